@@ -1,0 +1,22 @@
+// The one test command: typecheck, lint, unit tests, then the built app in headless Chromium.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['typecheck', 'npx', ['tsc', '-p', 'app'], ['tsc', '-p', 'server']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['unit', 'npx', ['vitest', 'run']],
+  ['build', 'npm', ['run', 'build', '-w', 'app']],
+  ['browser', 'npx', ['playwright', 'test', '-c', 'app/playwright.config.ts']],
+];
+
+for (const [name, command, ...runs] of steps) {
+  for (const args of runs) {
+    console.log(`\n== ${name}: ${command} ${args.join(' ')}`);
+    const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+    if (result.status !== 0) {
+      console.error(`\n== ${name} failed`);
+      process.exit(result.status ?? 1);
+    }
+  }
+}
+console.log('\n== all checks passed');
