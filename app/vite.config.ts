@@ -1,13 +1,25 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { modelAssets } from './tools/build/copy_models';
+import { threadedWasmSource } from './tools/build/threaded_wasm_source';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const unusedRuntime = fileURLToPath(new URL('./tools/build/unused_runtime.ts', import.meta.url));
+
+// The threaded wasm of the pose detector needs a cross-origin isolated page.
+const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), modelAssets(fileURLToPath(new URL('./public/assets/models', import.meta.url))), threadedWasmSource()],
   define: { __APP_VERSION__: JSON.stringify(version) },
+  resolve: {
+    alias: { '@mediapipe/pose': unusedRuntime, '@tensorflow/tfjs-backend-webgpu': unusedRuntime },
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
+  server: { headers: isolation },
+  preview: { headers: isolation },
   build: { target: 'es2022', sourcemap: false },
 });
