@@ -5,14 +5,15 @@ import {
 
 describe('page-state stores', () => {
   it.each([
-    ['WorkoutPageStateStore', new WorkoutPageStateStore(), WorkoutPageState.Rest, 3],
-    ['PullupCHLPageStateStore', new PullupCHLPageStateStore(), PullupCHLPageState.Rest, 3],
-    ['TestPageStateStore', new TestPageStateStore(), TestPageState.Test, 2],
-  ] as const)('%s starts in BarSet, announces moves and resets silently', (_name, store, state, index) => {
+    ['WorkoutPageStateStore', () => { const s = new WorkoutPageStateStore(); return { s, move: () => s.setPageState(WorkoutPageState.Rest) }; }, 3],
+    ['PullupCHLPageStateStore', () => { const s = new PullupCHLPageStateStore(); return { s, move: () => s.setPageState(PullupCHLPageState.Rest) }; }, 3],
+    ['TestPageStateStore', () => { const s = new TestPageStateStore(); return { s, move: () => s.setPageState(TestPageState.Test) }; }, 2],
+  ] as const)('%s starts in BarSet, announces moves and resets silently', (_name, make, index) => {
+    const { s: store, move } = make();
     let announced = 0;
     store.addListener(() => { announced += 1; });
     expect(store.pageState).toBe(0);
-    store.setPageState(state);
+    move();
     expect([store.pageState, announced]).toEqual([index, 1]);
     store.init();
     expect([store.pageState, announced]).toEqual([0, 1]);

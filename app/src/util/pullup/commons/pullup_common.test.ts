@@ -26,8 +26,9 @@ function anglesFrame(leftDeg: number, rightDeg: number): PoseFrame {
 /** Both arms by the heights of shoulder, elbow and wrist: [left, right]. */
 function heightsFrame(left: [number, number, number], right: [number, number, number]): PoseFrame {
   const points = Array.from({ length: 33 }, (): [number, number] => [0, 0]);
-  [points[L.leftShoulder], points[L.leftElbow], points[L.leftWrist]] = left.map((y): [number, number] => [400, y]);
-  [points[L.rightShoulder], points[L.rightElbow], points[L.rightWrist]] = right.map((y): [number, number] => [300, y]);
+  const place = (types: L[], x: number, ys: number[]) => types.forEach((type, i) => { points[type] = [x, ys[i] ?? 0]; });
+  place([L.leftShoulder, L.leftElbow, L.leftWrist], 400, left);
+  place([L.rightShoulder, L.rightElbow, L.rightWrist], 300, right);
   return poseFrameFromPoints(points);
 }
 
