@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../util/debug_log';
 import { MemoryDatabaseFiles } from '../platform/database.memory';
 import { DateTime } from '../util/date_time';
 import { DatabaseProvider } from './database/database_provider';
@@ -13,6 +14,7 @@ const pullup = () => new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'ro
 const pushup = () => new WorkoutLog({ workoutType: 'pushup', workoutSubType: 'free', date, doneReps: [2, 1], totalTime: 30 });
 const hang = () => new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date, doneReps: [45], totalTime: 45 });
 
+const debugLines: string[] = [];
 let database: DatabaseProvider;
 let cloud: RecordingCloudLogWriter;
 
@@ -25,7 +27,8 @@ const rows = async () => (await (await database.database).select('SELECT id, wor
 beforeEach(() => {
   database = new DatabaseProvider(new MemoryDatabaseFiles());
   cloud = new RecordingCloudLogWriter();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  debugLines.length = 0;
+  setDebugSink((line) => debugLines.push(line));
 });
 
 describe('DatabaseManager', () => {

@@ -1,3 +1,4 @@
+import { debugLog } from '../util/debug_log';
 import type { DatabaseProvider } from './database/database_provider';
 import type { PullupDetails } from './database/pullup_details';
 import type { PushupDetails } from './database/pushup_details';
@@ -60,7 +61,7 @@ export class DatabaseManager {
     try {
       upload();
     } catch (error) {
-      console.log(`upload of the saved workout failed to start: ${String(error)}`);
+      debugLog(`upload of the saved workout failed to start: ${String(error)}`);
     }
   }
 }

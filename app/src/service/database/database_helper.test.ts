@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../../util/debug_log';
 import { MemoryDatabaseFiles } from '../../platform/database.memory';
 import { resetClockSource, setClockSource } from '../../util/clock';
 import { DateTime } from '../../util/date_time';
@@ -10,6 +11,7 @@ import { WorkoutLog } from './workout_log';
 
 const NOW = DateTime.local(2024, 5, 25, 12, 0);
 
+const debugLines: string[] = [];
 let provider: DatabaseProvider;
 let helper: DatabaseHelper;
 
@@ -17,7 +19,8 @@ beforeEach(async () => {
   setClockSource(() => NOW.epochMs);
   provider = new DatabaseProvider(new MemoryDatabaseFiles());
   helper = await provider.helper();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  debugLines.length = 0;
+  setDebugSink((line) => debugLines.push(line));
 });
 afterEach(() => resetClockSource());
 
@@ -60,8 +63,8 @@ describe('checked inserts', () => {
     const bad = Object.assign(make(), patch);
     expect(await helper.insertWorkoutLog(bad)).toBe(-1);
     expect(await helper.insertPullupWorkoutLog(bad, new PullupDetails({ upTime: 1, downTime: 1, tempo: [1, 1, 1, 1, 1] }))).toEqual([-1, -1]);
-    expect(console.log).toHaveBeenCalledWith(`Error inserting WorkoutLog: Error: ${message}`);
-    expect(console.log).toHaveBeenCalledWith(`Error inserting PullupWorkoutLog: Error: ${message}`);
+    expect(debugLines).toContainEqual(`Error inserting WorkoutLog: Error: ${message}`);
+    expect(debugLines).toContainEqual(`Error inserting PullupWorkoutLog: Error: ${message}`);
     expect(await count('workout_log')).toBe(0);
   });
 
@@ -71,7 +74,7 @@ describe('checked inserts', () => {
     [new PullupDetails({ upTime: 1, downTime: 1, tempo: [1, 1, 1, 1] }), 'The total number of doneReps does not match the length of the tempo list.'],
   ])('refuses pull-up details %#', async (details, message) => {
     expect(await helper.insertPullupWorkoutLog(log('pullup', 'free', day(1), [3, 2]), details)).toEqual([-1, -1]);
-    expect(console.log).toHaveBeenCalledWith(`Error inserting PullupWorkoutLog: Error: ${message}`);
+    expect(debugLines).toContainEqual(`Error inserting PullupWorkoutLog: Error: ${message}`);
     expect(await count('workout_log')).toBe(0);
   });
 
@@ -88,7 +91,7 @@ describe('checked inserts', () => {
     await helper.db.execute("CREATE TRIGGER refuse_push BEFORE INSERT ON pushup_details BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     expect(await addPullup('routine', day(1), [2])).toEqual([-1, -1]);
     expect(await addPushup('routine', day(1), [2])).toEqual([-1, -1]);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Error inserting PullupWorkoutLog: '));
+    expect(debugLines).toContainEqual(expect.stringContaining('Error inserting PullupWorkoutLog: '));
     expect(await count('workout_log')).toBe(0);
     await helper.db.execute('DROP TRIGGER refuse');
     expect(await addPullup('routine', day(1), [2])).toEqual([1, 1]);

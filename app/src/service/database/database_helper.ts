@@ -1,3 +1,4 @@
+import { debugLog } from '../../util/debug_log';
 import type { SqlExecutor, SqlRow } from '../../platform/database';
 import { DateTime } from '../../util/date_time';
 import { TierUtil } from '../../util/tier_util';
@@ -44,7 +45,7 @@ export class DatabaseHelper {
       this._validateWorkoutLog(log);
       return await this.insertLogRow(this.db, log);
     } catch (error) {
-      console.log(`Error inserting WorkoutLog: ${String(error)}`);
+      debugLog(`Error inserting WorkoutLog: ${String(error)}`);
       return -1;
     }
   }
@@ -65,7 +66,7 @@ export class DatabaseHelper {
         return [logId, result.lastInsertRowId] as [number, number];
       });
     } catch (error) {
-      console.log(`Error inserting PullupWorkoutLog: ${String(error)}`);
+      debugLog(`Error inserting PullupWorkoutLog: ${String(error)}`);
       return [-1, -1];
     }
   }
@@ -86,7 +87,7 @@ export class DatabaseHelper {
         return [logId, result.lastInsertRowId] as [number, number];
       });
     } catch (error) {
-      console.log(`Error inserting PushupWorkoutLog: ${String(error)}`);
+      debugLog(`Error inserting PushupWorkoutLog: ${String(error)}`);
       return [-1, -1];
     }
   }
