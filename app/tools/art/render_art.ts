@@ -11,9 +11,6 @@ const publicDir = (name: string) => fileURLToPath(new URL(`../../public/${name}`
 
 /** Source drawing, output file under app/public, output size in pixels. */
 const pictures: [string, string, number, number][] = [
-  ['pullup_card.svg', 'assets/images/pullupDE.png', 1110, 384],
-  ['deadhang_card.svg', 'assets/images/deadhangDE.png', 1110, 384],
-  ['pushup_card.svg', 'assets/images/pushupDE.png', 1110, 384],
   ['login_page.svg', 'assets/images/login_page.png', 1170, 843],
   ['google_logo.svg', 'assets/images/google_logo.png', 96, 96],
   ['solvane_logo.svg', 'assets/business/solvane_logo.png', 600, 600],
