@@ -144,10 +144,11 @@ export class ConfigData extends ChangeNotifier {
       pushupGuideSoundSpeed: double('pushupGuideSoundSpeed', d.pushupGuideSoundSpeed, isGuideSoundSpeed),
     };
     this.notifyListeners();
-    const manager = this.notifications;
-    background('reminder init', manager.init());
-    background('weekly reminders', this.scheduleWeeklyAlarms());
-    background('daily reminder', this.scheduleDailyExerciseAlarm());
+    background('reminder set-up', (async () => {
+      background('reminder init', this.notifications.init());
+      background('weekly reminders', this.scheduleWeeklyAlarms());
+      background('daily reminder', this.scheduleDailyExerciseAlarm());
+    })());
   }
 
   togglePRMCSound(): void { this.setBool('usePRMCSound', !this.s.usePRMCSound); }
