@@ -2,14 +2,10 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/noto-sans-kr/400.css';
-import '@fontsource/noto-sans-kr/600.css';
-import '@fontsource/noto-sans-kr/700.css';
 import './main.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { mainTheme, MyColors } from './main_style';
 import { TranslateKey } from './platform/localisation';
 import { PreferencesKey } from './platform/preferences';
@@ -23,8 +19,10 @@ import { UserLogInPreferences } from './service/user_login_preferences';
 import { pickLocale } from './util/locale';
 import { LogInPage } from './screens/login/log_in_page';
 import { SplashScreen } from './screens/business/splash_screen';
+import { installFonts } from './views/fonts';
 import { initLocalisation } from './views/i18n';
 import { Navigator } from './views/navigation';
+import { AppRoot, setupToolkit } from './views/shell_elements';
 import { RegistryProvider, useRegistry } from './views/state';
 import type { Registry } from './providers/registry';
 
@@ -49,8 +47,9 @@ function MyApp({ loggedIn }: { loggedIn: boolean }) {
 }
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupToolkit();
   applyTheme();
+  installFonts();
   const i18n = await initLocalisation(pickLocale(navigator.languages[0] ?? navigator.language));
   const preferences = await WebPreferences.open();
   const secureStore = WebSecureStore.open();
@@ -66,9 +65,9 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <I18nextProvider i18n={i18n}>
       <RegistryProvider registry={registry}>
-        <IonApp>
+        <AppRoot>
           <MyApp loggedIn={loggedIn} />
-        </IonApp>
+        </AppRoot>
       </RegistryProvider>
     </I18nextProvider>,
   );

@@ -1,10 +1,10 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { dp, MyColors, MyTextStyles } from '../../main_style';
 import { UserInfo } from '../../providers/user_info';
 import { initApp } from '../../providers/splash_sequence';
 import { useNavigation } from '../../views/navigation';
+import { ShellContent, ShellPage, ShellSpinner } from '../../views/shell_elements';
 import { useRegistry } from '../../views/state';
 
 const HomePage = lazy(() => import('../homepage/home_page'));
@@ -41,22 +41,22 @@ export function SplashScreen() {
 
   const background = companyName === WHITE_SPLASH_COMPANY ? MyColors.white : MyColors.black;
   return (
-    <IonPage>
-      <IonContent fullscreen style={{ ['--background' as string]: background }}>
+    <ShellPage>
+      <ShellContent fullscreen style={{ '--background': background }}>
         <div data-testid="splash-screen" className="splash-screen" style={{ background }}>
           <div style={{ width: dp(300), height: dp(300), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img src={`${import.meta.env.BASE_URL}assets/business/solvane_logo.png`} alt="Solvane" style={{ width: '50%' }} />
           </div>
           <div style={{ height: dp(20) }} />
-          <IonSpinner name="crescent" style={{ color: MyColors.lightGrey }} />
+          <ShellSpinner style={{ color: MyColors.lightGrey }} />
           {loadFailed && (
             <div role="status" style={{ ...MyTextStyles.s1, marginTop: dp(16), textAlign: 'center' }}>
               {t('Some data could not be loaded.')}
             </div>
           )}
         </div>
-      </IonContent>
-    </IonPage>
+      </ShellContent>
+    </ShellPage>
   );
 }
 

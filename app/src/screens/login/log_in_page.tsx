@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { personCircle } from 'ionicons/icons';
 import { dp, MyColors, MyTextStyles } from '../../main_style';
 import { GoogleSignInKey } from '../../platform/google_sign_in';
@@ -8,6 +7,7 @@ import { SecureStoreKey } from '../../platform/secure_store';
 import { signInGuest as storeGuestIdentity } from '../../service/sign_in';
 import { UserLogInPreferences } from '../../service/user_login_preferences';
 import { useNavigation } from '../../views/navigation';
+import { ShellContent, ShellIcon, ShellPage, ShellSpinner } from '../../views/shell_elements';
 import { useRegistry } from '../../views/state';
 import { showToast } from '../../views/toast';
 import { SplashScreen } from '../business/splash_screen';
@@ -54,8 +54,8 @@ export function LogInPage() {
   };
 
   return (
-    <IonPage>
-      <IonContent fullscreen>
+    <ShellPage>
+      <ShellContent fullscreen>
         <div className="login-page">
           <img className="login-picture" src={asset('assets/images/login_page.png')} alt="" />
           <div style={{ margin: dp(32) }}>
@@ -66,7 +66,7 @@ export function LogInPage() {
             <div style={{ height: dp(32) }} />
             {signingIn ? (
               <div style={{ display: 'flex', justifyContent: 'center' }}>
-                <IonSpinner name="crescent" style={{ color: MyColors.lightGrey }} data-testid="login-spinner" />
+                <ShellSpinner style={{ color: MyColors.lightGrey }} data-testid="login-spinner" />
               </div>
             ) : (
               <>
@@ -76,14 +76,14 @@ export function LogInPage() {
                 </button>
                 <div style={{ height: dp(8) }} />
                 <button type="button" className="login-button login-button-guest" onClick={() => void signInGuest()}>
-                  <IonIcon icon={personCircle} style={{ width: dp(24), height: dp(24), color: MyColors.white }} />
+                  <ShellIcon icon={personCircle} style={{ width: dp(24), height: dp(24), color: MyColors.white }} />
                   {t('Sign in as Guest')}
                 </button>
               </>
             )}
           </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </ShellContent>
+    </ShellPage>
   );
 }
