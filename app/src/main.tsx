@@ -9,6 +9,7 @@ import { I18nextProvider } from 'react-i18next';
 import { mainTheme, MyColors } from './main_style';
 import { TranslateKey } from './platform/localisation';
 import { PreferencesKey } from './platform/preferences';
+import { claimAppLock, whenAppLockFree } from './platform/database.web';
 import { WebPreferences } from './platform/preferences.web';
 import { SecureStoreKey } from './platform/secure_store';
 import { WebSecureStore } from './platform/secure_store.web';
@@ -22,6 +23,7 @@ import { SplashScreen } from './screens/business/splash_screen';
 import { installFonts } from './views/fonts';
 import { initLocalisation } from './views/i18n';
 import { Navigator } from './views/navigation';
+import { OpenElsewhereNotice } from './views/open_elsewhere_notice';
 import { AppRoot, setupToolkit } from './views/shell_elements';
 import { RegistryProvider, useRegistry } from './views/state';
 import type { Registry } from './providers/registry';
@@ -51,6 +53,13 @@ async function main(): Promise<void> {
   applyTheme();
   installFonts();
   const i18n = await initLocalisation(pickLocale(navigator.languages[0] ?? navigator.language));
+  const root = createRoot(document.getElementById('root')!);
+  // The local log admits one page per origin, so a second tab waits until the first one closes.
+  if (!(await claimAppLock())) {
+    root.render(<OpenElsewhereNotice />);
+    void whenAppLockFree().then(() => window.location.reload());
+    return;
+  }
   const preferences = await WebPreferences.open();
   const secureStore = WebSecureStore.open();
   const loggedIn = await new UserLogInPreferences(secureStore).isLoggedIn();
@@ -62,7 +71,7 @@ async function main(): Promise<void> {
     .provide(TranslateKey, (key: string) => i18n.t(key))
     .provide(StartInfoKey, { installedVersion: __APP_VERSION__, companyNameAtStart });
 
-  createRoot(document.getElementById('root')!).render(
+  root.render(
     <I18nextProvider i18n={i18n}>
       <RegistryProvider registry={registry}>
         <AppRoot>
