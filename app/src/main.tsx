@@ -9,13 +9,14 @@ import { I18nextProvider } from 'react-i18next';
 import { mainTheme, MyColors } from './main_style';
 import { TranslateKey } from './platform/localisation';
 import { PreferencesKey } from './platform/preferences';
-import { claimAppLock, whenAppLockFree } from './platform/database.web';
+import { claimAppLock, whenAppLockFree, WorkerDatabaseFiles } from './platform/database.web';
 import { WebPreferences } from './platform/preferences.web';
 import { SecureStoreKey } from './platform/secure_store';
 import { WebSecureStore } from './platform/secure_store.web';
 import { createAppRegistry } from './providers/app_registry';
 import { StartInfoKey } from './providers/start_info';
 import { UserInfo } from './providers/user_info';
+import { DatabaseProvider, DatabaseProviderKey } from './service/database/database_provider';
 import { UserLogInPreferences } from './service/user_login_preferences';
 import { pickLocale } from './util/locale';
 import { LogInPage } from './screens/login/log_in_page';
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
   const registry: Registry = createAppRegistry()
     .provide(PreferencesKey, preferences)
     .provide(SecureStoreKey, secureStore)
+    .provide(DatabaseProviderKey, new DatabaseProvider(new WorkerDatabaseFiles()))
     .provide(TranslateKey, (key: string) => i18n.t(key))
     .provide(StartInfoKey, { installedVersion: __APP_VERSION__, companyNameAtStart });
 
