@@ -1,4 +1,5 @@
 import { PreferencesKey } from '../platform/preferences';
+import { debugLog } from '../util/debug_log';
 import { ChangeNotifier } from './change_notifier';
 import type { Registry } from './registry';
 
@@ -26,8 +27,9 @@ export class DeadHangProvider extends ChangeNotifier {
 
   /** Starts both loads without waiting; they do not announce. */
   init(): void {
-    void this.loadPlanIndex();
-    void this.loadCHLTime();
+    const report = (error: unknown) => debugLog(`dead hang store not loaded: ${String(error)}`);
+    this.loadPlanIndex().catch(report);
+    this.loadCHLTime().catch(report);
   }
 
   /** A stored index outside the plan falls back into it, so the day's goal always exists. */
