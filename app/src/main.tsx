@@ -12,7 +12,7 @@ import { TranslateKey } from './platform/localisation';
 import { LocalNotificationsKey } from './platform/notifications';
 import { OrientationLockKey } from './platform/orientation';
 import { PreferencesKey } from './platform/preferences';
-import { claimAppLock, whenAppLockFree } from './platform/database.web';
+import { claimAppLock, whenAppLockFree, WorkerDatabaseFiles } from './platform/database.web';
 import { WebPreferences } from './platform/preferences.web';
 import { SecureStoreKey } from './platform/secure_store';
 import { WebSecureStore } from './platform/secure_store.web';
@@ -22,6 +22,7 @@ import { createAppRegistry } from './providers/app_registry';
 import { StartInfoKey } from './providers/start_info';
 import { UserInfo } from './providers/user_info';
 import { NotificationManager } from './service/alarm/notification_manager';
+import { DatabaseProvider, DatabaseProviderKey } from './service/database/database_provider';
 import { UserLogInPreferences } from './service/user_login_preferences';
 import { pickLocale } from './util/locale';
 import { LogInPage } from './screens/login/log_in_page';
@@ -90,6 +91,7 @@ async function main(): Promise<void> {
   registry
     .provide(PreferencesKey, preferences)
     .provide(SecureStoreKey, secureStore)
+    .provide(DatabaseProviderKey, new DatabaseProvider(new WorkerDatabaseFiles()))
     .provide(StartInfoKey, { installedVersion, companyNameAtStart });
 
   root.render(
