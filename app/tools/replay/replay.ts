@@ -47,9 +47,29 @@ export type ReplayEvent =
   | { t: number; cue: 'guide'; action: 'play' | 'pause' | 'resume' | 'stop' | 'complete' }
   | { t: number; cue: 'speak'; text: string };
 
+/** The record's fields under their own names; which are present depends on the counter. */
+export interface ReplayRecord {
+  totalTime: number;
+  /** Reps of the current set (routine, custom), of each set (endless) or of the test. */
+  doneReps: number | number[];
+  setIndex?: number;
+  setGoals?: number[];
+  doneRepsPerSet?: number[];
+  restTime?: number;
+  gripBarTime: number;
+  doneRepsTotal?: number;
+  currentTempo: number;
+  setTempos?: number[][];
+  tempos?: number[];
+  upTime: number;
+  downTime: number;
+  isArmDown: boolean;
+  armDownTime?: number;
+}
+
 export interface ReplayResult {
   pageState: string;
-  record: Record<string, unknown>;
+  record: ReplayRecord;
   events: ReplayEvent[];
 }
 
@@ -61,7 +81,7 @@ interface Page {
   endRest(): void;
   /** The endless rest screen's long press; null where there is none. */
   finish: (() => void) | null;
-  snapshot(): Record<string, unknown>;
+  snapshot(): ReplayRecord;
   close(): void;
 }
 

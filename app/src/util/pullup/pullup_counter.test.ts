@@ -77,8 +77,8 @@ describe('PullupCounter letting go', () => {
   it('carries the pending tempo count of a skipped set into the next set\'s first rep', () => {
     const result = run(`grip:1200 ${REP} up:400 released:3200 gap:30000 grip:1200 ${REP}`, { sets: [3, 3], restSeconds: 30 });
     // The skipped set stopped its tempo clock at the rest with ticks pending since its last rep.
-    expect(result.setTempos[0]).toEqual([4]);
-    expect(result.setTempos[1]?.[0]).toBeGreaterThan(4);
+    expect(result.setTempos?.[0]).toEqual([4]);
+    expect(result.setTempos?.[1]?.[0]).toBeGreaterThan(4);
   });
 
   it('speaks the goal once per set, at its first gripping frame, not again after a regrip', () => {
@@ -97,14 +97,14 @@ describe('PullupCounter tempo start', () => {
     ['a top 2.4 s after it starts the clock at that top', `grip:3400 ${REP}`, 4],
     ['waiting 4 s starts the clock 2.5 s after the grip phase', `grip:5000 ${REP}`, 19], // ticks from 3600 to 5400 ms
   ])('%s', (_name, script, firstTempo) => {
-    expect(run(script, { sets: [5] }).setTempos[0]).toEqual([firstTempo]);
+    expect(run(script, { sets: [5] }).setTempos?.[0]).toEqual([firstTempo]);
   });
 
   it('counts no tempo while the user takes the bar again', () => {
     const result = run(`grip:1200 ${REP} released:1000 grip:1200 ${REP}`, { sets: [5] });
     // Ticks count from the first rep at 1600 ms to the regrip at 3000 ms (14) and after the
     // new grip phase, from 4000 ms to the bottom at 4600 ms (6); the grip phase itself does not count.
-    expect(result.setTempos[0]).toEqual([4, 20]);
+    expect(result.setTempos?.[0]).toEqual([4, 20]);
   });
 });
 
