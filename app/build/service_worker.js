@@ -53,3 +53,14 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(fromRuntime(request));
   }
 });
+
+// Tapping a reminder only brings the app forward: an open page is focused, else the app is opened.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
+      const page = pages.find((client) => client.url.startsWith(scope.href));
+      return page ? page.focus() : self.clients.openWindow(scope.href);
+    }),
+  );
+});

@@ -63,3 +63,15 @@ test.describe('in Korean', () => {
     await expect(page.getByText('설정', { exact: true })).toBeVisible();
   });
 });
+
+test.describe('held sideways', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the app asks for the phone to be turned upright', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Turn your phone upright to continue.')).toBeVisible();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.getByText('Turn your phone upright to continue.')).toBeHidden();
+    await expect(loginPage(page)).toBeVisible();
+  });
+});
