@@ -41,6 +41,24 @@ export function useBackGuard(guard: BackGuard): void {
   useEffect(() => stack.guard(key, guard), [stack, key, guard]);
 }
 
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading, ion-picker';
+
+interface Overlay extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** Back closes the topmost open dialog or sheet first, as a tap outside it would; true when there was one. */
+function dismissTopOverlay(): boolean {
+  const open = [...document.querySelectorAll<Overlay>(OVERLAYS)].filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden') && typeof overlay.dismiss === 'function',
+  );
+  const top = open.at(-1);
+  if (top === undefined) return false;
+  if (top.backdropDismiss !== false) void top.dismiss(undefined, 'backdrop');
+  return true;
+}
+
 const BASE = 'base';
 const ARMED = 'armed';
 
@@ -57,7 +75,7 @@ function bindBrowserBack(stack: NavigationStack<ReactNode>): () => void {
   }
   const onPopState = (event: PopStateEvent) => {
     if ((event.state as { vantoro?: string } | null)?.vantoro === ARMED) return;
-    stack.systemBack();
+    if (!dismissTopOverlay()) stack.systemBack();
     history.pushState({ vantoro: ARMED }, '');
   };
   window.addEventListener('popstate', onPopState);
