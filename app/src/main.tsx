@@ -1,3 +1,115 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './main.css';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { mainTheme, MyColors } from './main_style';
+import { AppInfoKey } from './platform/app_info';
+import { TranslateKey } from './platform/localisation';
+import { LocalNotificationsKey } from './platform/notifications';
+import { OrientationLockKey } from './platform/orientation';
+import { PreferencesKey } from './platform/preferences';
+import { claimAppLock, whenAppLockFree, WorkerDatabaseFiles } from './platform/database.web';
+import { WebPreferences } from './platform/preferences.web';
+import { SecureStoreKey } from './platform/secure_store';
+import { WebSecureStore } from './platform/secure_store.web';
+import { provideWebServices } from './platform/services.web';
+import { WakeLockKey } from './platform/wake_lock';
+import { createAppRegistry } from './providers/app_registry';
+import { StartInfoKey } from './providers/start_info';
+import { UserInfo } from './providers/user_info';
+import { NotificationManager } from './service/alarm/notification_manager';
+import { DatabaseProvider, DatabaseProviderKey } from './service/database/database_provider';
+import { UserLogInPreferences } from './service/user_login_preferences';
+import { pickLocale } from './util/locale';
+import { LogInPage } from './screens/login/log_in_page';
+import { SplashScreen } from './screens/business/splash_screen';
+import { installFonts } from './views/fonts';
+import { showHelpDialog } from './views/help_dialog';
+import { initLocalisation } from './views/i18n';
+import { Navigator } from './views/navigation';
+import { OpenElsewhereNotice } from './views/open_elsewhere_notice';
+import { PortraitHint } from './views/portrait_hint';
+import { AppRoot, setupToolkit } from './views/shell_elements';
+import { RegistryProvider, useRegistry } from './views/state';
+import type { Registry } from './providers/registry';
 
-createRoot(document.getElementById('root')!).render(<div>Vantoro</div>);
+function applyTheme(): void {
+  const root = document.documentElement.style;
+  root.setProperty('--ion-color-primary', mainTheme.primary);
+  root.setProperty('--ion-background-color', mainTheme.background);
+  root.setProperty('--ion-text-color', mainTheme.text);
+  root.setProperty('--ion-font-family', mainTheme.fontFamily);
+  root.setProperty('--app-grey', MyColors.grey);
+  root.setProperty('--app-light-grey', MyColors.lightGrey);
+}
+
+/**
+ * The root. The company-name load starts before the first screen is drawn, so a relaunch already shows the
+ * partner's splash; neither it nor the notification permission request is waited for.
+ */
+function MyApp({ loggedIn }: { loggedIn: boolean }) {
+  const registry = useRegistry();
+  useState(() => {
+    registry.get(UserInfo).loadCompanyCode().catch((error: unknown) => console.log(`loadCompanyCode failed: ${String(error)}`));
+    new NotificationManager(registry.service(LocalNotificationsKey), registry.service(TranslateKey))
+      .requestNotificationPermission()
+      .catch((error: unknown) => console.log(`notification permission request failed: ${String(error)}`));
+  });
+  const [first] = useState(() => (loggedIn ? <SplashScreen /> : <LogInPage />));
+  return <Navigator first={first} />;
+}
+
+/** Start-up, in its fixed order; every step but the wake lock is waited for. */
+async function main(): Promise<void> {
+  setupToolkit();
+  applyTheme();
+  installFonts();
+  const i18n = await initLocalisation(pickLocale(navigator.languages[0] ?? navigator.language));
+  const translate = (key: string) => i18n.t(key);
+  const root = createRoot(document.getElementById('root')!);
+  // The local log admits one page per origin, so a second tab waits until the first one closes.
+  if (!(await claimAppLock())) {
+    root.render(<OpenElsewhereNotice />);
+    void whenAppLockFree().then(() => window.location.reload());
+    return;
+  }
+
+  // The registry holds the services from the start; its shared objects are created only when first asked for.
+  const registry: Registry = createAppRegistry().provide(TranslateKey, translate);
+  provideWebServices(registry, { translate, showHelp: showHelpDialog });
+  registry.service(WakeLockKey).enable().catch((error: unknown) => console.log(`wake lock failed: ${String(error)}`));
+  await registry.service(OrientationLockKey).lockPortrait();
+  const installedVersion = registry.service(AppInfoKey).version;
+  const preferences = await WebPreferences.open();
+  const secureStore = WebSecureStore.open();
+  const loggedIn = await new UserLogInPreferences(secureStore).isLoggedIn();
+  const companyNameAtStart = preferences.getString('companyName');
+  registry
+    .provide(PreferencesKey, preferences)
+    .provide(SecureStoreKey, secureStore)
+    .provide(DatabaseProviderKey, new DatabaseProvider(new WorkerDatabaseFiles()))
+    .provide(StartInfoKey, { installedVersion, companyNameAtStart });
+
+  root.render(
+    <I18nextProvider i18n={i18n}>
+      <RegistryProvider registry={registry}>
+        <AppRoot>
+          <MyApp loggedIn={loggedIn} />
+          <PortraitHint />
+        </AppRoot>
+      </RegistryProvider>
+    </I18nextProvider>,
+  );
+
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
+      console.log(`service worker not registered: ${String(error)}`);
+    });
+  }
+}
+
+void main();

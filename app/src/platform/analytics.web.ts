@@ -1,0 +1,66 @@
+import type { Analytics, AnalyticsParameters } from './analytics';
+import { now } from '../util/clock';
+
+export interface WebAnalyticsOptions {
+  endpoint?: string;
+  /** Waiting time before a batch goes out, so events of one moment travel together. */
+  flushDelayMs?: number;
+  maxBatch?: number;
+  fetch?: typeof globalThis.fetch;
+}
+
+interface QueuedEvent {
+  name: string;
+  params: AnalyticsParameters;
+  /** Milliseconds since the epoch when the event happened. */
+  t: number;
+}
+
+/** Batches events to the sync server's analytics route; lost batches are dropped quietly. */
+export class WebAnalytics implements Analytics {
+  private readonly endpoint: string;
+  private readonly flushDelayMs: number;
+  private readonly maxBatch: number;
+  private readonly send: typeof globalThis.fetch;
+  private queue: QueuedEvent[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(options: WebAnalyticsOptions = {}) {
+    this.endpoint = options.endpoint ?? '/v1/analytics';
+    this.flushDelayMs = options.flushDelayMs ?? 2000;
+    this.maxBatch = options.maxBatch ?? 20;
+    this.send = options.fetch ?? globalThis.fetch.bind(globalThis);
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') this.flush();
+      });
+    }
+  }
+
+  logEvent(name: string, parameters: AnalyticsParameters = {}): void {
+    this.queue.push({ name, params: parameters, t: now() });
+    if (this.queue.length >= this.maxBatch) this.flush();
+    else this.timer ??= setTimeout(() => this.flush(), this.flushDelayMs);
+  }
+
+  /** Sends what is queued now; returns at once. */
+  flush(): void {
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+    if (this.queue.length === 0) return;
+    const events = this.queue;
+    this.queue = [];
+    try {
+      this.send(this.endpoint, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ events }),
+        keepalive: true,
+      }).catch((error: unknown) => console.log('analytics batch not sent', error));
+    } catch (error) {
+      console.log('analytics batch not sent', error);
+    }
+  }
+}

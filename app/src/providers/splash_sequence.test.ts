@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { MemoryNotifications } from '../platform/notifications.memory';
+import { LocalNotificationsKey } from '../platform/notifications';
+import { PreferencesKey } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences.memory';
+import { TranslateKey } from '../platform/localisation';
+import { createAppRegistry } from './app_registry';
+import { ConfigData } from './config_data';
+import { Registry } from './registry';
+import { MemoryDatabaseFiles } from '../platform/database.memory';
+import { DatabaseProvider, DatabaseProviderKey } from '../service/database/database_provider';
+import { initApp, SPLASH_DELAY_MS, splashLoads, type SplashLoad } from './splash_sequence';
+
+const steps = (calls: string[], failing: string[] = []): SplashLoad[] =>
+  ['settings', 'sync', 'plans', 'tiers'].map((name) => ({
+    name,
+    run: async () => {
+      calls.push(`start ${name}`);
+      await Promise.resolve();
+      if (failing.includes(name)) throw new Error(`${name} broke`);
+      calls.push(`end ${name}`);
+    },
+  }));
+
+describe('initApp', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  test('runs each load after the previous one, then leaves after the delay', async () => {
+    const calls: string[] = [];
+    const run = initApp(new Registry(), () => calls.push('home'), { loads: steps(calls) });
+    await expect(run.done).resolves.toEqual([]);
+    expect(calls).toEqual(['start settings', 'end settings', 'start sync', 'end sync', 'start plans', 'end plans', 'start tiers', 'end tiers']);
+    vi.advanceTimersByTime(SPLASH_DELAY_MS - 1);
+    expect(calls).not.toContain('home');
+    vi.advanceTimersByTime(1);
+    expect(calls.at(-1)).toBe('home');
+  });
+
+  test('a failing load is logged and reported, and the rest still run into the home page', async () => {
+    const calls: string[] = [];
+    const log: string[] = [];
+    const failures: string[] = [];
+    const run = initApp(new Registry(), () => calls.push('home'), {
+      loads: steps(calls, ['sync']),
+      onFailure: (name) => failures.push(name),
+      log: (line) => log.push(line),
+    });
+    await expect(run.done).resolves.toEqual(['sync']);
+    expect(failures).toEqual(['sync']);
+    expect(log).toEqual(['splash: sync failed: sync broke']);
+    expect(calls).toContain('end tiers');
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(calls.at(-1)).toBe('home');
+  });
+
+  test('a load that throws synchronously does not stop the sequence', async () => {
+    const navigate = vi.fn();
+    const run = initApp(new Registry(), navigate, {
+      loads: [{ name: 'bad', run: () => { throw new Error('at once'); } }],
+      log: () => {},
+    });
+    await expect(run.done).resolves.toEqual(['bad']);
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(navigate).toHaveBeenCalledOnce();
+  });
+
+  test('cancelling stops further loads and the navigation', async () => {
+    const calls: string[] = [];
+    const run = initApp(new Registry(), () => calls.push('home'), { loads: steps(calls) });
+    run.cancel();
+    await run.done;
+    vi.advanceTimersByTime(SPLASH_DELAY_MS * 2);
+    expect(calls).not.toContain('home');
+    expect(calls.length).toBeLessThanOrEqual(2);
+  });
+
+  test('cancelling during the delay keeps the splash', async () => {
+    const navigate = vi.fn();
+    const run = initApp(new Registry(), navigate, { loads: [] });
+    await run.done;
+    run.cancel();
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test('the app starts with the settings load first', () => {
+    expect(splashLoads[0]?.name).toBe('ConfigData.loadISFirst');
+  });
+
+  test("the app's own loads fill the shared objects, then the home page follows", async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setInt('pullupRestTime', 90);
+    const registry = createAppRegistry()
+      .provide(PreferencesKey, prefs)
+      .provide(LocalNotificationsKey, new MemoryNotifications())
+      .provide(DatabaseProviderKey, new DatabaseProvider(new MemoryDatabaseFiles()))
+      .provide(TranslateKey, (key: string) => key);
+    const navigate = vi.fn();
+    await expect(initApp(registry, navigate).done).resolves.toEqual([]);
+    expect(registry.get(ConfigData).pullupRestTime).toBe(90);
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(navigate).toHaveBeenCalledOnce();
+  });
+
+  test('without a readable settings store the app still reaches the home page on defaults', async () => {
+    const navigate = vi.fn();
+    const run = initApp(createAppRegistry(), navigate, { log: () => {} });
+    expect((await run.done)[0]).toBe('ConfigData.loadISFirst');
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(navigate).toHaveBeenCalledOnce();
+  });
+});
