@@ -98,4 +98,4 @@ const api: HarnessApi = {
   },
 };
 
-window.harness = api;
+window.visionHarness = api;

@@ -27,6 +27,6 @@ export interface HarnessApi {
 
 declare global {
   interface Window {
-    harness?: HarnessApi;
+    visionHarness?: HarnessApi;
   }
 }

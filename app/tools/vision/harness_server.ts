@@ -120,13 +120,13 @@ export async function startHarness(options: { browserArgs?: string[] } = {}): Pr
       });
       page.on('pageerror', (error) => console.error('harness page:', error.message));
       await page.goto(origin + '/');
-      await page.waitForFunction(() => window.harness !== undefined);
+      await page.waitForFunction(() => window.visionHarness !== undefined);
       return {
         page,
         foreignRequests,
         call: (name, ...args) =>
           page.evaluate(
-            ([method, params]) => (window.harness as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[method]!(...params),
+            ([method, params]) => (window.visionHarness as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[method]!(...params),
             [name, args] as const,
           ) as never,
       };
