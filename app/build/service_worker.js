@@ -36,7 +36,9 @@ async function fromRuntime(request) {
   const cached = await cache.match(request);
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+  // The server answers unknown paths with the app's page; that is never kept in place of a missing file.
+  const isPage = response.headers.get('content-type')?.includes('text/html') ?? false;
+  if (response.ok && response.type === 'basic' && !isPage) await cache.put(request, response.clone());
   return response;
 }
 

@@ -24,6 +24,12 @@ test('guest sign-in runs the splash into the home page, and a relaunch skips the
   await expect(home).toBeVisible({ timeout: 15_000 });
   for (const title of ['Pull-ups', 'Dead Hang', 'Push-ups']) await expect(home.getByText(title, { exact: true })).toBeVisible();
 
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('report-tab')).toContainText('This screen is not built yet.');
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId('settings-tab')).toContainText('This screen is not built yet.');
+
+  // A new home page starts on its first tab.
   await page.reload();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
