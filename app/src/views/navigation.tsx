@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { bindBrowserBack, type BackEnvironment } from './browser_back';
 import { NavigationStack, type BackGuard } from './navigation_stack';
 
 export interface Navigation {
@@ -59,33 +60,19 @@ function dismissTopOverlay(): boolean {
   return true;
 }
 
-const BASE = 'base';
-const ARMED = 'armed';
-
-/**
- * Maps the browser's back button onto the system back action. The app keeps one history entry above its
- * own base entry; going back to the base runs the action and re-arms, so the browser's history never
- * holds earlier screens (a replaced login page cannot come back) and the first page stays on back.
- */
-function bindBrowserBack(stack: NavigationStack<ReactNode>): () => void {
-  const marker = (history.state as { vantoro?: string } | null)?.vantoro;
-  if (marker !== ARMED) {
-    history.replaceState({ vantoro: BASE }, '');
-    history.pushState({ vantoro: ARMED }, '');
-  }
-  const onPopState = (event: PopStateEvent) => {
-    if ((event.state as { vantoro?: string } | null)?.vantoro === ARMED) return;
-    if (!dismissTopOverlay()) stack.systemBack();
-    history.pushState({ vantoro: ARMED }, '');
-  };
-  window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
-}
+const browserEnvironment: BackEnvironment = {
+  history,
+  addPopStateListener(listener) {
+    const onPopState = (event: PopStateEvent) => listener(event.state);
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  },
+};
 
 /** Shows the top page of the stack; pages below stay mounted (and keep their state) but hidden. */
 export function Navigator({ first }: { first: ReactNode }) {
   const stack = useMemo(() => new NavigationStack<ReactNode>(first), [first]);
-  useEffect(() => bindBrowserBack(stack), [stack]);
+  useEffect(() => bindBrowserBack(browserEnvironment, () => dismissTopOverlay() || stack.systemBack()), [stack]);
   useSyncExternalStore(
     (onChange) => stack.subscribe(onChange),
     () => stack.version,
