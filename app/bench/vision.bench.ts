@@ -1,12 +1,14 @@
 // Pose paths side by side on the same real frames and pictures, the chosen path under a 30 fps fake camera,
 // and the face detector.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CHOSEN_POSE_PATH } from '../src/platform/pose_detector.web';
-import { mediaDir, startHarness, type Harness } from '../tools/vision/harness_server';
+import { fakeCameraArgs, mediaDir, startHarness, type Harness } from '../tools/vision/harness_server';
 import type { Points, PoseModel, PosePath } from '../tools/vision/harness_api';
 import { deviationsOnPicture } from '../tools/vision/pose_agreement';
-import { probeVideo, readFrames } from '../tools/vision/video_frames';
+import { probeVideo, readFrames, writeY4m } from '../tools/vision/video_frames';
+import type { ViewHarnessStats } from '../tools/vision/view_harness_api';
 import { summarize, type BenchSuite, type Emit } from './bench_suite';
 
 const PATHS: [PosePath, PoseModel][] = [
@@ -129,8 +131,39 @@ const suite: BenchSuite = {
     } finally {
       await harness.close();
     }
+    if (wants('pose.chosen.processed_ratio')) await measureLiveRatio(emit);
   },
 };
+
+const GRIP_BAR = 1;
+
+/** The routine page's detector view on a 30 fps fake camera: frames processed per frame delivered. */
+async function measureLiveRatio(emit: Emit) {
+  const folder = mkdtempSync(path.join(tmpdir(), 'vision-bench-'));
+  const y4m = path.join(folder, 'camera.y4m');
+  try {
+    await writeY4m(path.join(mediaDir, CLIP), y4m, { width: 360, height: 640, startSeconds: 10, seconds: 10 });
+    const harness = await startHarness({ browserArgs: fakeCameraArgs(y4m) });
+    try {
+      const page = await harness.browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.goto(`${harness.origin}/tools/vision/view_harness.html`);
+      await page.waitForFunction(() => window.visionView !== undefined);
+      const stats = () => page.evaluate(() => window.visionView!.stats()) as Promise<ViewHarnessStats>;
+      await page.evaluate((state) => window.visionView!.setPageState(state), GRIP_BAR);
+      // The models load on the first frames; measure once detections run.
+      await page.waitForFunction(() => window.visionView!.stats().doReps.length > 10, undefined, { timeout: 60_000 });
+      const start = await stats();
+      await page.waitForTimeout(10_000);
+      const end = await stats();
+      console.error(`fake camera: ${(end.delivered - start.delivered) / 10} frames/s delivered, ${(end.detected - start.detected) / 10} detected`);
+      emit('pose.chosen.processed_ratio', (end.detected - start.detected) / (end.delivered - start.delivered), 'ratio');
+    } finally {
+      await harness.close();
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 function reportAgreement(stillsByPath: Map<string, Map<string, Points>>, medians: Map<string, number>, emit: Emit) {
   const worst = new Map<string, number>();

@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { mainTheme, MyColors } from './main_style';
 import { AppInfoKey } from './platform/app_info';
+import { CameraServiceKey } from './platform/camera';
 import { TranslateKey } from './platform/localisation';
 import { LocalNotificationsKey } from './platform/notifications';
 import { OrientationLockKey } from './platform/orientation';
@@ -81,6 +82,7 @@ async function main(): Promise<void> {
   // The registry holds the services from the start; its shared objects are created only when first asked for.
   const registry: Registry = createAppRegistry().provide(TranslateKey, translate);
   provideWebServices(registry, { translate, showHelp: showHelpDialog });
+  registry.service(CameraServiceKey).loadCameras().catch((error: unknown) => console.log(`camera list failed: ${String(error)}`));
   registry.service(WakeLockKey).enable().catch((error: unknown) => console.log(`wake lock failed: ${String(error)}`));
   await registry.service(OrientationLockKey).lockPortrait();
   const installedVersion = registry.service(AppInfoKey).version;

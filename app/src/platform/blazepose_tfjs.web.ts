@@ -15,19 +15,23 @@ export interface TfjsPoseOptions {
 }
 
 type PoseDetection = typeof import('@tensorflow-models/pose-detection');
-type Estimator = Awaited<ReturnType<PoseDetection['createDetector']>>;
+type Tf = typeof import('@tensorflow/tfjs-core');
+interface Estimator {
+  readonly tf: Tf;
+  readonly model: Awaited<ReturnType<PoseDetection['createDetector']>>;
+}
 
-let backend: Promise<{ threads: number }> | null = null;
+let backend: Promise<{ threads: number; tf: Tf }> | null = null;
 
 /** Starts the wasm backend once per page; the thread choice of the first call holds. */
-function startBackend(threads: boolean): Promise<{ threads: number }> {
+function startBackend(threads: boolean): Promise<{ threads: number; tf: Tf }> {
   backend ??= (async () => {
     const [tf, wasm] = await Promise.all([import('@tensorflow/tfjs-core'), import('@tensorflow/tfjs-backend-wasm')]);
     wasm.setWasmPaths(modelUrl('tfjs-wasm/'));
     if (!threads) tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
     if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend did not start');
     await tf.ready();
-    return { threads: wasm.getThreadsCount() };
+    return { threads: wasm.getThreadsCount(), tf };
   })();
   return backend;
 }
@@ -39,15 +43,16 @@ export async function tfjsThreadsCount(): Promise<number> {
 }
 
 async function createEstimator(model: BlazePoseModel, threads: boolean): Promise<Estimator> {
-  await startBackend(threads);
+  const { tf } = await startBackend(threads);
   const poseDetection = await import('@tensorflow-models/pose-detection');
-  return poseDetection.createDetector(poseDetection.SupportedModels.BlazePose, {
+  const created = await poseDetection.createDetector(poseDetection.SupportedModels.BlazePose, {
     runtime: 'tfjs',
     modelType: model,
     enableSmoothing: true,
     detectorModelUrl: modelUrl('blazepose/blazepose-detector.json'),
     landmarkModelUrl: modelUrl(`blazepose/blazepose-${model}.json`),
   });
+  return { tf, model: created };
 }
 
 /** BlazePose on TensorFlow.js with the wasm backend, from our own copies of the models. */
@@ -70,8 +75,16 @@ export class TfjsPoseDetector implements PoseDetector {
   async detect(frame: DetectorFrame): Promise<PoseFrame[]> {
     if (this.closed) throw new Error('the pose detector is closed');
     if (frame.rotation !== 0) throw new Error('browser frames arrive upright');
-    const estimator = await this.estimator;
-    const poses = await estimator.estimatePoses(drawableOf(frame.data), { maxPoses: 1, flipHorizontal: false }, frame.timestamp ?? now());
+    const { tf, model } = await this.estimator;
+    // Read the pixels once, now: the model takes a video element's size from its layout attributes, and a
+    // live video moves on while the detection runs.
+    const image = tf.browser.fromPixels(drawableOf(frame.data));
+    let poses;
+    try {
+      poses = await model.estimatePoses(image, { maxPoses: 1, flipHorizontal: false }, frame.timestamp ?? now());
+    } finally {
+      image.dispose();
+    }
     return poses.filter((pose) => pose.keypoints.length === BODY_LANDMARK_COUNT).map((pose) => {
       const landmarks = new Map<BodyLandmarkType, BodyLandmark>();
       pose.keypoints.forEach((point, type: BodyLandmarkType) => {
@@ -83,13 +96,13 @@ export class TfjsPoseDetector implements PoseDetector {
 
   /** Forgets the tracked region, as for an unrelated picture. */
   async reset(): Promise<void> {
-    (await this.estimator).reset();
+    (await this.estimator).model.reset();
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     const estimator = await this.estimator.catch(() => null);
-    estimator?.dispose();
+    estimator?.model.dispose();
   }
 }

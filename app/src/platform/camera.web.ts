@@ -42,7 +42,9 @@ export class WebCameraService implements CameraService {
   }
 
   createController(camera: CameraDescription, _options: CameraControllerOptions): CameraController {
-    return new WebCameraController(camera as WebCameraDescription);
+    // Names and device ids are only listed once the user has let the page use a camera.
+    const relist = () => void this.loadCameras().catch(() => undefined);
+    return new WebCameraController(camera as WebCameraDescription, relist);
   }
 }
 
@@ -52,7 +54,10 @@ class WebCameraController implements CameraController {
   private frameRequest: number | null = null;
   private disposed = false;
 
-  constructor(readonly description: WebCameraDescription) {
+  constructor(
+    readonly description: WebCameraDescription,
+    private readonly onOpened: () => void,
+  ) {
     this.video.muted = true;
     this.video.playsInline = true;
   }
@@ -90,6 +95,7 @@ class WebCameraController implements CameraController {
     this.stream = stream;
     this.video.srcObject = stream;
     await this.video.play();
+    this.onOpened();
   }
 
   async lockCaptureOrientation(): Promise<void> {

@@ -2,9 +2,13 @@ import { AppInfoKey } from './app_info';
 import { webAppInfo } from './app_info.web';
 import { AudioPlayerFactoryKey } from './audio';
 import { createWebAudioPlayer } from './audio.web';
+import { CameraServiceKey } from './camera';
+import { WebCameraService } from './camera.web';
 import { CameraPermissionKey } from './camera_permission';
 import { browserCameraEnvironment, WebCameraPermission } from './camera_permission.web';
 import { ExternalBrowserKey } from './external_browser';
+import { FaceDetectorFactoryKey } from './face_detector';
+import { WebFaceDetector } from './face_detector.web';
 import { WebExternalBrowser } from './external_browser.web';
 import { GoogleSignInKey } from './google_sign_in';
 import { WebGoogleSignIn } from './google_sign_in.web';
@@ -12,6 +16,8 @@ import type { Translate } from './localisation';
 import { LocalNotificationsKey } from './notifications';
 import { browserNotificationDisplay, WebNotifications } from './notifications.web';
 import { OrientationLockKey } from './orientation';
+import { PoseDetectorFactoryKey } from './pose_detector';
+import { createWebPoseDetector } from './pose_detector.web';
 import { WebOrientationLock } from './orientation.web';
 import type { ServiceKey } from './service_key';
 import { SpeechEngineFactoryKey } from './speech';
@@ -32,7 +38,8 @@ export interface WebServiceOptions {
 
 /**
  * Provides the browser adapters of the phone services: notifications, audio, speech, camera permission,
- * wake lock, orientation, app info, external browser and Google sign-in. The preferences and the encrypted
+ * wake lock, orientation, app info, external browser, Google sign-in, the cameras and the two detectors
+ * (whose models load only when a detector is created). The preferences and the encrypted
  * store are opened by the entry point itself, before it decides on the first screen.
  */
 export function provideWebServices(target: ServiceTarget, options: WebServiceOptions): void {
@@ -45,4 +52,7 @@ export function provideWebServices(target: ServiceTarget, options: WebServiceOpt
   target.provide(AppInfoKey, webAppInfo);
   target.provide(ExternalBrowserKey, new WebExternalBrowser());
   target.provide(GoogleSignInKey, new WebGoogleSignIn());
+  target.provide(CameraServiceKey, new WebCameraService());
+  target.provide(PoseDetectorFactoryKey, createWebPoseDetector);
+  target.provide(FaceDetectorFactoryKey, (detectorOptions) => new WebFaceDetector(detectorOptions));
 }

@@ -37,7 +37,11 @@ export async function buildHarness(): Promise<string> {
     configFile: path.join(appRoot, 'vite.config.ts'),
     logLevel: 'error',
     publicDir: false,
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(appRoot, 'tools/vision/harness.html') } },
+    build: {
+      outDir: path.relative(appRoot, outDir),
+      emptyOutDir: true,
+      rollupOptions: { input: ['harness.html', 'view_harness.html'].map((page) => path.join(appRoot, 'tools/vision', page)) },
+    },
   });
   return outDir;
 }
@@ -55,10 +59,14 @@ export class FrameShelf {
   }
 }
 
-export interface Harness {
+export interface ServedHarness {
   readonly origin: string;
-  readonly browser: Browser;
   readonly shelf: FrameShelf;
+  close(): Promise<void>;
+}
+
+export interface Harness extends ServedHarness {
+  readonly browser: Browser;
   /** A fresh page on the harness, with its API ready; requests off the origin fail the run. */
   openPage(): Promise<HarnessPage>;
   close(): Promise<void>;
@@ -96,12 +104,27 @@ function serve(root: string, shelf: FrameShelf): Server {
   });
 }
 
-export async function startHarness(options: { browserArgs?: string[] } = {}): Promise<Harness> {
+/** Builds the harness pages and serves them on a free port of 127.0.0.1. */
+export async function serveHarness(): Promise<ServedHarness> {
   const root = await buildHarness();
   const shelf = new FrameShelf();
   const server = serve(root, shelf);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    shelf,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Chromium's fake camera playing a y4m file in a loop, its permission granted. */
+export function fakeCameraArgs(y4m: string): string[] {
+  return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`];
+}
+
+export async function startHarness(options: { browserArgs?: string[] } = {}): Promise<Harness> {
+  const served = await serveHarness();
+  const { origin, shelf } = served;
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(options.browserArgs ?? [])],
@@ -133,7 +156,7 @@ export async function startHarness(options: { browserArgs?: string[] } = {}): Pr
     },
     async close() {
       await browser.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await served.close();
     },
   };
 }

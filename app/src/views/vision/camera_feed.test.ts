@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugSink } from '../../util/debug_log';
 import type { CameraDescription, CameraImage, DetectorFrame } from '../../platform/camera';
 import { MemoryCameraService } from '../../platform/camera.memory';
 import { CameraFeed } from './camera_feed';
@@ -31,8 +32,12 @@ async function openFeed(cameras: CameraDescription[], stored: CameraSettings, us
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CameraFeed', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
-  afterEach(() => vi.restoreAllMocks());
+  let debugLines: string[] = [];
+  beforeEach(() => {
+    debugLines = [];
+    setDebugSink((line) => debugLines.push(line));
+  });
+  afterEach(() => setDebugSink((line) => console.debug(line)));
 
   it('opens the stored camera at the stored zoom, then streams converted frames', async () => {
     const { camera, feed, frames, onChange } = await openFeed([back, front], settings(0, 1.5));
@@ -47,7 +52,7 @@ describe('CameraFeed', () => {
       { kind: 'setZoomLevel', camera: 'back', zoom: 1.5 },
       { kind: 'startImageStream', camera: 'back' },
     ]);
-    expect(console.log).toHaveBeenCalledWith('_cameraIndex : 0');
+    expect(debugLines).toContain('_cameraIndex : 0');
     expect(onChange).toHaveBeenCalledOnce();
     expect(feed.isReady).toBe(true);
     camera.lastController!.deliver(nv21());

@@ -6,6 +6,7 @@ import {
   type CameraService,
   type DetectorFrame,
 } from '../../platform/camera';
+import { debugLog } from '../../util/debug_log';
 import type { CameraSettings } from './camera_settings';
 
 export interface CameraFeedOptions {
@@ -48,7 +49,7 @@ export class CameraFeed {
   open(): void {
     this.shown = true;
     this._cameraIndex = this.options.useFrontCamera ? frontCameraIndex(this.camera.cameras) : this.settings.cameraIndex;
-    console.log(`_cameraIndex : ${this._cameraIndex}`);
+    debugLog(`_cameraIndex : ${this._cameraIndex}`);
     this.zoomLevel = this.settings.zoomLevel;
     if (this._cameraIndex !== -1) void this.startLiveFeed();
   }
@@ -61,11 +62,11 @@ export class CameraFeed {
     try {
       await controller.initialize();
     } catch (error) {
-      console.log(`camera failed to open: ${String(error)}`);
+      debugLog(`camera failed to open: ${String(error)}`);
       return;
     }
     if (!this.shown || this._controller !== controller) return;
-    const report = (step: string) => (error: unknown) => console.log(`camera ${step} failed: ${String(error)}`);
+    const report = (step: string) => (error: unknown) => debugLog(`camera ${step} failed: ${String(error)}`);
     controller.lockCaptureOrientation().catch(report('orientation lock'));
     controller.setExposureModeAuto().catch(report('exposure mode'));
     controller.setFocusModeAuto().catch(report('focus mode'));

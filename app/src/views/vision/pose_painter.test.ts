@@ -41,7 +41,7 @@ interface Stroke {
 
 class RecordingCanvas implements PaintCanvas {
   lineWidth = 1;
-  strokeStyle = '';
+  strokeStyle: string | CanvasGradient | CanvasPattern = '';
   strokes: Stroke[] = [];
   private path: string[] = [];
   beginPath() {
@@ -57,7 +57,7 @@ class RecordingCanvas implements PaintCanvas {
     this.path.push(`to ${Math.round(x)},${Math.round(y)}`);
   }
   stroke() {
-    this.strokes.push({ width: this.lineWidth, colour: this.strokeStyle, path: this.path });
+    this.strokes.push({ width: this.lineWidth, colour: String(this.strokeStyle), path: this.path });
   }
 }
 

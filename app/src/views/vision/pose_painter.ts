@@ -9,7 +9,7 @@ export interface Size {
 /** The few drawing calls the overlay makes; a 2D canvas context provides them. */
 export interface PaintCanvas {
   lineWidth: number;
-  strokeStyle: string;
+  strokeStyle: string | CanvasGradient | CanvasPattern;
   beginPath(): void;
   arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void;
   moveTo(x: number, y: number): void;

@@ -1,0 +1,55 @@
+import { useEffect, useRef, useState } from 'react';
+import type { DetectorFrame } from '../../platform/camera';
+import { POSE_DETECTOR_OPTIONS, PoseDetectorFactoryKey } from '../../platform/pose_detector';
+import {
+  PullupCHLPageState,
+  PullupCHLPageStateStore,
+  TestPageState,
+  TestPageStateStore,
+  WorkoutPageState,
+  WorkoutPageStateStore,
+} from '../../providers/workout_page/page_state_stores';
+import { useRegistry, useWatch } from '../state';
+import { CameraView } from './camera_view';
+import { PoseFrameProcessor, type PoseCounter } from './pose_frame_processor';
+import { PoseOverlay } from './pose_overlay';
+import type { PosePainter } from './pose_painter';
+
+/** The camera of a pull-up page with its pose detector; frames reach the detector only while `detecting`. */
+export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; detecting: boolean }) {
+  const registry = useRegistry();
+  const [painter, setPainter] = useState<PosePainter | null>(null);
+  const processor = useRef<PoseFrameProcessor | null>(null);
+
+  useEffect(() => {
+    const detector = registry.service(PoseDetectorFactoryKey)(POSE_DETECTOR_OPTIONS);
+    const created = new PoseFrameProcessor(detector, counter, setPainter);
+    processor.current = created;
+    return () => {
+      processor.current = null;
+      created.close().catch((error: unknown) => console.log(`pose detector close failed: ${String(error)}`));
+    };
+  }, [registry, counter]);
+
+  // The check uses the page state read at this build; the page rebuilds the view when its state changes.
+  const onImage = detecting ? (frame: DetectorFrame) => void processor.current?.processImage(frame) : () => undefined;
+  return <CameraView customPaint={painter && <PoseOverlay painter={painter} />} onImage={onImage} showPreview useFrontCamera={false} />;
+}
+
+/** The routine and custom pages' camera: detects in `GripBar` and `Workout`, feeds the `PullupCounter`. */
+export function PoseDetectorView({ counter }: { counter: PoseCounter }) {
+  const state = useWatch(WorkoutPageStateStore).pageState;
+  return <PoseCameraView counter={counter} detecting={state === WorkoutPageState.GripBar || state === WorkoutPageState.Workout} />;
+}
+
+/** The endless page's camera: detects in `GripBar` and `Workout`, feeds the `PullupCHLCounter`. */
+export function PullupCHLPoseDetectorView({ counter }: { counter: PoseCounter }) {
+  const state = useWatch(PullupCHLPageStateStore).pageState;
+  return <PoseCameraView counter={counter} detecting={state === PullupCHLPageState.GripBar || state === PullupCHLPageState.Workout} />;
+}
+
+/** The level-test page's camera: detects in `GripBar` and `Test`, feeds the `TestPullupCounter`. */
+export function TestPoseDetectorView({ counter }: { counter: PoseCounter }) {
+  const state = useWatch(TestPageStateStore).pageState;
+  return <PoseCameraView counter={counter} detecting={state === TestPageState.GripBar || state === TestPageState.Test} />;
+}

@@ -1,0 +1,61 @@
+import type { DetectorFrame } from '../../platform/camera';
+import type { PoseDetector } from '../../platform/pose_detector';
+import { debugLog } from '../../util/debug_log';
+import type { PoseFrame } from '../../util/pose_frame';
+import { PosePainter } from './pose_painter';
+
+/** What a pose detector view needs of a pull-up counter. */
+export interface PoseCounter {
+  pose: PoseFrame;
+  doReps(): void;
+  getProgress(): number;
+}
+
+/**
+ * The per-frame work of a pose detector view: one detection in flight, frames arriving meanwhile dropped,
+ * the first pose to the counter, and the overlay of the last frame with a pose.
+ */
+export class PoseFrameProcessor {
+  _canProcess = true;
+  _isBusy = false;
+  _customPaint: PosePainter | null = null;
+
+  constructor(
+    private readonly detector: PoseDetector,
+    private readonly counter: PoseCounter,
+    /** Redraws the view with the new overlay. */
+    private readonly onPaint: (painter: PosePainter) => void,
+  ) {}
+
+  /** Returns false for a dropped frame. */
+  async processImage(frame: DetectorFrame): Promise<boolean> {
+    if (!this._canProcess || this._isBusy) return false;
+    this._isBusy = true;
+    let poses: PoseFrame[];
+    try {
+      poses = await this.detector.detect(frame);
+    } catch (error) {
+      debugLog(`pose detection failed: ${String(error)}`);
+      this._isBusy = false;
+      return true;
+    }
+    // A view that went away meanwhile no longer feeds its counter, whose page has stopped its timers.
+    if (poses.length === 0 || !this._canProcess) {
+      this._isBusy = false;
+      return true;
+    }
+    this.counter.pose = poses[0]!;
+    this.counter.doReps();
+    const progress = this.counter.getProgress();
+    this._customPaint = new PosePainter(progress, poses, { width: frame.width, height: frame.height }, frame.rotation);
+    this._isBusy = false;
+    if (this._canProcess) this.onPaint(this._customPaint);
+    return true;
+  }
+
+  /** Stops taking frames, then closes the detector. */
+  close(): Promise<void> {
+    this._canProcess = false;
+    return this.detector.close();
+  }
+}

@@ -1,0 +1,34 @@
+// What the pose detector view harness offers to browser tests and the benchmark.
+import type { Points } from './harness_api';
+
+export interface DoRepsCall {
+  /** The page state when the counter was called. */
+  readonly state: number;
+  readonly points: Points;
+}
+
+export interface ViewHarnessStats {
+  /** Frames the camera handed to the view. */
+  readonly delivered: number;
+  /** Frames the view passed to the detector. */
+  readonly detected: number;
+  readonly doReps: DoRepsCall[];
+  /** The camera image size of the last detected frame. */
+  readonly imageSize: { width: number; height: number } | null;
+}
+
+export interface ViewHarnessApi {
+  setPageState(state: number): void;
+  stats(): ViewHarnessStats;
+  /** Screen rectangle of the camera preview box, in CSS pixels. */
+  previewRect(): { x: number; y: number; width: number; height: number } | null;
+  /** RGBA of the pixels of a PNG (a screenshot) in a square around (x, y), in the PNG's pixels. */
+  pixelsAround(png: string, x: number, y: number, radius: number): Promise<[number, number, number, number][]>;
+  unmount(): void;
+}
+
+declare global {
+  interface Window {
+    visionView?: ViewHarnessApi;
+  }
+}
