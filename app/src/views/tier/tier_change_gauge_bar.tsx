@@ -1,6 +1,6 @@
 import { MyColors, dp } from '../../main_style';
 import { gaugeFlex, tierChangeParts } from '../../util/tier_gauge';
-import { tierLook } from './tier_look';
+import { TierUtil } from '../../util/tier_util';
 
 const FAINT_GREY = 'rgba(117, 117, 117, 0.6)';
 
@@ -9,7 +9,7 @@ export function TierChangeGaugeBar({ before, after, height, width }: { before: n
   const parts = tierChangeParts(before, after);
   const screenWidth = typeof window === 'undefined' ? 390 : window.innerWidth;
   const segments = [
-    { part: 'kept', flex: gaugeFlex(parts.first, screenWidth), color: tierLook(after).color },
+    { part: 'kept', flex: gaugeFlex(parts.first, screenWidth), color: new TierUtil().tierOf(after).color },
     { part: 'change', flex: gaugeFlex(parts.second, screenWidth), color: parts.secondBright ? MyColors.white : FAINT_GREY },
     { part: 'rest', flex: gaugeFlex(parts.third, screenWidth), color: MyColors.lightGrey },
   ];

@@ -1,6 +1,6 @@
 import { MyColors, dp } from '../../main_style';
 import { tierGaugeFill } from '../../util/tier_gauge';
-import { tierLook } from './tier_look';
+import { TierUtil } from '../../util/tier_util';
 
 /** A rounded bar on the scale 0 to 100, filled up to the score in the tier's colour. */
 export function TierGaugeBar({ score, height, width }: { score: number; height: number; width?: number }) {
@@ -15,7 +15,7 @@ export function TierGaugeBar({ score, height, width }: { score: number; height: 
         background: MyColors.lightGrey,
       }}
     >
-      <div style={{ height: '100%', width: `${tierGaugeFill(score) * 100}%`, background: tierLook(score).color }} />
+      <div style={{ height: '100%', width: `${tierGaugeFill(score) * 100}%`, background: new TierUtil().tierOf(score).color }} />
     </div>
   );
 }
