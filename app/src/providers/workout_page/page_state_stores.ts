@@ -1,0 +1,52 @@
+import { ChangeNotifier } from '../change_notifier';
+import type { Registry } from '../registry';
+
+/** Phases of the routine and custom workout pages; a page shows the tab at the state's index. */
+export enum WorkoutPageState { BarSet, GripBar, Workout, Rest, Report }
+
+/** Phases of the endless workout page. */
+export enum PullupCHLPageState { BarSet, GripBar, Workout, Rest, Report }
+
+/** Phases of the level-test page. */
+export enum TestPageState { BarSet, GripBar, Test, Report }
+
+/** The screen phase of one kind of pull-up page; every store starts in `BarSet` (index 0). */
+class PageStateStore<S extends number> extends ChangeNotifier {
+  private state: S;
+
+  constructor(private readonly initial: S) {
+    super();
+    this.state = initial;
+  }
+
+  get pageState(): S {
+    return this.state;
+  }
+
+  init(): void {
+    this.state = this.initial;
+  }
+
+  setPageState(state: S): void {
+    this.state = state;
+    this.notifyListeners();
+  }
+}
+
+export class WorkoutPageStateStore extends PageStateStore<WorkoutPageState> {
+  constructor(_context?: Registry) {
+    super(WorkoutPageState.BarSet);
+  }
+}
+
+export class PullupCHLPageStateStore extends PageStateStore<PullupCHLPageState> {
+  constructor(_context?: Registry) {
+    super(PullupCHLPageState.BarSet);
+  }
+}
+
+export class TestPageStateStore extends PageStateStore<TestPageState> {
+  constructor(_context?: Registry) {
+    super(TestPageState.BarSet);
+  }
+}

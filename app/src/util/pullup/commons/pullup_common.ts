@@ -1,0 +1,65 @@
+import { getAngle } from '../../angle';
+import { BodyLandmarkType, type PoseFrame } from '../../pose_frame';
+
+const UP_BELOW_DEGREES = 80;
+const DOWN_ABOVE_DEGREES = 110;
+
+interface Arm {
+  shoulderY: number;
+  elbowY: number;
+  wristY: number;
+}
+
+function arm(frame: PoseFrame, shoulder: BodyLandmarkType, elbow: BodyLandmarkType, wrist: BodyLandmarkType): Arm | null {
+  const s = frame.landmarks.get(shoulder);
+  const e = frame.landmarks.get(elbow);
+  const w = frame.landmarks.get(wrist);
+  if (s === undefined || e === undefined || w === undefined) return null;
+  return { shoulderY: s.y, elbowY: e.y, wristY: w.y };
+}
+
+/** Both arms, or null for an empty frame or one that lacks an arm landmark. */
+function arms(frame: PoseFrame): [Arm, Arm] | null {
+  if (frame.landmarks.size === 0) return null;
+  const left = arm(frame, BodyLandmarkType.leftShoulder, BodyLandmarkType.leftElbow, BodyLandmarkType.leftWrist);
+  const right = arm(frame, BodyLandmarkType.rightShoulder, BodyLandmarkType.rightElbow, BodyLandmarkType.rightWrist);
+  return left && right ? [left, right] : null;
+}
+
+/** The left and right elbow angles in degrees, each as (wrist, elbow, shoulder). */
+export function elbowAngles(frame: PoseFrame): [number, number] {
+  return [
+    getAngle(frame, BodyLandmarkType.leftWrist, BodyLandmarkType.leftElbow, BodyLandmarkType.leftShoulder),
+    getAngle(frame, BodyLandmarkType.rightWrist, BodyLandmarkType.rightElbow, BodyLandmarkType.rightShoulder),
+  ];
+}
+
+/**
+ * The pull-up pose predicates. Each looks at one frame; y grows downwards, so "higher" is a smaller y.
+ * An empty frame, or one missing a landmark a predicate needs, gives false.
+ */
+export class PullupCommon {
+  /** Each wrist above its elbow and each elbow above its shoulder: hands up at the bar. */
+  static isGripBar(frame: PoseFrame): boolean {
+    const both = arms(frame);
+    return both !== null && both.every((a) => a.shoulderY > a.elbowY && a.elbowY > a.wristY);
+  }
+
+  /** Each elbow below its shoulder and each wrist below its elbow: arms hanging down. */
+  static isBarReleased(frame: PoseFrame): boolean {
+    const both = arms(frame);
+    return both !== null && both.every((a) => a.shoulderY < a.elbowY && a.elbowY < a.wristY);
+  }
+
+  /** Both elbows bent below the top threshold. */
+  static isUp(frame: PoseFrame): boolean {
+    if (frame.landmarks.size === 0) return false;
+    return elbowAngles(frame).every((angle) => angle < UP_BELOW_DEGREES);
+  }
+
+  /** Both elbows open past the bottom threshold. */
+  static isDown(frame: PoseFrame): boolean {
+    if (frame.landmarks.size === 0) return false;
+    return elbowAngles(frame).every((angle) => angle > DOWN_ABOVE_DEGREES);
+  }
+}

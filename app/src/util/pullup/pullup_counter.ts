@@ -1,0 +1,141 @@
+import { WorkoutPageState, WorkoutPageStateStore } from '../../providers/workout_page/page_state_stores';
+import { WorkoutInfo } from '../../providers/workout_page/workout_info';
+import type { Registry } from '../../providers/registry';
+import { PullupCommon } from './commons/pullup_common';
+import { PullupCounterBase } from './pullup_counter_base';
+
+const ARM_DOWN_TICK_MS = 50;
+const ARM_DOWN_TICK_SECONDS = 0.05;
+const ARM_DOWN_SKIP_SECONDS = 3.0;
+
+/** Counts a routine or custom workout: a fixed list of sets, each ending at its goal. */
+export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageState> {
+  private _armDownTimer: ReturnType<typeof setInterval> | undefined;
+  armDownTimerOn = false;
+
+  constructor(context: Registry, isPageShown?: () => boolean) {
+    super(context, WorkoutInfo, WorkoutPageStateStore, WorkoutPageState.Workout, isPageShown);
+  }
+
+  doReps(): void {
+    const r = this.record;
+    if (this.store.pageState === WorkoutPageState.GripBar) {
+      if (PullupCommon.isGripBar(this.pose) && !this.hasPlayedGripTTS) {
+        const goal = r.setGoals[r.setIndex];
+        if (goal !== undefined) this.sound.ttsNextSetReps(goal);
+        this.hasPlayedGripTTS = true;
+      }
+      this.gripPhase();
+      return;
+    }
+
+    if (PullupCommon.isBarReleased(this.pose)) {
+      this.stopNegativeTimer();
+      r.setIsArmDown(true);
+      this.startArmDownTimer();
+      this.pauseGuideSound();
+      this.readyForUp = true;
+      this.skipSetIfDownTooLong();
+      return;
+    }
+    if (PullupCommon.isGripBar(this.pose)) {
+      if (r.isArmDown) {
+        this.stopArmDownTimer();
+        r.armDownTime = 0;
+        r.setIsArmDown(false);
+        // A new one-second grip phase; the spoken goal is not repeated within the set.
+        this.store.setPageState(WorkoutPageState.GripBar);
+      }
+    } else if (r.isArmDown) {
+      r.setIsArmDown(true);
+      this.startArmDownTimer();
+      this.skipSetIfDownTooLong();
+      return;
+    }
+
+    if (this.readyForUp) {
+      if (PullupCommon.isUp(this.pose)) this.whenUp();
+    } else if (PullupCommon.isDown(this.pose)) {
+      this.whenDown();
+    }
+  }
+
+  /** A rep is counted at the bottom, after a top. */
+  whenDown(): void {
+    const r = this.record;
+    this.sound.playDownSound();
+    r.addOneReps();
+    this.addTempoData();
+    if (r.doneReps === r.setGoals[r.setIndex]) {
+      if (r.setGoals.length === r.setIndex + 1) {
+        this.whenFinish();
+      } else {
+        r.setDoneReps();
+        r.nextSetIndex();
+        this.whenBeforeRest();
+      }
+    }
+    this.readyForUp = true;
+  }
+
+  /** Records the tempo of the rep just counted. */
+  addTempoData(): void {
+    this.record.recordTempoTime();
+  }
+
+  /** Ends the set early; it keeps its reps, and its pending tempo count carries into the next set. */
+  skipSet(): void {
+    const r = this.record;
+    if (r.setGoals.length === r.setIndex + 1) {
+      this.whenFinish();
+    } else {
+      r.setDoneReps();
+      r.nextSetIndex();
+      this.whenBeforeRest();
+    }
+    this.readyForUp = true;
+  }
+
+  override whenBeforeRest(): void {
+    super.whenBeforeRest();
+    this.resetHasPlayedGripTTS();
+    this.prmcStarted = false;
+    this.sound.stopAllSound();
+    this.stopTempoTimer();
+    this.stopNegativeTimer();
+    this.store.setPageState(WorkoutPageState.Rest);
+  }
+
+  whenFinish(): void {
+    this.stopAll();
+    this.store.setPageState(WorkoutPageState.Report);
+  }
+
+  startArmDownTimer(): void {
+    if (this.armDownTimerOn) return;
+    this.armDownTimerOn = true;
+    this._armDownTimer = setInterval(() => {
+      this.record.armDownTime += ARM_DOWN_TICK_SECONDS;
+    }, ARM_DOWN_TICK_MS);
+  }
+
+  stopArmDownTimer(): void {
+    if (!this.armDownTimerOn) return;
+    clearInterval(this._armDownTimer);
+    this.armDownTimerOn = false;
+  }
+
+  protected whenGripDone(): void {
+    this.store.setPageState(WorkoutPageState.Workout);
+    this.record.setIsArmDown(false);
+    this.startCounting();
+  }
+
+  private skipSetIfDownTooLong(): void {
+    if (this.record.armDownTime > ARM_DOWN_SKIP_SECONDS) {
+      this.skipSet();
+      this.stopArmDownTimer();
+      this.record.armDownTime = 0;
+    }
+  }
+}

@@ -1,0 +1,238 @@
+import type { Registry, StateType } from '../../providers/registry';
+import { debugLog } from '../debug_log';
+import { BodyLandmarkType, EMPTY_POSE_FRAME, type PoseFrame } from '../pose_frame';
+import { elbowAngles, PullupCommon } from './commons/pullup_common';
+import { PullupSound } from './pullup_sound';
+
+/** What the shared timers write into a counter's record. */
+export interface CounterRecord {
+  totalTime: number;
+  upTime: number;
+  downTime: number;
+  setGripBarTime(ms: number): void;
+  addTempoTime(): void;
+}
+
+/** The page-state store a counter moves. */
+export interface CounterStore<S> {
+  readonly pageState: S;
+  setPageState(state: S): void;
+}
+
+type Timer = ReturnType<typeof setInterval>;
+
+const GRIP_TICK_MS = 50;
+const TEMPO_TICK_MS = 100;
+const NEGATIVE_TICK_MS = 100;
+const TOTAL_TICK_MS = 1000;
+export const GRIP_HOLD_MS = 1000;
+export const TEMPO_START_DELAY_MS = 2500;
+
+/**
+ * What every pull-up counter shares: the latest pose, the grip, tempo, negative and total timers,
+ * the progress value of the overlay and the sound box.
+ */
+export abstract class PullupCounterBase<R extends CounterRecord, S extends number> {
+  /** The latest detected pose; the detector screen sets it before each `doReps`. */
+  pose: PoseFrame = EMPTY_POSE_FRAME;
+  readyForUp = true;
+  readonly sound: PullupSound;
+  prmcStarted = false;
+  private _gripTimer: Timer | undefined;
+  private _tempoTimer: Timer | undefined;
+  private _negativeTimer: Timer | undefined;
+  private _totalTimer: Timer | undefined;
+  gripTime = 0;
+  gripTimerOn = false;
+  tempoTimerOn = false;
+  negativeTimerOn = false;
+  totalTimerOn = false;
+  hasPlayedGripTTS = false;
+  lastNoseY = 0.0;
+  upTicks = 1;
+  downTicks = 1;
+  isBeforeRest = false;
+  /** Whether the negative timer has sampled a nose yet; the first sample has nothing to compare with. */
+  private hasNoseSample = false;
+  protected readonly record: R;
+  protected readonly store: CounterStore<S>;
+
+  /**
+   * @param isPageShown tells a tempo tick whether the page is still on screen.
+   */
+  constructor(
+    readonly context: Registry,
+    recordType: StateType<R>,
+    storeType: StateType<CounterStore<S>>,
+    private readonly tempoState: S,
+    private readonly isPageShown: () => boolean = () => true,
+  ) {
+    this.record = context.get(recordType);
+    this.store = context.get(storeType);
+    this.sound = new PullupSound(context);
+  }
+
+  /** Evaluates the current `pose`; called once per processed frame. */
+  abstract doReps(): void;
+
+  startGripTimer(): void {
+    if (this.gripTimerOn) return;
+    this.gripTimerOn = true;
+    this.isBeforeRest = false;
+    this._gripTimer = setInterval(() => {
+      this.gripTime += GRIP_TICK_MS;
+      this.record.setGripBarTime(this.gripTime);
+    }, GRIP_TICK_MS);
+  }
+
+  stopGripTimer(): void {
+    if (!this.gripTimerOn) return;
+    clearInterval(this._gripTimer);
+    this.gripTimerOn = false;
+  }
+
+  /** Starts the tempo timer after `delayMs`; a pending start is voided by `isBeforeRest`, never cancelled. */
+  startTempoTimer(delayMs: number): void {
+    setTimeout(() => {
+      if (this.isBeforeRest) {
+        debugLog('Tempo Timer Cancled');
+        return;
+      }
+      if (this.tempoTimerOn) return;
+      this.tempoTimerOn = true;
+      debugLog('Tempo Timer Start');
+      this._tempoTimer = setInterval(() => {
+        if (!this.isPageShown()) this.stopTempoTimer();
+        else if (this.store.pageState === this.tempoState) this.record.addTempoTime();
+      }, TEMPO_TICK_MS);
+    }, delayMs);
+  }
+
+  startTempoTimerForce(): void {
+    this.startTempoTimer(0);
+  }
+
+  stopTempoTimer(): void {
+    if (!this.tempoTimerOn) return;
+    clearInterval(this._tempoTimer);
+    this.tempoTimerOn = false;
+  }
+
+  startNegativeTimer(): void {
+    if (this.negativeTimerOn) return;
+    this.negativeTimerOn = true;
+    this._negativeTimer = setInterval(() => this.negativeDetection(), NEGATIVE_TICK_MS);
+  }
+
+  stopNegativeTimer(): void {
+    if (!this.negativeTimerOn) return;
+    clearInterval(this._negativeTimer);
+    this.negativeTimerOn = false;
+  }
+
+  startTotalTimer(): void {
+    if (this.totalTimerOn) return;
+    this.totalTimerOn = true;
+    this._totalTimer = setInterval(() => {
+      this.record.totalTime += 1;
+    }, TOTAL_TICK_MS);
+  }
+
+  stopTotalTimer(): void {
+    if (!this.totalTimerOn) return;
+    clearInterval(this._totalTimer);
+    this.totalTimerOn = false;
+  }
+
+  /**
+   * One tick of the negative timer. A run's weight grows by 2 per tick and is booked to its own
+   * total at the first tick of the opposite direction.
+   */
+  negativeDetection(): void {
+    const y = this.pose.landmarks.get(BodyLandmarkType.nose)?.y ?? 0.0;
+    if (!this.hasNoseSample) {
+      this.hasNoseSample = true;
+    } else if (y < this.lastNoseY) {
+      this.record.downTime += this.downTicks;
+      this.upTicks += 2;
+      this.downTicks = 1;
+    } else if (y > this.lastNoseY) {
+      this.record.upTime += this.upTicks;
+      this.downTicks += 2;
+      this.upTicks = 1;
+    }
+    this.lastNoseY = y;
+  }
+
+  /** 0 with the elbows at 70 degrees or less, 1 at 150 or more, for the overlay colour. */
+  getProgress(): number {
+    if (this.pose.landmarks.size === 0) return 0.0;
+    if (!PullupCommon.isGripBar(this.pose)) return 0.0;
+    const [left, right] = elbowAngles(this.pose);
+    const average = (left + right) / 2;
+    return Math.min(1, Math.max(0, (70 - average) / -80));
+  }
+
+  stopAll(): void {
+    this.stopGripTimer();
+    this.stopTempoTimer();
+    this.stopNegativeTimer();
+    this.stopTotalTimer();
+    this.stopAllSound();
+  }
+
+  stopAllSound(): void {
+    this.sound.stopAllSound();
+  }
+
+  whenBeforeRest(): void {
+    this.isBeforeRest = true;
+  }
+
+  resetHasPlayedGripTTS(): void {
+    this.hasPlayedGripTTS = false;
+  }
+
+  /** The grip phase: one second of continuous grip ends it; any frame without grip starts it over. */
+  protected gripPhase(): void {
+    if (PullupCommon.isGripBar(this.pose)) {
+      if (this.gripTime === 0) this.startGripTimer();
+      if (this.gripTime >= GRIP_HOLD_MS) this.whenGripDone();
+    } else {
+      this.stopGripTimer();
+      this.record.setGripBarTime(0);
+      this.gripTime = 0;
+    }
+  }
+
+  /** Moves the page to its counting state when the grip phase ends. */
+  protected abstract whenGripDone(): void;
+
+  /** The shared part of the end of a grip phase, after the page state has moved on. */
+  protected startCounting(): void {
+    this.readyForUp = true;
+    this.record.setGripBarTime(0);
+    this.gripTime = 0;
+    this.stopGripTimer();
+    this.startTempoTimer(TEMPO_START_DELAY_MS);
+    this.startNegativeTimer();
+    if (this.prmcStarted) {
+      if (this.sound.prmcPlayer.state === 'paused') this.sound.resumePRMCSound();
+    } else {
+      this.sound.playPRMCSound();
+      this.prmcStarted = true;
+    }
+  }
+
+  /** Pauses the guide sound while the user hangs off the bar. */
+  protected pauseGuideSound(): void {
+    if (this.sound.prmcPlayer.state === 'playing') this.sound.pausePRMCSound();
+  }
+
+  /** The top position of a rep. */
+  whenUp(): void {
+    this.startTempoTimerForce();
+    this.sound.playUpSound();
+    this.readyForUp = false;
+  }
+}
