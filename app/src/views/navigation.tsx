@@ -1,0 +1,91 @@
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { NavigationStack, type BackGuard } from './navigation_stack';
+
+export interface Navigation {
+  /** Opens `page` over the current one; resolves with what the page passes to `pop`. */
+  push<R = unknown>(page: ReactNode): Promise<R | undefined>;
+  /** Makes `page` the only page: used for identity changes, so back never returns past it. */
+  replace(page: ReactNode): void;
+  /** Closes the current page; does nothing on the first page. */
+  pop(result?: unknown): void;
+}
+
+const StackContext = createContext<NavigationStack<ReactNode> | null>(null);
+const RouteKeyContext = createContext<number>(-1);
+
+function useStack(): NavigationStack<ReactNode> {
+  const stack = useContext(StackContext);
+  if (stack === null) throw new Error('useNavigation outside Navigator');
+  return stack;
+}
+
+export function useNavigation(): Navigation {
+  const stack = useStack();
+  return useMemo(
+    () => ({
+      push: <R,>(page: ReactNode) => stack.push<R>(page),
+      replace: (page: ReactNode) => stack.replace(page),
+      pop: (result?: unknown) => void stack.pop(result),
+    }),
+    [stack],
+  );
+}
+
+/**
+ * Lets the calling page answer the system back action (the browser's back button): return false to stay,
+ * for example after asking the user through a confirmation dialog.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const stack = useStack();
+  const key = useContext(RouteKeyContext);
+  useEffect(() => stack.guard(key, guard), [stack, key, guard]);
+}
+
+const BASE = 'base';
+const ARMED = 'armed';
+
+/**
+ * Maps the browser's back button onto the system back action. The app keeps one history entry above its
+ * own base entry; going back to the base runs the action and re-arms, so the browser's history never
+ * holds earlier screens (a replaced login page cannot come back) and the first page stays on back.
+ */
+function bindBrowserBack(stack: NavigationStack<ReactNode>): () => void {
+  const marker = (history.state as { vantoro?: string } | null)?.vantoro;
+  if (marker !== ARMED) {
+    history.replaceState({ vantoro: BASE }, '');
+    history.pushState({ vantoro: ARMED }, '');
+  }
+  const onPopState = (event: PopStateEvent) => {
+    if ((event.state as { vantoro?: string } | null)?.vantoro === ARMED) return;
+    stack.systemBack();
+    history.pushState({ vantoro: ARMED }, '');
+  };
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
+}
+
+/** Shows the top page of the stack; pages below stay mounted (and keep their state) but hidden. */
+export function Navigator({ first }: { first: ReactNode }) {
+  const stack = useMemo(() => new NavigationStack<ReactNode>(first), [first]);
+  useEffect(() => bindBrowserBack(stack), [stack]);
+  useSyncExternalStore(
+    (onChange) => stack.subscribe(onChange),
+    () => stack.version,
+  );
+  const topKey = stack.top.key;
+  return (
+    <StackContext.Provider value={stack}>
+      {stack.routes.map((route, index) => (
+        <RouteKeyContext.Provider key={route.key} value={route.key}>
+          <div
+            className={index === 0 ? 'nav-route' : 'nav-route nav-route-pushed'}
+            hidden={route.key !== topKey}
+            aria-hidden={route.key !== topKey}
+          >
+            {route.page}
+          </div>
+        </RouteKeyContext.Provider>
+      ))}
+    </StackContext.Provider>
+  );
+}
