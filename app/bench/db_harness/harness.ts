@@ -1,0 +1,94 @@
+// A page that drives the app's own database code in the browser's SQLite over OPFS,
+// for the benchmarks and the browser tests. It is built on its own and never ships.
+import { claimAppLock, WorkerDatabaseFiles } from '../../src/platform/database.web';
+import { DatabaseHelper } from '../../src/service/database/database_helper';
+import { DatabaseProvider } from '../../src/service/database/database_provider';
+import { PullupDetails } from '../../src/service/database/pullup_details';
+import { PushupDetails } from '../../src/service/database/pushup_details';
+import { WorkoutLog } from '../../src/service/database/workout_log';
+import { DatabaseManager } from '../../src/service/database_manager';
+import { RecordingCloudLogWriter } from '../../src/service/firebase_services/cloud_log_writer.memory';
+import { DateTime } from '../../src/util/date_time';
+
+const provider = new DatabaseProvider(new WorkerDatabaseFiles());
+
+function pullupLog(date: DateTime, subType: string, doneReps: number[]) {
+  const reps = doneReps.reduce((a, b) => a + b, 0);
+  const tempo = Array.from({ length: reps }, (_, i) => 30 + ((i * 7) % 20));
+  return {
+    log: new WorkoutLog({ workoutType: 'pullup', workoutSubType: subType, date, goalReps: subType === 'routine' || subType === 'custom' ? doneReps : null, doneReps, totalTime: 60 + reps * 4 }),
+    details: new PullupDetails({ upTime: reps * 12, downTime: reps * 18, tempo }),
+  };
+}
+
+/** The i-th of a repeatable mix of workouts, one every few hours going back from `start`. */
+function mixedWorkout(i: number, start: number) {
+  const date = DateTime.fromEpochMs(start - i * 3 * 3_600_000 - (i % 7) * 60_000, (i * 37) % 1000);
+  const kind = i % 10;
+  const reps = [4 + (i % 9), 3 + (i % 7), 2 + (i % 5)];
+  if (kind < 4) return { type: 'pullup' as const, ...pullupLog(date, ['routine', 'custom', 'free', 'test'][kind]!, reps) };
+  if (kind < 8) {
+    const log = new WorkoutLog({ workoutType: 'pushup', workoutSubType: ['routine', 'free', 'custom', 'test'][kind - 4]!, date, goalReps: reps, doneReps: reps, totalTime: 90 });
+    return { type: 'pushup' as const, log, details: new PushupDetails({ tempo: reps.map((n) => Array.from({ length: n }, (_, k) => 8 + (k % 5))) }) };
+  }
+  return { type: 'deadhang' as const, log: new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date, doneReps: [20 + (i % 40)], totalTime: 20 + (i % 40) }) };
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
+  const started = performance.now();
+  const value = await work();
+  return { ms: performance.now() - started, value };
+}
+
+const harness = {
+  claimAppLock,
+  async reset(): Promise<void> {
+    await provider.resetDB();
+  },
+  async countLogs(): Promise<number> {
+    const rows = await (await provider.database).select('SELECT COUNT(*) AS n FROM workout_log');
+    return Number(rows[0]?.n);
+  },
+  async savePullup(doneReps: number[]): Promise<number> {
+    const { log, details } = pullupLog(DateTime.now(), 'free', doneReps);
+    await new DatabaseManager({ database: provider, cloud: new RecordingCloudLogWriter(), login: { getID: async () => 'guest' } }).insertPullupWorkoutLog(log, details);
+    return log.id ?? -1;
+  },
+  async recentPullupDates(count: number): Promise<string[]> {
+    return (await (await provider.helper()).getRecentPullupWorkoutLogs(count)).map((log) => log.date.toIsoText());
+  },
+  /** Adds `count` mixed workouts in one transaction. */
+  async seed(count: number): Promise<number> {
+    const db = await provider.database;
+    const start = Date.now() - 60_000;
+    const { ms } = await timed(() => db.transaction(async (tx) => {
+      const helper = new DatabaseHelper(tx, provider);
+      for (let i = 0; i < count; i += 1) {
+        const workout = mixedWorkout(i, start);
+        if (workout.type === 'pullup') await helper.insertPullupWorkoutLog(workout.log, workout.details);
+        else if (workout.type === 'pushup') await helper.insertPushupWorkoutLog(workout.log, workout.details);
+        else await helper.insertWorkoutLog(workout.log);
+      }
+    }));
+    return ms;
+  },
+  async timeSave(): Promise<number> {
+    return (await timed(() => harness.savePullup([5, 4, 3]))).ms;
+  },
+  async timeRecent10(): Promise<number> {
+    const helper = await provider.helper();
+    return (await timed(() => helper.getRecentPullupWorkoutLogs(10))).ms;
+  },
+  async timeFindMax(): Promise<{ ms: number; value: number }> {
+    const helper = await provider.helper();
+    return timed(() => helper.findMaxTierScore());
+  },
+};
+
+declare global {
+  interface Window {
+    harness: typeof harness;
+  }
+}
+window.harness = harness;
+document.title = 'harness ready';

@@ -1,0 +1,34 @@
+// Builds the database harness page on its own and serves it, for the benchmarks and browser tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+
+export interface ServedHarness {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function serveHarness(port: number): Promise<ServedHarness> {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  const outDir = mkdtempSync(join(tmpdir(), 'db-harness-'));
+  const config = {
+    root,
+    configFile: false as const,
+    logLevel: 'warn' as const,
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' as const },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+  };
+  await build(config);
+  const server = await preview(config);
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    async close() {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}

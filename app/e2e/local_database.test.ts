@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+import { serveHarness, type ServedHarness } from '../bench/db_harness/serve_harness';
+
+test.describe.configure({ mode: 'serial' });
+
+let harness: ServedHarness;
+
+test.beforeAll(async () => {
+  harness = await serveHarness(Number(process.env.E2E_PORT ?? 4319) + 1);
+});
+test.afterAll(async () => {
+  await harness?.close();
+});
+
+test('the log database keeps a saved workout across a reload', async ({ page }) => {
+  await page.goto(harness.url);
+  await expect(page).toHaveTitle('harness ready');
+  await page.evaluate(() => window.harness.reset());
+  const id = await page.evaluate(() => window.harness.savePullup([5, 4, 3]));
+  expect(id).toBe(1);
+  const saved = await page.evaluate(() => window.harness.recentPullupDates(1));
+
+  await page.reload();
+  await expect(page).toHaveTitle('harness ready');
+  expect(await page.evaluate(() => window.harness.countLogs())).toBe(1);
+  expect(await page.evaluate(() => window.harness.recentPullupDates(1))).toEqual(saved);
+  expect(await page.evaluate(() => window.harness.savePullup([2]))).toBe(2);
+});
+
+test('a second tab is told the app is open elsewhere, and continues once the first closes', async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto('/');
+  await expect(first.getByText('Vantoro')).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toContainText('The app is already open in another tab or window.');
+
+  await first.close();
+  await expect(second.getByRole('alert')).toHaveCount(0);
+  await expect(second.getByText('Vantoro')).toBeVisible();
+});

@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import type { DatabaseConnection } from '../../platform/database';
+import { MemoryDatabaseFiles } from '../../platform/database.memory';
+import { DATABASE_NAME, initDB } from './database';
+import { DatabaseProvider } from './database_provider';
+
+const PULLUP_COLUMNS = 'id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, doneReps TEXT, totalTime INTEGER, upTime INTEGER, downTime INTEGER, tempo TEXT';
+
+/** The tables each old schema version holds, as the app wrote them then. */
+function oldSchema(version: number): string[] {
+  if (version === 7) {
+    return [
+      'CREATE TABLE workout_log (id INTEGER PRIMARY KEY AUTOINCREMENT, workoutType TEXT, workoutSubType TEXT, date TEXT, goalReps TEXT, doneReps TEXT, totalTime INTEGER)',
+      'CREATE TABLE pullup_details (id INTEGER PRIMARY KEY AUTOINCREMENT, workoutLogId INTEGER, upTime INTEGER, downTime INTEGER, tempo TEXT, FOREIGN KEY (workoutLogId) REFERENCES workout_log(id))',
+    ];
+  }
+  const tables = ['CREATE TABLE pullup_logs (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, goalReps TEXT, doneReps TEXT, totalTime INTEGER, upTime INTEGER, downTime INTEGER, tempo TEXT)'];
+  if (version >= 4) tables.push(`CREATE TABLE pullup_test_logs (${PULLUP_COLUMNS})`);
+  if (version >= 5) {
+    tables.push(`CREATE TABLE pullup_challenge_logs (${PULLUP_COLUMNS})`);
+    tables.push('CREATE TABLE deadhang_logs (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, doneTime INTEGER)');
+  }
+  if (version >= 6) {
+    tables.push('CREATE TABLE pullup_custom_log (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, goalReps TEXT, doneReps TEXT, totalTime INTEGER, upTime INTEGER, downTime INTEGER, tempo TEXT)');
+  }
+  return tables;
+}
+
+interface Expected {
+  workoutType: string;
+  workoutSubType: string;
+  date: string;
+  goalReps: string | null;
+  doneReps: string;
+  totalTime: number;
+  details: { upTime: number; downTime: number; tempo: string } | null;
+}
+
+/** Fills every table of an old version with rows and returns the rows the upgrade must yield, in order. */
+async function fillOldFile(db: DatabaseConnection, version: number): Promise<Expected[]> {
+  for (const statement of oldSchema(version)) await db.execute(statement);
+  const expected: Expected[] = [];
+  const pullup = async (table: string, subType: string, date: string, goal: string | null, done: string, total: number, up: number, down: number, tempo: string) => {
+    if (table === 'pullup_logs' || table === 'pullup_custom_log') {
+      await db.execute(`INSERT INTO ${table} (date, goalReps, doneReps, totalTime, upTime, downTime, tempo) VALUES (?, ?, ?, ?, ?, ?, ?)`, [date, goal, done, total, up, down, tempo]);
+    } else {
+      await db.execute(`INSERT INTO ${table} (date, doneReps, totalTime, upTime, downTime, tempo) VALUES (?, ?, ?, ?, ?, ?)`, [date, done, total, up, down, tempo]);
+    }
+    expected.push({ workoutType: 'pullup', workoutSubType: subType, date, goalReps: goal, doneReps: done, totalTime: total, details: { upTime: up, downTime: down, tempo } });
+  };
+  if (version === 7) {
+    await db.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, goalReps, doneReps, totalTime) VALUES ('pullup', 'routine', '2023-03-01T10:00:00.000', '[3,2]', '[3,2]', 80)");
+    await db.execute("INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (1, 50, 60, '[40,40,40,40,40]')");
+    await db.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('deadhang', 'default', '2023-03-02T10:00:00.000', '[25]', 25)");
+    await db.execute('PRAGMA user_version = 7');
+    return [
+      { workoutType: 'pullup', workoutSubType: 'routine', date: '2023-03-01T10:00:00.000', goalReps: '[3,2]', doneReps: '[3,2]', totalTime: 80, details: { upTime: 50, downTime: 60, tempo: '[40,40,40,40,40]' } },
+      { workoutType: 'deadhang', workoutSubType: 'default', date: '2023-03-02T10:00:00.000', goalReps: null, doneReps: '[25]', totalTime: 25, details: null },
+    ];
+  }
+  // Old texts are copied as they stand, blanks included.
+  await pullup('pullup_logs', 'routine', '2022-01-01T09:00:00.000', '[5, 3]', '[5,3]', 120, 30, 45, '[40,41,39,42,40,38,44,40]');
+  await pullup('pullup_logs', 'routine', '2022-01-03T09:00:00.123456', '[5,4]', '[4,4]', 130, 31, 47, '[40,41,39,42,40,38,44,40]');
+  if (version >= 4) await pullup('pullup_test_logs', 'test', '2022-01-05T09:00:00.000', null, '[9]', 60, 20, 25, '[35,36,37,38,39,40,41,42,43]');
+  if (version >= 5) await pullup('pullup_challenge_logs', 'free', '2022-01-06T09:00:00.000', null, '[4,2]', 95, 22, 28, '[30,30,30,30,30,30]');
+  if (version >= 6) await pullup('pullup_custom_log', 'custom', '2022-01-07T09:00:00.000', '[2,2]', '[2,1]', 70, 10, 12, '[50,50,50]');
+  if (version >= 5) {
+    await db.execute("INSERT INTO deadhang_logs (date, doneTime) VALUES ('2022-01-08T09:00:00.000', 30)");
+    await db.execute("INSERT INTO deadhang_logs (date, doneTime) VALUES ('2022-01-09T09:00:00.000', 41)");
+    expected.push(
+      { workoutType: 'deadhang', workoutSubType: 'default', date: '2022-01-08T09:00:00.000', goalReps: null, doneReps: '[30]', totalTime: 30, details: null },
+      { workoutType: 'deadhang', workoutSubType: 'default', date: '2022-01-09T09:00:00.000', goalReps: null, doneReps: '[41]', totalTime: 41, details: null },
+    );
+  }
+  await db.execute(`PRAGMA user_version = ${version}`);
+  return expected;
+}
+
+async function tables(db: DatabaseConnection): Promise<string[]> {
+  const rows = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+  return rows.map((row) => String(row.name));
+}
+
+describe('opening the log database', () => {
+  it('creates exactly the three empty tables at version 8 on a new install', async () => {
+    const db = await initDB(new MemoryDatabaseFiles());
+    expect(await db.userVersion()).toBe(8);
+    expect(await tables(db)).toEqual(['pullup_details', 'pushup_details', 'workout_log']);
+    for (const table of ['workout_log', 'pullup_details', 'pushup_details']) {
+      expect(await db.select(`SELECT * FROM ${table}`)).toEqual([]);
+    }
+    const columns = await db.select('PRAGMA table_info(workout_log)');
+    expect(columns.map((column) => `${column.name} ${column.type}`)).toEqual([
+      'id INTEGER', 'workoutType TEXT', 'workoutSubType TEXT', 'date TEXT', 'goalReps TEXT', 'doneReps TEXT', 'totalTime INTEGER',
+    ]);
+  });
+
+  it('leaves a version-8 file and a newer file alone, marking the newer one 8', async () => {
+    const files = new MemoryDatabaseFiles();
+    const first = await initDB(files);
+    await first.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('deadhang', 'default', '2024-01-01T00:00:00.000', '[5]', 5)");
+    await first.close();
+    expect(await (await initDB(files)).select('SELECT COUNT(*) AS n FROM workout_log')).toEqual([{ n: 1 }]);
+
+    const newer = new MemoryDatabaseFiles();
+    const raw = await newer.open(DATABASE_NAME);
+    await raw.execute('CREATE TABLE future (x TEXT)');
+    await raw.execute('PRAGMA user_version = 9');
+    const opened = await initDB(newer);
+    expect(await opened.userVersion()).toBe(8);
+    expect(await tables(opened)).toEqual(['future']);
+  });
+
+  describe.each([1, 2, 3, 4, 5, 6, 7])('upgrading a version-%i file', (version) => {
+    it('keeps every old row in workout_log with its details, and only the new tables', async () => {
+      const files = new MemoryDatabaseFiles();
+      const old = await files.open(DATABASE_NAME);
+      const expected = await fillOldFile(old, version);
+      await old.close();
+
+      const db = await initDB(files);
+      expect(await db.userVersion()).toBe(8);
+      expect(await tables(db)).toEqual(['pullup_details', 'pushup_details', 'workout_log']);
+      expect(await db.select('SELECT * FROM pushup_details')).toEqual([]);
+      const logs = await db.select('SELECT * FROM workout_log ORDER BY id');
+      const details = await db.select('SELECT * FROM pullup_details ORDER BY id');
+      expect(logs.map((log) => log.id)).toEqual(expected.map((_, index) => index + 1));
+      expect(logs.map(({ id: _id, ...rest }) => rest)).toEqual(expected.map(({ details: _details, ...rest }) => rest));
+      const expectedDetails = expected.flatMap((row, index) => (row.details ? [{ workoutLogId: index + 1, ...row.details }] : []));
+      expect(details.map(({ id: _id, ...rest }) => rest)).toEqual(expectedDetails);
+    });
+  });
+
+  it('leaves a file whose upgrade fails at its old version with its old rows', async () => {
+    const files = new MemoryDatabaseFiles();
+    const old = await files.open(DATABASE_NAME);
+    const expected = await fillOldFile(old, 6);
+    // A stray table of the same name makes the last upgrade step fail after the copy ran.
+    await old.execute('CREATE TABLE pushup_details (x TEXT)');
+    await old.close();
+
+    await expect(initDB(files)).rejects.toThrow('pushup_details already exists');
+    const after = await files.open(DATABASE_NAME);
+    expect(await after.userVersion()).toBe(6);
+    expect(await tables(after)).toEqual(['deadhang_logs', 'pullup_challenge_logs', 'pullup_custom_log', 'pullup_logs', 'pullup_test_logs', 'pushup_details']);
+    expect(await after.select('SELECT COUNT(*) AS n FROM pullup_logs')).toEqual([{ n: expected.filter((row) => row.workoutSubType === 'routine').length }]);
+  });
+});
+
+describe('DatabaseProvider', () => {
+  it('opens once for callers that race, and keeps the connection', async () => {
+    const files = new MemoryDatabaseFiles();
+    const provider = new DatabaseProvider(files);
+    const [a, b] = await Promise.all([provider.database, provider.database]);
+    expect(a).toBe(b);
+    expect(await provider.database).toBe(a);
+    expect(files.openCounts.get(DATABASE_NAME)).toBe(1);
+  });
+
+  it('tries again after a failed open', async () => {
+    const files = new MemoryDatabaseFiles();
+    const raw = await files.open(DATABASE_NAME);
+    await raw.execute('PRAGMA user_version = 6');
+    const provider = new DatabaseProvider(files);
+    await expect(provider.database).rejects.toThrow();
+    await files.delete(DATABASE_NAME);
+    expect(await (await provider.database).userVersion()).toBe(8);
+  });
+
+  it('replaces the file with an empty one on reset, ids starting again at 1', async () => {
+    const provider = new DatabaseProvider(new MemoryDatabaseFiles());
+    const old = await provider.database;
+    for (let i = 0; i < 3; i += 1) {
+      await old.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('deadhang', 'default', '2024-01-01T00:00:00.000', '[5]', 5)");
+    }
+    const fresh = await provider.resetDB();
+    expect(await provider.database).toBe(fresh);
+    expect(await fresh.select('SELECT * FROM workout_log')).toEqual([]);
+    const inserted = await fresh.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('deadhang', 'default', '2024-01-01T00:00:00.000', '[5]', 5)");
+    expect(inserted.lastInsertRowId).toBe(1);
+    await expect(old.select('SELECT 1')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../../util/debug_log';
+import { MemoryDatabaseFiles } from '../../platform/database.memory';
+import { resetClockSource, setClockSource } from '../../util/clock';
+import { DateTime } from '../../util/date_time';
+import { DatabaseHelper } from './database_helper';
+import { DatabaseProvider } from './database_provider';
+import { PullupDetails } from './pullup_details';
+import { PushupDetails } from './pushup_details';
+import { WorkoutLog } from './workout_log';
+
+const NOW = DateTime.local(2024, 5, 25, 12, 0);
+
+const debugLines: string[] = [];
+let provider: DatabaseProvider;
+let helper: DatabaseHelper;
+
+beforeEach(async () => {
+  setClockSource(() => NOW.epochMs);
+  provider = new DatabaseProvider(new MemoryDatabaseFiles());
+  helper = await provider.helper();
+  debugLines.length = 0;
+  setDebugSink((line) => debugLines.push(line));
+});
+afterEach(() => resetClockSource());
+
+function log(type: string, subType: string, date: DateTime, doneReps: number[] | null, totalTime: number | null = 60, goalReps: number[] | null = null) {
+  return new WorkoutLog({ workoutType: type, workoutSubType: subType, date, doneReps, totalTime, goalReps });
+}
+
+const day = (d: number, hour = 10, minute = 0) => DateTime.local(2024, 5, d, hour, minute);
+
+async function addPullup(subType: string, date: DateTime, doneReps: number[], upTime = 40, downTime = 60, tempoValue = 40) {
+  const tempo = Array<number>(doneReps.reduce((a, b) => a + b, 0)).fill(tempoValue);
+  return helper.insertPullupWorkoutLog(log('pullup', subType, date, doneReps), new PullupDetails({ upTime, downTime, tempo }));
+}
+
+async function addPushup(subType: string, date: DateTime, doneReps: number[]) {
+  return helper.insertPushupWorkoutLog(log('pushup', subType, date, doneReps), new PushupDetails({ tempo: doneReps.map((n) => Array<number>(n).fill(9)) }));
+}
+
+const count = async (table: string) => Number((await helper.db.select(`SELECT COUNT(*) AS n FROM ${table}`))[0]?.n);
+
+describe('checked inserts', () => {
+  it('stores a workout with its details and returns both ids', async () => {
+    const saved = log('pullup', 'routine', day(1), [3, 2], 75, [3, 3]);
+    const details = new PullupDetails({ upTime: 10, downTime: 20, tempo: [40, 41, 42, 43, 44] });
+    expect(await helper.insertPullupWorkoutLog(saved, details)).toEqual([1, 1]);
+    expect(details.workoutLogId).toBe(1);
+    const read = await helper.getLogById(1);
+    expect(read?.toMap()).toEqual({ ...saved.toMap(), id: 1 });
+    expect((await helper.getPullupDetailsById(1))?.toMap()).toEqual({ id: 1, workoutLogId: 1, upTime: 10, downTime: 20, tempo: '[40,41,42,43,44]' });
+    expect(await addPushup('routine', day(2), [2, 1])).toEqual([2, 1]);
+    expect((await helper.getPushupDetailsById(2))?.tempo).toEqual([[9, 9], [9]]);
+  });
+
+  it.each([
+    ['a log with an id', () => log('pullup', 'free', day(1), [3, 2]), { id: 5 }, 'WorkoutLog ID should be null to avoid conflicts.'],
+    ['no reps', () => log('pullup', 'free', day(1), []), {}, 'doneReps cannot be null or empty.'],
+    ['null reps', () => log('pullup', 'free', day(1), null), {}, 'doneReps cannot be null or empty.'],
+    ['no total time', () => log('pullup', 'free', day(1), [3, 2], null), {}, 'totalTime cannot be null.'],
+  ])('refuses %s', async (_name, make, patch, message) => {
+    const bad = Object.assign(make(), patch);
+    expect(await helper.insertWorkoutLog(bad)).toBe(-1);
+    expect(await helper.insertPullupWorkoutLog(bad, new PullupDetails({ upTime: 1, downTime: 1, tempo: [1, 1, 1, 1, 1] }))).toEqual([-1, -1]);
+    expect(debugLines).toContainEqual(`Error inserting WorkoutLog: Error: ${message}`);
+    expect(debugLines).toContainEqual(`Error inserting PullupWorkoutLog: Error: ${message}`);
+    expect(await count('workout_log')).toBe(0);
+  });
+
+  it.each([
+    [new PullupDetails({ upTime: null, downTime: 1, tempo: [1, 1, 1, 1, 1] }), 'upTime and downTime cannot be null.'],
+    [new PullupDetails({ upTime: 1, downTime: 1, tempo: [] }), 'tempo cannot be null or empty.'],
+    [new PullupDetails({ upTime: 1, downTime: 1, tempo: [1, 1, 1, 1] }), 'The total number of doneReps does not match the length of the tempo list.'],
+  ])('refuses pull-up details %#', async (details, message) => {
+    expect(await helper.insertPullupWorkoutLog(log('pullup', 'free', day(1), [3, 2]), details)).toEqual([-1, -1]);
+    expect(debugLines).toContainEqual(`Error inserting PullupWorkoutLog: Error: ${message}`);
+    expect(await count('workout_log')).toBe(0);
+  });
+
+  it.each([
+    [[[1, 1], [1]], [1, 1]],
+    [[[1, 1]], [-1, -1]],
+    [[], [-1, -1]],
+  ])('checks push-up tempo %j against reps 2-1', async (tempo, ids) => {
+    expect(await helper.insertPushupWorkoutLog(log('pushup', 'test', day(1), [2, 1]), new PushupDetails({ tempo }))).toEqual(ids);
+  });
+
+  it('leaves no log row when the details insert fails', async () => {
+    await helper.db.execute("CREATE TRIGGER refuse BEFORE INSERT ON pullup_details BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await helper.db.execute("CREATE TRIGGER refuse_push BEFORE INSERT ON pushup_details BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    expect(await addPullup('routine', day(1), [2])).toEqual([-1, -1]);
+    expect(await addPushup('routine', day(1), [2])).toEqual([-1, -1]);
+    expect(debugLines).toContainEqual(expect.stringContaining('Error inserting PullupWorkoutLog: '));
+    expect(await count('workout_log')).toBe(0);
+    await helper.db.execute('DROP TRIGGER refuse');
+    expect(await addPullup('routine', day(1), [2])).toEqual([1, 1]);
+  });
+
+  it('keeps two saves started together apart', async () => {
+    const ids = await Promise.all([addPullup('free', day(1), [2]), addPullup('free', day(2), [3]), addPushup('free', day(3), [1])]);
+    expect(ids).toEqual([[1, 1], [2, 2], [3, 1]]);
+    expect((await helper.getPullupDetailsById(2))?.tempo).toHaveLength(3);
+  });
+});
+
+describe('reads', () => {
+  it('finds single rows by id, date and details, or none', async () => {
+    const date = DateTime.local(2024, 5, 1, 18, 7, 42, 512, 734);
+    await helper.insertWorkoutLog(log('deadhang', 'default', date, [45], 45));
+    expect((await helper.getLogByDateTime(date))?.id).toBe(1);
+    expect((await helper.getLogByDateTime(DateTime.local(2024, 5, 1, 18, 7, 42, 512)))).toBeNull();
+    expect(await helper.getLogById(2)).toBeNull();
+    expect(await helper.getPullupDetailsById(1)).toBeNull();
+    expect(await helper.getPushupDetailsById(1)).toBeNull();
+  });
+
+  it('sums the newest test only, 0 without one', async () => {
+    expect(await helper.getLastTestReps('pullup')).toBe(0);
+    await addPullup('test', day(1), [20]);
+    await addPullup('test', day(3), [7, 5, 3]);
+    await addPullup('routine', day(4), [9]);
+    await addPushup('test', day(5), [30]);
+    expect(await helper.getLastTestReps('pullup')).toBe(15);
+    expect((await helper.getLastTestWorkoutLog('pullup'))?.date.equals(day(3))).toBe(true);
+    expect(await helper.getLastTestReps('pushup')).toBe(30);
+  });
+
+  it('counts routines strictly after a date, per exercise', async () => {
+    await addPullup('routine', day(2), [1]);
+    await addPullup('routine', day(3), [1]);
+    await addPullup('routine', day(3, 10, 1), [1]);
+    await addPullup('free', day(4), [1]);
+    await addPushup('routine', day(4), [1]);
+    expect(await helper.getCompletedPullupRoutineCountSince(day(2))).toBe(2);
+    expect(await helper.getCompletedPullupRoutineCountSince(day(1))).toBe(3);
+    expect(await helper.getCompletedPushupRoutineCountSince(day(2))).toBe(1);
+  });
+
+  it('lists recent logs newest first per exercise, and all logs and dates', async () => {
+    for (let d = 1; d <= 12; d += 1) await addPullup('free', day(d), [1]);
+    await addPushup('free', day(20), [1]);
+    await helper.insertWorkoutLog(log('deadhang', 'default', day(21), [10], 10));
+    const recent = await helper.getRecentPullupWorkoutLogs(10);
+    expect(recent.map((entry) => entry.date.day)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    expect((await helper.getRecentPushupWorkoutLogs(10)).map((entry) => entry.id)).toEqual([13]);
+    expect((await helper.getAllWorkoutLogsOrderbyDateTime()).map((entry) => entry.id).slice(0, 3)).toEqual([14, 13, 12]);
+    const dates = await helper.getWorkoutLogDateTimes();
+    expect(dates).toHaveLength(14);
+    expect(dates[0]?.equals(day(21))).toBe(true);
+  });
+
+  it('gives the placeholder dead hang record without any, else the longest', async () => {
+    const placeholder = await helper.getBestRecordDeadHangLog();
+    expect(placeholder.toMap()).toEqual({ id: 0, workoutType: 'deadhang', workoutSubType: 'default', date: NOW.toIsoText(), goalReps: null, doneReps: '[0]', totalTime: 0 });
+    await helper.insertWorkoutLog(log('deadhang', 'default', day(1), [30], 30));
+    await helper.insertWorkoutLog(log('deadhang', 'default', day(2), [50], 50));
+    expect((await helper.getBestRecordDeadHangLog()).totalTime).toBe(50);
+  });
+});
+
+describe('aggregates', () => {
+  it('totals reps, reps per day and time per day, a log at 23:59 on its own day', async () => {
+    await addPullup('free', day(10, 23, 59), [5, 4]);
+    await addPullup('routine', day(11, 0, 0), [3]);
+    await addPushup('free', day(10, 8), [10, 10]);
+    await helper.insertWorkoutLog(log('deadhang', 'default', day(10, 9), [45], 45));
+    await helper.insertWorkoutLog(log('deadhang', 'default', day(10, 22), [15], 15));
+    expect(await helper.getTotalReps('pullup')).toBe(12);
+    expect(await helper.getTotalReps('pushup')).toBe(20);
+    expect(await helper.getTotalPullupsForDate(day(10, 1))).toBe(9);
+    expect(await helper.getTotalPullupsForDate(day(11))).toBe(3);
+    expect(await helper.getTotalPushupsForDate(day(10))).toBe(20);
+    expect(await helper.getTotalTimeForDate(day(10))).toBe(60);
+    expect(await helper.getTotalExerciseTimeForDate(day(10))).toBe(60 + 60 + 60);
+    expect(await helper.getTotalExerciseTimeForDate(day(12))).toBe(0);
+  });
+
+  it.each([
+    ['five training days', [day(1), day(3), day(4), day(10), day(20)], 4.75],
+    ['several logs on one day', [day(20), day(20, 18)], 0.0],
+    ['one log', [day(20)], 0.0],
+    ['a day before the window', [DateTime.local(2024, 4, 25, 23), day(1), day(3), day(4), day(10), day(20)], 4.75],
+    ['today, later than now', [day(1), day(3), day(4), day(10), day(20), day(25, 11)], 4.8],
+  ])('averages the gap between %s', async (_name, dates, expected) => {
+    // The window starts 30 days before 25 May 09:00; a day counts by its midnight.
+    setClockSource(() => DateTime.local(2024, 5, 25, 9).epochMs);
+    for (const date of dates) await helper.insertWorkoutLog(log('deadhang', 'default', date, [1], 1));
+    await helper.insertWorkoutLog(log('deadhang', 'default', DateTime.local(2024, 4, 20), [1], 1));
+    expect(await helper.getAverageWorkoutFrequency()).toBe(expected);
+  });
+
+  it.each([
+    ['no details', [], 0.0],
+    ['up 300 and down 100', [[200, 60], [100, 40]], 0.25],
+    ['all zero', [[0, 0]], 0.0],
+  ])('gives the downtime ratio with %s', async (_name, times, expected) => {
+    for (const [up, down] of times as [number, number][]) await addPullup('free', day(1), [1], up, down);
+    expect(await helper.getDowntimeRatio()).toBe(expected);
+  });
+
+  it('finds the best tier score across both exercises', async () => {
+    expect(await helper.findMaxTierScore()).toBe(0);
+    await addPullup('free', day(1), [10], 50, 50, 40);
+    expect(await helper.findMaxTierScorePullup()).toBe(92);
+    await addPushup('free', day(2), [50]);
+    expect(await helper.findMaxTierScorePushup()).toBe(56);
+    expect(await helper.findMaxTierScore()).toBe(92);
+    await addPushup('free', day(3), [100]);
+    expect(await helper.findMaxTierScore()).toBe(340);
+  });
+
+  it('scores each pull-up log by its first details row and skips logs without one', async () => {
+    await addPullup('free', day(1), [5], 50, 50, 25);
+    await helper.db.execute("INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (1, 50, 50, '[40,40,40,40,40,40,40,40,40,40]')");
+    await helper.insertWorkoutLog(log('pullup', 'free', day(2), [20]));
+    expect(await helper.findMaxTierScorePullup()).toBe(24);
+  });
+});
+
+describe('deleteAllTables', () => {
+  it('empties every table and starts ids again at 1', async () => {
+    await addPullup('free', day(1), [2]);
+    await addPushup('free', day(1), [2]);
+    await helper.deleteAllTables();
+    const fresh = await provider.helper();
+    expect(await fresh.getAllWorkoutLogsOrderbyDateTime()).toEqual([]);
+    expect(await fresh.getDowntimeRatio()).toBe(0);
+    expect(await fresh.getTotalReps('pushup')).toBe(0);
+    expect(await fresh.getPullupDetailsById(1)).toBeNull();
+    helper = fresh;
+    expect(await addPullup('free', day(2), [2])).toEqual([1, 1]);
+  });
+});

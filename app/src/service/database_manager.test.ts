@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../util/debug_log';
+import { MemoryDatabaseFiles } from '../platform/database.memory';
+import { DateTime } from '../util/date_time';
+import { DatabaseProvider } from './database/database_provider';
+import { PullupDetails } from './database/pullup_details';
+import { PushupDetails } from './database/pushup_details';
+import { WorkoutLog } from './database/workout_log';
+import { DatabaseManager } from './database_manager';
+import { RecordingCloudLogWriter } from './firebase_services/cloud_log_writer.memory';
+
+const date = DateTime.local(2024, 6, 1, 7, 30);
+const pullup = () => new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'routine', date, goalReps: [3, 2], doneReps: [3, 2], totalTime: 70 });
+const pushup = () => new WorkoutLog({ workoutType: 'pushup', workoutSubType: 'free', date, doneReps: [2, 1], totalTime: 30 });
+const hang = () => new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date, doneReps: [45], totalTime: 45 });
+
+const debugLines: string[] = [];
+let database: DatabaseProvider;
+let cloud: RecordingCloudLogWriter;
+
+function manager(userId: string | null) {
+  return new DatabaseManager({ database, cloud, login: { getID: async () => userId } });
+}
+
+const rows = async () => (await (await database.database).select('SELECT id, workoutType FROM workout_log ORDER BY id'));
+
+beforeEach(() => {
+  database = new DatabaseProvider(new MemoryDatabaseFiles());
+  cloud = new RecordingCloudLogWriter();
+  debugLines.length = 0;
+  setDebugSink((line) => debugLines.push(line));
+});
+
+describe('DatabaseManager', () => {
+  it('saves a guest workout locally only, giving back the new ids', async () => {
+    const log = pullup();
+    const details = new PullupDetails({ upTime: 20, downTime: 30, tempo: [40, 40, 40, 40, 40] });
+    await manager('guest').insertPullupWorkoutLog(log, details);
+    expect([log.id, details.id]).toEqual([1, 1]);
+    await manager('guest').insertWorkoutLog(hang());
+    expect(await rows()).toEqual([{ id: 1, workoutType: 'pullup' }, { id: 2, workoutType: 'deadhang' }]);
+    expect(cloud.uploads).toEqual([]);
+  });
+
+  it('starts exactly one upload per save for a signed-in user', async () => {
+    const log = pushup();
+    await manager('u-1').insertPushupWorkoutLog(log, new PushupDetails({ tempo: [[9, 9], [9]] }));
+    await manager('u-1').insertWorkoutLog(hang());
+    expect(cloud.uploads.map(({ kind, userId, log: map }) => [kind, userId, map.date])).toEqual([
+      ['pushup', 'u-1', '2024-06-01T07:30:00.000'],
+      ['plain', 'u-1', '2024-06-01T07:30:00.000'],
+    ]);
+    expect(cloud.uploads[0]?.details).toMatchObject({ tempo: '[[9,9],[9]]' });
+  });
+
+  it('fails with "User ID is null" before writing anything', async () => {
+    await expect(manager(null).insertPullupWorkoutLog(pullup(), new PullupDetails({ upTime: 1, downTime: 1, tempo: [1, 1, 1, 1, 1] }))).rejects.toThrow('User ID is null');
+    await expect(manager(null).insertPushupWorkoutLog(pushup(), new PushupDetails({ tempo: [[1, 1], [1]] }))).rejects.toThrow('User ID is null');
+    await expect(manager(null).insertWorkoutLog(hang())).rejects.toThrow('User ID is null');
+    expect(await rows()).toEqual([]);
+    expect(cloud.uploads).toEqual([]);
+  });
+
+  it('completes a mismatched save with ids of -1 and nothing stored, the upload still started', async () => {
+    const log = pullup();
+    const details = new PullupDetails({ upTime: 1, downTime: 1, tempo: [1, 1, 1, 1] });
+    await manager('u-1').insertPullupWorkoutLog(log, details);
+    expect([log.id, details.id]).toEqual([-1, -1]);
+    expect(await rows()).toEqual([]);
+    expect(cloud.uploads).toHaveLength(1);
+  });
+
+  it('keeps a local save when the upload throws', async () => {
+    cloud.insertWorkoutLog = () => { throw new Error('offline'); };
+    await manager('u-1').insertWorkoutLog(hang());
+    expect(await rows()).toHaveLength(1);
+  });
+});

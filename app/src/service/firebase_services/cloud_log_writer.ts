@@ -1,0 +1,16 @@
+import { serviceKey } from '../../platform/service_key';
+import type { PullupDetails } from '../database/pullup_details';
+import type { PushupDetails } from '../database/pushup_details';
+import type { WorkoutLog } from '../database/workout_log';
+
+/**
+ * The part of the cloud document store that uploads one saved workout into the user's log.
+ * Each call starts the write and returns at once; it reports problems only to the debug log.
+ */
+export interface CloudLogWriter {
+  insertPullupLog(userId: string, log: WorkoutLog, details: PullupDetails): void;
+  insertPushupLog(userId: string, log: WorkoutLog, details: PushupDetails): void;
+  insertWorkoutLog(userId: string, log: WorkoutLog): void;
+}
+
+export const CloudLogWriterKey = serviceKey<CloudLogWriter>('cloudLogWriter');

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from './date_time';
+
+describe('DateTime text', () => {
+  it.each([
+    [DateTime.local(2024, 5, 1, 18, 7, 42, 512), '2024-05-01T18:07:42.512'],
+    [DateTime.local(2024, 5, 1, 18, 7, 42, 512, 734), '2024-05-01T18:07:42.512734'],
+    [DateTime.local(2024, 1, 2, 3, 4, 5, 0), '2024-01-02T03:04:05.000'],
+    [DateTime.local(2024, 1, 2, 3, 4, 5, 0, 1), '2024-01-02T03:04:05.000001'],
+    [DateTime.fromEpochMs(Date.UTC(2024, 4, 1, 18, 7, 42, 512), 0, true), '2024-05-01T18:07:42.512Z'],
+  ])('writes %s as %s and reads it back exactly', (date, text) => {
+    expect(date.toIsoText()).toBe(text);
+    expect(DateTime.parse(text).equals(date)).toBe(true);
+  });
+
+  it.each([
+    ['2024-05-01T18:07:42', DateTime.local(2024, 5, 1, 18, 7, 42)],
+    ['2024-05-01 18:07:42.5', DateTime.local(2024, 5, 1, 18, 7, 42, 500)],
+    ['2024-05-01T18:07:42.1234567', DateTime.local(2024, 5, 1, 18, 7, 42, 123, 456)],
+  ])('reads %s with or without a fraction', (text, expected) => {
+    expect(DateTime.parse(text).equals(expected)).toBe(true);
+  });
+
+  it('reads an offset as the UTC instant', () => {
+    expect(DateTime.parse('2024-05-01T20:07:42.512+02:00').toIsoText()).toBe('2024-05-01T18:07:42.512Z');
+  });
+
+  it.each(['', '2024-05-01', 'yesterday', '2024-13-01T00:00:00.000', '2024-02-30T00:00:00.000', '2024-05-01T25:00:00'])(
+    'rejects %j',
+    (text) => expect(() => DateTime.parse(text)).toThrow('Invalid date format'),
+  );
+
+  it('keeps text order equal to time order', () => {
+    const texts = [DateTime.local(2024, 5, 1, 9), DateTime.local(2024, 5, 1, 9, 0, 0, 0, 1), DateTime.local(2024, 5, 1, 9, 0, 0, 1), DateTime.local(2024, 12, 1)]
+      .map((date) => date.toIsoText());
+    expect([...texts].sort()).toEqual(texts);
+  });
+
+  it('gives the calendar day of the text', () => {
+    expect(DateTime.local(2024, 5, 1, 23, 59, 59, 999).toDayText()).toBe('2024-05-01');
+  });
+});
