@@ -42,7 +42,7 @@ export function ReportTab({ report, onClose }: { report: PullupReport; onClose: 
   };
 
   return (
-    <div data-testid="report-tab" style={{ position: 'absolute', inset: 0, background: MyColors.black, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="workout-report" style={{ position: 'absolute', inset: 0, background: MyColors.black, display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, overflowY: 'auto', padding: `${dp(16)} ${dp(10)} 0`, display: 'flex', flexDirection: 'column', gap: dp(10) }}>
         <div style={{ display: 'flex', alignItems: 'flex-start' }}>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

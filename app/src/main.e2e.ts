@@ -1,0 +1,73 @@
+// Hooks of the e2e build only: the browser tests drive the pose detector from landmark recordings,
+// read the log database and the sound cues. The production build never loads this module.
+import { AudioPlayerFactoryKey, type AudioPlayer } from './platform/audio';
+import { LandmarkFeed, landmarkPoseDetectorFactory } from './platform/landmark_pose_detector.memory';
+import { PoseDetectorFactoryKey } from './platform/pose_detector';
+import { SpeechEngineFactoryKey } from './platform/speech';
+import type { Registry } from './providers/registry';
+import { DatabaseProviderKey } from './service/database/database_provider';
+
+export interface SoundCue {
+  t: number;
+  player: number;
+  kind: 'play' | 'stop' | 'pause' | 'resume' | 'speak' | 'speechStop';
+  path?: string;
+}
+
+export interface E2EHooks {
+  feed: LandmarkFeed;
+  cues: SoundCue[];
+  /** Players that are playing now. */
+  soundingPlayers(): number[];
+  select(sql: string): Promise<Record<string, string | number | null>[]>;
+}
+
+declare global {
+  interface Window {
+    vantoroE2E?: E2EHooks;
+  }
+}
+
+/** Wraps the registry's pose detector and sound services and exposes the hooks on `window`. */
+export function installE2EHooks(registry: Registry): void {
+  const feed = new LandmarkFeed();
+  registry.provide(PoseDetectorFactoryKey, landmarkPoseDetectorFactory(feed, registry.service(PoseDetectorFactoryKey)));
+
+  const cues: SoundCue[] = [];
+  const created: AudioPlayer[] = [];
+  const createPlayer = registry.service(AudioPlayerFactoryKey);
+  registry.provide(AudioPlayerFactoryKey, () => {
+    const inner = createPlayer();
+    const player = created.push(inner) - 1;
+    const note = (kind: SoundCue['kind'], path?: string) => cues.push({ t: performance.now(), player, kind, ...(path === undefined ? {} : { path }) });
+    const wrapped: AudioPlayer = {
+      get state() { return inner.state; },
+      play(path) { note('play', path); inner.play(path); },
+      stop() { note('stop'); inner.stop(); },
+      pause() { note('pause'); inner.pause(); },
+      resume() { note('resume'); inner.resume(); },
+    };
+    return wrapped;
+  });
+  const createSpeech = registry.service(SpeechEngineFactoryKey);
+  registry.provide(SpeechEngineFactoryKey, () => {
+    const inner = createSpeech();
+    return {
+      setLanguage: (language) => inner.setLanguage(language),
+      setSpeechRate: (rate) => inner.setSpeechRate(rate),
+      speak: (text) => { cues.push({ t: performance.now(), player: -1, kind: 'speak', path: text }); inner.speak(text); },
+      stop: () => { cues.push({ t: performance.now(), player: -1, kind: 'speechStop' }); inner.stop(); },
+    };
+  });
+
+  window.vantoroE2E = {
+    feed,
+    cues,
+    soundingPlayers() {
+      return created.flatMap((player, index) => (player.state === 'playing' ? [index] : []));
+    },
+    async select(sql) {
+      return (await registry.service(DatabaseProviderKey).database).select(sql);
+    },
+  };
+}
