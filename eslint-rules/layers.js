@@ -6,11 +6,12 @@ const COUNTER_FOLDERS = new Set(['pullup', 'pushup', 'deadhang']);
 const ALLOWED = {
   main: null,
   screens: null,
-  views: ['util', 'providers', 'service', 'platform', 'views', 'assets'],
+  views: ['util', 'providers', 'service', 'platform', 'views', 'assets', 'main_style'],
   providers: ['util', 'providers', 'service', 'platform'],
   service: ['util', 'service', 'platform'],
   platform: ['util', 'platform'],
   util: ['util'],
+  main_style: [],
   counters: ['util', 'providers', 'platform'],
 };
 const UI_LAYERS = new Set(['main', 'screens', 'views']);
@@ -19,7 +20,10 @@ function layerOf(srcRoot, file) {
   const rel = path.relative(srcRoot, file);
   if (rel.startsWith('..')) return null;
   const parts = rel.split(path.sep);
-  if (parts.length === 1) return parts[0].startsWith('main.') ? 'main' : 'root';
+  if (parts.length === 1) {
+    if (/^main_style(\.|$)/.test(parts[0])) return 'main_style';
+    return parts[0].startsWith('main.') ? 'main' : 'root';
+  }
   if (parts[0] === 'util' && COUNTER_FOLDERS.has(parts[1]) && parts.length > 2) return 'counters';
   return parts[0];
 }

@@ -30,7 +30,7 @@ test('the log database keeps a saved workout across a reload', async ({ page }) 
 test('a second tab is told the app is open elsewhere, and continues once the first closes', async ({ context }) => {
   const first = await context.newPage();
   await first.goto('/');
-  await expect(first.getByText('Vantoro')).toBeVisible();
+  await expect(first.getByRole('button', { name: 'Sign in as Guest' })).toBeVisible();
 
   const second = await context.newPage();
   await second.goto('/');
@@ -38,5 +38,5 @@ test('a second tab is told the app is open elsewhere, and continues once the fir
 
   await first.close();
   await expect(second.getByRole('alert')).toHaveCount(0);
-  await expect(second.getByText('Vantoro')).toBeVisible();
+  await expect(second.getByRole('button', { name: 'Sign in as Guest' })).toBeVisible();
 });

@@ -1,6 +1,65 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-test('the app shell loads', async ({ page }) => {
+const loginPage = (page: Page) => page.getByRole('button', { name: 'Sign in as Guest' });
+
+async function signInAsGuest(page: Page) {
   await page.goto('/');
-  await expect(page.getByText('Vantoro')).toBeVisible();
+  await loginPage(page).click();
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+}
+
+test('a first launch shows the login page with both buttons', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Welcome to')).toBeVisible();
+  await expect(page.getByText('Exercise smarter, more accurately')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+});
+
+test('guest sign-in runs the splash into the home page, and a relaunch skips the login', async ({ page }) => {
+  await page.goto('/');
+  await loginPage(page).click();
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  const home = page.getByTestId('home-tab');
+  await expect(home).toBeVisible({ timeout: 15_000 });
+  for (const title of ['Pull-ups', 'Dead Hang', 'Push-ups']) await expect(home.getByText(title, { exact: true })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+  await expect(loginPage(page)).toHaveCount(0);
+});
+
+test('back on the home page never leads to the login page, and back from a plan page returns home', async ({ page }) => {
+  await signInAsGuest(page);
+  await page.getByText('Dead Hang', { exact: true }).click();
+  await expect(page.getByText('This screen is not built yet.')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(loginPage(page)).toHaveCount(0);
+});
+
+test('the Google button ends in "Login failed." while the sync sign-in is missing', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await expect(page.getByText('Login failed.')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+});
+
+test.describe('in Korean', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('the screens show Korean texts', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('더 똑똑하고 정확하게 운동하세요')).toBeVisible();
+    await expect(page.getByText('Welcome to')).toBeVisible();
+    await page.getByRole('button', { name: '게스트로 로그인' }).click();
+    const home = page.getByTestId('home-tab');
+    await expect(home).toBeVisible({ timeout: 15_000 });
+    for (const title of ['턱걸이', '매달리기', '팔굽혀펴기']) await expect(home.getByText(title, { exact: true })).toBeVisible();
+    await expect(page.getByText('설정', { exact: true })).toBeVisible();
+  });
 });

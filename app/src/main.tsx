@@ -1,11 +1,91 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './main.css';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { mainTheme, MyColors } from './main_style';
+import { TranslateKey } from './platform/localisation';
+import { PreferencesKey } from './platform/preferences';
 import { claimAppLock, whenAppLockFree } from './platform/database.web';
+import { WebPreferences } from './platform/preferences.web';
+import { SecureStoreKey } from './platform/secure_store';
+import { WebSecureStore } from './platform/secure_store.web';
+import { createAppRegistry } from './providers/app_registry';
+import { StartInfoKey } from './providers/start_info';
+import { UserInfo } from './providers/user_info';
+import { UserLogInPreferences } from './service/user_login_preferences';
+import { pickLocale } from './util/locale';
+import { LogInPage } from './screens/login/log_in_page';
+import { SplashScreen } from './screens/business/splash_screen';
+import { installFonts } from './views/fonts';
+import { initLocalisation } from './views/i18n';
+import { Navigator } from './views/navigation';
 import { OpenElsewhereNotice } from './views/open_elsewhere_notice';
+import { AppRoot, setupToolkit } from './views/shell_elements';
+import { RegistryProvider, useRegistry } from './views/state';
+import type { Registry } from './providers/registry';
 
-const root = createRoot(document.getElementById('root')!);
-if (await claimAppLock()) {
-  root.render(<div>Vantoro</div>);
-} else {
-  root.render(<OpenElsewhereNotice />);
-  void whenAppLockFree().then(() => window.location.reload());
+function applyTheme(): void {
+  const root = document.documentElement.style;
+  root.setProperty('--ion-color-primary', mainTheme.primary);
+  root.setProperty('--ion-background-color', mainTheme.background);
+  root.setProperty('--ion-text-color', mainTheme.text);
+  root.setProperty('--ion-font-family', mainTheme.fontFamily);
+  root.setProperty('--app-grey', MyColors.grey);
+  root.setProperty('--app-light-grey', MyColors.lightGrey);
 }
+
+/** The root: starts the company-name load before the first screen is drawn, then shows that screen. */
+function MyApp({ loggedIn }: { loggedIn: boolean }) {
+  const registry = useRegistry();
+  useState(() => {
+    registry.get(UserInfo).loadCompanyCode().catch((error: unknown) => console.log(`loadCompanyCode failed: ${String(error)}`));
+  });
+  const [first] = useState(() => (loggedIn ? <SplashScreen /> : <LogInPage />));
+  return <Navigator first={first} />;
+}
+
+async function main(): Promise<void> {
+  setupToolkit();
+  applyTheme();
+  installFonts();
+  const i18n = await initLocalisation(pickLocale(navigator.languages[0] ?? navigator.language));
+  const root = createRoot(document.getElementById('root')!);
+  // The local log admits one page per origin, so a second tab waits until the first one closes.
+  if (!(await claimAppLock())) {
+    root.render(<OpenElsewhereNotice />);
+    void whenAppLockFree().then(() => window.location.reload());
+    return;
+  }
+  const preferences = await WebPreferences.open();
+  const secureStore = WebSecureStore.open();
+  const loggedIn = await new UserLogInPreferences(secureStore).isLoggedIn();
+  const companyNameAtStart = preferences.getString('companyName');
+
+  const registry: Registry = createAppRegistry()
+    .provide(PreferencesKey, preferences)
+    .provide(SecureStoreKey, secureStore)
+    .provide(TranslateKey, (key: string) => i18n.t(key))
+    .provide(StartInfoKey, { installedVersion: __APP_VERSION__, companyNameAtStart });
+
+  root.render(
+    <I18nextProvider i18n={i18n}>
+      <RegistryProvider registry={registry}>
+        <AppRoot>
+          <MyApp loggedIn={loggedIn} />
+        </AppRoot>
+      </RegistryProvider>
+    </I18nextProvider>,
+  );
+
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
+      console.log(`service worker not registered: ${String(error)}`);
+    });
+  }
+}
+
+void main();

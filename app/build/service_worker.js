@@ -1,0 +1,55 @@
+// The app-shell worker. The build prepends `self.__BUILD__` with the file list and a version made of the
+// files' contents, so every build installs its own cache and drops the previous one.
+const { version, files } = self.__BUILD__;
+const SHELL = `shell-${version}`;
+const RUNTIME = 'runtime';
+const scope = new URL(self.registration.scope);
+const shellUrls = new Set(files.map((file) => new URL(file, scope).href));
+const indexUrl = new URL('index.html', scope).href;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(SHELL)
+      .then((cache) => cache.addAll([...shellUrls].map((url) => new Request(url, { cache: 'reload' }))))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name.startsWith('shell-') && name !== SHELL).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+async function fromShell(url) {
+  const cache = await caches.open(SHELL);
+  return (await cache.match(url)) ?? fetch(url);
+}
+
+// Files outside the shell (font subsets, models) are kept once fetched, so they work offline afterwards.
+async function fromRuntime(request) {
+  const cache = await caches.open(RUNTIME);
+  const cached = await cache.match(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+  return response;
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== scope.origin || url.pathname.startsWith('/v1/') || url.pathname === '/healthz') return;
+  if (request.mode === 'navigate') {
+    event.respondWith(fromShell(indexUrl));
+  } else if (shellUrls.has(url.href)) {
+    event.respondWith(fromShell(url.href));
+  } else {
+    event.respondWith(fromRuntime(request));
+  }
+});

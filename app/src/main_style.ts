@@ -1,0 +1,72 @@
+/** Length of `n` design points: the layout is drawn for a 390 pt wide screen and scaled by its width. */
+export function dp(n: number): string {
+  return `calc(var(--dp) * ${n})`;
+}
+
+/** The named colours of the app as CSS colours. */
+export const MyColors = {
+  red: '#E52E31',
+  black: '#121212',
+  white: '#FFFFFF',
+  grey: '#1D2025',
+  lightGrey: '#757575',
+  grey_sub: '#A8A8A8',
+  GREEN: '#3AE52E',
+  RED: '#F44336',
+  BLUE: '#2E9FE5',
+  glassGreen: '#71CF64',
+  bronze_vivid: '#E97216',
+  silver_vivid: '#B3CDE1',
+  gold_vivid: '#FFD21F',
+  platinum_vivid: '#2EF695',
+  diamond_vivid: '#29A6FF',
+} as const;
+
+export type ColorName = keyof typeof MyColors;
+
+/** A text style in the shape React accepts for `style`. */
+export interface TextStyle {
+  readonly fontSize: string;
+  readonly fontWeight: number;
+  readonly color: string;
+  readonly fontStyle?: 'italic';
+  readonly lineHeight?: number;
+}
+
+function text(size: number, fontWeight: number, color: string = MyColors.white, extra: Partial<TextStyle> = {}): TextStyle {
+  return { fontSize: dp(size), fontWeight, color, ...extra };
+}
+
+const BOLD = 700;
+const SEMI_BOLD = 600;
+const REGULAR = 400;
+
+export const MyTextStyles = {
+  h1: text(32, BOLD),
+  h2: text(24, BOLD),
+  h3: text(16, BOLD),
+  b2: text(12, REGULAR),
+  b3: text(16, REGULAR),
+  b4: text(12, REGULAR),
+  s1: text(12, REGULAR, MyColors.grey_sub),
+  headTextStyle: text(12, SEMI_BOLD),
+  cardBodyTextStyle: text(16, BOLD),
+  appBarTitleText: text(16, BOLD),
+  NoteNormalTextStyle: text(16, REGULAR, MyColors.RED, { fontStyle: 'italic' }),
+  workoutLargeStyle: text(64, BOLD),
+  workoutNormalStyle: text(32, BOLD),
+  workoutSmallStyle: text(24, BOLD),
+} as const satisfies Record<string, TextStyle>;
+
+/** Card and button looks shared by many screens. */
+export const normalCardStyle = { background: MyColors.grey, borderRadius: dp(24) } as const;
+export const normalButton = { background: MyColors.white, color: 'black' } as const;
+
+/** The app theme; `main.tsx` turns it into the CSS variables of the UI toolkit. */
+export const mainTheme = {
+  primary: MyColors.red,
+  background: MyColors.black,
+  text: MyColors.white,
+  icon: MyColors.white,
+  fontFamily: "'Noto Sans KR', sans-serif",
+} as const;

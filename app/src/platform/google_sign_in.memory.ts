@@ -1,0 +1,16 @@
+import type { GoogleAccount, GoogleSignIn } from './google_sign_in';
+
+/** Answers the account it is given: null acts as a cancelled choice, an Error as a failed sign-in. */
+export class MemoryGoogleSignIn implements GoogleSignIn {
+  signedIn = false;
+
+  constructor(public next: GoogleAccount | null | Error = null) {}
+
+  async signIn() {
+    if (this.next instanceof Error) throw this.next;
+    this.signedIn = this.next !== null;
+    return this.next;
+  }
+
+  async signOut() { this.signedIn = false; }
+}

@@ -1,0 +1,42 @@
+import { serviceKey } from './service_key';
+
+export type NotificationChannelId = 'daily_exercise' | 'weekly_alarm';
+
+export interface NotificationChannel {
+  readonly id: NotificationChannelId;
+  readonly name: string;
+}
+
+/** Daily: every day at the time of day of `at`; weekly: every week on the weekday and time of day of `at`. */
+export type NotificationRepeat = 'daily' | 'weekly';
+
+export interface ScheduledNotification {
+  readonly id: number;
+  readonly channel: NotificationChannel;
+  readonly title: string;
+  readonly body: string;
+  /** The first date, as epoch milliseconds; may lie in the past, the repeat rule then picks the next match. */
+  readonly at: number;
+  readonly repeat: NotificationRepeat;
+}
+
+/**
+ * Local notifications. Scheduling an id that is already pending replaces it.
+ * Permission answers that cannot be obtained count as not granted.
+ */
+export interface LocalNotifications {
+  init(): Promise<void>;
+  schedule(notification: ScheduledNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  pending(): Promise<ScheduledNotification[]>;
+  /** Whether notifications may be shown. */
+  areEnabled(): Promise<boolean>;
+  /** Whether notifications may fire at their exact time. */
+  canScheduleExact(): Promise<boolean>;
+  /** Asks for the permission to show notifications; answers whether it is granted. */
+  requestPermission(): Promise<boolean>;
+  /** Asks for the permission to fire at exact times; answers whether it is granted. */
+  requestExactPermission(): Promise<boolean>;
+}
+
+export const LocalNotificationsKey = serviceKey<LocalNotifications>('localNotifications');

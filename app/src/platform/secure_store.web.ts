@@ -1,0 +1,130 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { SecureStore } from './secure_store';
+
+/** One encrypted value: AES-GCM with a fresh 96-bit nonce, the key name bound as additional data. */
+export interface SealedRecord {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly data: ArrayBuffer;
+}
+
+/** Where the encryption key and the sealed values are kept. */
+export interface SecureRecords {
+  loadKey(): Promise<CryptoKey | null>;
+  /** Keeps `key` unless a key is kept already; answers the key in force. */
+  saveKeyOnce(key: CryptoKey): Promise<CryptoKey>;
+  get(name: string): Promise<unknown>;
+  put(name: string, record: SealedRecord): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function asSealed(value: unknown): SealedRecord | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { iv, data } = value as { iv?: unknown; data?: unknown };
+  if (!(iv instanceof Uint8Array) || iv.length !== 12 || !(data instanceof ArrayBuffer)) return null;
+  return { iv: iv as Uint8Array<ArrayBuffer>, data };
+}
+
+/**
+ * The encrypted store over WebCrypto. The key is generated once, non-extractable, and kept beside
+ * the records, so script can use it but never read it out.
+ */
+export class WebSecureStore implements SecureStore {
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly records: SecureRecords, private readonly subtle: SubtleCrypto = globalThis.crypto.subtle) {}
+
+  static open(): WebSecureStore {
+    return new WebSecureStore(new IdbSecureRecords());
+  }
+
+  async read(name: string): Promise<string | null> {
+    try {
+      const sealed = asSealed(await this.records.get(name));
+      if (!sealed) return null;
+      const key = await this.cryptoKey();
+      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) }, key, sealed.data);
+      return decoder.decode(plain);
+    } catch (error) {
+      // A garbled record or a lost key: the value is treated as never written and left in place.
+      console.log(`secure store: cannot read ${name}: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    const key = await this.cryptoKey();
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, key, encoder.encode(value));
+    await this.records.put(name, { iv, data });
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.records.delete(name);
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.key = null;
+      throw error;
+    });
+    return this.key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const kept = await this.records.loadKey();
+    if (kept) return kept;
+    const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    return this.records.saveKeyOnce(fresh);
+  }
+}
+
+interface SecureSchema extends DBSchema {
+  keys: { key: string; value: CryptoKey };
+  records: { key: string; value: SealedRecord };
+}
+
+const KEY_NAME = 'main';
+
+/** Key and records in one IndexedDB database of this origin. */
+export class IdbSecureRecords implements SecureRecords {
+  private db: Promise<IDBPDatabase<SecureSchema>> | null = null;
+
+  constructor(private readonly name = 'vantoro-secure') {}
+
+  async loadKey() {
+    return (await (await this.open()).get('keys', KEY_NAME)) ?? null;
+  }
+
+  async saveKeyOnce(key: CryptoKey) {
+    const tx = (await this.open()).transaction('keys', 'readwrite');
+    const existing = await tx.store.get(KEY_NAME);
+    if (!existing) await tx.store.put(key, KEY_NAME);
+    await tx.done;
+    return existing ?? key;
+  }
+
+  async get(name: string) {
+    return (await this.open()).get('records', name);
+  }
+
+  async put(name: string, record: SealedRecord) {
+    await (await this.open()).put('records', record, name);
+  }
+
+  async delete(name: string) {
+    await (await this.open()).delete('records', name);
+  }
+
+  private open() {
+    this.db ??= openDB<SecureSchema>(this.name, 1, {
+      upgrade(db) {
+        db.createObjectStore('keys');
+        db.createObjectStore('records');
+      },
+    });
+    return this.db;
+  }
+}

@@ -1,0 +1,48 @@
+import { AppInfoKey } from './app_info';
+import { webAppInfo } from './app_info.web';
+import { AudioPlayerFactoryKey } from './audio';
+import { createWebAudioPlayer } from './audio.web';
+import { CameraPermissionKey } from './camera_permission';
+import { browserCameraEnvironment, WebCameraPermission } from './camera_permission.web';
+import { ExternalBrowserKey } from './external_browser';
+import { WebExternalBrowser } from './external_browser.web';
+import { GoogleSignInKey } from './google_sign_in';
+import { WebGoogleSignIn } from './google_sign_in.web';
+import type { Translate } from './localisation';
+import { LocalNotificationsKey } from './notifications';
+import { browserNotificationDisplay, WebNotifications } from './notifications.web';
+import { OrientationLockKey } from './orientation';
+import { WebOrientationLock } from './orientation.web';
+import type { ServiceKey } from './service_key';
+import { SpeechEngineFactoryKey } from './speech';
+import { createWebSpeechEngine } from './speech.web';
+import { WakeLockKey } from './wake_lock';
+import { browserWakeLockEnvironment, WebWakeLock } from './wake_lock.web';
+
+/** Anything services can be provided to, such as the registry. */
+export interface ServiceTarget {
+  provide<T>(key: ServiceKey<T>, value: T): unknown;
+}
+
+export interface WebServiceOptions {
+  translate: Translate;
+  /** Presents a help text where the web cannot open a system settings page. */
+  showHelp: (text: string) => void;
+}
+
+/**
+ * Provides the browser adapters of the phone services: notifications, audio, speech, camera permission,
+ * wake lock, orientation, app info, external browser and Google sign-in. The preferences and the encrypted
+ * store are opened by the entry point itself, before it decides on the first screen.
+ */
+export function provideWebServices(target: ServiceTarget, options: WebServiceOptions): void {
+  target.provide(LocalNotificationsKey, new WebNotifications(browserNotificationDisplay, localStorage));
+  target.provide(AudioPlayerFactoryKey, createWebAudioPlayer);
+  target.provide(SpeechEngineFactoryKey, createWebSpeechEngine);
+  target.provide(CameraPermissionKey, new WebCameraPermission(browserCameraEnvironment(options.showHelp), options.translate));
+  target.provide(WakeLockKey, new WebWakeLock(browserWakeLockEnvironment()));
+  target.provide(OrientationLockKey, new WebOrientationLock());
+  target.provide(AppInfoKey, webAppInfo);
+  target.provide(ExternalBrowserKey, new WebExternalBrowser());
+  target.provide(GoogleSignInKey, new WebGoogleSignIn());
+}

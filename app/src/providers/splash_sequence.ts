@@ -1,0 +1,65 @@
+import type { Registry } from './registry';
+import { ConfigData } from './config_data';
+
+/** One step of the splash: loads a shared object's stored state. */
+export interface SplashLoad {
+  readonly name: string;
+  run(registry: Registry): Promise<unknown>;
+}
+
+const load = (name: string, run: (registry: Registry) => Promise<unknown>): SplashLoad => ({ name, run });
+
+/** The loads of the splash in their order; anything that reads the log comes after the synchronisation. */
+export const splashLoads: readonly SplashLoad[] = [
+  load('ConfigData.loadISFirst', (registry) => registry.get(ConfigData).loadISFirst()),
+];
+
+/** Time the splash stays after the loads. */
+export const SPLASH_DELAY_MS = 1000;
+
+export interface SplashRun {
+  /** Names of the loads that failed, once the sequence is through. */
+  readonly done: Promise<string[]>;
+  /** Stops the sequence: no further load starts and the page is not left. */
+  cancel(): void;
+}
+
+/**
+ * Runs the loads one after the other, then leaves the splash after `SPLASH_DELAY_MS`. A load that fails
+ * is logged and reported through `onFailure`, and the rest still run over defaults, so nobody is stuck here.
+ */
+export function initApp(
+  registry: Registry,
+  navigateToNextPage: () => void,
+  options: { loads?: readonly SplashLoad[]; onFailure?: (name: string) => void; log?: (line: string) => void } = {},
+): SplashRun {
+  const { loads = splashLoads, onFailure = () => {}, log = console.log } = options;
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = (async () => {
+    const failed: string[] = [];
+    for (const step of loads) {
+      if (cancelled) return failed;
+      try {
+        await step.run(registry);
+      } catch (error) {
+        log(`splash: ${step.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+        failed.push(step.name);
+        onFailure(step.name);
+      }
+    }
+    if (!cancelled) {
+      timer = setTimeout(() => {
+        if (!cancelled) navigateToNextPage();
+      }, SPLASH_DELAY_MS);
+    }
+    return failed;
+  })();
+  return {
+    done,
+    cancel() {
+      cancelled = true;
+      if (timer !== undefined) clearTimeout(timer);
+    },
+  };
+}

@@ -1,0 +1,62 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { dp, MyColors, MyTextStyles } from '../../main_style';
+import { UserInfo } from '../../providers/user_info';
+import { initApp } from '../../providers/splash_sequence';
+import { useNavigation } from '../../views/navigation';
+import { ShellContent, ShellPage, ShellSpinner } from '../../views/shell_elements';
+import { useRegistry } from '../../views/state';
+
+const HomePage = lazy(() => import('../homepage/home_page'));
+
+/** Fetched while the splash loads, so the home page appears without a second wait. */
+const preloadHomePage = () => import('../homepage/home_page');
+
+/** The company whose partner brand shows the splash on white. */
+const WHITE_SPLASH_COMPANY = 'MERIDEX';
+
+/** Loads the user's stored state, then replaces itself with the home page. */
+export function SplashScreen() {
+  const { t } = useTranslation();
+  const registry = useRegistry();
+  const navigation = useNavigation();
+  // Taken once when drawn: a later change of the company name does not recolour this splash.
+  const [companyName] = useState(() => registry.get(UserInfo).companyName);
+  const [loadFailed, setLoadFailed] = useState(false);
+
+  useEffect(() => {
+    void preloadHomePage();
+    const run = initApp(
+      registry,
+      () =>
+        navigation.replace(
+          <Suspense fallback={null}>
+            <HomePage />
+          </Suspense>,
+        ),
+      { onFailure: () => setLoadFailed(true) },
+    );
+    return run.cancel;
+  }, [registry, navigation]);
+
+  const background = companyName === WHITE_SPLASH_COMPANY ? MyColors.white : MyColors.black;
+  return (
+    <ShellPage>
+      <ShellContent fullscreen style={{ '--background': background }}>
+        <div data-testid="splash-screen" className="splash-screen" style={{ background }}>
+          <div style={{ width: dp(300), height: dp(300), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <img src={`${import.meta.env.BASE_URL}assets/business/solvane_logo.png`} alt="Solvane" style={{ width: '50%' }} />
+          </div>
+          <div style={{ height: dp(20) }} />
+          <ShellSpinner style={{ color: MyColors.lightGrey }} />
+          {loadFailed && (
+            <div role="status" style={{ ...MyTextStyles.s1, marginTop: dp(16), textAlign: 'center' }}>
+              {t('Some data could not be loaded.')}
+            </div>
+          )}
+        </div>
+      </ShellContent>
+    </ShellPage>
+  );
+}
+

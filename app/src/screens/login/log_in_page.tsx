@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { personCircle } from 'ionicons/icons';
+import { dp, MyColors, MyTextStyles } from '../../main_style';
+import { GoogleSignInKey } from '../../platform/google_sign_in';
+import { SecureStoreKey } from '../../platform/secure_store';
+import { signInGuest as storeGuestIdentity } from '../../service/sign_in';
+import { UserLogInPreferences } from '../../service/user_login_preferences';
+import { useNavigation } from '../../views/navigation';
+import { ShellContent, ShellIcon, ShellPage, ShellSpinner } from '../../views/shell_elements';
+import { useRegistry } from '../../views/state';
+import { showToast } from '../../views/toast';
+import { SplashScreen } from '../business/splash_screen';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+/** First screen without a stored login: Google sign-in or continuing as a guest. */
+export function LogInPage() {
+  const { t } = useTranslation();
+  const registry = useRegistry();
+  const navigation = useNavigation();
+  const [signingIn, setSigningIn] = useState(false);
+
+  const afterSignIn = () => navigation.replace(<SplashScreen />);
+
+  const signInWithGoogle = async () => {
+    setSigningIn(true);
+    try {
+      const account = await registry.service(GoogleSignInKey).signIn();
+      if (account === null) {
+        setSigningIn(false);
+        showToast('Login has been cancelled.');
+        return;
+      }
+      // The sync server's sign-in turns the account into a session; until then every account fails here.
+      throw new Error('cloud sign-in is not available');
+    } catch (error) {
+      setSigningIn(false);
+      console.log(`Google sign-in failed: ${String(error)}`);
+      showToast(t('Login failed.'));
+    }
+  };
+
+  const signInGuest = async () => {
+    setSigningIn(true);
+    try {
+      await storeGuestIdentity(new UserLogInPreferences(registry.service(SecureStoreKey)));
+      afterSignIn();
+    } catch (error) {
+      setSigningIn(false);
+      console.log(`guest sign-in failed: ${String(error)}`);
+      showToast(t('Login failed.'));
+    }
+  };
+
+  return (
+    <ShellPage>
+      <ShellContent fullscreen>
+        <div className="login-page">
+          <img className="login-picture" src={asset('assets/images/login_page.png')} alt="" />
+          <div style={{ margin: dp(32) }}>
+            <div style={{ ...MyTextStyles.h1, lineHeight: 1.3 }}>
+              Welcome to <span style={{ color: MyColors.red }}>{t('Vantoro')}</span>
+            </div>
+            <div style={{ ...MyTextStyles.b3, marginTop: dp(4) }}>{t('Exercise smarter, more accurately')}</div>
+            <div style={{ height: dp(32) }} />
+            {signingIn ? (
+              <div style={{ display: 'flex', justifyContent: 'center' }}>
+                <ShellSpinner style={{ color: MyColors.lightGrey }} data-testid="login-spinner" />
+              </div>
+            ) : (
+              <>
+                <button type="button" className="login-button login-button-google" onClick={() => void signInWithGoogle()}>
+                  <img src={asset('assets/images/google_logo.png')} alt="" style={{ width: dp(24), height: dp(24) }} />
+                  Sign in with Google
+                </button>
+                <div style={{ height: dp(8) }} />
+                <button type="button" className="login-button login-button-guest" onClick={() => void signInGuest()}>
+                  <ShellIcon icon={personCircle} style={{ width: dp(24), height: dp(24), color: MyColors.white }} />
+                  {t('Sign in as Guest')}
+                </button>
+              </>
+            )}
+          </div>
+        </div>
+      </ShellContent>
+    </ShellPage>
+  );
+}

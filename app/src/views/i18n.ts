@@ -1,0 +1,38 @@
+import i18next, { type Resource } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { fallbackLocale, supportedLocales, type SupportedLocale } from '../util/locale';
+
+async function loadTable(locale: SupportedLocale): Promise<Record<string, string>> {
+  try {
+    const response = await fetch(`${import.meta.env.BASE_URL}assets/translations/${locale}.json`);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return (await response.json()) as Record<string, string>;
+  } catch (error) {
+    // Keys are the English texts, so a missing table still leaves every screen readable.
+    console.log(`translation table ${locale} not loaded: ${String(error)}`);
+    return {};
+  }
+}
+
+/** Loads the tables of `locale` and the fallback and makes them the app's texts. */
+export async function initLocalisation(locale: SupportedLocale): Promise<typeof i18next> {
+  const locales = locale === fallbackLocale ? [locale] : [locale, fallbackLocale];
+  const tables = await Promise.all(locales.map(loadTable));
+  const resources: Resource = {};
+  locales.forEach((name, index) => {
+    resources[name] = { translation: tables[index] ?? {} };
+  });
+  await i18next.use(initReactI18next).init({
+    resources,
+    lng: locale,
+    fallbackLng: fallbackLocale,
+    supportedLngs: [...supportedLocales],
+    load: 'currentOnly',
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnEmptyString: false,
+  });
+  document.documentElement.lang = locale;
+  return i18next;
+}

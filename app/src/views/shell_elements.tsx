@@ -1,0 +1,56 @@
+import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+
+/**
+ * The few toolkit elements the first screens need, used as plain custom elements: the React bindings of the
+ * toolkit weigh more than these screens, so they load with the later pages instead.
+ */
+interface ElementProps {
+  children?: ReactNode;
+  style?: CSSProperties & Record<`--${string}`, string>;
+  className?: string;
+  'data-testid'?: string;
+}
+
+let started = false;
+
+/** Binds the toolkit to the platform: the look of every toolkit element follows this mode. */
+export function setupToolkit(): void {
+  if (started) return;
+  started = true;
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md' });
+  defineApp();
+  defineContent();
+  defineSpinner();
+  defineIcon();
+}
+
+export function AppRoot({ children }: { children: ReactNode }) {
+  return createElement('ion-app', null, children);
+}
+
+/** A full-screen page, the same box the toolkit's pages use. */
+export function ShellPage({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div className="ion-page" data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
+export function ShellContent({ children, ...props }: ElementProps & { fullscreen?: boolean }) {
+  return createElement('ion-content', props, children);
+}
+
+export function ShellSpinner({ style, ...props }: ElementProps) {
+  return createElement('ion-spinner', { name: 'crescent', style, ...props });
+}
+
+export function ShellIcon({ icon, style }: { icon: string; style?: CSSProperties }) {
+  return createElement('ion-icon', { icon, style, 'aria-hidden': 'true' });
+}
