@@ -5,6 +5,7 @@ import { LandmarkFeed, landmarkPoseDetectorFactory } from './platform/landmark_p
 import { PoseDetectorFactoryKey } from './platform/pose_detector';
 import { SpeechEngineFactoryKey } from './platform/speech';
 import type { Registry } from './providers/registry';
+import type { ServiceKey } from './platform/service_key';
 import { DatabaseProviderKey } from './service/database/database_provider';
 
 export interface SoundCue {
@@ -28,15 +29,25 @@ declare global {
   }
 }
 
+function provided<T>(registry: Registry, key: ServiceKey<T>): T | null {
+  try {
+    return registry.service(key);
+  } catch {
+    return null;
+  }
+}
+
+const noPoses = () => ({ id: 'none', detect: async () => [], close: async () => {} });
+
 /** Wraps the registry's pose detector and sound services and exposes the hooks on `window`. */
 export function installE2EHooks(registry: Registry): void {
   const feed = new LandmarkFeed();
-  registry.provide(PoseDetectorFactoryKey, landmarkPoseDetectorFactory(feed, registry.service(PoseDetectorFactoryKey)));
+  registry.provide(PoseDetectorFactoryKey, landmarkPoseDetectorFactory(feed, provided(registry, PoseDetectorFactoryKey) ?? noPoses));
 
   const cues: SoundCue[] = [];
   const created: AudioPlayer[] = [];
-  const createPlayer = registry.service(AudioPlayerFactoryKey);
-  registry.provide(AudioPlayerFactoryKey, () => {
+  const createPlayer = provided(registry, AudioPlayerFactoryKey);
+  if (createPlayer !== null) registry.provide(AudioPlayerFactoryKey, () => {
     const inner = createPlayer();
     const player = created.push(inner) - 1;
     const note = (kind: SoundCue['kind'], path?: string) => cues.push({ t: performance.now(), player, kind, ...(path === undefined ? {} : { path }) });
@@ -49,8 +60,8 @@ export function installE2EHooks(registry: Registry): void {
     };
     return wrapped;
   });
-  const createSpeech = registry.service(SpeechEngineFactoryKey);
-  registry.provide(SpeechEngineFactoryKey, () => {
+  const createSpeech = provided(registry, SpeechEngineFactoryKey);
+  if (createSpeech !== null) registry.provide(SpeechEngineFactoryKey, () => {
     const inner = createSpeech();
     return {
       setLanguage: (language) => inner.setLanguage(language),
