@@ -21,6 +21,8 @@ export interface E2EHooks {
   /** Players that are playing now. */
   soundingPlayers(): number[];
   select(sql: string): Promise<Record<string, string | number | null>[]>;
+  /** Runs the statements in one transaction, for planting logs. */
+  run(statements: { sql: string; params: (string | number | null)[] }[]): Promise<void>;
 }
 
 declare global {
@@ -79,6 +81,12 @@ export function installE2EHooks(registry: Registry): void {
     },
     async select(sql) {
       return (await registry.service(DatabaseProviderKey).database).select(sql);
+    },
+    async run(statements) {
+      const database = await registry.service(DatabaseProviderKey).database;
+      await database.transaction(async (tx) => {
+        for (const { sql, params } of statements) await tx.execute(sql, params);
+      });
     },
   };
 }
