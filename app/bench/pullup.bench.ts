@@ -103,7 +103,7 @@ const suite: BenchSuite = {
       for (let sample = 0; sample < SAMPLES; sample++) {
         // Three routines since the last test put the plan on its test day; a reload rereads the plan.
         const id = await nextId(page);
-        await run(page, [0, 1, 2].flatMap((k) => routineLog(id + k, Date.now() - 1000 + k)));
+        await run(page, [0, 1, 2].flatMap((k) => routineLog(id + k, Date.now() + k)));
         await page.reload();
         opens.push(await openPlanPage(page));
         if (!wants('pullup.save_to_toast_ms')) {
