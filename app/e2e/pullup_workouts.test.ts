@@ -132,3 +132,19 @@ test('the back button during a set stops the sounds and the timers; the system b
   await page.waitForTimeout(1500);
   expect(await page.evaluate(() => window.vantoroE2E!.cues.length)).toBe(cues);
 });
+
+test('a denied camera turns "Start" into a red notice that closes the page and explains the settings', async ({ page }) => {
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(descriptor);
+  });
+  await openPlanPageAsGuest(page);
+  await page.getByTestId('plan-tab-0').click();
+  await page.getByTestId('plan-start').click();
+  const button = page.getByTestId('setup-start');
+  await expect(button).toHaveText('Camera permission is required');
+  await button.click();
+  await expect(page.getByTestId('test-workout-page')).toHaveCount(0);
+  await expect(page.getByText("Camera access is blocked for this app.", { exact: false })).toBeVisible();
+});
