@@ -1,5 +1,6 @@
 // The app-shell worker. The build prepends `self.__BUILD__` with the file list and a version made of the
-// files' contents, so every build installs its own cache and drops the previous one.
+// files' contents, so every build installs its own cache and drops the previous one. A new version waits
+// until the app's open pages are closed, so a running page never loses the files it was built with.
 const { version, files } = self.__BUILD__;
 const SHELL = `shell-${version}`;
 const RUNTIME = 'runtime';
@@ -11,8 +12,7 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(SHELL)
-      .then((cache) => cache.addAll([...shellUrls].map((url) => new Request(url, { cache: 'reload' }))))
-      .then(() => self.skipWaiting()),
+      .then((cache) => cache.addAll([...shellUrls].map((url) => new Request(url, { cache: 'reload' })))),
   );
 });
 

@@ -27,16 +27,27 @@ test('the log database keeps a saved workout across a reload', async ({ page }) 
   expect(await page.evaluate(() => window.harness.savePullup([2]))).toBe(2);
 });
 
+test('a guest start runs every data load of the splash over the browser database', async ({ page }) => {
+  const failures: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('splash:')) failures.push(message.text());
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign in as Guest' }).click();
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+  expect(failures).toEqual([]);
+});
+
 test('a second tab is told the app is open elsewhere, and continues once the first closes', async ({ context }) => {
   const first = await context.newPage();
   await first.goto('/');
-  await expect(first.getByRole('button', { name: 'Sign in as Guest' })).toBeVisible();
+  await expect(first.getByText('Welcome to')).toBeVisible();
 
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('alert')).toContainText('The app is already open in another tab or window.');
 
   await first.close();
+  await expect(second.getByText('Welcome to')).toBeVisible();
   await expect(second.getByRole('alert')).toHaveCount(0);
-  await expect(second.getByRole('button', { name: 'Sign in as Guest' })).toBeVisible();
 });

@@ -9,20 +9,28 @@ import { I18nextProvider } from 'react-i18next';
 import { mainTheme, MyColors } from './main_style';
 import { AnalyticsKey } from './platform/analytics';
 import { WebAnalytics } from './platform/analytics.web';
+import { AppInfoKey } from './platform/app_info';
 import { TranslateKey } from './platform/localisation';
+import { LocalNotificationsKey } from './platform/notifications';
+import { OrientationLockKey } from './platform/orientation';
 import { PreferencesKey } from './platform/preferences';
-import { claimAppLock, whenAppLockFree } from './platform/database.web';
+import { claimAppLock, whenAppLockFree, WorkerDatabaseFiles } from './platform/database.web';
 import { WebPreferences } from './platform/preferences.web';
 import { SecureStoreKey } from './platform/secure_store';
 import { WebSecureStore } from './platform/secure_store.web';
+import { provideWebServices } from './platform/services.web';
+import { WakeLockKey } from './platform/wake_lock';
 import { createAppRegistry } from './providers/app_registry';
 import { StartInfoKey } from './providers/start_info';
 import { UserInfo } from './providers/user_info';
+import { NotificationManager } from './service/alarm/notification_manager';
+import { DatabaseProvider, DatabaseProviderKey } from './service/database/database_provider';
 import { UserLogInPreferences } from './service/user_login_preferences';
 import { pickLocale } from './util/locale';
 import { LogInPage } from './screens/login/log_in_page';
 import { SplashScreen } from './screens/business/splash_screen';
 import { installFonts } from './views/fonts';
+import { showHelpDialog } from './views/help_dialog';
 import { initLocalisation } from './views/i18n';
 import { Navigator } from './views/navigation';
 import { OpenElsewhereNotice } from './views/open_elsewhere_notice';
@@ -40,21 +48,29 @@ function applyTheme(): void {
   root.setProperty('--app-light-grey', MyColors.lightGrey);
 }
 
-/** The root: starts the company-name load before the first screen is drawn, then shows that screen. */
+/**
+ * The root. The company-name load starts before the first screen is drawn, so a relaunch already shows the
+ * partner's splash; neither it nor the notification permission request is waited for.
+ */
 function MyApp({ loggedIn }: { loggedIn: boolean }) {
   const registry = useRegistry();
   useState(() => {
     registry.get(UserInfo).loadCompanyCode().catch((error: unknown) => console.log(`loadCompanyCode failed: ${String(error)}`));
+    new NotificationManager(registry.service(LocalNotificationsKey), registry.service(TranslateKey))
+      .requestNotificationPermission()
+      .catch((error: unknown) => console.log(`notification permission request failed: ${String(error)}`));
   });
   const [first] = useState(() => (loggedIn ? <SplashScreen /> : <LogInPage />));
   return <Navigator first={first} />;
 }
 
+/** Start-up, in its fixed order; every step but the wake lock is waited for. */
 async function main(): Promise<void> {
   setupToolkit();
   applyTheme();
   installFonts();
   const i18n = await initLocalisation(pickLocale(navigator.languages[0] ?? navigator.language));
+  const translate = (key: string) => i18n.t(key);
   const root = createRoot(document.getElementById('root')!);
   // The local log admits one page per origin, so a second tab waits until the first one closes.
   if (!(await claimAppLock())) {
@@ -62,16 +78,22 @@ async function main(): Promise<void> {
     void whenAppLockFree().then(() => window.location.reload());
     return;
   }
+
+  // The registry holds the services from the start; its shared objects are created only when first asked for.
+  const registry: Registry = createAppRegistry().provide(TranslateKey, translate);
+  provideWebServices(registry, { translate, showHelp: showHelpDialog });
+  registry.service(WakeLockKey).enable().catch((error: unknown) => console.log(`wake lock failed: ${String(error)}`));
+  await registry.service(OrientationLockKey).lockPortrait();
+  const installedVersion = registry.service(AppInfoKey).version;
   const preferences = await WebPreferences.open();
   const secureStore = WebSecureStore.open();
   const loggedIn = await new UserLogInPreferences(secureStore).isLoggedIn();
   const companyNameAtStart = preferences.getString('companyName');
-
-  const registry: Registry = createAppRegistry()
+  registry
     .provide(PreferencesKey, preferences)
     .provide(SecureStoreKey, secureStore)
-    .provide(TranslateKey, (key: string) => i18n.t(key))
-    .provide(StartInfoKey, { installedVersion: __APP_VERSION__, companyNameAtStart })
+    .provide(DatabaseProviderKey, new DatabaseProvider(new WorkerDatabaseFiles()))
+    .provide(StartInfoKey, { installedVersion, companyNameAtStart })
     .provide(AnalyticsKey, new WebAnalytics());
   // Vite drops this branch, and the hooks module with it, from every build but the e2e one.
   if (import.meta.env.MODE === 'e2e') (await import('./main.e2e')).installE2EHooks(registry);

@@ -1,16 +1,38 @@
 // A page that drives the app's own database code in the browser's SQLite over OPFS,
 // for the benchmarks and the browser tests. It is built on its own and never ships.
 import { claimAppLock, WorkerDatabaseFiles } from '../../src/platform/database.web';
+import { TranslateKey } from '../../src/platform/localisation';
+import { LocalNotificationsKey } from '../../src/platform/notifications';
+import { MemoryNotifications } from '../../src/platform/notifications.memory';
+import { PreferencesKey } from '../../src/platform/preferences';
+import { MemoryPreferences } from '../../src/platform/preferences.memory';
+import { SecureStoreKey } from '../../src/platform/secure_store';
+import { MemorySecureStore } from '../../src/platform/secure_store.memory';
+import { createAppRegistry } from '../../src/providers/app_registry';
+import { initApp } from '../../src/providers/splash_sequence';
+import { UserPullupTierViewModel } from '../../src/providers/tier/user_pullup_tier_view_model';
+import { UserRoutineData } from '../../src/providers/user_routine_data';
 import { DatabaseHelper } from '../../src/service/database/database_helper';
-import { DatabaseProvider } from '../../src/service/database/database_provider';
+import { DatabaseProvider, DatabaseProviderKey } from '../../src/service/database/database_provider';
 import { PullupDetails } from '../../src/service/database/pullup_details';
 import { PushupDetails } from '../../src/service/database/pushup_details';
 import { WorkoutLog } from '../../src/service/database/workout_log';
 import { DatabaseManager } from '../../src/service/database_manager';
-import { RecordingCloudLogWriter } from '../../src/service/firebase_services/cloud_log_writer.memory';
 import { DateTime } from '../../src/util/date_time';
 
 const provider = new DatabaseProvider(new WorkerDatabaseFiles());
+const secureStore = new MemorySecureStore();
+void secureStore.write('userId', 'guest');
+
+/** A fresh app registry over the browser database, as after a restart of the app. */
+function appRegistry() {
+  return createAppRegistry()
+    .provide(PreferencesKey, new MemoryPreferences())
+    .provide(SecureStoreKey, secureStore)
+    .provide(DatabaseProviderKey, provider)
+    .provide(LocalNotificationsKey, new MemoryNotifications())
+    .provide(TranslateKey, (key: string) => key);
+}
 
 function pullupLog(date: DateTime, subType: string, doneReps: number[]) {
   const reps = doneReps.reduce((a, b) => a + b, 0);
@@ -51,7 +73,7 @@ const harness = {
   },
   async savePullup(doneReps: number[]): Promise<number> {
     const { log, details } = pullupLog(DateTime.now(), 'free', doneReps);
-    await new DatabaseManager({ database: provider, cloud: new RecordingCloudLogWriter(), login: { getID: async () => 'guest' } }).insertPullupWorkoutLog(log, details);
+    await new DatabaseManager(appRegistry()).insertPullupWorkoutLog(log, details);
     return log.id ?? -1;
   },
   async recentPullupDates(count: number): Promise<string[]> {
@@ -82,6 +104,26 @@ const harness = {
   async timeFindMax(): Promise<{ ms: number; value: number }> {
     const helper = await provider.helper();
     return timed(() => helper.findMaxTierScore());
+  },
+  async timeLoadCurrentTier(): Promise<{ ms: number; value: number }> {
+    const model = appRegistry().get(UserPullupTierViewModel);
+    const { ms } = await timed(() => model.loadCurrnetTier());
+    return { ms, value: model.currentTier };
+  },
+  async timeRoutineInit(): Promise<{ ms: number; value: number }> {
+    const plan = appRegistry().get(UserRoutineData);
+    const { ms } = await timed(() => plan.init());
+    return { ms, value: plan.lastTestReps };
+  },
+  /** The splash sequence's loads, up to where it would start its fixed delay. */
+  async timeSplashLoads(): Promise<{ ms: number; failed: string[] }> {
+    const registry = appRegistry();
+    const started = performance.now();
+    const run = initApp(registry, () => undefined);
+    const failed = await run.done;
+    const ms = performance.now() - started;
+    run.cancel();
+    return { ms, failed };
   },
 };
 

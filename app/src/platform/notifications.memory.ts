@@ -7,6 +7,7 @@ type Operation = 'schedule' | 'cancel';
  * `hold` makes operations wait until the test releases them, in any order it likes.
  */
 export class MemoryNotifications implements LocalNotifications {
+  firesWhenClosed = true;
   readonly scheduled = new Map<number, ScheduledNotification>();
   readonly calls: string[] = [];
   enabled = false;

@@ -25,6 +25,8 @@ export interface ScheduledNotification {
  * Permission answers that cannot be obtained count as not granted.
  */
 export interface LocalNotifications {
+  /** False where reminders fire only while the app is open (the web), so the settings can say so. */
+  readonly firesWhenClosed: boolean;
   init(): Promise<void>;
   schedule(notification: ScheduledNotification): Promise<void>;
   cancel(id: number): Promise<void>;
@@ -38,5 +40,8 @@ export interface LocalNotifications {
   /** Asks for the permission to fire at exact times; answers whether it is granted. */
   requestExactPermission(): Promise<boolean>;
 }
+
+/** Translation key of the note shown where reminders fire only while the app is open. */
+export const REMINDERS_NEED_OPEN_APP = 'Reminders arrive only while the app is open in your browser.';
 
 export const LocalNotificationsKey = serviceKey<LocalNotifications>('localNotifications');

@@ -33,6 +33,7 @@ function isScheduled(value: unknown): value is ScheduledNotification {
  * closed, nothing fires, and occurrences missed meanwhile are skipped when it opens again.
  */
 export class WebNotifications implements LocalNotifications {
+  readonly firesWhenClosed = false;
   private readonly schedules = new Map<number, ScheduledNotification>();
   private loaded = false;
   private timer: ReturnType<typeof setTimeout> | null = null;

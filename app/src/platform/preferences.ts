@@ -9,10 +9,12 @@ export interface PreferencesStore {
   getInt(key: string): number | null;
   getDouble(key: string): number | null;
   getBool(key: string): boolean | null;
+  getStringList(key: string): string[] | null;
   setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setDouble(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
   containsKey(key: string): boolean;
 }

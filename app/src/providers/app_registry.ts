@@ -1,6 +1,15 @@
 import { ConfigData } from './config_data';
+import { DeadHangProvider } from './dead_hang_provider';
+import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
 import { Registry } from './registry';
+import { SinglePullupTierViewModel } from './tier/single_pullup_tier_view_model';
+import { SinglePushupTierViewModel } from './tier/single_pushup_tier_view_model';
+import { UserPullupTierViewModel } from './tier/user_pullup_tier_view_model';
+import { UserPushupTierViewModel } from './tier/user_pushup_tier_view_model';
 import { UserInfo } from './user_info';
+import { UserPullupCustomData } from './user_pullup_custom_data';
+import { UserPushupCustomData } from './user_pushup_custom_data';
+import { UserRoutineData } from './user_routine_data';
 
 /**
  * The registry with the shared state objects in their fixed order; each is created on first use.
@@ -8,7 +17,16 @@ import { UserInfo } from './user_info';
  */
 export function createAppRegistry(): Registry {
   return new Registry().register(
+    DeadHangProvider,
+    UserRoutineData,
+    UserPullupCustomData,
     UserInfo,
     ConfigData,
+    UserPullupTierViewModel,
+    SinglePullupTierViewModel,
+    PushupRoutineDataViewModel,
+    UserPushupCustomData,
+    UserPushupTierViewModel,
+    SinglePushupTierViewModel,
   );
 }

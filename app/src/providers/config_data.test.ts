@@ -110,6 +110,18 @@ describe('ConfigData loading', () => {
     expect(prefs.raw.get(key)).toBe(raw);
   });
 
+  it('loads and keeps working where the platform offers no notifications', async () => {
+    const prefs = new MemoryPreferences();
+    const config = new Registry().register(ConfigData).provide(PreferencesKey, prefs).get(ConfigData);
+    await config.loadISFirst();
+    await settle();
+    expect(config.weeklyAlarmDays).toBe(127);
+    void config.toggleDay(0);
+    void config.toggleDailyAlarm();
+    await settle();
+    expect([prefs.getInt('weeklyAlarmDays'), prefs.getBool('useDailyAlarm')]).toEqual([126, false]);
+  });
+
   it('writes a garbled setting anew once the user changes it', async () => {
     const { config, prefs } = setup({ pullupRestTime: 'garbage' });
     await config.loadISFirst();
@@ -315,8 +327,10 @@ describe('ConfigData reminders', () => {
     const schedule = notifications.schedule.bind(notifications);
     notifications.schedule = () => Promise.reject(new Error('component down'));
     await expect(config.setWeeklyAlarmTime({ hour: 10, minute: 0 })).rejects.toThrow('component down');
+    void config.toggleDay(3);
+    await settle();
     notifications.schedule = schedule;
     await config.setWeeklyAlarmTime({ hour: 11, minute: 0 });
-    expect((await notifications.pending()).filter((n) => n.id > 0)).toHaveLength(7);
+    expect((await notifications.pending()).filter((n) => n.id > 0)).toHaveLength(6);
   });
 });

@@ -144,11 +144,9 @@ export class ConfigData extends ChangeNotifier {
       pushupGuideSoundSpeed: double('pushupGuideSoundSpeed', d.pushupGuideSoundSpeed, isGuideSoundSpeed),
     };
     this.notifyListeners();
-    background('reminder set-up', (async () => {
-      background('reminder init', this.notifications.init());
-      background('weekly reminders', this.scheduleWeeklyAlarms());
-      background('daily reminder', this.scheduleDailyExerciseAlarm());
-    })());
+    background('reminder init', (async () => this.notifications.init())());
+    background('weekly reminders', this.scheduleWeeklyAlarms());
+    background('daily reminder', this.scheduleDailyExerciseAlarm());
   }
 
   togglePRMCSound(): void { this.setBool('usePRMCSound', !this.s.usePRMCSound); }
@@ -168,12 +166,10 @@ export class ConfigData extends ChangeNotifier {
   }
 
   /** Turning it off cancels the daily reminder; turning it on schedules nothing until the next start or saved workout. */
-  async toggleDailyAlarm(): Promise<void> {
+  toggleDailyAlarm(): Promise<void> {
     this.setBool('useDailyAlarm', !this.s.useDailyAlarm);
-    if (!this.s.useDailyAlarm) {
-      const manager = this.notifications;
-      await this.dailyPasses.run(() => manager.cancelDailyAlarm());
-    }
+    if (this.s.useDailyAlarm) return Promise.resolve();
+    return logged('daily reminder', this.dailyPasses.run(() => this.notifications.cancelDailyAlarm()));
   }
 
   /** Flips weekday `day` (0 = Monday ... 6 = Sunday) and reschedules the weekly reminders. */
@@ -182,7 +178,7 @@ export class ConfigData extends ChangeNotifier {
     const mask = this.s.weeklyAlarmDays ^ (1 << day);
     this.s.weeklyAlarmDays = mask;
     this.write('weeklyAlarmDays', (p) => p.setInt('weeklyAlarmDays', mask));
-    return this.scheduleWeeklyAlarms();
+    return logged('weekly reminders', this.scheduleWeeklyAlarms());
   }
 
   setWeeklyAlarmTime(time: TimeOfDay): Promise<void> {
@@ -190,7 +186,7 @@ export class ConfigData extends ChangeNotifier {
     this.s.weeklyAlarmTime = { hour: time.hour, minute: time.minute };
     const text = formatTimeOfDay(time);
     this.write('weeklyAlarmTime', (p) => p.setString('weeklyAlarmTime', text));
-    return this.scheduleWeeklyAlarms();
+    return logged('weekly reminders', this.scheduleWeeklyAlarms());
   }
 
   updateLastExerciseTime(time: TimeOfDay): Promise<void> {
@@ -198,7 +194,7 @@ export class ConfigData extends ChangeNotifier {
     this.s.lastExerciseTime = { hour: time.hour, minute: time.minute };
     const text = formatTimeOfDay(time);
     this.write('lastExerciseTime', (p) => p.setString('lastExerciseTime', text));
-    return this.scheduleDailyExerciseAlarm();
+    return logged('daily reminder', this.scheduleDailyExerciseAlarm());
   }
 
   /** The saved workout began `seconds` before now; that time of day becomes the daily reminder's. */
@@ -255,9 +251,9 @@ export class ConfigData extends ChangeNotifier {
 
   /** Moves the daily reminder to the last exercise time; does nothing while the daily reminder is off. */
   scheduleDailyExerciseAlarm(): Promise<void> {
-    const manager = this.notifications;
     return this.dailyPasses.run(async (isCurrent) => {
       if (!isCurrent() || !this.s.useDailyAlarm) return;
+      const manager = this.notifications;
       await manager.cancelDailyAlarm();
       if (!isCurrent() || !this.s.useDailyAlarm) return;
       await manager.scheduleDailyExerciseAlarm(this.s.lastExerciseTime, this.translate("Time to beat me yesterday!"));
@@ -266,9 +262,9 @@ export class ConfigData extends ChangeNotifier {
 
   /** Cancels all weekly reminders, then schedules one per selected weekday at the weekly time. */
   scheduleWeeklyAlarms(): Promise<void> {
-    const manager = this.notifications;
     return this.weeklyPasses.run(async (isCurrent) => {
       if (!isCurrent()) return;
+      const manager = this.notifications;
       await manager.cancelWeeklyAlarms();
       for (const weekday of WEEKDAYS) {
         if (!isCurrent()) return;
@@ -311,4 +307,13 @@ function isTimeOfDay(time: TimeOfDay): boolean {
 /** Work that is started and not waited for; its failure goes to the debug log only. */
 function background(what: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => console.log(`${what} failed: ${String(error)}`));
+}
+
+/**
+ * Logs a failure of `work` and hands `work` itself back, so a caller that waits still sees the failure
+ * and one that does not leaves no unhandled rejection behind.
+ */
+function logged<T>(what: string, work: Promise<T>): Promise<T> {
+  background(what, work);
+  return work;
 }

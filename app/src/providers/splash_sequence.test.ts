@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { MemoryNotifications } from '../platform/notifications.memory';
+import { LocalNotificationsKey } from '../platform/notifications';
+import { PreferencesKey } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences.memory';
+import { TranslateKey } from '../platform/localisation';
+import { createAppRegistry } from './app_registry';
+import { ConfigData } from './config_data';
 import { Registry } from './registry';
+import { MemoryDatabaseFiles } from '../platform/database.memory';
+import { DatabaseProvider, DatabaseProviderKey } from '../service/database/database_provider';
 import { initApp, SPLASH_DELAY_MS, splashLoads, type SplashLoad } from './splash_sequence';
 
 const steps = (calls: string[], failing: string[] = []): SplashLoad[] =>
@@ -77,5 +86,28 @@ describe('initApp', () => {
 
   test('the app starts with the settings load first', () => {
     expect(splashLoads[0]?.name).toBe('ConfigData.loadISFirst');
+  });
+
+  test("the app's own loads fill the shared objects, then the home page follows", async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setInt('pullupRestTime', 90);
+    const registry = createAppRegistry()
+      .provide(PreferencesKey, prefs)
+      .provide(LocalNotificationsKey, new MemoryNotifications())
+      .provide(DatabaseProviderKey, new DatabaseProvider(new MemoryDatabaseFiles()))
+      .provide(TranslateKey, (key: string) => key);
+    const navigate = vi.fn();
+    await expect(initApp(registry, navigate).done).resolves.toEqual([]);
+    expect(registry.get(ConfigData).pullupRestTime).toBe(90);
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(navigate).toHaveBeenCalledOnce();
+  });
+
+  test('without a readable settings store the app still reaches the home page on defaults', async () => {
+    const navigate = vi.fn();
+    const run = initApp(createAppRegistry(), navigate, { log: () => {} });
+    expect((await run.done)[0]).toBe('ConfigData.loadISFirst');
+    vi.advanceTimersByTime(SPLASH_DELAY_MS);
+    expect(navigate).toHaveBeenCalledOnce();
   });
 });

@@ -1,5 +1,12 @@
 import type { Registry } from './registry';
 import { ConfigData } from './config_data';
+import { DeadHangProvider } from './dead_hang_provider';
+import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
+import { UserPullupTierViewModel } from './tier/user_pullup_tier_view_model';
+import { UserPushupTierViewModel } from './tier/user_pushup_tier_view_model';
+import { UserPullupCustomData } from './user_pullup_custom_data';
+import { UserPushupCustomData } from './user_pushup_custom_data';
+import { UserRoutineData } from './user_routine_data';
 
 /** One step of the splash: loads a shared object's stored state. */
 export interface SplashLoad {
@@ -12,6 +19,13 @@ const load = (name: string, run: (registry: Registry) => Promise<unknown>): Spla
 /** The loads of the splash in their order; anything that reads the log comes after the synchronisation. */
 export const splashLoads: readonly SplashLoad[] = [
   load('ConfigData.loadISFirst', (registry) => registry.get(ConfigData).loadISFirst()),
+  load('UserRoutineData.init', (registry) => registry.get(UserRoutineData).init()),
+  load('PushupRoutineDataViewModel.init', (registry) => registry.get(PushupRoutineDataViewModel).init()),
+  load('UserPullupCustomData.init', (registry) => registry.get(UserPullupCustomData).init()),
+  load('UserPushupCustomData.init', (registry) => registry.get(UserPushupCustomData).init()),
+  load('DeadHangProvider.init', async (registry) => registry.get(DeadHangProvider).init()),
+  load('UserPullupTierViewModel.loadCurrnetTier', (registry) => registry.get(UserPullupTierViewModel).loadCurrnetTier()),
+  load('UserPushupTierViewModel.loadCurrnetTier', (registry) => registry.get(UserPushupTierViewModel).loadCurrnetTier()),
 ];
 
 /** Time the splash stays after the loads. */

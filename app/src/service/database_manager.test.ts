@@ -2,12 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../util/debug_log';
 import { MemoryDatabaseFiles } from '../platform/database.memory';
 import { DateTime } from '../util/date_time';
-import { DatabaseProvider } from './database/database_provider';
+import { DatabaseProvider, DatabaseProviderKey } from './database/database_provider';
 import { PullupDetails } from './database/pullup_details';
 import { PushupDetails } from './database/pushup_details';
 import { WorkoutLog } from './database/workout_log';
 import { DatabaseManager } from './database_manager';
+import { CloudLogWriterKey } from './firebase_services/cloud_log_writer';
 import { RecordingCloudLogWriter } from './firebase_services/cloud_log_writer.memory';
+import { MemorySecureStore } from '../platform/secure_store.memory';
+import { SecureStoreKey } from '../platform/secure_store';
+import { Registry } from '../providers/registry';
 
 const date = DateTime.local(2024, 6, 1, 7, 30);
 const pullup = () => new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'routine', date, goalReps: [3, 2], doneReps: [3, 2], totalTime: 70 });
@@ -19,7 +23,9 @@ let database: DatabaseProvider;
 let cloud: RecordingCloudLogWriter;
 
 function manager(userId: string | null) {
-  return new DatabaseManager({ database, cloud, login: { getID: async () => userId } });
+  const secure = new MemorySecureStore();
+  if (userId !== null) void secure.write('userId', userId);
+  return new DatabaseManager(new Registry().provide(DatabaseProviderKey, database).provide(CloudLogWriterKey, cloud).provide(SecureStoreKey, secure));
 }
 
 const rows = async () => (await (await database.database).select('SELECT id, workoutType FROM workout_log ORDER BY id'));
@@ -68,6 +74,14 @@ describe('DatabaseManager', () => {
     expect([log.id, details.id]).toEqual([-1, -1]);
     expect(await rows()).toEqual([]);
     expect(cloud.uploads).toHaveLength(1);
+  });
+
+  it('keeps a local save when no cloud writer is there', async () => {
+    const secure = new MemorySecureStore();
+    await secure.write('userId', 'u-1');
+    await new DatabaseManager(new Registry().provide(DatabaseProviderKey, database).provide(SecureStoreKey, secure)).insertWorkoutLog(hang());
+    expect(await rows()).toHaveLength(1);
+    expect(debugLines).toEqual(['upload of the saved workout failed to start: Error: service cloudLogWriter is not provided']);
   });
 
   it('keeps a local save when the upload throws', async () => {

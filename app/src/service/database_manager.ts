@@ -1,19 +1,16 @@
+import { SecureStoreKey } from '../platform/secure_store';
+import type { ServiceKey } from '../platform/service_key';
 import { debugLog } from '../util/debug_log';
-import type { DatabaseProvider } from './database/database_provider';
+import { DatabaseProviderKey, type DatabaseProvider } from './database/database_provider';
 import type { PullupDetails } from './database/pullup_details';
 import type { PushupDetails } from './database/pushup_details';
 import type { WorkoutLog } from './database/workout_log';
-import type { CloudLogWriter } from './firebase_services/cloud_log_writer';
+import { CloudLogWriterKey, type CloudLogWriter } from './firebase_services/cloud_log_writer';
+import { UserLogInPreferences } from './user_login_preferences';
 
-/** Where the writer reads the signed-in user's id. */
-export interface UserIdSource {
-  getID(): Promise<string | null>;
-}
-
-export interface DatabaseManagerParts {
-  database: DatabaseProvider;
-  cloud: CloudLogWriter;
-  login: UserIdSource;
+/** Where the writer finds its collaborators: the app registry, or a test's. */
+export interface ServiceSource {
+  service<T>(key: ServiceKey<T>): T;
 }
 
 const GUEST = 'guest';
@@ -23,43 +20,49 @@ const GUEST = 'guest';
  * that is started and not waited for. A failed local insert shows only as ids of -1.
  */
 export class DatabaseManager {
-  constructor(private readonly parts: DatabaseManagerParts) {}
+  private readonly database: DatabaseProvider;
+  private readonly login: UserLogInPreferences;
+
+  constructor(private readonly services: ServiceSource) {
+    this.database = services.service(DatabaseProviderKey);
+    this.login = new UserLogInPreferences(services.service(SecureStoreKey));
+  }
 
   async insertPullupWorkoutLog(log: WorkoutLog, details: PullupDetails): Promise<void> {
-    const helper = await this.parts.database.helper();
+    const helper = await this.database.helper();
     const userId = await this.requireUserId();
     const [logId, detailsId] = await helper.insertPullupWorkoutLog(log, details);
     log.id = logId;
     details.id = detailsId;
-    if (userId !== GUEST) this.startUpload(() => this.parts.cloud.insertPullupLog(userId, log, details));
+    if (userId !== GUEST) this.startUpload((cloud) => cloud.insertPullupLog(userId, log, details));
   }
 
   async insertPushupWorkoutLog(log: WorkoutLog, details: PushupDetails): Promise<void> {
-    const helper = await this.parts.database.helper();
+    const helper = await this.database.helper();
     const userId = await this.requireUserId();
     const [logId, detailsId] = await helper.insertPushupWorkoutLog(log, details);
     log.id = logId;
     details.id = detailsId;
-    if (userId !== GUEST) this.startUpload(() => this.parts.cloud.insertPushupLog(userId, log, details));
+    if (userId !== GUEST) this.startUpload((cloud) => cloud.insertPushupLog(userId, log, details));
   }
 
   async insertWorkoutLog(log: WorkoutLog): Promise<void> {
-    const helper = await this.parts.database.helper();
+    const helper = await this.database.helper();
     const userId = await this.requireUserId();
     await helper.insertWorkoutLog(log);
-    if (userId !== GUEST) this.startUpload(() => this.parts.cloud.insertWorkoutLog(userId, log));
+    if (userId !== GUEST) this.startUpload((cloud) => cloud.insertWorkoutLog(userId, log));
   }
 
   private async requireUserId(): Promise<string> {
-    const userId = await this.parts.login.getID();
+    const userId = await this.login.getID();
     if (userId === null) throw new Error('User ID is null');
     return userId;
   }
 
   /** The upload must never turn a saved workout into a failed save. */
-  private startUpload(upload: () => void): void {
+  private startUpload(upload: (cloud: CloudLogWriter) => void): void {
     try {
-      upload();
+      upload(this.services.service(CloudLogWriterKey));
     } catch (error) {
       debugLog(`upload of the saved workout failed to start: ${String(error)}`);
     }

@@ -115,6 +115,36 @@ export class DatabaseHelper {
     return rows[0] ? PushupDetails.fromMap(rows[0]) : null;
   }
 
+  /** The first details row of each of the given logs, in one statement; logs without one are absent. */
+  async getPullupDetailsByIds(workoutLogIds: readonly number[]): Promise<Map<number, PullupDetails>> {
+    const found = new Map<number, PullupDetails>();
+    if (workoutLogIds.length === 0) return found;
+    const rows = await this.db.select(
+      `SELECT * FROM pullup_details WHERE workoutLogId IN (${workoutLogIds.map(() => '?').join(', ')}) ORDER BY id`,
+      [...workoutLogIds],
+    );
+    for (const row of rows) {
+      const details = PullupDetails.fromMap(row);
+      if (details.workoutLogId !== null && !found.has(details.workoutLogId)) found.set(details.workoutLogId, details);
+    }
+    return found;
+  }
+
+  /** Which of the given logs have a push-up details row, with the first one of each. */
+  async getPushupDetailsByIds(workoutLogIds: readonly number[]): Promise<Map<number, PushupDetails>> {
+    const found = new Map<number, PushupDetails>();
+    if (workoutLogIds.length === 0) return found;
+    const rows = await this.db.select(
+      `SELECT * FROM pushup_details WHERE workoutLogId IN (${workoutLogIds.map(() => '?').join(', ')}) ORDER BY id`,
+      [...workoutLogIds],
+    );
+    for (const row of rows) {
+      const details = PushupDetails.fromMap(row);
+      if (details.workoutLogId !== null && !found.has(details.workoutLogId)) found.set(details.workoutLogId, details);
+    }
+    return found;
+  }
+
   async getLogByDateTime(date: DateTime): Promise<WorkoutLog | null> {
     return this.firstLog('SELECT * FROM workout_log WHERE date = ? LIMIT 1', [date.toIsoText()]);
   }

@@ -1,0 +1,64 @@
+// Figures of the app's first screen, measured on the built app (built here when app/dist is missing).
+import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from '../../server/src/app';
+import { findChromium } from '../../scripts/find_chromium.mjs';
+import { summarize, type BenchSuite } from './bench_suite';
+
+const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
+const RUNS = 7;
+
+/** Marks the frame in which the login page's guest button is first drawn (a string: the page runs it as is). */
+const WATCH_FOR_LOGIN_PAGE = `
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.login-button-guest')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.loginPaintMs = performance.now(); });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+`;
+
+const suite: BenchSuite = {
+  prefixes: ['shell.'],
+  async run(emit) {
+    if (!existsSync(`${distDir}index.html`)) {
+      const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: 'inherit' });
+      if (built.status !== 0) throw new Error('app build failed');
+    }
+    const server = await buildServer({ appDir: distDir });
+    const address = await server.listen({ port: 0, host: '127.0.0.1' });
+    const browser = await chromium.launch({ executablePath: await findChromium() });
+    try {
+      const paints: number[] = [];
+      let criticalBytes = 0;
+      for (let run = 0; run < RUNS; run++) {
+        // A fresh profile each time: no cache, no worker, no stored login.
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        const scripts = new Set<string>();
+        page.on('request', (request) => {
+          const path = new URL(request.url()).pathname;
+          if (/\.(js|css)$/.test(path)) scripts.add(path);
+        });
+        await page.addInitScript(WATCH_FOR_LOGIN_PAGE);
+        await page.goto(address);
+        await page.waitForFunction(() => typeof (window as unknown as { loginPaintMs?: number }).loginPaintMs === 'number');
+        paints.push(await page.evaluate(() => (window as unknown as { loginPaintMs: number }).loginPaintMs));
+        if (run === 0) {
+          for (const path of scripts) criticalBytes += gzipSync(readFileSync(distDir + path.slice(1)), { level: 9 }).length;
+        }
+        await context.close();
+      }
+      emit('shell.critical_path_gzip_kb', criticalBytes / 1024, 'KiB');
+      emit('shell.login_first_paint_ms', summarize(paints).median, 'ms');
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  },
+};
+
+export default suite;

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PreferencesKey } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences.memory';
+import { DeadHangProvider } from './dead_hang_provider';
+import { Registry } from './registry';
+
+let store: MemoryPreferences;
+beforeEach(() => { store = new MemoryPreferences(); });
+
+async function start() {
+  const provider = new Registry().register(DeadHangProvider).provide(PreferencesKey, store).get(DeadHangProvider);
+  provider.init();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return provider;
+}
+
+describe('DeadHangProvider', () => {
+  it('starts a fresh install on day 1 at 10 s with a 10 s challenge', async () => {
+    const provider = await start();
+    expect([provider.planIndex, provider.chlTime, provider.getGoalTimeString()]).toEqual([0, 10, '00:10']);
+  });
+
+  it.each([
+    [0, 10], [1, 10], [2, 15], [4, 20], [9, 25], [12, 30], [17, 35], [19, 40], [22, 45], [24, 50], [25, 55], [27, 60], [34, 60],
+  ])('has at index %i a goal of %i s', (index, seconds) => {
+    expect(new DeadHangProvider(new Registry()).goalTimes[index]).toBe(seconds);
+  });
+
+  it('steps from day 30 to day 31 and stays there, across restarts', async () => {
+    const provider = await start();
+    await provider.setPlanIndex(29);
+    provider.setNextPlanIndex();
+    expect(provider.planIndex).toBe(30);
+    provider.setNextPlanIndex();
+    expect(provider.planIndex).toBe(30);
+    expect(provider.getGoalTimeString()).toBe('01:00');
+    expect((await start()).planIndex).toBe(30);
+  });
+
+  it('caps a set index at 30 and resets to day 1', async () => {
+    const provider = await start();
+    await provider.setPlanIndex(34);
+    expect(store.getInt('planIndex')).toBe(30);
+    provider.resetPlanIndex();
+    expect(provider.planIndex).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.getInt('planIndex')).toBe(0);
+  });
+
+  it('keeps the challenge time across restarts and announces it', async () => {
+    const provider = await start();
+    let announced = 0;
+    provider.addListener(() => { announced += 1; });
+    await provider.setCHLTime(75);
+    expect([provider.chlTime, announced]).toEqual([75, 1]);
+    expect((await start()).chlTime).toBe(75);
+  });
+
+  it('shows the goal at index 12 as 00:30', async () => {
+    await store.setInt('planIndex', 12);
+    expect((await start()).getGoalTimeString()).toBe('00:30');
+  });
+
+  it.each([[99, 30], [-4, 0]])('brings a stored index of %i back into the plan (%i)', async (stored, index) => {
+    await store.setInt('planIndex', stored);
+    const provider = await start();
+    expect(provider.planIndex).toBe(index);
+    expect(provider.getGoalTimeString()).not.toBe('00:00');
+  });
+
+  it('loads without announcing', async () => {
+    const provider = new Registry().register(DeadHangProvider).provide(PreferencesKey, store).get(DeadHangProvider);
+    let announced = 0;
+    provider.addListener(() => { announced += 1; });
+    provider.init();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(announced).toBe(0);
+  });
+});

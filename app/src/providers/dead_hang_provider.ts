@@ -1,0 +1,72 @@
+import { PreferencesKey } from '../platform/preferences';
+import { debugLog } from '../util/debug_log';
+import { ChangeNotifier } from './change_notifier';
+import type { Registry } from './registry';
+
+/** Goal time in seconds of each dead hang plan day. */
+export const DEAD_HANG_GOAL_TIMES: readonly number[] = [
+  10, 10, 15, 15, 20, 20, 20, 20, 20, 25, 25, 25, 30, 30, 30, 30, 30, 35, 35,
+  40, 40, 40, 45, 45, 50, 55, 55, 60, 60, 60, 60, 60, 60, 60, 60,
+];
+
+const LAST_PLAN_INDEX = 30;
+const DEFAULT_CHL_TIME = 10;
+
+/** The dead hang plan position and the challenge goal time, both kept in the preferences store. */
+export class DeadHangProvider extends ChangeNotifier {
+  private index = 0;
+  private challengeTime = 0;
+  readonly goalTimes = DEAD_HANG_GOAL_TIMES;
+
+  constructor(private readonly context: Registry) {
+    super();
+  }
+
+  get planIndex(): number { return this.index; }
+  get chlTime(): number { return this.challengeTime; }
+
+  /** Starts both loads without waiting; they do not announce. */
+  init(): void {
+    const report = (error: unknown) => debugLog(`dead hang store not loaded: ${String(error)}`);
+    this.loadPlanIndex().catch(report);
+    this.loadCHLTime().catch(report);
+  }
+
+  /** A stored index outside the plan falls back into it, so the day's goal always exists. */
+  async loadPlanIndex(): Promise<void> {
+    const stored = this.context.service(PreferencesKey).getInt('planIndex') ?? 0;
+    this.index = Math.min(LAST_PLAN_INDEX, Math.max(0, stored));
+  }
+
+  async loadCHLTime(): Promise<void> {
+    this.challengeTime = this.context.service(PreferencesKey).getInt('_deadhangCHLTime') ?? DEFAULT_CHL_TIME;
+  }
+
+  async setPlanIndex(index: number): Promise<void> {
+    this.index = Math.min(index, LAST_PLAN_INDEX);
+    await this.context.service(PreferencesKey).setInt('planIndex', this.index);
+    this.notifyListeners();
+  }
+
+  setNextPlanIndex(): void {
+    void this.setPlanIndex(this.index + 1);
+    this.notifyListeners();
+  }
+
+  resetPlanIndex(): void {
+    void this.setPlanIndex(0);
+    this.notifyListeners();
+  }
+
+  async setCHLTime(seconds: number): Promise<void> {
+    this.challengeTime = seconds;
+    await this.context.service(PreferencesKey).setInt('_deadhangCHLTime', seconds);
+    this.notifyListeners();
+  }
+
+  /** Today's plan goal as MM:SS. */
+  getGoalTimeString(): string {
+    const seconds = this.goalTimes[this.index] ?? 0;
+    return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+  }
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import type { DatabaseFiles } from '../platform/database';
+import { MemoryDatabaseFiles } from '../platform/database.memory';
+import { TranslateKey } from '../platform/localisation';
+import { LocalNotificationsKey } from '../platform/notifications';
+import { MemoryNotifications } from '../platform/notifications.memory';
+import { PreferencesKey } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences.memory';
+import { DatabaseProvider, DatabaseProviderKey } from '../service/database/database_provider';
+import { PullupDetails } from '../service/database/pullup_details';
+import { WorkoutLog } from '../service/database/workout_log';
+import { DateTime } from '../util/date_time';
+import { createAppRegistry } from './app_registry';
+import { DeadHangProvider } from './dead_hang_provider';
+import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
+import { initApp, splashLoads } from './splash_sequence';
+import { UserPullupTierViewModel } from './tier/user_pullup_tier_view_model';
+import { UserPullupCustomData } from './user_pullup_custom_data';
+import { UserRoutineData } from './user_routine_data';
+
+function appRegistry(files: DatabaseFiles, preferences = new MemoryPreferences()) {
+  return createAppRegistry()
+    .provide(PreferencesKey, preferences)
+    .provide(DatabaseProviderKey, new DatabaseProvider(files))
+    .provide(LocalNotificationsKey, new MemoryNotifications())
+    .provide(TranslateKey, (key: string) => key);
+}
+
+async function runSplash(registry: ReturnType<typeof appRegistry>) {
+  const lines: string[] = [];
+  const run = initApp(registry, () => undefined, { log: (line) => lines.push(line) });
+  const failed = await run.done;
+  run.cancel();
+  return { failed, lines };
+}
+
+describe('the data loads of the splash', () => {
+  it('run in order after the settings and fill plans, lists and tiers from the log', async () => {
+    expect(splashLoads.map((step) => step.name)).toEqual([
+      'ConfigData.loadISFirst',
+      'UserRoutineData.init',
+      'PushupRoutineDataViewModel.init',
+      'UserPullupCustomData.init',
+      'UserPushupCustomData.init',
+      'DeadHangProvider.init',
+      'UserPullupTierViewModel.loadCurrnetTier',
+      'UserPushupTierViewModel.loadCurrnetTier',
+    ]);
+    const files = new MemoryDatabaseFiles();
+    const registry = appRegistry(files);
+    const helper = await registry.service(DatabaseProviderKey).helper();
+    const test = new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'test', date: DateTime.local(2024, 2, 1, 9), doneReps: [10], totalTime: 50 });
+    await helper.insertPullupWorkoutLog(test, new PullupDetails({ upTime: 50, downTime: 50, tempo: Array<number>(10).fill(40) }));
+    await registry.service(PreferencesKey).setInt('planIndex', 4);
+
+    expect((await runSplash(registry)).failed).toEqual([]);
+    expect([registry.get(UserRoutineData).lastTestReps, registry.get(UserRoutineData).routineIndex]).toEqual([10, 0]);
+    expect(registry.get(PushupRoutineDataViewModel).routineIndex).toBe(3);
+    expect(registry.get(UserPullupCustomData).sets).toEqual([10, 10, 10]);
+    expect(registry.get(DeadHangProvider).planIndex).toBe(4);
+    expect(registry.get(UserPullupTierViewModel).currentTier).toBe(92);
+  });
+
+  it('go on with defaults past a log that cannot be opened, and past an unreadable custom list', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.raw.set('custom_pullup_sets', JSON.stringify({ t: 'l', v: ['ten'] }));
+    const broken: DatabaseFiles = { open: async () => { throw new Error('storage unavailable'); }, delete: async () => undefined };
+    const registry = appRegistry(broken, preferences);
+    const { failed, lines } = await runSplash(registry);
+    expect(failed).toEqual(['UserRoutineData.init', 'PushupRoutineDataViewModel.init', 'UserPullupTierViewModel.loadCurrnetTier', 'UserPushupTierViewModel.loadCurrnetTier']);
+    expect(lines[0]).toBe('splash: UserRoutineData.init failed: storage unavailable');
+    expect(registry.get(UserPullupCustomData).sets).toEqual([10, 10, 10]);
+    expect(registry.get(UserRoutineData).routineIndex).toBe(0);
+    expect(preferences.raw.get('custom_pullup_sets')).toBe(JSON.stringify({ t: 'l', v: ['ten'] }));
+  });
+});

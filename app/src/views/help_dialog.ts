@@ -1,0 +1,6 @@
+/** Shows an explanation with a single "OK"; the dialog element loads with its first use. */
+export function showHelpDialog(text: string): void {
+  import('./help_dialog_overlay')
+    .then(({ presentHelp }) => presentHelp(text))
+    .catch((error: unknown) => console.log(`help not shown: ${String(error)}`));
+}
