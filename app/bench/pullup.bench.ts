@@ -82,15 +82,14 @@ const suite: BenchSuite = {
     const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { stdio: 'ignore' });
     if (build.status !== 0) throw new Error('the e2e build of the app failed');
     const server = await buildServer({ appDir });
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.addresses()[0]!;
+    const address = await server.listen({ port: 0, host: '127.0.0.1' });
     const browser = await chromium.launch({
       executablePath: await findChromium(),
       args: ['--disable-background-networking', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     });
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.goto(`http://${address.address}:${address.port}/`);
+      await page.goto(address);
       await page.getByText('Sign in as Guest').click();
       await page.getByTestId('home-tab').waitFor();
       const start = Date.now() - STORED_LOGS * 60_000;

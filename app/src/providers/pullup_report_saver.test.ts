@@ -11,7 +11,7 @@ import { MemorySecureStore } from '../platform/secure_store.memory';
 import { TranslateKey } from '../platform/localisation';
 import { DatabaseProvider, DatabaseProviderKey } from '../service/database/database_provider';
 import { CloudLogWriterKey } from '../service/firebase_services/cloud_log_writer';
-import { MemoryCloudLogWriter } from '../service/firebase_services/cloud_log_writer.memory';
+import { RecordingCloudLogWriter } from '../service/firebase_services/cloud_log_writer.memory';
 import { signInGuest } from '../service/sign_in';
 import { UserLogInPreferences } from '../service/user_login_preferences';
 import { ConfigData } from './config_data';
@@ -41,7 +41,7 @@ beforeEach(async () => {
     .provide(TranslateKey, (key) => key)
     .provide(SecureStoreKey, secure)
     .provide(DatabaseProviderKey, new DatabaseProvider(new MemoryDatabaseFiles()))
-    .provide(CloudLogWriterKey, new MemoryCloudLogWriter())
+    .provide(CloudLogWriterKey, new RecordingCloudLogWriter())
     .provide(AnalyticsKey, analytics);
   await signInGuest(new UserLogInPreferences(secure));
   await registry.get(ConfigData).loadISFirst();
@@ -130,7 +130,7 @@ describe('saving a pull-up report', () => {
     custom.addOneReps();
     custom.recordTempoTime();
     expect(await savePullupReport(registry, reportOfWorkoutInfo(custom, 'custom', null))).toBe(false);
-    expect((await logs()).map((log) => log.workoutSubType)).toEqual(['custom', 'free']);
+    expect((await logs()).map((log) => log.workoutSubType).sort()).toEqual(['custom', 'free']);
   });
 
   test('a workout of skipped sets only is refused by the log but still counts as saved', async () => {

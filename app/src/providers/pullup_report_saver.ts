@@ -1,9 +1,5 @@
 import { AnalyticsKey } from '../platform/analytics';
-import { SecureStoreKey } from '../platform/secure_store';
-import { DatabaseProviderKey } from '../service/database/database_provider';
 import { DatabaseManager } from '../service/database_manager';
-import { CloudLogWriterKey } from '../service/firebase_services/cloud_log_writer';
-import { UserLogInPreferences } from '../service/user_login_preferences';
 import { PullupDetails } from '../service/database/pullup_details';
 import { WorkoutLog } from '../service/database/workout_log';
 import { DateTime } from '../util/date_time';
@@ -27,14 +23,6 @@ export function workoutLogOf(report: PullupReport): { log: WorkoutLog; details: 
   return { log, details };
 }
 
-function databaseManagerOf(context: Registry): DatabaseManager {
-  return new DatabaseManager({
-    database: context.service(DatabaseProviderKey),
-    cloud: context.service(CloudLogWriterKey),
-    login: new UserLogInPreferences(context.service(SecureStoreKey)),
-  });
-}
-
 /**
  * Stores a finished pull-up workout and refreshes what depends on the log: the tier, the daily
  * reminder and the routine. Resolves true when the report shows "Saved!!" before closing.
@@ -50,7 +38,7 @@ export async function savePullupReport(context: Registry, report: PullupReport):
     }
   }
   const { log, details } = workoutLogOf(report);
-  await databaseManagerOf(context).insertPullupWorkoutLog(log, details);
+  await new DatabaseManager(context).insertPullupWorkoutLog(log, details);
   context.get(UserPullupTierViewModel).loadCurrnetTier().catch((error: unknown) => debugLog(`tier not reloaded: ${String(error)}`));
   await context.get(ConfigData).updateLastExerciseTimeByLog(report.totalTime);
   const routine = context.get(UserRoutineData);
