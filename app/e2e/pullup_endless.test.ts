@@ -1,13 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { FAKE_CAMERA_ARGS, openPlanPageAsGuest, play, pullupLogs, setScript, shortestRest, startWorkout } from './support/pullup';
+import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, play, pullupLogs, setScript, shortestRest, startWorkout } from './support/pullup';
 
-test.use({ launchOptions: { args: FAKE_CAMERA_ARGS }, locale: 'ko-KR' });
+test.use({ launchOptions: FAKE_CAMERA_LAUNCH, locale: 'ko-KR' });
 
 test('an endless workout of three sets ends by a long press and is saved once as "free", in Korean', async ({ page }) => {
   test.setTimeout(120_000);
   await openPlanPageAsGuest(page);
   await page.getByTestId('plan-tab-1').click();
-  await shortestRest(page);
+  await shortestRest(page, 'endless-tab');
   await page.getByTestId('plan-start').click();
   await startWorkout(page);
 

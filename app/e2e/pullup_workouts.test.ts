@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FAKE_CAMERA_ARGS, openPlanPageAsGuest, play, pullupLogs, setScript, shortestRest, startWorkout } from './support/pullup';
+import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, play, pullupLogs, setScript, shortestRest, startWorkout } from './support/pullup';
 
-test.use({ launchOptions: { args: FAKE_CAMERA_ARGS } });
+test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 
 async function confirm(page: Page): Promise<void> {
   await page.locator('.confirm-dialog-yes').click();
@@ -11,7 +11,7 @@ test('a level test rebuilds the routine, and a routine day is saved and moves th
   test.setTimeout(170_000);
   await openPlanPageAsGuest(page);
   await page.getByTestId('plan-tab-0').click();
-  await shortestRest(page);
+  await shortestRest(page, 'routine-tab');
   const days = page.getByTestId('plan-day');
   await expect(days.nth(0).getByTestId('plan-day-goals')).toHaveText('1-1-1-1-1');
   await expect(days.nth(3).getByTestId('day-status')).toHaveAttribute('data-status', 'current');
@@ -90,6 +90,7 @@ test('a custom list of one set goes straight to the report, and discarding store
 
   await page.getByTestId('report-discard').click();
   await page.locator('.confirm-dialog-no').click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByTestId('workout-report')).toBeVisible();
   await page.getByTestId('report-discard').click();
   await confirm(page);
@@ -114,12 +115,15 @@ test('a workout whose every set was skipped is refused by the log and the report
 test('the back button during a set stops the sounds and the timers; the system back is refused', async ({ page }) => {
   await openPlanPageAsGuest(page);
   await page.getByTestId('plan-tab-1').click();
+  const idleIntervals = await page.evaluate(() => window.vantoroE2E!.runningIntervals());
   await page.getByTestId('plan-start').click();
   await startWorkout(page);
   await play(page, 'grip:1300 (up:500 grip:500)*2');
   await expect(page.getByTestId('chl-tab')).toBeVisible();
   await expect(page.getByTestId('rep-count')).toHaveText('2', { timeout: 10_000 });
-  await expect.poll(() => page.evaluate(() => window.vantoroE2E!.soundingPlayers().length)).toBeGreaterThan(0);
+  const cuesOf = () => page.evaluate(() => window.vantoroE2E!.cues.map((cue) => ({ ...cue })));
+  expect((await cuesOf()).some((cue) => cue.kind === 'play' && cue.path?.includes('PRMC'))).toBe(true);
+  expect(await page.evaluate(() => window.vantoroE2E!.runningIntervals())).toBeGreaterThan(idleIntervals);
 
   await page.goBack();
   await expect(page.getByTestId('chl-tab')).toBeVisible();
@@ -127,10 +131,12 @@ test('the back button during a set stops the sounds and the timers; the system b
   await page.getByTestId('workout-back').click();
   await confirm(page);
   await expect(page.getByTestId('home-tab')).toBeVisible();
-  expect(await page.evaluate(() => window.vantoroE2E!.soundingPlayers())).toEqual([]);
-  const cues = await page.evaluate(() => window.vantoroE2E!.cues.length);
+  expect(await page.evaluate(() => window.vantoroE2E!.runningIntervals())).toBe(idleIntervals);
+  const cues = await cuesOf();
+  const lastByPlayer = new Map(cues.filter((cue) => cue.player >= 0).map((cue) => [cue.player, cue.kind]));
+  expect([...lastByPlayer.values()].every((kind) => kind === 'stop')).toBe(true);
   await page.waitForTimeout(1500);
-  expect(await page.evaluate(() => window.vantoroE2E!.cues.length)).toBe(cues);
+  expect(await cuesOf()).toHaveLength(cues.length);
 });
 
 test('a denied camera turns "Start" into a red notice that closes the page and explains the settings', async ({ page }) => {

@@ -20,6 +20,8 @@ export interface E2EHooks {
   cues: SoundCue[];
   /** Players that are playing now. */
   soundingPlayers(): number[];
+  /** Periodic timers running now. */
+  runningIntervals(): number;
   select(sql: string): Promise<Record<string, string | number | null>[]>;
   /** Runs the statements in one transaction, for planting logs. */
   run(statements: { sql: string; params: (string | number | null)[] }[]): Promise<void>;
@@ -73,9 +75,23 @@ export function installE2EHooks(registry: Registry): void {
     };
   });
 
+  const intervals = new Set<number>();
+  const setInterval = window.setInterval.bind(window);
+  const clearInterval = window.clearInterval.bind(window);
+  window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+    const id = setInterval(handler, timeout, ...rest);
+    intervals.add(id);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = (id?: number) => {
+    if (id !== undefined) intervals.delete(id);
+    clearInterval(id);
+  };
+
   window.vantoroE2E = {
     feed,
     cues,
+    runningIntervals: () => intervals.size,
     soundingPlayers() {
       return created.flatMap((player, index) => (player.state === 'playing' ? [index] : []));
     },

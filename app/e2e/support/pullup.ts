@@ -1,10 +1,11 @@
 // Steps shared by the pull-up browser tests: a guest at the plan page, poses played to the detector
 // from landmark scripts, and reads of the log database.
 import { expect, type Page } from '@playwright/test';
+import { findChromium } from '../../../scripts/find_chromium.mjs';
 import { framesFromScript } from '../../tools/replay/frame_script';
 
 /** Chromium with a fake camera whose permission is granted without a prompt. */
-export const FAKE_CAMERA_ARGS = [
+const FAKE_CAMERA_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -13,12 +14,14 @@ export const FAKE_CAMERA_ARGS = [
   '--use-fake-ui-for-media-stream',
 ];
 
+export const FAKE_CAMERA_LAUNCH = { executablePath: await findChromium(), args: FAKE_CAMERA_ARGS };
+
 export async function openPlanPageAsGuest(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByText('Sign in as Guest').click();
+  await page.locator('.login-button-guest').click();
   const home = page.getByTestId('home-tab');
   await expect(home).toBeVisible();
-  await home.getByText('Pull-ups', { exact: true }).click();
+  await home.getByText(/^(Pull-ups|턱걸이)$/).click();
   await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
 }
 
@@ -52,9 +55,9 @@ export async function startWorkout(page: Page): Promise<void> {
   await expect(page.getByTestId('grip-tab')).toBeVisible();
 }
 
-/** Lowers the pull-up rest time to its minimum of 10 s on the plan page. */
-export async function shortestRest(page: Page): Promise<void> {
-  const card = page.getByTestId('rest-time-card').first();
+/** Lowers the pull-up rest time to its minimum of 10 s on the shown tab of the plan page. */
+export async function shortestRest(page: Page, tab: 'routine-tab' | 'endless-tab' | 'custom-tab'): Promise<void> {
+  const card = page.getByTestId(tab).getByTestId('rest-time-card');
   for (let i = 0; i < 2; i++) await card.getByTestId('rest-decrease').click();
   await expect(card.getByTestId('rest-time')).toHaveText('00:10');
 }

@@ -108,6 +108,8 @@ export function PullupPlanPage() {
   const config = useWatch(ConfigData);
   const [tab, setTab] = useState(() => Math.min(TABS.length - 1, config.pullupWorkoutPageTypeIndex));
   const pager = useRef<HTMLDivElement>(null);
+  // The tab a tap is scrolling to; the scroll events on the way there are not swipes.
+  const scrollingTo = useRef<number | null>(null);
 
   useEffect(() => {
     const element = pager.current;
@@ -118,6 +120,7 @@ export function PullupPlanPage() {
   const select = (index: number) => {
     setTab(index);
     config.setPullupWorkoutPageTypeIndex(index);
+    scrollingTo.current = index;
     pager.current?.scrollTo({ left: index * pager.current.clientWidth, behavior: 'smooth' });
   };
 
@@ -126,7 +129,12 @@ export function PullupPlanPage() {
     const element = pager.current;
     if (element === null || element.clientWidth === 0) return;
     const index = Math.round(element.scrollLeft / element.clientWidth);
-    if (index !== tab && Math.abs(element.scrollLeft - index * element.clientWidth) < 2) setTab(index);
+    const settled = Math.abs(element.scrollLeft - index * element.clientWidth) < 2;
+    if (scrollingTo.current !== null) {
+      if (settled && index === scrollingTo.current) scrollingTo.current = null;
+      return;
+    }
+    if (index !== tab && settled) setTab(index);
   };
 
   return (
