@@ -36,7 +36,9 @@ async function fromRuntime(request) {
   const cached = await cache.match(request);
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+  // The server answers unknown paths with the app's page; that is never kept in place of a missing file.
+  const isPage = response.headers.get('content-type')?.includes('text/html') ?? false;
+  if (response.ok && response.type === 'basic' && !isPage) await cache.put(request, response.clone());
   return response;
 }
 
@@ -52,4 +54,15 @@ self.addEventListener('fetch', (event) => {
   } else {
     event.respondWith(fromRuntime(request));
   }
+});
+
+// Tapping a reminder only brings the app forward: an open page is focused, else the app is opened.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
+      const page = pages.find((client) => client.url.startsWith(scope.href));
+      return page ? page.focus() : self.clients.openWindow(scope.href);
+    }),
+  );
 });

@@ -24,6 +24,12 @@ test('guest sign-in runs the splash into the home page, and a relaunch skips the
   await expect(home).toBeVisible({ timeout: 15_000 });
   for (const title of ['Pull-ups', 'Dead Hang', 'Push-ups']) await expect(home.getByText(title, { exact: true })).toBeVisible();
 
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('report-tab')).toContainText('This screen is not built yet.');
+  await page.getByTestId('tab-2').click();
+  await expect(page.getByTestId('settings-tab')).toContainText('This screen is not built yet.');
+
+  // A new home page starts on its first tab.
   await page.reload();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
@@ -61,5 +67,17 @@ test.describe('in Korean', () => {
     await expect(home).toBeVisible({ timeout: 15_000 });
     for (const title of ['턱걸이', '매달리기', '팔굽혀펴기']) await expect(home.getByText(title, { exact: true })).toBeVisible();
     await expect(page.getByText('설정', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('held sideways', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the app asks for the phone to be turned upright', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Turn your phone upright to continue.')).toBeVisible();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.getByText('Turn your phone upright to continue.')).toBeHidden();
+    await expect(loginPage(page)).toBeVisible();
   });
 });

@@ -34,6 +34,7 @@ import { showHelpDialog } from './views/help_dialog';
 import { initLocalisation } from './views/i18n';
 import { Navigator } from './views/navigation';
 import { OpenElsewhereNotice } from './views/open_elsewhere_notice';
+import { PortraitHint } from './views/portrait_hint';
 import { AppRoot, setupToolkit } from './views/shell_elements';
 import { RegistryProvider, useRegistry } from './views/state';
 import type { Registry } from './providers/registry';
@@ -103,6 +104,7 @@ async function main(): Promise<void> {
       <RegistryProvider registry={registry}>
         <AppRoot>
           <MyApp loggedIn={loggedIn} />
+          <PortraitHint />
         </AppRoot>
       </RegistryProvider>
     </I18nextProvider>,

@@ -22,8 +22,6 @@ export const MyColors = {
   diamond_vivid: '#29A6FF',
 } as const;
 
-export type ColorName = keyof typeof MyColors;
-
 /** A text style in the shape React accepts for `style`. */
 export interface TextStyle {
   readonly fontSize: string;

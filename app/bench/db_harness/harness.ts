@@ -1,6 +1,6 @@
 // A page that drives the app's own database code in the browser's SQLite over OPFS,
 // for the benchmarks and the browser tests. It is built on its own and never ships.
-import { claimAppLock, WorkerDatabaseFiles } from '../../src/platform/database.web';
+import { WorkerDatabaseFiles } from '../../src/platform/database.web';
 import { TranslateKey } from '../../src/platform/localisation';
 import { LocalNotificationsKey } from '../../src/platform/notifications';
 import { MemoryNotifications } from '../../src/platform/notifications.memory';
@@ -63,7 +63,6 @@ async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T 
 }
 
 const harness = {
-  claimAppLock,
   async reset(): Promise<void> {
     await provider.resetDB();
   },

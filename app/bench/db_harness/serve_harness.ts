@@ -10,7 +10,8 @@ export interface ServedHarness {
   close(): Promise<void>;
 }
 
-export async function serveHarness(port: number): Promise<ServedHarness> {
+/** Port 0 takes any free port. */
+export async function serveHarness(port = 0): Promise<ServedHarness> {
   const root = fileURLToPath(new URL('.', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'db-harness-'));
   const config = {
@@ -20,12 +21,14 @@ export async function serveHarness(port: number): Promise<ServedHarness> {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' as const },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
+    preview: { port, strictPort: port !== 0, host: '127.0.0.1' },
   };
   await build(config);
   const server = await preview(config);
+  const address = server.httpServer.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${actualPort}/`,
     async close() {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       rmSync(outDir, { recursive: true, force: true });

@@ -75,6 +75,17 @@ describe('WebNotifications', () => {
     expect(display.shown).toEqual(['16 21:00 daily_exercise-0 Vantoro: daily']);
   });
 
+  it('does not fire a reminder moved to a moment that has just passed', async () => {
+    const { notifications, display } = open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await notifications.schedule(weekly(1, 14, 8));
+    await vi.advanceTimersByTimeAsync(55_000);
+    // 19:05:05, the last check at 19:04:10: the daily reminder is moved to 19:05, just gone.
+    await notifications.schedule(daily(19, 5));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(display.shown).toEqual([]);
+  });
+
   it('keeps the schedules across a reload and skips what came due while the app was closed', async () => {
     const { notifications, storage } = open();
     await notifications.schedule(daily(20, 0));

@@ -35,6 +35,8 @@ function isScheduled(value: unknown): value is ScheduledNotification {
 export class WebNotifications implements LocalNotifications {
   readonly firesWhenClosed = false;
   private readonly schedules = new Map<number, ScheduledNotification>();
+  /** When each schedule was made here; occurrences before that moment never fire. */
+  private readonly since = new Map<number, number>();
   private loaded = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private lastCheck = 0;
@@ -48,12 +50,14 @@ export class WebNotifications implements LocalNotifications {
   async schedule(notification: ScheduledNotification): Promise<void> {
     this.load();
     this.schedules.set(notification.id, notification);
+    this.since.set(notification.id, now());
     this.save();
     this.arm();
   }
 
   async cancel(id: number): Promise<void> {
     this.load();
+    this.since.delete(id);
     if (this.schedules.delete(id)) this.save();
     this.arm();
   }
@@ -118,7 +122,7 @@ export class WebNotifications implements LocalNotifications {
     this.timer = null;
     const current = now();
     for (const n of this.schedules.values()) {
-      const due = nextOccurrence(n.at, n.repeat, this.lastCheck);
+      const due = nextOccurrence(n.at, n.repeat, Math.max(this.lastCheck, this.since.get(n.id) ?? 0));
       if (due <= current && current - due <= STALE_MS) this.fire(n);
     }
     this.lastCheck = current;

@@ -68,6 +68,12 @@ describe('WebSecureStore', () => {
     expect(await store.read('userId')).toBe('u-456');
   });
 
+  it('reads as absent and refuses writes plainly outside a secure page', async () => {
+    const store = new WebSecureStore(new MapRecords(), null);
+    expect(await store.read('isLoggedIn')).toBeNull();
+    await expect(store.write('isLoggedIn', 'true')).rejects.toThrow('needs a secure page');
+  });
+
   it('deletes a value', async () => {
     const store = new WebSecureStore(new MapRecords());
     await store.write('isLoggedIn', 'true');

@@ -34,7 +34,8 @@ function asSealed(value: unknown): SealedRecord | null {
 export class WebSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | null = null;
 
-  constructor(private readonly records: SecureRecords, private readonly subtle: SubtleCrypto = globalThis.crypto.subtle) {}
+  /** `subtle` is missing outside secure contexts (a plain-http address other than localhost). */
+  constructor(private readonly records: SecureRecords, private readonly subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null) {}
 
   static open(): WebSecureStore {
     return new WebSecureStore(new IdbSecureRecords());
@@ -45,7 +46,7 @@ export class WebSecureStore implements SecureStore {
       const sealed = asSealed(await this.records.get(name));
       if (!sealed) return null;
       const key = await this.cryptoKey();
-      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) }, key, sealed.data);
+      const plain = await this.crypto.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) }, key, sealed.data);
       return decoder.decode(plain);
     } catch (error) {
       // A garbled record or a lost key: the value is treated as never written and left in place.
@@ -57,12 +58,17 @@ export class WebSecureStore implements SecureStore {
   async write(name: string, value: string): Promise<void> {
     const key = await this.cryptoKey();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, key, encoder.encode(value));
+    const data = await this.crypto.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, key, encoder.encode(value));
     await this.records.put(name, { iv, data });
   }
 
   async delete(name: string): Promise<void> {
     await this.records.delete(name);
+  }
+
+  private get crypto(): SubtleCrypto {
+    if (!this.subtle) throw new Error('the encrypted store needs a secure page (https or localhost)');
+    return this.subtle;
   }
 
   private cryptoKey(): Promise<CryptoKey> {
@@ -76,7 +82,7 @@ export class WebSecureStore implements SecureStore {
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const kept = await this.records.loadKey();
     if (kept) return kept;
-    const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const fresh = await this.crypto.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     return this.records.saveKeyOnce(fresh);
   }
 }

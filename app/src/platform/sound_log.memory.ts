@@ -4,14 +4,20 @@ import { now } from '../util/clock';
 
 export type SoundEvent =
   | { t: number; kind: 'play'; player: number; path: string }
-  | { t: number; kind: 'stop' | 'pause' | 'resume'; player: number; path: string | null }
+  | { t: number; kind: 'stop' | 'pause' | 'resume' | 'complete'; player: number; path: string | null }
   | { t: number; kind: 'speak'; text: string }
   | { t: number; kind: 'speechStop' };
 
-/** Records every cue in order with its time; a double for the audio player and the speech engine. */
+/**
+ * Records every cue in order with its time; a double for the audio player and the speech engine.
+ * Sounds given a duration (ms, by asset path) run to their end on the timers, as real files would;
+ * others play until stopped.
+ */
 export class SoundLog {
   readonly events: SoundEvent[] = [];
   private players = 0;
+
+  constructor(readonly durations: Readonly<Record<string, number>> = {}) {}
 
   createPlayer = (): AudioPlayer => new RecordingPlayer(this, this.players++);
 
@@ -29,25 +35,57 @@ export class SoundLog {
 class RecordingPlayer implements AudioPlayer {
   state: PlayerState = 'stopped';
   private path: string | null = null;
+  private remainingMs = 0;
+  private startedAt = 0;
+  private endTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly log: SoundLog, private readonly id: number) {}
 
   play(path: string): void {
+    this.cancelEnd();
     this.path = path;
     this.state = 'playing';
     this.log.events.push({ t: now(), kind: 'play', player: this.id, path });
+    this.remainingMs = this.log.durations[path] ?? Infinity;
+    this.scheduleEnd();
   }
 
-  stop(): void { this.change('stopped', 'stop'); }
+  stop(): void {
+    this.cancelEnd();
+    this.change('stopped', 'stop');
+  }
 
-  pause(): void { this.change('paused', 'pause'); }
+  pause(): void {
+    if (this.state === 'playing') {
+      this.cancelEnd();
+      this.remainingMs -= now() - this.startedAt;
+    }
+    this.change('paused', 'pause');
+  }
 
-  resume(): void { this.change('playing', 'resume'); }
+  resume(): void {
+    const wasPaused = this.state === 'paused';
+    this.change('playing', 'resume');
+    if (wasPaused) this.scheduleEnd();
+  }
 
-  /** Lets a test or the replay tool end a sound as if it ran to its end. */
-  complete(): void { this.state = 'completed'; }
+  /** Ends the sound as if it ran to its end. */
+  complete(): void {
+    this.cancelEnd();
+    this.change('completed', 'complete');
+  }
 
-  private change(state: PlayerState, kind: 'stop' | 'pause' | 'resume'): void {
+  private scheduleEnd(): void {
+    this.startedAt = now();
+    if (Number.isFinite(this.remainingMs)) this.endTimer = setTimeout(() => this.complete(), Math.max(0, this.remainingMs));
+  }
+
+  private cancelEnd(): void {
+    if (this.endTimer !== undefined) clearTimeout(this.endTimer);
+    this.endTimer = undefined;
+  }
+
+  private change(state: PlayerState, kind: 'stop' | 'pause' | 'resume' | 'complete'): void {
     this.state = state;
     this.log.events.push({ t: now(), kind, player: this.id, path: this.path });
   }

@@ -37,6 +37,11 @@ async function serve(request: WorkerRequest): Promise<unknown> {
       pool ??= installPool();
       const util = await pool;
       const db = new util.OpfsSAHPoolDb(request.name) as unknown as Oo1Database;
+      // This page is the only one with the file open (the app lock sees to that), so the connection
+      // keeps its lock and its cache between transactions, and reuses one journal file: each commit
+      // then costs fewer flushes to disk, with the same all-or-nothing guarantee.
+      db.exec({ sql: 'PRAGMA locking_mode = EXCLUSIVE' });
+      db.exec({ sql: 'PRAGMA journal_mode = PERSIST' });
       const id = nextHandle++;
       handles.set(id, { name: request.name, db });
       return id;

@@ -2,12 +2,19 @@ import { expect, test } from 'vitest';
 import { createAppRegistry } from './app_registry';
 import { ConfigData } from './config_data';
 import { UserInfo } from './user_info';
+import { PullupCHLPageStateStore, TestPageStateStore, WorkoutPageStateStore } from './workout_page/page_state_stores';
+import { PullupChallengeInfo } from './workout_page/pullup_challenge_info';
+import { TestInfo } from './workout_page/test_info';
+import { WorkoutInfo } from './workout_page/workout_info';
 
 test('the shared objects are registered once, in their fixed order', () => {
   const order = createAppRegistry().registeredTypes;
   expect(order.indexOf(UserInfo)).toBeGreaterThanOrEqual(0);
   expect(order.indexOf(UserInfo)).toBeLessThan(order.indexOf(ConfigData));
   expect(new Set(order).size).toBe(order.length);
+  expect(order.slice(0, 6)).toEqual([
+    WorkoutPageStateStore, WorkoutInfo, TestPageStateStore, TestInfo, PullupCHLPageStateStore, PullupChallengeInfo,
+  ]);
 });
 
 test('each app gets its own objects, created on first use', () => {

@@ -10,6 +10,10 @@ import { UserInfo } from './user_info';
 import { UserPullupCustomData } from './user_pullup_custom_data';
 import { UserPushupCustomData } from './user_pushup_custom_data';
 import { UserRoutineData } from './user_routine_data';
+import { PullupCHLPageStateStore, TestPageStateStore, WorkoutPageStateStore } from './workout_page/page_state_stores';
+import { PullupChallengeInfo } from './workout_page/pullup_challenge_info';
+import { TestInfo } from './workout_page/test_info';
+import { WorkoutInfo } from './workout_page/workout_info';
 
 /**
  * The registry with the shared state objects in their fixed order; each is created on first use.
@@ -17,6 +21,12 @@ import { UserRoutineData } from './user_routine_data';
  */
 export function createAppRegistry(): Registry {
   return new Registry().register(
+    WorkoutPageStateStore,
+    WorkoutInfo,
+    TestPageStateStore,
+    TestInfo,
+    PullupCHLPageStateStore,
+    PullupChallengeInfo,
     DeadHangProvider,
     UserRoutineData,
     UserPullupCustomData,

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { bindBrowserBack, type BackEnvironment } from './browser_back';
 import { NavigationStack, type BackGuard } from './navigation_stack';
 
 export interface Navigation {
@@ -41,33 +42,37 @@ export function useBackGuard(guard: BackGuard): void {
   useEffect(() => stack.guard(key, guard), [stack, key, guard]);
 }
 
-const BASE = 'base';
-const ARMED = 'armed';
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading, ion-picker';
 
-/**
- * Maps the browser's back button onto the system back action. The app keeps one history entry above its
- * own base entry; going back to the base runs the action and re-arms, so the browser's history never
- * holds earlier screens (a replaced login page cannot come back) and the first page stays on back.
- */
-function bindBrowserBack(stack: NavigationStack<ReactNode>): () => void {
-  const marker = (history.state as { vantoro?: string } | null)?.vantoro;
-  if (marker !== ARMED) {
-    history.replaceState({ vantoro: BASE }, '');
-    history.pushState({ vantoro: ARMED }, '');
-  }
-  const onPopState = (event: PopStateEvent) => {
-    if ((event.state as { vantoro?: string } | null)?.vantoro === ARMED) return;
-    stack.systemBack();
-    history.pushState({ vantoro: ARMED }, '');
-  };
-  window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+interface Overlay extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
+
+/** Back closes the topmost open dialog or sheet first, as a tap outside it would; true when there was one. */
+function dismissTopOverlay(): boolean {
+  const open = [...document.querySelectorAll<Overlay>(OVERLAYS)].filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden') && typeof overlay.dismiss === 'function',
+  );
+  const top = open.at(-1);
+  if (top === undefined) return false;
+  if (top.backdropDismiss !== false) void top.dismiss(undefined, 'backdrop');
+  return true;
+}
+
+const browserEnvironment: BackEnvironment = {
+  history,
+  addPopStateListener(listener) {
+    const onPopState = (event: PopStateEvent) => listener(event.state);
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  },
+};
 
 /** Shows the top page of the stack; pages below stay mounted (and keep their state) but hidden. */
 export function Navigator({ first }: { first: ReactNode }) {
   const stack = useMemo(() => new NavigationStack<ReactNode>(first), [first]);
-  useEffect(() => bindBrowserBack(stack), [stack]);
+  useEffect(() => bindBrowserBack(browserEnvironment, () => dismissTopOverlay() || stack.systemBack()), [stack]);
   useSyncExternalStore(
     (onChange) => stack.subscribe(onChange),
     () => stack.version,

@@ -30,6 +30,11 @@ export function setupToolkit(): void {
   defineIcon();
 }
 
+/**
+ * The app's root element. It is not the toolkit's React `IonApp`, whose overlay manager alone outweighs the
+ * login page: open dialogs and sheets through the controllers or as inline components (`<IonModal isOpen>`),
+ * not through `useIonModal` / `useIonPopover`, which need that manager.
+ */
 export function AppRoot({ children }: { children: ReactNode }) {
   return createElement('ion-app', null, children);
 }

@@ -2,7 +2,8 @@
 // the seeded session generator and the benchmarks.
 import { BODY_LANDMARK_COUNT, BodyLandmarkType as L } from '../../src/util/pose_frame';
 
-export type Point = [number, number];
+import type { Point } from './recording';
+export type { Point };
 
 /** How one arm is held: raised towards the bar or hanging down, with its elbow angle in degrees. */
 export interface ArmSpec {

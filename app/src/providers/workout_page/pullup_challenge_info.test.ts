@@ -26,6 +26,17 @@ describe('PullupChallengeInfo', () => {
     expect(announced).toBe(14 * 3 + 2 + 1);
   });
 
+  it('starts the tempo of a new set from 0', () => {
+    const info = new PullupChallengeInfo();
+    info.init();
+    info.addOneReps();
+    info.recordTempoTime();
+    info.addTempoTime();
+    info.addTempoTime();
+    info.moveToNextSet();
+    expect([info.currentTempo, info.setTempos]).toEqual([0, [[0], []]]);
+  });
+
   it('init gives new lists and the rest time 30', () => {
     const info = new PullupChallengeInfo();
     info.init();

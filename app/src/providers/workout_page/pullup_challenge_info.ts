@@ -73,8 +73,10 @@ export class PullupChallengeInfo extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Opens the next set; its first tempo counts from its own start, not from the last rep before the rest. */
   moveToNextSet(): void {
     this._setIndex += 1;
+    this._currentTempo = 0;
     this._doneReps.push(0);
     this._setTempos.push([]);
     this.notifyListeners();

@@ -45,7 +45,7 @@ export function SplashScreen() {
       <ShellContent fullscreen style={{ '--background': background }}>
         <div data-testid="splash-screen" className="splash-screen" style={{ background }}>
           <div style={{ width: dp(300), height: dp(300), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src={`${import.meta.env.BASE_URL}assets/business/solvane_logo.png`} alt="Solvane" style={{ width: '50%' }} />
+            <img src={`${import.meta.env.BASE_URL}assets/business/solvane_logo.png`} alt="Solvane" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
           </div>
           <div style={{ height: dp(20) }} />
           <ShellSpinner style={{ color: MyColors.lightGrey }} />

@@ -75,8 +75,8 @@ describe('NotificationManager scheduling', () => {
     expect(await component.pending()).toMatchObject([
       { id: 5, repeat: 'weekly', channel: { id: 'weekly_alarm', name: 'Weekly Alarm' }, at: new Date(2026, 11, 25, 8, 0).getTime() },
     ]);
-    expect(() => manager.scheduleWeeklyAlarm(0, { hour: 8, minute: 0 }, 'go')).toThrow('weekday out of range');
-    expect(() => manager.scheduleWeeklyAlarm(8, { hour: 8, minute: 0 }, 'go')).toThrow('weekday out of range');
+    await expect(manager.scheduleWeeklyAlarm(0, { hour: 8, minute: 0 }, 'go')).rejects.toThrow('weekday out of range');
+    await expect(manager.scheduleWeeklyAlarm(8, { hour: 8, minute: 0 }, 'go')).rejects.toThrow('weekday out of range');
   });
 
   it('cancels all seven weekly ids, in order, even when fewer were scheduled, and leaves the daily one', async () => {

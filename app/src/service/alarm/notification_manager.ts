@@ -43,9 +43,9 @@ export class NotificationManager {
     return this.component.cancel(DAILY_ALARM_ID);
   }
 
-  scheduleWeeklyAlarm(weekday: number, time: TimeOfDay, body: string): Promise<void> {
+  async scheduleWeeklyAlarm(weekday: number, time: TimeOfDay, body: string): Promise<void> {
     if (!WEEKDAYS.includes(weekday as (typeof WEEKDAYS)[number])) throw new Error(`weekday out of range: ${weekday}`);
-    return this.component.schedule({
+    await this.component.schedule({
       id: weekday,
       channel: WEEKLY_CHANNEL,
       title: this.translate('Vantoro'),

@@ -3,6 +3,7 @@ import { setDebugSink } from '../../util/debug_log';
 import { MemoryDatabaseFiles } from '../../platform/database.memory';
 import { resetClockSource, setClockSource } from '../../util/clock';
 import { DateTime } from '../../util/date_time';
+import { TierUtil } from '../../util/tier_util';
 import { DatabaseHelper } from './database_helper';
 import { DatabaseProvider } from './database_provider';
 import { PullupDetails } from './pullup_details';
@@ -215,6 +216,37 @@ describe('aggregates', () => {
     await helper.db.execute("INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (1, 50, 50, '[40,40,40,40,40,40,40,40,40,40]')");
     await helper.insertWorkoutLog(log('pullup', 'free', day(2), [20]));
     expect(await helper.findMaxTierScorePullup()).toBe(24);
+  });
+});
+
+describe('findMaxTierScorePullup against the per-log lookup', () => {
+  it.each([1, 2, 3])('agrees on a random log (seed %i)', async (seed) => {
+    let state = seed;
+    const random = (n: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % n;
+    };
+    for (let i = 0; i < 120; i += 1) {
+      const reps = [1 + random(12), random(8)];
+      const roll = random(10);
+      if (roll === 0) {
+        await helper.insertWorkoutLog(log('pullup', 'free', day(1 + random(28), random(24)), reps));
+      } else {
+        const tempo = Array.from({ length: reps[0]! + reps[1]! }, () => 25 + random(25));
+        const [logId] = await helper.insertPullupWorkoutLog(log('pullup', 'routine', day(1 + random(28), random(24)), reps), new PullupDetails({ upTime: random(200), downTime: random(200), tempo }));
+        // A second details row of the same log must not be the one scored.
+        if (roll === 1) await helper.db.execute("INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (?, 1, 1, '[40,40,40,40,40,40,40,40,40,40,40,40,40,40,40,40,40,40,40]')", [logId]);
+      }
+      if (roll === 2) await addPushup('free', day(2), [random(30)]);
+    }
+    let expected = 0;
+    for (const entry of await helper.getAllWorkoutLogsOrderbyDateTime()) {
+      if (entry.workoutType !== 'pullup') continue;
+      const details = await helper.getPullupDetailsById(entry.id!);
+      expected = Math.max(expected, new TierUtil().getPullupTierScore(entry, details));
+    }
+    expect(expected).toBeGreaterThan(0);
+    expect(await helper.findMaxTierScorePullup()).toBe(expected);
   });
 });
 

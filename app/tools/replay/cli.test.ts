@@ -1,0 +1,50 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { framesFromScript } from './frame_script';
+import { formatRecording } from './recording';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+const dir = mkdtempSync(path.join(tmpdir(), 'replay-'));
+
+function replay(args: string[], text: string) {
+  const file = path.join(dir, `${Math.random().toString(36).slice(2)}.jsonl`);
+  writeFileSync(file, text);
+  const result = spawnSync(path.join(root, 'node_modules/.bin/tsx'), ['app/tools/replay/cli.ts', ...args, file], { cwd: root, encoding: 'utf8' });
+  return { code: result.status, out: result.stdout, err: result.stderr };
+}
+
+describe('replay command', () => {
+  it('prints the page state and the record, with the cues on request', () => {
+    const text = formatRecording(framesFromScript('grip:1200 (up:400 grip:400)*2 gap:10000 grip:1200 up:400 grip:400'));
+    const { code, out } = replay(['--counter', 'custom', '--sets', '2,1', '--rest', '10', '--events'], text);
+    expect(code).toBe(0);
+    const printed = JSON.parse(out);
+    expect(printed).toMatchObject({ pageState: 'Report', doneRepsPerSet: [2, 1], setGoals: [2, 1], restTime: 10, setTempos: [[4, 8], [4]] });
+    expect(Object.keys(printed)).toEqual([
+      'pageState', 'totalTime', 'doneReps', 'setIndex', 'setGoals', 'doneRepsPerSet', 'restTime', 'gripBarTime',
+      'doneRepsTotal', 'currentTempo', 'setTempos', 'upTime', 'downTime', 'isArmDown', 'armDownTime', 'events',
+    ]);
+    expect(printed.events.slice(0, 3)).toEqual([
+      { t: 0, cue: 'speak', text: '2 pull-ups' },
+      { t: 1000, cue: 'guide', action: 'play' },
+      { t: 1200, cue: 'up' },
+    ]);
+  });
+
+  it('ends with code 2 and names the line of a bad frame', () => {
+    const text = `{"t": 0, "landmarks": []}\n{"t": 40, "landmarks": [[1, 2]]}\n`;
+    const { code, out, err } = replay(['--counter', 'test'], text);
+    expect([code, out]).toEqual([2, '']);
+    expect(err).toContain('line 2: "landmarks" must be empty or hold 33');
+  });
+
+  it('ends with code 2 on a bad option', () => {
+    const { code, err } = replay(['--counter', 'routine', '--sets', '5,x'], '');
+    expect(code).toBe(2);
+    expect(err).toContain('--sets takes positive whole numbers');
+  });
+});

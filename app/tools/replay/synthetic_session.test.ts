@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { replaySession, type ReplayResult } from './replay';
+import { makeSession, type SyntheticSession } from './synthetic_session';
+
+/** Checks a replay against how its session was made. */
+function check(session: SyntheticSession, result: ReplayResult): void {
+  const { record } = result;
+  const context = `seed ${session.seed} (${session.options.counter})`;
+  expect(result.pageState, context).toBe(session.pageState);
+  let tempos: number[][];
+  if (session.options.counter === 'test') {
+    expect(record.doneReps, context).toBe(session.repsPerSet[0]);
+    tempos = [record.tempos ?? []];
+  } else if (session.options.counter === 'free') {
+    expect(record.doneReps, context).toEqual(session.repsPerSet);
+    tempos = record.setTempos ?? [];
+  } else {
+    expect(record.doneRepsPerSet, context).toEqual(session.repsPerSet);
+    expect(record.doneRepsTotal, context).toBe(session.repsPerSet.reduce((a, b) => a + b, 0));
+    tempos = record.setTempos ?? [];
+  }
+  expect(tempos.map((set) => set.length), context).toEqual(session.repsPerSet);
+  // Steady reps take as many tenths of a second as they were made to take, give or take the
+  // frames until the count is seen (one may be without a person) and a tick of the tempo clock.
+  session.reps.forEach((set, i) => set.forEach((rep, k) => {
+    if (rep.durationMs === null) return;
+    expect(Math.abs((tempos[i]?.[k] ?? NaN) - rep.durationMs / 100), `${context} set ${i} rep ${k}`).toBeLessThanOrEqual(2.2);
+  }));
+}
+
+describe('synthetic sessions through the replay', () => {
+  const CHUNK = 50;
+  it.each(Array.from({ length: 8 }, (_, i) => i * CHUNK + 1))('count what each session from seed %i on was made to do', (first) => {
+    for (let seed = first; seed < first + CHUNK; seed++) {
+      const session = makeSession(seed);
+      check(session, replaySession(session.frames, session.options));
+    }
+  }, 30_000);
+
+  // Seed 1 once failed: its reps lower at different speeds, and a rep is counted when both elbows
+  // pass 110 degrees on the way down, not when the arms are straight again.
+  it('regression: seed 1, tempos between the moments the elbows pass 110 degrees', () => {
+    const session = makeSession(1);
+    expect(session.options.counter).toBe('custom');
+    check(session, replaySession(session.frames, session.options));
+  });
+
+  it('are the same for the same seed', () => {
+    expect(makeSession(77).frames).toEqual(makeSession(77).frames);
+  });
+});
