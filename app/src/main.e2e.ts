@@ -83,10 +83,10 @@ export function installE2EHooks(registry: Registry): void {
     intervals.add(id);
     return id;
   }) as typeof window.setInterval;
-  window.clearInterval = (id?: number) => {
+  window.clearInterval = ((id?: number) => {
     if (id !== undefined) intervals.delete(id);
     clearInterval(id);
-  };
+  }) as typeof window.clearInterval;
 
   window.vantoroE2E = {
     feed,
