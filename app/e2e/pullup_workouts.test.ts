@@ -131,7 +131,8 @@ test('the back button during a set stops the sounds and the timers; the system b
   await page.getByTestId('workout-back').click();
   await confirm(page);
   await expect(page.getByTestId('home-tab')).toBeVisible();
-  expect(await page.evaluate(() => window.vantoroE2E!.runningIntervals())).toBe(idleIntervals);
+  // A tempo start still pending at the close runs one tick, finds the page gone and stops.
+  await expect.poll(() => page.evaluate(() => window.vantoroE2E!.runningIntervals()), { timeout: 4000 }).toBe(idleIntervals);
   const cues = await cuesOf();
   const lastByPlayer = new Map(cues.filter((cue) => cue.player >= 0).map((cue) => [cue.player, cue.kind]));
   expect([...lastByPlayer.values()].every((kind) => kind === 'stop')).toBe(true);
