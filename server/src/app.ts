@@ -11,6 +11,13 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const server = Fastify({ logger: options.logger ?? false });
 
+  // Cross-origin isolation lets the pose detector's wasm run on several threads (SharedArrayBuffer).
+  server.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    return payload;
+  });
+
   server.get('/healthz', async () => ({ status: 'ok' }));
 
   if (options.appDir && existsSync(options.appDir)) {

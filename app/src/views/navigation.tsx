@@ -7,6 +7,8 @@ export interface Navigation {
   push<R = unknown>(page: ReactNode): Promise<R | undefined>;
   /** Makes `page` the only page: used for identity changes, so back never returns past it. */
   replace(page: ReactNode): void;
+  /** Puts `page` in place of the current page; back then leads to the page below. */
+  replaceTop(page: ReactNode): void;
   /** Closes the current page; does nothing on the first page. */
   pop(result?: unknown): void;
 }
@@ -26,6 +28,7 @@ export function useNavigation(): Navigation {
     () => ({
       push: <R,>(page: ReactNode) => stack.push<R>(page),
       replace: (page: ReactNode) => stack.replace(page),
+      replaceTop: (page: ReactNode) => stack.replaceTop(page),
       pop: (result?: unknown) => void stack.pop(result),
     }),
     [stack],

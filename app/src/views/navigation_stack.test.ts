@@ -31,6 +31,32 @@ describe('NavigationStack', () => {
     await expect(plan).resolves.toBeUndefined();
   });
 
+  test('replaceTop swaps the top page; back then leads below it', async () => {
+    const stack = new NavigationStack('home');
+    const opened = stack.push<string>('plan');
+    stack.guard(stack.top.key, () => false);
+    stack.replaceTop('workout');
+    expect(pages(stack)).toEqual(['home', 'workout']);
+    expect(stack.systemBack()).toBe('popped');
+    expect(pages(stack)).toEqual(['home']);
+    await expect(opened).resolves.toBeUndefined();
+  });
+
+  test('replaceTop on the first page keeps a single page', () => {
+    const stack = new NavigationStack('home');
+    stack.replaceTop('company code');
+    expect(pages(stack)).toEqual(['company code']);
+    expect(stack.canPop).toBe(false);
+  });
+
+  test('the page given by replaceTop answers the original push', async () => {
+    const stack = new NavigationStack('home');
+    const opened = stack.push<number>('plan');
+    stack.replaceTop('workout');
+    stack.pop(12);
+    await expect(opened).resolves.toBe(12);
+  });
+
   test('login, splash and home in a row keep only home', () => {
     const stack = new NavigationStack('login');
     stack.replace('splash');

@@ -16,7 +16,8 @@ interface Entry<P> extends Route<P> {
 /**
  * The page stack behind the app's navigation, free of React and the DOM.
  * `push` puts a page on top and resolves with what its `pop` passes back; `replace` drops every page,
- * so nothing before it can be returned to; the system back action pops unless the top page refuses.
+ * so nothing before it can be returned to; `replaceTop` swaps only the top page, whose pusher then hears
+ * from the new one; the system back action pops unless the top page refuses.
  */
 export class NavigationStack<P> {
   private entries: Entry<P>[];
@@ -61,6 +62,14 @@ export class NavigationStack<P> {
       this.guards.delete(old.key);
       old.settle(undefined);
     }
+    this.changed();
+  }
+
+  /** Puts `page` in place of the top page (a plan page giving way to its workout); back leads below both. */
+  replaceTop(page: P): void {
+    const closing = this.entries[this.entries.length - 1]!;
+    this.entries = [...this.entries.slice(0, -1), this.entry(page, closing.settle)];
+    this.guards.delete(closing.key);
     this.changed();
   }
 

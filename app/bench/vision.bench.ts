@@ -1,0 +1,153 @@
+// Pose paths side by side on the same real frames and pictures, the chosen path under a 30 fps fake camera,
+// and the face detector.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { CHOSEN_POSE_PATH } from '../src/platform/pose_detector.web';
+import { mediaDir, startHarness, type Harness } from '../tools/vision/harness_server';
+import type { Points, PoseModel, PosePath } from '../tools/vision/harness_api';
+import { deviationsOnPicture } from '../tools/vision/pose_agreement';
+import { probeVideo, readFrames } from '../tools/vision/video_frames';
+import { summarize, type BenchSuite, type Emit } from './bench_suite';
+
+const PATHS: [PosePath, PoseModel][] = [
+  ['mediapipe', 'lite'],
+  ['mediapipe', 'full'],
+  ['tfjs_wasm', 'lite'],
+  ['tfjs_wasm', 'full'],
+  ['tfjs_wasm_threads', 'lite'],
+  ['tfjs_wasm_threads', 'full'],
+];
+const CLIP = 'pullup_front_phone_indoor_man_20reps_wt.mp4';
+const FRAME_COUNT = 60;
+// Single-person pictures: in a group each single-pose path may pick a different person.
+const STILLS = [
+  'pose_fullbody_yoga_warrior_beach_tfjs.jpg',
+  'pose_fullbody_yoga_tree_whitebg_tfjs_posenet.jpg',
+  'pose_fullbody_woman_sitting_street_mediapipe_samples.jpg',
+];
+const LAST_CLIP_FRAME = `${CLIP} frame ${FRAME_COUNT - 1}`;
+const FACES = [
+  'face_frontal_man_small_192x256_tfjs.jpg',
+  'face_frontal_man_official_portrait_tfjs.jpg',
+  'face_frontal_woman_business_mediapipe_samples.png',
+  'face_frontal_woman_glasses_frame0000_from_tfjs_video.png',
+  'face_two_children_frontal_mediapipe_samples.jpeg',
+];
+/** A path agrees when its landmarks stay within this share of the picture's diagonal from the consensus. */
+const AGREEMENT_PCT = 3;
+
+const sizes = new Map<string, { width: number; height: number }>();
+
+const name = (posePath: string, model: string) => `pose.${posePath}.${model}`;
+
+async function measurePath(harness: Harness, posePath: PosePath, model: PoseModel, clip: { width: number; height: number; times: number[]; frames: Buffer[] }) {
+  const page = await harness.openPage();
+  try {
+    await page.call('openPose', posePath, model);
+    const times: number[] = [];
+    const stills = new Map<string, Points>();
+    for (const [index, pixels] of clip.frames.entries()) {
+      harness.shelf.put(index, pixels);
+      const { ms, result } = await page.call('detectPoseOnFrame', `/frames/${index}`, clip.width, clip.height, clip.times[index]!);
+      times.push(ms);
+      stills.set(LAST_CLIP_FRAME, result);
+    }
+    for (const still of STILLS) {
+      const url = `/media/${still}`;
+      sizes.set(still, await page.call('loadImage', url));
+      await page.call('resetPose');
+      let points: Points = [];
+      for (let repeat = 0; repeat < 3; repeat++) points = (await page.call('detectPoseOnImage', url, repeat * 33)).result;
+      stills.set(still, points);
+    }
+    if (page.foreignRequests.length) throw new Error(`requests off the origin: ${page.foreignRequests.join(', ')}`);
+    return { first: times[0]!, ...summarize(times.slice(1)), stills };
+  } finally {
+    await page.page.close();
+  }
+}
+
+async function measureFace(harness: Harness, emit: Emit) {
+  const page = await harness.openPage();
+  try {
+    await page.call('openFace');
+    const times: number[] = [];
+    let found = 0;
+    for (const face of FACES) {
+      const url = `/media/${face}`;
+      await page.call('loadImage', url);
+      for (let repeat = 0; repeat < 10; repeat++) {
+        const { ms, result } = await page.call('detectFaceOnImage', url);
+        found += result.length > 0 ? 1 : 0;
+        times.push(ms);
+      }
+    }
+    // Faces narrower than the minimum face size (0.3 of the picture) are left out, as in the portraits.
+    if (found === 0) throw new Error('the face detector found no face on any picture');
+    emit('face.short.median_ms', summarize(times.slice(1)).median, 'ms');
+  } finally {
+    await page.page.close();
+  }
+}
+
+async function loadClip() {
+  const file = path.join(mediaDir, CLIP);
+  const info = await probeVideo(file);
+  sizes.set(LAST_CLIP_FRAME, info);
+  const frames: Buffer[] = [];
+  for await (const frame of readFrames(file, info, FRAME_COUNT)) frames.push(Buffer.from(frame));
+  return { ...info, frames };
+}
+
+const suite: BenchSuite = {
+  prefixes: ['pose.', 'face.'],
+  async run(emit, wants) {
+    if (!existsSync(mediaDir)) {
+      console.error(`vision bench skipped: no test media at ${mediaDir}`);
+      return;
+    }
+    const harness = await startHarness();
+    try {
+      const clip = await loadClip();
+      const stillsByPath = new Map<string, Map<string, Points>>();
+      const medians = new Map<string, number>();
+      const measureAll = wants('pose.');
+      for (const [posePath, model] of PATHS) {
+        const key = name(posePath, model);
+        const chosen = posePath === CHOSEN_POSE_PATH.path && model === CHOSEN_POSE_PATH.model;
+        if (!measureAll && !(chosen && wants('pose.chosen')) && !wants(key)) continue;
+        const result = await measurePath(harness, posePath, model, clip);
+        emit(`${key}.median_ms`, result.median, 'ms');
+        emit(`${key}.p95_ms`, result.p95, 'ms');
+        emit(`${key}.first_ms`, result.first, 'ms');
+        if (chosen) emit('pose.chosen.median_ms', result.median, 'ms');
+        stillsByPath.set(key, result.stills);
+        medians.set(key, result.median);
+      }
+      if (stillsByPath.size > 1) reportAgreement(stillsByPath, medians, emit);
+      if (wants('face.')) await measureFace(harness, emit);
+    } finally {
+      await harness.close();
+    }
+  },
+};
+
+function reportAgreement(stillsByPath: Map<string, Map<string, Points>>, medians: Map<string, number>, emit: Emit) {
+  const worst = new Map<string, number>();
+  for (const still of [...STILLS, LAST_CLIP_FRAME]) {
+    const byPath = new Map([...stillsByPath].map(([key, stills]) => [key, stills.get(still) ?? []]));
+    const { width, height } = sizes.get(still)!;
+    const deviations = deviationsOnPicture(byPath, width, height);
+    console.error(`${still}: ${[...deviations].map(([key, deviation]) => `${key} ${deviation?.toFixed(2) ?? 'no person'}`).join(', ')}`);
+    for (const [key, deviation] of deviations) {
+      worst.set(key, Math.max(worst.get(key) ?? 0, deviation ?? Infinity));
+    }
+  }
+  for (const [key, deviation] of worst) emit(`${key}.deviation_pct`, deviation, '%');
+  const agreeing = [...worst].filter(([, deviation]) => deviation <= AGREEMENT_PCT).map(([key]) => key);
+  const fastest = agreeing.sort((a, b) => medians.get(a)! - medians.get(b)!)[0];
+  const chosen = name(CHOSEN_POSE_PATH.path, CHOSEN_POSE_PATH.model);
+  console.error(`fastest agreeing pose path: ${fastest ?? 'none'}; the app uses ${chosen}`);
+}
+
+export default suite;

@@ -1,0 +1,95 @@
+import type { BodyLandmark, BodyLandmarkType, PoseFrame } from '../util/pose_frame';
+import { BODY_LANDMARK_COUNT } from '../util/pose_frame';
+import { now } from '../util/clock';
+import type { DetectorFrame } from './camera';
+import { detectorId } from './detector_id';
+import { drawableOf, modelUrl } from './model_assets.web';
+import type { PoseDetector } from './pose_detector';
+
+export type BlazePoseModel = 'lite' | 'full';
+
+export interface TfjsPoseOptions {
+  readonly model: BlazePoseModel;
+  /** Threads need a cross-origin isolated page; without isolation the backend runs single-threaded. */
+  readonly threads: boolean;
+}
+
+type PoseDetection = typeof import('@tensorflow-models/pose-detection');
+type Estimator = Awaited<ReturnType<PoseDetection['createDetector']>>;
+
+let backend: Promise<{ threads: number }> | null = null;
+
+/** Starts the wasm backend once per page; the thread choice of the first call holds. */
+function startBackend(threads: boolean): Promise<{ threads: number }> {
+  backend ??= (async () => {
+    const [tf, wasm] = await Promise.all([import('@tensorflow/tfjs-core'), import('@tensorflow/tfjs-backend-wasm')]);
+    wasm.setWasmPaths(modelUrl('tfjs-wasm/'));
+    if (!threads) tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+    if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend did not start');
+    await tf.ready();
+    return { threads: wasm.getThreadsCount() };
+  })();
+  return backend;
+}
+
+/** Threads the wasm backend runs with, once started. */
+export async function tfjsThreadsCount(): Promise<number> {
+  if (!backend) throw new Error('the wasm backend has not started');
+  return (await backend).threads;
+}
+
+async function createEstimator(model: BlazePoseModel, threads: boolean): Promise<Estimator> {
+  await startBackend(threads);
+  const poseDetection = await import('@tensorflow-models/pose-detection');
+  return poseDetection.createDetector(poseDetection.SupportedModels.BlazePose, {
+    runtime: 'tfjs',
+    modelType: model,
+    enableSmoothing: true,
+    detectorModelUrl: modelUrl('blazepose/blazepose-detector.json'),
+    landmarkModelUrl: modelUrl(`blazepose/blazepose-${model}.json`),
+  });
+}
+
+/** BlazePose on TensorFlow.js with the wasm backend, from our own copies of the models. */
+export class TfjsPoseDetector implements PoseDetector {
+  readonly id = detectorId();
+  private readonly estimator: Promise<Estimator>;
+  private closed = false;
+
+  constructor(options: TfjsPoseOptions) {
+    this.estimator = createEstimator(options.model, options.threads);
+    // A failed load surfaces on the first detection; keep it from being reported as unhandled meanwhile.
+    this.estimator.catch(() => undefined);
+  }
+
+  /** Resolves once the models are loaded. */
+  async ready(): Promise<void> {
+    await this.estimator;
+  }
+
+  async detect(frame: DetectorFrame): Promise<PoseFrame[]> {
+    if (this.closed) throw new Error('the pose detector is closed');
+    if (frame.rotation !== 0) throw new Error('browser frames arrive upright');
+    const estimator = await this.estimator;
+    const poses = await estimator.estimatePoses(drawableOf(frame.data), { maxPoses: 1, flipHorizontal: false }, frame.timestamp ?? now());
+    return poses.filter((pose) => pose.keypoints.length === BODY_LANDMARK_COUNT).map((pose) => {
+      const landmarks = new Map<BodyLandmarkType, BodyLandmark>();
+      pose.keypoints.forEach((point, type: BodyLandmarkType) => {
+        landmarks.set(type, { type, x: point.x, y: point.y, z: point.z, likelihood: point.score });
+      });
+      return { landmarks };
+    });
+  }
+
+  /** Forgets the tracked region, as for an unrelated picture. */
+  async reset(): Promise<void> {
+    (await this.estimator).reset();
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const estimator = await this.estimator.catch(() => null);
+    estimator?.dispose();
+  }
+}

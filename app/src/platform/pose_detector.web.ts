@@ -1,0 +1,12 @@
+import { TfjsPoseDetector, type BlazePoseModel } from './blazepose_tfjs.web';
+import type { PoseDetectorFactory } from './pose_detector';
+
+/** The pose path the benchmark found fastest among those that agree on real pictures. */
+export const CHOSEN_POSE_PATH: { readonly path: 'tfjs_wasm_threads'; readonly model: BlazePoseModel } = {
+  path: 'tfjs_wasm_threads',
+  model: 'lite',
+};
+
+/** The app's pose detectors: BlazePose on the threaded wasm backend (single-threaded where the page is not isolated). */
+export const createWebPoseDetector: PoseDetectorFactory = () =>
+  new TfjsPoseDetector({ model: CHOSEN_POSE_PATH.model, threads: true });

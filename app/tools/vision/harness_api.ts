@@ -1,0 +1,32 @@
+// What the detector harness page offers to the tools and the benchmark driving it.
+
+export type PosePath = 'mediapipe' | 'tfjs_wasm' | 'tfjs_wasm_threads';
+export type PoseModel = 'lite' | 'full';
+
+export interface Timed<T> {
+  readonly ms: number;
+  readonly result: T;
+}
+
+/** 33 [x, y] pairs, or none when no person was found. */
+export type Points = [number, number][];
+
+export interface HarnessApi {
+  crossOriginIsolated(): boolean;
+  openPose(path: PosePath, model: PoseModel): Promise<{ loadMs: number; threads: number }>;
+  openFace(): Promise<{ loadMs: number }>;
+  /** Loads a picture once for repeated detection. */
+  loadImage(url: string): Promise<{ width: number; height: number }>;
+  resetPose(): Promise<void>;
+  detectPoseOnImage(url: string, timestamp: number): Promise<Timed<Points>>;
+  /** Fetches a raw RGBA frame from the harness server and detects on it. */
+  detectPoseOnFrame(url: string, width: number, height: number, timestamp: number): Promise<Timed<Points>>;
+  detectFaceOnImage(url: string): Promise<Timed<number[][]>>;
+  close(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    visionHarness?: HarnessApi;
+  }
+}
