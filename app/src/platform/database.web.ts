@@ -51,10 +51,15 @@ export class WorkerDatabaseFiles implements DatabaseFiles {
         waiting.reject(error);
       }
     };
+    // A worker that failed to load or crashed is dropped, so the next call starts a fresh one
+    // instead of waiting forever on a dead one.
     worker.onerror = (event) => {
-      const error = new Error(`database worker failed: ${event.message}`);
+      event.preventDefault();
+      const error = new Error(`database worker failed: ${event.message || 'could not start'}`);
       for (const waiting of this.pending.values()) waiting.reject(error);
       this.pending.clear();
+      worker.terminate();
+      if (this.worker === worker) this.worker = null;
     };
     this.worker = worker;
     return worker;

@@ -69,6 +69,8 @@ describe.each([
     ['a hexadecimal text', JSON.stringify({ t: 'l', v: ['0x1F'] })],
     ['an empty list', JSON.stringify({ t: 'l', v: [] })],
     ['garbage', '{not json'],
+    ['a list of numbers instead of texts', JSON.stringify({ t: 'l', v: [8, 5] })],
+    ['a single text instead of a list', JSON.stringify({ t: 's', v: '8,5' })],
   ])('loads the default list over %s and keeps the stored text until an edit', async (_case, raw) => {
     store.raw.set(key, raw);
     const list = start().get(List);

@@ -9,6 +9,11 @@ export type { Point };
 export interface ArmSpec {
   raised: boolean;
   angle: number;
+  /**
+   * With a raised arm: the elbow drops below the shoulder, as at the top of a real pull-up seen
+   * from the front, so the frame is neither gripping nor released.
+   */
+  elbowBelow?: boolean;
 }
 
 export interface PoseSpec {
@@ -32,7 +37,13 @@ const STANDING_SHOULDER_Y = BAR_Y + 2 * ARM_SEGMENT + 60;
  * the wrist lands straight above (raised) or below (hanging) the shoulder, so the elbow angle is
  * exactly `angle` and the vertical order of the joints follows from `raised`.
  */
-function armPoints({ raised, angle }: ArmSpec): { elbow: Point; wrist: Point } {
+function armPoints({ raised, angle, elbowBelow }: ArmSpec): { elbow: Point; wrist: Point } {
+  if (raised && elbowBelow) {
+    const drop = (20 * Math.PI) / 180;
+    const elbow: Point = [-ARM_SEGMENT * Math.cos(drop), ARM_SEGMENT * Math.sin(drop)];
+    const forearm = -drop - (angle * Math.PI) / 180;
+    return { elbow, wrist: [elbow[0] + ARM_SEGMENT * Math.cos(forearm), elbow[1] + ARM_SEGMENT * Math.sin(forearm)] };
+  }
   const half = (angle / 2) * (Math.PI / 180);
   const sense = raised ? -1 : 1;
   return {
@@ -46,9 +57,9 @@ export function posePoints(spec: PoseSpec): Point[] {
   const right = armPoints(spec.right);
   const left = armPoints(spec.left);
   // Hanging from the bar lifts the body so the raised wrists are at the bar; otherwise the user stands.
-  const raisedLift = [spec.left, spec.right]
-    .filter((arm) => arm.raised)
-    .map((arm) => 2 * ARM_SEGMENT * Math.sin(((arm.angle / 2) * Math.PI) / 180));
+  const raisedLift = [[spec.left, left] as const, [spec.right, right] as const]
+    .filter(([arm]) => arm.raised)
+    .map(([, points]) => -points.wrist[1]);
   const shoulderY = (raisedLift.length > 0 ? BAR_Y + Math.max(...raisedLift) : STANDING_SHOULDER_Y) + (spec.dy ?? 0);
   const cx = CENTRE_X + (spec.dx ?? 0);
   const rs: Point = [cx - SHOULDER_HALF_WIDTH, shoulderY];
@@ -112,6 +123,8 @@ export const POSTURES = {
   released: both(false, 170),
   /** One arm at the bar, one hanging: neither gripping nor released. */
   neither: { left: { raised: true, angle: 170 }, right: { raised: false, angle: 170 } },
+  /** The top of a real pull-up from the front: hands at the bar, elbows below the shoulders. */
+  top: { left: { raised: true, angle: 50, elbowBelow: true }, right: { raised: true, angle: 50, elbowBelow: true } },
   /** Neither gripping nor released, with both elbows bent past the top. */
   'neither-up': { left: { raised: true, angle: 50 }, right: { raised: false, angle: 50 } },
 } satisfies Record<string, PoseSpec>;

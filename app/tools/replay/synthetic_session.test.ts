@@ -37,11 +37,15 @@ describe('synthetic sessions through the replay', () => {
     }
   }, 30_000);
 
-  // Seed 1 once failed: its reps lower at different speeds, and a rep is counted when both elbows
-  // pass 110 degrees on the way down, not when the arms are straight again.
-  it('regression: seed 1, tempos between the moments the elbows pass 110 degrees', () => {
-    const session = makeSession(1);
-    expect(session.options.counter).toBe('custom');
+  // Seeds 1169 and 1208 once failed: a set skipped without a rep began with a grip held for only
+  // 1060 ms, which frames 50 ms apart can end before the one-second grip phase is seen, so the set
+  // never started. Sessions now hold the bar long enough for the grip phase to end.
+  it.each([
+    ['1169: a last set skipped without a rep ends the workout', 1169, [7, 0]],
+    ['1208: a middle set skipped without a rep moves on to the next', 1208, [1, 4, 6, 0, 8]],
+  ])('regression: seed %s', (_name, seed, repsPerSet) => {
+    const session = makeSession(seed);
+    expect(session.repsPerSet).toEqual(repsPerSet);
     check(session, replaySession(session.frames, session.options));
   });
 

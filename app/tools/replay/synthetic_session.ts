@@ -47,8 +47,21 @@ const TOP = 52;
 class Builder {
   readonly segments: Segment[] = [];
   t = 0;
+  /** Whether the elbows drop below the shoulders near the top, as seen from the front. */
+  readonly realisticTop: boolean;
 
-  constructor(readonly rnd: () => number) {}
+  constructor(readonly rnd: () => number) {
+    this.realisticTop = rnd() < 0.5;
+  }
+
+  /** Both arms at the bar. */
+  atBar(leftAngle: number, rightAngle: number): PoseSpec {
+    const below = (angle: number) => this.realisticTop && angle < 100;
+    return {
+      left: { raised: true, angle: leftAngle, elbowBelow: below(leftAngle) },
+      right: { raised: true, angle: rightAngle, elbowBelow: below(rightAngle) },
+    };
+  }
 
   between(lo: number, hi: number): number {
     return lo + (hi - lo) * this.rnd();
@@ -66,7 +79,7 @@ class Builder {
   /** Both arms at the bar at a fixed elbow angle, with a small difference between the arms. */
   hold(ms: number, angle: number): void {
     const skew = this.between(-4, 4);
-    this.add(ms, () => arms(true, true, angle + skew, angle - skew));
+    this.add(ms, () => this.atBar(angle + skew, angle - skew));
   }
 
   /**
@@ -78,7 +91,7 @@ class Builder {
     const start = this.t;
     this.add(ms, (u) => {
       const angle = from + (to - from) * ease(u);
-      return arms(true, true, angle + skew, angle - skew);
+      return this.atBar(angle + skew, angle - skew);
     });
     if (threshold === undefined) return null;
     const sense = Math.sign(to - from);
@@ -102,10 +115,13 @@ class Builder {
     this.add(ms, () => null);
   }
 
-  /** Takes the bar and hangs long enough for the one-second grip phase. */
+  /**
+   * Takes the bar and hangs long enough for the one-second grip phase, which ends at the first
+   * frame after 1000 ms: up to two frame gaps (one frame without a person) after the first frame.
+   */
   takeBar(): void {
     if (this.rnd() < 0.3) this.oneArm(this.between(40, 120));
-    this.hold(this.between(1060, 2200), HANG);
+    this.hold(this.between(1200, 2200), HANG);
   }
 
   letGo(ms: number): void {

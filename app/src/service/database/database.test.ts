@@ -131,6 +131,27 @@ describe('opening the log database', () => {
     });
   });
 
+  it('turns a version-5 file into numbered pull-up rows first, then the dead hangs', async () => {
+    const files = new MemoryDatabaseFiles();
+    const old = await files.open(DATABASE_NAME);
+    for (const statement of oldSchema(5)) await old.execute(statement);
+    await old.execute("INSERT INTO pullup_logs (date, goalReps, doneReps, totalTime, upTime, downTime, tempo) VALUES ('2021-01-01T08:00:00.000', '[2]', '[2]', 30, 5, 6, '[40,40]')");
+    await old.execute("INSERT INTO pullup_logs (date, goalReps, doneReps, totalTime, upTime, downTime, tempo) VALUES ('2021-01-02T08:00:00.000', '[1]', '[1]', 20, 3, 4, '[41]')");
+    await old.execute("INSERT INTO pullup_test_logs (date, doneReps, totalTime, upTime, downTime, tempo) VALUES ('2021-01-03T08:00:00.000', '[3]', 25, 7, 8, '[39,40,41]')");
+    await old.execute("INSERT INTO deadhang_logs (date, doneTime) VALUES ('2021-01-04T08:00:00.000', 30)");
+    await old.execute('PRAGMA user_version = 5');
+    await old.close();
+
+    const db = await initDB(files);
+    expect(await db.select('SELECT id, workoutType, workoutSubType, doneReps, totalTime FROM workout_log ORDER BY id')).toEqual([
+      { id: 1, workoutType: 'pullup', workoutSubType: 'routine', doneReps: '[2]', totalTime: 30 },
+      { id: 2, workoutType: 'pullup', workoutSubType: 'routine', doneReps: '[1]', totalTime: 20 },
+      { id: 3, workoutType: 'pullup', workoutSubType: 'test', doneReps: '[3]', totalTime: 25 },
+      { id: 4, workoutType: 'deadhang', workoutSubType: 'default', doneReps: '[30]', totalTime: 30 },
+    ]);
+    expect((await db.select('SELECT workoutLogId FROM pullup_details ORDER BY id')).map((row) => row.workoutLogId)).toEqual([1, 2, 3]);
+  });
+
   it('leaves a file whose upgrade fails at its old version with its old rows', async () => {
     const files = new MemoryDatabaseFiles();
     const old = await files.open(DATABASE_NAME);

@@ -44,6 +44,7 @@ describe('PullupCounter sets', () => {
     [`grip:1200 up:400 mid:400 grip:400`, [5], { doneReps: 1 }],
     [`grip:1200 mid:400 grip:400 mid:400 grip:400`, [5], { doneReps: 0 }], // no top, no rep
     [`grip:1200 up:400 neither:400`, [5], { doneReps: 1 }], // neither gripping nor released goes through the rep check
+    [`grip:1200 (top:400 grip:400)*5`, [5], { pageState: 'Report', doneRepsPerSet: [5] }], // elbows below the shoulders at the top
   ] as const)('%s with sets %j', (script, sets, expected) => {
     expect(run(script, { sets })).toMatchObject(expected);
   });

@@ -17,6 +17,7 @@ describe('TestPullupCounter', () => {
     [`grip:1200 released:2000 grip:1200 (${REP})*2 released:200`, { pageState: 'Report', doneReps: 2 }],
     [`grip:1200 released:20000`, { pageState: 'Test', doneReps: 0, isArmDown: true }], // no time limit off the bar
     [`grip:1200 up:400 mid:1000`, { pageState: 'Test', doneReps: 0 }],
+    [`grip:1200 (top:400 grip:400)*3 released:200`, { pageState: 'Report', doneReps: 3 }],
   ] as const)('%s', (script, expected) => {
     expect(run(script)).toMatchObject(expected);
   });

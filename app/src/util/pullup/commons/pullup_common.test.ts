@@ -85,6 +85,9 @@ describe('isGripBar and isBarReleased', () => {
     expect([isGripBar(up), isUp(up), isDown(up)]).toEqual([true, true, false]);
     const down = poseFrameFromPoints(posePoints({ left: { raised: true, angle: 170 }, right: { raised: true, angle: 170 } }));
     expect([isGripBar(down), isUp(down), isDown(down)]).toEqual([true, false, true]);
+    // The top of a real pull-up from the front: elbows below the shoulders, hands above the elbows.
+    const top = poseFrameFromPoints(posePoints({ left: { raised: true, angle: 50, elbowBelow: true }, right: { raised: true, angle: 50, elbowBelow: true } }));
+    expect([isGripBar(top), isBarReleased(top), isUp(top)]).toEqual([false, false, true]);
   });
 });
 
