@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4319);
@@ -21,10 +22,11 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node ../node_modules/tsx/dist/cli.mjs ../server/src/main.ts`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    // The tests run the app built in its e2e mode, which can drive the pose detector from a recording.
+    command: `npm run build:e2e && node ../node_modules/tsx/dist/cli.mjs ../server/src/main.ts`,
+    env: { PORT: String(port), HOST: '127.0.0.1', APP_DIR: fileURLToPath(new URL('./dist-e2e', import.meta.url)) },
     url: `http://localhost:${port}/healthz`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
   },
 });

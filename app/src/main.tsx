@@ -7,6 +7,8 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { mainTheme, MyColors } from './main_style';
+import { AnalyticsKey } from './platform/analytics';
+import { WebAnalytics } from './platform/analytics.web';
 import { AppInfoKey } from './platform/app_info';
 import { TranslateKey } from './platform/localisation';
 import { LocalNotificationsKey } from './platform/notifications';
@@ -92,7 +94,10 @@ async function main(): Promise<void> {
     .provide(PreferencesKey, preferences)
     .provide(SecureStoreKey, secureStore)
     .provide(DatabaseProviderKey, new DatabaseProvider(new WorkerDatabaseFiles()))
-    .provide(StartInfoKey, { installedVersion, companyNameAtStart });
+    .provide(StartInfoKey, { installedVersion, companyNameAtStart })
+    .provide(AnalyticsKey, new WebAnalytics());
+  // Vite drops this branch, and the hooks module with it, from every build but the e2e one.
+  if (import.meta.env.MODE === 'e2e') (await import('./main.e2e')).installE2EHooks(registry);
 
   root.render(
     <I18nextProvider i18n={i18n}>

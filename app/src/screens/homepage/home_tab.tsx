@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { buildSizedBox, buildSliverBoxPadding } from '../../views/list_spacing';
 import { useNavigation, type Navigation } from '../../views/navigation';
+import { TierCard } from '../../views/tier/tier_card';
 import { TitleText } from '../../views/title_text';
 import { NotBuiltPage } from './not_built_page';
 import { WorkoutPageShortCutCard } from './workout_page_short_cut_card';
@@ -17,7 +18,14 @@ const picture = (name: string) => `${import.meta.env.BASE_URL}assets/images/${na
 
 /** The exercises' plan pages, opened over the home page. */
 const shortCuts: readonly ShortCut[] = [
-  { title: 'Pull-ups', picture: picture('pullupDE.png'), open: (navigation) => navigation.push(<NotBuiltPage title="Pull-ups" />) },
+  {
+    title: 'Pull-ups',
+    picture: picture('pullupDE.png'),
+    open: async (navigation) => {
+      const { PullupPlanPage } = await import('../pullup_plan_page/pullup_plan_page');
+      return navigation.push(<PullupPlanPage />);
+    },
+  },
   { title: 'Dead Hang', picture: picture('deadhangDE.png'), open: (navigation) => navigation.push(<NotBuiltPage title="Dead Hang" />) },
   { title: 'Push-ups', picture: picture('pushupDE.png'), open: (navigation) => navigation.push(<NotBuiltPage title="Push-ups" />) },
 ];
@@ -39,7 +47,11 @@ export function HomeTabBar() {
 export function HomeTab() {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const entries: ReactNode[] = [buildSizedBox(10)];
+  const openTierPage = async () => {
+    const { TierPage } = await import('../tier_page/tier_page');
+    return navigation.push(<TierPage />);
+  };
+  const entries: ReactNode[] = [buildSizedBox(10), buildSliverBoxPadding(<TierCard onTap={() => void openTierPage()} />), buildSizedBox(10)];
   for (const shortCut of shortCuts) {
     entries.push(
       buildSliverBoxPadding(

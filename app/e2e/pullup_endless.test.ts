@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, play, pullupLogs, setScript, shortestRest, startWorkout } from './support/pullup';
+
+test.use({ launchOptions: FAKE_CAMERA_LAUNCH, locale: 'ko-KR' });
+
+test('an endless workout of three sets ends by a long press and is saved once as "free", in Korean', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openPlanPageAsGuest(page);
+  await page.getByTestId('plan-tab-1').click();
+  await shortestRest(page, 'endless-tab');
+  await page.getByTestId('plan-start').click();
+  await startWorkout(page);
+
+  const sets = [3, 2, 2];
+  for (const [index, reps] of sets.entries()) {
+    await play(page, `${setScript(reps)} released:400`);
+    await expect(page.getByTestId('chl-rest-tab')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('sets-done')).toHaveText(`${index + 1}세트 완료`);
+    await expect(page.getByTestId('custom-table-value')).toHaveText(sets.slice(0, index + 1).map(String));
+    if (index < sets.length - 1) await expect(page.getByTestId('grip-tab')).toBeVisible({ timeout: 15_000 });
+  }
+
+  const button = page.getByTestId('long-press-button');
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(500);
+  await page.mouse.up();
+  await expect(page.getByTestId('chl-rest-tab')).toBeVisible();
+  await page.mouse.down();
+  await page.waitForTimeout(1200);
+  await page.mouse.up();
+
+  await expect(page.getByTestId('workout-report')).toBeVisible();
+  await expect(page.getByTestId('report-title')).toHaveText('턱걸이 챌린지');
+  await expect(page.getByText('운동 요약')).toBeVisible();
+  await expect(page.getByTestId('summary-completed')).toHaveText('7');
+  await expect(page.getByTestId('report-save')).toHaveText('저장');
+
+  await page.getByTestId('report-save').dblclick();
+  await expect(page.getByText('Saved!!')).toBeVisible();
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  const logs = await pullupLogs(page);
+  expect(logs.map((log) => [log.workoutSubType, log.goalReps, log.doneReps])).toEqual([['free', null, '[3,2,2]']]);
+  expect(JSON.parse(logs[0]!.tempo)).toHaveLength(7);
+});

@@ -1,0 +1,157 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, play, pullupLogs, setScript, shortestRest, startWorkout } from './support/pullup';
+
+test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
+
+async function confirm(page: Page): Promise<void> {
+  await page.locator('.confirm-dialog-yes').click();
+}
+
+test('a level test rebuilds the routine, and a routine day is saved and moves the plan on', async ({ page }) => {
+  test.setTimeout(170_000);
+  await openPlanPageAsGuest(page);
+  await page.getByTestId('plan-tab-0').click();
+  await shortestRest(page, 'routine-tab');
+  const days = page.getByTestId('plan-day');
+  await expect(days.nth(0).getByTestId('plan-day-goals')).toHaveText('1-1-1-1-1');
+  await expect(days.nth(3).getByTestId('day-status')).toHaveAttribute('data-status', 'current');
+  await expect(page.getByTestId('plan-start')).toHaveText('Start Level Test');
+
+  await page.getByTestId('plan-start').click();
+  await startWorkout(page);
+  await play(page, `${setScript(4)} released:500`);
+  await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('report-title')).toHaveText('Level Test');
+  await expect(page.getByTestId('summary-completed')).toHaveText('4');
+  await page.getByTestId('report-save').click();
+  await expect(page.getByText('Saved!!')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+
+  // Four test reps make day 1 2-1-1-1-1, and day 1 is next.
+  await expect(days.nth(0).getByTestId('plan-day-goals')).toHaveText('2-1-1-1-1');
+  await expect(days.nth(1).getByTestId('plan-day-goals')).toHaveText('2-1-1-1-1');
+  await expect(days.nth(0).getByTestId('day-status')).toHaveAttribute('data-status', 'current');
+  await expect(page.getByTestId('plan-start')).toHaveText('Day 1 Start');
+
+  await page.getByTestId('plan-start').click();
+  await expect(page.getByTestId('setup-title')).toHaveText('Day 1');
+  await expect(page.getByTestId('setup-subtitle')).toHaveText('2-1-1-1-1');
+  await startWorkout(page);
+  const goals = [2, 1, 1, 1, 1];
+  for (const [index, goal] of goals.entries()) {
+    await expect(page.getByTestId('set-board')).toContainText(`Set${index + 1}`);
+    await play(page, setScript(goal));
+    if (index < goals.length - 1) {
+      await expect(page.getByTestId('rest-tab')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('rest-next')).toHaveText(`Next : ${goals[index + 1]}reps`);
+      await expect(page.getByTestId('grip-tab')).toBeVisible({ timeout: 15_000 });
+    }
+  }
+  await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('summary-completed')).toHaveText('2-1-1-1-1');
+  await page.getByTestId('report-save').click();
+  await expect(page.getByText('Saved!!')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+
+  const logs = await pullupLogs(page);
+  expect(logs.map((log) => [log.workoutSubType, log.goalReps, log.doneReps])).toEqual([
+    ['test', null, '[4]'],
+    ['routine', '[2,1,1,1,1]', '[2,1,1,1,1]'],
+  ]);
+  expect(JSON.parse(logs[1]!.tempo)).toHaveLength(6);
+  await expect(days.nth(0).getByTestId('day-status')).toHaveAttribute('data-status', 'done');
+  await expect(days.nth(1).getByTestId('day-status')).toHaveAttribute('data-status', 'current');
+  await expect(page.getByTestId('plan-start')).toHaveText('Day 2 Start');
+});
+
+async function oneCustomSet(page: Page, goal: number): Promise<void> {
+  await page.getByTestId('plan-tab-2').click();
+  const card = page.getByTestId('custom-set-card');
+  await card.getByText('Remove set').click();
+  await card.getByText('Remove set').click();
+  await expect(card.getByTestId('custom-set-row')).toHaveCount(1);
+  await expect(card.getByText('Remove set')).toBeDisabled();
+  for (let i = 10; i > goal; i--) await card.getByRole('button', { name: '-' }).click();
+  await expect(card.getByTestId('custom-set-goal')).toHaveText(String(goal));
+  await page.getByTestId('plan-start').click();
+  await expect(page.getByTestId('custom-workout-page')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeHidden();
+}
+
+test('a custom list of one set goes straight to the report, and discarding stores nothing', async ({ page }) => {
+  await openPlanPageAsGuest(page);
+  await oneCustomSet(page, 2);
+  await expect(page.getByTestId('setup-subtitle')).toHaveText('2');
+  await startWorkout(page);
+  await play(page, setScript(2));
+  await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('rest-tab')).toHaveCount(0);
+  await expect(page.getByTestId('summary-completed')).toHaveText('2');
+
+  await page.getByTestId('report-discard').click();
+  await page.locator('.confirm-dialog-no').click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.getByTestId('workout-report')).toBeVisible();
+  await page.getByTestId('report-discard').click();
+  await confirm(page);
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  expect(await pullupLogs(page)).toEqual([]);
+});
+
+test('a workout whose every set was skipped is refused by the log and the report still closes', async ({ page }) => {
+  await openPlanPageAsGuest(page);
+  await oneCustomSet(page, 3);
+  await startWorkout(page);
+  await play(page, `${setScript(0)} released:4000`);
+  await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('summary-pace')).toHaveText('0.0"');
+  await expect(page.getByTestId('summary-score')).toHaveText('0');
+  await expect(page.getByTestId('negative-percent')).toHaveText('60%');
+  await page.getByTestId('report-save').click();
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  expect(await pullupLogs(page)).toEqual([]);
+});
+
+test('the back button during a set stops the sounds and the timers; the system back is refused', async ({ page }) => {
+  await openPlanPageAsGuest(page);
+  await page.getByTestId('plan-tab-1').click();
+  const idleIntervals = await page.evaluate(() => window.vantoroE2E!.runningIntervals());
+  await page.getByTestId('plan-start').click();
+  await startWorkout(page);
+  await play(page, 'grip:1300 (up:500 grip:500)*2');
+  await expect(page.getByTestId('chl-tab')).toBeVisible();
+  await expect(page.getByTestId('rep-count')).toHaveText('2', { timeout: 10_000 });
+  const cuesOf = () => page.evaluate(() => window.vantoroE2E!.cues.map((cue) => ({ ...cue })));
+  expect((await cuesOf()).some((cue) => cue.kind === 'play' && cue.path?.includes('PRMC'))).toBe(true);
+  expect(await page.evaluate(() => window.vantoroE2E!.runningIntervals())).toBeGreaterThan(idleIntervals);
+
+  await page.goBack();
+  await expect(page.getByTestId('chl-tab')).toBeVisible();
+
+  await page.getByTestId('workout-back').click();
+  await confirm(page);
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  // A tempo start still pending at the close runs one tick, finds the page gone and stops.
+  await expect.poll(() => page.evaluate(() => window.vantoroE2E!.runningIntervals()), { timeout: 4000 }).toBe(idleIntervals);
+  const cues = await cuesOf();
+  const lastByPlayer = new Map(cues.filter((cue) => cue.player >= 0).map((cue) => [cue.player, cue.kind]));
+  expect([...lastByPlayer.values()].every((kind) => kind === 'stop')).toBe(true);
+  await page.waitForTimeout(1500);
+  expect(await cuesOf()).toHaveLength(cues.length);
+});
+
+test('a denied camera turns "Start" into a red notice that closes the page and explains the settings', async ({ page }) => {
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(descriptor);
+  });
+  await openPlanPageAsGuest(page);
+  await page.getByTestId('plan-tab-0').click();
+  await page.getByTestId('plan-start').click();
+  const button = page.getByTestId('setup-start');
+  await expect(button).toHaveText('Camera permission is required');
+  await button.click();
+  await expect(page.getByTestId('test-workout-page')).toHaveCount(0);
+  await expect(page.getByText("Camera access is blocked for this app.", { exact: false })).toBeVisible();
+});

@@ -1,0 +1,77 @@
+import { useTranslation } from 'react-i18next';
+import { IonIcon } from '@ionic/react';
+import { checkmark, lockClosed, play } from 'ionicons/icons';
+import { MyColors, MyTextStyles, dp } from '../../main_style';
+import { MasterCard } from '../../views/cards/master_card';
+
+const TEST_DAY = 3;
+
+type DayStatus = 'done' | 'current' | 'upcoming';
+
+function statusOf(day: number, routineIndex: number): DayStatus {
+  if (day < routineIndex) return 'done';
+  return day === routineIndex ? 'current' : 'upcoming';
+}
+
+function StatusCircle({ status }: { status: DayStatus }) {
+  const icon = status === 'done' ? checkmark : status === 'current' ? play : lockClosed;
+  return (
+    <span
+      data-testid="day-status"
+      data-status={status}
+      style={{
+        width: dp(28),
+        height: dp(28),
+        borderRadius: '50%',
+        flex: 'none',
+        background: status === 'current' ? MyColors.white : MyColors.lightGrey,
+        color: status === 'current' ? MyColors.black : MyColors.white,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <IonIcon icon={icon} style={{ fontSize: dp(16) }} />
+    </span>
+  );
+}
+
+/** The four days of the routine cycle with their goals and where the user stands. */
+export function PlanCard({ routineIndex, sets }: { routineIndex: number; sets: readonly (readonly number[])[] }) {
+  const { t } = useTranslation();
+  const lines = [];
+  for (let day = 0; day <= TEST_DAY; day++) {
+    lines.push(
+      <div key={`day${day}`} data-testid="plan-day" style={{ display: 'flex', alignItems: 'center', gap: dp(12), ...MyTextStyles.b3 }}>
+        <StatusCircle status={statusOf(day, routineIndex)} />
+        <span style={{ fontWeight: 700, width: dp(56) }}>{`Day ${day + 1}`}</span>
+        <span data-testid="plan-day-goals">{day < TEST_DAY ? (sets[day] ?? []).join('-') : 'TEST'}</span>
+      </div>,
+    );
+    if (day < TEST_DAY) {
+      lines.push(
+        <div key={`rest${day}`} style={{ display: 'flex', alignItems: 'center', gap: dp(12), ...MyTextStyles.s1 }}>
+          <span style={{ width: dp(28), display: 'flex', justifyContent: 'center' }}>
+            <span style={{ width: 2, height: dp(18), background: MyColors.lightGrey }} />
+          </span>
+          <span>{t('1 Day Rest')}</span>
+        </div>,
+      );
+    }
+  }
+  return (
+    <MasterCard
+      testId="plan-card"
+      title={t('Plan')}
+      subtitle={t('After completing three pull-up exercises consisting of five sets, proceed with the test, which measures the maximum number of pull-ups.')}
+      bottom={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: dp(6) }}>
+          {lines}
+          <div style={{ ...MyTextStyles.s1, marginTop: dp(6), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {t('Depending on the test results, the following plan is created.')}
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar, IonLabel } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { MyColors, dp } from '../../main_style';
+import { ConfigData } from '../../providers/config_data';
+import { UserPullupCustomData } from '../../providers/user_pullup_custom_data';
+import { UserRoutineData } from '../../providers/user_routine_data';
+import { MasterCard } from '../../views/cards/master_card';
+import { CustomSetCard } from '../../views/custom_set_card';
+import { useNavigation } from '../../views/navigation';
+import { RecentFreeLogs } from '../../views/recent_free_logs';
+import { RestTimeCard } from '../../views/rest_time_card';
+import { useWatch } from '../../views/state';
+import { PullupCHLPage } from '../workout/pullup/pullup_chl_page';
+import { PullupCustomPage, WorkoutPage } from '../workout/pullup/pullup_sets_page';
+import { TestPage } from '../workout/pullup/test_page';
+import { PlanCard } from './plan_card';
+
+const TABS = ['Routine', 'Endless', 'Custom'] as const;
+
+function PullupRestTimeCard() {
+  const config = useWatch(ConfigData);
+  return <RestTimeCard restTime={config.pullupRestTime} onChange={(seconds) => config.setPullupRestTime(seconds)} />;
+}
+
+function TabBody({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowY: 'auto', padding: `${dp(10)} ${dp(10)} ${dp(120)}`, display: 'flex', flexDirection: 'column', gap: dp(10) }}>
+      {children}
+      <PullupRestTimeCard />
+    </div>
+  );
+}
+
+function RoutineTab() {
+  const routine = useWatch(UserRoutineData);
+  return (
+    <TabBody testId="routine-tab">
+      <PlanCard routineIndex={routine.routineIndex} sets={routine.sets} />
+    </TabBody>
+  );
+}
+
+function EndlessTab() {
+  const { t } = useTranslation();
+  return (
+    <TabBody testId="endless-tab">
+      <MasterCard testId="record-card" title={t('Record')} subtitle={`${t('Unlimited sets')} ${t('up to the limit')}`} bottom={<RecentFreeLogs workoutType="pullup" />} />
+    </TabBody>
+  );
+}
+
+function CustomTab() {
+  const custom = useWatch(UserPullupCustomData);
+  return (
+    <TabBody testId="custom-tab">
+      <CustomSetCard
+        sets={custom.sets}
+        totalReps={custom.totalReps}
+        actions={{
+          increaseReps: (index) => custom.increaseReps(index),
+          decreaseReps: (index) => custom.decreaseReps(index),
+          addSet: () => custom.addSet(),
+          removeSet: () => custom.removeSet(),
+        }}
+      />
+    </TabBody>
+  );
+}
+
+function StartButton({ tab }: { tab: number }) {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const routine = useWatch(UserRoutineData);
+  let label: string;
+  let start: () => void;
+  if (tab === 0) {
+    if (routine.routineIndex > 2) {
+      label = t('Start Level Test');
+      start = () => void navigation.push(<TestPage />);
+    } else {
+      label = `Day ${routine.routineIndex + 1} ${t('Start')}`;
+      start = () => void navigation.push(<WorkoutPage />);
+    }
+  } else {
+    label = t('Start');
+    // The endless and custom workouts take the plan page's place.
+    const page = tab === 1 ? <PullupCHLPage /> : <PullupCustomPage />;
+    start = () => {
+      navigation.pop(true);
+      void navigation.push(page);
+    };
+  }
+  return (
+    <div style={{ position: 'absolute', left: dp(16), right: dp(16), bottom: dp(24), zIndex: 10 }}>
+      <IonButton expand="block" data-testid="plan-start" onClick={start} style={{ '--background': MyColors.red, height: dp(56) }}>
+        {label}
+      </IonButton>
+    </div>
+  );
+}
+
+/** Where the user picks how to train pull-ups: the routine, endless sets or an own set list. */
+export function PullupPlanPage() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const config = useWatch(ConfigData);
+  const [tab, setTab] = useState(() => Math.min(TABS.length - 1, config.pullupWorkoutPageTypeIndex));
+  const pager = useRef<HTMLDivElement>(null);
+  // The tab a tap is scrolling to; the scroll events on the way there are not swipes.
+  const scrollingTo = useRef<number | null>(null);
+
+  useEffect(() => {
+    const element = pager.current;
+    if (element !== null) element.scrollLeft = tab * element.clientWidth;
+    // Only the stored tab is shown at opening; later moves scroll themselves.
+  }, []);
+
+  const select = (index: number) => {
+    setTab(index);
+    config.setPullupWorkoutPageTypeIndex(index);
+    scrollingTo.current = index;
+    pager.current?.scrollTo({ left: index * pager.current.clientWidth, behavior: 'smooth' });
+  };
+
+  // A swipe moves the tab without storing it.
+  const onScroll = () => {
+    const element = pager.current;
+    if (element === null || element.clientWidth === 0) return;
+    const index = Math.round(element.scrollLeft / element.clientWidth);
+    const settled = Math.abs(element.scrollLeft - index * element.clientWidth) < 2;
+    if (scrollingTo.current !== null) {
+      if (settled && index === scrollingTo.current) scrollingTo.current = null;
+      return;
+    }
+    if (index !== tab && settled) setTab(index);
+  };
+
+  return (
+    <IonPage data-testid="pullup-plan-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => navigation.pop(true)} aria-label={t('Back')} data-testid="back-button">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{t('Pull-ups')}</IonTitle>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSegment value={String(tab)}>
+            {TABS.map((name, index) => (
+              <IonSegmentButton key={name} value={String(index)} data-testid={`plan-tab-${index}`} onClick={() => select(index)}>
+                <IonLabel>{t(name)}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div ref={pager} onScroll={onScroll} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory' }}>
+          <RoutineTab />
+          <EndlessTab />
+          <CustomTab />
+        </div>
+        <StartButton tab={tab} />
+      </IonContent>
+    </IonPage>
+  );
+}

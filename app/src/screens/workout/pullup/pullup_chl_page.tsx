@@ -1,0 +1,103 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CameraPermissionKey } from '../../../platform/camera_permission';
+import { ConfigData } from '../../../providers/config_data';
+import { reportOfChallenge } from '../../../providers/pullup_report';
+import { PullupCHLPageState, PullupCHLPageStateStore } from '../../../providers/workout_page/page_state_stores';
+import { PullupChallengeInfo } from '../../../providers/workout_page/pullup_challenge_info';
+import { PullupCHLCounter } from '../../../util/pullup/pullup_chl_counter';
+import { useNavigation } from '../../../views/navigation';
+import { useRead, useRegistry, useWatch } from '../../../views/state';
+import { PoseCameraLayer } from './pose_camera_layer';
+import { PullupPageFrame } from './pullup_page_frame';
+import { ReportTab } from './report/report_tab';
+import { BarSettingTab } from './tabs/bar_setting_tab';
+import { GripBarTab } from './tabs/grip_bar_tab';
+import { PullupCHLRestTab } from './tabs/rest_tab';
+import { CountingTab } from './tabs/workout_tab';
+
+function GripTab() {
+  return <GripBarTab gripBarTime={useWatch(PullupChallengeInfo).gripBarTime} />;
+}
+
+function PullupCHLTab() {
+  const info = useWatch(PullupChallengeInfo);
+  return <CountingTab testId="chl-tab" reps={info.doneReps[info.setIndex] ?? 0} isArmDown={info.isArmDown} />;
+}
+
+/** The endless pull-up workout: sets until the user ends it with a long press during a rest. */
+export function PullupCHLPage() {
+  const registry = useRegistry();
+  const navigation = useNavigation();
+  const store = useWatch(PullupCHLPageStateStore);
+  const info = useRead(PullupChallengeInfo);
+  const shown = useRef(true);
+  const [counter] = useState(() => {
+    store.init();
+    info.init();
+    info.restTime = registry.get(ConfigData).pullupRestTime;
+    const created = new PullupCHLCounter(registry, () => shown.current);
+    created.startTotalTimer();
+    return created;
+  });
+
+  useEffect(() => () => {
+    shown.current = false;
+    counter.stopGripTimer();
+    counter.stopTempoTimer();
+    counter.stopNegativeTimer();
+    counter.stopTotalTimer();
+    counter.stopAllSound();
+  }, [counter]);
+
+  const state = store.pageState;
+  const report = useMemo(() => (state === PullupCHLPageState.Report ? reportOfChallenge(info) : null), [state, info]);
+
+  let tab;
+  switch (state) {
+    case PullupCHLPageState.BarSet:
+      tab = (
+        <BarSettingTab
+          config={{
+            startAction: () => store.setPageState(PullupCHLPageState.GripBar),
+            title: 'Do as many pull-ups as you can',
+            subtitle: 'Unlimited sets',
+            note: 'Note: Each set ends when your arms go down.',
+            onCameraBlocked: () => {
+              navigation.pop();
+              void registry.service(CameraPermissionKey).openAppSettings();
+            },
+          }}
+        />
+      );
+      break;
+    case PullupCHLPageState.GripBar:
+      tab = <GripTab />;
+      break;
+    case PullupCHLPageState.Workout:
+      tab = <PullupCHLTab />;
+      break;
+    case PullupCHLPageState.Rest:
+      tab = (
+        <PullupCHLRestTab
+          restTime={info.restTime}
+          finishedSets={info.setIndex}
+          doneReps={info.doneReps}
+          onDone={() => store.setPageState(PullupCHLPageState.GripBar)}
+          onFinish={() => counter.whenFinish()}
+        />
+      );
+      break;
+    case PullupCHLPageState.Report:
+      tab = report && <ReportTab report={report} onClose={() => navigation.pop()} />;
+      break;
+  }
+
+  return (
+    <PullupPageFrame
+      testId="chl-workout-page"
+      camera={state === PullupCHLPageState.Report ? null : <PoseCameraLayer counter={counter} detecting={state === PullupCHLPageState.GripBar || state === PullupCHLPageState.Workout} />}
+      tab={tab}
+      showBack={state !== PullupCHLPageState.Report}
+    />
+  );
+}

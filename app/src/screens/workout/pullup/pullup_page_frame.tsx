@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { MyColors, dp } from '../../../main_style';
+import { confirmDiaglog } from '../../../views/confirm_dialog';
+import { useBackGuard, useNavigation } from '../../../views/navigation';
+
+// The system back action never leaves a workout page; only its own back button does, after asking.
+const refuseBack = () => false;
+
+/** The layers of every pull-up page: camera, set board, the tab of the state, and the back button. */
+export function PullupPageFrame({ camera, board, tab, showBack, testId }: {
+  camera: ReactNode;
+  board?: ReactNode;
+  tab: ReactNode;
+  showBack: boolean;
+  testId: string;
+}) {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  useBackGuard(refuseBack);
+  return (
+    <div data-testid={testId} style={{ position: 'fixed', inset: 0, background: MyColors.black, overflow: 'hidden', color: MyColors.white }}>
+      <div style={{ position: 'absolute', inset: 0 }}>{camera}</div>
+      {board}
+      {tab}
+      {showBack && (
+        <button
+          type="button"
+          aria-label={t('Back')}
+          data-testid="workout-back"
+          onClick={() => confirmDiaglog(t('Are you sure to finish workout?'), () => navigation.pop())}
+          style={{
+            position: 'absolute',
+            top: dp(16),
+            left: dp(16),
+            width: dp(44),
+            height: dp(44),
+            borderRadius: '50%',
+            border: 'none',
+            background: 'rgba(29, 32, 37, 0.85)',
+            color: MyColors.white,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <IonIcon icon={arrowBack} style={{ fontSize: dp(24) }} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CameraPermissionKey } from '../../../platform/camera_permission';
+import { ConfigData } from '../../../providers/config_data';
+import { reportOfWorkoutInfo } from '../../../providers/pullup_report';
+import { UserPullupCustomData } from '../../../providers/user_pullup_custom_data';
+import { UserRoutineData } from '../../../providers/user_routine_data';
+import { WorkoutPageState, WorkoutPageStateStore } from '../../../providers/workout_page/page_state_stores';
+import { WorkoutInfo } from '../../../providers/workout_page/workout_info';
+import { debugLog } from '../../../util/debug_log';
+import { PullupCounter } from '../../../util/pullup/pullup_counter';
+import { BottomSetBoard } from '../../../views/bottom_set_board';
+import { useNavigation } from '../../../views/navigation';
+import { useRead, useRegistry, useWatch } from '../../../views/state';
+import { PoseCameraLayer } from './pose_camera_layer';
+import { PullupPageFrame } from './pullup_page_frame';
+import { ReportTab } from './report/report_tab';
+import { BarSettingTab } from './tabs/bar_setting_tab';
+import { GripBarTab } from './tabs/grip_bar_tab';
+import { RestTab } from './tabs/rest_tab';
+import { WorkoutTab } from './tabs/workout_tab';
+
+const NOTE = 'Note: Each set ends when your arms go down.';
+
+function SetBoard() {
+  const info = useWatch(WorkoutInfo);
+  return <BottomSetBoard setIndex={info.setIndex} setGoals={info.setGoals} doneRepsPerSet={info.doneRepsPerSet} />;
+}
+
+function GripTab() {
+  return <GripBarTab gripBarTime={useWatch(WorkoutInfo).gripBarTime} />;
+}
+
+function CountTab() {
+  const info = useWatch(WorkoutInfo);
+  return <WorkoutTab doneReps={info.doneReps} goal={info.setGoals[info.setIndex] ?? 0} isArmDown={info.isArmDown} armDownTime={info.armDownTime} />;
+}
+
+interface SetsPageSpec {
+  kind: 'routine' | 'custom';
+  goals: readonly number[];
+  title: string;
+  routineIndex: number | null;
+}
+
+/** The routine and custom pull-up workouts: a fixed list of sets, each with a goal. */
+function PullupSetsPage({ spec }: { spec: SetsPageSpec }) {
+  const registry = useRegistry();
+  const navigation = useNavigation();
+  const store = useWatch(WorkoutPageStateStore);
+  const info = useRead(WorkoutInfo);
+  const shown = useRef(true);
+  const [counter] = useState(() => {
+    store.init();
+    info.init();
+    info.setSets(spec.goals);
+    info.restTime = registry.get(ConfigData).pullupRestTime;
+    const created = new PullupCounter(registry, () => shown.current);
+    created.startTotalTimer();
+    return created;
+  });
+
+  useEffect(() => () => {
+    shown.current = false;
+    counter.stopGripTimer();
+    counter.stopTempoTimer();
+    counter.stopNegativeTimer();
+    counter.stopTotalTimer();
+    counter.stopArmDownTimer();
+    counter.stopAllSound();
+  }, [counter]);
+
+  const state = store.pageState;
+  const report = useMemo(
+    () => (state === WorkoutPageState.Report ? reportOfWorkoutInfo(info, spec.kind, spec.routineIndex) : null),
+    [state, info, spec],
+  );
+
+  let tab;
+  switch (state) {
+    case WorkoutPageState.BarSet:
+      tab = (
+        <BarSettingTab
+          config={{
+            startAction: () => store.setPageState(WorkoutPageState.GripBar),
+            title: spec.title,
+            subtitle: spec.goals.join('-'),
+            note: NOTE,
+            onCameraBlocked: () => {
+              navigation.pop();
+              void registry.service(CameraPermissionKey).openAppSettings();
+            },
+          }}
+        />
+      );
+      break;
+    case WorkoutPageState.GripBar:
+      tab = <GripTab />;
+      break;
+    case WorkoutPageState.Workout:
+      tab = <CountTab />;
+      break;
+    case WorkoutPageState.Rest:
+      tab = <RestTab restTime={info.restTime} nextGoal={info.setGoals[info.setIndex] ?? 0} onDone={() => store.setPageState(WorkoutPageState.GripBar)} />;
+      break;
+    case WorkoutPageState.Report:
+      tab = report && <ReportTab report={report} onClose={() => navigation.pop()} />;
+      break;
+  }
+
+  return (
+    <PullupPageFrame
+      testId={`${spec.kind}-workout-page`}
+      camera={state === WorkoutPageState.Report ? null : <PoseCameraLayer counter={counter} detecting={state === WorkoutPageState.GripBar || state === WorkoutPageState.Workout} />}
+      board={state === WorkoutPageState.Report ? null : <SetBoard />}
+      tab={tab}
+      showBack={state !== WorkoutPageState.Report}
+    />
+  );
+}
+
+/** The routine workout of today's plan day. */
+export function WorkoutPage() {
+  const routine = useRead(UserRoutineData);
+  const [spec] = useState<SetsPageSpec>(() => {
+    const index = routine.routineIndex;
+    return { kind: 'routine', goals: routine.sets[index] ?? [], title: `Day ${index + 1}`, routineIndex: index };
+  });
+  return <PullupSetsPage spec={spec} />;
+}
+
+/** The workout of the user's own set list. */
+export function PullupCustomPage() {
+  const custom = useRead(UserPullupCustomData);
+  const [spec] = useState<SetsPageSpec>(() => {
+    const goals = [...custom.sets];
+    debugLog(`custom sets: ${goals.join(', ')}`);
+    return { kind: 'custom', goals, title: 'Custom', routineIndex: null };
+  });
+  return <PullupSetsPage spec={spec} />;
+}

@@ -1,0 +1,89 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CameraPermissionKey } from '../../../platform/camera_permission';
+import { reportOfTest } from '../../../providers/pullup_report';
+import { TestPageState, TestPageStateStore } from '../../../providers/workout_page/page_state_stores';
+import { TestInfo } from '../../../providers/workout_page/test_info';
+import { TestPullupCounter } from '../../../util/pullup/test_pullup_counter';
+import { useNavigation } from '../../../views/navigation';
+import { useRead, useRegistry, useWatch } from '../../../views/state';
+import { PoseCameraLayer } from './pose_camera_layer';
+import { PullupPageFrame } from './pullup_page_frame';
+import { ReportTab } from './report/report_tab';
+import { BarSettingTab } from './tabs/bar_setting_tab';
+import { GripBarTab } from './tabs/grip_bar_tab';
+import { CountingTab } from './tabs/workout_tab';
+
+function GripTab() {
+  return <GripBarTab gripBarTime={useWatch(TestInfo).gripBarTime} />;
+}
+
+function TestTab() {
+  const info = useWatch(TestInfo);
+  return <CountingTab testId="test-tab" reps={info.doneReps} isArmDown={info.isArmDown} />;
+}
+
+/** The level test: one set of as many pull-ups as possible, ended by letting go of the bar. */
+export function TestPage() {
+  const registry = useRegistry();
+  const navigation = useNavigation();
+  const store = useWatch(TestPageStateStore);
+  const info = useRead(TestInfo);
+  const shown = useRef(true);
+  const [counter] = useState(() => {
+    store.init();
+    info.init();
+    const created = new TestPullupCounter(registry, () => shown.current);
+    created.startTotalTimer();
+    return created;
+  });
+
+  useEffect(() => () => {
+    shown.current = false;
+    counter.stopGripTimer();
+    counter.stopTempoTimer();
+    counter.stopNegativeTimer();
+    counter.stopTotalTimer();
+    counter.stopAllSound();
+  }, [counter]);
+
+  const state = store.pageState;
+  const report = useMemo(() => (state === TestPageState.Report ? reportOfTest(info) : null), [state, info]);
+
+  let tab;
+  switch (state) {
+    case TestPageState.BarSet:
+      tab = (
+        <BarSettingTab
+          config={{
+            startAction: () => store.setPageState(TestPageState.GripBar),
+            title: 'Do as many pull-ups as you can',
+            subtitle: 'Level Test',
+            note: 'Note : It ends when the arm goes down.',
+            onCameraBlocked: () => {
+              navigation.pop();
+              void registry.service(CameraPermissionKey).openAppSettings();
+            },
+          }}
+        />
+      );
+      break;
+    case TestPageState.GripBar:
+      tab = <GripTab />;
+      break;
+    case TestPageState.Test:
+      tab = <TestTab />;
+      break;
+    case TestPageState.Report:
+      tab = report && <ReportTab report={report} onClose={() => navigation.pop()} />;
+      break;
+  }
+
+  return (
+    <PullupPageFrame
+      testId="test-workout-page"
+      camera={state === TestPageState.Report ? null : <PoseCameraLayer counter={counter} detecting={state === TestPageState.GripBar || state === TestPageState.Test} />}
+      tab={tab}
+      showBack={state !== TestPageState.Report}
+    />
+  );
+}

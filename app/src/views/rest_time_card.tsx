@@ -1,0 +1,39 @@
+import { useTranslation } from 'react-i18next';
+import { IonButton } from '@ionic/react';
+import { MyColors, MyTextStyles, dp, normalCardStyle } from '../main_style';
+import { convertToTimeString } from '../util/time_text';
+
+export const MIN_REST = 10;
+export const MAX_REST = 300;
+
+/** The rest time between sets with buttons to change it by ten seconds. */
+export function RestTimeCard({ restTime, onChange }: { restTime: number; onChange: (seconds: number) => void }) {
+  const { t } = useTranslation();
+  const canDecrease = restTime > MIN_REST;
+  const canIncrease = restTime < MAX_REST;
+  return (
+    <div data-testid="rest-time-card" style={{ ...normalCardStyle, padding: dp(16) }}>
+      <div style={MyTextStyles.h3}>{t('Rest Time')}</div>
+      <div style={MyTextStyles.s1}>{t('Rest time has a big impact on the intensity of your workout.')}</div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: dp(10) }}>
+        <IonButton
+          fill="clear"
+          data-testid="rest-decrease"
+          style={{ opacity: canDecrease ? 1 : 0.3, color: MyColors.white }}
+          onClick={() => { if (canDecrease) onChange(restTime - 10); }}
+        >
+          - 10s
+        </IonButton>
+        <span data-testid="rest-time" style={MyTextStyles.h2}>{convertToTimeString(restTime)}</span>
+        <IonButton
+          fill="clear"
+          data-testid="rest-increase"
+          style={{ opacity: canIncrease ? 1 : 0.3, color: MyColors.white }}
+          onClick={() => onChange(restTime + 10)}
+        >
+          + 10s
+        </IonButton>
+      </div>
+    </div>
+  );
+}

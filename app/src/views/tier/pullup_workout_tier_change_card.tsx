@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { dp } from '../../main_style';
+import { UserPullupTierViewModel } from '../../providers/tier/user_pullup_tier_view_model';
+import { debugLog } from '../../util/debug_log';
+import { MasterCard } from '../cards/master_card';
+import { useWatch } from '../state';
+import { TierChangeGaugeBar } from './tier_change_gauge_bar';
+import { TierIcon } from './tier_icon';
+
+/** "+5", "-2", or nothing for no change. */
+export function tierChangeText(change: number): string {
+  if (change > 0) return `+${change}`;
+  if (change < 0) return `-${Math.abs(change)}`;
+  return '';
+}
+
+/** The user's pull-up tier before and after the workout being reported. */
+export function PullupWorkoutTierChangeCard({ doneReps, negativeShare, tempo }: {
+  doneReps: readonly number[];
+  negativeShare: number;
+  tempo: readonly number[];
+}) {
+  const { t } = useTranslation();
+  const model = useWatch(UserPullupTierViewModel);
+
+  useEffect(() => {
+    model.loadCurrnetTier().catch((error: unknown) => debugLog(`tier not loaded: ${String(error)}`));
+    model.setNewTierWithSets([...doneReps], negativeShare, [...tempo]).catch((error: unknown) => debugLog(`new tier not computed: ${String(error)}`));
+    // The card rates the workout it was opened with, once.
+  }, [model]);
+
+  return (
+    <MasterCard
+      testId="tier-change-card"
+      title={t('Pull-up tier')}
+      subtitle="Average of last 10 records"
+      mainText={<span data-testid="tier-change-value">{`${model.currentTier} ${tierChangeText(model.tierChange)}`}</span>}
+      image={
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(6), width: dp(128) }}>
+          <TierIcon score={model.newTier} size={64} />
+          <TierChangeGaugeBar before={model.currentTier} after={model.newTier} height={10} />
+        </div>
+      }
+    />
+  );
+}
