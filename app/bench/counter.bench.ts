@@ -28,7 +28,7 @@ function silentPlayer(): AudioPlayer {
 function doRepsMicros(): number {
   const clock = new SimClock();
   clock.install();
-  setDebugSink(() => {});
+  const previousSink = setDebugSink(() => {});
   try {
     const registry = new Registry()
       .register(WorkoutInfo, WorkoutPageStateStore)
@@ -61,7 +61,7 @@ function doRepsMicros(): number {
     counter.stopAll();
     return summarize(perCall).median;
   } finally {
-    setDebugSink((line) => console.debug(line));
+    setDebugSink(previousSink);
     clock.uninstall();
   }
 }

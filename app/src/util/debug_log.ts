@@ -5,6 +5,9 @@ export function debugLog(line: string): void {
   sink(line);
 }
 
-export function setDebugSink(next: (line: string) => void): void {
+/** Replaces where the lines go; returns the previous sink so a caller can put it back. */
+export function setDebugSink(next: (line: string) => void): (line: string) => void {
+  const previous = sink;
   sink = next;
+  return previous;
 }

@@ -15,6 +15,7 @@ import { setDebugSink } from '../../src/util/debug_log';
 import { poseFrameFromPoints } from '../../src/util/pose_frame';
 import { PullupCHLCounter } from '../../src/util/pullup/pullup_chl_counter';
 import { PullupCounter } from '../../src/util/pullup/pullup_counter';
+import type { AnyPullupCounter } from '../../src/util/pullup/pullup_counter_base';
 import { DOWN_SOUND, PRMC_SOUND, UP_SOUND } from '../../src/util/pullup/pullup_sound';
 import { TestPullupCounter } from '../../src/util/pullup/test_pullup_counter';
 import type { RecordedFrame } from './recording';
@@ -74,7 +75,7 @@ export interface ReplayResult {
 }
 
 interface Page {
-  counter: PullupCounter | PullupCHLCounter | TestPullupCounter;
+  counter: AnyPullupCounter;
   pageState(): string;
   isDetecting(): boolean;
   isResting(): boolean;
@@ -197,7 +198,7 @@ export function replaySession(frames: readonly RecordedFrame[], options: ReplayO
     .provide(SpeechEngineFactoryKey, sounds.createSpeechEngine);
 
   clock.install();
-  setDebugSink(options.debug ?? (() => {}));
+  const previousSink = setDebugSink(options.debug ?? (() => {}));
   try {
     const page = openPage(registry, options);
     let restTimer: number | null = null;
@@ -232,7 +233,7 @@ export function replaySession(frames: readonly RecordedFrame[], options: ReplayO
     page.close();
     return result;
   } finally {
-    setDebugSink((line) => console.debug(line));
+    setDebugSink(previousSink);
     clock.uninstall();
   }
 }

@@ -190,7 +190,8 @@ export function makeSession(seed: number, kind?: CounterKind): SyntheticSession 
   const restSeconds = b.int(3, 12);
   const repsPerSet: number[] = [];
   const reps: ExpectedRep[][] = [];
-  let pageState: string;
+  // Every session runs to its end: the last set's goal, a skip, letting go, or the long press.
+  const pageState = 'Report';
 
   /** Reps in a row from the hang; the first one's tempo depends on when the clock started. */
   const doReps = (count: number, into: ExpectedRep[]) => {
@@ -214,7 +215,7 @@ export function makeSession(seed: number, kind?: CounterKind): SyntheticSession 
       b.takeBar();
       // A short release in the middle of the set: back to the grip phase, same set.
       const breakAt = done >= 2 && rnd() < 0.3 ? b.int(1, done - 1) : -1;
-      let end = b.t;
+      let end: number;
       if (breakAt > 0) {
         doReps(breakAt, setReps);
         b.letGo(b.between(400, 2950));
@@ -228,8 +229,9 @@ export function makeSession(seed: number, kind?: CounterKind): SyntheticSession 
       let setEnd = end;
       if (skip) {
         const releaseStart = b.t;
-        // More than 3 s off the bar skips the set, at the first frame after 3.05 s.
-        b.letGo(b.between(3150, 4500));
+        // More than 3 s off the bar skips the set, at the first released frame after 3.05 s of
+        // arm-down ticks, which start at the first released frame: by 3300 ms after letting go.
+        b.letGo(b.between(3400, 4500));
         setEnd = releaseStart + 3300;
       }
       repsPerSet.push(done);
@@ -243,7 +245,6 @@ export function makeSession(seed: number, kind?: CounterKind): SyntheticSession 
       }
     });
     b.released(b.between(200, 1000));
-    pageState = 'Report';
     return { seed, frames: sample(b), options: { counter, sets: goals, restSeconds }, repsPerSet, reps, pageState };
   }
 
@@ -267,6 +268,5 @@ export function makeSession(seed: number, kind?: CounterKind): SyntheticSession 
       if (b.t < nextGrip) b.away(nextGrip - b.t);
     }
   }
-  pageState = 'Report';
   return { seed, frames: sample(b), options: { counter, restSeconds }, repsPerSet, reps, pageState };
 }

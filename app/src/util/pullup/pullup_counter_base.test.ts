@@ -39,14 +39,15 @@ const gripAt = (angle: number) => poseFrameFromPoints(posePoints({ left: { raise
 
 describe('PullupCounterBase timers', () => {
   const debugLines: string[] = [];
+  let previousSink: (line: string) => void;
   beforeEach(() => {
     vi.useFakeTimers();
     debugLines.length = 0;
-    setDebugSink((line) => debugLines.push(line));
+    previousSink = setDebugSink((line) => debugLines.push(line));
   });
   afterEach(() => {
     vi.useRealTimers();
-    setDebugSink((line) => console.debug(line));
+    setDebugSink(previousSink);
   });
 
   it('grip timer: 50 ms ticks announce the grip time; starts and stops are idempotent', () => {
@@ -153,11 +154,12 @@ describe('PullupCounterBase timers', () => {
 describe('negativeDetection', () => {
   /** Feeds nose heights one tick each and returns what was booked beyond init's 2 and 3. */
   function ticks(noseYs: number[]) {
-    const { counter, info } = setUp();
+    const { counter, info, announced } = setUp();
     for (const y of noseYs) {
       counter.pose = withNoseAt(y);
       counter.negativeDetection();
     }
+    expect(announced()).toBe(0);
     return { up: info.upTime - 2, down: info.downTime - 3 };
   }
 

@@ -21,6 +21,9 @@ export interface CounterStore<S> {
 
 type Timer = ReturnType<typeof setInterval>;
 
+/** Any of the pull-up counters, as the detector screen and the overlay see them. */
+export type AnyPullupCounter = PullupCounterBase<CounterRecord, number>;
+
 const GRIP_TICK_MS = 50;
 const TEMPO_TICK_MS = 100;
 const NEGATIVE_TICK_MS = 100;
