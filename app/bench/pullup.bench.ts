@@ -9,7 +9,7 @@ import { framesFromScript } from '../tools/replay/frame_script';
 import { summarize, type BenchSuite } from './bench_suite';
 
 const SAMPLES = 5;
-const STORED_LOGS = 10_000;
+const STORED_LOGS = Number(process.env.PULLUP_BENCH_LOGS ?? 10_000);
 const appDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 function localText(epochMs: number): string {
@@ -43,19 +43,21 @@ async function nextId(page: Page): Promise<number> {
   return Number(rows[0]?.next ?? 1);
 }
 
-/** Milliseconds from a click on `selector` until `text` shows, measured in the page. */
-async function clickUntilText(page: Page, testId: string, text: string): Promise<number> {
-  return page.evaluate(({ testId, text }) => new Promise<number>((resolve) => {
+/** Milliseconds from a click on the element of `testId` until a toast with `message` is on the screen. */
+async function clickUntilToast(page: Page, testId: string, message: string): Promise<number> {
+  return page.evaluate(({ testId, message }) => new Promise<number>((resolve, reject) => {
     const started = performance.now();
+    // No named functions in here: the bench runner's transform would wrap them in a helper the page lacks.
     const observer = new MutationObserver(() => {
-      if (document.body.innerText.includes(text)) {
+      if ([...document.querySelectorAll('ion-toast')].some((toast) => (toast as HTMLElement & { message?: string }).message === message)) {
         observer.disconnect();
         resolve(performance.now() - started);
       }
     });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    setTimeout(() => reject(new Error(`no "${message}" toast`)), 20_000);
     (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
-  }), { testId, text });
+  }), { testId, message });
 }
 
 async function openPlanPage(page: Page): Promise<number> {
@@ -96,6 +98,7 @@ const suite: BenchSuite = {
       const seed: Statement[] = [];
       for (let i = 0; i < STORED_LOGS; i++) seed.push(...routineLog(i + 1, start + i * 60_000));
       await run(page, seed);
+      console.error(`pullup bench: ${STORED_LOGS} logs stored`);
 
       const opens: number[] = [];
       const saves: number[] = [];
@@ -105,6 +108,7 @@ const suite: BenchSuite = {
         await run(page, [0, 1, 2].flatMap((k) => routineLog(id + k, Date.now() + k)));
         await page.reload();
         opens.push(await openPlanPage(page));
+        console.error(`pullup bench: sample ${sample + 1}, plan page open`);
         if (!wants('pullup.save_to_toast_ms')) {
           await page.reload();
           continue;
@@ -115,7 +119,7 @@ const suite: BenchSuite = {
         const frames = framesFromScript('grip:1300 (up:500 grip:500)*2 released:400', 33);
         await page.evaluate((recording) => window.vantoroE2E!.feed.play(recording), frames);
         await page.getByTestId('report-save').waitFor({ timeout: 20_000 });
-        saves.push(await clickUntilText(page, 'report-save', 'Saved!!'));
+        saves.push(await clickUntilToast(page, 'report-save', 'Saved!!'));
         await page.getByTestId('pullup-plan-page').waitFor();
       }
       const open = summarize(opens);
