@@ -9,7 +9,7 @@ import { framesFromScript } from '../tools/replay/frame_script';
 import { summarize, type BenchSuite } from './bench_suite';
 
 const SAMPLES = 5;
-const STORED_LOGS = Number(process.env.PULLUP_BENCH_LOGS ?? 10_000);
+const STORED_LOGS = 10_000;
 const appDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 function localText(epochMs: number): string {
@@ -98,7 +98,6 @@ const suite: BenchSuite = {
       const seed: Statement[] = [];
       for (let i = 0; i < STORED_LOGS; i++) seed.push(...routineLog(i + 1, start + i * 60_000));
       await run(page, seed);
-      console.error(`pullup bench: ${STORED_LOGS} logs stored`);
 
       const opens: number[] = [];
       const saves: number[] = [];
@@ -108,7 +107,6 @@ const suite: BenchSuite = {
         await run(page, [0, 1, 2].flatMap((k) => routineLog(id + k, Date.now() + k)));
         await page.reload();
         opens.push(await openPlanPage(page));
-        console.error(`pullup bench: sample ${sample + 1}, plan page open`);
         if (!wants('pullup.save_to_toast_ms')) {
           await page.reload();
           continue;
