@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { calendar, home, settings } from 'ionicons/icons';
+import { useNavigation } from '../../views/navigation';
 import { BottomTabBar } from '../../views/tab_bar';
+import { CameraSettingPage } from '../camera_setting/camera_setting_page';
 import { HomeTab, HomeTabBar } from './home_tab';
 import { NotBuiltText } from './not_built_page';
 
@@ -18,10 +20,15 @@ function ReportTab() {
 }
 
 function SettingsTab() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
   return (
     <>
       <HomeTabBar />
       <IonContent data-testid="settings-tab">
+        <IonItem button detail data-testid="camera-setting-entry" onClick={() => void navigation.push(<CameraSettingPage />)}>
+          <IonLabel>{t('Camera Setting')}</IonLabel>
+        </IonItem>
         <NotBuiltText />
       </IonContent>
     </>
