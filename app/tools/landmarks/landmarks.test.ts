@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -8,7 +8,11 @@ import { extractLandmarks } from './extract';
 
 const tsx = path.join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const run = (tool: string, ...args: string[]) =>
-  spawnSync(process.execPath, [tsx, path.join(repoRoot, 'app', 'tools', tool, 'cli.ts'), ...args], { encoding: 'utf8', cwd: repoRoot });
+  new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) => {
+    execFile(process.execPath, [tsx, path.join(repoRoot, 'app', 'tools', tool, 'cli.ts'), ...args], { cwd: repoRoot }, (error, stdout, stderr) =>
+      resolve({ status: error ? (typeof error.code === 'number' ? error.code : null) : 0, stdout, stderr }),
+    );
+  });
 
 describe.concurrent('landmarks and count-video on bad input', () => {
   it.each([
@@ -18,8 +22,8 @@ describe.concurrent('landmarks and count-video on bad input', () => {
     ['count_video', ['--counter', 'routine', '/no/such/clip.mp4'], 'count-video: cannot read /no/such/clip.mp4'],
     ['count_video', ['--counter', 'sideways', 'clip.mp4'], 'count-video: --counter must be one of routine, custom, free, test'],
     ['count_video', ['--counter', 'custom', '--sets', '3,x', 'clip.mp4'], 'count-video: --sets takes positive whole numbers'],
-  ])('%s %j ends with a clear message and exit code 2', (tool, args, message) => {
-    const result = run(tool, ...args);
+  ])('%s %j ends with a clear message and exit code 2', { timeout: 30_000 }, async (tool, args, message) => {
+    const result = await run(tool, ...args);
     expect(result.status).toBe(2);
     expect(result.stderr).toContain(message);
     expect(result.stdout).toBe('');
