@@ -6,27 +6,22 @@ import { BottomTabBar } from '../../views/tab_bar';
 import { HomeTab, HomeTabBar } from './home_tab';
 import { NotBuiltText } from './not_built_page';
 
-function ReportTab() {
-  return (
-    <>
-      <HomeTabBar />
-      <IonContent data-testid="report-tab">
-        <NotBuiltText />
-      </IonContent>
-    </>
-  );
+/** A tab whose screen is still missing: the tabs' app bar over a plain note. */
+function notBuiltTab(testId: string) {
+  return function NotBuiltTab() {
+    return (
+      <>
+        <HomeTabBar />
+        <IonContent data-testid={testId}>
+          <NotBuiltText />
+        </IonContent>
+      </>
+    );
+  };
 }
 
-function SettingsTab() {
-  return (
-    <>
-      <HomeTabBar />
-      <IonContent data-testid="settings-tab">
-        <NotBuiltText />
-      </IonContent>
-    </>
-  );
-}
+const ReportTab = notBuiltTab('report-tab');
+const SettingsTab = notBuiltTab('settings-tab');
 
 const tabs = [HomeTab, ReportTab, SettingsTab] as const;
 
