@@ -66,7 +66,7 @@ function MyApp({ loggedIn }: { loggedIn: boolean }) {
   return <Navigator first={first} />;
 }
 
-/** Start-up, in its fixed order; every step but the wake lock is waited for. */
+/** Start-up, in its fixed order; every step but the wake lock and the camera list is waited for. */
 async function main(): Promise<void> {
   setupToolkit();
   applyTheme();
