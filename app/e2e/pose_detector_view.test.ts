@@ -87,13 +87,14 @@ test('the pose detector view runs on the camera only in detecting states and dra
   }
   expect(last.points[LEFT_SHOULDER]![1]).toBeLessThan(last.points[23]![1]);
 
-  // The overlay on the screen: a light dot on the left shoulder, a red line halfway to the left elbow.
+  // The overlay on the screen: a dot on the left shoulder (white at 70 %, so at least 178 over any picture),
+  // and the opaque red line halfway to the left elbow.
   const rect = (await call('previewRect'))!;
   const toScreen = ([x, y]: [number, number]) => [rect.x + (x * rect.width) / 360, rect.y + (y * rect.height) / 640] as const;
   const png = (await page.screenshot()).toString('base64');
   const [sx, sy] = toScreen(last.points[LEFT_SHOULDER]!);
   const shoulder = await call('pixelsAround', png, sx, sy, 3);
-  expect(shoulder.some(([r, g, b]) => r > 200 && g > 200 && b > 200)).toBe(true);
+  expect(shoulder.some(([r, g, b]) => Math.min(r, g, b) >= 175)).toBe(true);
   const elbow = last.points[LEFT_ELBOW]!;
   const [mx, my] = toScreen([(last.points[LEFT_SHOULDER]![0] + elbow[0]) / 2, (last.points[LEFT_SHOULDER]![1] + elbow[1]) / 2]);
   const line = await call('pixelsAround', png, mx, my, 2);

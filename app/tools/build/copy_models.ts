@@ -52,14 +52,20 @@ const SOURCES: Source[] = [
   },
 ];
 
-/** Copies what is missing or changed and removes what does not belong; returns the files copied. */
-export function copyModels(destination: string, options: { measurement: boolean }): string[] {
+/** Each model file's path under the models folder (with "/"), and the package file it comes from. */
+export function modelFiles(options: { measurement: boolean }): Map<string, string> {
   const require = createRequire(import.meta.url);
-  const wanted = new Map<string, string>();
+  const files = new Map<string, string>();
   for (const source of SOURCES.filter((source) => options.measurement || !source.measurementOnly)) {
     const from = path.join(path.dirname(require.resolve(source.anchor)), source.folder);
-    for (const name of readdirSync(from).filter(source.files)) wanted.set(path.join(source.to, name), path.join(from, name));
+    for (const name of readdirSync(from).filter(source.files)) files.set(`${source.to}/${name}`, path.join(from, name));
   }
+  return files;
+}
+
+/** Copies what is missing or changed and removes what does not belong; returns the files copied. */
+export function copyModels(destination: string, options: { measurement: boolean }): string[] {
+  const wanted = new Map([...modelFiles(options)].map(([relative, origin]) => [path.join(...relative.split('/')), origin]));
   const copied: string[] = [];
   for (const [relative, origin] of wanted) {
     const target = path.join(destination, relative);

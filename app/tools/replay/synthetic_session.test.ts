@@ -43,6 +43,9 @@ describe('synthetic sessions through the replay', () => {
   it.each([
     ['1169: a last set skipped without a rep ends the workout', 1169, [7, 0]],
     ['1208: a middle set skipped without a rep moves on to the next', 1208, [1, 4, 6, 0, 8]],
+    // Seed 62232 once failed: a release in the middle of a set plus a one-armed regrip kept the
+    // arms down for more than 3 s, so the counter rightly skipped a set the session meant to go on.
+    ['62232: a release in the middle of a set stays short of the skip', 62232, [4, 2, 3, 0, 1]],
   ])('regression: seed %s', (_name, seed, repsPerSet) => {
     const session = makeSession(seed);
     expect(session.repsPerSet).toEqual(repsPerSet);

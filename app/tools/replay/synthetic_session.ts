@@ -213,12 +213,14 @@ export function makeSession(seed: number, kind?: CounterKind): SyntheticSession 
       const done = skip ? b.int(0, goal - 1) : goal;
       const setReps: ExpectedRep[] = [];
       b.takeBar();
-      // A short release in the middle of the set: back to the grip phase, same set.
+      // A short release in the middle of the set: back to the grip phase, same set. The arms count
+      // as down until both hands are back, so the release and a one-armed regrip (up to 120 ms)
+      // stay well inside the 3 s that would skip the set.
       const breakAt = done >= 2 && rnd() < 0.3 ? b.int(1, done - 1) : -1;
       let end: number;
       if (breakAt > 0) {
         doReps(breakAt, setReps);
-        b.letGo(b.between(400, 2950));
+        b.letGo(b.between(400, 2750));
         b.takeBar();
         const after: ExpectedRep[] = [];
         end = doReps(done - breakAt, after);

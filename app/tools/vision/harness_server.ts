@@ -1,21 +1,20 @@
 // Builds the detector harness page with the app's own build settings, serves it cross-origin isolated
 // next to the test media, and opens it in headless Chromium.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { findChromium } from '../../../scripts/find_chromium.mjs';
-import { copyModels } from '../build/copy_models';
+import { modelFiles } from '../build/copy_models';
 import type { HarnessApi } from './harness_api';
 
 const appRoot = fileURLToPath(new URL('../../', import.meta.url));
 export const repoRoot = path.resolve(appRoot, '..');
 export const mediaDir = path.resolve(repoRoot, '..', 'shared', 'media');
-const outDir = path.join(repoRoot, 'node_modules', '.cache', 'vantoro-harness');
-const modelsDir = path.join(repoRoot, 'node_modules', '.cache', 'vantoro-harness-models');
+const cacheDir = path.join(repoRoot, 'node_modules', '.cache');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -28,16 +27,17 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
-/** Builds the harness page (quietly) with every pose path's models beside it, and returns the folder. */
+/** Builds the harness pages (quietly) into a folder of their own, so runs side by side do not meet. */
 export async function buildHarness(): Promise<string> {
-  mkdirSync(modelsDir, { recursive: true });
-  copyModels(modelsDir, { measurement: true });
+  mkdirSync(cacheDir, { recursive: true });
+  const outDir = mkdtempSync(path.join(cacheDir, 'vision-harness-'));
   await build({
     root: appRoot,
     configFile: path.join(appRoot, 'vite.config.ts'),
     logLevel: 'error',
     publicDir: false,
     build: {
+      // Relative: the app's build plugins join it to the root.
       outDir: path.relative(appRoot, outDir),
       emptyOutDir: true,
       rollupOptions: { input: ['harness.html', 'view_harness.html'].map((page) => path.join(appRoot, 'tools/vision', page)) },
@@ -79,7 +79,9 @@ export interface HarnessPage {
   readonly foreignRequests: string[];
 }
 
+/** Serves the pages, the test media, every pose path's model files straight from their packages, and the frames. */
 function serve(root: string, shelf: FrameShelf): Server {
+  const models = modelFiles({ measurement: true });
   return createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     response.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
@@ -92,13 +94,17 @@ function serve(root: string, shelf: FrameShelf): Server {
       response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
       return response.end(pixels);
     }
-    const [base, relative] = url.pathname.startsWith('/media/')
-      ? [mediaDir, url.pathname.slice('/media/'.length)]
-      : url.pathname.startsWith('/assets/models/')
-        ? [modelsDir, url.pathname.slice('/assets/models/'.length)]
-        : [root, url.pathname === '/' ? 'tools/vision/harness.html' : url.pathname.slice(1)];
-    const file = path.resolve(base, decodeURIComponent(relative));
-    if (!file.startsWith(base + path.sep) || !existsSync(file) || !statSync(file).isFile()) return response.writeHead(404).end();
+    const pathname = decodeURIComponent(url.pathname);
+    let file: string | undefined;
+    if (pathname.startsWith('/assets/models/')) file = models.get(pathname.slice('/assets/models/'.length));
+    else {
+      const [base, relative] = pathname.startsWith('/media/')
+        ? [mediaDir, pathname.slice('/media/'.length)]
+        : [root, pathname === '/' ? 'tools/vision/harness.html' : pathname.slice(1)];
+      file = path.resolve(base, relative);
+      if (!file.startsWith(base + path.sep)) file = undefined;
+    }
+    if (!file || !existsSync(file) || !statSync(file).isFile()) return response.writeHead(404).end();
     response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
   });
@@ -113,7 +119,10 @@ export async function serveHarness(): Promise<ServedHarness> {
   return {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     shelf,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: async () => {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(root, { recursive: true, force: true });
+    },
   };
 }
 

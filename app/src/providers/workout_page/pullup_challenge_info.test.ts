@@ -37,6 +37,14 @@ describe('PullupChallengeInfo', () => {
     expect([info.currentTempo, info.setTempos]).toEqual([0, [[0], []]]);
   });
 
+  it('holds the open first set already before init, so reps written early have a place', () => {
+    const info = new PullupChallengeInfo();
+    expect([info.doneReps, info.setTempos, info.upTime, info.downTime, info.restTime]).toEqual([[0], [[]], 0, 0, 30]);
+    info.addOneReps();
+    info.recordTempoTime();
+    expect([info.doneReps, info.setTempos]).toEqual([[1], [[0]]]);
+  });
+
   it('init gives new lists and the rest time 30', () => {
     const info = new PullupChallengeInfo();
     info.init();

@@ -1,27 +1,39 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { calendar, home, settings } from 'ionicons/icons';
+import { useNavigation } from '../../views/navigation';
 import { BottomTabBar } from '../../views/tab_bar';
+import { CameraSettingPage } from '../camera_setting/camera_setting_page';
 import { HomeTab, HomeTabBar } from './home_tab';
 import { NotBuiltText } from './not_built_page';
 
-/** A tab whose screen is still missing: the tabs' app bar over a plain note. */
-function notBuiltTab(testId: string) {
-  return function NotBuiltTab() {
-    return (
-      <>
-        <HomeTabBar />
-        <IonContent data-testid={testId}>
-          <NotBuiltText />
-        </IonContent>
-      </>
-    );
-  };
+function ReportTab() {
+  return (
+    <>
+      <HomeTabBar />
+      <IonContent data-testid="report-tab">
+        <NotBuiltText />
+      </IonContent>
+    </>
+  );
 }
 
-const ReportTab = notBuiltTab('report-tab');
-const SettingsTab = notBuiltTab('settings-tab');
+function SettingsTab() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  return (
+    <>
+      <HomeTabBar />
+      <IonContent data-testid="settings-tab">
+        <IonItem button detail data-testid="camera-setting-entry" onClick={() => void navigation.push(<CameraSettingPage />)}>
+          <IonLabel>{t('Camera Setting')}</IonLabel>
+        </IonItem>
+        <NotBuiltText />
+      </IonContent>
+    </>
+  );
+}
 
 const tabs = [HomeTab, ReportTab, SettingsTab] as const;
 

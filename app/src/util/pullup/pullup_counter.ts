@@ -53,11 +53,7 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
       return;
     }
 
-    if (this.readyForUp) {
-      if (PullupCommon.isUp(this.pose)) this.whenUp();
-    } else if (PullupCommon.isDown(this.pose)) {
-      this.whenDown();
-    }
+    this.checkRep();
   }
 
   /** A rep is counted at the bottom, after a top. */
@@ -66,15 +62,7 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
     this.sound.playDownSound();
     r.addOneReps();
     this.addTempoData();
-    if (r.doneReps === r.setGoals[r.setIndex]) {
-      if (r.setGoals.length === r.setIndex + 1) {
-        this.whenFinish();
-      } else {
-        r.setDoneReps();
-        r.nextSetIndex();
-        this.whenBeforeRest();
-      }
-    }
+    if (r.doneReps === r.setGoals[r.setIndex]) this.endSet();
     this.readyForUp = true;
   }
 
@@ -85,24 +73,13 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
 
   /** Ends the set early; it keeps its reps, and its pending tempo count carries into the next set. */
   skipSet(): void {
-    const r = this.record;
-    if (r.setGoals.length === r.setIndex + 1) {
-      this.whenFinish();
-    } else {
-      r.setDoneReps();
-      r.nextSetIndex();
-      this.whenBeforeRest();
-    }
+    this.endSet();
     this.readyForUp = true;
   }
 
   override whenBeforeRest(): void {
     super.whenBeforeRest();
-    this.resetHasPlayedGripTTS();
-    this.prmcStarted = false;
-    this.sound.stopAllSound();
-    this.stopTempoTimer();
-    this.stopNegativeTimer();
+    this.stopSet();
     this.store.setPageState(WorkoutPageState.Rest);
   }
 
@@ -129,6 +106,18 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
     this.store.setPageState(WorkoutPageState.Workout);
     this.record.setIsArmDown(false);
     this.startCounting();
+  }
+
+  /** Ends the current set: the workout after the last set, else the rest before the next. */
+  private endSet(): void {
+    const r = this.record;
+    if (r.setGoals.length === r.setIndex + 1) {
+      this.whenFinish();
+    } else {
+      r.setDoneReps();
+      r.nextSetIndex();
+      this.whenBeforeRest();
+    }
   }
 
   private skipSetIfDownTooLong(): void {

@@ -1,17 +1,9 @@
 import type { Registry, StateType } from '../../providers/registry';
+import type { PullupRecord } from '../../providers/workout_page/pullup_record';
 import { debugLog } from '../debug_log';
 import { BodyLandmarkType, EMPTY_POSE_FRAME, type PoseFrame } from '../pose_frame';
 import { elbowAngles, PullupCommon } from './commons/pullup_common';
 import { PullupSound } from './pullup_sound';
-
-/** What the shared timers write into a counter's record. */
-export interface CounterRecord {
-  totalTime: number;
-  upTime: number;
-  downTime: number;
-  setGripBarTime(ms: number): void;
-  addTempoTime(): void;
-}
 
 /** The page-state store a counter moves. */
 export interface CounterStore<S> {
@@ -22,7 +14,7 @@ export interface CounterStore<S> {
 type Timer = ReturnType<typeof setInterval>;
 
 /** Any of the pull-up counters, as the detector screen and the overlay see them. */
-export type AnyPullupCounter = PullupCounterBase<CounterRecord, number>;
+export type AnyPullupCounter = PullupCounterBase<PullupRecord, number>;
 
 const GRIP_TICK_MS = 50;
 const TEMPO_TICK_MS = 100;
@@ -35,7 +27,7 @@ export const TEMPO_START_DELAY_MS = 2500;
  * What every pull-up counter shares: the latest pose, the grip, tempo, negative and total timers,
  * the progress value of the overlay and the sound box.
  */
-export abstract class PullupCounterBase<R extends CounterRecord, S extends number> {
+export abstract class PullupCounterBase<R extends PullupRecord, S extends number> {
   /** The latest detected pose; the detector screen sets it before each `doReps`. */
   pose: PoseFrame = EMPTY_POSE_FRAME;
   readyForUp = true;
@@ -77,6 +69,9 @@ export abstract class PullupCounterBase<R extends CounterRecord, S extends numbe
 
   /** Evaluates the current `pose`; called once per processed frame. */
   abstract doReps(): void;
+
+  /** The bottom of a rep, after a top: where the rep is counted. */
+  abstract whenDown(): void;
 
   startGripTimer(): void {
     if (this.gripTimerOn) return;
@@ -232,10 +227,59 @@ export abstract class PullupCounterBase<R extends CounterRecord, S extends numbe
     if (this.sound.prmcPlayer.state === 'playing') this.sound.pausePRMCSound();
   }
 
+  /** The set's sounds and its tempo and negative timers end before the rest. */
+  protected stopSet(): void {
+    this.resetHasPlayedGripTTS();
+    this.prmcStarted = false;
+    this.sound.stopAllSound();
+    this.stopTempoTimer();
+    this.stopNegativeTimer();
+  }
+
   /** The top position of a rep. */
   whenUp(): void {
     this.startTempoTimerForce();
     this.sound.playUpSound();
     this.readyForUp = false;
+  }
+
+  /** The rep check: a top while one is awaited, else the bottom after it. */
+  protected checkRep(): void {
+    if (this.readyForUp) {
+      if (PullupCommon.isUp(this.pose)) this.whenUp();
+    } else if (PullupCommon.isDown(this.pose)) {
+      this.whenDown();
+    }
+  }
+
+  /**
+   * The counting state of the counters without a goal: letting go after a rep ends the set with
+   * `endSet`; letting go before one only waits, however long, for the bar to be taken again.
+   */
+  protected countUntilLetGo(setHasReps: boolean, endSet: () => void, gripState: S): void {
+    if (PullupCommon.isBarReleased(this.pose)) {
+      this.stopNegativeTimer();
+      if (setHasReps) {
+        endSet();
+      } else {
+        this.record.setIsArmDown(true);
+        this.pauseGuideSound();
+        this.readyForUp = true;
+      }
+      return;
+    }
+    if (PullupCommon.isGripBar(this.pose) && this.record.isArmDown) {
+      this.record.setIsArmDown(false);
+      this.store.setPageState(gripState);
+    }
+    this.checkRep();
+  }
+
+  /** A rep of a set without a goal, counted with its tempo. */
+  protected countRep(): void {
+    this.sound.playDownSound();
+    this.record.addOneReps();
+    this.record.recordTempoTime();
+    this.readyForUp = true;
   }
 }

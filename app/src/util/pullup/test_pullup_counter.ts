@@ -1,7 +1,6 @@
 import { TestPageState, TestPageStateStore } from '../../providers/workout_page/page_state_stores';
 import { TestInfo } from '../../providers/workout_page/test_info';
 import type { Registry } from '../../providers/registry';
-import { PullupCommon } from './commons/pullup_common';
 import { PullupCounterBase } from './pullup_counter_base';
 
 /** Counts the level test: one set of as many reps as possible, ended by letting go after a rep. */
@@ -11,38 +10,15 @@ export class TestPullupCounter extends PullupCounterBase<TestInfo, TestPageState
   }
 
   doReps(): void {
-    const r = this.record;
     if (this.store.pageState === TestPageState.GripBar) {
       this.gripPhase();
       return;
     }
-    if (PullupCommon.isBarReleased(this.pose)) {
-      this.stopNegativeTimer();
-      if (r.doneReps !== 0) {
-        this.whenFinish();
-      } else {
-        r.setIsArmDown(true);
-        this.pauseGuideSound();
-        this.readyForUp = true;
-      }
-      return;
-    }
-    if (PullupCommon.isGripBar(this.pose) && r.isArmDown) {
-      r.setIsArmDown(false);
-      this.store.setPageState(TestPageState.GripBar);
-    }
-    if (this.readyForUp) {
-      if (PullupCommon.isUp(this.pose)) this.whenUp();
-    } else if (PullupCommon.isDown(this.pose)) {
-      this.whenDown();
-    }
+    this.countUntilLetGo(this.record.doneReps !== 0, () => this.whenFinish(), TestPageState.GripBar);
   }
 
   whenDown(): void {
-    this.sound.playDownSound();
-    this.record.addOneReps();
-    this.record.recordTempoTime();
-    this.readyForUp = true;
+    this.countRep();
   }
 
   whenFinish(): void {

@@ -1,0 +1,123 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRange, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, cameraReverse } from 'ionicons/icons';
+import { dp, MyColors, MyTextStyles } from '../../main_style';
+import { CameraServiceKey } from '../../platform/camera';
+import { ConfigData } from '../../providers/config_data';
+import { useNavigation } from '../../views/navigation';
+import { useRead, useRegistry } from '../../views/state';
+import { CameraPreview } from '../../views/vision/camera_preview';
+import { CameraSettingModel, ZOOM_RANGE } from './camera_setting_model';
+
+/** The live picture of the chosen camera with its zoom slider and the switch-camera button. */
+function CameraSettingView() {
+  const camera = useRegistry().service(CameraServiceKey);
+  const settings = useRead(ConfigData);
+  const [, redraw] = useState(0);
+  const [model] = useState(() => new CameraSettingModel(camera, settings, () => redraw((n) => n + 1)));
+
+  useEffect(() => {
+    void model.open();
+    return () => void model.close();
+  }, [model]);
+
+  if (!model.isReady && !model._changingCameraLens) return <div data-testid="camera-setting-view" />;
+  const controller = model._controller;
+  return (
+    <div data-testid="camera-setting-view" style={{ position: 'absolute', inset: 0, background: MyColors.black }}>
+      {model._changingCameraLens || !controller ? (
+        <div style={{ ...MyTextStyles.b3, position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          Changing camera lens
+        </div>
+      ) : (
+        <CameraPreview source={controller.previewSource} aspectRatio={controller.previewAspectRatio} />
+      )}
+      <div
+        style={{ position: 'absolute', bottom: dp(48), left: '50%', transform: 'translateX(-50%)', width: dp(250), display: 'flex', alignItems: 'center', gap: dp(8) }}
+      >
+        <IonRange
+          data-testid="zoom-slider"
+          aria-label="zoom"
+          min={ZOOM_RANGE.min}
+          max={ZOOM_RANGE.max}
+          step={0.1}
+          value={model.zoomLevel}
+          onIonInput={(event) => model.setZoom(Number(event.detail.value))}
+          style={{ flex: 1, '--bar-background': 'rgba(255, 255, 255, 0.4)', '--bar-background-active': MyColors.white, '--knob-background': MyColors.white } as CSSProperties}
+        />
+        <span
+          data-testid="zoom-label"
+          style={{ ...MyTextStyles.b4, background: 'rgba(0, 0, 0, 0.6)', borderRadius: dp(8), padding: `${dp(4)} ${dp(8)}` }}
+        >
+          {`${model.zoomLevel.toFixed(1)}x`}
+        </span>
+      </div>
+      <button
+        data-testid="switch-camera"
+        aria-label="switch camera"
+        onClick={() => void model.switchCamera()}
+        style={{
+          position: 'absolute',
+          bottom: dp(96),
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: dp(56),
+          height: dp(56),
+          borderRadius: '50%',
+          border: 'none',
+          background: MyColors.black,
+          color: MyColors.white,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <IonIcon icon={cameraReverse} style={{ fontSize: dp(28) }} />
+      </button>
+    </div>
+  );
+}
+
+/** Where the user picks the camera and zoom of the pull-up workouts, with the bar band of the workouts' set-up. */
+export function CameraSettingPage() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  return (
+    <IonPage data-testid="camera-setting-page">
+      <IonHeader>
+        <IonToolbar style={{ '--background': MyColors.black, '--color': MyColors.white } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonButton onClick={() => navigation.pop()} aria-label={t('Back')} data-testid="back-button" style={{ color: MyColors.white }}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{t('Camera Setting')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} style={{ '--background': MyColors.black } as CSSProperties}>
+        <CameraSettingView />
+      </IonContent>
+      {/* The band is placed by the page's height, as on the workouts' set-up tab. */}
+      <div
+        data-testid="bar-band"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: `${(100 * 4) / 20}%`,
+          height: `${(100 * 2) / 20}%`,
+          borderTop: `4px solid ${MyColors.white}`,
+          borderBottom: `4px solid ${MyColors.white}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          zIndex: 10,
+        }}
+      >
+        <span style={{ ...MyTextStyles.h3, textShadow: '0 0 4px black' }}>{t('Pull-ups bar here')}</span>
+      </div>
+    </IonPage>
+  );
+}
