@@ -22,3 +22,11 @@ test('the recording-driven pose detector and the test hooks are in the e2e build
     expect(e2e.includes(marker), `e2e build lacks "${marker}"`).toBe(true);
   }
 });
+
+test('the database harness page ships in neither build', () => {
+  for (const folder of ['dist', 'dist-e2e']) {
+    const files = readdirSync(fileURLToPath(new URL(`../${folder}/`, import.meta.url)), { recursive: true }).map(String);
+    expect(files.filter((file) => file.includes('harness')), `${folder} holds harness files`).toEqual([]);
+    expect(bundleText(folder).includes('harness ready'), `${folder} holds the database harness`).toBe(false);
+  }
+});

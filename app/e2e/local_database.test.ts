@@ -6,7 +6,7 @@ test.describe.configure({ mode: 'serial' });
 let harness: ServedHarness;
 
 test.beforeAll(async () => {
-  harness = await serveHarness(Number(process.env.E2E_PORT ?? 4319) + 1);
+  harness = await serveHarness();
 });
 test.afterAll(async () => {
   await harness?.close();
@@ -25,6 +25,23 @@ test('the log database keeps a saved workout across a reload', async ({ page }) 
   expect(await page.evaluate(() => window.harness.countLogs())).toBe(1);
   expect(await page.evaluate(() => window.harness.recentPullupDates(1))).toEqual(saved);
   expect(await page.evaluate(() => window.harness.savePullup([2]))).toBe(2);
+});
+
+test('a page torn down in the middle of a write keeps every committed workout and an intact file', async ({ page }) => {
+  await page.goto(harness.url);
+  await expect(page).toHaveTitle('harness ready');
+  await page.evaluate(() => window.harness.reset());
+  await page.evaluate(() => window.harness.seed(1000));
+  expect(await page.evaluate(() => window.harness.savePullup([5, 4, 3]))).toBe(1001);
+  const saved = await page.evaluate(() => window.harness.recentPullupDates(1));
+  await page.evaluate(() => window.harness.startUnfinishedWrite(200));
+
+  await page.reload();
+  await expect(page).toHaveTitle('harness ready');
+  expect(await page.evaluate(() => window.harness.integrityCheck())).toBe('ok');
+  expect(await page.evaluate(() => window.harness.countLogs())).toBe(1001);
+  expect(await page.evaluate(() => window.harness.recentPullupDates(1))).toEqual(saved);
+  expect(await page.evaluate(() => window.harness.savePullup([1]))).toBe(1002);
 });
 
 test('a guest start runs every data load of the splash over the browser database', async ({ page }) => {

@@ -75,6 +75,34 @@ const harness = {
     await new DatabaseManager(appRegistry()).insertPullupWorkoutLog(log, details);
     return log.id ?? -1;
   },
+  /**
+   * Starts a write that never commits: new rows, then the removal of every row, with a page cache so
+   * small that changed pages of the stored log already reach the file. Resolves once they are written,
+   * so the caller can tear the page down in the middle of it.
+   */
+  async startUnfinishedWrite(rows: number): Promise<void> {
+    const db = await provider.database;
+    const goals = `[${Array<number>(500).fill(9).join(',')}]`;
+    await new Promise<void>((written) => {
+      void db.transaction(async (tx) => {
+        await tx.execute('PRAGMA cache_size = 8');
+        for (let i = 0; i < rows; i += 1) {
+          await tx.execute(
+            "INSERT INTO workout_log (workoutType, workoutSubType, date, goalReps, doneReps, totalTime) VALUES ('pullup', 'free', ?, ?, '[1]', 1)",
+            [DateTime.now().toIsoText(), goals],
+          );
+        }
+        await tx.execute('DELETE FROM pullup_details');
+        await tx.execute('DELETE FROM workout_log');
+        written();
+        await new Promise<never>(() => undefined);
+      });
+    });
+  },
+  async integrityCheck(): Promise<string> {
+    const rows = await (await provider.database).select('PRAGMA integrity_check');
+    return String(rows[0]?.integrity_check);
+  },
   async recentPullupDates(count: number): Promise<string[]> {
     return (await (await provider.helper()).getRecentPullupWorkoutLogs(count)).map((log) => log.date.toIsoText());
   },

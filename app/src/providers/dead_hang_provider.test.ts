@@ -61,7 +61,7 @@ describe('DeadHangProvider', () => {
     expect((await start()).getGoalTimeString()).toBe('00:30');
   });
 
-  it.each([[99, 30], [-4, 0]])('brings a stored index of %i back into the plan (%i)', async (stored, index) => {
+  it.each([[99, 30], [35, 30], [-4, 0], [34, 34], [31, 31]])('loads a stored index of %i as %i, always a day of the table', async (stored, index) => {
     await store.setInt('planIndex', stored);
     const provider = await start();
     expect(provider.planIndex).toBe(index);

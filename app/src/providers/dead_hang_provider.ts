@@ -32,10 +32,10 @@ export class DeadHangProvider extends ChangeNotifier {
     this.loadCHLTime().catch(report);
   }
 
-  /** A stored index outside the plan falls back into it, so the day's goal always exists. */
+  /** A stored index with no day in the table falls back into the plan, so the day's goal always exists. */
   async loadPlanIndex(): Promise<void> {
     const stored = this.context.service(PreferencesKey).getInt('planIndex') ?? 0;
-    this.index = Math.min(LAST_PLAN_INDEX, Math.max(0, stored));
+    this.index = stored < 0 ? 0 : stored >= this.goalTimes.length ? LAST_PLAN_INDEX : stored;
   }
 
   async loadCHLTime(): Promise<void> {

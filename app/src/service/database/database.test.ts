@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DatabaseConnection } from '../../platform/database';
 import { MemoryDatabaseFiles } from '../../platform/database.memory';
-import { DATABASE_NAME, initDB } from './database';
+import { DATABASE_NAME, initDB, migrationAtVersion7 } from './database';
 import { DatabaseProvider } from './database_provider';
 
 const PULLUP_COLUMNS = 'id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, doneReps TEXT, totalTime INTEGER, upTime INTEGER, downTime INTEGER, tempo TEXT';
@@ -165,6 +165,22 @@ describe('opening the log database', () => {
     expect(await after.userVersion()).toBe(6);
     expect(await tables(after)).toEqual(['deadhang_logs', 'pullup_challenge_logs', 'pullup_custom_log', 'pullup_logs', 'pullup_test_logs', 'pushup_details']);
     expect(await after.select('SELECT COUNT(*) AS n FROM pullup_logs')).toEqual([{ n: expected.filter((row) => row.workoutSubType === 'routine').length }]);
+  });
+});
+
+describe('migrationAtVersion7', () => {
+  it('copies all or nothing: a failing dead hang insert leaves the old tables and an empty log', async () => {
+    const db = await new MemoryDatabaseFiles().open(DATABASE_NAME);
+    await fillOldFile(db, 6);
+    await db.execute('CREATE TABLE workout_log (id INTEGER PRIMARY KEY AUTOINCREMENT, workoutType TEXT, workoutSubType TEXT, date TEXT, goalReps TEXT, doneReps TEXT, totalTime INTEGER)');
+    await db.execute('CREATE TABLE pullup_details (id INTEGER PRIMARY KEY AUTOINCREMENT, workoutLogId INTEGER, upTime INTEGER, downTime INTEGER, tempo TEXT)');
+    await db.execute("CREATE TRIGGER refuse BEFORE INSERT ON workout_log WHEN NEW.workoutType = 'deadhang' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+
+    await expect(migrationAtVersion7(db)).rejects.toThrow('disk full');
+    expect(await db.select('SELECT COUNT(*) AS n FROM workout_log')).toEqual([{ n: 0 }]);
+    expect(await db.select('SELECT COUNT(*) AS n FROM pullup_details')).toEqual([{ n: 0 }]);
+    expect(await db.select('SELECT COUNT(*) AS n FROM pullup_logs')).toEqual([{ n: 2 }]);
+    expect(await tables(db)).toContain('deadhang_logs');
   });
 });
 

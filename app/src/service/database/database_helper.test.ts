@@ -191,6 +191,22 @@ describe('aggregates', () => {
     expect(await helper.getAverageWorkoutFrequency()).toBe(expected);
   });
 
+  it('counts a gap across a daylight-saving change in calendar days', async () => {
+    // In Berlin the night to 1 April 2024 lasts 23 hours; the day after 31 March is still one day on.
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      setClockSource(() => DateTime.local(2024, 4, 5, 12).epochMs);
+      for (const date of [DateTime.local(2024, 3, 29, 9), DateTime.local(2024, 3, 31, 9), DateTime.local(2024, 4, 1, 9)]) {
+        await helper.insertWorkoutLog(log('deadhang', 'default', date, [1], 1));
+      }
+      expect(await helper.getAverageWorkoutFrequency()).toBe(1.5);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it.each([
     ['no details', [], 0.0],
     ['up 300 and down 100', [[200, 60], [100, 40]], 0.25],

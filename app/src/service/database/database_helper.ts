@@ -1,5 +1,5 @@
 import { debugLog } from '../../util/debug_log';
-import type { SqlExecutor, SqlRow } from '../../platform/database';
+import type { ExecuteResult, SqlExecutor, SqlRow } from '../../platform/database';
 import { DateTime } from '../../util/date_time';
 import { TierUtil } from '../../util/tier_util';
 import type { DatabaseProvider } from './database_provider';
@@ -50,44 +50,42 @@ export class DatabaseHelper {
     }
   }
 
-  /** Stores the log and its details together: both rows or neither. */
   async insertPullupWorkoutLog(log: WorkoutLog, details: PullupDetails): Promise<[number, number]> {
-    try {
-      this._validateWorkoutLog(log);
-      this._validatePullupDetails(details, log);
-      return await this.db.transaction(async (tx) => {
-        const logId = await this.insertLogRow(tx, log);
-        const map = details.toMap();
-        const result = await tx.execute(
-          'INSERT OR REPLACE INTO pullup_details (id, workoutLogId, upTime, downTime, tempo) VALUES (?, ?, ?, ?, ?)',
-          [map.id, logId, map.upTime, map.downTime, map.tempo],
-        );
-        details.workoutLogId = logId;
-        return [logId, result.lastInsertRowId] as [number, number];
-      });
-    } catch (error) {
-      debugLog(`Error inserting PullupWorkoutLog: ${String(error)}`);
-      return [-1, -1];
-    }
+    return this.insertWithDetails('PullupWorkoutLog', log, details, () => this._validatePullupDetails(details, log), (tx, logId) => {
+      const map = details.toMap();
+      return tx.execute(
+        'INSERT OR REPLACE INTO pullup_details (id, workoutLogId, upTime, downTime, tempo) VALUES (?, ?, ?, ?, ?)',
+        [map.id, logId, map.upTime, map.downTime, map.tempo],
+      );
+    });
+  }
+
+  async insertPushupWorkoutLog(log: WorkoutLog, details: PushupDetails): Promise<[number, number]> {
+    return this.insertWithDetails('PushupWorkoutLog', log, details, () => this._validatePushupDetails(details, log), (tx, logId) => {
+      const map = details.toMap();
+      return tx.execute('INSERT OR REPLACE INTO pushup_details (id, workoutLogId, tempo) VALUES (?, ?, ?)', [map.id, logId, map.tempo]);
+    });
   }
 
   /** Stores the log and its details together: both rows or neither. */
-  async insertPushupWorkoutLog(log: WorkoutLog, details: PushupDetails): Promise<[number, number]> {
+  private async insertWithDetails(
+    kind: string,
+    log: WorkoutLog,
+    details: { workoutLogId: number | null },
+    validateDetails: () => void,
+    insertDetails: (tx: SqlExecutor, logId: number) => Promise<ExecuteResult>,
+  ): Promise<[number, number]> {
     try {
       this._validateWorkoutLog(log);
-      this._validatePushupDetails(details, log);
+      validateDetails();
       return await this.db.transaction(async (tx) => {
         const logId = await this.insertLogRow(tx, log);
-        const map = details.toMap();
-        const result = await tx.execute(
-          'INSERT OR REPLACE INTO pushup_details (id, workoutLogId, tempo) VALUES (?, ?, ?)',
-          [map.id, logId, map.tempo],
-        );
+        const result = await insertDetails(tx, logId);
         details.workoutLogId = logId;
         return [logId, result.lastInsertRowId] as [number, number];
       });
     } catch (error) {
-      debugLog(`Error inserting PushupWorkoutLog: ${String(error)}`);
+      debugLog(`Error inserting ${kind}: ${String(error)}`);
       return [-1, -1];
     }
   }
@@ -117,29 +115,27 @@ export class DatabaseHelper {
 
   /** The first details row of each of the given logs, in one statement; logs without one are absent. */
   async getPullupDetailsByIds(workoutLogIds: readonly number[]): Promise<Map<number, PullupDetails>> {
-    const found = new Map<number, PullupDetails>();
-    if (workoutLogIds.length === 0) return found;
-    const rows = await this.db.select(
-      `SELECT * FROM pullup_details WHERE workoutLogId IN (${workoutLogIds.map(() => '?').join(', ')}) ORDER BY id`,
-      [...workoutLogIds],
-    );
-    for (const row of rows) {
-      const details = PullupDetails.fromMap(row);
-      if (details.workoutLogId !== null && !found.has(details.workoutLogId)) found.set(details.workoutLogId, details);
-    }
-    return found;
+    return this.firstDetailsOfLogs('pullup_details', workoutLogIds, PullupDetails.fromMap);
   }
 
-  /** Which of the given logs have a push-up details row, with the first one of each. */
+  /** The first push-up details row of each of the given logs; logs without one are absent. */
   async getPushupDetailsByIds(workoutLogIds: readonly number[]): Promise<Map<number, PushupDetails>> {
-    const found = new Map<number, PushupDetails>();
+    return this.firstDetailsOfLogs('pushup_details', workoutLogIds, PushupDetails.fromMap);
+  }
+
+  private async firstDetailsOfLogs<T extends { workoutLogId: number | null }>(
+    table: 'pullup_details' | 'pushup_details',
+    workoutLogIds: readonly number[],
+    read: (row: SqlRow) => T,
+  ): Promise<Map<number, T>> {
+    const found = new Map<number, T>();
     if (workoutLogIds.length === 0) return found;
     const rows = await this.db.select(
-      `SELECT * FROM pushup_details WHERE workoutLogId IN (${workoutLogIds.map(() => '?').join(', ')}) ORDER BY id`,
+      `SELECT * FROM ${table} WHERE workoutLogId IN (${workoutLogIds.map(() => '?').join(', ')}) ORDER BY id`,
       [...workoutLogIds],
     );
     for (const row of rows) {
-      const details = PushupDetails.fromMap(row);
+      const details = read(row);
       if (details.workoutLogId !== null && !found.has(details.workoutLogId)) found.set(details.workoutLogId, details);
     }
     return found;
