@@ -43,19 +43,21 @@ async function nextId(page: Page): Promise<number> {
   return Number(rows[0]?.next ?? 1);
 }
 
-/** Milliseconds from a click on `selector` until `text` shows, measured in the page. */
-async function clickUntilText(page: Page, testId: string, text: string): Promise<number> {
-  return page.evaluate(({ testId, text }) => new Promise<number>((resolve) => {
+/** Milliseconds from a click on the element of `testId` until a toast with `message` is on the screen. */
+async function clickUntilToast(page: Page, testId: string, message: string): Promise<number> {
+  return page.evaluate(({ testId, message }) => new Promise<number>((resolve, reject) => {
     const started = performance.now();
+    // No named functions in here: the bench runner's transform would wrap them in a helper the page lacks.
     const observer = new MutationObserver(() => {
-      if (document.body.innerText.includes(text)) {
+      if ([...document.querySelectorAll('ion-toast')].some((toast) => (toast as HTMLElement & { message?: string }).message === message)) {
         observer.disconnect();
         resolve(performance.now() - started);
       }
     });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    setTimeout(() => reject(new Error(`no "${message}" toast`)), 20_000);
     (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
-  }), { testId, text });
+  }), { testId, message });
 }
 
 async function openPlanPage(page: Page): Promise<number> {
@@ -115,7 +117,7 @@ const suite: BenchSuite = {
         const frames = framesFromScript('grip:1300 (up:500 grip:500)*2 released:400', 33);
         await page.evaluate((recording) => window.vantoroE2E!.feed.play(recording), frames);
         await page.getByTestId('report-save').waitFor({ timeout: 20_000 });
-        saves.push(await clickUntilText(page, 'report-save', 'Saved!!'));
+        saves.push(await clickUntilToast(page, 'report-save', 'Saved!!'));
         await page.getByTestId('pullup-plan-page').waitFor();
       }
       const open = summarize(opens);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, play, pullupLogs, setScript, shortestRest, startWorkout } from './support/pullup';
+import { FAKE_CAMERA_LAUNCH, oneCustomSet, openPlanPageAsGuest, play, pullupLogs, setScript, shortestRest, startWorkout } from './support/pullup';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 
@@ -63,20 +63,6 @@ test('a level test rebuilds the routine, and a routine day is saved and moves th
   await expect(days.nth(1).getByTestId('day-status')).toHaveAttribute('data-status', 'current');
   await expect(page.getByTestId('plan-start')).toHaveText('Day 2 Start');
 });
-
-async function oneCustomSet(page: Page, goal: number): Promise<void> {
-  await page.getByTestId('plan-tab-2').click();
-  const card = page.getByTestId('custom-set-card');
-  await card.getByText('Remove set').click();
-  await card.getByText('Remove set').click();
-  await expect(card.getByTestId('custom-set-row')).toHaveCount(1);
-  await expect(card.getByText('Remove set')).toBeDisabled();
-  for (let i = 10; i > goal; i--) await card.getByRole('button', { name: '-' }).click();
-  await expect(card.getByTestId('custom-set-goal')).toHaveText(String(goal));
-  await page.getByTestId('plan-start').click();
-  await expect(page.getByTestId('custom-workout-page')).toBeVisible();
-  await expect(page.getByTestId('pullup-plan-page')).toBeHidden();
-}
 
 test('a custom list of one set goes straight to the report, and discarding stores nothing', async ({ page }) => {
   await openPlanPageAsGuest(page);

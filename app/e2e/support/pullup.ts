@@ -61,3 +61,18 @@ export async function shortestRest(page: Page, tab: 'routine-tab' | 'endless-tab
   for (let i = 0; i < 2; i++) await card.getByTestId('rest-decrease').click();
   await expect(card.getByTestId('rest-time')).toHaveText('00:10');
 }
+
+/** Leaves one set of `goal` reps in the custom list and opens the custom workout in the plan page's place. */
+export async function oneCustomSet(page: Page, goal: number): Promise<void> {
+  await page.getByTestId('plan-tab-2').click();
+  const card = page.getByTestId('custom-set-card');
+  await card.getByText('Remove set').click();
+  await card.getByText('Remove set').click();
+  await expect(card.getByTestId('custom-set-row')).toHaveCount(1);
+  await expect(card.getByText('Remove set')).toBeDisabled();
+  for (let i = 10; i > goal; i--) await card.getByRole('button', { name: '-' }).click();
+  await expect(card.getByTestId('custom-set-goal')).toHaveText(String(goal));
+  await page.getByTestId('plan-start').click();
+  await expect(page.getByTestId('custom-workout-page')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeHidden();
+}

@@ -7,7 +7,7 @@ import { PullupChallengeInfo } from '../../../providers/workout_page/pullup_chal
 import { PullupCHLCounter } from '../../../util/pullup/pullup_chl_counter';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
-import { PoseCameraLayer } from './pose_camera_layer';
+import { PullupCHLPoseDetectorView } from '../../../views/vision/pose_detector_view';
 import { PullupPageFrame } from './pullup_page_frame';
 import { ReportTab } from './report/report_tab';
 import { BarSettingTab } from './tabs/bar_setting_tab';
@@ -95,7 +95,7 @@ export function PullupCHLPage() {
   return (
     <PullupPageFrame
       testId="chl-workout-page"
-      camera={state === PullupCHLPageState.Report ? null : <PoseCameraLayer counter={counter} detecting={state === PullupCHLPageState.GripBar || state === PullupCHLPageState.Workout} />}
+      camera={state === PullupCHLPageState.Report ? null : <PullupCHLPoseDetectorView counter={counter} />}
       tab={tab}
       showBack={state !== PullupCHLPageState.Report}
     />

@@ -11,7 +11,7 @@ import { PullupCounter } from '../../../util/pullup/pullup_counter';
 import { BottomSetBoard } from '../../../views/bottom_set_board';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
-import { PoseCameraLayer } from './pose_camera_layer';
+import { PoseDetectorView } from '../../../views/vision/pose_detector_view';
 import { PullupPageFrame } from './pullup_page_frame';
 import { ReportTab } from './report/report_tab';
 import { BarSettingTab } from './tabs/bar_setting_tab';
@@ -110,7 +110,7 @@ function PullupSetsPage({ spec }: { spec: SetsPageSpec }) {
   return (
     <PullupPageFrame
       testId={`${spec.kind}-workout-page`}
-      camera={state === WorkoutPageState.Report ? null : <PoseCameraLayer counter={counter} detecting={state === WorkoutPageState.GripBar || state === WorkoutPageState.Workout} />}
+      camera={state === WorkoutPageState.Report ? null : <PoseDetectorView counter={counter} />}
       board={state === WorkoutPageState.Report ? null : <SetBoard />}
       tab={tab}
       showBack={state !== WorkoutPageState.Report}

@@ -6,7 +6,7 @@ import { TestInfo } from '../../../providers/workout_page/test_info';
 import { TestPullupCounter } from '../../../util/pullup/test_pullup_counter';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
-import { PoseCameraLayer } from './pose_camera_layer';
+import { TestPoseDetectorView } from '../../../views/vision/pose_detector_view';
 import { PullupPageFrame } from './pullup_page_frame';
 import { ReportTab } from './report/report_tab';
 import { BarSettingTab } from './tabs/bar_setting_tab';
@@ -81,7 +81,7 @@ export function TestPage() {
   return (
     <PullupPageFrame
       testId="test-workout-page"
-      camera={state === TestPageState.Report ? null : <PoseCameraLayer counter={counter} detecting={state === TestPageState.GripBar || state === TestPageState.Test} />}
+      camera={state === TestPageState.Report ? null : <TestPoseDetectorView counter={counter} />}
       tab={tab}
       showBack={state !== TestPageState.Report}
     />
