@@ -63,7 +63,7 @@ async function measurePath(harness: Harness, posePath: PosePath, model: PoseMode
       stills.set(still, points);
     }
     if (page.foreignRequests.length) throw new Error(`requests off the origin: ${page.foreignRequests.join(', ')}`);
-    return { first: times[0]!, ...summarize(times.slice(1)), stills };
+    return { first: times[0]!, steady: times.slice(1), stills };
   } finally {
     await page.page.close();
   }
@@ -114,17 +114,26 @@ const suite: BenchSuite = {
       const stillsByPath = new Map<string, Map<string, Points>>();
       const medians = new Map<string, number>();
       const measureAll = wants('pose.');
-      for (const [posePath, model] of PATHS) {
-        const key = name(posePath, model);
+      const selected = PATHS.filter(([posePath, model]) => {
         const chosen = posePath === CHOSEN_POSE_PATH.path && model === CHOSEN_POSE_PATH.model;
-        if (!measureAll && !(chosen && wants('pose.chosen')) && !wants(key)) continue;
-        const result = await measurePath(harness, posePath, model, clip);
-        emit(`${key}.median_ms`, result.median, 'ms');
-        emit(`${key}.p95_ms`, result.p95, 'ms');
-        emit(`${key}.first_ms`, result.first, 'ms');
-        if (chosen) emit('pose.chosen.median_ms', result.median, 'ms');
-        stillsByPath.set(key, result.stills);
-        medians.set(key, result.median);
+        return measureAll || (chosen && wants('pose.chosen')) || wants(name(posePath, model));
+      });
+      // Two passes, the second in reverse order, so a change of the machine's load weighs on every path alike.
+      const passes = new Map<string, Awaited<ReturnType<typeof measurePath>>[]>();
+      for (const [posePath, model] of [...selected, ...[...selected].reverse()]) {
+        const key = name(posePath, model);
+        passes.set(key, [...(passes.get(key) ?? []), await measurePath(harness, posePath, model, clip)]);
+      }
+      for (const [posePath, model] of selected) {
+        const key = name(posePath, model);
+        const [first, second] = passes.get(key)!;
+        const { median, p95 } = summarize([...first!.steady, ...(second?.steady ?? [])]);
+        emit(`${key}.median_ms`, median, 'ms');
+        emit(`${key}.p95_ms`, p95, 'ms');
+        emit(`${key}.first_ms`, first!.first, 'ms');
+        if (posePath === CHOSEN_POSE_PATH.path && model === CHOSEN_POSE_PATH.model) emit('pose.chosen.median_ms', median, 'ms');
+        stillsByPath.set(key, first!.stills);
+        medians.set(key, median);
       }
       if (stillsByPath.size > 1) reportAgreement(stillsByPath, medians, emit);
       if (wants('face.')) await measureFace(harness, emit);
