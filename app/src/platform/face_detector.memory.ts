@@ -14,10 +14,6 @@ export class MemoryFaceDetector implements FaceDetector {
     return new Promise((resolve, reject) => this.answers.push({ resolve, reject }));
   }
 
-  get pending(): number {
-    return this.answers.length;
-  }
-
   /** Answers the oldest detection in flight. */
   answer(faces: DetectedFace[] | Error): void {
     const next = this.answers.shift();
