@@ -164,7 +164,8 @@ async function measureLiveRatio(emit: Emit) {
       const start = await stats();
       await page.waitForTimeout(10_000);
       const end = await stats();
-      console.error(`fake camera: ${(end.delivered - start.delivered) / 10} frames/s delivered, ${(end.detected - start.detected) / 10} detected`);
+      // A loaded machine slows the fake camera itself; the rate tells how to read the ratio.
+      emit('pose.chosen.delivered_fps', (end.delivered - start.delivered) / 10, 'frames/s');
       emit('pose.chosen.processed_ratio', (end.detected - start.detected) / (end.delivered - start.delivered), 'ratio');
     } finally {
       await harness.close();
