@@ -51,7 +51,8 @@ export default {
           const target = path.resolve(path.dirname(file), source);
           const targetLayer = layerOf(srcRoot, target);
           if (targetLayer === null) return;
-          if (targetLayer === 'platform' && /\.(web|memory)$/.test(target) && layer !== 'main' && layer !== 'platform' && !isTest) {
+          const adapterMayImport = layer === 'main' || (layer === 'platform' && isAdapter) || isTest;
+          if (targetLayer === 'platform' && /\.(web|memory)$/.test(target) && !adapterMayImport) {
             context.report({ node, message: `platform adapters are wired by main.tsx only; import the interface instead of "${source}"` });
             return;
           }

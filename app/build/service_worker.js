@@ -1,12 +1,38 @@
 // The app-shell worker. The build prepends `self.__BUILD__` with the file list and a version made of the
 // files' contents, so every build installs its own cache and drops the previous one. A new version waits
 // until the app's open pages are closed, so a running page never loses the files it was built with.
-const { version, files } = self.__BUILD__;
+const { version, files, runtime } = self.__BUILD__;
 const SHELL = `shell-${version}`;
 const RUNTIME = 'runtime';
+const VERSION_PARAM = '__v';
 const scope = new URL(self.registration.scope);
 const shellUrls = new Set(files.map((file) => new URL(file, scope).href));
 const indexUrl = new URL('index.html', scope).href;
+
+// Files cached on first use keep their place across builds while their contents stay the same; a file that
+// a build changes under the same name (a model, a wasm) is kept under a new key and fetched anew.
+const runtimeHashes = new Map(Object.entries(runtime).map(([file, hash]) => [new URL(file, scope).href, hash]));
+
+function versioned(href, hash) {
+  const url = new URL(href);
+  url.searchParams.set(VERSION_PARAM, hash);
+  return url.href;
+}
+
+const runtimeKey = (request) => {
+  const hash = runtimeHashes.get(request.url);
+  return hash === undefined ? request : versioned(request.url, hash);
+};
+
+async function dropStaleRuntimeFiles() {
+  const cache = await caches.open(RUNTIME);
+  const current = new Set([...runtimeHashes].map(([href, hash]) => versioned(href, hash)));
+  for (const key of await cache.keys()) {
+    const url = new URL(key.url);
+    url.searchParams.delete(VERSION_PARAM);
+    if (runtimeHashes.has(url.href) && !current.has(key.url)) await cache.delete(key);
+  }
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -21,6 +47,7 @@ self.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((names) => Promise.all(names.filter((name) => name.startsWith('shell-') && name !== SHELL).map((name) => caches.delete(name))))
+      .then(dropStaleRuntimeFiles)
       .then(() => self.clients.claim()),
   );
 });
@@ -33,12 +60,13 @@ async function fromShell(url) {
 // Files outside the shell (font subsets, models) are kept once fetched, so they work offline afterwards.
 async function fromRuntime(request) {
   const cache = await caches.open(RUNTIME);
-  const cached = await cache.match(request);
+  const key = runtimeKey(request);
+  const cached = await cache.match(key);
   if (cached) return cached;
   const response = await fetch(request);
   // The server answers unknown paths with the app's page; that is never kept in place of a missing file.
   const isPage = response.headers.get('content-type')?.includes('text/html') ?? false;
-  if (response.ok && response.type === 'basic' && !isPage) await cache.put(request, response.clone());
+  if (response.ok && response.type === 'basic' && !isPage) await cache.put(key, response.clone());
   return response;
 }
 

@@ -5,6 +5,10 @@ import type { Plugin, ResolvedConfig } from 'vite';
 
 /** Kept out of the install-time cache: large or many, they are cached when first used. */
 const RUNTIME_ONLY = [/\.woff2?$/, /^assets\/models\//, /\.map$/, /^sw\.js$/];
+/** Files the worker never serves from a cache. */
+const UNCACHED = [/\.map$/, /^sw\.js$/];
+
+const contentHash = (data: Buffer | string) => createHash('sha256').update(data).digest('hex').slice(0, 16);
 
 function listFiles(dir: string, root = dir): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -13,7 +17,10 @@ function listFiles(dir: string, root = dir): string[] {
   });
 }
 
-/** Writes `sw.js` into the build with the list of the built shell files and a version of their contents. */
+/**
+ * Writes `sw.js` into the build with the list of the built shell files, a version of their contents, and the
+ * content hash of every file cached on first use, so a changed model or wasm under the same name is fetched anew.
+ */
 export function serviceWorkerPlugin(): Plugin {
   let config: ResolvedConfig;
   return {
@@ -24,14 +31,19 @@ export function serviceWorkerPlugin(): Plugin {
     },
     closeBundle() {
       const outDir = join(config.root, config.build.outDir);
-      const files = listFiles(outDir)
-        .filter((file) => !RUNTIME_ONLY.some((pattern) => pattern.test(file)))
-        .sort();
+      const all = listFiles(outDir).sort();
+      const isRuntime = (file: string) => RUNTIME_ONLY.some((pattern) => pattern.test(file));
+      const files = all.filter((file) => !isRuntime(file));
       const hash = createHash('sha256');
       for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));
       const version = hash.digest('hex').slice(0, 16);
+      const runtime = Object.fromEntries(
+        all
+          .filter((file) => isRuntime(file) && !UNCACHED.some((pattern) => pattern.test(file)))
+          .map((file) => [file, contentHash(readFileSync(join(outDir, file)))]),
+      );
       const worker = readFileSync(new URL('./service_worker.js', import.meta.url), 'utf8');
-      writeFileSync(join(outDir, 'sw.js'), `self.__BUILD__ = ${JSON.stringify({ version, files })};\n${worker}`);
+      writeFileSync(join(outDir, 'sw.js'), `self.__BUILD__ = ${JSON.stringify({ version, files, runtime })};\n${worker}`);
     },
   };
 }

@@ -19,6 +19,8 @@ test('an endless workout of three sets ends by a long press and is saved once as
     await expect(page.getByTestId('custom-table-value')).toHaveText(sets.slice(0, index + 1).map(String));
     if (index < sets.length - 1) await expect(page.getByTestId('grip-tab')).toBeVisible({ timeout: 15_000 });
   }
+  const beeps = await page.evaluate(() => window.vantoroE2E!.cues.filter((cue) => cue.kind === 'play' && cue.path === 'sounds/Beep.mp3').length);
+  expect(beeps).toBe(2);
 
   const button = page.getByTestId('long-press-button');
   const box = (await button.boundingBox())!;
@@ -43,4 +45,18 @@ test('an endless workout of three sets ends by a long press and is saved once as
   const logs = await pullupLogs(page);
   expect(logs.map((log) => [log.workoutSubType, log.goalReps, log.doneReps])).toEqual([['free', null, '[3,2,2]']]);
   expect(JSON.parse(logs[0]!.tempo)).toHaveLength(7);
+
+  // The saved workout rates the user: the home card and the tier page show it.
+  const card = page.getByTestId('tier-card');
+  await expect(card.getByTestId('tier-card-value')).not.toHaveText('Bronze 0');
+  await card.click();
+  await expect(page.getByTestId('tier-page')).toBeVisible();
+  await expect(page.getByTestId('pullup-score-card-images').locator('img')).toHaveCount(1);
+  await expect(page.getByTestId('pushup-score-card')).toContainText('기록 없음');
+
+  // The endless tab lists the workout with its reps.
+  await page.getByTestId('back-button').last().click();
+  await page.getByTestId('home-tab').getByText('턱걸이').click();
+  await expect(page.getByTestId('endless-tab').getByTestId('recent-log-reps')).toHaveText(['3-2-2']);
+  await expect(page.getByTestId('endless-tab').getByTestId('recent-log-row')).toContainText('오늘');
 });

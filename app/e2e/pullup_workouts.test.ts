@@ -14,7 +14,9 @@ test('a level test rebuilds the routine, and a routine day is saved and moves th
   await shortestRest(page, 'routine-tab');
   const days = page.getByTestId('plan-day');
   await expect(days.nth(0).getByTestId('plan-day-goals')).toHaveText('1-1-1-1-1');
+  await expect(days.nth(0).getByTestId('day-status')).toHaveAttribute('data-status', 'upcoming');
   await expect(days.nth(3).getByTestId('day-status')).toHaveAttribute('data-status', 'current');
+  await expect(days.nth(3).getByTestId('plan-day-goals')).toHaveText('TEST');
   await expect(page.getByTestId('plan-start')).toHaveText('Start Level Test');
 
   await page.getByTestId('plan-start').click();
@@ -96,6 +98,18 @@ test('a workout whose every set was skipped is refused by the log and the report
   await page.getByTestId('report-save').click();
   await expect(page.getByTestId('home-tab')).toBeVisible();
   expect(await pullupLogs(page)).toEqual([]);
+
+  // The plan page opens on the tab tapped last.
+  await page.getByTestId('home-tab').getByText('Pull-ups', { exact: true }).click();
+  await expect(page.getByTestId('plan-tab-2')).toHaveClass(/segment-button-checked/);
+  await expect(page.getByTestId('custom-set-card')).toBeInViewport();
+
+  // A swipe shows another tab without storing it.
+  await page.getByTestId('plan-pager').evaluate((pager) => pager.scrollTo({ left: pager.clientWidth, behavior: 'instant' }));
+  await expect(page.getByTestId('plan-tab-1')).toHaveClass(/segment-button-checked/);
+  await page.getByTestId('back-button').last().click();
+  await page.getByTestId('home-tab').getByText('Pull-ups', { exact: true }).click();
+  await expect(page.getByTestId('plan-tab-2')).toHaveClass(/segment-button-checked/);
 });
 
 test('the back button during a set stops the sounds and the timers; the system back is refused', async ({ page }) => {

@@ -55,6 +55,30 @@ test('the Google button ends in "Login failed." while the sync sign-in is missin
   await expect(loginPage(page)).toBeVisible();
 });
 
+test('texts scale with the screen width and ignore the browser font size', async ({ page }) => {
+  await page.goto('/');
+  const welcome = page.getByText('Welcome to');
+  const sizeOf = () => welcome.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+  await expect(welcome).toBeVisible();
+  expect(await sizeOf()).toBeCloseTo(32, 1);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 40, fixed: 40 } });
+  await page.reload();
+  await expect(welcome).toBeVisible();
+  // The setting is in force: text left at the browser's size follows it.
+  expect(await page.evaluate(() => {
+    const probe = document.body.appendChild(document.createElement('span'));
+    probe.style.fontSize = 'medium';
+    return parseFloat(getComputedStyle(probe).fontSize);
+  })).toBe(40);
+  expect(await sizeOf()).toBeCloseTo(32, 1);
+  expect(await page.getByRole('button', { name: 'Sign in as Guest' }).evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBeCloseTo(16, 1);
+
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await sizeOf()).toBeCloseTo((32 * 360) / 390, 1);
+});
+
 test.describe('in Korean', () => {
   test.use({ locale: 'ko-KR' });
 

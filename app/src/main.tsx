@@ -66,7 +66,7 @@ function MyApp({ loggedIn }: { loggedIn: boolean }) {
   return <Navigator first={first} />;
 }
 
-/** Start-up, in its fixed order; every step but the wake lock is waited for. */
+/** Start-up, in its fixed order; every step but the wake lock and the camera list is waited for. */
 async function main(): Promise<void> {
   setupToolkit();
   applyTheme();
@@ -84,7 +84,6 @@ async function main(): Promise<void> {
   // The registry holds the services from the start; its shared objects are created only when first asked for.
   const registry: Registry = createAppRegistry().provide(TranslateKey, translate);
   provideWebServices(registry, { translate, showHelp: showHelpDialog });
-  registry.service(CameraServiceKey).loadCameras().catch((error: unknown) => console.log(`camera list failed: ${String(error)}`));
   registry.service(WakeLockKey).enable().catch((error: unknown) => console.log(`wake lock failed: ${String(error)}`));
   await registry.service(OrientationLockKey).lockPortrait();
   const installedVersion = registry.service(AppInfoKey).version;
@@ -92,6 +91,9 @@ async function main(): Promise<void> {
   const secureStore = WebSecureStore.open();
   const loggedIn = await new UserLogInPreferences(secureStore).isLoggedIn();
   const companyNameAtStart = preferences.getString('companyName');
+  // Not waited for: the browser's first listing takes tens of milliseconds, and no camera screen opens before the
+  // splash is through. A failed listing leaves the list empty.
+  registry.service(CameraServiceKey).loadCameras().catch((error: unknown) => console.log(`camera list failed: ${String(error)}`));
   registry
     .provide(PreferencesKey, preferences)
     .provide(SecureStoreKey, secureStore)

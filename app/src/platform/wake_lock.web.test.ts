@@ -6,10 +6,12 @@ function setup() {
   let onVisible = () => {};
   const sentinels: { released: boolean; release(): Promise<void> }[] = [];
   let refuse = false;
+  let requests = 0;
   const env: WakeLockEnvironment = {
     isVisible: () => visible,
     onVisible: (listener) => { onVisible = listener; },
     request: () => {
+      requests += 1;
       if (refuse) return Promise.reject(new Error('NotAllowedError'));
       const sentinel = { released: false, async release() { this.released = true; } };
       sentinels.push(sentinel);
@@ -21,7 +23,8 @@ function setup() {
     sentinels,
     hide: () => { visible = false; for (const s of sentinels) s.released = true; },
     show: () => { visible = true; onVisible(); },
-    refuse: () => { refuse = true; },
+    refuse: (value = true) => { refuse = value; },
+    requests: () => requests,
   };
 }
 
@@ -55,5 +58,22 @@ describe('WebWakeLock', () => {
     await expect(t.lock.enable()).resolves.toBeUndefined();
     expect(t.lock.enabled).toBe(true);
     expect(t.sentinels).toHaveLength(0);
+    t.refuse(false);
+    t.hide();
+    t.show();
+    await settle();
+    expect(t.requests()).toBe(2);
+    expect(t.sentinels).toHaveLength(1);
+    expect(t.sentinels[0]!.released).toBe(false);
+  });
+
+  it('asks nothing while the page is hidden and takes the lock once it shows', async () => {
+    const t = setup();
+    t.hide();
+    await t.lock.enable();
+    expect(t.requests()).toBe(0);
+    t.show();
+    await settle();
+    expect(t.sentinels).toHaveLength(1);
   });
 });

@@ -16,14 +16,22 @@ import { PullupChallengeInfo } from './workout_page/pullup_challenge_info';
 import { TestInfo } from './workout_page/test_info';
 import { WorkoutInfo } from './workout_page/workout_info';
 
+/** The nineteen shared objects in their fixed order; the ones not built yet join at their place. */
+const ORDER = [
+  'WorkoutPageStateStore', 'WorkoutInfo', 'TestPageStateStore', 'TestInfo', 'PullupCHLPageStateStore', 'PullupChallengeInfo',
+  'DeadHangProvider', 'UserRoutineData', 'UserPullupCustomData', 'UserInfo', 'ConfigData', 'SelectedDayProvider',
+  'UserPullupTierViewModel', 'SinglePullupTierViewModel', 'PushupWorkoutViewModel', 'PushupRoutineDataViewModel',
+  'UserPushupCustomData', 'UserPushupTierViewModel', 'SinglePushupTierViewModel',
+];
+
 test('the shared objects are registered once, in their fixed order', () => {
-  const order = createAppRegistry().registeredTypes;
-  expect(order.indexOf(UserInfo)).toBeGreaterThanOrEqual(0);
-  expect(order.indexOf(UserInfo)).toBeLessThan(order.indexOf(ConfigData));
-  expect(new Set(order).size).toBe(order.length);
-  expect(order.slice(0, 6)).toEqual([
+  const names = createAppRegistry().registeredTypes.map((type) => type.name);
+  expect(new Set(names).size).toBe(names.length);
+  expect(names).toEqual(ORDER.filter((name) => names.includes(name)));
+  expect(names).toEqual(expect.arrayContaining([UserInfo.name, ConfigData.name]));
+  expect(names.slice(0, 6)).toEqual([
     WorkoutPageStateStore, WorkoutInfo, TestPageStateStore, TestInfo, PullupCHLPageStateStore, PullupChallengeInfo,
-  ]);
+  ].map((type) => type.name));
 });
 
 test('plans, custom lists, the dead hang store and the tier models sit at their places in the order', () => {

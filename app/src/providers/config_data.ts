@@ -153,17 +153,9 @@ export class ConfigData extends ChangeNotifier {
 
   togglePullupTTSSound(): void { this.setBool('usePullupTTSSound', !this.s.usePullupTTSSound); }
 
-  setCameraIndex(index: number): void {
-    if (!Number.isInteger(index)) return;
-    this.s.cameraIndex = index;
-    this.write('cameraIndex', (p) => p.setInt('cameraIndex', index));
-  }
+  setCameraIndex(index: number): void { this.setInt('cameraIndex', index, Number.isInteger); }
 
-  setZoomLevel(zoom: number): void {
-    if (!Number.isFinite(zoom)) return;
-    this.s.zoomLevel = zoom;
-    this.write('zoomLevel', (p) => p.setDouble('zoomLevel', zoom));
-  }
+  setZoomLevel(zoom: number): void { this.setDouble('zoomLevel', zoom, Number.isFinite); }
 
   /** Turning it off cancels the daily reminder; turning it on schedules nothing until the next start or saved workout. */
   toggleDailyAlarm(): Promise<void> {
@@ -203,37 +195,17 @@ export class ConfigData extends ChangeNotifier {
     return this.updateLastExerciseTime(timeOfDayOf(new Date(now() - elapsed * 1000)));
   }
 
-  setPullupRestTime(seconds: number): void {
-    if (!isRestTime(seconds)) return;
-    this.s.pullupRestTime = seconds;
-    this.write('pullupRestTime', (p) => p.setInt('pullupRestTime', seconds));
-  }
+  setPullupRestTime(seconds: number): void { this.setInt('pullupRestTime', seconds, isRestTime); }
 
-  setPushupRestTime(seconds: number): void {
-    if (!isRestTime(seconds)) return;
-    this.s.pushupRestTime = seconds;
-    this.write('pushupRestTime', (p) => p.setInt('pushupRestTime', seconds));
-  }
+  setPushupRestTime(seconds: number): void { this.setInt('pushupRestTime', seconds, isRestTime); }
 
-  setPullupWorkoutPageTypeIndex(index: number): void {
-    if (!isTabIndex(index)) return;
-    this.s.pullupWorkoutPageTypeIndex = index;
-    this.write('pullupWorkoutPageTypeIndex', (p) => p.setInt('pullupWorkoutPageTypeIndex', index));
-  }
+  setPullupWorkoutPageTypeIndex(index: number): void { this.setInt('pullupWorkoutPageTypeIndex', index, isTabIndex); }
 
-  setPushupWorkoutPageTypeIndex(index: number): void {
-    if (!isTabIndex(index)) return;
-    this.s.pushupWorkoutPageTypeIndex = index;
-    this.write('pushupWorkoutPageTypeIndex', (p) => p.setInt('pushupWorkoutPageTypeIndex', index));
-  }
+  setPushupWorkoutPageTypeIndex(index: number): void { this.setInt('pushupWorkoutPageTypeIndex', index, isTabIndex); }
 
   toggleAutoSkip(): void { this.setBool('useAutoSkip', !this.s.useAutoSkip); }
 
-  setAutoSkipTime(seconds: number): void {
-    if (!isAutoSkipTime(seconds)) return;
-    this.s.autoSkipTime = seconds;
-    this.write('autoSkipTime', (p) => p.setInt('autoSkipTime', seconds));
-  }
+  setAutoSkipTime(seconds: number): void { this.setInt('autoSkipTime', seconds, isAutoSkipTime); }
 
   setPushupCountSoundType(type: CountSoundType): void {
     if (countSoundTypeAt(type) === null) return;
@@ -243,11 +215,7 @@ export class ConfigData extends ChangeNotifier {
 
   togglePushupGuideSound(): void { this.setBool('usePushupGuideSound', !this.s.usePushupGuideSound); }
 
-  setPushupGuideSoundSpeed(seconds: number): void {
-    if (!isGuideSoundSpeed(seconds)) return;
-    this.s.pushupGuideSoundSpeed = seconds;
-    this.write('pushupGuideSoundSpeed', (p) => p.setDouble('pushupGuideSoundSpeed', seconds));
-  }
+  setPushupGuideSoundSpeed(seconds: number): void { this.setDouble('pushupGuideSoundSpeed', seconds, isGuideSoundSpeed); }
 
   /** Moves the daily reminder to the last exercise time; does nothing while the daily reminder is off. */
   scheduleDailyExerciseAlarm(): Promise<void> {
@@ -291,6 +259,19 @@ export class ConfigData extends ChangeNotifier {
     this.write(key, (p) => p.setBool(key, value));
   }
 
+  /** Keeps, writes and announces `value` when `valid` accepts it; a rejected value changes nothing. */
+  private setInt(key: NumberKey, value: number, valid: (v: number) => boolean): void {
+    if (!valid(value)) return;
+    this.s[key] = value;
+    this.write(key, (p) => p.setInt(key, value));
+  }
+
+  private setDouble(key: NumberKey, value: number, valid: (v: number) => boolean): void {
+    if (!valid(value)) return;
+    this.s[key] = value;
+    this.write(key, (p) => p.setDouble(key, value));
+  }
+
   /** Starts the write without waiting for it, then announces. */
   private write(key: keyof Settings, save: (prefs: PreferencesStore) => Promise<void>): void {
     background(`saving ${key}`, save(this.prefs));
@@ -299,6 +280,7 @@ export class ConfigData extends ChangeNotifier {
 }
 
 type BoolKey = { [K in keyof Settings]: Settings[K] extends boolean ? K : never }[keyof Settings];
+type NumberKey = { [K in keyof Settings]: Settings[K] extends number ? (number extends Settings[K] ? K : never) : never }[keyof Settings];
 
 function isTimeOfDay(time: TimeOfDay): boolean {
   return Number.isInteger(time.hour) && Number.isInteger(time.minute) && time.hour >= 0 && time.hour < 24 && time.minute >= 0 && time.minute < 60;

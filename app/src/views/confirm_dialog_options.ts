@@ -27,7 +27,6 @@ export function confirmDialogOptions(
     header: message,
     backdropDismiss: true,
     buttons: [
-      { text: translate('No'), role: 'cancel', cssClass: 'confirm-dialog-no' },
       {
         text: translate('Yes'),
         cssClass: 'confirm-dialog-yes',
@@ -37,6 +36,7 @@ export function confirmDialogOptions(
             .catch((error: unknown) => log(`confirmed action failed: ${String(error)}`));
         },
       },
+      { text: translate('No'), role: 'cancel', cssClass: 'confirm-dialog-no' },
     ],
   };
 }

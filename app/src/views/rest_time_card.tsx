@@ -19,7 +19,7 @@ export function RestTimeCard({ restTime, onChange }: { restTime: number; onChang
         <IonButton
           fill="clear"
           data-testid="rest-decrease"
-          style={{ opacity: canDecrease ? 1 : 0.3, color: MyColors.white }}
+          style={{ opacity: canDecrease ? 1 : 0.3, color: MyColors.white, textTransform: 'none' }}
           onClick={() => { if (canDecrease) onChange(restTime - 10); }}
         >
           - 10s
@@ -28,7 +28,7 @@ export function RestTimeCard({ restTime, onChange }: { restTime: number; onChang
         <IonButton
           fill="clear"
           data-testid="rest-increase"
-          style={{ opacity: canIncrease ? 1 : 0.3, color: MyColors.white }}
+          style={{ opacity: canIncrease ? 1 : 0.3, color: MyColors.white, textTransform: 'none' }}
           onClick={() => onChange(restTime + 10)}
         >
           + 10s

@@ -8,9 +8,10 @@ const TEST_DAY = 3;
 
 type DayStatus = 'done' | 'current' | 'upcoming';
 
-function statusOf(day: number, routineIndex: number): DayStatus {
-  if (day < routineIndex) return 'done';
-  return day === routineIndex ? 'current' : 'upcoming';
+/** Days before today are done only once there is a level test: before it, the test day is today and the rest waits. */
+function statusOf(day: number, routineIndex: number, hasTest: boolean): DayStatus {
+  if (day === routineIndex) return 'current';
+  return day < routineIndex && hasTest ? 'done' : 'upcoming';
 }
 
 function StatusCircle({ status }: { status: DayStatus }) {
@@ -37,13 +38,13 @@ function StatusCircle({ status }: { status: DayStatus }) {
 }
 
 /** The four days of the routine cycle with their goals and where the user stands. */
-export function PlanCard({ routineIndex, sets }: { routineIndex: number; sets: readonly (readonly number[])[] }) {
+export function PlanCard({ routineIndex, sets, hasTest }: { routineIndex: number; sets: readonly (readonly number[])[]; hasTest: boolean }) {
   const { t } = useTranslation();
   const lines = [];
   for (let day = 0; day <= TEST_DAY; day++) {
     lines.push(
       <div key={`day${day}`} data-testid="plan-day" style={{ display: 'flex', alignItems: 'center', gap: dp(12), ...MyTextStyles.b3 }}>
-        <StatusCircle status={statusOf(day, routineIndex)} />
+        <StatusCircle status={statusOf(day, routineIndex, hasTest)} />
         <span style={{ fontWeight: 700, width: dp(56) }}>{`Day ${day + 1}`}</span>
         <span data-testid="plan-day-goals">{day < TEST_DAY ? (sets[day] ?? []).join('-') : 'TEST'}</span>
       </div>,

@@ -37,7 +37,7 @@ function RoutineTab() {
   const routine = useWatch(UserRoutineData);
   return (
     <TabBody testId="routine-tab">
-      <PlanCard routineIndex={routine.routineIndex} sets={routine.sets} />
+      <PlanCard routineIndex={routine.routineIndex} sets={routine.sets} hasTest={routine.lastTestReps > 0} />
     </TabBody>
   );
 }
@@ -94,7 +94,7 @@ function StartButton({ tab }: { tab: number }) {
   }
   return (
     <div style={{ position: 'absolute', left: dp(16), right: dp(16), bottom: dp(24), zIndex: 10 }}>
-      <IonButton expand="block" data-testid="plan-start" onClick={start} style={{ '--background': MyColors.red, height: dp(56) }}>
+      <IonButton expand="block" data-testid="plan-start" onClick={start} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none' }}>
         {label}
       </IonButton>
     </div>
@@ -111,17 +111,31 @@ export function PullupPlanPage() {
   // The tab a tap is scrolling to; the scroll events on the way there are not swipes.
   const scrollingTo = useRef<number | null>(null);
 
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  // The pager gets its width once the page is laid out; it then shows the current tab, and keeps it on resizes.
   useEffect(() => {
     const element = pager.current;
-    if (element !== null) element.scrollLeft = tab * element.clientWidth;
-    // Only the stored tab is shown at opening; later moves scroll themselves.
+    if (element === null) return;
+    const align = () => {
+      const target = tabRef.current * element.clientWidth;
+      if (element.clientWidth === 0 || Math.abs(element.scrollLeft - target) < 2) return;
+      scrollingTo.current = tabRef.current;
+      element.scrollLeft = target;
+    };
+    align();
+    const observer = new ResizeObserver(align);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, []);
 
   const select = (index: number) => {
     setTab(index);
     config.setPullupWorkoutPageTypeIndex(index);
+    const element = pager.current;
+    if (element === null || Math.abs(element.scrollLeft - index * element.clientWidth) < 2) return;
     scrollingTo.current = index;
-    pager.current?.scrollTo({ left: index * pager.current.clientWidth, behavior: 'smooth' });
+    element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
   };
 
   // A swipe moves the tab without storing it.
@@ -151,7 +165,7 @@ export function PullupPlanPage() {
         <IonToolbar>
           <IonSegment value={String(tab)}>
             {TABS.map((name, index) => (
-              <IonSegmentButton key={name} value={String(index)} data-testid={`plan-tab-${index}`} onClick={() => select(index)}>
+              <IonSegmentButton key={name} value={String(index)} data-testid={`plan-tab-${index}`} onClick={() => select(index)} style={{ '--color': 'rgba(255, 255, 255, 0.6)', textTransform: 'none' } as React.CSSProperties}>
                 <IonLabel>{t(name)}</IonLabel>
               </IonSegmentButton>
             ))}
@@ -159,7 +173,7 @@ export function PullupPlanPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div ref={pager} onScroll={onScroll} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory' }}>
+        <div ref={pager} data-testid="plan-pager" onScroll={onScroll} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory' }}>
           <RoutineTab />
           <EndlessTab />
           <CustomTab />

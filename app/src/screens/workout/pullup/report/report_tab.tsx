@@ -66,7 +66,7 @@ export function ReportTab({ report, onClose }: { report: PullupReport; onClose: 
         <div style={{ height: dp(96), flexShrink: 0 }} />
       </div>
       <div style={{ position: 'absolute', left: dp(16), right: dp(16), bottom: dp(16) }}>
-        <IonButton expand="block" data-testid="report-save" disabled={saving} onClick={() => void save()} style={{ '--background': MyColors.red, height: dp(56) }}>
+        <IonButton expand="block" data-testid="report-save" disabled={saving} onClick={() => void save()} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none' }}>
           {t('Save')}
         </IonButton>
       </div>

@@ -65,7 +65,7 @@ export function BarSettingTab({ config }: { config: BarSettingConfig }) {
           data-testid="setup-start"
           disabled={permission === 'checking'}
           onClick={blocked ? config.onCameraBlocked : config.startAction}
-          style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', marginBottom: dp(96) }}
+          style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', marginBottom: dp(96), textTransform: 'none' }}
         >
           {blocked ? t('Camera permission is required') : t('Start')}
         </IonButton>
