@@ -158,15 +158,17 @@ async function measureLiveRatio(emit: Emit) {
       await page.goto(`${harness.origin}/tools/vision/view_harness.html`);
       await page.waitForFunction(() => window.visionView !== undefined);
       const stats = () => page.evaluate(() => window.visionView!.stats()) as Promise<ViewHarnessStats>;
+      // The preview's presented frames count every camera frame, also those that arrived while the page was busy.
+      const presented = () => page.evaluate(() => window.visionView!.presentedFrames());
       await page.evaluate((state) => window.visionView!.setPageState(state), GRIP_BAR);
       // The models load on the first frames; measure once detections run.
       await page.waitForFunction(() => window.visionView!.stats().doReps.length > 10, undefined, { timeout: 60_000 });
-      const start = await stats();
+      const [start, presentedAtStart] = [await stats(), await presented()];
       await page.waitForTimeout(10_000);
-      const end = await stats();
+      const [end, presentedAtEnd] = [await stats(), await presented()];
       // A loaded machine slows the fake camera itself; the rate tells how to read the ratio.
-      emit('pose.chosen.delivered_fps', (end.delivered - start.delivered) / 10, 'frames/s');
-      emit('pose.chosen.processed_ratio', (end.detected - start.detected) / (end.delivered - start.delivered), 'ratio');
+      emit('pose.chosen.delivered_fps', (presentedAtEnd - presentedAtStart) / 10, 'frames/s');
+      emit('pose.chosen.processed_ratio', (end.detected - start.detected) / (presentedAtEnd - presentedAtStart), 'ratio');
     } finally {
       await harness.close();
     }
