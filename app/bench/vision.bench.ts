@@ -63,7 +63,7 @@ async function measurePath(harness: Harness, posePath: PosePath, model: PoseMode
       stills.set(still, points);
     }
     if (page.foreignRequests.length) throw new Error(`requests off the origin: ${page.foreignRequests.join(', ')}`);
-    return { first: times[0]!, ...summarize(times.slice(1)), stills };
+    return { first: times[0]!, steady: times.slice(1), stills };
   } finally {
     await page.page.close();
   }
@@ -114,17 +114,26 @@ const suite: BenchSuite = {
       const stillsByPath = new Map<string, Map<string, Points>>();
       const medians = new Map<string, number>();
       const measureAll = wants('pose.');
-      for (const [posePath, model] of PATHS) {
-        const key = name(posePath, model);
+      const selected = PATHS.filter(([posePath, model]) => {
         const chosen = posePath === CHOSEN_POSE_PATH.path && model === CHOSEN_POSE_PATH.model;
-        if (!measureAll && !(chosen && wants('pose.chosen')) && !wants(key)) continue;
-        const result = await measurePath(harness, posePath, model, clip);
-        emit(`${key}.median_ms`, result.median, 'ms');
-        emit(`${key}.p95_ms`, result.p95, 'ms');
-        emit(`${key}.first_ms`, result.first, 'ms');
-        if (chosen) emit('pose.chosen.median_ms', result.median, 'ms');
-        stillsByPath.set(key, result.stills);
-        medians.set(key, result.median);
+        return measureAll || (chosen && wants('pose.chosen')) || wants(name(posePath, model));
+      });
+      // Two passes, the second in reverse order, so a change of the machine's load weighs on every path alike.
+      const passes = new Map<string, Awaited<ReturnType<typeof measurePath>>[]>();
+      for (const [posePath, model] of [...selected, ...[...selected].reverse()]) {
+        const key = name(posePath, model);
+        passes.set(key, [...(passes.get(key) ?? []), await measurePath(harness, posePath, model, clip)]);
+      }
+      for (const [posePath, model] of selected) {
+        const key = name(posePath, model);
+        const [first, second] = passes.get(key)!;
+        const { median, p95 } = summarize([...first!.steady, ...(second?.steady ?? [])]);
+        emit(`${key}.median_ms`, median, 'ms');
+        emit(`${key}.p95_ms`, p95, 'ms');
+        emit(`${key}.first_ms`, first!.first, 'ms');
+        if (posePath === CHOSEN_POSE_PATH.path && model === CHOSEN_POSE_PATH.model) emit('pose.chosen.median_ms', median, 'ms');
+        stillsByPath.set(key, first!.stills);
+        medians.set(key, median);
       }
       if (stillsByPath.size > 1) reportAgreement(stillsByPath, medians, emit);
       if (wants('face.')) await measureFace(harness, emit);
@@ -149,14 +158,17 @@ async function measureLiveRatio(emit: Emit) {
       await page.goto(`${harness.origin}/tools/vision/view_harness.html`);
       await page.waitForFunction(() => window.visionView !== undefined);
       const stats = () => page.evaluate(() => window.visionView!.stats()) as Promise<ViewHarnessStats>;
+      // The preview's presented frames count every camera frame, also those that arrived while the page was busy.
+      const presented = () => page.evaluate(() => window.visionView!.presentedFrames());
       await page.evaluate((state) => window.visionView!.setPageState(state), GRIP_BAR);
       // The models load on the first frames; measure once detections run.
       await page.waitForFunction(() => window.visionView!.stats().doReps.length > 10, undefined, { timeout: 60_000 });
-      const start = await stats();
+      const [start, presentedAtStart] = [await stats(), await presented()];
       await page.waitForTimeout(10_000);
-      const end = await stats();
-      console.error(`fake camera: ${(end.delivered - start.delivered) / 10} frames/s delivered, ${(end.detected - start.detected) / 10} detected`);
-      emit('pose.chosen.processed_ratio', (end.detected - start.detected) / (end.delivered - start.delivered), 'ratio');
+      const [end, presentedAtEnd] = [await stats(), await presented()];
+      // A loaded machine slows the fake camera itself; the rate tells how to read the ratio.
+      emit('pose.chosen.delivered_fps', (presentedAtEnd - presentedAtStart) / 10, 'frames/s');
+      emit('pose.chosen.processed_ratio', (end.detected - start.detected) / (presentedAtEnd - presentedAtStart), 'ratio');
     } finally {
       await harness.close();
     }

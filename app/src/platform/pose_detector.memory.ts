@@ -15,10 +15,6 @@ export class MemoryPoseDetector implements PoseDetector {
     return new Promise((resolve, reject) => this.answers.push({ resolve, reject }));
   }
 
-  get pending(): number {
-    return this.answers.length;
-  }
-
   /** Answers the oldest detection in flight. */
   answer(poses: PoseFrame[] | Error): void {
     const next = this.answers.shift();

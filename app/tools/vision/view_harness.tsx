@@ -82,6 +82,11 @@ const root = createRoot(document.getElementById('root')!);
 const api: ViewHarnessApi = {
   setPageState: (state) => store.setPageState(state),
   stats: () => ({ delivered, detected, doReps: [...doReps], imageSize }),
+  presentedFrames() {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="camera-preview"] video');
+    if (!video) return Promise.reject(new Error('no camera preview'));
+    return new Promise((resolve) => video.requestVideoFrameCallback((_now, metadata) => resolve(metadata.presentedFrames)));
+  },
   previewRect() {
     const box = document.querySelector('[data-testid="camera-preview"]')?.getBoundingClientRect();
     return box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;

@@ -20,6 +20,8 @@ export interface ViewHarnessStats {
 export interface ViewHarnessApi {
   setPageState(state: number): void;
   stats(): ViewHarnessStats;
+  /** Frames the camera's preview has presented so far, counting those no page callback saw. */
+  presentedFrames(): Promise<number>;
   /** Screen rectangle of the camera preview box, in CSS pixels. */
   previewRect(): { x: number; y: number; width: number; height: number } | null;
   /** RGBA of the pixels of a PNG (a screenshot) in a square around (x, y), in the PNG's pixels. */
