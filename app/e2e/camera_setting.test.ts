@@ -25,8 +25,11 @@ test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 test('the camera setting page shows the camera under the bar band and keeps the chosen zoom and camera', async ({ page, baseURL }) => {
   const foreign: string[] = [];
+  const detectorFiles: string[] = [];
   page.on('request', (request) => {
-    if (!request.url().startsWith(`${baseURL}/`) && !/^(data|blob):/.test(request.url())) foreign.push(request.url());
+    const url = request.url();
+    if (!url.startsWith(`${baseURL}/`) && !/^(data|blob):/.test(url)) foreign.push(url);
+    if (/\/assets\/models\/|pose-detection/.test(url)) detectorFiles.push(url);
   });
   await page.goto('/');
   await page.getByRole('button', { name: 'Sign in as Guest' }).click();
@@ -69,4 +72,6 @@ test('the camera setting page shows the camera under the bar band and keeps the 
     ['zoomLevel', expect.stringContaining('1.5')],
   ]);
   expect(foreign).toEqual([]);
+  // The camera page shows the picture only: no model or detector code is loaded before a workout opens.
+  expect(detectorFiles).toEqual([]);
 });
