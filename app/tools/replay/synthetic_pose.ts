@@ -16,7 +16,7 @@ export interface ArmSpec {
   elbowBelow?: boolean;
 }
 
-export interface PoseSpec {
+export interface PoseShape {
   left: ArmSpec;
   right: ArmSpec;
   /** Shifts the whole body, in pixels. */
@@ -53,15 +53,15 @@ function armPoints({ raised, angle, elbowBelow }: ArmSpec): { elbow: Point; wris
 }
 
 /** The 33 landmark points of a pose in the detector's order. */
-export function posePoints(spec: PoseSpec): Point[] {
-  const right = armPoints(spec.right);
-  const left = armPoints(spec.left);
+export function posePoints(shape: PoseShape): Point[] {
+  const right = armPoints(shape.right);
+  const left = armPoints(shape.left);
   // Hanging from the bar lifts the body so the raised wrists are at the bar; otherwise the user stands.
-  const raisedLift = [[spec.left, left] as const, [spec.right, right] as const]
+  const raisedLift = [[shape.left, left] as const, [shape.right, right] as const]
     .filter(([arm]) => arm.raised)
     .map(([, points]) => -points.wrist[1]);
-  const shoulderY = (raisedLift.length > 0 ? BAR_Y + Math.max(...raisedLift) : STANDING_SHOULDER_Y) + (spec.dy ?? 0);
-  const cx = CENTRE_X + (spec.dx ?? 0);
+  const shoulderY = (raisedLift.length > 0 ? BAR_Y + Math.max(...raisedLift) : STANDING_SHOULDER_Y) + (shape.dy ?? 0);
+  const cx = CENTRE_X + (shape.dx ?? 0);
   const rs: Point = [cx - SHOULDER_HALF_WIDTH, shoulderY];
   const ls: Point = [cx + SHOULDER_HALF_WIDTH, shoulderY];
   const at = (origin: Point, offset: Point, mirror: boolean): Point => [origin[0] + (mirror ? -offset[0] : offset[0]), origin[1] + offset[1]];
@@ -109,7 +109,7 @@ export function posePoints(spec: PoseSpec): Point[] {
   return points;
 }
 
-const both = (raised: boolean, angle: number): PoseSpec => ({ left: { raised, angle }, right: { raised, angle } });
+const both = (raised: boolean, angle: number): PoseShape => ({ left: { raised, angle }, right: { raised, angle } });
 
 /** Named postures of the scenario scripts. */
 export const POSTURES = {
@@ -127,7 +127,7 @@ export const POSTURES = {
   top: { left: { raised: true, angle: 50, elbowBelow: true }, right: { raised: true, angle: 50, elbowBelow: true } },
   /** Neither gripping nor released, with both elbows bent past the top. */
   'neither-up': { left: { raised: true, angle: 50 }, right: { raised: false, angle: 50 } },
-} satisfies Record<string, PoseSpec>;
+} satisfies Record<string, PoseShape>;
 
 export type PostureName = keyof typeof POSTURES | 'none';
 

@@ -3,7 +3,7 @@
 // how it was made, so the replay of any seed can be checked against it.
 import { type CounterKind, type ReplayOptions } from './replay';
 import type { Point, RecordedFrame } from './recording';
-import { posePoints, type PoseSpec } from './synthetic_pose';
+import { posePoints, type PoseShape } from './synthetic_pose';
 
 /** A small fast seeded generator (mulberry32). */
 export function seededRandom(seed: number): () => number {
@@ -34,7 +34,7 @@ export interface SyntheticSession {
   pageState: string;
 }
 
-type Posture = (t: number) => PoseSpec | null;
+type Posture = (t: number) => PoseShape | null;
 
 interface Segment {
   ms: number;
@@ -55,7 +55,7 @@ class Builder {
   }
 
   /** Both arms at the bar. */
-  atBar(leftAngle: number, rightAngle: number): PoseSpec {
+  atBar(leftAngle: number, rightAngle: number): PoseShape {
     const below = (angle: number) => this.realisticTop && angle < 100;
     return {
       left: { raised: true, angle: leftAngle, elbowBelow: below(leftAngle) },
@@ -143,7 +143,7 @@ class Builder {
 
 const ease = (u: number) => (1 - Math.cos(Math.PI * u)) / 2;
 
-function arms(leftRaised: boolean, rightRaised: boolean, leftAngle: number, rightAngle: number): PoseSpec {
+function arms(leftRaised: boolean, rightRaised: boolean, leftAngle: number, rightAngle: number): PoseShape {
   return { left: { raised: leftRaised, angle: leftAngle }, right: { raised: rightRaised, angle: rightAngle } };
 }
 
@@ -163,8 +163,8 @@ function sample(b: Builder): RecordedFrame[] {
       const t = Math.round(tick * frameMs + (rnd() - 0.5) * frameMs * 0.4);
       if (t >= end) break;
       tick++;
-      const spec = segment.posture((t - start) / segment.ms);
-      if (spec === null) continue;
+      const shape = segment.posture((t - start) / segment.ms);
+      if (shape === null) continue;
       const drop: boolean = !lastDropped && rnd() < dropRate;
       lastDropped = drop;
       if (drop) {
@@ -172,7 +172,7 @@ function sample(b: Builder): RecordedFrame[] {
         continue;
       }
       const sway = { dx: Math.sin(t / 700) * 6, dy: 0 };
-      const points = posePoints({ ...spec, ...sway }).map(([x, y]): Point => [x + (rnd() - 0.5) * 2 * noise, y + (rnd() - 0.5) * 2 * noise]);
+      const points = posePoints({ ...shape, ...sway }).map(([x, y]): Point => [x + (rnd() - 0.5) * 2 * noise, y + (rnd() - 0.5) * 2 * noise]);
       frames.push({ t, landmarks: points });
     }
     start = end;

@@ -35,7 +35,7 @@ function CountTab() {
   return <WorkoutTab doneReps={info.doneReps} goal={info.setGoals[info.setIndex] ?? 0} isArmDown={info.isArmDown} armDownTime={info.armDownTime} />;
 }
 
-interface SetsPageSpec {
+interface SetsPagePlan {
   kind: 'routine' | 'custom';
   goals: readonly number[];
   title: string;
@@ -43,7 +43,7 @@ interface SetsPageSpec {
 }
 
 /** The routine and custom pull-up workouts: a fixed list of sets, each with a goal. */
-function PullupSetsPage({ spec }: { spec: SetsPageSpec }) {
+function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
   const registry = useRegistry();
   const navigation = useNavigation();
   const store = useWatch(WorkoutPageStateStore);
@@ -52,7 +52,7 @@ function PullupSetsPage({ spec }: { spec: SetsPageSpec }) {
   const [counter] = useState(() => {
     store.init();
     info.init();
-    info.setSets(spec.goals);
+    info.setSets(plan.goals);
     info.restTime = registry.get(ConfigData).pullupRestTime;
     const created = new PullupCounter(registry, () => shown.current);
     created.startTotalTimer();
@@ -71,8 +71,8 @@ function PullupSetsPage({ spec }: { spec: SetsPageSpec }) {
 
   const state = store.pageState;
   const report = useMemo(
-    () => (state === WorkoutPageState.Report ? reportOfWorkoutInfo(info, spec.kind, spec.routineIndex) : null),
-    [state, info, spec],
+    () => (state === WorkoutPageState.Report ? reportOfWorkoutInfo(info, plan.kind, plan.routineIndex) : null),
+    [state, info, plan],
   );
 
   let tab;
@@ -82,8 +82,8 @@ function PullupSetsPage({ spec }: { spec: SetsPageSpec }) {
         <BarSettingTab
           config={{
             startAction: () => store.setPageState(WorkoutPageState.GripBar),
-            title: spec.title,
-            subtitle: spec.goals.join('-'),
+            title: plan.title,
+            subtitle: plan.goals.join('-'),
             note: NOTE,
             onCameraBlocked: () => {
               navigation.pop();
@@ -109,7 +109,7 @@ function PullupSetsPage({ spec }: { spec: SetsPageSpec }) {
 
   return (
     <PullupPageFrame
-      testId={`${spec.kind}-workout-page`}
+      testId={`${plan.kind}-workout-page`}
       camera={state === WorkoutPageState.Report ? null : <PoseDetectorView counter={counter} />}
       board={state === WorkoutPageState.Report ? null : <SetBoard />}
       tab={tab}
@@ -121,20 +121,20 @@ function PullupSetsPage({ spec }: { spec: SetsPageSpec }) {
 /** The routine workout of today's plan day. */
 export function WorkoutPage() {
   const routine = useRead(UserRoutineData);
-  const [spec] = useState<SetsPageSpec>(() => {
+  const [plan] = useState<SetsPagePlan>(() => {
     const index = routine.routineIndex;
     return { kind: 'routine', goals: routine.sets[index] ?? [], title: `Day ${index + 1}`, routineIndex: index };
   });
-  return <PullupSetsPage spec={spec} />;
+  return <PullupSetsPage plan={plan} />;
 }
 
 /** The workout of the user's own set list. */
 export function PullupCustomPage() {
   const custom = useRead(UserPullupCustomData);
-  const [spec] = useState<SetsPageSpec>(() => {
+  const [plan] = useState<SetsPagePlan>(() => {
     const goals = [...custom.sets];
     debugLog(`custom sets: ${goals.join(', ')}`);
     return { kind: 'custom', goals, title: 'Custom', routineIndex: null };
   });
-  return <PullupSetsPage spec={spec} />;
+  return <PullupSetsPage plan={plan} />;
 }

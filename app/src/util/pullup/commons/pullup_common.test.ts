@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { posePoints, type PoseSpec } from '../../../../tools/replay/synthetic_pose';
+import { posePoints, type PoseShape } from '../../../../tools/replay/synthetic_pose';
 import { BodyLandmarkType as L, EMPTY_POSE_FRAME, poseFrameFromPoints, type PoseFrame } from '../../pose_frame';
 import { elbowAngles, PullupCommon } from './pullup_common';
 
@@ -107,18 +107,18 @@ describe('every predicate', () => {
   });
 
   it('is unchanged by a horizontal mirror', () => {
-    const specs: PoseSpec[] = [];
+    const shapes: PoseShape[] = [];
     for (const leftRaised of [true, false]) {
       for (const rightRaised of [true, false]) {
         for (const leftAngle of [30, 60, 79, 81, 100, 109, 111, 140, 175]) {
           for (const rightAngle of [45, 79, 95, 111, 170]) {
-            specs.push({ left: { raised: leftRaised, angle: leftAngle }, right: { raised: rightRaised, angle: rightAngle } });
+            shapes.push({ left: { raised: leftRaised, angle: leftAngle }, right: { raised: rightRaised, angle: rightAngle } });
           }
         }
       }
     }
-    for (const spec of specs) {
-      const points = posePoints(spec);
+    for (const shape of shapes) {
+      const points = posePoints(shape);
       const frame = poseFrameFromPoints(points);
       const mirrored = poseFrameFromPoints(points.map(([x, y]): [number, number] => [720 - x, y]));
       expect(all(mirrored)).toEqual(all(frame));
