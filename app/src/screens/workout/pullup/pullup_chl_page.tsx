@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { CameraPermissionKey } from '../../../platform/camera_permission';
+import { useMemo } from 'react';
 import { ConfigData } from '../../../providers/config_data';
 import { reportOfChallenge } from '../../../providers/pullup_report';
 import { PullupCHLPageState, PullupCHLPageStateStore } from '../../../providers/workout_page/page_state_stores';
@@ -9,6 +8,7 @@ import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
 import { PullupCHLPoseDetectorView } from '../../../views/vision/pose_detector_view';
 import { PullupPageFrame } from './pullup_page_frame';
+import { useCameraBlocked, usePageCounter } from './use_page_counter';
 import { ReportTab } from './report/report_tab';
 import { BarSettingTab } from './tabs/bar_setting_tab';
 import { GripBarTab } from './tabs/grip_bar_tab';
@@ -28,26 +28,15 @@ function PullupCHLTab() {
 export function PullupCHLPage() {
   const registry = useRegistry();
   const navigation = useNavigation();
+  const onCameraBlocked = useCameraBlocked();
   const store = useWatch(PullupCHLPageStateStore);
   const info = useRead(PullupChallengeInfo);
-  const shown = useRef(true);
-  const [counter] = useState(() => {
+  const counter = usePageCounter((isPageShown) => {
     store.init();
     info.init();
     info.restTime = registry.get(ConfigData).pullupRestTime;
-    const created = new PullupCHLCounter(registry, () => shown.current);
-    created.startTotalTimer();
-    return created;
+    return new PullupCHLCounter(registry, isPageShown);
   });
-
-  useEffect(() => () => {
-    shown.current = false;
-    counter.stopGripTimer();
-    counter.stopTempoTimer();
-    counter.stopNegativeTimer();
-    counter.stopTotalTimer();
-    counter.stopAllSound();
-  }, [counter]);
 
   const state = store.pageState;
   const report = useMemo(() => (state === PullupCHLPageState.Report ? reportOfChallenge(info) : null), [state, info]);
@@ -62,10 +51,7 @@ export function PullupCHLPage() {
             title: 'Do as many pull-ups as you can',
             subtitle: 'Unlimited sets',
             note: 'Note: Each set ends when your arms go down.',
-            onCameraBlocked: () => {
-              navigation.pop();
-              void registry.service(CameraPermissionKey).openAppSettings();
-            },
+            onCameraBlocked,
           }}
         />
       );

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { CameraPermissionKey } from '../../../platform/camera_permission';
+import { useMemo, useState } from 'react';
 import { ConfigData } from '../../../providers/config_data';
 import { reportOfWorkoutInfo } from '../../../providers/pullup_report';
 import { UserPullupCustomData } from '../../../providers/user_pullup_custom_data';
@@ -13,6 +12,7 @@ import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
 import { PoseDetectorView } from '../../../views/vision/pose_detector_view';
 import { PullupPageFrame } from './pullup_page_frame';
+import { useCameraBlocked, usePageCounter } from './use_page_counter';
 import { ReportTab } from './report/report_tab';
 import { BarSettingTab } from './tabs/bar_setting_tab';
 import { GripBarTab } from './tabs/grip_bar_tab';
@@ -42,32 +42,22 @@ interface SetsPagePlan {
   routineIndex: number | null;
 }
 
+const stopArmDown = (counter: PullupCounter) => counter.stopArmDownTimer();
+
 /** The routine and custom pull-up workouts: a fixed list of sets, each with a goal. */
 function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
   const registry = useRegistry();
   const navigation = useNavigation();
+  const onCameraBlocked = useCameraBlocked();
   const store = useWatch(WorkoutPageStateStore);
   const info = useRead(WorkoutInfo);
-  const shown = useRef(true);
-  const [counter] = useState(() => {
+  const counter = usePageCounter((isPageShown) => {
     store.init();
     info.init();
     info.setSets(plan.goals);
     info.restTime = registry.get(ConfigData).pullupRestTime;
-    const created = new PullupCounter(registry, () => shown.current);
-    created.startTotalTimer();
-    return created;
-  });
-
-  useEffect(() => () => {
-    shown.current = false;
-    counter.stopGripTimer();
-    counter.stopTempoTimer();
-    counter.stopNegativeTimer();
-    counter.stopTotalTimer();
-    counter.stopArmDownTimer();
-    counter.stopAllSound();
-  }, [counter]);
+    return new PullupCounter(registry, isPageShown);
+  }, stopArmDown);
 
   const state = store.pageState;
   const report = useMemo(
@@ -85,10 +75,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
             title: plan.title,
             subtitle: plan.goals.join('-'),
             note: NOTE,
-            onCameraBlocked: () => {
-              navigation.pop();
-              void registry.service(CameraPermissionKey).openAppSettings();
-            },
+            onCameraBlocked,
           }}
         />
       );

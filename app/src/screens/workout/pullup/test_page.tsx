@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { CameraPermissionKey } from '../../../platform/camera_permission';
+import { useMemo } from 'react';
 import { reportOfTest } from '../../../providers/pullup_report';
 import { TestPageState, TestPageStateStore } from '../../../providers/workout_page/page_state_stores';
 import { TestInfo } from '../../../providers/workout_page/test_info';
@@ -8,6 +7,7 @@ import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
 import { TestPoseDetectorView } from '../../../views/vision/pose_detector_view';
 import { PullupPageFrame } from './pullup_page_frame';
+import { useCameraBlocked, usePageCounter } from './use_page_counter';
 import { ReportTab } from './report/report_tab';
 import { BarSettingTab } from './tabs/bar_setting_tab';
 import { GripBarTab } from './tabs/grip_bar_tab';
@@ -26,25 +26,14 @@ function TestTab() {
 export function TestPage() {
   const registry = useRegistry();
   const navigation = useNavigation();
+  const onCameraBlocked = useCameraBlocked();
   const store = useWatch(TestPageStateStore);
   const info = useRead(TestInfo);
-  const shown = useRef(true);
-  const [counter] = useState(() => {
+  const counter = usePageCounter((isPageShown) => {
     store.init();
     info.init();
-    const created = new TestPullupCounter(registry, () => shown.current);
-    created.startTotalTimer();
-    return created;
+    return new TestPullupCounter(registry, isPageShown);
   });
-
-  useEffect(() => () => {
-    shown.current = false;
-    counter.stopGripTimer();
-    counter.stopTempoTimer();
-    counter.stopNegativeTimer();
-    counter.stopTotalTimer();
-    counter.stopAllSound();
-  }, [counter]);
 
   const state = store.pageState;
   const report = useMemo(() => (state === TestPageState.Report ? reportOfTest(info) : null), [state, info]);
@@ -59,10 +48,7 @@ export function TestPage() {
             title: 'Do as many pull-ups as you can',
             subtitle: 'Level Test',
             note: 'Note : It ends when the arm goes down.',
-            onCameraBlocked: () => {
-              navigation.pop();
-              void registry.service(CameraPermissionKey).openAppSettings();
-            },
+            onCameraBlocked,
           }}
         />
       );

@@ -1,0 +1,34 @@
+import { useEffect, useRef, useState } from 'react';
+import { CameraPermissionKey } from '../../../platform/camera_permission';
+import type { AnyPullupCounter } from '../../../util/pullup/pullup_counter_base';
+import { useNavigation } from '../../../views/navigation';
+import { useRegistry } from '../../../views/state';
+
+/**
+ * The page's counter, made once with its total timer running; every timer and sound stops when the page closes.
+ * `create` also resets the page's records, so they are fresh before the first frame.
+ */
+export function usePageCounter<C extends AnyPullupCounter>(create: (isPageShown: () => boolean) => C, stopMore?: (counter: C) => void): C {
+  const shown = useRef(true);
+  const [counter] = useState(() => {
+    const created = create(() => shown.current);
+    created.startTotalTimer();
+    return created;
+  });
+  useEffect(() => () => {
+    shown.current = false;
+    counter.stopAll();
+    stopMore?.(counter);
+  }, [counter, stopMore]);
+  return counter;
+}
+
+/** Closes the page and shows how to allow the camera. */
+export function useCameraBlocked(): () => void {
+  const registry = useRegistry();
+  const navigation = useNavigation();
+  return () => {
+    navigation.pop();
+    void registry.service(CameraPermissionKey).openAppSettings();
+  };
+}
