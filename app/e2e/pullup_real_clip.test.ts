@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { fakeCameraArgs, mediaDir } from '../tools/vision/harness_server';
-import { writeY4m } from '../tools/vision/video_frames';
+import ffmpeg from '@ffmpeg-installer/ffmpeg';
+import { spawnSync } from 'node:child_process';
 import { oneCustomSet, openPlanPageAsGuest, pullupLogs, startWorkout } from './support/pullup';
 
-// The fake camera loops the start of a real clip: a man steps up, hangs at the bar and pulls up, filmed from the front.
+// The fake camera loops a real clip filmed from the front: a man hangs at the bar, held still for two seconds so the
+// one-second grip is seen whatever the detector's pace on a busy machine, then pulls up.
 const CLIP = path.join(mediaDir, 'pullup_front_phone_indoor_man_20reps_wt.mp4');
 const folder = mkdtempSync(path.join(tmpdir(), 'pullup-clip-'));
 const y4m = path.join(folder, 'camera.y4m');
@@ -22,8 +24,10 @@ test.use({
   },
 });
 
-test.beforeAll(async () => {
-  await writeY4m(CLIP, y4m, { width: 360, height: 640, startSeconds: 1.5, seconds: 10 });
+test.beforeAll(() => {
+  const filter = 'scale=360:640:force_original_aspect_ratio=decrease,pad=360:640:(ow-iw)/2:(oh-ih)/2,fps=30,tpad=start_mode=clone:start_duration=2';
+  const made = spawnSync(ffmpeg.path, ['-hide_banner', '-loglevel', 'error', '-y', '-ss', '2', '-i', CLIP, '-t', '5', '-vf', filter, '-pix_fmt', 'yuv420p', y4m]);
+  if (made.status !== 0) throw new Error(`ffmpeg could not write ${y4m}: ${made.stderr.toString()}`);
 });
 test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
 

@@ -86,6 +86,26 @@ test('a custom list of one set goes straight to the report, and discarding store
   expect(await pullupLogs(page)).toEqual([]);
 });
 
+test('a save that fails shows "Failed to save data", keeps the report and can be retried', async ({ page }) => {
+  await openPlanPageAsGuest(page);
+  await oneCustomSet(page, 1);
+  await startWorkout(page);
+  await play(page, setScript(1));
+  await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 20_000 });
+
+  await page.evaluate(() => window.vantoroE2E!.setSecret('userId', null));
+  await page.getByTestId('report-save').click();
+  await expect(page.getByText('Failed to save data')).toBeVisible();
+  await expect(page.getByTestId('workout-report')).toBeVisible();
+  await expect(page.getByTestId('report-save')).toBeEnabled();
+  expect(await pullupLogs(page)).toEqual([]);
+
+  await page.evaluate(() => window.vantoroE2E!.setSecret('userId', 'guest'));
+  await page.getByTestId('report-save').click();
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  expect((await pullupLogs(page)).map((log) => log.doneReps)).toEqual(['[1]']);
+});
+
 test('a workout whose every set was skipped is refused by the log and the report still closes', async ({ page }) => {
   await openPlanPageAsGuest(page);
   await oneCustomSet(page, 3);

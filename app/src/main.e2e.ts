@@ -3,6 +3,7 @@
 import { AudioPlayerFactoryKey, type AudioPlayer } from './platform/audio';
 import { LandmarkFeed, landmarkPoseDetectorFactory } from './platform/landmark_pose_detector.memory';
 import { PoseDetectorFactoryKey } from './platform/pose_detector';
+import { SecureStoreKey } from './platform/secure_store';
 import { SpeechEngineFactoryKey } from './platform/speech';
 import type { Registry } from './providers/registry';
 import type { ServiceKey } from './platform/service_key';
@@ -23,6 +24,8 @@ export interface E2EHooks {
   /** Periodic timers running now. */
   runningIntervals(): number;
   select(sql: string): Promise<Record<string, string | number | null>[]>;
+  /** Writes or removes one entry of the encrypted store, such as the signed-in user's id. */
+  setSecret(key: string, value: string | null): Promise<void>;
   /** Runs the statements in one transaction, for planting logs. */
   run(statements: { sql: string; params: (string | number | null)[] }[]): Promise<void>;
 }
@@ -97,6 +100,10 @@ export function installE2EHooks(registry: Registry): void {
     },
     async select(sql) {
       return (await registry.service(DatabaseProviderKey).database).select(sql);
+    },
+    async setSecret(key, value) {
+      const store = registry.service(SecureStoreKey);
+      await (value === null ? store.delete(key) : store.write(key, value));
     },
     async run(statements) {
       const database = await registry.service(DatabaseProviderKey).database;

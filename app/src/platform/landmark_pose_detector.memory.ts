@@ -11,9 +11,9 @@ export interface RecordedPose {
 
 /**
  * Plays a landmark recording to the pose detectors in step with the camera: each camera frame gets
- * the recorded pose of its moment, the recording's clock starting at the first frame after `play`. Times are read from the app clock,
- * which the counters' timers also follow.
- * The last pose holds once the recording has run out.
+ * the recorded pose of its moment, the recording's clock starting at the first frame after `play`.
+ * Times come from the app clock, which the counters' timers also follow. The last pose holds once
+ * the recording has run out.
  */
 export class LandmarkFeed {
   private frames: RecordedPose[] = [];

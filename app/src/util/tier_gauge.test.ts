@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { gaugeFlex, tierChangeParts, tierGaugeFill } from './tier_gauge';
+import { gaugeFlex, tierChangeParts, tierChangeText, tierGaugeFill } from './tier_gauge';
 
 describe('tier-change gauge', () => {
   test.each([
@@ -31,4 +31,12 @@ test.each([
   { score: 140, fill: 1 },
 ])('a tier gauge of $score is $fill full', ({ score, fill }) => {
   expect(tierGaugeFill(score)).toBeCloseTo(fill, 12);
+});
+
+test.each([
+  { current: 63, change: 5, text: '63 +5' },
+  { current: 63, change: -2, text: '63 -2' },
+  { current: 63, change: 0, text: '63 ' },
+])('the tier card reads "$text"', ({ current, change, text }) => {
+  expect(`${current} ${tierChangeText(change)}`).toBe(text);
 });

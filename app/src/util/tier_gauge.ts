@@ -41,3 +41,10 @@ export function tierChangeParts(before: number, after: number): TierChangeParts 
 export function gaugeFlex(part: number, screenWidth: number): number {
   return Math.max(0, Math.trunc((part / GAUGE_SCALE) * screenWidth));
 }
+
+/** The change of the report's tier card: "+5", "-2", or nothing for no change. */
+export function tierChangeText(change: number): string {
+  if (change > 0) return `+${change}`;
+  if (change < 0) return `-${Math.abs(change)}`;
+  return '';
+}

@@ -3,17 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { dp } from '../../main_style';
 import { UserPullupTierViewModel } from '../../providers/tier/user_pullup_tier_view_model';
 import { debugLog } from '../../util/debug_log';
+import { tierChangeText } from '../../util/tier_gauge';
 import { MasterCard } from '../cards/master_card';
 import { useWatch } from '../state';
 import { TierChangeGaugeBar } from './tier_change_gauge_bar';
 import { TierIcon } from './tier_icon';
-
-/** "+5", "-2", or nothing for no change. */
-export function tierChangeText(change: number): string {
-  if (change > 0) return `+${change}`;
-  if (change < 0) return `-${Math.abs(change)}`;
-  return '';
-}
 
 /** The user's pull-up tier before and after the workout being reported. */
 export function PullupWorkoutTierChangeCard({ doneReps, negativeShare, tempo }: {
