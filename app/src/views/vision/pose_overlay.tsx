@@ -16,8 +16,13 @@ export function PoseOverlay({ painter }: { painter: PosePainter }) {
     const resized = !last || last.width !== size.width || last.height !== size.height;
     if (!resized && last && !painter.shouldRepaint(last.painter)) return;
     const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.round(size.width * ratio);
-    canvas.height = Math.round(size.height * ratio);
+    const width = Math.round(size.width * ratio);
+    const height = Math.round(size.height * ratio);
+    // Resizing a canvas reallocates it; only a new size does that.
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, size.width, size.height);
     painter.paint(context, size);
