@@ -1,8 +1,8 @@
 // npm run -s count-video -- --counter routine|custom|free|test [--sets 5,4,4,3,3] [--rest 30] [--events] FILE.mp4
 import { extractLandmarks } from '../landmarks/extract';
 import type { RecordedFrame } from '../replay/recording';
-import { DEFAULT_REST_SECONDS, DEFAULT_SETS, replaySession } from '../replay/replay';
-import { parseReplayOptions, UsageError } from '../replay/options';
+import { DEFAULT_REST_SECONDS, DEFAULT_SETS } from '../replay/replay';
+import { parseReplayOptions, printReplay, UsageError } from '../replay/replay_cli';
 import { UnreadableVideoError } from '../vision/video_frames';
 
 const USAGE = `usage: npm run -s count-video -- --counter routine|custom|free|test [--sets ${DEFAULT_SETS.join(',')}] [--rest ${DEFAULT_REST_SECONDS}] [--events] FILE.mp4
@@ -29,10 +29,7 @@ async function main(argv: string[]): Promise<number> {
     console.error(`count-video: ${error.message}`);
     return 2;
   }
-  const result = replaySession(frames, { counter: options.counter, sets: options.sets, restSeconds: options.rest });
-  const out: Record<string, unknown> = { pageState: result.pageState, ...result.record };
-  if (options.events) out.events = result.events;
-  console.log(JSON.stringify(out));
+  printReplay(frames, options);
   return 0;
 }
 

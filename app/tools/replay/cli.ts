@@ -1,8 +1,8 @@
 // npm run -s replay -- --counter routine|custom|free|test [--sets 5,4,4,3,3] [--rest 30] [--events] FILE
 import { readFileSync } from 'node:fs';
 import { parseRecording, RecordingError } from './recording';
-import { DEFAULT_REST_SECONDS, DEFAULT_SETS, replaySession } from './replay';
-import { parseReplayOptions, UsageError } from './options';
+import { DEFAULT_REST_SECONDS, DEFAULT_SETS } from './replay';
+import { parseReplayOptions, printReplay, UsageError } from './replay_cli';
 
 const USAGE = `usage: npm run -s replay -- --counter routine|custom|free|test [--sets ${DEFAULT_SETS.join(',')}] [--rest ${DEFAULT_REST_SECONDS}] [--events] FILE
   FILE holds one JSON object per line: {"t": <ms>, "landmarks": [[x, y], ... 33 pairs]} or "landmarks": []
@@ -38,10 +38,7 @@ function main(argv: string[]): number {
     console.error(`replay: ${options.file}: ${error.message}`);
     return 2;
   }
-  const result = replaySession(frames, { counter: options.counter, sets: options.sets, restSeconds: options.rest });
-  const out: Record<string, unknown> = { pageState: result.pageState, ...result.record };
-  if (options.events) out.events = result.events;
-  console.log(JSON.stringify(out));
+  printReplay(frames, options);
   return 0;
 }
 

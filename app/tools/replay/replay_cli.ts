@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
-import { COUNTER_KINDS, DEFAULT_REST_SECONDS, DEFAULT_SETS, type CounterKind } from './replay';
+import type { RecordedFrame } from './recording';
+import { COUNTER_KINDS, DEFAULT_REST_SECONDS, DEFAULT_SETS, replaySession, type CounterKind } from './replay';
 
 /** A command line the tool cannot run; the tool prints it with its usage and exits with 2. */
 export class UsageError extends Error {}
@@ -40,4 +41,12 @@ export function parseReplayOptions(argv: string[], fileWord: string): ReplayOpti
   if (!Number.isFinite(rest) || rest < 0) throw new UsageError('--rest takes a number of seconds, 0 or more');
   if (positionals.length !== 1) throw new UsageError(`give exactly one ${fileWord} FILE`);
   return { counter, sets, rest, events: values.events, file: positionals[0] ?? '' };
+}
+
+/** Runs the frames through the counter and prints the page state and the record (and the cues with `--events`) as one JSON object. */
+export function printReplay(frames: readonly RecordedFrame[], options: ReplayOptions): void {
+  const result = replaySession(frames, { counter: options.counter, sets: options.sets, restSeconds: options.rest });
+  const out: Record<string, unknown> = { pageState: result.pageState, ...result.record };
+  if (options.events) out.events = result.events;
+  console.log(JSON.stringify(out));
 }
