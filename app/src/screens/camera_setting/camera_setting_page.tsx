@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRange, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, cameraReverse } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRange } from '@ionic/react';
+import { cameraReverse } from 'ionicons/icons';
 import { dp, MyColors, MyTextStyles } from '../../main_style';
 import { CameraServiceKey } from '../../platform/camera';
 import { ConfigData } from '../../providers/config_data';
@@ -9,6 +9,7 @@ import { useNavigation } from '../../views/navigation';
 import { useRead, useRegistry } from '../../views/state';
 import { CameraPreview } from '../../views/vision/camera_preview';
 import { CameraSettingModel, ZOOM_RANGE } from './camera_setting_model';
+import { BackToolbar } from '../../views/back_toolbar';
 
 /** The live picture of the chosen camera with its zoom slider and the switch-camera button. */
 function CameraSettingView() {
@@ -86,14 +87,12 @@ export function CameraSettingPage() {
   return (
     <IonPage data-testid="camera-setting-page">
       <IonHeader>
-        <IonToolbar style={{ '--background': MyColors.black, '--color': MyColors.white } as CSSProperties}>
-          <IonButtons slot="start">
-            <IonButton onClick={() => navigation.pop()} aria-label={t('Back')} data-testid="back-button" style={{ color: MyColors.white }}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{t('Camera Setting')}</IonTitle>
-        </IonToolbar>
+        <BackToolbar
+          title="Camera Setting"
+          onBack={() => navigation.pop()}
+          style={{ '--background': MyColors.black, '--color': MyColors.white } as CSSProperties}
+          buttonStyle={{ color: MyColors.white }}
+        />
       </IonHeader>
       <IonContent scrollY={false} style={{ '--background': MyColors.black } as CSSProperties}>
         <CameraSettingView />

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { dp, MyTextStyles } from '../../main_style';
 import { useNavigation } from '../../views/navigation';
+import { BackToolbar } from '../../views/back_toolbar';
 
 /** Stands where a screen of the app is still missing, and says so. */
 export function NotBuiltText() {
@@ -16,19 +16,11 @@ export function NotBuiltText() {
 
 /** A pushed page for a screen that does not exist yet; back returns. */
 export function NotBuiltPage({ title }: { title: string }) {
-  const { t } = useTranslation();
   const navigation = useNavigation();
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => navigation.pop()} aria-label={t('Back')} data-testid="back-button">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{t(title)}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title={title} onBack={() => navigation.pop()} />
       </IonHeader>
       <IonContent>
         <NotBuiltText />

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar, IonLabel } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonPage, IonSegment, IonSegmentButton, IonToolbar, IonLabel } from '@ionic/react';
 import { MyColors, dp } from '../../main_style';
 import { ConfigData } from '../../providers/config_data';
 import { UserPullupCustomData } from '../../providers/user_pullup_custom_data';
@@ -16,6 +15,7 @@ import { PullupCHLPage } from '../workout/pullup/pullup_chl_page';
 import { PullupCustomPage, WorkoutPage } from '../workout/pullup/pullup_sets_page';
 import { TestPage } from '../workout/pullup/test_page';
 import { PlanCard } from './plan_card';
+import { BackToolbar } from '../../views/back_toolbar';
 
 const TABS = ['Routine', 'Endless', 'Custom'] as const;
 
@@ -154,14 +154,7 @@ export function PullupPlanPage() {
   return (
     <IonPage data-testid="pullup-plan-page">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => navigation.pop(true)} aria-label={t('Back')} data-testid="back-button">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{t('Pull-ups')}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title="Pull-ups" onBack={() => navigation.pop(true)} />
         <IonToolbar>
           <IonSegment value={String(tab)}>
             {TABS.map((name, index) => (

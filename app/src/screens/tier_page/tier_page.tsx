@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { dp } from '../../main_style';
 import { UserPullupTierViewModel } from '../../providers/tier/user_pullup_tier_view_model';
 import { UserPushupTierViewModel } from '../../providers/tier/user_pushup_tier_view_model';
@@ -14,6 +13,7 @@ import { useOverallTier } from '../../views/tier/tier_card';
 import { TierGaugeBar } from '../../views/tier/tier_gauge_bar';
 import { TierIcon } from '../../views/tier/tier_icon';
 import { TierImage } from '../../views/tier/tier_image';
+import { BackToolbar } from '../../views/back_toolbar';
 
 function TierMainCard() {
   const { t } = useTranslation();
@@ -84,19 +84,11 @@ function TierExplainCard() {
 
 /** The user's tiers in detail: overall, per exercise with the recent scores, and the bands. */
 export function TierPage() {
-  const { t } = useTranslation();
   const navigation = useNavigation();
   return (
     <IonPage data-testid="tier-page">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => navigation.pop()} aria-label={t('Back')} data-testid="back-button">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{t('Tier')}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title="Tier" onBack={() => navigation.pop()} />
       </IonHeader>
       <IonContent>
         <div style={{ padding: dp(10), display: 'flex', flexDirection: 'column', gap: dp(10) }}>
