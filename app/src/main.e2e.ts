@@ -1,6 +1,8 @@
 // Hooks of the e2e build only: the browser tests drive the pose detector from landmark recordings,
 // read the log database and the sound cues. The production build never loads this module.
 import { AudioPlayerFactoryKey, type AudioPlayer } from './platform/audio';
+import { FaceDetectorFactoryKey } from './platform/face_detector';
+import { FaceFeed, feedFaceDetectorFactory } from './platform/face_feed_detector.memory';
 import { LandmarkFeed, landmarkPoseDetectorFactory } from './platform/landmark_pose_detector.memory';
 import { PoseDetectorFactoryKey } from './platform/pose_detector';
 import { SecureStoreKey } from './platform/secure_store';
@@ -18,6 +20,8 @@ export interface SoundCue {
 
 export interface E2EHooks {
   feed: LandmarkFeed;
+  /** Face boxes played to the face detector in step with the camera. */
+  faceFeed: FaceFeed;
   cues: SoundCue[];
   /** Players that are playing now. */
   soundingPlayers(): number[];
@@ -45,11 +49,14 @@ function provided<T>(registry: Registry, key: ServiceKey<T>): T | null {
 }
 
 const noPoses = () => ({ id: 'none', detect: async () => [], close: async () => {} });
+const noFaces = () => ({ id: 'none', detect: async () => [], close: async () => {} });
 
 /** Wraps the registry's pose detector and sound services and exposes the hooks on `window`. */
 export function installE2EHooks(registry: Registry): void {
   const feed = new LandmarkFeed();
   registry.provide(PoseDetectorFactoryKey, landmarkPoseDetectorFactory(feed, provided(registry, PoseDetectorFactoryKey) ?? noPoses));
+  const faceFeed = new FaceFeed();
+  registry.provide(FaceDetectorFactoryKey, feedFaceDetectorFactory(faceFeed, provided(registry, FaceDetectorFactoryKey) ?? noFaces));
 
   const cues: SoundCue[] = [];
   const created: AudioPlayer[] = [];
@@ -93,6 +100,7 @@ export function installE2EHooks(registry: Registry): void {
 
   window.vantoroE2E = {
     feed,
+    faceFeed,
     cues,
     runningIntervals: () => intervals.size,
     soundingPlayers() {

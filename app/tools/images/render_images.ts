@@ -1,10 +1,11 @@
 // Renders the app's pictures from their drawings into app/public/assets/images as PNG files.
-// Run with `npx tsx app/tools/images/render_images.ts` after changing a drawing.
+// Run with `npx tsx app/tools/images/render_images.ts [FILE.png ...]` after changing a drawing; names pick which to render.
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../../../scripts/find_chromium.mjs';
 import { EXERCISE_SCENES } from './exercise_scene';
+import { PUSHUP_GUIDE } from './pushup_guide';
 import { TIER_BADGES, tierBadgeSvg } from './tier_badge';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -15,12 +16,14 @@ const drawings: { file: string; svg: string }[] = [
   { file: 'target.png', svg: readFileSync(here + 'target.svg', 'utf8') },
   { file: 'thumb_up.png', svg: readFileSync(here + 'thumb_up.svg', 'utf8') },
   ...EXERCISE_SCENES,
+  PUSHUP_GUIDE,
 ];
+const only = process.argv.slice(2);
 
 const browser = await chromium.launch({ executablePath: await findChromium() });
 try {
   const page = await browser.newPage();
-  for (const { file, svg } of drawings) {
+  for (const { file, svg } of drawings.filter((drawing) => only.length === 0 || only.includes(drawing.file))) {
     const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
     const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
     await page.setViewportSize({ width, height });

@@ -32,7 +32,7 @@ function unset<T>(name: string): T {
 export class PushupWorkoutViewModel extends ChangeNotifier {
   doneReps: number[] = [];
   setIndex = 0;
-  goalReps: number[] = [];
+  goalReps: readonly number[] = [];
   tempo: number[][] = [];
   restElapsed = 0;
   restTime = 60;
@@ -120,7 +120,7 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   }
 
   /** The goals of the workout about to open; the custom list is shared, not copied. */
-  setGoalReps(goals: number[]): void {
+  setGoalReps(goals: readonly number[]): void {
     this.goalReps = goals;
     this.notifyListeners();
   }

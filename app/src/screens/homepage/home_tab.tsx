@@ -27,7 +27,14 @@ const shortCuts: readonly ShortCut[] = [
     },
   },
   { title: 'Dead Hang', picture: picture('deadhangDE.png'), open: (navigation) => navigation.push(<NotBuiltPage title="Dead Hang" />) },
-  { title: 'Push-ups', picture: picture('pushupDE.png'), open: (navigation) => navigation.push(<NotBuiltPage title="Push-ups" />) },
+  {
+    title: 'Push-ups',
+    picture: picture('pushupDE.png'),
+    open: async (navigation) => {
+      const { PushupPlanPage } = await import('../pushup_plan_page/pushup_plan_page');
+      return navigation.push(<PushupPlanPage />);
+    },
+  },
 ];
 
 /** The app bar of the home page's tabs. */

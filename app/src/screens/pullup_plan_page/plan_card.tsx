@@ -37,8 +37,15 @@ function StatusCircle({ status }: { status: DayStatus }) {
   );
 }
 
-/** The four days of the routine cycle with their goals and where the user stands. */
-export function PlanCard({ routineIndex, sets, hasTest }: { routineIndex: number; sets: readonly (readonly number[])[]; hasTest: boolean }) {
+const PULLUP_PLAN = 'After completing three pull-up exercises consisting of five sets, proceed with the test, which measures the maximum number of pull-ups.';
+
+/** The four days of the routine cycle with their goals and where the user stands; `subtitle` is a translation key. */
+export function PlanCard({ routineIndex, sets, hasTest, subtitle = PULLUP_PLAN }: {
+  routineIndex: number;
+  sets: readonly (readonly number[])[];
+  hasTest: boolean;
+  subtitle?: string;
+}) {
   const { t } = useTranslation();
   const lines = [];
   for (let day = 0; day <= TEST_DAY; day++) {
@@ -64,7 +71,7 @@ export function PlanCard({ routineIndex, sets, hasTest }: { routineIndex: number
     <MasterCard
       testId="plan-card"
       title={t('Plan')}
-      subtitle={t('After completing three pull-up exercises consisting of five sets, proceed with the test, which measures the maximum number of pull-ups.')}
+      subtitle={t(subtitle)}
       bottom={
         <div style={{ display: 'flex', flexDirection: 'column', gap: dp(6) }}>
           {lines}

@@ -1,10 +1,7 @@
-import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton } from '@ionic/react';
 import { MyColors, MyTextStyles, dp, normalCardStyle } from '../../../../main_style';
-import { CameraPermissionKey, isCameraBlocked } from '../../../../platform/camera_permission';
-import { debugLog } from '../../../../util/debug_log';
-import { useRegistry } from '../../../../views/state';
+import { useCameraPermission } from '../../../../views/use_camera_permission';
 
 /** What a page hands to the shared set-up tab. */
 export interface BarSettingConfig {
@@ -17,29 +14,10 @@ export interface BarSettingConfig {
   onCameraBlocked: () => void;
 }
 
-type Permission = 'checking' | 'allowed' | 'blocked';
-
 /** The set-up tab: place the phone so the bar shows in the clear band, then start. */
 export function BarSettingTab({ config }: { config: BarSettingConfig }) {
   const { t } = useTranslation();
-  const registry = useRegistry();
-  const [permission, setPermission] = useState<Permission>('checking');
-
-  useEffect(() => {
-    let live = true;
-    registry
-      .service(CameraPermissionKey)
-      .status()
-      .then((status) => {
-        debugLog(`camera permission: ${status}`);
-        if (live) setPermission(isCameraBlocked(status) ? 'blocked' : 'allowed');
-      })
-      .catch((error: unknown) => {
-        debugLog(`camera permission unknown: ${String(error)}`);
-        if (live) setPermission('allowed');
-      });
-    return () => { live = false; };
-  }, [registry]);
+  const permission = useCameraPermission();
 
   const blocked = permission === 'blocked';
   return (

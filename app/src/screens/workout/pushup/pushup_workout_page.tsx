@@ -1,0 +1,113 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { MyColors, dp } from '../../../main_style';
+import { ConfigData } from '../../../providers/config_data';
+import { pushupReportOf } from '../../../providers/pushup_report_saver';
+import { PushupPageState, PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
+import { debugLog } from '../../../util/debug_log';
+import { PushupCounter } from '../../../util/pushup/pushup_counter';
+import { confirmDiaglog } from '../../../views/confirm_dialog';
+import { useBackGuard, useNavigation } from '../../../views/navigation';
+import { useRegistry, useWatch } from '../../../views/state';
+import { FaceDetectorView } from '../../../views/vision/face_detector_view';
+import { useCameraBlocked } from '../pullup/use_page_counter';
+import { PushupReportTab } from './report/pushup_report_tab';
+import { PushupRestTab } from './tabs/rest_tab';
+import { ReadyTab } from './tabs/ready_tab';
+import { PushupWorkoutTab } from './tabs/workout_tab';
+
+// The system back action never leaves a workout page; only its own back arrow does, after asking.
+const refuseBack = () => false;
+
+function descriptionOf(subType: string, goals: readonly number[]): string {
+  if (subType === 'free') return 'Unlimited sets';
+  if (subType === 'test') return 'Level Test';
+  return goals.join('-');
+}
+
+/**
+ * The push-up workout, from placing the phone to the report, over the front camera that is never shown.
+ * The plan page writes the subtype and goals into the view model before opening it.
+ */
+export function PushupWorkoutPage() {
+  const { t } = useTranslation();
+  const registry = useRegistry();
+  const navigation = useNavigation();
+  const onCameraBlocked = useCameraBlocked();
+  const model = useWatch(PushupWorkoutViewModel);
+  useBackGuard(refuseBack);
+
+  const [pushupCounter] = useState(() => {
+    const config = registry.get(ConfigData);
+    model.setAutoSkipConfig(config.useAutoSkip, config.autoSkipTime);
+    model.init();
+    debugLog('pushup workout page init');
+    model.setRestTime(config.pushupRestTime);
+    return new PushupCounter(registry);
+  });
+  // Every stopwatch, beat and sound ends with the page, however it closes.
+  useEffect(() => () => {
+    model.stopAllTimers();
+    model.pushupSound.stopAllSound();
+    pushupCounter.stopAllSound();
+  }, [model, pushupCounter]);
+
+  const state = model.pageState;
+  const report = useMemo(() => (state === PushupPageState.report ? pushupReportOf(model) : null), [state, model]);
+
+  let tab = null;
+  switch (state) {
+    case PushupPageState.ready: {
+      const description = descriptionOf(model.workoutSubType, model.goalReps);
+      tab = (
+        <ReadyTab
+          config={{
+            onStart: () => model.setPageState(PushupPageState.workout),
+            subType: model.workoutSubType,
+            description: description === 'Unlimited sets' ? t(description) : description,
+            note: '',
+            onCameraBlocked,
+          }}
+        />
+      );
+      break;
+    }
+    case PushupPageState.readyPose:
+      break;
+    case PushupPageState.workout:
+      tab = <PushupWorkoutTab />;
+      break;
+    case PushupPageState.rest:
+      tab = <PushupRestTab />;
+      break;
+    case PushupPageState.report:
+      tab = report && <PushupReportTab report={report} onClose={() => navigation.pop()} />;
+      break;
+  }
+
+  return (
+    <div data-testid="pushup-workout-page" data-state={PushupPageState[state]} style={{ position: 'fixed', inset: 0, background: MyColors.black, overflow: 'hidden', color: MyColors.white }}>
+      <div style={{ position: 'absolute', inset: 0 }}>{state === PushupPageState.report ? <div /> : <FaceDetectorView counter={pushupCounter} />}</div>
+      <div style={{ position: 'absolute', inset: 0, background: MyColors.black }} />
+      {tab}
+      {state !== PushupPageState.report && (
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: dp(64), background: MyColors.black, display: 'flex', alignItems: 'center', paddingLeft: dp(8) }}>
+          <button
+            type="button"
+            aria-label={t('Back')}
+            data-testid="workout-back"
+            onClick={() => confirmDiaglog(t('Are you sure to finish workout?'), () => {
+              model.exitWorkout();
+              navigation.pop();
+            })}
+            style={{ width: dp(44), height: dp(44), border: 'none', background: 'none', color: MyColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <IonIcon icon={arrowBack} style={{ fontSize: dp(24) }} />
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

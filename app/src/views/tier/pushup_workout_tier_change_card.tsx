@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { dp } from '../../main_style';
+import { UserPushupTierViewModel } from '../../providers/tier/user_pushup_tier_view_model';
+import { debugLog } from '../../util/debug_log';
+import { tierChangeText } from '../../util/tier_gauge';
+import { MasterCard } from '../cards/master_card';
+import { useWatch } from '../state';
+import { TierChangeGaugeBar } from './tier_change_gauge_bar';
+import { TierIcon } from './tier_icon';
+
+/** The user's push-up tier before and after the workout being reported. */
+export function PushupWorkoutTierChangeCard({ doneReps }: { doneReps: readonly number[] }) {
+  const { t } = useTranslation();
+  const model = useWatch(UserPushupTierViewModel);
+
+  useEffect(() => {
+    model.loadCurrnetTier().catch((error: unknown) => debugLog(`tier not loaded: ${String(error)}`));
+    model.setNewTierWithSets([...doneReps]).catch((error: unknown) => debugLog(`new tier not computed: ${String(error)}`));
+    // The card rates the workout it was opened with, once.
+  }, [model]);
+
+  return (
+    <MasterCard
+      testId="tier-change-card"
+      title={t('Push-up tier')}
+      subtitle={t('Average of last 10 records')}
+      mainText={<span data-testid="tier-change-value">{`${model.currentTier} ${tierChangeText(model.tierChange)}`}</span>}
+      image={
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(6), width: dp(128) }}>
+          <TierIcon score={model.newTier} size={64} />
+          <TierChangeGaugeBar before={model.currentTier} after={model.newTier} height={10} />
+        </div>
+      }
+    />
+  );
+}

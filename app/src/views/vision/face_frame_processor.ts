@@ -1,0 +1,36 @@
+import type { DetectorFrame } from '../../platform/camera';
+import type { FaceDetector } from '../../platform/face_detector';
+import { debugLog } from '../../util/debug_log';
+import { countFaceFrame, type PushupCounter } from '../../util/pushup/pushup_counter';
+
+/** The per-frame work of the face detector view: one detection in flight, frames arriving meanwhile dropped. */
+export class FaceFrameProcessor {
+  _canProcess = true;
+  _isBusy = false;
+
+  constructor(
+    private readonly detector: FaceDetector,
+    private readonly counter: PushupCounter,
+  ) {}
+
+  /** Returns false for a dropped frame. */
+  async processImage(frame: DetectorFrame): Promise<boolean> {
+    if (!this._canProcess || this._isBusy) return false;
+    this._isBusy = true;
+    try {
+      const faces = await this.detector.detect(frame);
+      // A view that went away meanwhile no longer feeds its counter, whose page has stopped its timers.
+      if (this._canProcess) countFaceFrame(this.counter, faces, frame.width, frame.height);
+    } catch (error) {
+      debugLog(`face detection failed: ${String(error)}`);
+    } finally {
+      this._isBusy = false;
+    }
+    return true;
+  }
+
+  close(): Promise<void> {
+    this._canProcess = false;
+    return this.detector.close();
+  }
+}
