@@ -19,7 +19,7 @@ export default defineConfig({
   plugins: [react(), modelAssets(fileURLToPath(new URL('./public/assets/models', import.meta.url))), threadedWasmSource(), serviceWorkerPlugin()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: {
-    alias: { '@mediapipe/pose': unusedRuntime, '@tensorflow/tfjs-backend-webgpu': unusedRuntime },
+    alias: { '@mediapipe/pose': unusedRuntime, '@mediapipe/face_detection': unusedRuntime, '@tensorflow/tfjs-backend-webgpu': unusedRuntime },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

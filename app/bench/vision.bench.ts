@@ -1,5 +1,4 @@
-// Pose paths side by side on the same real frames and pictures, the chosen path under a 30 fps fake camera,
-// and the face detector.
+// Pose paths side by side on the same real frames and pictures, and the chosen path under a 30 fps fake camera.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,13 +27,6 @@ const STILLS = [
   'pose_fullbody_woman_sitting_street_mediapipe_samples.jpg',
 ];
 const LAST_CLIP_FRAME = `${CLIP} frame ${FRAME_COUNT - 1}`;
-const FACES = [
-  'face_frontal_man_small_192x256_tfjs.jpg',
-  'face_frontal_man_official_portrait_tfjs.jpg',
-  'face_frontal_woman_business_mediapipe_samples.png',
-  'face_frontal_woman_glasses_frame0000_from_tfjs_video.png',
-  'face_two_children_frontal_mediapipe_samples.jpeg',
-];
 /** A path agrees when its landmarks stay within this share of the picture's diagonal from the consensus. */
 const AGREEMENT_PCT = 3;
 
@@ -69,29 +61,6 @@ async function measurePath(harness: Harness, posePath: PosePath, model: PoseMode
   }
 }
 
-async function measureFace(harness: Harness, emit: Emit) {
-  const page = await harness.openPage();
-  try {
-    await page.call('openFace');
-    const times: number[] = [];
-    let found = 0;
-    for (const face of FACES) {
-      const url = `/media/${face}`;
-      await page.call('loadImage', url);
-      for (let repeat = 0; repeat < 10; repeat++) {
-        const { ms, result } = await page.call('detectFaceOnImage', url);
-        found += result.length > 0 ? 1 : 0;
-        times.push(ms);
-      }
-    }
-    // Faces narrower than the minimum face size (0.3 of the picture) are left out, as in the portraits.
-    if (found === 0) throw new Error('the face detector found no face on any picture');
-    emit('face.short.median_ms', summarize(times.slice(1)).median, 'ms');
-  } finally {
-    await page.page.close();
-  }
-}
-
 async function loadClip() {
   const file = path.join(mediaDir, CLIP);
   const info = await probeVideo(file);
@@ -102,7 +71,7 @@ async function loadClip() {
 }
 
 const suite: BenchSuite = {
-  prefixes: ['pose.', 'face.'],
+  prefixes: ['pose.'],
   async run(emit, wants) {
     if (!existsSync(mediaDir)) {
       console.error(`vision bench skipped: no test media at ${mediaDir}`);
@@ -136,7 +105,6 @@ const suite: BenchSuite = {
         medians.set(key, median);
       }
       if (stillsByPath.size > 1) reportAgreement(stillsByPath, medians, emit);
-      if (wants('face.')) await measureFace(harness, emit);
     } finally {
       await harness.close();
     }

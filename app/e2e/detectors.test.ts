@@ -39,7 +39,7 @@ test('the detectors run isolated and offline from our own model copies on real p
   expect(Math.abs(leftWrist![0] - rightWrist![0])).toBeGreaterThan(Math.abs(leftShoulder![0] - rightShoulder![0]) * 3);
   expect(Math.abs(leftWrist![1] - leftShoulder![1])).toBeLessThan(width * 0.05);
 
-  await call('openFace');
+  await call('openFace', 'mediapipe_short');
   const children = '/media/face_two_children_frontal_mediapipe_samples.jpeg';
   await call('loadImage', children);
   expect((await call('detectFaceOnImage', children)).result).toHaveLength(2);

@@ -97,6 +97,13 @@ test('an endless workout of three sets, finished in the rest, saves a 0 for the 
   const [log] = await pushupLogs(page);
   expect([log!.workoutSubType, log!.goalReps, log!.doneReps]).toEqual(['free', '[]', '[3,2,2,0]']);
 
+  // The tier card and the tier page count it: 3-2-2 scores 2, and with no pull-up the overall tier is 1.
+  await expect(page.getByTestId('tier-card-value')).toHaveText('Bronze 1');
+  await page.getByTestId('tier-card').click();
+  await expect(page.getByTestId('pushup-score-card')).toContainText('Push-ups score : 2');
+  await expect(page.getByTestId('pushup-score-card-images').locator('img')).toHaveCount(1);
+  await page.getByTestId('back-button').last().click();
+
   // The endless tab lists it.
   await page.getByTestId('home-tab').getByText('Push-ups', { exact: true }).click();
   await expect(page.getByTestId('plan-tab-1')).toHaveClass(/segment-button-checked/);

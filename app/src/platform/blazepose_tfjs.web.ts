@@ -24,7 +24,7 @@ interface Estimator {
 let backend: Promise<{ threads: number; tf: Tf }> | null = null;
 
 /** Starts the wasm backend once per page; the thread choice of the first call holds. */
-function startBackend(threads: boolean): Promise<{ threads: number; tf: Tf }> {
+export function startBackend(threads: boolean): Promise<{ threads: number; tf: Tf }> {
   backend ??= (async () => {
     const [tf, wasm] = await Promise.all([import('@tensorflow/tfjs-core'), import('@tensorflow/tfjs-backend-wasm')]);
     wasm.setWasmPaths(modelUrl('tfjs-wasm/'));

@@ -7,7 +7,7 @@ export interface FaceDetectorOptions {
   readonly enableLandmarks: false;
   readonly enableContours: false;
   readonly enableTracking: false;
-  /** Smallest face kept, as the face's width over the upright image's width. */
+  /** Smallest face kept, as the width of the face's box over the upright image's shorter side. */
   readonly minFaceSize: number;
 }
 
@@ -41,6 +41,16 @@ export interface FaceDetector {
   close(): Promise<void>;
 }
 
+/** The face detector paths measured side by side: the legacy solution and BlazeFace on the wasm backend. */
+export type FacePath = 'mediapipe_short' | 'tfjs_wasm_short' | 'tfjs_wasm_threads_short' | 'tfjs_wasm_threads_full';
+export const FACE_PATHS: readonly FacePath[] = ['mediapipe_short', 'tfjs_wasm_short', 'tfjs_wasm_threads_short', 'tfjs_wasm_threads_full'];
+
 export type FaceDetectorFactory = (options: FaceDetectorOptions) => FaceDetector;
 
 export const FaceDetectorFactoryKey = serviceKey<FaceDetectorFactory>('faceDetectorFactory');
+
+/** The faces at least the minimum face size, in the detector's order. */
+export function keptFaces(faces: DetectedFace[], frame: { width: number; height: number }, options: FaceDetectorOptions): DetectedFace[] {
+  const smallest = options.minFaceSize * Math.min(frame.width, frame.height);
+  return faces.filter(({ boundingBox: box }) => box.right - box.left >= smallest);
+}

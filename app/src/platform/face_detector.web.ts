@@ -1,72 +1,25 @@
-import type { FaceDetection as LegacyFaceDetection, Results } from '@mediapipe/face_detection';
-import type { DetectorFrame } from './camera';
-import { detectorId } from './detector_id';
-import type { DetectedFace, FaceDetector, FaceDetectorOptions } from './face_detector';
-import { drawableOf, elementOf, loadScript, modelUrl } from './model_assets.web';
+import { LegacyFaceDetector } from './face_detection_legacy.web';
+import type { FaceDetectorFactory, FacePath } from './face_detector';
+import { TfjsFaceDetector } from './face_detector_tfjs.web';
 
-declare global {
-  interface Window {
-    FaceDetection?: typeof LegacyFaceDetection;
-  }
+/** The face path the benchmark found fastest among those that agree on the same frames. */
+export const CHOSEN_FACE_PATH: FacePath = 'tfjs_wasm_short';
+
+/** A face detector of the given path. */
+export function faceDetectorOf(path: FacePath): FaceDetectorFactory {
+  return (options) => {
+    switch (path) {
+      case 'mediapipe_short':
+        return new LegacyFaceDetector(options);
+      case 'tfjs_wasm_short':
+        return new TfjsFaceDetector(options, 'short', false);
+      case 'tfjs_wasm_threads_short':
+        return new TfjsFaceDetector(options, 'short');
+      case 'tfjs_wasm_threads_full':
+        return new TfjsFaceDetector(options, 'full');
+    }
+  };
 }
 
-const FOLDER = 'mediapipe-face/';
-
-async function createSolution(): Promise<LegacyFaceDetection> {
-  await loadScript(modelUrl(FOLDER + 'face_detection.js'));
-  const FaceDetection = window.FaceDetection;
-  if (!FaceDetection) throw new Error('the face solution did not load');
-  const solution = new FaceDetection({ locateFile: (file) => modelUrl(FOLDER + file) });
-  // Only the model is set: passing a confidence threshold aborts this solution's wasm.
-  solution.setOptions({ model: 'short', selfieMode: false });
-  await solution.initialize();
-  return solution;
-}
-
-/** The short-range MediaPipe face detector; boxes come back in pixels of the upright frame. */
-export class WebFaceDetector implements FaceDetector {
-  readonly id = detectorId();
-  private readonly solution: Promise<LegacyFaceDetection>;
-  private latest: Results | null = null;
-  private closed = false;
-
-  constructor(private readonly options: FaceDetectorOptions) {
-    this.solution = createSolution().then((solution) => {
-      solution.onResults((results) => {
-        this.latest = results;
-      });
-      return solution;
-    });
-    this.solution.catch(() => undefined);
-  }
-
-  async ready(): Promise<void> {
-    await this.solution;
-  }
-
-  async detect(frame: DetectorFrame): Promise<DetectedFace[]> {
-    if (this.closed) throw new Error('the face detector is closed');
-    if (frame.rotation !== 0) throw new Error('browser frames arrive upright');
-    const solution = await this.solution;
-    this.latest = null;
-    await solution.send({ image: elementOf(drawableOf(frame.data)) });
-    const detections = (this.latest as Results | null)?.detections ?? [];
-    return detections
-      .map(({ boundingBox: box }) => ({
-        boundingBox: {
-          left: (box.xCenter - box.width / 2) * frame.width,
-          top: (box.yCenter - box.height / 2) * frame.height,
-          right: (box.xCenter + box.width / 2) * frame.width,
-          bottom: (box.yCenter + box.height / 2) * frame.height,
-        },
-      }))
-      .filter(({ boundingBox: box }) => box.right - box.left >= this.options.minFaceSize * frame.width);
-  }
-
-  async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    const solution = await this.solution.catch(() => null);
-    await solution?.close();
-  }
-}
+/** The app's face detectors. */
+export const createWebFaceDetector: FaceDetectorFactory = faceDetectorOf(CHOSEN_FACE_PATH);

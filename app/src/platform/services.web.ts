@@ -8,7 +8,7 @@ import { CameraPermissionKey } from './camera_permission';
 import { browserCameraEnvironment, WebCameraPermission } from './camera_permission.web';
 import { ExternalBrowserKey } from './external_browser';
 import { FaceDetectorFactoryKey } from './face_detector';
-import { WebFaceDetector } from './face_detector.web';
+import { createWebFaceDetector } from './face_detector.web';
 import { WebExternalBrowser } from './external_browser.web';
 import { GoogleSignInKey } from './google_sign_in';
 import { WebGoogleSignIn } from './google_sign_in.web';
@@ -54,5 +54,5 @@ export function provideWebServices(target: ServiceTarget, options: WebServiceOpt
   target.provide(GoogleSignInKey, new WebGoogleSignIn());
   target.provide(CameraServiceKey, new WebCameraService());
   target.provide(PoseDetectorFactoryKey, createWebPoseDetector);
-  target.provide(FaceDetectorFactoryKey, (detectorOptions) => new WebFaceDetector(detectorOptions));
+  target.provide(FaceDetectorFactoryKey, createWebFaceDetector);
 }

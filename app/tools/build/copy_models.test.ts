@@ -13,10 +13,11 @@ describe('copyModels', () => {
   };
   afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-  it('gives the app the chosen pose model, the wasm backend and the face detector only', () => {
+  it('gives the app the chosen pose and face models and the wasm backend only', () => {
     const dir = fresh();
     copyModels(dir, { measurement: false });
-    expect(readdirSync(dir).sort()).toEqual(['blazepose', 'mediapipe-face', 'tfjs-wasm']);
+    expect(readdirSync(dir).sort()).toEqual(['blazepose', 'face', 'tfjs-wasm']);
+    expect(readdirSync(path.join(dir, 'face')).sort()).toEqual(['facemesh-detection-short.bin', 'facemesh-detection-short.json']);
     expect(readdirSync(path.join(dir, 'blazepose')).sort()).toEqual([
       'blazepose-detector.bin',
       'blazepose-detector.json',

@@ -1,4 +1,4 @@
-// Stands in for the pose detection package's MediaPipe and WebGPU runtimes, which the app never selects;
+// Stands in for the pose and face detection packages' MediaPipe and WebGPU runtimes, which the app never selects;
 // the legacy MediaPipe bundle cannot be imported as a module at all.
 export class Pose {
   constructor() {
@@ -9,3 +9,9 @@ export class Pose {
 export class WebGPUBackend {}
 
 export const webgpu_util = {};
+
+export class FaceDetection {
+  constructor() {
+    throw new Error('this runtime is not bundled');
+  }
+}

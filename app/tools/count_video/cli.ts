@@ -1,12 +1,13 @@
-// npm run -s count-video -- --counter routine|custom|free|test [--sets 5,4,4,3,3] [--rest 30] [--events] FILE.mp4
-import { extractLandmarks } from '../landmarks/extract';
+// npm run -s count-video -- [--exercise pullup|pushup] --counter routine|custom|free|test [--sets 5,4,4,3,3] [--rest 30] [--events] FILE.mp4
+import { extractFaces, extractLandmarks } from '../landmarks/extract';
+import type { RecordedFaceFrame } from '../replay/face_recording';
 import type { RecordedFrame } from '../replay/recording';
 import { DEFAULT_REST_SECONDS, DEFAULT_SETS } from '../replay/replay';
-import { parseReplayOptions, printReplay, UsageError } from '../replay/replay_cli';
+import { parseReplayOptions, printPushupReplay, printReplay, UsageError } from '../replay/replay_cli';
 import { UnreadableVideoError } from '../vision/video_frames';
 
-const USAGE = `usage: npm run -s count-video -- --counter routine|custom|free|test [--sets ${DEFAULT_SETS.join(',')}] [--rest ${DEFAULT_REST_SECONDS}] [--events] FILE.mp4
-  runs the video's landmarks through the replay tool and prints its JSON`;
+const USAGE = `usage: npm run -s count-video -- [--exercise pullup|pushup] --counter routine|custom|free|test [--sets ${DEFAULT_SETS.join(',')}] [--rest ${DEFAULT_REST_SECONDS}] [--events] FILE.mp4
+  runs the video's landmarks (pullup, the default) or faces (pushup) through the replay tool and prints its JSON`;
 
 async function main(argv: string[]): Promise<number> {
   let options;
@@ -21,15 +22,21 @@ async function main(argv: string[]): Promise<number> {
     console.log(USAGE);
     return 0;
   }
-  const frames: RecordedFrame[] = [];
   try {
-    await extractLandmarks(options.file, (frame) => frames.push(frame));
+    if (options.exercise === 'pushup') {
+      const faces: RecordedFaceFrame[] = [];
+      await extractFaces(options.file, (frame) => faces.push(frame));
+      printPushupReplay(faces, options);
+    } else {
+      const frames: RecordedFrame[] = [];
+      await extractLandmarks(options.file, (frame) => frames.push(frame));
+      printReplay(frames, options);
+    }
   } catch (error) {
     if (!(error instanceof UnreadableVideoError)) throw error;
     console.error(`count-video: ${error.message}`);
     return 2;
   }
-  printReplay(frames, options);
   return 0;
 }
 

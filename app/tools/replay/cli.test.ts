@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { faceFramesFromScript } from './face_script';
+import { formatFaceRecording } from './face_recording';
 import { framesFromScript } from './frame_script';
 import { formatRecording } from './recording';
 
@@ -46,5 +48,25 @@ describe('replay command', () => {
     const { code, err } = replay(['--counter', 'routine', '--sets', '5,x'], '');
     expect(code).toBe(2);
     expect(err).toContain('--sets takes positive whole numbers');
+  });
+
+  it('replays face frames through the push-up counter with --exercise pushup', () => {
+    const text = formatFaceRecording(faceFramesFromScript('300:300 (650:400 300:400)*2 gap:10500 (650:400 300:400)*1'));
+    const { code, out } = replay(['--exercise', 'pushup', '--counter', 'custom', '--sets', '2,1', '--rest', '10', '--events'], text);
+    expect(code).toBe(0);
+    const printed = JSON.parse(out);
+    expect(printed).toMatchObject({ pageState: 'report', workoutSubType: 'custom', goalReps: [2, 1], doneReps: [2, 1] });
+    expect(printed.events.filter((e: { cue: string }) => e.cue === 'count')).toHaveLength(3);
+  });
+
+  it.each([
+    ['{"t": 0, "width": 720, "height": 1280, "faces": [[1, 2, 3]]}', 'line 1: face 0 is not a [left, top, right, bottom] box'],
+    ['{"t": 0, "width": 0, "height": 1280, "faces": []}', 'line 1: "width" and "height" must be the frame size'],
+    ['{"t": 40, "width": 720, "height": 1280, "faces": []}\n{"t": 0, "width": 720, "height": 1280, "faces": []}', 'line 2: time goes backwards'],
+    ['{"t": 0, "width": 720, "height": 1280, "faces": [[9, 0, 1, 5]]}', 'line 1: face 0 is not'],
+  ])('ends with code 2 on the face frame %s', (text, message) => {
+    const { code, err } = replay(['--exercise', 'pushup', '--counter', 'free'], text);
+    expect(code).toBe(2);
+    expect(err).toContain(message);
   });
 });

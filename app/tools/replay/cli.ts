@@ -1,11 +1,13 @@
-// npm run -s replay -- --counter routine|custom|free|test [--sets 5,4,4,3,3] [--rest 30] [--events] FILE
+// npm run -s replay -- [--exercise pullup|pushup] --counter routine|custom|free|test [--sets 5,4,4,3,3] [--rest 30] [--events] FILE
 import { readFileSync } from 'node:fs';
+import { parseFaceRecording } from './face_recording';
 import { parseRecording, RecordingError } from './recording';
 import { DEFAULT_REST_SECONDS, DEFAULT_SETS } from './replay';
-import { parseReplayOptions, printReplay, UsageError } from './replay_cli';
+import { parseReplayOptions, printPushupReplay, printReplay, UsageError } from './replay_cli';
 
-const USAGE = `usage: npm run -s replay -- --counter routine|custom|free|test [--sets ${DEFAULT_SETS.join(',')}] [--rest ${DEFAULT_REST_SECONDS}] [--events] FILE
-  FILE holds one JSON object per line: {"t": <ms>, "landmarks": [[x, y], ... 33 pairs]} or "landmarks": []
+const USAGE = `usage: npm run -s replay -- [--exercise pullup|pushup] --counter routine|custom|free|test [--sets ${DEFAULT_SETS.join(',')}] [--rest ${DEFAULT_REST_SECONDS}] [--events] FILE
+  --exercise pullup (the default): FILE holds one JSON object per line, {"t": <ms>, "landmarks": [[x, y], ... 33 pairs]} or "landmarks": []
+  --exercise pushup: FILE holds one JSON object per line, {"t": <ms>, "width": W, "height": H, "faces": [[left, top, right, bottom], ...]}
   --sets    goals of the routine or custom sets (default ${DEFAULT_SETS.join(',')})
   --rest    rest between sets in seconds (default ${DEFAULT_REST_SECONDS})
   --events  add every cue with its time`;
@@ -30,15 +32,14 @@ function main(argv: string[]): number {
     console.error(`replay: cannot read ${options.file}: ${(error as Error).message}`);
     return 2;
   }
-  let frames;
   try {
-    frames = parseRecording(text);
+    if (options.exercise === 'pushup') printPushupReplay(parseFaceRecording(text), options);
+    else printReplay(parseRecording(text), options);
   } catch (error) {
     if (!(error instanceof RecordingError)) throw error;
     console.error(`replay: ${options.file}: ${error.message}`);
     return 2;
   }
-  printReplay(frames, options);
   return 0;
 }
 

@@ -1,11 +1,16 @@
 import { parseArgs } from 'node:util';
+import type { RecordedFaceFrame } from './face_recording';
+import { replayPushupSession } from './pushup_replay';
 import type { RecordedFrame } from './recording';
 import { COUNTER_KINDS, DEFAULT_REST_SECONDS, DEFAULT_SETS, replaySession, type CounterKind } from './replay';
 
 /** A command line the tool cannot run; the tool prints it with its usage and exits with 2. */
 export class UsageError extends Error {}
 
+export type Exercise = 'pullup' | 'pushup';
+
 export interface ReplayOptions {
+  exercise: Exercise;
   counter: CounterKind;
   sets: readonly number[];
   rest: number;
@@ -21,6 +26,7 @@ export function parseReplayOptions(argv: string[], fileWord: string): ReplayOpti
       args: argv,
       allowPositionals: true,
       options: {
+        exercise: { type: 'string', default: 'pullup' },
         counter: { type: 'string' },
         sets: { type: 'string' },
         rest: { type: 'string' },
@@ -33,6 +39,8 @@ export function parseReplayOptions(argv: string[], fileWord: string): ReplayOpti
   }
   const { values, positionals } = parsed;
   if (values.help) return null;
+  const exercise = values.exercise as Exercise;
+  if (exercise !== 'pullup' && exercise !== 'pushup') throw new UsageError('--exercise must be pullup or pushup');
   const counter = values.counter as CounterKind | undefined;
   if (!counter || !COUNTER_KINDS.includes(counter)) throw new UsageError('--counter must be one of routine, custom, free, test');
   const sets = values.sets === undefined ? DEFAULT_SETS : values.sets.split(',').map((s) => Number(s.trim()));
@@ -40,13 +48,21 @@ export function parseReplayOptions(argv: string[], fileWord: string): ReplayOpti
   const rest = values.rest === undefined ? DEFAULT_REST_SECONDS : Number(values.rest);
   if (!Number.isFinite(rest) || rest < 0) throw new UsageError('--rest takes a number of seconds, 0 or more');
   if (positionals.length !== 1) throw new UsageError(`give exactly one ${fileWord} FILE`);
-  return { counter, sets, rest, events: values.events, file: positionals[0] ?? '' };
+  return { exercise, counter, sets, rest, events: values.events, file: positionals[0] ?? '' };
+}
+
+function print(result: { pageState: string; record: object; events: unknown[] }, events: boolean): void {
+  const out: Record<string, unknown> = { pageState: result.pageState, ...result.record };
+  if (events) out.events = result.events;
+  console.log(JSON.stringify(out));
 }
 
 /** Runs the frames through the counter and prints the page state and the record (and the cues with `--events`) as one JSON object. */
 export function printReplay(frames: readonly RecordedFrame[], options: ReplayOptions): void {
-  const result = replaySession(frames, { counter: options.counter, sets: options.sets, restSeconds: options.rest });
-  const out: Record<string, unknown> = { pageState: result.pageState, ...result.record };
-  if (options.events) out.events = result.events;
-  console.log(JSON.stringify(out));
+  print(replaySession(frames, { counter: options.counter, sets: options.sets, restSeconds: options.rest }), options.events);
+}
+
+/** The same for analysed face frames through the push-up counter and view model; `doneReps` is a list per set. */
+export function printPushupReplay(frames: readonly RecordedFaceFrame[], options: ReplayOptions): void {
+  print(replayPushupSession(frames, { counter: options.counter, sets: options.sets, restSeconds: options.rest }), options.events);
 }

@@ -3,12 +3,13 @@ import { LegacyPoseDetector } from '../../src/platform/blazepose_legacy.web';
 import { TfjsPoseDetector, tfjsThreadsCount } from '../../src/platform/blazepose_tfjs.web';
 import type { DetectorFrame } from '../../src/platform/camera';
 import { FACE_DETECTOR_OPTIONS } from '../../src/platform/face_detector';
-import { WebFaceDetector } from '../../src/platform/face_detector.web';
+import type { FaceDetector } from '../../src/platform/face_detector';
+import { faceDetectorOf } from '../../src/platform/face_detector.web';
 import { BODY_LANDMARK_COUNT, type PoseFrame } from '../../src/util/pose_frame';
 import type { HarnessApi, Points } from './harness_api';
 
 let pose: TfjsPoseDetector | LegacyPoseDetector | null = null;
-let face: WebFaceDetector | null = null;
+let face: (FaceDetector & { ready(): Promise<void> }) | null = null;
 const images = new Map<string, ImageBitmap>();
 
 function frameOf(data: ImageBitmap | ImageData, timestamp?: number): DetectorFrame {
@@ -52,9 +53,9 @@ const api: HarnessApi = {
     const threads = pose instanceof TfjsPoseDetector ? await tfjsThreadsCount() : 0;
     return { loadMs: performance.now() - start, threads };
   },
-  async openFace() {
+  async openFace(path) {
     const start = performance.now();
-    face = new WebFaceDetector(FACE_DETECTOR_OPTIONS);
+    face = faceDetectorOf(path)(FACE_DETECTOR_OPTIONS) as FaceDetector & { ready(): Promise<void> };
     await face.ready();
     return { loadMs: performance.now() - start };
   },
@@ -87,6 +88,15 @@ const api: HarnessApi = {
     if (!face) throw new Error('no face detector is open');
     const detector = face;
     const frame = frameOf(await image(url));
+    const { ms, result } = await timed(() => detector.detect(frame));
+    return { ms, result: result.map(({ boundingBox: box }) => [box.left, box.top, box.right, box.bottom]) };
+  },
+  async detectFaceOnFrame(url, width, height) {
+    if (!face) throw new Error('no face detector is open');
+    const detector = face;
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`${url}: ${response.status}`);
+    const frame = frameOf(new ImageData(new Uint8ClampedArray(await response.arrayBuffer()), width, height));
     const { ms, result } = await timed(() => detector.detect(frame));
     return { ms, result: result.map(({ boundingBox: box }) => [box.left, box.top, box.right, box.bottom]) };
   },

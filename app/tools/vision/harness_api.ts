@@ -1,7 +1,9 @@
+import type { FacePath } from '../../src/platform/face_detector';
 // What the detector harness page offers to the tools and the benchmark driving it.
 
 export type PosePath = 'mediapipe' | 'tfjs_wasm' | 'tfjs_wasm_threads';
 export type PoseModel = 'lite' | 'full';
+
 
 export interface Timed<T> {
   readonly ms: number;
@@ -14,7 +16,7 @@ export type Points = [number, number][];
 export interface HarnessApi {
   crossOriginIsolated(): boolean;
   openPose(path: PosePath, model: PoseModel): Promise<{ loadMs: number; threads: number }>;
-  openFace(): Promise<{ loadMs: number }>;
+  openFace(path: FacePath): Promise<{ loadMs: number }>;
   /** Loads a picture once for repeated detection. */
   loadImage(url: string): Promise<{ width: number; height: number }>;
   resetPose(): Promise<void>;
@@ -22,6 +24,8 @@ export interface HarnessApi {
   /** Fetches a raw RGBA frame from the harness server and detects on it. */
   detectPoseOnFrame(url: string, width: number, height: number, timestamp: number): Promise<Timed<Points>>;
   detectFaceOnImage(url: string): Promise<Timed<number[][]>>;
+  /** Fetches a raw RGBA frame from the harness server and detects faces on it: boxes in its pixels. */
+  detectFaceOnFrame(url: string, width: number, height: number): Promise<Timed<number[][]>>;
   close(): Promise<void>;
 }
 

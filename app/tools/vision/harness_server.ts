@@ -13,7 +13,8 @@ import type { HarnessApi } from './harness_api';
 
 const appRoot = fileURLToPath(new URL('../../', import.meta.url));
 export const repoRoot = path.resolve(appRoot, '..');
-export const mediaDir = path.resolve(repoRoot, '..', 'shared', 'media');
+// Beside the repository by default; a checkout elsewhere (a worktree) names it with VANTORO_MEDIA_DIR.
+export const mediaDir = process.env.VANTORO_MEDIA_DIR ?? path.resolve(repoRoot, '..', 'shared', 'media');
 const cacheDir = path.join(repoRoot, 'node_modules', '.cache');
 
 const TYPES: Record<string, string> = {
@@ -40,7 +41,7 @@ export async function buildHarness(): Promise<string> {
       // Relative: the app's build plugins join it to the root.
       outDir: path.relative(appRoot, outDir),
       emptyOutDir: true,
-      rollupOptions: { input: ['harness.html', 'view_harness.html'].map((page) => path.join(appRoot, 'tools/vision', page)) },
+      rollupOptions: { input: ['harness.html', 'view_harness.html', 'face_view_harness.html'].map((page) => path.join(appRoot, 'tools/vision', page)) },
     },
   });
   return outDir;

@@ -34,3 +34,24 @@ declare global {
     visionView?: ViewHarnessApi;
   }
 }
+
+export interface FaceViewStats {
+  readonly delivered: number;
+  readonly detected: number;
+  /** Detections that found a face. */
+  readonly faces: number;
+  readonly doneReps: number[];
+}
+
+export interface FaceViewHarnessApi {
+  setPageState(state: number): void;
+  stats(): FaceViewStats;
+  /** Frames the camera's video has presented so far, counting those no page callback saw. */
+  presentedFrames(): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    faceView?: FaceViewHarnessApi;
+  }
+}
