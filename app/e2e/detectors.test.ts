@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { mediaDir, serveHarness, type ServedHarness } from '../tools/vision/harness_server';
 import type { HarnessApi } from '../tools/vision/harness_api';
+import { CHOSEN_FACE_PATH } from '../src/platform/face_detector.web';
 import { CHOSEN_POSE_PATH } from '../src/platform/pose_detector.web';
 
 const hasMedia = existsSync(mediaDir);
@@ -39,7 +40,7 @@ test('the detectors run isolated and offline from our own model copies on real p
   expect(Math.abs(leftWrist![0] - rightWrist![0])).toBeGreaterThan(Math.abs(leftShoulder![0] - rightShoulder![0]) * 3);
   expect(Math.abs(leftWrist![1] - leftShoulder![1])).toBeLessThan(width * 0.05);
 
-  await call('openFace', 'mediapipe_short');
+  await call('openFace', CHOSEN_FACE_PATH);
   const children = '/media/face_two_children_frontal_mediapipe_samples.jpeg';
   await call('loadImage', children);
   expect((await call('detectFaceOnImage', children)).result).toHaveLength(2);

@@ -2,9 +2,12 @@ import { startBackend } from './blazepose_tfjs.web';
 import type { DetectorFrame } from './camera';
 import { detectorId } from './detector_id';
 import { keptFaces, type DetectedFace, type FaceDetector, type FaceDetectorOptions } from './face_detector';
-import { drawableOf, modelUrl } from './model_assets.web';
+import { drawableOf, modelUrl, type DrawableFrame } from './model_assets.web';
 
 export type FaceRange = 'short' | 'full';
+
+/** The longer side of the picture handed to the model: twice its input, so no detail it could use is lost. */
+const MODEL_SIDE_READ = 256;
 
 type FaceDetection = typeof import('@tensorflow-models/face-detection');
 type Tf = typeof import('@tensorflow/tfjs-core');
@@ -36,6 +39,8 @@ export class TfjsFaceDetector implements FaceDetector {
   readonly id = detectorId();
   private readonly estimator: Promise<Estimator>;
   private closed = false;
+  private canvas: HTMLCanvasElement | null = null;
+  private full: HTMLCanvasElement | null = null;
 
   constructor(
     private readonly options: FaceDetectorOptions,
@@ -55,16 +60,39 @@ export class TfjsFaceDetector implements FaceDetector {
     if (this.closed) throw new Error('the face detector is closed');
     if (frame.rotation !== 0) throw new Error('browser frames arrive upright');
     const { tf, model } = await this.estimator;
-    // Read the pixels once, now: a live video moves on while the detection runs.
-    const image = tf.browser.fromPixels(drawableOf(frame.data));
+    // Read the pixels once, now (a live video moves on while the detection runs), at a size the model still
+    // sees in full: it looks at 128 x 128, so reading a whole 720p frame only costs time.
+    const scale = Math.min(1, MODEL_SIDE_READ / Math.max(frame.width, frame.height));
+    const width = Math.max(1, Math.round(frame.width * scale));
+    const height = Math.max(1, Math.round(frame.height * scale));
+    const image = tf.browser.fromPixels(scale < 1 ? this.shrink(drawableOf(frame.data), width, height) : drawableOf(frame.data));
     let faces;
     try {
       faces = await model.estimateFaces(image, { flipHorizontal: false });
     } finally {
       image.dispose();
     }
-    const boxes = faces.map(({ box }) => ({ boundingBox: { left: box.xMin, top: box.yMin, right: box.xMax, bottom: box.yMax } }));
+    const [sx, sy] = [frame.width / width, frame.height / height];
+    const boxes = faces.map(({ box }) => ({ boundingBox: { left: box.xMin * sx, top: box.yMin * sy, right: box.xMax * sx, bottom: box.yMax * sy } }));
     return keptFaces(boxes, frame, this.options);
+  }
+
+  private shrink(source: DrawableFrame, width: number, height: number): HTMLCanvasElement {
+    this.canvas ??= document.createElement('canvas');
+    const canvas = this.canvas;
+    if (canvas.width !== width || canvas.height !== height) [canvas.width, canvas.height] = [width, height];
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('no 2d canvas');
+    if (source instanceof ImageData) {
+      // Pixel data cannot be drawn scaled; it is put on a canvas of its own size first.
+      this.full ??= document.createElement('canvas');
+      [this.full.width, this.full.height] = [source.width, source.height];
+      this.full.getContext('2d')!.putImageData(source, 0, 0);
+      context.drawImage(this.full, 0, 0, width, height);
+    } else {
+      context.drawImage(source, 0, 0, width, height);
+    }
+    return canvas;
   }
 
   async close(): Promise<void> {
