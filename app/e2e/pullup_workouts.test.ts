@@ -28,6 +28,9 @@ test('a level test rebuilds the routine, and a routine day is saved and moves th
   await page.getByTestId('report-save').click();
   await expect(page.getByText('Saved!!')).toBeVisible();
   await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+  // The endless tab stayed under the workout page and lists the test at once.
+  const recentReps = page.getByTestId('endless-tab').getByTestId('recent-log-reps');
+  await expect(recentReps).toHaveText(['4']);
 
   // Four test reps make day 1 2-1-1-1-1, and day 1 is next.
   await expect(days.nth(0).getByTestId('plan-day-goals')).toHaveText('2-1-1-1-1');
@@ -61,6 +64,7 @@ test('a level test rebuilds the routine, and a routine day is saved and moves th
     ['routine', '[2,1,1,1,1]', '[2,1,1,1,1]'],
   ]);
   expect(JSON.parse(logs[1]!.tempo)).toHaveLength(6);
+  await expect(recentReps).toHaveText(['2-1-1-1-1', '4']);
   await expect(days.nth(0).getByTestId('day-status')).toHaveAttribute('data-status', 'done');
   await expect(days.nth(1).getByTestId('day-status')).toHaveAttribute('data-status', 'current');
   await expect(page.getByTestId('plan-start')).toHaveText('Day 2 Start');
@@ -158,6 +162,35 @@ test('the back button during a set stops the sounds and the timers; the system b
   expect([...lastByPlayer.values()].every((kind) => kind === 'stop')).toBe(true);
   await page.waitForTimeout(1500);
   expect(await cuesOf()).toHaveLength(cues.length);
+});
+
+test('a started workout asks before the page unloads; before its start and after its close nothing asks', async ({ page }) => {
+  const prompts: string[] = [];
+  page.on('dialog', (dialog) => {
+    prompts.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await openPlanPageAsGuest(page);
+  await page.getByTestId('plan-tab-1').click();
+  await page.getByTestId('plan-start').click();
+  await expect(page.getByTestId('setup-start')).toBeEnabled();
+  await page.reload();
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+  expect(prompts).toEqual([]);
+
+  await page.getByTestId('home-tab').getByText('Pull-ups', { exact: true }).click();
+  await page.getByTestId('plan-start').click();
+  await startWorkout(page);
+  await page.evaluate(() => location.reload());
+  await expect.poll(() => prompts).toEqual(['beforeunload']);
+  await expect(page.getByTestId('grip-tab')).toBeVisible();
+
+  await page.getByTestId('workout-back').click();
+  await confirm(page);
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+  expect(prompts).toEqual(['beforeunload']);
 });
 
 test('a denied camera turns "Start" into a red notice that closes the page and explains the settings', async ({ page }) => {

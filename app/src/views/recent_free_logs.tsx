@@ -57,10 +57,16 @@ function RecentFreeLogRow({ log, workoutType }: { log: WorkoutLog; workoutType: 
   );
 }
 
-/** The ten most recent workouts of an exercise, newest first. */
+/**
+ * The ten most recent workouts of an exercise, newest first. The list stays mounted under the workout
+ * pages, so it loads again whenever the log changes.
+ */
 export function RecentFreeLogs({ workoutType }: { workoutType: string }) {
   const registry = useRegistry();
   const [logs, setLogs] = useState<Loaded<WorkoutLog[]>>({ state: 'loading' });
+  const [logVersion, setLogVersion] = useState(0);
+
+  useEffect(() => registry.service(DatabaseProviderKey).onLogChanged(() => setLogVersion((n) => n + 1)), [registry]);
 
   useEffect(() => {
     let live = true;
@@ -73,7 +79,7 @@ export function RecentFreeLogs({ workoutType }: { workoutType: string }) {
         () => { if (live) setLogs({ state: 'error' }); },
       );
     return () => { live = false; };
-  }, [registry, workoutType]);
+  }, [registry, workoutType, logVersion]);
 
   if (logs.state === 'loading') return <Spinner />;
   if (logs.state === 'error') return <span style={MyTextStyles.b3}>Error</span>;

@@ -101,6 +101,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
       board={state === WorkoutPageState.Report ? null : <SetBoard />}
       tab={tab}
       showBack={state !== WorkoutPageState.Report}
+      started={state !== WorkoutPageState.BarSet}
     />
   );
 }
