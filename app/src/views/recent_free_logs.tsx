@@ -6,6 +6,7 @@ import { DatabaseProviderKey } from '../service/database/database_provider';
 import type { WorkoutLog } from '../service/database/workout_log';
 import { now } from '../util/clock';
 import { daysAgoText } from '../util/log_text';
+import { joinReps } from '../util/report_values';
 import { TierUtil } from '../util/tier_util';
 import { useRegistry } from './state';
 import { TierIcon } from './tier/tier_icon';
@@ -51,7 +52,7 @@ function RecentFreeLogRow({ log, workoutType }: { log: WorkoutLog; workoutType: 
           <TierIcon score={score.value} size={32} />
         </>
       )}
-      <span data-testid="recent-log-reps">{(log.doneReps ?? []).join('-')}</span>
+      <span data-testid="recent-log-reps">{joinReps(log.doneReps ?? [])}</span>
       <span style={{ marginLeft: 'auto', color: MyColors.grey_sub }}>{age}</span>
     </div>
   );
