@@ -29,7 +29,7 @@ describe('security headers', () => {
       expect(headers['permissions-policy']).toContain('camera=(self)');
       expect(headers['strict-transport-security']).toBeUndefined();
       const csp = directives(headers['content-security-policy'] as string);
-      expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", 'blob:']);
       expect(csp.get('worker-src')).toEqual(["'self'", 'blob:']);
       expect(csp.get('connect-src')).toEqual(["'self'"]);
       expect(csp.get('default-src')).toEqual(["'self'"]);

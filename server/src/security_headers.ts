@@ -8,11 +8,12 @@ type Sources = readonly string[];
 /**
  * Scripts, workers and connections come from the app's own origin only. The detectors add what they need to
  * start: `'wasm-unsafe-eval'` to compile their wasm, and `blob:` workers, which the threaded wasm backend
- * starts from its own source text.
+ * starts from its own source text and which import that text as a `blob:` script. Only the page's own
+ * scripts can make a `blob:` URL of this origin.
  */
 export const CONTENT_SECURITY_POLICY: Record<string, Sources> = {
   defaultSrc: ["'self'"],
-  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+  scriptSrc: ["'self'", "'wasm-unsafe-eval'", 'blob:'],
   workerSrc: ["'self'", 'blob:'],
   connectSrc: ["'self'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
