@@ -21,6 +21,10 @@ import { SecureStoreKey } from './platform/secure_store';
 import { WebSecureStore } from './platform/secure_store.web';
 import { provideWebServices } from './platform/services.web';
 import { WakeLockKey } from './platform/wake_lock';
+import { webCloudBackend } from './platform/cloud_backend.web';
+import { CloudDocumentStore, CloudDocumentStoreKey } from './service/firebase_services/cloud_document_store';
+import { CloudLogWriterKey } from './service/firebase_services/cloud_log_writer';
+import { FirestoreProvider } from './service/firebase_services/firestore_provider';
 import { createAppRegistry } from './providers/app_registry';
 import { StartInfoKey } from './providers/start_info';
 import { UserInfo } from './providers/user_info';
@@ -86,9 +90,13 @@ async function main(): Promise<void> {
   provideWebServices(registry, { translate, showHelp: showHelpDialog });
   registry.service(WakeLockKey).enable().catch((error: unknown) => console.log(`wake lock failed: ${String(error)}`));
   await registry.service(OrientationLockKey).lockPortrait();
+  // The cloud side: the session, the document cache and the write queue, which starts sending what waits in it.
+  const secureStore = WebSecureStore.open();
+  const cloudStore = new CloudDocumentStore(webCloudBackend(), secureStore);
+  registry.provide(CloudLogWriterKey, new FirestoreProvider(cloudStore, new UserLogInPreferences(secureStore)));
+  cloudStore.kick();
   const installedVersion = registry.service(AppInfoKey).version;
   const preferences = await WebPreferences.open();
-  const secureStore = WebSecureStore.open();
   const loggedIn = await new UserLogInPreferences(secureStore).isLoggedIn();
   const companyNameAtStart = preferences.getString('companyName');
   // Not waited for: the browser's first listing takes tens of milliseconds, and no camera screen opens before the
@@ -97,6 +105,7 @@ async function main(): Promise<void> {
   registry
     .provide(PreferencesKey, preferences)
     .provide(SecureStoreKey, secureStore)
+    .provide(CloudDocumentStoreKey, cloudStore)
     .provide(DatabaseProviderKey, new DatabaseProvider(new WorkerDatabaseFiles()))
     .provide(StartInfoKey, { installedVersion, companyNameAtStart })
     .provide(AnalyticsKey, new WebAnalytics());

@@ -20,6 +20,19 @@ export interface Session {
   readonly token: string;
 }
 
+export interface SignedInUser {
+  readonly userId: string;
+  /** The empty text when the account has none. */
+  readonly email: string;
+}
+
+/** A renewed sign-in chose another account than the one whose writes wait in the queue. */
+export class AccountMismatchError extends Error {
+  constructor() {
+    super('signed in with another account');
+  }
+}
+
 export interface CloudDocumentStoreOptions {
   /** Waiting time before the n-th retry of a write the server did not take (n from 1). */
   retryDelayMs?: (attempt: number) => number;
@@ -90,6 +103,21 @@ export class CloudDocumentStore {
     this.setSignInNeeded(false);
     this.attempts = 0;
     this.kick();
+  }
+
+  /**
+   * Trades a verified Google ID token for a session of the sync server. With `expectedUserId` the session is kept
+   * only when it is that user's, so a renewed sign-in never hands one user's queue to another account.
+   */
+  async signInWithIdToken(idToken: string, expectedUserId?: string): Promise<SignedInUser> {
+    const response = await this.backend.http.request({ method: 'POST', path: '/v1/auth/google', body: { idToken }, timeoutMs: this.timeoutMs });
+    const body = response.body as { sessionToken?: unknown; userId?: unknown; email?: unknown } | null;
+    if (response.status !== 200 || typeof body?.sessionToken !== 'string' || typeof body.userId !== 'string' || body.userId === '') {
+      throw new Error(`cloud sign-in refused (${response.status})`);
+    }
+    if (expectedUserId !== undefined && body.userId !== expectedUserId) throw new AccountMismatchError();
+    await this.startSession({ userId: body.userId, token: body.sessionToken });
+    return { userId: body.userId, email: typeof body.email === 'string' ? body.email : '' };
   }
 
   async endSession(): Promise<void> {

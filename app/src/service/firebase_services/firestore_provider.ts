@@ -38,18 +38,23 @@ export function detailsMapOf(details: PullupDetails | PushupDetails): CloudMap {
  * at once; nothing touches the cloud for the guest.
  */
 export class FirestoreProvider implements CloudLogWriter {
-  private readonly identity: UserLogInPreferences;
+  private readonly storeOf: () => CloudDocumentStore;
 
+  /** `store` may be given as a getter, so a guest's provider never needs the cloud store. */
   constructor(
-    private readonly store: CloudDocumentStore,
-    identity: UserLogInPreferences,
+    store: CloudDocumentStore | (() => CloudDocumentStore),
+    private readonly identity: UserLogInPreferences,
     private readonly deviceLocale: () => string | undefined = () => globalThis.navigator?.language,
   ) {
-    this.identity = identity;
+    this.storeOf = typeof store === 'function' ? store : () => store;
   }
 
   static from(services: ServiceSource): FirestoreProvider {
-    return new FirestoreProvider(services.service(CloudDocumentStoreKey), new UserLogInPreferences(services.service(SecureStoreKey)));
+    return new FirestoreProvider(() => services.service(CloudDocumentStoreKey), new UserLogInPreferences(services.service(SecureStoreKey)));
+  }
+
+  private get store(): CloudDocumentStore {
+    return this.storeOf();
   }
 
   insertPullupLog(userId: string, log: WorkoutLog, details: PullupDetails): void {
