@@ -69,17 +69,17 @@ describe('the write queue', () => {
   });
 
   it.each([
-    ['a server error', () => server.failures.push(500)],
+    ['server errors', () => server.failures.push(...Array<number>(100).fill(500))],
     ['a timeout or no network', () => { server.offline = true; }],
-    ['too many requests', () => server.failures.push(429)],
-  ])('keeps the write after %s and sends it on the next try', async (_name, fail) => {
+    ['too many requests', () => server.failures.push(...Array<number>(100).fill(429))],
+  ])('keeps the write through %s and sends it once the server takes it', async (_name, fail) => {
     const store = start();
     await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
     fail();
     await store.unionWorkoutLogs('u1', [map(1)]);
-    await settle(store);
-    expect(await store.pendingCount('u1')).toBe(1);
+    expect(await store.flush('u1', 300)).toBe(1);
     server.offline = false;
+    server.failures.length = 0;
     await settle(store);
     expect(server.logs.get('u1')).toEqual([map(1)]);
   });

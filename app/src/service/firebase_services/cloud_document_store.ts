@@ -203,12 +203,19 @@ export class CloudDocumentStore {
 
   /** Tries to send the queue; answers how many writes of `userId` are still unsent after at most `timeoutMs`. */
   async flush(userId: string, timeoutMs: number): Promise<number> {
-    this.attempts = 0;
-    this.kick();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
+    let timedOut = false;
+    const deadline = new Promise<void>((resolve) => (timer = setTimeout(() => resolve((timedOut = true) && undefined), timeoutMs)));
     const drained = (async () => {
-      while (this.draining) await this.draining;
+      await this.enqueueChain;
+      // A write that failed is tried again at short intervals until the deadline, instead of the usual backoff.
+      while (!timedOut) {
+        this.attempts = 0;
+        this.kick();
+        while (this.draining) await this.draining;
+        if (this.signInNeeded || !(await this.session()) || (await this.pendingCount(userId)) === 0) return;
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
     })();
     await Promise.race([drained, deadline]);
     clearTimeout(timer);
