@@ -205,7 +205,12 @@ export class CloudDocumentStore {
   async flush(userId: string, timeoutMs: number): Promise<number> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
-    const deadline = new Promise<void>((resolve) => (timer = setTimeout(() => resolve((timedOut = true) && undefined), timeoutMs)));
+    const deadline = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        resolve();
+      }, timeoutMs);
+    });
     const drained = (async () => {
       await this.enqueueChain;
       // A write that failed is tried again at short intervals until the deadline, instead of the usual backoff.
