@@ -25,7 +25,7 @@ test('guest sign-in runs the splash into the home page, and a relaunch skips the
   for (const title of ['Pull-ups', 'Dead Hang', 'Push-ups']) await expect(home.getByText(title, { exact: true })).toBeVisible();
 
   await page.getByTestId('tab-1').click();
-  await expect(page.getByTestId('report-tab')).toContainText('This screen is not built yet.');
+  await expect(page.getByTestId('log-calendar')).toBeVisible();
   await page.getByTestId('tab-2').click();
   await expect(page.getByTestId('settings-tab')).toContainText('This screen is not built yet.');
 
