@@ -76,3 +76,23 @@ test('two profiles of one account see each other\'s workouts, and a guest\'s log
     return (await select(phone, 'SELECT doneReps FROM workout_log ORDER BY date')).map((row) => row.doneReps);
   }, { timeout: 30_000 }).toEqual(['[2]', '[3]']);
 });
+
+test.describe('the Google sign-in popup', () => {
+  test('closed without a choice is a cancelled sign-in; a refused token is a failed one', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Development sign-in: no Google account is used')).toBeVisible();
+    const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator('.login-button-google').click()]);
+    await popup.getByLabel('E-mail').waitFor();
+    await popup.close();
+    await expect(page.getByText('Login has been cancelled.')).toBeVisible();
+    await expect(page.locator('.login-button-google')).toBeVisible();
+
+    await page.route('**/v1/auth/google', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"invalid token"}' }));
+    const [again] = await Promise.all([page.waitForEvent('popup'), page.locator('.login-button-google').click()]);
+    await again.getByLabel('E-mail').fill(freshEmail('refused'));
+    await again.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('Login failed.')).toBeVisible();
+    await expect(page.locator('.login-button-google')).toBeVisible();
+    expect(await page.evaluate(() => window.vantoroE2E!.select('SELECT COUNT(*) AS n FROM workout_log'))).toEqual([{ n: 0 }]);
+  });
+});
