@@ -14,12 +14,17 @@ function statusOf(day: number, routineIndex: number, hasTest: boolean): DayStatu
   return day < routineIndex && hasTest ? 'done' : 'upcoming';
 }
 
+const STATUS_NAMES: Record<DayStatus, string> = { done: 'Done', current: 'Today', upcoming: 'Locked' };
+
 function StatusCircle({ status }: { status: DayStatus }) {
+  const { t } = useTranslation();
   const icon = status === 'done' ? checkmark : status === 'current' ? play : lockClosed;
   return (
     <span
       data-testid="day-status"
       data-status={status}
+      role="img"
+      aria-label={t(STATUS_NAMES[status])}
       style={{
         width: dp(28),
         height: dp(28),
@@ -32,7 +37,7 @@ function StatusCircle({ status }: { status: DayStatus }) {
         justifyContent: 'center',
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: dp(16) }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: dp(16) }} />
     </span>
   );
 }

@@ -46,7 +46,7 @@ export function PullupPageFrame({ camera, board, tab, showBack, testId }: {
             justifyContent: 'center',
           }}
         >
-          <IonIcon icon={arrowBack} style={{ fontSize: dp(24) }} />
+          <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: dp(24) }} />
         </button>
       )}
     </div>
