@@ -65,14 +65,20 @@ describe('initApp', () => {
     expect(navigate).toHaveBeenCalledOnce();
   });
 
-  test('cancelling stops further loads and the navigation', async () => {
+  test('cancelling lets the running load finish, starts no further one and never leaves the splash', async () => {
     const calls: string[] = [];
-    const run = initApp(new Registry(), () => calls.push('home'), { loads: steps(calls) });
-    run.cancel();
+    let run: ReturnType<typeof initApp> | null = null;
+    const loads = steps(calls).map((step) => ({
+      ...step,
+      run: async (registry: Registry) => {
+        if (step.name === 'sync') run?.cancel();
+        await step.run(registry);
+      },
+    }));
+    run = initApp(new Registry(), () => calls.push('home'), { loads });
     await run.done;
     vi.advanceTimersByTime(SPLASH_DELAY_MS * 2);
-    expect(calls).not.toContain('home');
-    expect(calls.length).toBeLessThanOrEqual(2);
+    expect(calls).toEqual(['start settings', 'end settings', 'start sync', 'end sync']);
   });
 
   test('cancelling during the delay keeps the splash', async () => {
