@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { IonButton } from '@ionic/react';
-import { MyColors, MyTextStyles, dp, normalCardStyle } from '../../../../main_style';
+import { MyColors, MyTextStyles, dp, largeButtonText, normalCardStyle } from '../../../../main_style';
 import { useCameraPermission } from '../../../../views/use_camera_permission';
 
 /** What a page hands to the shared set-up tab. */
@@ -43,7 +43,7 @@ export function BarSettingTab({ config }: { config: BarSettingConfig }) {
           data-testid="setup-start"
           disabled={permission === 'checking'}
           onClick={blocked ? config.onCameraBlocked : config.startAction}
-          style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', marginBottom: dp(96), textTransform: 'none' }}
+          style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', marginBottom: dp(96), textTransform: 'none', ...largeButtonText }}
         >
           {blocked ? t('Camera permission is required') : t('Start')}
         </IonButton>
