@@ -117,7 +117,7 @@ test('a custom list: a failed save shows "Failed to save data" and is retried; d
   const card = page.getByTestId('custom-set-card');
   await card.getByText('Remove set').click();
   await card.getByText('Remove set').click();
-  for (let i = 10; i > 2; i--) await card.getByRole('button', { name: '-' }).click();
+  for (let i = 10; i > 2; i--) await card.getByTestId('custom-set-decrease').click();
   await expect(card.getByTestId('custom-set-goal')).toHaveText('2');
   await page.getByTestId('plan-start').click();
   await expect(page.getByTestId('ready-description')).toHaveText('2');
@@ -191,6 +191,22 @@ test('every set cut short by "Rest" is saved as done, and leaving a workout stop
   await page.waitForTimeout(4500);
   expect(await page.evaluate(() => window.vantoroE2E!.cues.length)).toBe(cues);
   expect(await page.evaluate(() => window.vantoroE2E!.soundingPlayers())).toEqual([]);
+});
+
+test('a denied camera turns "Start" into a notice that closes the page and explains the settings', async ({ page }) => {
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(descriptor);
+  });
+  await openPushupPlanPageAsGuest(page);
+  await page.getByTestId('plan-tab-1').click();
+  await page.getByTestId('plan-start').click();
+  const button = page.getByTestId('ready-start');
+  await expect(button).toHaveText('Camera permission is required');
+  await button.click();
+  await expect(page.getByTestId('pushup-workout-page')).toHaveCount(0);
+  await expect(page.getByText('Camera access is blocked for this app.', { exact: false })).toBeVisible();
 });
 
 test.describe('in Korean', () => {

@@ -20,8 +20,7 @@ const picture = (name: string) => `${import.meta.env.BASE_URL}assets/images/${na
 export function ReadyTab({ config }: { config: ReadyTabConfig }) {
   const { t } = useTranslation();
   const permission = useCameraPermission();
-  // A press before the answer counts as a missing permission.
-  const mayStart = permission === 'allowed';
+  // Until the answer comes the button waits, so a quick tap neither starts without the camera nor leaves the page.
   const blocked = permission === 'blocked';
   return (
     <div data-testid="pushup-ready-tab" style={{ position: 'absolute', top: dp(64), left: 0, right: 0, bottom: 0, background: MyColors.black, display: 'flex', flexDirection: 'column' }}>
@@ -41,7 +40,8 @@ export function ReadyTab({ config }: { config: ReadyTabConfig }) {
         <IonButton
           expand="block"
           data-testid="ready-start"
-          onClick={mayStart ? config.onStart : config.onCameraBlocked}
+          disabled={permission === 'checking'}
+          onClick={blocked ? config.onCameraBlocked : config.onStart}
           style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', marginBottom: dp(24), textTransform: 'none' }}
         >
           {blocked ? t('Camera permission is required') : t('Start')}

@@ -41,7 +41,7 @@ export function TwoPartButton({ left, right }: { left: ButtonPart; right: Button
         borderRadius: side === 'left' ? `${dp(16)} 0 0 ${dp(16)}` : `0 ${dp(16)} ${dp(16)} 0`,
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: dp(22) }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: dp(22) }} />
       {label}
     </button>
   );

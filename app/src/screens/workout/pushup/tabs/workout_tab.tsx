@@ -145,7 +145,7 @@ export function PushupWorkoutTab() {
           {useAutoSkip && <AutoSkipRing value={autoSkipRingValue(model.autoSkipTime, model.pauseTimer.elapsed)} />}
           <div style={{ flex: 1 }} />
           <span data-testid="face-eye" data-seen={String(model.isFaceDetected)} style={{ display: 'flex' }}>
-            <IonIcon icon={eye} style={{ fontSize: dp(32), color: model.isFaceDetected ? MyColors.white : MyColors.lightGrey }} />
+            <IonIcon aria-hidden="true" icon={eye} style={{ fontSize: dp(32), color: model.isFaceDetected ? MyColors.white : MyColors.lightGrey }} />
           </span>
         </div>
       </div>
