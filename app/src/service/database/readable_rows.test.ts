@@ -49,12 +49,9 @@ describe('history reads of damaged rows', () => {
     expect((await helper.db.select('SELECT tempo FROM pullup_details WHERE workoutLogId = 10'))[0]?.tempo).toBe('[40,"x"]');
   });
 
-  it('give the pull-up score inputs of the first details row of each log, and none for a log without details', async () => {
+  it('score each pull-up log by its first details row, a damaged one 0, and leave out a log without details', async () => {
     await helper.db.execute("INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (1, 1, 1, '[1]')");
-    const inputs = await helper.getPullupScoreInputsByIds([1, 2, 10, 99]);
-    expect([...inputs.keys()].sort()).toEqual([1, 10]);
-    expect(inputs.get(1)).toEqual({ doneReps: [12], upTime: 30, downTime: 70, tempo: Array(12).fill(40) });
-    expect(inputs.get(10)).toEqual({ doneReps: null, upTime: 5, downTime: 5, tempo: null });
-    expect(await helper.getPullupScoreInputsByIds([])).toEqual(new Map());
+    await helper.insertWorkoutLog(new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'free', date: DAY, doneReps: [20], totalTime: 9 }));
+    expect(await helper.getPullupTierScores()).toEqual(new Map([[1, 140], [10, 0]]));
   });
 });
