@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDatabaseFiles } from '../../platform/database.memory';
 import type { DatabaseHelper } from '../../service/database/database_helper';
 import { DatabaseProvider, DatabaseProviderKey } from '../../service/database/database_provider';
@@ -8,6 +8,7 @@ import { WorkoutLog } from '../../service/database/workout_log';
 import { deadhangPoints, monthPoints, pushupPoints, shadeOpacity, type Event } from '../../util/calendar_event';
 import { DateTime } from '../../util/date_time';
 import { TierUtil } from '../../util/tier_util';
+import { resetClockSource, setClockSource } from '../../util/clock';
 import { Registry } from '../registry';
 import { loadCalendarScores } from './calendar_scores';
 import { SelectedDayProvider } from './selected_day_provider';
@@ -16,10 +17,14 @@ let helper: DatabaseHelper;
 let provider: SelectedDayProvider;
 
 beforeEach(async () => {
+  // The calendar then runs from 2 March to 31 May 2024.
+  setClockSource(() => new Date(2024, 4, 31, 20).getTime());
   const database = new DatabaseProvider(new MemoryDatabaseFiles());
   helper = await database.helper();
   provider = new Registry().register(SelectedDayProvider).provide(DatabaseProviderKey, database).get(SelectedDayProvider);
 });
+
+afterEach(() => resetClockSource());
 
 const log = (type: string, subType: string, date: DateTime, doneReps: number[], totalTime = 60) =>
   new WorkoutLog({ workoutType: type, workoutSubType: subType, date, doneReps, totalTime });

@@ -1,13 +1,13 @@
 import { debugLog } from '../../util/debug_log';
 import type { ExecuteResult, SqlExecutor, SqlRow } from '../../platform/database';
 import { DateTime } from '../../util/date_time';
-import type { Event } from '../../util/calendar_event';
+import type { CalendarDay, Event } from '../../util/calendar_event';
 import { TierUtil } from '../../util/tier_util';
 import type { DatabaseProvider } from './database_provider';
 import { PullupDetails } from './pullup_details';
 import { PushupDetails } from './pushup_details';
 import { readableInts, readablePullupDetails, readablePushupDetails, readableWorkoutLog } from './readable_rows';
-import { readDate, readInt, readText, sum, type RowMap } from './row_codec';
+import { readInt, readText, sum, type RowMap } from './row_codec';
 import { WorkoutLog, type WorkoutType } from './workout_log';
 
 const LOG_COLUMNS = 'workoutType, workoutSubType, date, goalReps, doneReps, totalTime';
@@ -229,15 +229,15 @@ export class DatabaseHelper {
   async getAverageWorkoutFrequency(): Promise<number> {
     const current = DateTime.now();
     const windowStart = current.epochMs - 30 * DAY_MS;
-    const rows = await this.selectPacked({ date: 'date' }, 'workout_log', [], 'date ASC');
-    if (rows.length < 2) return 0.0;
+    // One row per stored calendar day, as DATE() reads the text; a date it cannot read has no day.
+    const rows = await this.db.select('SELECT DISTINCT DATE(date) AS day FROM workout_log WHERE DATE(date) IS NOT NULL');
     const days = new Map<number, number>();
     for (const row of rows) {
-      const date = DateTime.parse(String(row.date));
-      const midnight = new Date(date.year, date.month - 1, date.day).getTime();
+      const [year, month, day] = String(row.day).split('-').map(Number) as [number, number, number];
+      const midnight = new Date(year, month - 1, day).getTime();
       if (midnight > windowStart && midnight < current.epochMs) {
         // Calendar-day numbers, so a daylight-saving change cannot shorten a gap below a whole day.
-        days.set(midnight, Date.UTC(date.year, date.month - 1, date.day) / DAY_MS);
+        days.set(midnight, Date.UTC(year, month - 1, day) / DAY_MS);
       }
     }
     const ordered = [...days.values()].sort((a, b) => a - b);
@@ -306,22 +306,33 @@ export class DatabaseHelper {
   }
 
   /**
-   * The calendar's events, newest first. A log whose date or type cannot be read has no day to
-   * show on and is left out; reps that cannot be read count 0.
+   * The calendar's events from the day `since` on, newest first, each on the calendar day of its
+   * stored text as DATE() reads it, the day the per-day totals use. A log whose date or type cannot
+   * be read has no day to show on and is left out with a debug line; reps that cannot be read count 0.
    */
-  async getCalendarEvents(): Promise<{ date: DateTime; event: Event }[]> {
+  async getCalendarEvents(since: CalendarDay): Promise<{ day: CalendarDay; event: Event }[]> {
+    const pad = (value: number) => String(value).padStart(2, '0');
     const rows = await this.selectPacked(
-      { id: 'id', workoutType: 'workoutType', workoutSubType: 'workoutSubType', date: 'date', doneReps: 'doneReps' },
-      'workout_log', [], 'date DESC',
+      { id: 'id', workoutType: 'workoutType', workoutSubType: 'workoutSubType', date: 'date', day: 'DATE(date)', doneReps: 'doneReps' },
+      'workout_log WHERE DATE(date) IS NULL OR DATE(date) >= ?',
+      [`${String(since.year).padStart(4, '0')}-${pad(since.month)}-${pad(since.day)}`],
     );
-    const events: { date: DateTime; event: Event }[] = [];
+    // Sorted here rather than by the engine, which would sort every packed row: newest first, as "date DESC".
+    rows.sort((a, b) => {
+      const left = String(a.date);
+      const right = String(b.date);
+      return left < right ? 1 : left > right ? -1 : 0;
+    });
+    const events: { day: CalendarDay; event: Event }[] = [];
     for (const row of rows) {
       try {
         const id = readInt(row, 'id');
         if (id === null) throw new Error('id is null');
+        const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(row.day));
+        if (day === null) throw new Error(`Invalid date format: ${String(row.date)}`);
         const doneReps = readableInts(row, 'doneReps', `workout_log ${id}`) ?? [];
         events.push({
-          date: readDate(row, 'date'),
+          day: { year: Number(day[1]), month: Number(day[2]), day: Number(day[3]) },
           event: { id, workoutType: readText(row, 'workoutType'), workoutSubType: readText(row, 'workoutSubType'), totalReps: sum(doneReps) },
         });
       } catch (error) {
