@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDatabaseFiles } from '../../platform/database.memory';
+import { resetClockSource, setClockSource } from '../../util/clock';
 import { DateTime } from '../../util/date_time';
 import { setDebugSink } from '../../util/debug_log';
 import type { DatabaseHelper } from './database_helper';
@@ -36,6 +37,17 @@ describe('history reads of damaged rows', () => {
     expect(await helper.findMaxTierScore()).toBe(140);
     expect(debugLines).toContainEqual(expect.stringMatching(/^workout_log 10: doneReps cannot be read/));
     expect(debugLines).toContainEqual(expect.stringMatching(/^workout_log 11: doneReps cannot be read/));
+  });
+
+  it('leave a date that cannot be read out of the average term instead of failing it', async () => {
+    setClockSource(() => DateTime.local(2024, 5, 10, 12).epochMs);
+    await helper.insertWorkoutLog(new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date: DateTime.local(2024, 5, 7, 9), doneReps: [30], totalTime: 30 }));
+    await helper.db.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('pullup', 'free', 'last tuesday', '[2]', 5)");
+    try {
+      expect(await helper.getAverageWorkoutFrequency()).toBe(4);
+    } finally {
+      resetClockSource();
+    }
   });
 
   it('give the card of a damaged log what can be read, and leave the stored text as it was', async () => {
