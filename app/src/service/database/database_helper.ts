@@ -45,7 +45,9 @@ export class DatabaseHelper {
   async insertWorkoutLog(log: WorkoutLog): Promise<number> {
     try {
       this._validateWorkoutLog(log);
-      return await this.insertLogRow(this.db, log);
+      const id = await this.insertLogRow(this.db, log);
+      this.provider.logChanged();
+      return id;
     } catch (error) {
       debugLog(`Error inserting WorkoutLog: ${String(error)}`);
       return -1;
@@ -80,12 +82,14 @@ export class DatabaseHelper {
     try {
       this._validateWorkoutLog(log);
       validateDetails();
-      return await this.db.transaction(async (tx) => {
+      const ids = await this.db.transaction(async (tx) => {
         const logId = await this.insertLogRow(tx, log);
         const result = await insertDetails(tx, logId);
         details.workoutLogId = logId;
         return [logId, result.lastInsertRowId] as [number, number];
       });
+      this.provider.logChanged();
+      return ids;
     } catch (error) {
       debugLog(`Error inserting ${kind}: ${String(error)}`);
       return [-1, -1];
@@ -364,6 +368,7 @@ export class DatabaseHelper {
     await this.db.execute('DELETE FROM pullup_details');
     await this.db.execute('DELETE FROM pushup_details');
     await this.provider.resetDB();
+    this.provider.logChanged();
   }
 
   /**
