@@ -80,7 +80,7 @@ function deviations(runs: Map<FacePath, PathRun>): Map<FacePath, number> {
 }
 
 async function measurePaths(emit: Emit, clip: Frames): Promise<void> {
-  const harness = await startHarness();
+  const harness = await startHarness({ pages: ['harness.html'] });
   try {
     // Two passes, the second in reverse order, so a change of the machine's load weighs on every path alike.
     const passes = new Map<FacePath, PathRun[]>();
@@ -111,7 +111,7 @@ async function measurePaths(emit: Emit, clip: Frames): Promise<void> {
 async function measureLiveRatio(emit: Emit, folder: string): Promise<void> {
   const camera = path.join(folder, 'camera.mjpeg');
   await writePushupVideo(camera, { ...FRAME, faceShare: PUSHUP_FACE_SHARE, leadSeconds: 1, reps: 6, tailSeconds: 1 });
-  const harness = await startHarness({ browserArgs: fakeCameraArgs(camera) });
+  const harness = await startHarness({ browserArgs: fakeCameraArgs(camera), pages: ['face_view_harness.html'] });
   try {
     const page = await harness.browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${harness.origin}/tools/vision/face_view_harness.html`);

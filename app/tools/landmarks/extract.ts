@@ -11,7 +11,7 @@ const round = (value: number) => Math.round(value * 100) / 100;
 /** Calls `onFrame` with each frame's landmarks, `t` from the video's own timestamps; returns the frame count. */
 export async function extractLandmarks(file: string, onFrame: (frame: RecordedFrame) => void): Promise<number> {
   const info = await probeVideo(file);
-  const harness = await startHarness();
+  const harness = await startHarness({ pages: ['harness.html'] });
   try {
     const page = await harness.openPage();
     await page.call('openPose', CHOSEN_POSE_PATH.path, CHOSEN_POSE_PATH.model);
@@ -36,7 +36,7 @@ export async function extractLandmarks(file: string, onFrame: (frame: RecordedFr
 /** Calls `onFrame` with each frame's face boxes from the app's face detector, in the face replay format; returns the frame count. */
 export async function extractFaces(file: string, onFrame: (frame: RecordedFaceFrame) => void): Promise<number> {
   const info = await probeVideo(file);
-  const harness = await startHarness();
+  const harness = await startHarness({ pages: ['harness.html'] });
   try {
     const page = await harness.openPage();
     await page.call('openFace', CHOSEN_FACE_PATH);

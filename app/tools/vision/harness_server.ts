@@ -28,8 +28,11 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
+export type HarnessPageFile = 'harness.html' | 'view_harness.html' | 'face_view_harness.html';
+const ALL_PAGES: readonly HarnessPageFile[] = ['harness.html', 'view_harness.html', 'face_view_harness.html'];
+
 /** Builds the harness pages (quietly) into a folder of their own, so runs side by side do not meet. */
-export async function buildHarness(): Promise<string> {
+export async function buildHarness(pages: readonly HarnessPageFile[] = ALL_PAGES): Promise<string> {
   mkdirSync(cacheDir, { recursive: true });
   const outDir = mkdtempSync(path.join(cacheDir, 'vision-harness-'));
   await build({
@@ -41,7 +44,7 @@ export async function buildHarness(): Promise<string> {
       // Relative: the app's build plugins join it to the root.
       outDir: path.relative(appRoot, outDir),
       emptyOutDir: true,
-      rollupOptions: { input: ['harness.html', 'view_harness.html', 'face_view_harness.html'].map((page) => path.join(appRoot, 'tools/vision', page)) },
+      rollupOptions: { input: pages.map((page) => path.join(appRoot, 'tools/vision', page)) },
     },
   });
   return outDir;
@@ -111,9 +114,9 @@ function serve(root: string, shelf: FrameShelf): Server {
   });
 }
 
-/** Builds the harness pages and serves them on a free port of 127.0.0.1. */
-export async function serveHarness(): Promise<ServedHarness> {
-  const root = await buildHarness();
+/** Builds the harness pages (all, or those named) and serves them on a free port of 127.0.0.1. */
+export async function serveHarness(pages?: readonly HarnessPageFile[]): Promise<ServedHarness> {
+  const root = await buildHarness(pages);
   const shelf = new FrameShelf();
   const server = serve(root, shelf);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -132,8 +135,8 @@ export function fakeCameraArgs(y4m: string): string[] {
   return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`];
 }
 
-export async function startHarness(options: { browserArgs?: string[] } = {}): Promise<Harness> {
-  const served = await serveHarness();
+export async function startHarness(options: { browserArgs?: string[]; pages?: readonly HarnessPageFile[] } = {}): Promise<Harness> {
+  const served = await serveHarness(options.pages);
   const { origin, shelf } = served;
   const browser = await chromium.launch({
     executablePath: await findChromium(),
