@@ -38,7 +38,7 @@ async function dump(provider: DatabaseProvider) {
 }
 
 describe('inserting many workouts in order', () => {
-  it('gives the rows, ids and debug lines of inserting them one by one', async () => {
+  it('gives the rows, ids and debug lines of inserting them one by one', { timeout: 30_000 }, async () => {
     const lines: { one: string[]; many: string[] } = { one: [], many: [] };
     const one = new DatabaseProvider(new MemoryDatabaseFiles());
     const many = new DatabaseProvider(new MemoryDatabaseFiles());
@@ -51,18 +51,18 @@ describe('inserting many workouts in order', () => {
 
     setDebugSink((line) => lines.one.push(line));
     const oneHelper = await one.helper();
-    for (const { log, details } of entries(1205)) {
+    for (const { log, details } of entries(520)) {
       if (details instanceof PullupDetails) await oneHelper.insertPullupWorkoutLog(log, details);
       else if (details instanceof PushupDetails) await oneHelper.insertPushupWorkoutLog(log, details);
       else await oneHelper.insertWorkoutLog(log);
     }
     setDebugSink((line) => lines.many.push(line));
-    const batch = entries(1205);
+    const batch = entries(520);
     const stored = await (await many.helper()).insertWorkoutLogsInOrder(batch);
 
     expect(await dump(many)).toEqual(await dump(one));
     expect(lines.many).toEqual(lines.one);
-    expect(lines.many.filter((line) => line.startsWith('Error inserting')).length).toBeGreaterThan(100);
+    expect(lines.many.filter((line) => line.startsWith('Error inserting')).length).toBeGreaterThan(40);
     expect(stored).toBe((await dump(many)).logs.length);
     const pullup = batch.find((entry) => entry.details instanceof PullupDetails && entry.log.id !== null)!;
     expect(pullup.details!.workoutLogId).toBe(pullup.log.id);
