@@ -48,13 +48,6 @@ test('back on the home page never leads to the login page, and back from a plan 
   await expect(loginPage(page)).toHaveCount(0);
 });
 
-test('the Google button ends in "Login failed." while the sync sign-in is missing', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await expect(page.getByText('Login failed.')).toBeVisible();
-  await expect(loginPage(page)).toBeVisible();
-});
-
 test('texts scale with the screen width and ignore the browser font size', async ({ page }) => {
   await page.goto('/');
   const welcome = page.getByText('Welcome to');

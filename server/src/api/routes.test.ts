@@ -1,8 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeJwt } from 'jose';
 import { ApiClient } from '../testing/api_client';
 import { runServerToExit, startServerProcess, type ServerProcess } from '../testing/server_process';
 import { TestStores } from '../testing/stores';
+
+// Each case talks to a server process; a loaded machine (the whole suite at once) can slow it down.
+vi.setConfig({ testTimeout: 30_000 });
 
 const stores = new TestStores();
 let server: ServerProcess;

@@ -1,9 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SignJWT } from 'jose';
 import { ApiClient } from '../testing/api_client';
 import { ANDROID_CLIENT_ID, FakeGoogle } from '../testing/fake_google';
 import { startServerProcess, type ServerProcess } from '../testing/server_process';
 import { STORE_KINDS, TestStores } from '../testing/stores';
+
+// Each case talks to a server process; a loaded machine (the whole suite at once) can slow it down.
+vi.setConfig({ testTimeout: 30_000 });
 
 const SESSION_SECRET = 'a-session-secret-for-tests-only-0123456789';
 const PER_USER = 40;

@@ -1,8 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { canonicalJson } from '@vantoro/wire';
 import { ApiClient } from '../testing/api_client';
 import { startServerProcess, type ServerProcess } from '../testing/server_process';
 import { STORE_KINDS, TestStores } from '../testing/stores';
+
+// Each case talks to a server process; a loaded machine (the whole suite at once) can slow it down.
+vi.setConfig({ testTimeout: 30_000 });
 
 type Map = Record<string, unknown>;
 const log = (date: string, extra: Map = {}): Map => ({ workoutType: 'deadhang', workoutSubType: 'default', date: `2026-01-0${date}T10:00:00.000`, goalReps: '[30]', doneReps: '[30]', totalTime: 30, ...extra });

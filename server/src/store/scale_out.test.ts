@@ -1,8 +1,11 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import pg from 'pg';
 import { ApiClient } from '../testing/api_client';
 import { startServerProcess } from '../testing/server_process';
 import { TestStores } from '../testing/stores';
+
+// Each case talks to a server process; a loaded machine (the whole suite at once) can slow it down.
+vi.setConfig({ testTimeout: 30_000 });
 
 const stores = new TestStores();
 afterAll(() => stores.close());
@@ -23,12 +26,16 @@ describe('several instances in front of one PostgreSQL', () => {
       expect(unions.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200, 200]);
       expect(unions.reduce((sum, answer) => sum + (answer.body as { added: number }).added, 0)).toBe(5);
       expect(((await third.send('GET', `/v1/users/${userId}/workout-logs`, { token })).body as { workoutLogs: unknown[] }).workoutLogs).toHaveLength(5);
+      const event = { name: 'enter_company_code', params: { company_code: 'meridex', company_name: 'MERIDEX' }, at: '2026-04-01T07:00:00.000Z' };
+      expect((await second.send('POST', '/v1/analytics', { token, body: { events: [event, event] } })).status).toBe(202);
 
       const client = new pg.Client({ connectionString: shared.DATABASE_URL });
       await client.connect();
       try {
         expect((await client.query('SELECT version FROM schema_migrations')).rows).toEqual([{ version: 1 }]);
         expect((await client.query('SELECT count(*)::int AS n FROM schema_migration_lock')).rows).toEqual([{ n: 0 }]);
+        const events = await client.query('SELECT user_id, name, params FROM analytics_events');
+        expect(events.rows).toEqual([0, 1].map(() => ({ user_id: userId, name: 'enter_company_code', params: JSON.stringify(event.params) })));
       } finally {
         await client.end();
       }

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { checkmark, lockClosed, play } from 'ionicons/icons';
 import { MyColors, MyTextStyles, dp } from '../../main_style';
+import { joinReps } from '../../util/report_values';
 import { MasterCard } from '../../views/cards/master_card';
 
 const TEST_DAY = 3;
@@ -51,7 +52,7 @@ export function PlanCard({ routineIndex, sets, hasTest }: { routineIndex: number
       <div key={`day${day}`} data-testid="plan-day" style={{ display: 'flex', alignItems: 'center', gap: dp(12), ...MyTextStyles.b3 }}>
         <StatusCircle status={statusOf(day, routineIndex, hasTest)} />
         <span style={{ fontWeight: 700, width: dp(56) }}>{`Day ${day + 1}`}</span>
-        <span data-testid="plan-day-goals">{day < TEST_DAY ? (sets[day] ?? []).join('-') : 'TEST'}</span>
+        <span data-testid="plan-day-goals">{day < TEST_DAY ? joinReps(sets[day] ?? []) : 'TEST'}</span>
       </div>,
     );
     if (day < TEST_DAY) {

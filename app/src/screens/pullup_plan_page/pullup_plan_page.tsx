@@ -85,12 +85,9 @@ function StartButton({ tab }: { tab: number }) {
     }
   } else {
     label = t('Start');
-    // The endless and custom workouts take the plan page's place.
+    // The endless and custom workouts take the plan page's place; closing them returns to the home page.
     const page = tab === 1 ? <PullupCHLPage /> : <PullupCustomPage />;
-    start = () => {
-      navigation.pop(true);
-      void navigation.push(page);
-    };
+    start = () => navigation.replaceTop(page);
   }
   return (
     <div style={{ position: 'absolute', left: dp(16), right: dp(16), bottom: dp(24), zIndex: 10 }}>

@@ -53,7 +53,9 @@ export class DatabaseHelper {
   async insertWorkoutLog(log: WorkoutLog): Promise<number> {
     try {
       this._validateWorkoutLog(log);
-      return await this.insertLogRow(this.db, log);
+      const id = await this.insertLogRow(this.db, log);
+      this.provider.logChanged();
+      return id;
     } catch (error) {
       debugLog(`Error inserting WorkoutLog: ${String(error)}`);
       return -1;
@@ -88,12 +90,14 @@ export class DatabaseHelper {
     try {
       this._validateWorkoutLog(log);
       validateDetails();
-      return await this.db.transaction(async (tx) => {
+      const ids = await this.db.transaction(async (tx) => {
         const logId = await this.insertLogRow(tx, log);
         const result = await insertDetails(tx, logId);
         details.workoutLogId = logId;
         return [logId, result.lastInsertRowId] as [number, number];
       });
+      this.provider.logChanged();
+      return ids;
     } catch (error) {
       debugLog(`Error inserting ${kind}: ${String(error)}`);
       return [-1, -1];
@@ -374,6 +378,7 @@ export class DatabaseHelper {
     await this.db.execute('DELETE FROM pullup_details');
     await this.db.execute('DELETE FROM pushup_details');
     await this.provider.resetDB();
+    this.provider.logChanged();
   }
 
   private async firstLog(sql: string, params: (string | number)[]): Promise<WorkoutLog | null> {
