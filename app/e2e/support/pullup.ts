@@ -60,6 +60,7 @@ export async function shortestRest(page: Page, tab: 'routine-tab' | 'endless-tab
   const card = page.getByTestId(tab).getByTestId('rest-time-card');
   for (let i = 0; i < 2; i++) await card.getByTestId('rest-decrease').click();
   await expect(card.getByTestId('rest-time')).toHaveText('00:10');
+  await expect(card.getByTestId('rest-decrease').getByRole('button')).toBeDisabled();
 }
 
 /** Leaves one set of `goal` reps in the custom list and opens the custom workout in the plan page's place. */
