@@ -22,7 +22,7 @@ function build(
     writeFileSync(join(root, 'dist', path), content);
   }
   const plugin = serviceWorkerPlugin({ detectorFiles: () => detectorFiles });
-  (plugin.configResolved as (config: ResolvedConfig) => void)({ root, build: { outDir: 'dist' } } as ResolvedConfig);
+  (plugin.configResolved as (config: ResolvedConfig) => void)({ root, publicDir: join(root, 'public'), build: { outDir: 'dist' } } as ResolvedConfig);
   (plugin.closeBundle as () => void)();
   const worker = readFileSync(join(root, 'dist', 'sw.js'), 'utf8');
   const header = /^self\.__BUILD__ = (.*);\n/.exec(worker);

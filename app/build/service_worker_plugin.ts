@@ -37,6 +37,8 @@ export function serviceWorkerPlugin({ detectorFiles = detectorFilePaths }: Servi
       config = resolved;
     },
     closeBundle() {
+      // A build without the public folder (the detector harness pages) holds no app to keep offline.
+      if (!config.publicDir) return;
       const outDir = join(config.root, config.build.outDir);
       const all = listFiles(outDir).sort();
       const isRuntime = (file: string) => RUNTIME_ONLY.some((pattern) => pattern.test(file));

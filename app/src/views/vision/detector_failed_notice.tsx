@@ -1,12 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { IonButton } from '@ionic/react';
 import { MyColors, MyTextStyles, dp, largeButtonText } from '../../main_style';
+import { useNavigation } from '../navigation';
 
 export const DETECTOR_FAILED_TEXT = 'The camera could not start counting. Check your connection and try again.';
 
-/** Over the whole workout page: the detector cannot start, so the workout cannot count; the button leaves it. */
-export function DetectorFailedNotice({ onBack }: { onBack: () => void }) {
+/** Over the whole workout page: the detector cannot start, so the workout cannot count; the button closes the page. */
+export function DetectorFailedNotice() {
   const { t } = useTranslation();
+  const navigation = useNavigation();
   return (
     <div
       role="alertdialog"
@@ -31,7 +33,7 @@ export function DetectorFailedNotice({ onBack }: { onBack: () => void }) {
       <IonButton
         expand="block"
         data-testid="detector-failed-back"
-        onClick={onBack}
+        onClick={() => navigation.pop()}
         style={{ '--background': MyColors.white, '--color': 'black', textTransform: 'none', ...largeButtonText }}
       >
         {t('Back')}

@@ -9,7 +9,6 @@ import {
   workoutPageDetects,
   WorkoutPageStateStore,
 } from '../../providers/workout_page/page_state_stores';
-import { useNavigation } from '../navigation';
 import { useRegistry, useWatch } from '../state';
 import { CameraView } from './camera_view';
 import { DetectorFailedNotice } from './detector_failed_notice';
@@ -23,7 +22,6 @@ import type { PosePainter } from './pose_painter';
  */
 export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; detecting: boolean }) {
   const registry = useRegistry();
-  const navigation = useNavigation();
   const [painter, setPainter] = useState<PosePainter | null>(null);
   const [startFailed, setStartFailed] = useState(false);
   const processor = useRef<PoseFrameProcessor | null>(null);
@@ -46,7 +44,7 @@ export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; d
   return (
     <>
       <CameraView customPaint={painter && <PoseOverlay painter={painter} />} onImage={onImage} showPreview useFrontCamera={false} />
-      {startFailed && <DetectorFailedNotice onBack={() => navigation.pop()} />}
+      {startFailed && <DetectorFailedNotice />}
     </>
   );
 }
