@@ -26,10 +26,10 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
   },
-  // The real-detector workouts run after the rest, so their detectors have the machine's cores to themselves.
+  // The real-detector workouts run after the rest and one at a time, so each detector has the machine's cores to itself.
   projects: [
     { name: 'app', testIgnore: /(pullup_real_clip|pushup_real_face)\.test\.ts/ },
-    { name: 'real-detector', testMatch: /(pullup_real_clip|pushup_real_face)\.test\.ts/, dependencies: ['app'] },
+    { name: 'real-detector', testMatch: /(pullup_real_clip|pushup_real_face)\.test\.ts/, dependencies: ['app'], workers: 1 },
   ],
   webServer: {
     // The tests run the app built in its e2e mode, which can drive the pose detector from a recording.
