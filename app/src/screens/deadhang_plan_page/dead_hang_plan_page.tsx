@@ -115,12 +115,8 @@ export function DeadHangPlanPage() {
             {label}
           </IonButton>
         </div>
-        {picking && tab === 1 && (
-          <div slot="fixed">
-            <GoalTimePicker goalSeconds={plan.chlTime} onChange={setGoal} />
-          </div>
-        )}
       </IonContent>
+      {picking && tab === 1 && <GoalTimePicker goalSeconds={plan.chlTime} onChange={setGoal} />}
     </IonPage>
   );
 }

@@ -12,10 +12,10 @@ export function GoalTimePicker({ goalSeconds, onChange }: { goalSeconds: number;
   const { minutes, seconds } = goalTimeParts(goalSeconds);
   return (
     <>
-      <div data-testid="goal-picker-backdrop" style={{ position: 'fixed', inset: 0, zIndex: 20, background: 'rgba(0, 0, 0, 0.4)' }} />
+      <div data-testid="goal-picker-backdrop" style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(0, 0, 0, 0.4)' }} />
       <div
         data-testid="goal-picker"
-        style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 21, background: MyColors.grey, borderRadius: `${dp(24)} ${dp(24)} 0 0`, padding: `${dp(16)} ${dp(16)} ${dp(32)}` }}
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 21, background: MyColors.grey, borderRadius: `${dp(24)} ${dp(24)} 0 0`, padding: `${dp(16)} ${dp(16)} ${dp(32)}` }}
       >
         <IonPicker style={{ '--background': MyColors.grey, '--fade-background-rgb': '29, 32, 37' } as React.CSSProperties}>
           <IonPickerColumn
