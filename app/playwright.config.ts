@@ -21,10 +21,10 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
   },
-  // The real-detector workout runs after the rest, so its detector has the machine's cores to itself.
+  // The real-detector workouts run after the rest, so their detector has the machine's cores to itself.
   projects: [
-    { name: 'app', testIgnore: /pullup_real_clip\.test\.ts/ },
-    { name: 'real-detector', testMatch: /pullup_real_clip\.test\.ts/, dependencies: ['app'] },
+    { name: 'app', testIgnore: /(pullup_real_clip|deadhang_camera)\.test\.ts/ },
+    { name: 'real-detector', testMatch: /(pullup_real_clip|deadhang_camera)\.test\.ts/, dependencies: ['app'] },
   ],
   webServer: {
     // The tests run the app built in its e2e mode, which can drive the pose detector from a recording.

@@ -30,15 +30,16 @@ function CameraToggle() {
     showToast(t(config.useDeadHangCamera ? 'The camera checks your hang' : 'The timer runs without the camera'));
   };
   return (
-    <IonButton
+    <button
+      type="button"
       data-testid="camera-check-toggle"
       aria-label={t('Check my hang with the camera')}
       aria-pressed={on}
       onClick={toggle}
-      style={{ '--color': on ? MyColors.red : MyColors.grey_sub }}
+      style={{ background: 'none', border: 'none', padding: dp(8), marginRight: dp(4), display: 'flex', color: on ? MyColors.red : MyColors.grey_sub }}
     >
-      <IonIcon slot="icon-only" icon={on ? videocam : videocamOffOutline} />
-    </IonButton>
+      <IonIcon icon={on ? videocam : videocamOffOutline} style={{ fontSize: dp(24) }} />
+    </button>
   );
 }
 
