@@ -1,9 +1,14 @@
 import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4319);
 const executablePath = await findChromium();
+// Each run's server starts on an empty store; the workers load this file again and keep the runner's folder.
+process.env.VANTORO_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'vantoro-e2e-'));
 
 export default defineConfig({
   testDir: './e2e',
@@ -29,7 +34,15 @@ export default defineConfig({
   webServer: {
     // The tests run the app built in its e2e mode, which can drive the pose detector from a recording.
     command: `npm run build:e2e && node ../node_modules/tsx/dist/cli.mjs ../server/src/main.ts`,
-    env: { PORT: String(port), HOST: '127.0.0.1', APP_DIR: fileURLToPath(new URL('./dist-e2e', import.meta.url)) },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      APP_DIR: fileURLToPath(new URL('./dist-e2e', import.meta.url)),
+      DATA_DIR: process.env.VANTORO_E2E_DATA_DIR,
+      DEV_SIGN_IN: 'on',
+      // Every browser test comes from one address.
+      RATE_LIMIT_PER_ADDRESS: '100000',
+    },
     url: `http://localhost:${port}/healthz`,
     reuseExistingServer: false,
     timeout: 180_000,

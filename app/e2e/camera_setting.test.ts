@@ -75,3 +75,21 @@ test('the camera setting page shows the camera under the bar band and keeps the 
   // The camera page shows the picture only: no model or detector code is loaded before a workout opens.
   expect(detectorFiles).toEqual([]);
 });
+
+test('a stored camera index of -1 opens no camera but offers the switch, which picks the first camera', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign in as Guest' }).click();
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => localStorage.setItem('vantoro.prefs.cameraIndex', JSON.stringify({ t: 'i', v: -1 })));
+  await page.reload();
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('camera-setting-entry').click();
+
+  await expect(page.getByTestId('switch-camera')).toBeVisible();
+  await expect(page.getByTestId('camera-preview')).toHaveCount(0);
+  await page.getByTestId('switch-camera').click();
+  await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('zoom-label')).toHaveText('1.0x');
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vantoro.prefs.cameraIndex')!) as unknown)).toEqual({ t: 'i', v: 0 });
+});

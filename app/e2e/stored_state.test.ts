@@ -62,6 +62,76 @@ test('the login is kept encrypted; once it no longer decrypts the user is logged
   expect(errors).toEqual([]);
 });
 
+type Breakage = 'a text as key' | 'an HMAC key' | 'a newer database version' | 'a database without its stores' | 'no user id' | 'an unreadable user id';
+
+/** Runs in a page of the app's origin where the app is not running, so nothing holds the database open. */
+async function breakSecureStore(breakage: Breakage): Promise<void> {
+  const done = <T,>(request: IDBRequest<T>) => new Promise<T>((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const open = (version?: number) => new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('vantoro-secure', version);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const change = async (store: string, edit: (records: IDBObjectStore) => Promise<unknown>) => {
+    const db = await open();
+    await edit(db.transaction(store, 'readwrite').objectStore(store));
+    db.close();
+  };
+  switch (breakage) {
+    case 'a text as key':
+      return change('keys', (keys) => done(keys.put('not a key', 'main')));
+    case 'an HMAC key': {
+      const key = await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+      return change('keys', (keys) => done(keys.put(key, 'main')));
+    }
+    case 'a newer database version': {
+      const db = await open();
+      db.close();
+      return (await open(db.version + 1)).close();
+    }
+    case 'a database without its stores':
+      await done(indexedDB.deleteDatabase('vantoro-secure'));
+      return (await open(1)).close();
+    case 'no user id':
+      return change('records', (records) => done(records.delete('userId')));
+    case 'an unreadable user id':
+      return change('records', async (records) => {
+        const record = await done(records.get('userId')) as { data: ArrayBuffer };
+        new Uint8Array(record.data)[0]! ^= 0xff;
+        await done(records.put(record, 'userId'));
+      });
+  }
+}
+
+const workoutCount = async (page: Page) =>
+  (await page.evaluate(() => window.vantoroE2E!.select('SELECT COUNT(*) AS n FROM workout_log')))[0]!.n;
+
+for (const breakage of ['a text as key', 'an HMAC key', 'a newer database version', 'a database without its stores', 'no user id', 'an unreadable user id'] as const) {
+  test(`a secure store with ${breakage} reads as a lost login: the login page works and the log is kept`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await signInAsGuest(page);
+    await page.evaluate(() => window.vantoroE2E!.run([{
+      sql: 'INSERT INTO workout_log (workoutType, workoutSubType, date, goalReps, doneReps, totalTime) VALUES (?, ?, ?, ?, ?, ?)',
+      params: ['pullup', 'free', '2026-12-01T10:00:00.000', null, '[3]', 20],
+    }]));
+
+    await page.goto('/healthz');
+    await page.evaluate(breakSecureStore, breakage);
+    await page.goto('/');
+    await expect(guestButton(page)).toBeVisible();
+    await signInAsGuest(page);
+    expect(await workoutCount(page)).toBe(1);
+    await page.reload();
+    await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+    expect(errors).toEqual([]);
+  });
+}
+
 test('a garbled stored setting does not stop the start and stays as stored', async ({ page }) => {
   await page.goto('/');
   await page.evaluate(() => {

@@ -1,10 +1,44 @@
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { loadSettings, SettingsError, type Settings } from './settings';
+import { openDatabase } from './store/open_database';
+import { migrate } from './store/migrations';
+
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`vantoro server: ${error.message}`);
+  process.exit(1);
+}
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
 // APP_DIR lets the browser tests serve their own build of the app.
 const appDir = process.env.APP_DIR ?? fileURLToPath(new URL('../../app/dist', import.meta.url));
 
-const server = await buildServer({ appDir, logger: true });
+const db = await openDatabase(settings);
+await migrate(db);
+const server = await buildServer({
+  appDir,
+  trustProxy: settings.trustProxy,
+  api: { settings, db },
+  logger: {
+    // Requests are logged by method, path and address only: no query, header, token or e-mail.
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, path: request.url.split('?')[0], address: request.ip }),
+    },
+  },
+});
+server.log.info({ store: db.kind, devSignIn: settings.devSignIn }, 'sync server ready');
+
+async function shutdown(): Promise<void> {
+  await server.close();
+  await db.close();
+  process.exit(0);
+}
+process.once('SIGTERM', () => void shutdown());
+process.once('SIGINT', () => void shutdown());
+
 await server.listen({ port, host });

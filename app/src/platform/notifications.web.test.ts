@@ -102,10 +102,35 @@ describe('WebNotifications', () => {
 
   it('drops stored entries it cannot read and keeps the rest', async () => {
     const storage = new MapStorage();
-    storage.setItem('vantoro.notifications', JSON.stringify([daily(20, 0), { id: 'x' }, 42, { ...weekly(2, 15, 8), repeat: 'hourly' }]));
+    storage.setItem('vantoro.notifications', JSON.stringify([
+      daily(20, 0), { id: 'x' }, 42, { ...weekly(2, 15, 8), repeat: 'hourly' },
+      { ...weekly(3, 16, 8), id: 99 }, { ...weekly(4, 17, 8), id: -1 }, { ...weekly(5, 18, 8), id: 2.5 },
+    ]));
     expect((await open(storage).notifications.pending()).map((n) => n.id)).toEqual([0]);
     storage.setItem('vantoro.notifications', '{not json');
     expect(await open(storage).notifications.pending()).toEqual([]);
+  });
+
+  it.each([1e300, -1e300, 8.64e15 + 1, null])('drops a stored time of %s, which is no date, and arms no timer for it', async (at) => {
+    const storage = new MapStorage();
+    storage.setItem('vantoro.notifications', JSON.stringify([{ ...daily(20, 0), at }]));
+    const { notifications, display } = open(storage);
+    expect(await notifications.pending()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(display.shown).toEqual([]);
+  });
+
+  it.each([
+    ['an id above 7', { ...weekly(3, 16, 8), id: 8 }],
+    ['a negative id', { ...daily(20, 0), id: -1 }],
+    ['a time that is no date', { ...daily(20, 0), at: 1e300 }],
+  ])('refuses to schedule %s and keeps what was scheduled', async (_, notification) => {
+    const { notifications, storage } = open();
+    await notifications.schedule(daily(21, 0));
+    await expect(notifications.schedule(notification)).rejects.toThrow('not a reminder that can be scheduled');
+    expect((await notifications.pending()).map((n) => n.at)).toEqual([daily(21, 0).at]);
+    expect(JSON.parse(storage.getItem('vantoro.notifications')!)).toHaveLength(1);
   });
 
   it('shows nothing without the permission, and asks for it only when the user has not answered yet', async () => {

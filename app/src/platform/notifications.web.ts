@@ -17,12 +17,18 @@ const MAX_WAIT_MS = 60_000;
 /** A reminder found due this much later than its time (the device slept, the page was frozen) is dropped. */
 const STALE_MS = 3_600_000;
 
+/** The reminders' identifiers: 0 the daily one, 1 to 7 the weekly ones. */
+const MAX_ID = 7;
+/** The latest moment a date can hold; a time beyond it is no date, and a timer for it would fire at once. */
+const LAST_DATE_MS = 8.64e15;
+
 function isScheduled(value: unknown): value is ScheduledNotification {
   if (typeof value !== 'object' || value === null) return false;
   const n = value as Record<string, unknown>;
   const channel = n.channel as Record<string, unknown> | null | undefined;
-  return Number.isInteger(n.id) && typeof n.title === 'string' && typeof n.body === 'string'
-    && typeof n.at === 'number' && Number.isFinite(n.at) && (n.repeat === 'daily' || n.repeat === 'weekly')
+  return Number.isInteger(n.id) && (n.id as number) >= 0 && (n.id as number) <= MAX_ID
+    && typeof n.title === 'string' && typeof n.body === 'string'
+    && typeof n.at === 'number' && Math.abs(n.at) <= LAST_DATE_MS && (n.repeat === 'daily' || n.repeat === 'weekly')
     && typeof channel === 'object' && channel !== null
     && (channel.id === 'daily_exercise' || channel.id === 'weekly_alarm') && typeof channel.name === 'string';
 }
@@ -48,6 +54,7 @@ export class WebNotifications implements LocalNotifications {
   }
 
   async schedule(notification: ScheduledNotification): Promise<void> {
+    if (!isScheduled(notification)) throw new Error(`not a reminder that can be scheduled: ${JSON.stringify(notification)}`);
     this.load();
     this.schedules.set(notification.id, notification);
     this.since.set(notification.id, now());

@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { SecureStore } from './secure_store';
 
 /** One encrypted value: AES-GCM with a fresh 96-bit nonce, the key name bound as additional data. */
@@ -9,15 +9,24 @@ export interface SealedRecord {
 
 /** Where the encryption key and the sealed values are kept. */
 export interface SecureRecords {
-  loadKey(): Promise<CryptoKey | null>;
-  /** Keeps `key` unless a key is kept already; answers the key in force. */
-  saveKeyOnce(key: CryptoKey): Promise<CryptoKey>;
+  /** Whatever is kept as the key, usable or not; null when nothing is. */
+  loadKey(): Promise<unknown>;
+  /** Keeps `key` unless a usable key is kept already; answers the key in force. */
+  keepKey(key: CryptoKey): Promise<CryptoKey>;
   get(name: string): Promise<unknown>;
   put(name: string, record: SealedRecord): Promise<void>;
   delete(name: string): Promise<void>;
 }
 
 const encoder = new TextEncoder();
+const ENCRYPTION = { name: 'AES-GCM', length: 256 } as const;
+
+/** A key this store can seal and open values with; anything else kept in its place is replaced. */
+export function isUsableKey(value: unknown): value is CryptoKey {
+  return typeof CryptoKey !== 'undefined' && value instanceof CryptoKey && value.type === 'secret'
+    && value.algorithm.name === ENCRYPTION.name && value.usages.includes('encrypt') && value.usages.includes('decrypt');
+}
+
 const decoder = new TextDecoder();
 
 function asSealed(value: unknown): SealedRecord | null {
@@ -29,7 +38,8 @@ function asSealed(value: unknown): SealedRecord | null {
 
 /**
  * The encrypted store over WebCrypto. The key is generated once, non-extractable, and kept beside
- * the records, so script can use it but never read it out.
+ * the records, so script can use it but never read it out. A kept key that cannot serve (a text, a key
+ * of another kind) is replaced by a new one: the values sealed before read as absent, as after a lost key.
  */
 export class WebSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | null = null;
@@ -81,20 +91,26 @@ export class WebSecureStore implements SecureStore {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const kept = await this.records.loadKey();
-    if (kept) return kept;
-    const fresh = await this.crypto.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    return this.records.saveKeyOnce(fresh);
+    if (isUsableKey(kept)) return kept;
+    if (kept !== null) console.log('secure store: the kept key cannot be used; a new one replaces it');
+    const fresh = await this.crypto.generateKey(ENCRYPTION, false, ['encrypt', 'decrypt']);
+    return this.records.keepKey(fresh);
   }
 }
 
 interface SecureSchema extends DBSchema {
-  keys: { key: string; value: CryptoKey };
+  keys: { key: string; value: unknown };
   records: { key: string; value: SealedRecord };
 }
 
 const KEY_NAME = 'main';
+const VERSION = 1;
+const STORES = ['keys', 'records'] as const;
 
-/** Key and records in one IndexedDB database of this origin. */
+/**
+ * Key and records in one IndexedDB database of this origin. A database this version cannot use (another
+ * version, stores missing) is deleted and made anew: what it held could not be read anyway.
+ */
 export class IdbSecureRecords implements SecureRecords {
   private db: Promise<IDBPDatabase<SecureSchema>> | null = null;
 
@@ -104,12 +120,13 @@ export class IdbSecureRecords implements SecureRecords {
     return (await (await this.open()).get('keys', KEY_NAME)) ?? null;
   }
 
-  async saveKeyOnce(key: CryptoKey) {
+  async keepKey(key: CryptoKey) {
     const tx = (await this.open()).transaction('keys', 'readwrite');
     const existing = await tx.store.get(KEY_NAME);
-    if (!existing) await tx.store.put(key, KEY_NAME);
+    const inForce = isUsableKey(existing) ? existing : key;
+    if (inForce === key) await tx.store.put(key, KEY_NAME);
     await tx.done;
-    return existing ?? key;
+    return inForce;
   }
 
   async get(name: string) {
@@ -125,12 +142,31 @@ export class IdbSecureRecords implements SecureRecords {
   }
 
   private open() {
-    this.db ??= openDB<SecureSchema>(this.name, 1, {
-      upgrade(db) {
-        db.createObjectStore('keys');
-        db.createObjectStore('records');
-      },
+    this.db ??= this.openUsable().catch((error: unknown) => {
+      this.db = null;
+      throw error;
     });
     return this.db;
+  }
+
+  private async openUsable(): Promise<IDBPDatabase<SecureSchema>> {
+    try {
+      const db = await this.openCurrent();
+      if (STORES.every((store) => db.objectStoreNames.contains(store))) return db;
+      db.close();
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'VersionError')) throw error;
+    }
+    console.log('secure store: the database cannot be used; it is made anew');
+    await deleteDB(this.name);
+    return this.openCurrent();
+  }
+
+  private openCurrent() {
+    return openDB<SecureSchema>(this.name, VERSION, {
+      upgrade(db) {
+        for (const store of STORES) if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+      },
+    });
   }
 }

@@ -12,6 +12,7 @@ import { UserPushupCustomData } from './user_pushup_custom_data';
 import { UserRoutineData } from './user_routine_data';
 import { PullupCHLPageStateStore, TestPageStateStore, WorkoutPageStateStore } from './workout_page/page_state_stores';
 import { PullupChallengeInfo } from './workout_page/pullup_challenge_info';
+import { PushupWorkoutViewModel } from './workout_page/pushup_workout_view_model';
 import { TestInfo } from './workout_page/test_info';
 import { WorkoutInfo } from './workout_page/workout_info';
 
@@ -34,6 +35,7 @@ export function createAppRegistry(): Registry {
     ConfigData,
     UserPullupTierViewModel,
     SinglePullupTierViewModel,
+    PushupWorkoutViewModel,
     PushupRoutineDataViewModel,
     UserPushupCustomData,
     UserPushupTierViewModel,

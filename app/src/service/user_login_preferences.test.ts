@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { UserLogInPreferences } from './user_login_preferences';
 import { GUEST_USER_ID, signInGuest } from './sign_in';
-import { MemorySecureStore } from '../platform/secure_store.memory';
-import { WebSecureStore, type SealedRecord, type SecureRecords } from '../platform/secure_store.web';
-
-class MapRecords implements SecureRecords {
-  key: CryptoKey | null = null;
-  readonly records = new Map<string, unknown>();
-  async loadKey() { return this.key; }
-  async saveKeyOnce(key: CryptoKey) { this.key ??= key; return this.key; }
-  async get(name: string) { return this.records.get(name); }
-  async put(name: string, record: SealedRecord) { this.records.set(name, record); }
-  async delete(name: string) { this.records.delete(name); }
-}
+import { MemorySecureRecords, MemorySecureStore } from '../platform/secure_store.memory';
+import { WebSecureStore, type SealedRecord } from '../platform/secure_store.web';
 
 describe('UserLogInPreferences', () => {
   it('starts logged out with no identity', async () => {
@@ -22,7 +12,7 @@ describe('UserLogInPreferences', () => {
   });
 
   it('stores the guest identity on a guest sign-in, seen by every other instance over the store', async () => {
-    const records = new MapRecords();
+    const records = new MemorySecureRecords();
     await signInGuest(new UserLogInPreferences(new WebSecureStore(records)));
     const later = new UserLogInPreferences(new WebSecureStore(records));
     expect(await later.isLoggedIn()).toBe(true);
@@ -42,12 +32,26 @@ describe('UserLogInPreferences', () => {
 
   it.each(['false', 'TRUE', 'yes', '1', ''])('counts a stored login flag of %j as logged out', async (flag) => {
     const store = new MemorySecureStore();
+    store.values.set('userId', 'guest');
     store.values.set('isLoggedIn', flag);
     expect(await new UserLogInPreferences(store).isLoggedIn()).toBe(false);
   });
 
+  it.each<[string, (store: MemorySecureStore) => void]>([
+    ['missing', (store) => store.values.delete('userId')],
+    ['unreadable', (store) => store.unreadable.add('userId')],
+    ['empty', (store) => store.values.set('userId', '')],
+  ])('counts a login flag whose user id is %s as logged out, leaving the stored values', async (_, damage) => {
+    const store = new MemorySecureStore();
+    await signInGuest(new UserLogInPreferences(store));
+    damage(store);
+    const before = [...store.values.entries()];
+    expect(await new UserLogInPreferences(store).isLoggedIn()).toBe(false);
+    expect([...store.values.entries()]).toEqual(before);
+  });
+
   it('treats a login flag that fails to decrypt as logged out and leaves the record until a new sign-in', async () => {
-    const records = new MapRecords();
+    const records = new MemorySecureRecords();
     await signInGuest(new UserLogInPreferences(new WebSecureStore(records)));
     const sealed = records.records.get('isLoggedIn') as SealedRecord;
     new Uint8Array(sealed.data)[3]! ^= 0xff;

@@ -16,9 +16,13 @@ export class UserLogInPreferences {
     await this.store.write('isLoggedIn', 'true');
   }
 
-  /** True only for the stored text "true"; a missing or unreadable value means logged out. */
+  /**
+   * True only for the stored text "true" beside a readable user id. A missing or unreadable flag means logged
+   * out, and so does a flag without its user id: nothing could be saved for such an identity.
+   */
   async isLoggedIn(): Promise<boolean> {
-    return (await this.store.read('isLoggedIn')) === 'true';
+    if ((await this.store.read('isLoggedIn')) !== 'true') return false;
+    return Boolean(await this.store.read('userId'));
   }
 
   async getID(): Promise<string | null> {

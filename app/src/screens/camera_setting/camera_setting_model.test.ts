@@ -107,9 +107,23 @@ describe('CameraSettingModel', () => {
     expect(early.camera.kinds()).toEqual(['create', 'initialize', 'dispose']);
   });
 
+  it('opens no camera for a stored index of -1, and the switch then chooses the first one', async () => {
+    const { camera, model, settings } = await setUp([back, front], new StoredSettings(-1, 1.5));
+    await model.open();
+    expect(camera.calls).toEqual([]);
+    expect(model.isReady).toBe(false);
+    expect(model.canSwitch).toBe(true);
+    await model.switchCamera();
+    expect(settings.cameraIndex).toBe(0);
+    expect(camera.lastController?.description).toBe(back);
+    expect(camera.lastController?.zoom).toBe(1.5);
+    expect(model.isReady).toBe(true);
+  });
+
   it('has nothing to open or switch to without cameras', async () => {
     const { camera, model, settings } = await setUp([], new StoredSettings(1));
     await model.open();
+    expect(model.canSwitch).toBe(false);
     await model.switchCamera();
     expect(camera.calls).toEqual([]);
     expect(settings.cameraIndex).toBe(1);

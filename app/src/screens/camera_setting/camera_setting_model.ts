@@ -24,8 +24,9 @@ export class CameraSettingModel {
     return this.shown && this._controller?.isInitialized === true;
   }
 
-  get cameraCount(): number {
-    return this.camera.cameras.length;
+  /** Offered whenever there is a camera, also while none is open (a stored index of -1), so one can be chosen. */
+  get canSwitch(): boolean {
+    return this.camera.cameras.length > 0;
   }
 
   async open(): Promise<void> {

@@ -23,59 +23,64 @@ function CameraSettingView() {
     return () => void model.close();
   }, [model]);
 
-  if (!model.isReady && !model._changingCameraLens) return <div data-testid="camera-setting-view" />;
   const controller = model._controller;
+  const showsCamera = model.isReady || model._changingCameraLens;
   return (
     <div data-testid="camera-setting-view" style={{ position: 'absolute', inset: 0, background: MyColors.black }}>
-      {model._changingCameraLens || !controller ? (
+      {showsCamera && (model._changingCameraLens || !controller ? (
         <div style={{ ...MyTextStyles.b3, position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           Changing camera lens
         </div>
       ) : (
         <CameraPreview source={controller.previewSource} aspectRatio={controller.previewAspectRatio} />
-      )}
-      <div
-        style={{ position: 'absolute', bottom: dp(48), left: '50%', transform: 'translateX(-50%)', width: dp(250), display: 'flex', alignItems: 'center', gap: dp(8) }}
-      >
-        <IonRange
-          data-testid="zoom-slider"
-          aria-label="zoom"
-          min={ZOOM_RANGE.min}
-          max={ZOOM_RANGE.max}
-          step={0.1}
-          value={model.zoomLevel}
-          onIonInput={(event) => model.setZoom(Number(event.detail.value))}
-          style={{ flex: 1, '--bar-background': 'rgba(255, 255, 255, 0.4)', '--bar-background-active': MyColors.white, '--knob-background': MyColors.white } as CSSProperties}
-        />
-        <span
-          data-testid="zoom-label"
-          style={{ ...MyTextStyles.b4, background: 'rgba(0, 0, 0, 0.6)', borderRadius: dp(8), padding: `${dp(4)} ${dp(8)}` }}
+      ))}
+      {showsCamera && (
+        <div
+          style={{ position: 'absolute', bottom: dp(48), left: '50%', transform: 'translateX(-50%)', width: dp(250), display: 'flex', alignItems: 'center', gap: dp(8) }}
         >
-          {`${model.zoomLevel.toFixed(1)}x`}
-        </span>
-      </div>
-      <button
-        data-testid="switch-camera"
-        aria-label="switch camera"
-        onClick={() => void model.switchCamera()}
-        style={{
-          position: 'absolute',
-          bottom: dp(96),
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: dp(56),
-          height: dp(56),
-          borderRadius: '50%',
-          border: 'none',
-          background: MyColors.black,
-          color: MyColors.white,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <IonIcon icon={cameraReverse} style={{ fontSize: dp(28) }} />
-      </button>
+          <IonRange
+            data-testid="zoom-slider"
+            aria-label="zoom"
+            min={ZOOM_RANGE.min}
+            max={ZOOM_RANGE.max}
+            step={0.1}
+            value={model.zoomLevel}
+            onIonInput={(event) => model.setZoom(Number(event.detail.value))}
+            style={{ flex: 1, '--bar-background': 'rgba(255, 255, 255, 0.4)', '--bar-background-active': MyColors.white, '--knob-background': MyColors.white } as CSSProperties}
+          />
+          <span
+            data-testid="zoom-label"
+            style={{ ...MyTextStyles.b4, background: 'rgba(0, 0, 0, 0.6)', borderRadius: dp(8), padding: `${dp(4)} ${dp(8)}` }}
+          >
+            {`${model.zoomLevel.toFixed(1)}x`}
+          </span>
+        </div>
+      )}
+      {/* Also without an open camera (none chosen yet), so the user can always pick one. */}
+      {model.canSwitch && (
+        <button
+          data-testid="switch-camera"
+          aria-label="switch camera"
+          onClick={() => void model.switchCamera()}
+          style={{
+            position: 'absolute',
+            bottom: dp(96),
+            left: '50%',
+            transform: 'translateX(-50%)',
+            width: dp(56),
+            height: dp(56),
+            borderRadius: '50%',
+            border: 'none',
+            background: MyColors.black,
+            color: MyColors.white,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <IonIcon icon={cameraReverse} style={{ fontSize: dp(28) }} />
+        </button>
+      )}
     </div>
   );
 }

@@ -1,0 +1,311 @@
+import { debugLog } from '../../util/debug_log';
+import { PushupTimer } from '../../util/pushup/commons/pushup_timer';
+import { PushupSound } from '../../util/pushup/pushup_sound';
+import { TierUtil } from '../../util/tier_util';
+import { ChangeNotifier } from '../change_notifier';
+import type { Registry } from '../registry';
+
+/** The tab a push-up workout page shows, by position. */
+export enum PushupPageState {
+  ready,
+  readyPose,
+  workout,
+  rest,
+  report,
+}
+
+export type PushupSubType = 'routine' | 'free' | 'custom' | 'test';
+
+const SECOND_MS = 1000;
+const TEMPO_TICK_MS = 10;
+const MIN_END_REST = 10;
+const MAX_END_REST = 300;
+
+function unset<T>(name: string): T {
+  throw new Error(`${name} is read before init`);
+}
+
+/**
+ * The running push-up workout: its sets, reps and rep times, the page state, the rest and five stopwatches.
+ * The face counter drives it with a down movement and a counted rep; the screens call the flow operations.
+ */
+export class PushupWorkoutViewModel extends ChangeNotifier {
+  doneReps: number[] = [];
+  setIndex = 0;
+  goalReps: number[] = [];
+  tempo: number[][] = [];
+  restElapsed = 0;
+  restTime = 60;
+  endRestTime = 60;
+  workoutSeconds = 0;
+  pageState = PushupPageState.ready;
+  faceSize = 0.0;
+  isFaceDetected = false;
+  isDowned = false;
+  isFinished = false;
+  workoutSubType: PushupSubType | '' = '';
+  private _pushupSound: PushupSound | null = null;
+  private timers: Record<'workout' | 'rest' | 'tempo' | 'set' | 'pause', PushupTimer> | null = null;
+  private _autoSkip: boolean | null = null;
+  private _autoSkipTime: number | null = null;
+
+  constructor(private readonly context: Registry) {
+    super();
+  }
+
+  get pushupSound(): PushupSound { return this._pushupSound ?? unset('pushupSound'); }
+  get workoutTimer(): PushupTimer { return (this.timers ?? unset<never>('workoutTimer')).workout; }
+  get restTimer(): PushupTimer { return (this.timers ?? unset<never>('restTimer')).rest; }
+  get tempoTimer(): PushupTimer { return (this.timers ?? unset<never>('tempoTimer')).tempo; }
+  get setTimer(): PushupTimer { return (this.timers ?? unset<never>('setTimer')).set; }
+  get pauseTimer(): PushupTimer { return (this.timers ?? unset<never>('pauseTimer')).pause; }
+  get autoSkip(): boolean { return this._autoSkip ?? unset('autoSkip'); }
+  get autoSkipTime(): number { return this._autoSkipTime ?? unset('autoSkipTime'); }
+
+  init(): void {
+    // A page opened over a running workout must not leave the old stopwatches ticking.
+    if (this.timers !== null) this.stopAllTimers();
+    this._pushupSound?.stopAllSound();
+    this.initTimers();
+    this.resetAllTimers();
+    this.pageState = PushupPageState.ready;
+    this.doneReps = [0];
+    this.setIndex = 0;
+    this.tempo = [];
+    this.restElapsed = 0;
+    this.workoutSeconds = 0;
+    this.isFinished = false;
+    this._pushupSound = new PushupSound(this.context);
+  }
+
+  initTimers(): void {
+    this.timers = {
+      workout: new PushupTimer(SECOND_MS, (elapsed) => {
+        this.workoutSeconds = Math.trunc(elapsed / SECOND_MS);
+        this.notifyListeners();
+      }),
+      rest: new PushupTimer(SECOND_MS, (elapsed) => this.onRestTick(elapsed)),
+      tempo: new PushupTimer(TEMPO_TICK_MS, () => undefined),
+      set: new PushupTimer(SECOND_MS, () => undefined),
+      pause: new PushupTimer(SECOND_MS, (elapsed) => this.onPauseTick(elapsed)),
+    };
+  }
+
+  resetAllTimers(): void {
+    debugLog('resetAllTimers');
+    for (const timer of this.timerList()) timer.reset();
+  }
+
+  stopAllTimers(): void {
+    for (const timer of this.timerList()) timer.stop();
+  }
+
+  private timerList(): PushupTimer[] {
+    return [this.workoutTimer, this.restTimer, this.tempoTimer, this.setTimer, this.pauseTimer];
+  }
+
+  setRestTime(seconds: number): void {
+    this.restTime = seconds;
+    this.endRestTime = seconds;
+  }
+
+  setAutoSkipConfig(autoSkip: boolean, autoSkipTime: number): void {
+    this._autoSkip = autoSkip;
+    this._autoSkipTime = autoSkipTime;
+  }
+
+  setWorkoutSubType(subType: PushupSubType): void {
+    this.workoutSubType = subType;
+    this.notifyListeners();
+  }
+
+  /** The goals of the workout about to open; the custom list is shared, not copied. */
+  setGoalReps(goals: number[]): void {
+    this.goalReps = goals;
+    this.notifyListeners();
+  }
+
+  exitWorkout(): void {
+    this.isFinished = true;
+    this.stopAllTimers();
+    this.pushupSound.stopAllSound();
+  }
+
+  setIsDowned(value: boolean): void {
+    this.isDowned = value;
+    this.notifyListeners();
+  }
+
+  setFaceSize(size: number): void {
+    this.faceSize = size;
+    this.notifyListeners();
+  }
+
+  setIsFaceDetected(detected: boolean): void {
+    this.isFaceDetected = detected;
+    if (!detected) this.setFaceSize(this.isDowned ? 700.0 : 0.0);
+    else if (!this.isFinished && this.pageState === PushupPageState.workout) this.pushupSound.playGuideSound();
+    this.notifyListeners();
+  }
+
+  setPageState(state: PushupPageState): void {
+    this.pageState = state;
+    this.notifyListeners();
+  }
+
+  private isLastPlannedSet(): boolean {
+    return this.goalReps.length === this.setIndex + 1;
+  }
+
+  addOneReps(): void {
+    while (this.doneReps.length <= this.setIndex) this.doneReps.push(0);
+    this.doneReps[this.setIndex]! += 1;
+    this.recordTempoTime();
+    debugLog('pauseTimer restart');
+    this.pauseTimer.restart();
+    const done = this.doneReps[this.setIndex]!;
+    const goal = this.goalReps[this.setIndex];
+    if (this.goalReps.length > 0 && goal !== -1 && done === goal) {
+      if (this.isLastPlannedSet()) this.finish();
+      else this.moveToRestAndNextSet();
+    }
+    debugLog(`addOneReps: ${JSON.stringify(this.doneReps)}`);
+    this.notifyListeners();
+  }
+
+  recordTempoTime(): void {
+    try {
+      const current = this.tempo[this.setIndex];
+      if (current !== undefined) {
+        current.push(Math.trunc(this.tempoTimer.elapsed / 100));
+      } else {
+        while (this.tempo.length <= this.setIndex) this.tempo.push([]);
+        // The first rep is timed from the set's first down movement only: half a rep.
+        this.tempo[this.setIndex]!.push(Math.trunc((this.tempoTimer.elapsed * 2) / 100));
+      }
+      this.tempoTimer.restart();
+      debugLog(JSON.stringify(this.tempo));
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`recordTempoTime failed: ${String(error)}`);
+    }
+  }
+
+  moveToRest(): void {
+    this.pushupSound.stopGuideSound();
+    this.pushupSound.playEnterRestSound();
+    this.restTimer.start();
+    this.setTimer.reset();
+    debugLog(`pausetimer ${this.pauseTimer.isRunning}`);
+    this.pauseTimer.reset();
+    this.notifyListeners();
+    this.setPageState(PushupPageState.rest);
+    this.notifyListeners();
+  }
+
+  moveToNextSet(): void {
+    this.setIndex += 1;
+  }
+
+  moveToRestAndNextSet(): void {
+    debugLog('moveToRestAndNextSet');
+    this.moveToRest();
+    this.moveToNextSet();
+    this.notifyListeners();
+  }
+
+  private onRestTick(elapsed: number): void {
+    if (this.pageState !== PushupPageState.rest) return;
+    this.restElapsed = elapsed;
+    this.notifyListeners();
+    if (elapsed >= this.endRestTime * SECOND_MS) {
+      debugLog('rest over');
+      this.restTimer.reset();
+      this.restElapsed = 0;
+      this.notifyListeners();
+      this.endRestTime = this.restTime;
+      this.tempoTimer.reset();
+      this.setPageState(PushupPageState.workout);
+    }
+  }
+
+  skipRest(): void {
+    if (this.pageState !== PushupPageState.rest) {
+      debugLog('skipRest : not in rest state');
+      return;
+    }
+    this.restTimer.reset();
+    this.tempoTimer.reset();
+    this.setPageState(PushupPageState.workout);
+    this.notifyListeners();
+  }
+
+  addEndRestTime(seconds: number): void {
+    if (this.endRestTime <= MIN_END_REST && seconds < 0) return;
+    if (this.endRestTime >= MAX_END_REST && seconds > 0) return;
+    this.endRestTime += seconds;
+    this.notifyListeners();
+  }
+
+  /** Whether the "Rest" button may end the current set. */
+  canSkipWokrout(): boolean {
+    if (this.workoutSubType === 'test') return false;
+    if (this.isLastPlannedSet()) return false;
+    return (this.doneReps[this.setIndex] ?? 0) >= 1;
+  }
+
+  skipWorkout(): void {
+    if (this.pageState !== PushupPageState.workout) {
+      debugLog('skipWorkout : not in workout state');
+      return;
+    }
+    if (this.goalReps.length === 0) {
+      debugLog('skipWorkout: free');
+      this.moveToRestAndNextSet();
+    } else if (this.goalReps[this.setIndex] === -1 || this.isLastPlannedSet()) {
+      this.finish();
+    } else {
+      this.moveToRestAndNextSet();
+    }
+  }
+
+  private onPauseTick(elapsed: number): void {
+    if (!this.autoSkip || this.pageState !== PushupPageState.workout) return;
+    if (elapsed >= this.autoSkipTime * SECOND_MS) {
+      debugLog('pauseTimer auto skip');
+      this.skipWorkout();
+      this.pauseTimer.reset();
+    }
+    this.notifyListeners();
+  }
+
+  finish(): void {
+    this.isFinished = true;
+    this.pushupSound.stopAllSound();
+    debugLog(`doneReps before: ${JSON.stringify(this.doneReps)}`);
+    if (this.doneReps.at(-1) === 0) {
+      this.doneReps.pop();
+      this.notifyListeners();
+    }
+    debugLog(`doneReps: ${JSON.stringify(this.doneReps)}`);
+    this.setPageState(PushupPageState.report);
+    this.stopAllTimers();
+    debugLog(`final doneReps: ${JSON.stringify(this.doneReps)}`);
+    this.notifyListeners();
+  }
+
+  /** Every set up to and including the current one; a set not begun counts 0. */
+  getDoneReps(): number[] {
+    const copy = [...this.doneReps];
+    if (this.setIndex >= copy.length) copy.push(0);
+    return copy;
+  }
+
+  getTierScore(): number {
+    return new TierUtil().getPushupTierScore(this.doneReps);
+  }
+
+  getTempoAsDoubleList(): number[][] {
+    return this.tempo.map((set) => set.map((value) => value));
+  }
+}

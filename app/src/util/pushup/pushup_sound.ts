@@ -1,0 +1,139 @@
+import { AudioPlayerFactoryKey, type AudioPlayer } from '../../platform/audio';
+import { PreferencesKey } from '../../platform/preferences';
+import { SpeechEngineFactoryKey, type SpeechEngine } from '../../platform/speech';
+import type { Registry } from '../../providers/registry';
+import { CountSoundType, countSoundTypeAt } from '../count_sound_type';
+import { debugLog } from '../debug_log';
+
+export const PUSHUP_DOWN_SOUND = 'sounds/up.wav';
+export const PUSHUP_COUNT_SOUND = 'sounds/down.wav';
+export const REST_ENTER_SOUND = 'sounds/rest_enter.wav';
+export const GUIDE_BEEP_SOUND = 'sounds/guideBeep.mp3';
+
+/** Seconds after the guide starts at which "3", "2", "1" are spoken and the beat begins. */
+const COUNTDOWN = [
+  { atMs: 1000, word: '3' },
+  { atMs: 2000, word: '2' },
+  { atMs: 3000, word: '1' },
+] as const;
+const BEAT_START_MS = 4000;
+
+/**
+ * The sounds of a push-up workout: the bottom and count cues, the guide countdown with its steady beat,
+ * and the rest cue. Each sound has its own player so a count never cuts the beat off.
+ */
+export class PushupSound {
+  readonly countTts: SpeechEngine;
+  readonly guideTts: SpeechEngine;
+  readonly downPlayer: AudioPlayer;
+  readonly upPlayer: AudioPlayer;
+  readonly restEnterPlayer: AudioPlayer;
+  readonly guideBeepPlayer: AudioPlayer;
+  guideTimer: ReturnType<typeof setInterval> | null = null;
+  guideSoundSpeed = 3.0;
+  useGuideSound = false;
+  countSoundType = CountSoundType.none;
+  isGuidePlaying = false;
+  isStopped = false;
+  /** Grows at every stop; a pending countdown step that sees another value belongs to a stopped guide. */
+  private guideRun = 0;
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  /** Resolves once the settings have been read. */
+  readonly preferencesRead: Promise<void>;
+
+  constructor(private readonly context: Registry) {
+    const createSpeech = context.service(SpeechEngineFactoryKey);
+    const createPlayer = context.service(AudioPlayerFactoryKey);
+    this.countTts = createSpeech();
+    this.guideTts = createSpeech();
+    this.downPlayer = createPlayer();
+    this.upPlayer = createPlayer();
+    this.restEnterPlayer = createPlayer();
+    this.guideBeepPlayer = createPlayer();
+    this.preferencesRead = this.initializePreferences().catch((error: unknown) => debugLog(`push-up sound settings not read: ${String(error)}`));
+  }
+
+  /** Sets up both speech engines, then reads the settings; a change takes effect at the next workout page. */
+  async initializePreferences(): Promise<void> {
+    for (const engine of [this.countTts, this.guideTts]) {
+      engine.setLanguage('en-US');
+      engine.setSpeechRate(0.3);
+    }
+    const prefs = this.context.service(PreferencesKey);
+    this.useGuideSound = prefs.getBool('usePushupGuideSound') ?? true;
+    this.countSoundType = countSoundTypeAt(prefs.getInt('pushupCountSoundType') ?? 0) ?? CountSoundType.beep;
+    const speed = prefs.getDouble('pushupGuideSoundSpeed');
+    this.guideSoundSpeed = speed !== null && Number.isFinite(speed) && speed >= 1 ? speed : 3.0;
+  }
+
+  playDownSound(): void {
+    if (this.countSoundType !== CountSoundType.none) this.downPlayer.play(PUSHUP_DOWN_SOUND);
+  }
+
+  /** `number` is the rep's position within its set. */
+  playCountSound(number: number): void {
+    switch (this.countSoundType) {
+      case CountSoundType.beep:
+        this.upPlayer.play(PUSHUP_COUNT_SOUND);
+        break;
+      case CountSoundType.number:
+        this.countTts.speak(String(number));
+        break;
+      case CountSoundType.none:
+        break;
+    }
+  }
+
+  playEnterRestSound(): void {
+    this.restEnterPlayer.play(REST_ENTER_SOUND);
+  }
+
+  /** Starts the countdown and then the beat; does nothing while a guide is already running. */
+  playGuideSound(): void {
+    if (!this.useGuideSound || this.isGuidePlaying || this.isStopped) return;
+    this.isGuidePlaying = true;
+    const run = this.guideRun;
+    const later = (ms: number, step: () => void) => {
+      const timeout = setTimeout(() => {
+        this.pending.delete(timeout);
+        if (run === this.guideRun && !this.isStopped) step();
+      }, ms);
+      this.pending.add(timeout);
+    };
+    for (const { atMs, word } of COUNTDOWN) later(atMs, () => this.guideTts.speak(word));
+    later(BEAT_START_MS, () => {
+      this.guideBeepPlayer.play(GUIDE_BEEP_SOUND);
+      this.cancelGuideTimer();
+      const periodMs = Math.max(1, Math.trunc(this.guideSoundSpeed)) * 1000;
+      this.guideTimer = setInterval(() => this.guideBeepPlayer.play(GUIDE_BEEP_SOUND), periodMs);
+    });
+  }
+
+  stopGuideSound(): void {
+    debugLog('stopGuideSound');
+    this.endGuide();
+    this.guideTts.stop();
+    this.guideBeepPlayer.stop();
+  }
+
+  stopAllSound(): void {
+    this.isStopped = true;
+    this.endGuide();
+    for (const player of [this.downPlayer, this.upPlayer, this.restEnterPlayer, this.guideBeepPlayer]) player.stop();
+    this.countTts.stop();
+    this.guideTts.stop();
+  }
+
+  private endGuide(): void {
+    this.guideRun += 1;
+    for (const timeout of this.pending) clearTimeout(timeout);
+    this.pending.clear();
+    this.cancelGuideTimer();
+    this.isGuidePlaying = false;
+  }
+
+  private cancelGuideTimer(): void {
+    if (this.guideTimer !== null) clearInterval(this.guideTimer);
+    this.guideTimer = null;
+  }
+}

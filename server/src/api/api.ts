@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
+import { DevSignIn } from '../auth/dev_sign_in';
+import { IdTokenVerifier } from '../auth/id_token_verifier';
+import { loadSessionSecret } from '../auth/session_secret';
+import { Sessions } from '../auth/sessions';
+import { DEV_CLIENT_ID, type Settings } from '../settings';
+import type { Database } from '../store/database';
+import { AnalyticsStore } from '../store/analytics_store';
+import { ProfileStore } from '../store/profile_store';
+import { WorkoutLogStore } from '../store/workout_log_store';
+import { registerAnalyticsRoutes } from './analytics_routes';
+import { registerAuthRoutes } from './auth_routes';
+import { optionalSession, requireSession, SESSION_TOKEN_HEADER } from './authenticate';
+import { registerConfigRoutes } from './config_routes';
+import { registerDevSignInRoutes } from './dev_sign_in_routes';
+import { apiErrorHandler } from './error_handler';
+import { registerProfileRoutes } from './profile_routes';
+import { registerWorkoutLogRoutes } from './workout_log_routes';
+
+export interface ApiOptions {
+  settings: Settings;
+  db: Database;
+}
+
+const MINUTE_MS = 60_000;
+
+/** The sync API under /v1: sign-in, the user's documents, remote configuration and analytics. */
+export async function registerApi(server: FastifyInstance, { settings, db }: ApiOptions): Promise<void> {
+  const sessions = new Sessions(loadSessionSecret(settings.sessionSecret, settings.dataDir));
+  const devAudience = settings.google.clientIds[0] ?? DEV_CLIENT_ID;
+  const devSignIn = settings.devSignIn ? await DevSignIn.create(devAudience) : null;
+  const verifier = new IdTokenVerifier(settings.google, devSignIn === null ? null : { signIn: devSignIn, audience: devAudience });
+
+  await server.register(
+    async (api) => {
+      api.setErrorHandler(apiErrorHandler);
+      await api.register(fastifyCors, {
+        origin: settings.appOrigins.length > 0 ? settings.appOrigins : false,
+        methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+        allowedHeaders: ['Authorization', 'Content-Type'],
+        exposedHeaders: [SESSION_TOKEN_HEADER, 'Retry-After'],
+        maxAge: 600,
+      });
+      await api.register(fastifyRateLimit, { global: false });
+      const tooMany = (_request: FastifyRequest, context: { after: string; statusCode: number }) =>
+        Object.assign(new Error(`too many requests; retry in ${context.after}`), { statusCode: context.statusCode });
+      const perAddress = api.rateLimit({
+        max: settings.rateLimit.perAddressPerMinute,
+        timeWindow: MINUTE_MS,
+        keyGenerator: (request) => `address:${request.ip}`,
+        errorResponseBuilder: tooMany,
+      });
+      const perUser = api.rateLimit({
+        max: settings.rateLimit.perUserPerMinute,
+        timeWindow: MINUTE_MS,
+        keyGenerator: (request) => `user:${request.session?.userId ?? request.ip}`,
+        errorResponseBuilder: tooMany,
+      });
+      api.decorateRequest('session', null);
+      api.addHook('onRequest', perAddress);
+      const signedIn: onRequestHookHandler[] = [requireSession(sessions), perUser];
+      const maybeSignedIn: onRequestHookHandler[] = [optionalSession(sessions), perUser];
+
+      api.get('/dev/status', async () => ({ devSignIn: settings.devSignIn, googleClientId: settings.google.clientIds[0] ?? null }));
+      registerAuthRoutes(api, verifier, sessions);
+      if (devSignIn !== null) registerDevSignInRoutes(api, devSignIn);
+      registerProfileRoutes(api, new ProfileStore(db), signedIn);
+      registerWorkoutLogRoutes(api, new WorkoutLogStore(db), signedIn);
+      registerConfigRoutes(api, settings.remoteConfig);
+      registerAnalyticsRoutes(api, new AnalyticsStore(db), maybeSignedIn);
+    },
+    { prefix: '/v1' },
+  );
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { InvalidIdToken, type IdTokenVerifier } from '../auth/id_token_verifier';
+import type { Sessions } from '../auth/sessions';
+import { HttpError } from './http_error';
+
+const signInBody = {
+  type: 'object',
+  required: ['idToken'],
+  additionalProperties: false,
+  properties: { idToken: { type: 'string', minLength: 1, maxLength: 8192 } },
+} as const;
+
+export function registerAuthRoutes(api: FastifyInstance, verifier: IdTokenVerifier, sessions: Sessions): void {
+  api.post<{ Body: { idToken: string } }>('/auth/google', { schema: { body: signInBody } }, async (request) => {
+    try {
+      const identity = await verifier.verify(request.body.idToken);
+      return { sessionToken: await sessions.issue(identity.userId), userId: identity.userId, email: identity.email };
+    } catch (error) {
+      if (!(error instanceof InvalidIdToken)) throw error;
+      request.log.info({ reason: error.message }, 'ID token refused');
+      throw new HttpError(401, 'the ID token is not valid');
+    }
+  });
+}

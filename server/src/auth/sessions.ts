@@ -1,0 +1,51 @@
+import { SignJWT, jwtVerify } from 'jose';
+
+const ISSUER = 'vantoro-session';
+const LIFETIME_SECONDS = 30 * 24 * 3600;
+/** A session older than this gets a fresh token with its next answer. */
+const RENEW_AFTER_SECONDS = 24 * 3600;
+
+export interface Session {
+  userId: string;
+  /** Seconds since the epoch when this token was issued. */
+  issuedAt: number;
+}
+
+/** Signed, self-contained session tokens, so any instance can check them without a shared store. */
+export class Sessions {
+  constructor(
+    private readonly secret: Uint8Array,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  async issue(userId: string): Promise<string> {
+    const issuedAt = Math.floor(this.now() / 1000);
+    return new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setSubject(userId)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + LIFETIME_SECONDS)
+      .sign(this.secret);
+  }
+
+  /** The session a token carries, or null when it is forged, malformed or expired. */
+  async verify(token: string): Promise<Session | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.secret, {
+        issuer: ISSUER,
+        algorithms: ['HS256'],
+        requiredClaims: ['sub', 'iat', 'exp'],
+        currentDate: new Date(this.now()),
+      });
+      if (typeof payload.sub !== 'string' || payload.sub.length === 0 || typeof payload.iat !== 'number') return null;
+      return { userId: payload.sub, issuedAt: payload.iat };
+    } catch {
+      return null;
+    }
+  }
+
+  needsRenewal(session: Session): boolean {
+    return this.now() / 1000 - session.issuedAt > RENEW_AFTER_SECONDS;
+  }
+}

@@ -1,0 +1,110 @@
+import { fileURLToPath } from 'node:url';
+
+/** Everything the sync server takes from its environment, checked once at start. */
+export interface Settings {
+  production: boolean;
+  dataDir: string;
+  /** A PostgreSQL server; the embedded engine in `dataDir` when absent. */
+  databaseUrl: string | null;
+  databasePoolSize: number;
+  devSignIn: boolean;
+  google: {
+    clientIds: string[];
+    jwksUrl: string;
+    issuers: string[];
+  };
+  /** Session signing key; generated into the data folder when absent. */
+  sessionSecret: string | null;
+  /** Other origins the app is served from (a native wrapper's); the server's own origin needs none. */
+  appOrigins: string[];
+  rateLimit: { perAddressPerMinute: number; perUserPerMinute: number };
+  trustProxy: boolean;
+  remoteConfig: { companyCodes: string; appVersion: string };
+}
+
+export const DEFAULT_COMPANY_CODES = JSON.stringify({
+  zentrik: 'Vantoro',
+  meridex: 'MERIDEX',
+  northbar: 'Northbar',
+  ironfield: 'Ironfield',
+  brightgym: 'Brightgym',
+});
+export const DEFAULT_APP_VERSION = JSON.stringify({ ios_version: '1.0.0', aos_version: '1.0.0' });
+/** The audience of development tokens when no Google client id is set. */
+export const DEV_CLIENT_ID = 'vantoro-dev-client';
+
+const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
+const MIN_SECRET_LENGTH = 32;
+
+export class SettingsError extends Error {}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
+function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) throw new SettingsError(`${name} must be a positive integer`);
+  return value;
+}
+
+function jsonObjectText(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new SettingsError(`${name} must be a JSON object text`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new SettingsError(`${name} must be a JSON object text`);
+  return raw;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean | null {
+  const raw = env[name]?.toLowerCase();
+  if (raw === undefined || raw === '') return null;
+  if (['1', 'on', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'off', 'false', 'no'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be on or off`);
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const devSignInFlag = flag(env, 'DEV_SIGN_IN');
+  if (production && devSignInFlag === true) throw new SettingsError('DEV_SIGN_IN cannot be on when NODE_ENV is production');
+  const clientIds = list(env.GOOGLE_CLIENT_IDS);
+  if (production && clientIds.length === 0) throw new SettingsError('GOOGLE_CLIENT_IDS must name at least one Google client id when NODE_ENV is production');
+  const sessionSecret = env.SESSION_SECRET && env.SESSION_SECRET.length > 0 ? env.SESSION_SECRET : null;
+  if (sessionSecret !== null && sessionSecret.length < MIN_SECRET_LENGTH) throw new SettingsError(`SESSION_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+  const issuers = list(env.GOOGLE_ISSUERS);
+  return {
+    production,
+    dataDir: env.DATA_DIR && env.DATA_DIR.length > 0 ? env.DATA_DIR : fileURLToPath(new URL('../../data', import.meta.url)),
+    databaseUrl: env.DATABASE_URL && env.DATABASE_URL.length > 0 ? env.DATABASE_URL : null,
+    databasePoolSize: positiveInt(env, 'DATABASE_POOL_SIZE', 10),
+    devSignIn: devSignInFlag ?? !production,
+    google: {
+      clientIds,
+      jwksUrl: env.GOOGLE_JWKS_URL && env.GOOGLE_JWKS_URL.length > 0 ? env.GOOGLE_JWKS_URL : GOOGLE_JWKS_URL,
+      issuers: issuers.length > 0 ? issuers : GOOGLE_ISSUERS,
+    },
+    sessionSecret,
+    appOrigins: list(env.APP_ORIGINS),
+    rateLimit: {
+      perAddressPerMinute: positiveInt(env, 'RATE_LIMIT_PER_ADDRESS', 600),
+      perUserPerMinute: positiveInt(env, 'RATE_LIMIT_PER_USER', 300),
+    },
+    trustProxy: flag(env, 'TRUST_PROXY') ?? false,
+    remoteConfig: {
+      companyCodes: jsonObjectText(env, 'COMPANY_CODES', DEFAULT_COMPANY_CODES),
+      appVersion: jsonObjectText(env, 'APP_VERSION', DEFAULT_APP_VERSION),
+    },
+  };
+}

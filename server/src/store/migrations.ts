@@ -1,0 +1,102 @@
+import { randomUUID } from 'node:crypto';
+import type { Database } from './database';
+
+/**
+ * The server's schema, one step per version. Every step is idempotent DDL run outside a transaction,
+ * because distributed engines do not all run DDL inside one; the applied versions are recorded.
+ */
+const MIGRATIONS: { version: number; statements: string[] }[] = [
+  {
+    version: 1,
+    statements: [
+      `CREATE TABLE IF NOT EXISTS user_profiles (
+        user_id TEXT PRIMARY KEY,
+        country TEXT,
+        display_name TEXT,
+        updated_at TIMESTAMPTZ NOT NULL DEFAULT now()
+      )`,
+      `CREATE TABLE IF NOT EXISTS workout_log_documents (
+        user_id TEXT PRIMARY KEY,
+        next_position BIGINT NOT NULL
+      )`,
+      `CREATE TABLE IF NOT EXISTS workout_log_entries (
+        user_id TEXT NOT NULL,
+        digest TEXT NOT NULL,
+        position BIGINT NOT NULL,
+        body TEXT NOT NULL,
+        PRIMARY KEY (user_id, digest)
+      )`,
+      `CREATE INDEX IF NOT EXISTS workout_log_entries_by_position ON workout_log_entries (user_id, position)`,
+      `CREATE TABLE IF NOT EXISTS analytics_events (
+        id UUID PRIMARY KEY,
+        user_id TEXT,
+        name TEXT NOT NULL,
+        params TEXT NOT NULL,
+        happened_at TIMESTAMPTZ NOT NULL,
+        received_at TIMESTAMPTZ NOT NULL DEFAULT now()
+      )`,
+    ],
+  },
+];
+
+const LEASE_SECONDS = 60;
+const POLL_MS = 200;
+const DUPLICATE_CODES = new Set(['23505', '42P07', '42710']);
+
+function isDuplicateObject(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && DUPLICATE_CODES.has(code);
+}
+
+/** Two instances creating the same table at once can see the other's catalogue row; the second simply retries. */
+async function createIfMissing(db: Database, statement: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await db.query(statement);
+      return;
+    } catch (error) {
+      if (!isDuplicateObject(error) || attempt >= 5) throw error;
+    }
+  }
+}
+
+/**
+ * A lease row rather than an advisory lock: CockroachDB has no advisory locks, and an expiring lease
+ * lets the others go on when the holder dies halfway.
+ */
+async function acquireLease(db: Database, holder: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const result = await db.query(
+      `INSERT INTO schema_migration_lock (id, holder, expires_at) VALUES (1, $1, now() + ($2 * INTERVAL '1 second'))
+       ON CONFLICT (id) DO UPDATE SET holder = excluded.holder, expires_at = excluded.expires_at
+       WHERE schema_migration_lock.expires_at < now()
+       RETURNING holder`,
+      [holder, LEASE_SECONDS],
+    );
+    if (result.rows.length === 1) return;
+    if (Date.now() > deadline) throw new Error('timed out waiting for another instance to finish the schema migration');
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}
+
+/** Brings the schema to the newest version; safe to run from several instances starting together. */
+export async function migrate(db: Database, timeoutMs = 120_000): Promise<number[]> {
+  await createIfMissing(db, `CREATE TABLE IF NOT EXISTS schema_migration_lock (id INT PRIMARY KEY, holder TEXT NOT NULL, expires_at TIMESTAMPTZ NOT NULL)`);
+  await createIfMissing(db, `CREATE TABLE IF NOT EXISTS schema_migrations (version INT PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())`);
+  const holder = randomUUID();
+  await acquireLease(db, holder, timeoutMs);
+  try {
+    const done = new Set((await db.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((row) => Number(row.version)));
+    const applied: number[] = [];
+    for (const migration of MIGRATIONS) {
+      if (done.has(migration.version)) continue;
+      for (const statement of migration.statements) await createIfMissing(db, statement);
+      await db.query('INSERT INTO schema_migrations (version) VALUES ($1) ON CONFLICT (version) DO NOTHING', [migration.version]);
+      applied.push(migration.version);
+    }
+    return applied;
+  } finally {
+    await db.query('DELETE FROM schema_migration_lock WHERE id = 1 AND holder = $1', [holder]);
+  }
+}

@@ -1,0 +1,60 @@
+import { createHash } from 'node:crypto';
+import { canonicalWorkoutLogJson, type WorkoutLogMap } from '@vantoro/wire';
+import type { Database } from './database';
+
+function digestOf(canonical: string): string {
+  return createHash('sha256').update(canonical).digest('hex');
+}
+
+/** The user's cloud log: one ordered set of workout maps, grown only by array-union writes. */
+export class WorkoutLogStore {
+  constructor(private readonly db: Database) {}
+
+  /** Stores every map not yet in the log, in request order, in one transaction; answers how many were new. */
+  async union(userId: string, maps: readonly WorkoutLogMap[]): Promise<number> {
+    const unique = new Map<string, string>();
+    for (const map of maps) {
+      const canonical = canonicalWorkoutLogJson(map);
+      const digest = digestOf(canonical);
+      if (!unique.has(digest)) unique.set(digest, canonical);
+    }
+    if (unique.size === 0) return 0;
+    return this.db.transaction(async (tx) => {
+      // Reserving the positions locks the user's log row, so concurrent unions of one user queue up in order.
+      const reserved = await tx.query<{ next_position: string | number }>(
+        `INSERT INTO workout_log_documents (user_id, next_position) VALUES ($1, $2)
+         ON CONFLICT (user_id) DO UPDATE SET next_position = workout_log_documents.next_position + $2
+         RETURNING next_position`,
+        [userId, unique.size],
+      );
+      const base = Number(reserved.rows[0]?.next_position) - unique.size;
+      const params: unknown[] = [userId];
+      const rows: string[] = [];
+      let position = base;
+      for (const [digest, canonical] of unique) {
+        params.push(digest, position, canonical);
+        rows.push(`($1, $${params.length - 2}, $${params.length - 1}, $${params.length})`);
+        position += 1;
+      }
+      const inserted = await tx.query(
+        `INSERT INTO workout_log_entries (user_id, digest, position, body) VALUES ${rows.join(', ')}
+         ON CONFLICT (user_id, digest) DO NOTHING`,
+        params,
+      );
+      return inserted.rowCount;
+    });
+  }
+
+  /** The stored maps as JSON texts, in the order they were added. */
+  async listJson(userId: string): Promise<string[]> {
+    const result = await this.db.query<{ body: string }>('SELECT body FROM workout_log_entries WHERE user_id = $1 ORDER BY position', [userId]);
+    return result.rows.map((row) => row.body);
+  }
+
+  async deleteAll(userId: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.query('DELETE FROM workout_log_entries WHERE user_id = $1', [userId]);
+      await tx.query('DELETE FROM workout_log_documents WHERE user_id = $1', [userId]);
+    });
+  }
+}

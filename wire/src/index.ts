@@ -1,0 +1,2 @@
+export { type PullupDetailsWireMap, type PushupDetailsWireMap, type WorkoutLogMap, isWorkoutLogMap, validateWorkoutLogMap } from './workout_log_map';
+export { canonicalJson, canonicalWorkoutLogJson, workoutLogMapsEqual } from './canonical_json';

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { canonicalJson, validateWorkoutLogMap, workoutLogMapsEqual, type WorkoutLogMap } from './index';
+
+const pullup: WorkoutLogMap = {
+  workoutType: 'pullup',
+  workoutSubType: 'routine',
+  date: '2026-03-01T10:00:00.000',
+  goalReps: '[5,4,4,3,3]',
+  doneReps: '[5,4,4,3,3]',
+  totalTime: 600,
+  pullupDetails: { upTime: 30, downTime: 40, tempo: '[10,11,12]' },
+};
+
+describe('validateWorkoutLogMap', () => {
+  it.each<[string, unknown]>([
+    ['a pull-up with details', pullup],
+    ['a pull-up whose details row is gone', { ...pullup, pullupDetails: undefined }],
+    ['a push-up with tempo per set', { ...pullup, workoutType: 'pushup', pullupDetails: undefined, pushupDetails: { tempo: '[[10,11],[12]]' } }],
+    ['a dead hang with nulls', { ...pullup, workoutType: 'deadhang', workoutSubType: 'default', goalReps: null, totalTime: null, pullupDetails: undefined }],
+    ['a date with microseconds and zone', { ...pullup, date: '2026-03-01T10:00:00.000123Z' }],
+  ])('accepts %s', (_name, map) => {
+    const wire = JSON.parse(JSON.stringify(map)) as unknown;
+    expect(validateWorkoutLogMap(wire)).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['not an object', [pullup], 'workoutLog must be an object'],
+    ['an unknown type', { ...pullup, workoutType: 'squat' }, 'workoutLog/workoutType'],
+    ['a missing key', { ...pullup, totalTime: undefined }, 'workoutLog/totalTime is required'],
+    ['an extra key', { ...pullup, id: 3 }, 'workoutLog/id is not a known field'],
+    ['a date that is not a date-time text', { ...pullup, date: '2026-03-01' }, 'workoutLog/date'],
+    ['reps that are not a JSON list', { ...pullup, doneReps: '5,4' }, 'workoutLog/doneReps'],
+    ['reps given as a list instead of its text', { ...pullup, doneReps: [5, 4] }, 'workoutLog/doneReps'],
+    ['a fractional total time', { ...pullup, totalTime: 1.5 }, 'workoutLog/totalTime'],
+    ['details of another type', { ...pullup, pushupDetails: { tempo: '[[1]]' } }, 'workoutLog/pushupDetails is only allowed'],
+    ['details with a wrong field', { ...pullup, pullupDetails: { upTime: '3', downTime: 1, tempo: null } }, 'workoutLog/pullupDetails/upTime'],
+    ['push-up tempo not per set', { ...pullup, workoutType: 'pushup', pullupDetails: undefined, pushupDetails: { tempo: '[1,2]' } }, 'workoutLog/pushupDetails/tempo'],
+  ])('rejects %s, naming the field', (_name, map, message) => {
+    const wire = JSON.parse(JSON.stringify(map)) as unknown;
+    expect(validateWorkoutLogMap(wire)).toContain(message);
+  });
+});
+
+describe('workout map equality', () => {
+  it('ignores key order at every depth', () => {
+    const reordered = JSON.parse('{"pullupDetails":{"tempo":"[10,11,12]","downTime":40,"upTime":30},"totalTime":600,"doneReps":"[5,4,4,3,3]","goalReps":"[5,4,4,3,3]","date":"2026-03-01T10:00:00.000","workoutSubType":"routine","workoutType":"pullup"}') as WorkoutLogMap;
+    expect(workoutLogMapsEqual(pullup, reordered)).toBe(true);
+  });
+
+  it('tells null from an absent key and one changed value from none', () => {
+    const { pullupDetails: _details, ...withoutDetails } = pullup;
+    expect(canonicalJson({ a: null })).not.toBe(canonicalJson({}));
+    expect(workoutLogMapsEqual(pullup, withoutDetails)).toBe(false);
+    expect(workoutLogMapsEqual(pullup, { ...pullup, pullupDetails: { upTime: 30, downTime: 41, tempo: '[10,11,12]' } })).toBe(false);
+  });
+});
