@@ -79,10 +79,21 @@ function PlanListCard({ onOpenDay }: { onOpenDay: (index: number) => void }) {
   const list = useRef<HTMLDivElement>(null);
   const planIndex = plan.planIndex;
 
+  // The list can scroll only once the page is laid out, which may be after this card is first drawn.
   useLayoutEffect(() => {
     const element = list.current;
-    const today = element?.children[Math.min(planIndex, PLAN_DAYS - 1)] as HTMLElement | undefined;
-    if (element && today) element.scrollTop = today.offsetTop;
+    if (element === null) return;
+    let scrolled = false;
+    const scrollToToday = () => {
+      const today = element.children[Math.min(planIndex, PLAN_DAYS - 1)] as HTMLElement | undefined;
+      if (scrolled || today === undefined || element.scrollHeight <= element.clientHeight) return;
+      element.scrollTop = today.offsetTop;
+      scrolled = true;
+    };
+    scrollToToday();
+    const observer = new ResizeObserver(scrollToToday);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [planIndex]);
 
   return (
