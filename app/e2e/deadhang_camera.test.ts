@@ -54,6 +54,41 @@ async function whenState(page: Page, state: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * Page time (ms) at which the camera preview first shows a picture other than the one it shows now: the standing
+ * frame, when called while the hanging frame shows, as both frames of the clip are still pictures.
+ */
+async function watchForStanding(page: Page): Promise<number> {
+  return page.evaluate(() => new Promise<number>((resolve, reject) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 32;
+    canvas.height = 32;
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    let first: Uint8ClampedArray | null = null;
+    const started = performance.now();
+    const timer = setInterval(() => {
+      const video = document.querySelector('[data-testid="dead-hang-timer-page"] video') as HTMLVideoElement | null;
+      if (performance.now() - started > 30_000) {
+        clearInterval(timer);
+        reject(new Error('the camera never showed the standing frame'));
+      }
+      if (video === null || video.readyState < 2) return;
+      context.drawImage(video, 0, 0, 32, 32);
+      const pixels = context.getImageData(0, 0, 32, 32).data;
+      if (first === null) {
+        first = pixels;
+        return;
+      }
+      let difference = 0;
+      for (let i = 0; i < pixels.length; i++) difference += Math.abs(pixels[i]! - first[i]!);
+      if (difference / pixels.length > 4) {
+        clearInterval(timer);
+        resolve(performance.now());
+      }
+    }, 30);
+  }));
+}
+
 test('with the camera check on, a 30 s challenge ends when the grip is lost and saves the seconds actually hung', async ({ page }) => {
   test.setTimeout(120_000);
   await openDeadHangPlanPageAsGuest(page);
@@ -66,11 +101,14 @@ test('with the camera check on, a 30 s challenge ends when the grip is lost and 
   await page.getByTestId('plan-start').click();
 
   // The camera opens when the preparation ends, so its clip starts then.
-  const cameraOpened = await whenState(page, 'waiting');
+  await whenState(page, 'waiting');
   await expect(page.getByTestId('timer-note')).toHaveText('Grip Pullup Bar');
   const gripSeen = await whenState(page, 'hanging');
+  const standingShown = watchForStanding(page);
   await expect(page.getByTestId('dead-hang-report')).toBeVisible({ timeout: 30_000 });
-  const expected = HANG_S - (gripSeen - cameraOpened) / 1000;
+  // The seconds from the grip being seen to the clip's standing frame, whatever the machine's load did to the camera's pace.
+  const expected = ((await standingShown) - gripSeen) / 1000;
+  expect(expected).toBeGreaterThan(0.5);
   const shown = await page.getByTestId('hang-time-card-time').textContent();
   await expect(page.getByTestId('goal-card-time')).toHaveText('00:30');
 
