@@ -74,7 +74,8 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== scope.origin || url.pathname.startsWith('/v1/') || url.pathname === '/healthz') return;
+  // The sign-in popup's callback page must be the page itself, never the app shell in its place.
+  if (url.origin !== scope.origin || url.pathname.startsWith('/v1/') || url.pathname.startsWith('/auth/') || url.pathname === '/healthz') return;
   if (request.mode === 'navigate') {
     event.respondWith(fromShell(indexUrl));
   } else if (shellUrls.has(url.href)) {

@@ -7,6 +7,17 @@ async function confirm(page: Page): Promise<void> {
   await page.locator('.confirm-dialog-yes').click();
 }
 
+/** The report's score of this workout, as its summary card shows it. */
+async function workoutScore(page: Page): Promise<number> {
+  return Number(await page.getByTestId('summary-score').textContent());
+}
+
+/** The report's tier card: the current tier, then the change the workout makes with its sign. */
+async function expectTierChange(page: Page, current: number, next: number): Promise<void> {
+  const change = next - current;
+  await expect(page.getByTestId('tier-change-value')).toHaveText(change === 0 ? `${current}` : `${current} ${change > 0 ? '+' : ''}${change}`);
+}
+
 test('a level test rebuilds the routine, and a routine day is saved and moves the plan on', async ({ page }) => {
   test.setTimeout(170_000);
   await openPlanPageAsGuest(page);
@@ -25,9 +36,16 @@ test('a level test rebuilds the routine, and a routine day is saved and moves th
   await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('report-title')).toHaveText('Level Test');
   await expect(page.getByTestId('summary-completed')).toHaveText('4');
+  // The first workout of a new user: the tier goes from 0 to the workout's own score.
+  const testScore = await workoutScore(page);
+  expect(testScore).toBeGreaterThan(0);
+  await expectTierChange(page, 0, testScore);
   await page.getByTestId('report-save').click();
   await expect(page.getByText('Saved!!')).toBeVisible();
   await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+  // The endless tab stayed under the workout page and lists the test at once.
+  const recentReps = page.getByTestId('endless-tab').getByTestId('recent-log-reps');
+  await expect(recentReps).toHaveText(['4']);
 
   // Four test reps make day 1 2-1-1-1-1, and day 1 is next.
   await expect(days.nth(0).getByTestId('plan-day-goals')).toHaveText('2-1-1-1-1');
@@ -51,6 +69,8 @@ test('a level test rebuilds the routine, and a routine day is saved and moves th
   }
   await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('summary-completed')).toHaveText('2-1-1-1-1');
+  // The second: the tier moves from the test's score to the mean of both.
+  await expectTierChange(page, testScore, Math.round((testScore + await workoutScore(page)) / 2));
   await page.getByTestId('report-save').click();
   await expect(page.getByText('Saved!!')).toBeVisible();
   await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
@@ -61,6 +81,7 @@ test('a level test rebuilds the routine, and a routine day is saved and moves th
     ['routine', '[2,1,1,1,1]', '[2,1,1,1,1]'],
   ]);
   expect(JSON.parse(logs[1]!.tempo)).toHaveLength(6);
+  await expect(recentReps).toHaveText(['2-1-1-1-1', '4']);
   await expect(days.nth(0).getByTestId('day-status')).toHaveAttribute('data-status', 'done');
   await expect(days.nth(1).getByTestId('day-status')).toHaveAttribute('data-status', 'current');
   await expect(page.getByTestId('plan-start')).toHaveText('Day 2 Start');
@@ -158,6 +179,50 @@ test('the back button during a set stops the sounds and the timers; the system b
   expect([...lastByPlayer.values()].every((kind) => kind === 'stop')).toBe(true);
   await page.waitForTimeout(1500);
   expect(await cuesOf()).toHaveLength(cues.length);
+});
+
+test('closing a set workout while the arms are down stops the arm-down timer with the others', async ({ page }) => {
+  await openPlanPageAsGuest(page);
+  const idleIntervals = await page.evaluate(() => window.vantoroE2E!.runningIntervals());
+  // The custom workout runs on the routine's page, with the same counter and the same close.
+  await oneCustomSet(page, 3);
+  await startWorkout(page);
+  await play(page, `${setScript(1)} released:3000`);
+  // The set is skipped 3 s after the arms went down; the page is closed before that.
+  await expect(page.getByTestId('arm-down-badge')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('workout-back').click();
+  await confirm(page);
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.vantoroE2E!.runningIntervals()), { timeout: 4000 }).toBe(idleIntervals);
+});
+
+test('a started workout asks before the page unloads; before its start and after its close nothing asks', async ({ page }) => {
+  const prompts: string[] = [];
+  page.on('dialog', (dialog) => {
+    prompts.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await openPlanPageAsGuest(page);
+  await page.getByTestId('plan-tab-1').click();
+  await page.getByTestId('plan-start').click();
+  await expect(page.getByTestId('setup-start')).toBeEnabled();
+  await page.reload();
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+  expect(prompts).toEqual([]);
+
+  await page.getByTestId('home-tab').getByText('Pull-ups', { exact: true }).click();
+  await page.getByTestId('plan-start').click();
+  await startWorkout(page);
+  await page.evaluate(() => location.reload());
+  await expect.poll(() => prompts).toEqual(['beforeunload']);
+  await expect(page.getByTestId('grip-tab')).toBeVisible();
+
+  await page.getByTestId('workout-back').click();
+  await confirm(page);
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+  expect(prompts).toEqual(['beforeunload']);
 });
 
 test('a denied camera turns "Start" into a red notice that closes the page and explains the settings', async ({ page }) => {

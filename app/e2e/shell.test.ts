@@ -25,7 +25,7 @@ test('guest sign-in runs the splash into the home page, and a relaunch skips the
   for (const title of ['Pull-ups', 'Dead Hang', 'Push-ups']) await expect(home.getByText(title, { exact: true })).toBeVisible();
 
   await page.getByTestId('tab-1').click();
-  await expect(page.getByTestId('report-tab')).toContainText('This screen is not built yet.');
+  await expect(page.getByTestId('log-calendar')).toBeVisible();
   await page.getByTestId('tab-2').click();
   await expect(page.getByTestId('settings-tab')).toContainText('This screen is not built yet.');
 
@@ -46,13 +46,6 @@ test('back on the home page never leads to the login page, and back from a plan 
   await page.goBack();
   await expect(page.getByTestId('home-tab')).toBeVisible();
   await expect(loginPage(page)).toHaveCount(0);
-});
-
-test('the Google button ends in "Login failed." while the sync sign-in is missing', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await expect(page.getByText('Login failed.')).toBeVisible();
-  await expect(loginPage(page)).toBeVisible();
 });
 
 test('texts scale with the screen width and ignore the browser font size', async ({ page }) => {

@@ -21,6 +21,12 @@ import { SecureStoreKey } from './platform/secure_store';
 import { WebSecureStore } from './platform/secure_store.web';
 import { provideWebServices } from './platform/services.web';
 import { WakeLockKey } from './platform/wake_lock';
+import { webCloudBackend } from './platform/cloud_backend.web';
+import { CloudDocumentStore, CloudDocumentStoreKey } from './service/firebase_services/cloud_document_store';
+import { CloudLogWriterKey } from './service/firebase_services/cloud_log_writer';
+import { FirestoreProvider } from './service/firebase_services/firestore_provider';
+import { RemoteConfigService, RemoteConfigServiceKey } from './service/firebase_services/remote_config_service';
+import { FetchHttpClient } from './platform/cloud_backend.web';
 import { createAppRegistry } from './providers/app_registry';
 import { StartInfoKey } from './providers/start_info';
 import { UserInfo } from './providers/user_info';
@@ -36,6 +42,7 @@ import { initLocalisation } from './views/i18n';
 import { Navigator } from './views/navigation';
 import { OpenElsewhereNotice } from './views/open_elsewhere_notice';
 import { PortraitHint } from './views/portrait_hint';
+import { SessionNotice } from './views/session_notice';
 import { AppRoot, setupToolkit } from './views/shell_elements';
 import { RegistryProvider, useRegistry } from './views/state';
 import type { Registry } from './providers/registry';
@@ -63,7 +70,12 @@ function MyApp({ loggedIn }: { loggedIn: boolean }) {
       .catch((error: unknown) => console.log(`notification permission request failed: ${String(error)}`));
   });
   const [first] = useState(() => (loggedIn ? <SplashScreen /> : <LogInPage />));
-  return <Navigator first={first} />;
+  return (
+    <>
+      <Navigator first={first} />
+      <SessionNotice />
+    </>
+  );
 }
 
 /** Start-up, in its fixed order; every step but the wake lock and the camera list is waited for. */
@@ -86,9 +98,17 @@ async function main(): Promise<void> {
   provideWebServices(registry, { translate, showHelp: showHelpDialog });
   registry.service(WakeLockKey).enable().catch((error: unknown) => console.log(`wake lock failed: ${String(error)}`));
   await registry.service(OrientationLockKey).lockPortrait();
-  const installedVersion = registry.service(AppInfoKey).version;
-  const preferences = await WebPreferences.open();
+  // The cloud side: the session, the document cache and the write queue, which starts sending what waits in it.
   const secureStore = WebSecureStore.open();
+  const cloudStore = new CloudDocumentStore(webCloudBackend(), secureStore);
+  registry.provide(CloudLogWriterKey, new FirestoreProvider(cloudStore, new UserLogInPreferences(secureStore)));
+  cloudStore.kick();
+  // The remote values are kept in the preferences, so the store opens before their first read.
+  const preferences = await WebPreferences.open();
+  const remoteConfigService = new RemoteConfigService(() => new FetchHttpClient(), () => preferences);
+  registry.provide(RemoteConfigServiceKey, remoteConfigService);
+  await remoteConfigService.initialize();
+  const installedVersion = registry.service(AppInfoKey).version;
   const loggedIn = await new UserLogInPreferences(secureStore).isLoggedIn();
   const companyNameAtStart = preferences.getString('companyName');
   // Not waited for: the browser's first listing takes tens of milliseconds, and no camera screen opens before the
@@ -97,6 +117,7 @@ async function main(): Promise<void> {
   registry
     .provide(PreferencesKey, preferences)
     .provide(SecureStoreKey, secureStore)
+    .provide(CloudDocumentStoreKey, cloudStore)
     .provide(DatabaseProviderKey, new DatabaseProvider(new WorkerDatabaseFiles()))
     .provide(StartInfoKey, { installedVersion, companyNameAtStart })
     .provide(AnalyticsKey, new WebAnalytics());

@@ -60,6 +60,12 @@ export const MyTextStyles = {
 export const normalCardStyle = { background: MyColors.grey, borderRadius: dp(24) } as const;
 export const normalButton = { background: MyColors.white, color: 'black' } as const;
 
+/**
+ * Button text against the theme's reds: white on `red` and `RED` on white reach only 3.7:1 to 4.4:1,
+ * enough for large text alone (bold from 18.66 px), so this text keeps that size on narrow screens too.
+ */
+export const largeButtonText = { fontSize: `max(${dp(19)}, 19px)`, fontWeight: BOLD } as const;
+
 /** The app theme; `main.tsx` turns it into the CSS variables of the UI toolkit. */
 export const mainTheme = {
   primary: MyColors.red,

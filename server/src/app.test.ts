@@ -9,12 +9,4 @@ describe('server', () => {
     expect(response.json()).toEqual({ status: 'ok' });
     await server.close();
   });
-
-  it('isolates the app from other origins so the threaded wasm can run', async () => {
-    const server = await buildServer();
-    const response = await server.inject({ method: 'GET', url: '/healthz' });
-    expect(response.headers['cross-origin-opener-policy']).toBe('same-origin');
-    expect(response.headers['cross-origin-embedder-policy']).toBe('require-corp');
-    await server.close();
-  });
 });

@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { registerApi, type ApiOptions } from './api/api';
+import { securityHeaders } from './security_headers';
+import { staticSite } from './static_site';
 
 export interface ServerOptions {
   /** Folder of the built app; not served when absent. */
@@ -33,23 +34,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     schemaErrorFormatter: (errors, dataVar) => new Error(errors.map((error) => describeSchemaError(error, dataVar)).join('; ')),
   });
 
-  // Cross-origin isolation lets the pose detector's wasm run on several threads (SharedArrayBuffer).
-  server.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
-    return payload;
-  });
+  await securityHeaders(server);
 
   server.get('/healthz', async () => ({ status: 'ok' }));
   if (options.api) await registerApi(server, options.api);
 
-  if (options.appDir && existsSync(options.appDir)) {
-    await server.register(fastifyStatic, { root: options.appDir, wildcard: false });
-    // Unknown paths are app routes: hand them the shell so a reload of a deep link works.
-    server.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/v1/')) return reply.sendFile('index.html');
-      return reply.code(404).send({ error: 'not found' });
-    });
-  }
+  if (options.appDir && existsSync(options.appDir)) await server.register(staticSite, { root: options.appDir });
   return server;
 }

@@ -60,6 +60,7 @@ export async function shortestRest(page: Page, tab: 'routine-tab' | 'endless-tab
   const card = page.getByTestId(tab).getByTestId('rest-time-card');
   for (let i = 0; i < 2; i++) await card.getByTestId('rest-decrease').click();
   await expect(card.getByTestId('rest-time')).toHaveText('00:10');
+  await expect(card.getByTestId('rest-decrease').getByRole('button')).toBeDisabled();
 }
 
 /** Leaves one set of `goal` reps in the custom list and opens the custom workout in the plan page's place. */
@@ -70,7 +71,7 @@ export async function oneCustomSet(page: Page, goal: number): Promise<void> {
   await card.getByText('Remove set').click();
   await expect(card.getByTestId('custom-set-row')).toHaveCount(1);
   await expect(card.getByText('Remove set')).toBeDisabled();
-  for (let i = 10; i > goal; i--) await card.getByRole('button', { name: '-' }).click();
+  for (let i = 10; i > goal; i--) await card.getByTestId('custom-set-decrease').click();
   await expect(card.getByTestId('custom-set-goal')).toHaveText(String(goal));
   await page.getByTestId('plan-start').click();
   await expect(page.getByTestId('custom-workout-page')).toBeVisible();

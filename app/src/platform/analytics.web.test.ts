@@ -4,7 +4,7 @@ import { MemoryAnalytics } from './analytics.memory';
 
 interface Sent {
   url: string;
-  body: { events: { name: string; params: Record<string, unknown>; t: number }[] };
+  body: { events: { name: string; params: Record<string, unknown>; at: string }[] };
 }
 
 function recordingFetch(result: () => Promise<Response>) {
@@ -33,8 +33,8 @@ describe('web analytics', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]!.url).toBe('/v1/analytics');
     expect(sent[0]!.body.events.map((event) => event.name)).toEqual(['done_routine_pullup', 'done_test_pullup']);
-    expect(sent[0]!.body.events[0]!.params).toEqual({ total_done_reps: 19, set: [5, 4, 4, 3, 3] });
-    expect(sent[0]!.body.events[0]!.t).toBe(Date.parse('2026-12-20T10:00:00Z'));
+    expect(sent[0]!.body.events[0]!.params).toEqual({ total_done_reps: 19, set: '[5,4,4,3,3]' });
+    expect(sent[0]!.body.events[0]!.at).toBe('2026-12-20T10:00:00.000Z');
   });
 
   test('a full batch goes out at once', () => {

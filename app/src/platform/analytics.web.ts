@@ -9,11 +9,20 @@ export interface WebAnalyticsOptions {
   fetch?: typeof globalThis.fetch;
 }
 
+type WireValue = string | number | boolean;
+
 interface QueuedEvent {
   name: string;
-  params: AnalyticsParameters;
-  /** Milliseconds since the epoch when the event happened. */
-  t: number;
+  params: Record<string, WireValue>;
+  /** When the event happened, as an ISO 8601 text with its zone. */
+  at: string;
+}
+
+/** The server takes texts, numbers and booleans; a list goes as its JSON text. */
+function wireParams(parameters: AnalyticsParameters): Record<string, WireValue> {
+  const params: Record<string, WireValue> = {};
+  for (const [key, value] of Object.entries(parameters)) params[key] = typeof value === 'object' ? JSON.stringify(value) : value;
+  return params;
 }
 
 /** Batches events to the sync server's analytics route; lost batches are dropped quietly. */
@@ -38,7 +47,7 @@ export class WebAnalytics implements Analytics {
   }
 
   logEvent(name: string, parameters: AnalyticsParameters = {}): void {
-    this.queue.push({ name, params: parameters, t: now() });
+    this.queue.push({ name, params: wireParams(parameters), at: new Date(now()).toISOString() });
     if (this.queue.length >= this.maxBatch) this.flush();
     else this.timer ??= setTimeout(() => this.flush(), this.flushDelayMs);
   }

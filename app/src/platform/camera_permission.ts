@@ -17,7 +17,8 @@ export function isCameraBlocked(status: CameraPermissionStatus): boolean {
   return status === 'denied' || status === 'permanentlyDenied';
 }
 
-/** Translation key of the help text shown where the app's settings page cannot be opened directly. */
+/** Translation keys of the help shown where the app's settings page cannot be opened directly. */
+export const CAMERA_SETTINGS_HELP_TITLE = 'Camera permission is required';
 export const CAMERA_SETTINGS_HELP =
   "Camera access is blocked for this app. Open your browser's site settings for this page, allow the camera, then reload.";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WebCameraPermission, type CameraPermissionEnvironment } from './camera_permission.web';
-import { CAMERA_SETTINGS_HELP, isCameraBlocked } from './camera_permission';
+import { CAMERA_SETTINGS_HELP, CAMERA_SETTINGS_HELP_TITLE, isCameraBlocked } from './camera_permission';
 
 function env(state: PermissionState | Error, media: 'ok' | string = 'ok') {
   const stopped: string[] = [];
@@ -11,7 +11,7 @@ function env(state: PermissionState | Error, media: 'ok' | string = 'ok') {
       if (media !== 'ok') throw Object.assign(new Error(media), { name: media });
       return { getTracks: () => [{ stop: () => stopped.push('video') }] } as unknown as MediaStream;
     },
-    showHelp: (text) => help.push(text),
+    showHelp: (title, text) => help.push(`${title} | ${text}`),
   };
   return { environment, stopped, help };
 }
@@ -39,7 +39,7 @@ describe('WebCameraPermission', () => {
   it('shows the translated settings help instead of a settings page', async () => {
     const { environment, help } = env('denied');
     await new WebCameraPermission(environment, (key) => `[${key}]`).openAppSettings();
-    expect(help).toEqual([`[${CAMERA_SETTINGS_HELP}]`]);
+    expect(help).toEqual([`[${CAMERA_SETTINGS_HELP_TITLE}] | [${CAMERA_SETTINGS_HELP}]`]);
   });
 
   it.each([['granted', false], ['prompt', false], ['denied', true], ['permanentlyDenied', true]] as const)('counts %s as blocked: %s', (status, blocked) => {

@@ -1,10 +1,10 @@
-import { CAMERA_SETTINGS_HELP, type CameraPermission, type CameraPermissionStatus } from './camera_permission';
+import { CAMERA_SETTINGS_HELP, CAMERA_SETTINGS_HELP_TITLE, type CameraPermission, type CameraPermissionStatus } from './camera_permission';
 
 export interface CameraPermissionEnvironment {
   queryCamera(): Promise<PermissionState>;
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
-  /** Shows the help text that stands in for the system settings page. */
-  showHelp(text: string): void;
+  /** Shows the help that stands in for the system settings page. */
+  showHelp(title: string, text: string): void;
 }
 
 /**
@@ -37,12 +37,12 @@ export class WebCameraPermission implements CameraPermission {
   }
 
   async openAppSettings(): Promise<void> {
-    this.env.showHelp(this.translate(CAMERA_SETTINGS_HELP));
+    this.env.showHelp(this.translate(CAMERA_SETTINGS_HELP_TITLE), this.translate(CAMERA_SETTINGS_HELP));
   }
 }
 
 /** The browser's own services; `showHelp` is how the screens present the settings help. */
-export function browserCameraEnvironment(showHelp: (text: string) => void): CameraPermissionEnvironment {
+export function browserCameraEnvironment(showHelp: (title: string, text: string) => void): CameraPermissionEnvironment {
   return {
     queryCamera: async () => (await navigator.permissions.query({ name: 'camera' as PermissionName })).state,
     getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),

@@ -32,8 +32,8 @@ export interface ServiceTarget {
 
 export interface WebServiceOptions {
   translate: Translate;
-  /** Presents a help text where the web cannot open a system settings page. */
-  showHelp: (text: string) => void;
+  /** Presents a titled help text where the web cannot open a system settings page. */
+  showHelp: (title: string, text: string) => void;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { SelectedDayProvider } from './calendar/selected_day_provider';
 import { ConfigData } from './config_data';
 import { DeadHangProvider } from './dead_hang_provider';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
@@ -33,6 +34,7 @@ export function createAppRegistry(): Registry {
     UserPullupCustomData,
     UserInfo,
     ConfigData,
+    SelectedDayProvider,
     UserPullupTierViewModel,
     SinglePullupTierViewModel,
     PushupWorkoutViewModel,

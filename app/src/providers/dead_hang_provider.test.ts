@@ -21,9 +21,27 @@ describe('DeadHangProvider', () => {
   });
 
   it.each([
-    [0, 10], [1, 10], [2, 15], [4, 20], [9, 25], [12, 30], [17, 35], [19, 40], [22, 45], [24, 50], [25, 55], [27, 60], [34, 60],
-  ])('has at index %i a goal of %i s', (index, seconds) => {
-    expect(new DeadHangProvider(new Registry()).goalTimes[index]).toBe(seconds);
+    // first index, last index, goal
+    [0, 1, 10], [2, 3, 15], [4, 8, 20], [9, 11, 25], [12, 16, 30], [17, 18, 35],
+    [19, 21, 40], [22, 23, 45], [24, 24, 50], [25, 26, 55], [27, 34, 60],
+  ])('has from index %i to %i a goal of %i s', (first, last, seconds) => {
+    const { goalTimes } = new DeadHangProvider(new Registry());
+    expect(goalTimes.slice(first, last + 1)).toEqual(Array<number>(last - first + 1).fill(seconds));
+    expect(goalTimes).toHaveLength(35);
+  });
+
+  it.each([
+    ['setNextPlanIndex', (p: DeadHangProvider) => p.setNextPlanIndex(), 6],
+    ['resetPlanIndex', (p: DeadHangProvider) => p.resetPlanIndex(), 0],
+  ] as const)('%s moves the index and announces at once, and again once the index is stored', async (_, step, index) => {
+    const provider = await start();
+    await provider.setPlanIndex(5);
+    let announced = 0;
+    provider.addListener(() => { announced += 1; });
+    step(provider);
+    expect([provider.planIndex, announced]).toEqual([index, 1]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([store.getInt('planIndex'), announced]).toEqual([index, 2]);
   });
 
   it('steps from day 30 to day 31 and stays there, across restarts', async () => {
@@ -61,6 +79,7 @@ describe('DeadHangProvider', () => {
     expect((await start()).getGoalTimeString()).toBe('00:30');
   });
 
+  // An index past the table (35 and above) reads as 30, the last day the app itself ever sets.
   it.each([[99, 30], [35, 30], [-4, 0], [34, 34], [31, 31]])('loads a stored index of %i as %i, always a day of the table', async (stored, index) => {
     await store.setInt('planIndex', stored);
     const provider = await start();

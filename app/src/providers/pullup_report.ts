@@ -1,5 +1,5 @@
 import type { AnalyticsParameters } from '../platform/analytics';
-import { sumReps } from '../util/report_values';
+import { joinReps, sumReps } from '../util/report_values';
 import type { PullupChallengeInfo } from './workout_page/pullup_challenge_info';
 import type { TestInfo } from './workout_page/test_info';
 import type { WorkoutInfo } from './workout_page/workout_info';
@@ -48,7 +48,7 @@ export function reportOfWorkoutInfo(info: WorkoutInfo, kind: 'routine' | 'custom
     upTime: info.upTime,
     downTime: info.downTime,
     totalTime: info.totalTime,
-    completed: doneReps.join('-'),
+    completed: joinReps(doneReps),
     routineIndex: kind === 'routine' ? routineIndex : null,
   };
 }

@@ -10,6 +10,12 @@ import { DatabaseProvider, DatabaseProviderKey } from '../service/database/datab
 import { PullupDetails } from '../service/database/pullup_details';
 import { WorkoutLog } from '../service/database/workout_log';
 import { DateTime } from '../util/date_time';
+import { SecureStoreKey } from '../platform/secure_store';
+import { MemorySecureStore } from '../platform/secure_store.memory';
+import { UserLogInPreferences } from '../service/user_login_preferences';
+import { MemoryCloudPersistence, MemoryConnectivity } from '../platform/cloud_backend.memory';
+import { MemorySyncServer } from '../platform/sync_server.memory';
+import { CloudDocumentStore, CloudDocumentStoreKey } from '../service/firebase_services/cloud_document_store';
 import { createAppRegistry } from './app_registry';
 import { DeadHangProvider } from './dead_hang_provider';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
@@ -23,7 +29,14 @@ function appRegistry(files: DatabaseFiles, preferences = new MemoryPreferences()
     .provide(PreferencesKey, preferences)
     .provide(DatabaseProviderKey, new DatabaseProvider(files))
     .provide(LocalNotificationsKey, new MemoryNotifications())
-    .provide(TranslateKey, (key: string) => key);
+    .provide(TranslateKey, (key: string) => key)
+    .provide(SecureStoreKey, guestIdentity());
+}
+
+function guestIdentity() {
+  const secure = new MemorySecureStore();
+  void new UserLogInPreferences(secure).saveUserInfo('', 'Guest', 'guest');
+  return secure;
 }
 
 async function runSplash(registry: ReturnType<typeof appRegistry>) {
@@ -38,6 +51,7 @@ describe('the data loads of the splash', () => {
   it('run in order after the settings and fill plans, lists and tiers from the log', async () => {
     expect(splashLoads.map((step) => step.name)).toEqual([
       'ConfigData.loadISFirst',
+      'SyncManager.syncData',
       'UserRoutineData.init',
       'PushupRoutineDataViewModel.init',
       'UserPullupCustomData.init',
@@ -72,5 +86,29 @@ describe('the data loads of the splash', () => {
     expect(registry.get(UserPullupCustomData).sets).toEqual([10, 10, 10]);
     expect(registry.get(UserRoutineData).routineIndex).toBe(0);
     expect(preferences.raw.get('custom_pullup_sets')).toBe(JSON.stringify({ t: 'l', v: ['ten'] }));
+  });
+});
+
+describe('the synchronisation step of the splash', () => {
+  it('pulls a routine workout of another device before the routine day is computed', async () => {
+    const server = new MemorySyncServer();
+    const secure = new MemorySecureStore();
+    const store = new CloudDocumentStore({ http: server, persistence: new MemoryCloudPersistence(), connectivity: new MemoryConnectivity() }, secure);
+    await new UserLogInPreferences(secure).saveUserInfo('kim@example.com', 'Google', 'u1');
+    await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    const registry = appRegistry(new MemoryDatabaseFiles()).provide(SecureStoreKey, secure).provide(CloudDocumentStoreKey, store);
+    const helper = await registry.service(DatabaseProviderKey).helper();
+    const test = new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'test', date: DateTime.local(2024, 2, 1, 9), doneReps: [10], totalTime: 50 });
+    await helper.insertPullupWorkoutLog(test, new PullupDetails({ upTime: 50, downTime: 50, tempo: Array<number>(10).fill(40) }));
+    server.logs.set('u1', [
+      {
+        workoutType: 'pullup', workoutSubType: 'routine', date: '2024-02-02T09:00:00.000', goalReps: '[2]', doneReps: '[2]', totalTime: 20,
+        pullupDetails: { upTime: 5, downTime: 5, tempo: '[40,40]' },
+      },
+    ]);
+    expect((await runSplash(registry)).failed).toEqual([]);
+    expect(registry.get(UserRoutineData).routineIndex).toBe(1);
+    await store.flush('u1', 1000);
+    expect(server.logs.get('u1')).toHaveLength(2);
   });
 });

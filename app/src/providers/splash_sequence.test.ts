@@ -9,6 +9,9 @@ import { ConfigData } from './config_data';
 import { Registry } from './registry';
 import { MemoryDatabaseFiles } from '../platform/database.memory';
 import { DatabaseProvider, DatabaseProviderKey } from '../service/database/database_provider';
+import { SecureStoreKey } from '../platform/secure_store';
+import { MemorySecureStore } from '../platform/secure_store.memory';
+import { UserLogInPreferences } from '../service/user_login_preferences';
 import { initApp, SPLASH_DELAY_MS, splashLoads, type SplashLoad } from './splash_sequence';
 
 const steps = (calls: string[], failing: string[] = []): SplashLoad[] =>
@@ -65,14 +68,20 @@ describe('initApp', () => {
     expect(navigate).toHaveBeenCalledOnce();
   });
 
-  test('cancelling stops further loads and the navigation', async () => {
+  test('cancelling lets the running load finish, starts no further one and never leaves the splash', async () => {
     const calls: string[] = [];
-    const run = initApp(new Registry(), () => calls.push('home'), { loads: steps(calls) });
-    run.cancel();
+    let run: ReturnType<typeof initApp> | null = null;
+    const loads = steps(calls).map((step) => ({
+      ...step,
+      run: async (registry: Registry) => {
+        if (step.name === 'sync') run?.cancel();
+        await step.run(registry);
+      },
+    }));
+    run = initApp(new Registry(), () => calls.push('home'), { loads });
     await run.done;
     vi.advanceTimersByTime(SPLASH_DELAY_MS * 2);
-    expect(calls).not.toContain('home');
-    expect(calls.length).toBeLessThanOrEqual(2);
+    expect(calls).toEqual(['start settings', 'end settings', 'start sync', 'end sync']);
   });
 
   test('cancelling during the delay keeps the splash', async () => {
@@ -90,12 +99,15 @@ describe('initApp', () => {
 
   test("the app's own loads fill the shared objects, then the home page follows", async () => {
     const prefs = new MemoryPreferences();
+    const secure = new MemorySecureStore();
     await prefs.setInt('pullupRestTime', 90);
     const registry = createAppRegistry()
       .provide(PreferencesKey, prefs)
       .provide(LocalNotificationsKey, new MemoryNotifications())
       .provide(DatabaseProviderKey, new DatabaseProvider(new MemoryDatabaseFiles()))
-      .provide(TranslateKey, (key: string) => key);
+      .provide(TranslateKey, (key: string) => key)
+      .provide(SecureStoreKey, secure);
+    await new UserLogInPreferences(secure).saveUserInfo('', 'Guest', 'guest');
     const navigate = vi.fn();
     await expect(initApp(registry, navigate).done).resolves.toEqual([]);
     expect(registry.get(ConfigData).pullupRestTime).toBe(90);

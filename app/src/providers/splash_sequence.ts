@@ -7,6 +7,11 @@ import { UserPushupTierViewModel } from './tier/user_pushup_tier_view_model';
 import { UserPullupCustomData } from './user_pullup_custom_data';
 import { UserPushupCustomData } from './user_pushup_custom_data';
 import { UserRoutineData } from './user_routine_data';
+import { SecureStoreKey } from '../platform/secure_store';
+import { DatabaseProviderKey } from '../service/database/database_provider';
+import { FirestoreProvider } from '../service/firebase_services/firestore_provider';
+import { SyncManager } from '../service/firebase_services/sync_manager';
+import { UserLogInPreferences } from '../service/user_login_preferences';
 
 /** One step of the splash: loads a shared object's stored state. */
 export interface SplashLoad {
@@ -19,6 +24,10 @@ const load = (name: string, run: (registry: Registry) => Promise<unknown>): Spla
 /** The loads of the splash in their order; anything that reads the log comes after the synchronisation. */
 export const splashLoads: readonly SplashLoad[] = [
   load('ConfigData.loadISFirst', (registry) => registry.get(ConfigData).loadISFirst()),
+  load('SyncManager.syncData', async (registry) => {
+    const userId = await new UserLogInPreferences(registry.service(SecureStoreKey)).getID();
+    await new SyncManager(registry.service(DatabaseProviderKey), FirestoreProvider.from(registry)).syncData(userId);
+  }),
   load('UserRoutineData.init', (registry) => registry.get(UserRoutineData).init()),
   load('PushupRoutineDataViewModel.init', (registry) => registry.get(PushupRoutineDataViewModel).init()),
   load('UserPullupCustomData.init', (registry) => registry.get(UserPullupCustomData).init()),

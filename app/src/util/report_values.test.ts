@@ -38,7 +38,6 @@ describe('negative ratio', () => {
 
 test('reps are joined and summed in set order', () => {
   expect(joinReps([5, 4, 4, 3, 2])).toBe('5-4-4-3-2');
-  expect(joinReps([6, 3, 3, 2, 2], ' ')).toBe('6 3 3 2 2');
   expect(sumReps([8, 6, 5])).toBe(19);
   expect(sumReps([])).toBe(0);
 });

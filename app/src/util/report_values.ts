@@ -23,8 +23,8 @@ export function negativePercent(downTime: number, upTime: number): number {
 }
 
 /** Reps per set joined by "-" (5-4-4-3-2). */
-export function joinReps(reps: readonly number[], separator = '-'): string {
-  return reps.join(separator);
+export function joinReps(reps: readonly number[]): string {
+  return reps.join('-');
 }
 
 export function sumReps(reps: readonly number[]): number {

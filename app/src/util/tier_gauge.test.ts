@@ -34,9 +34,9 @@ test.each([
 });
 
 test.each([
-  { current: 63, change: 5, text: '63 +5' },
-  { current: 63, change: -2, text: '63 -2' },
-  { current: 63, change: 0, text: '63 ' },
-])('the tier card reads "$text"', ({ current, change, text }) => {
-  expect(`${current} ${tierChangeText(change)}`).toBe(text);
+  { change: 5, text: '+5' },
+  { change: -2, text: '-2' },
+  { change: 0, text: '' },
+])('a tier change of $change reads "$text"', ({ change, text }) => {
+  expect(tierChangeText(change)).toBe(text);
 });

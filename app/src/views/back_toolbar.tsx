@@ -16,7 +16,7 @@ export function BackToolbar({ title, onBack, style, buttonStyle, end }: {
     <IonToolbar style={style}>
       <IonButtons slot="start">
         <IonButton onClick={onBack} aria-label={t('Back')} data-testid="back-button" style={buttonStyle}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
       </IonButtons>
       <IonTitle>{t(title)}</IonTitle>

@@ -14,11 +14,12 @@ export interface CustomSetActions {
   removeSet(): void;
 }
 
-function RoundButton({ icon, enabled, label, onClick }: { icon: string; enabled: boolean; label: string; onClick: () => void }) {
+function RoundButton({ icon, enabled, label, testId, onClick }: { icon: string; enabled: boolean; label: string; testId: string; onClick: () => void }) {
   return (
     <button
       type="button"
       aria-label={label}
+      data-testid={testId}
       disabled={!enabled}
       onClick={onClick}
       style={{
@@ -34,7 +35,7 @@ function RoundButton({ icon, enabled, label, onClick }: { icon: string; enabled:
         opacity: enabled ? 1 : 0.3,
       }}
     >
-      <IonIcon icon={icon} />
+      <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
 }
@@ -81,8 +82,20 @@ export function CustomSetCard({ sets, totalReps, actions }: { sets: readonly num
             <span style={{ flex: 1 }}>{index + 1}</span>
             <span style={{ flex: 1 }} data-testid="custom-set-goal">{goal}</span>
             <span style={{ display: 'flex', gap: dp(12) }}>
-              <RoundButton icon={removeOutline} label="-" enabled={goal >= MIN_GOAL + 1} onClick={() => actions.decreaseReps(index)} />
-              <RoundButton icon={addOutline} label="+" enabled={goal <= MAX_GOAL - 1} onClick={() => actions.increaseReps(index)} />
+              <RoundButton
+                icon={removeOutline}
+                label={`${t('Set')} ${index + 1}: ${t('Fewer reps')}`}
+                testId="custom-set-decrease"
+                enabled={goal >= MIN_GOAL + 1}
+                onClick={() => actions.decreaseReps(index)}
+              />
+              <RoundButton
+                icon={addOutline}
+                label={`${t('Set')} ${index + 1}: ${t('More reps')}`}
+                testId="custom-set-increase"
+                enabled={goal <= MAX_GOAL - 1}
+                onClick={() => actions.increaseReps(index)}
+              />
             </span>
           </div>
         ))}

@@ -1,6 +1,6 @@
-/** Shows an explanation with a single "OK"; the dialog element loads with its first use. */
-export function showHelpDialog(text: string): void {
+/** Shows a titled explanation with a single "OK"; the dialog element loads with its first use. */
+export function showHelpDialog(title: string, text: string): void {
   import('./help_dialog_overlay')
-    .then(({ presentHelp }) => presentHelp(text))
+    .then(({ presentHelp }) => presentHelp(title, text))
     .catch((error: unknown) => console.log(`help not shown: ${String(error)}`));
 }

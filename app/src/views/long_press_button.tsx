@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { MyColors, dp } from '../main_style';
+import { MyColors, dp, largeButtonText } from '../main_style';
 
 const HOLD_MS = 1000;
 
@@ -48,8 +48,7 @@ export function LongPressButton({ label, onLongPress }: { label: string; onLongP
         borderRadius: dp(12),
         background: MyColors.red,
         color: MyColors.white,
-        fontSize: dp(16),
-        fontWeight: 700,
+        ...largeButtonText,
         touchAction: 'none',
         userSelect: 'none',
       }}

@@ -6,6 +6,7 @@ import { DatabaseProviderKey } from '../service/database/database_provider';
 import type { WorkoutLog } from '../service/database/workout_log';
 import { now } from '../util/clock';
 import { daysAgoText } from '../util/log_text';
+import { joinReps } from '../util/report_values';
 import { TierUtil } from '../util/tier_util';
 import { useRegistry } from './state';
 import { TierIcon } from './tier/tier_icon';
@@ -51,16 +52,22 @@ function RecentFreeLogRow({ log, workoutType }: { log: WorkoutLog; workoutType: 
           <TierIcon score={score.value} size={32} />
         </>
       )}
-      <span data-testid="recent-log-reps">{(log.doneReps ?? []).join('-')}</span>
+      <span data-testid="recent-log-reps">{joinReps(log.doneReps ?? [])}</span>
       <span style={{ marginLeft: 'auto', color: MyColors.grey_sub }}>{age}</span>
     </div>
   );
 }
 
-/** The ten most recent workouts of an exercise, newest first. */
+/**
+ * The ten most recent workouts of an exercise, newest first. The list stays mounted under the workout
+ * pages, so it loads again whenever the log changes.
+ */
 export function RecentFreeLogs({ workoutType }: { workoutType: string }) {
   const registry = useRegistry();
   const [logs, setLogs] = useState<Loaded<WorkoutLog[]>>({ state: 'loading' });
+  const [logVersion, setLogVersion] = useState(0);
+
+  useEffect(() => registry.service(DatabaseProviderKey).onLogChanged(() => setLogVersion((n) => n + 1)), [registry]);
 
   useEffect(() => {
     let live = true;
@@ -73,7 +80,7 @@ export function RecentFreeLogs({ workoutType }: { workoutType: string }) {
         () => { if (live) setLogs({ state: 'error' }); },
       );
     return () => { live = false; };
-  }, [registry, workoutType]);
+  }, [registry, workoutType, logVersion]);
 
   if (logs.state === 'loading') return <Spinner />;
   if (logs.state === 'error') return <span style={MyTextStyles.b3}>Error</span>;

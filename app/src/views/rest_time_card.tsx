@@ -6,7 +6,7 @@ import { convertToTimeString } from '../util/time_text';
 export const MIN_REST = 10;
 export const MAX_REST = 300;
 
-/** The rest time between sets with buttons to change it by ten seconds. */
+/** The rest time between sets with buttons to change it by ten seconds; a button at its limit is disabled, so screen readers also tell it is unavailable. */
 export function RestTimeCard({ restTime, onChange }: { restTime: number; onChange: (seconds: number) => void }) {
   const { t } = useTranslation();
   const canDecrease = restTime > MIN_REST;
@@ -19,6 +19,7 @@ export function RestTimeCard({ restTime, onChange }: { restTime: number; onChang
         <IonButton
           fill="clear"
           data-testid="rest-decrease"
+          disabled={!canDecrease}
           style={{ opacity: canDecrease ? 1 : 0.3, color: MyColors.white, textTransform: 'none' }}
           onClick={() => { if (canDecrease) onChange(restTime - 10); }}
         >
@@ -28,6 +29,7 @@ export function RestTimeCard({ restTime, onChange }: { restTime: number; onChang
         <IonButton
           fill="clear"
           data-testid="rest-increase"
+          disabled={!canIncrease}
           style={{ opacity: canIncrease ? 1 : 0.3, color: MyColors.white, textTransform: 'none' }}
           onClick={() => onChange(restTime + 10)}
         >

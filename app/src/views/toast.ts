@@ -1,7 +1,13 @@
+export interface ToastOptions {
+  position?: 'top' | 'bottom';
+  /** Black text on white. */
+  light?: boolean;
+}
+
 /** A short message at the bottom of the screen: the app's toasts and snack bars. */
-export function showToast(message: string, durationMs = 2000): void {
+export function showToast(message: string, durationMs = 2000, options: ToastOptions = {}): void {
   // The toast element loads with its first use, keeping it off the first screen's download.
   import('./toast_overlay')
-    .then(({ presentToast }) => presentToast(message, durationMs))
+    .then(({ presentToast }) => presentToast(message, durationMs, options))
     .catch((error: unknown) => console.log(`toast "${message}" not shown: ${String(error)}`));
 }

@@ -1,8 +1,16 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import type { ToastOptions } from './toast';
 
-export async function presentToast(message: string, durationMs: number): Promise<void> {
+export async function presentToast(message: string, durationMs: number, options: ToastOptions = {}): Promise<void> {
   defineCustomElement();
-  const toast = await toastController.create({ message, duration: durationMs, position: 'bottom', cssClass: 'app-toast' });
+  const light = options.light ?? false;
+  const toast = await toastController.create({
+    message,
+    duration: durationMs,
+    position: options.position ?? 'bottom',
+    cssClass: light ? 'app-toast app-toast-light' : 'app-toast',
+    ...(light ? { color: 'light' } : {}),
+  });
   await toast.present();
 }

@@ -6,7 +6,8 @@ import { SoundLog, type SoundEvent } from '../../src/platform/sound_log.memory';
 import { SpeechEngineFactoryKey } from '../../src/platform/speech';
 import { Registry } from '../../src/providers/registry';
 import {
-  PullupCHLPageState, PullupCHLPageStateStore, TestPageState, TestPageStateStore, WorkoutPageState, WorkoutPageStateStore,
+  chlPageDetects, PullupCHLPageState, PullupCHLPageStateStore, testPageDetects, TestPageState, TestPageStateStore, workoutPageDetects,
+  WorkoutPageState, WorkoutPageStateStore,
 } from '../../src/providers/workout_page/page_state_stores';
 import { PullupChallengeInfo } from '../../src/providers/workout_page/pullup_challenge_info';
 import { TestInfo } from '../../src/providers/workout_page/test_info';
@@ -100,7 +101,7 @@ function openPage(registry: Registry, options: ReplayOptions): Page {
     return {
       counter,
       pageState: () => PullupCHLPageState[store.pageState],
-      isDetecting: () => store.pageState === PullupCHLPageState.GripBar || store.pageState === PullupCHLPageState.Workout,
+      isDetecting: () => chlPageDetects(store.pageState),
       isResting: () => store.pageState === PullupCHLPageState.Rest,
       endRest: () => store.setPageState(PullupCHLPageState.GripBar),
       finish: () => counter.whenFinish(),
@@ -123,7 +124,7 @@ function openPage(registry: Registry, options: ReplayOptions): Page {
     return {
       counter,
       pageState: () => TestPageState[store.pageState],
-      isDetecting: () => store.pageState === TestPageState.GripBar || store.pageState === TestPageState.Test,
+      isDetecting: () => testPageDetects(store.pageState),
       isResting: () => false,
       endRest: () => {},
       finish: null,
@@ -146,7 +147,7 @@ function openPage(registry: Registry, options: ReplayOptions): Page {
   return {
     counter,
     pageState: () => WorkoutPageState[store.pageState],
-    isDetecting: () => store.pageState === WorkoutPageState.GripBar || store.pageState === WorkoutPageState.Workout,
+    isDetecting: () => workoutPageDetects(store.pageState),
     isResting: () => store.pageState === WorkoutPageState.Rest,
     endRest: () => store.setPageState(WorkoutPageState.GripBar),
     finish: null,

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { DevSignIn } from '../auth/dev_sign_in';
@@ -17,14 +17,13 @@ import { registerConfigRoutes } from './config_routes';
 import { registerDevSignInRoutes } from './dev_sign_in_routes';
 import { apiErrorHandler } from './error_handler';
 import { registerProfileRoutes } from './profile_routes';
+import { limitPerMinute } from './rate_limits';
 import { registerWorkoutLogRoutes } from './workout_log_routes';
 
 export interface ApiOptions {
   settings: Settings;
   db: Database;
 }
-
-const MINUTE_MS = 60_000;
 
 /** The sync API under /v1: sign-in, the user's documents, remote configuration and analytics. */
 export async function registerApi(server: FastifyInstance, { settings, db }: ApiOptions): Promise<void> {
@@ -44,20 +43,8 @@ export async function registerApi(server: FastifyInstance, { settings, db }: Api
         maxAge: 600,
       });
       await api.register(fastifyRateLimit, { global: false });
-      const tooMany = (_request: FastifyRequest, context: { after: string; statusCode: number }) =>
-        Object.assign(new Error(`too many requests; retry in ${context.after}`), { statusCode: context.statusCode });
-      const perAddress = api.rateLimit({
-        max: settings.rateLimit.perAddressPerMinute,
-        timeWindow: MINUTE_MS,
-        keyGenerator: (request) => `address:${request.ip}`,
-        errorResponseBuilder: tooMany,
-      });
-      const perUser = api.rateLimit({
-        max: settings.rateLimit.perUserPerMinute,
-        timeWindow: MINUTE_MS,
-        keyGenerator: (request) => `user:${request.session?.userId ?? request.ip}`,
-        errorResponseBuilder: tooMany,
-      });
+      const perAddress = limitPerMinute(api, settings.rateLimit.perAddressPerMinute, (request) => `address:${request.ip}`);
+      const perUser = limitPerMinute(api, settings.rateLimit.perUserPerMinute, (request) => `user:${request.session?.userId ?? request.ip}`);
       api.decorateRequest('session', null);
       api.addHook('onRequest', perAddress);
       const signedIn: onRequestHookHandler[] = [requireSession(sessions), perUser];

@@ -39,7 +39,6 @@ const MIGRATIONS: { version: number; statements: string[] }[] = [
   },
 ];
 
-const LEASE_SECONDS = 60;
 const POLL_MS = 200;
 const DUPLICATE_CODES = new Set(['23505', '42P07', '42710']);
 
@@ -61,18 +60,18 @@ async function createIfMissing(db: Database, statement: string): Promise<void> {
 }
 
 /**
- * A lease row rather than an advisory lock: CockroachDB has no advisory locks, and an expiring lease
+ * A lease row rather than an advisory lock: CockroachDB has no advisory locks, and the lease, 60 s long,
  * lets the others go on when the holder dies halfway.
  */
 async function acquireLease(db: Database, holder: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const result = await db.query(
-      `INSERT INTO schema_migration_lock (id, holder, expires_at) VALUES (1, $1, now() + ($2 * INTERVAL '1 second'))
+      `INSERT INTO schema_migration_lock (id, holder, expires_at) VALUES (1, $1, now() + INTERVAL '60 seconds')
        ON CONFLICT (id) DO UPDATE SET holder = excluded.holder, expires_at = excluded.expires_at
        WHERE schema_migration_lock.expires_at < now()
        RETURNING holder`,
-      [holder, LEASE_SECONDS],
+      [holder],
     );
     if (result.rows.length === 1) return;
     if (Date.now() > deadline) throw new Error('timed out waiting for another instance to finish the schema migration');

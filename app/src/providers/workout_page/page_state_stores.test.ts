@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  PullupCHLPageState, PullupCHLPageStateStore, TestPageState, TestPageStateStore, WorkoutPageState, WorkoutPageStateStore,
+  chlPageDetects, PullupCHLPageState, PullupCHLPageStateStore, testPageDetects, TestPageState, TestPageStateStore, workoutPageDetects,
+  WorkoutPageState, WorkoutPageStateStore,
 } from './page_state_stores';
 
 describe('page-state stores', () => {
@@ -19,8 +20,13 @@ describe('page-state stores', () => {
     expect([store.pageState, announced]).toEqual([0, 1]);
   });
 
-  it('keeps the tab order of each page', () => {
-    expect(Object.keys(WorkoutPageState).filter((k) => Number.isNaN(Number(k)))).toEqual(['BarSet', 'GripBar', 'Workout', 'Rest', 'Report']);
-    expect(Object.keys(TestPageState).filter((k) => Number.isNaN(Number(k)))).toEqual(['BarSet', 'GripBar', 'Test', 'Report']);
+  it.each([
+    ['routine and custom', WorkoutPageState, workoutPageDetects, ['GripBar', 'Workout']],
+    ['endless', PullupCHLPageState, chlPageDetects, ['GripBar', 'Workout']],
+    ['level-test', TestPageState, testPageDetects, ['GripBar', 'Test']],
+  ] as const)('the %s page hands camera frames to its counter only in its grip and counting states', (_, states, detects, expected) => {
+    const byName = states as unknown as Record<string, number>;
+    const names = Object.keys(byName).filter((key) => Number.isNaN(Number(key)));
+    expect(names.filter((name) => (detects as (state: number) => boolean)(byName[name]!))).toEqual(expected);
   });
 });

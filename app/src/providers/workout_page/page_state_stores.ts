@@ -10,6 +10,12 @@ export enum PullupCHLPageState { BarSet, GripBar, Workout, Rest, Report }
 /** Phases of the level-test page. */
 export enum TestPageState { BarSet, GripBar, Test, Report }
 
+// The states in which a page hands camera frames to its counter: the grip phase and the counting state.
+// Frames of the set-up, the rest and the report never reach a counter.
+export const workoutPageDetects = (state: WorkoutPageState) => state === WorkoutPageState.GripBar || state === WorkoutPageState.Workout;
+export const chlPageDetects = (state: PullupCHLPageState) => state === PullupCHLPageState.GripBar || state === PullupCHLPageState.Workout;
+export const testPageDetects = (state: TestPageState) => state === TestPageState.GripBar || state === TestPageState.Test;
+
 /** The screen phase of one kind of pull-up page; every store starts in `BarSet` (index 0). */
 class PageStateStore<S extends number> extends ChangeNotifier {
   private state: S;

@@ -13,6 +13,7 @@ import { BackToolbar } from '../../views/back_toolbar';
 
 /** The live picture of the chosen camera with its zoom slider and the switch-camera button. */
 function CameraSettingView() {
+  const { t } = useTranslation();
   const camera = useRegistry().service(CameraServiceKey);
   const settings = useRead(ConfigData);
   const [, redraw] = useState(0);
@@ -40,7 +41,7 @@ function CameraSettingView() {
         >
           <IonRange
             data-testid="zoom-slider"
-            aria-label="zoom"
+            aria-label={t('Zoom')}
             min={ZOOM_RANGE.min}
             max={ZOOM_RANGE.max}
             step={0.1}
@@ -60,7 +61,7 @@ function CameraSettingView() {
       {model.canSwitch && (
         <button
           data-testid="switch-camera"
-          aria-label="switch camera"
+          aria-label={t('Switch camera')}
           onClick={() => void model.switchCamera()}
           style={{
             position: 'absolute',
@@ -78,7 +79,7 @@ function CameraSettingView() {
             justifyContent: 'center',
           }}
         >
-          <IonIcon icon={cameraReverse} style={{ fontSize: dp(28) }} />
+          <IonIcon icon={cameraReverse} aria-hidden="true" style={{ fontSize: dp(28) }} />
         </button>
       )}
     </div>

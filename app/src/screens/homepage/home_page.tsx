@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonContent, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { calendar, home, settings } from 'ionicons/icons';
@@ -8,14 +8,14 @@ import { CameraSettingPage } from '../camera_setting/camera_setting_page';
 import { HomeTab, HomeTabBar } from './home_tab';
 import { NotBuiltText } from './not_built_page';
 
+const WorkoutLogTab = lazy(() => import('./workout_log/workout_log_tab'));
+
+/** The history views load with their calendar and charts the first time the tab is opened. */
 function ReportTab() {
   return (
-    <>
-      <HomeTabBar />
-      <IonContent data-testid="report-tab">
-        <NotBuiltText />
-      </IonContent>
-    </>
+    <Suspense fallback={<HomeTabBar />}>
+      <WorkoutLogTab />
+    </Suspense>
   );
 }
 

@@ -4,6 +4,7 @@ import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { buildSizedBox, buildSliverBoxPadding } from '../../views/list_spacing';
 import { useNavigation, type Navigation } from '../../views/navigation';
 import { TierCard } from '../../views/tier/tier_card';
+import { VersionNoticeCard } from '../../views/cards/version_notice_card';
 import { TitleText } from '../../views/title_text';
 import { NotBuiltPage } from './not_built_page';
 import { WorkoutPageShortCutCard } from './workout_page_short_cut_card';
@@ -58,7 +59,7 @@ export function HomeTab() {
     const { TierPage } = await import('../tier_page/tier_page');
     return navigation.push(<TierPage />);
   };
-  const entries: ReactNode[] = [buildSizedBox(10), buildSliverBoxPadding(<TierCard onTap={() => void openTierPage()} />), buildSizedBox(10)];
+  const entries: ReactNode[] = [<VersionNoticeCard />, buildSizedBox(10), buildSliverBoxPadding(<TierCard onTap={() => void openTierPage()} />), buildSizedBox(10)];
   for (const shortCut of shortCuts) {
     entries.push(
       buildSliverBoxPadding(

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { personCircle } from 'ionicons/icons';
 import { dp, MyColors, MyTextStyles } from '../../main_style';
 import { GoogleSignInKey } from '../../platform/google_sign_in';
 import { SecureStoreKey } from '../../platform/secure_store';
-import { signInGuest as storeGuestIdentity } from '../../service/sign_in';
+import { CloudDocumentStoreKey } from '../../service/firebase_services/cloud_document_store';
+import { FirestoreProvider } from '../../service/firebase_services/firestore_provider';
+import { signInGuest as storeGuestIdentity, signInWithGoogleAccount } from '../../service/sign_in';
 import { UserLogInPreferences } from '../../service/user_login_preferences';
 import { useNavigation } from '../../views/navigation';
 import { ShellContent, ShellIcon, ShellPage, ShellSpinner } from '../../views/shell_elements';
@@ -20,8 +22,25 @@ export function LogInPage() {
   const registry = useRegistry();
   const navigation = useNavigation();
   const [signingIn, setSigningIn] = useState(false);
+  const [developmentSignIn, setDevelopmentSignIn] = useState(false);
 
-  const afterSignIn = () => navigation.replace(<SplashScreen />);
+  useEffect(() => {
+    let shown = true;
+    registry
+      .service(GoogleSignInKey)
+      .signInMode()
+      .then((mode) => shown && setDevelopmentSignIn(mode === 'development'))
+      .catch((error: unknown) => console.log(`sign-in mode unknown: ${String(error)}`));
+    return () => {
+      shown = false;
+    };
+  }, [registry]);
+
+  /** The device's country goes into the new identity's profile, then the splash loads everything for it. */
+  const afterSignIn = async () => {
+    await FirestoreProvider.from(registry).initCountry();
+    navigation.replace(<SplashScreen />);
+  };
 
   const signInWithGoogle = async () => {
     setSigningIn(true);
@@ -32,8 +51,9 @@ export function LogInPage() {
         showToast('Login has been cancelled.');
         return;
       }
-      // The sync server's sign-in turns the account into a session; until then every account fails here.
-      throw new Error('cloud sign-in is not available');
+      const identity = new UserLogInPreferences(registry.service(SecureStoreKey));
+      await signInWithGoogleAccount(account, registry.service(CloudDocumentStoreKey), identity);
+      await afterSignIn();
     } catch (error) {
       setSigningIn(false);
       console.log(`Google sign-in failed: ${String(error)}`);
@@ -45,7 +65,7 @@ export function LogInPage() {
     setSigningIn(true);
     try {
       await storeGuestIdentity(new UserLogInPreferences(registry.service(SecureStoreKey)));
-      afterSignIn();
+      await afterSignIn();
     } catch (error) {
       setSigningIn(false);
       console.log(`guest sign-in failed: ${String(error)}`);
@@ -79,6 +99,11 @@ export function LogInPage() {
                   <ShellIcon icon={personCircle} style={{ width: dp(24), height: dp(24), color: MyColors.white }} />
                   {t('Sign in as Guest')}
                 </button>
+                {developmentSignIn && (
+                  <div data-testid="development-sign-in" style={{ ...MyTextStyles.b3, marginTop: dp(16), color: MyColors.lightGrey, textAlign: 'center' }}>
+                    {t('Development sign-in: no Google account is used')}
+                  </div>
+                )}
               </>
             )}
           </div>

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { checkmark, lockClosed, play } from 'ionicons/icons';
 import { MyColors, MyTextStyles, dp } from '../../main_style';
+import { joinReps } from '../../util/report_values';
 import { MasterCard } from '../../views/cards/master_card';
 
 const TEST_DAY = 3;
@@ -14,12 +15,17 @@ function statusOf(day: number, routineIndex: number, hasTest: boolean): DayStatu
   return day < routineIndex && hasTest ? 'done' : 'upcoming';
 }
 
+const STATUS_NAMES: Record<DayStatus, string> = { done: 'Done', current: 'Today', upcoming: 'Locked' };
+
 function StatusCircle({ status }: { status: DayStatus }) {
+  const { t } = useTranslation();
   const icon = status === 'done' ? checkmark : status === 'current' ? play : lockClosed;
   return (
     <span
       data-testid="day-status"
       data-status={status}
+      role="img"
+      aria-label={t(STATUS_NAMES[status])}
       style={{
         width: dp(28),
         height: dp(28),
@@ -32,7 +38,7 @@ function StatusCircle({ status }: { status: DayStatus }) {
         justifyContent: 'center',
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: dp(16) }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: dp(16) }} />
     </span>
   );
 }
@@ -46,7 +52,7 @@ export function PlanCard({ routineIndex, sets, hasTest }: { routineIndex: number
       <div key={`day${day}`} data-testid="plan-day" style={{ display: 'flex', alignItems: 'center', gap: dp(12), ...MyTextStyles.b3 }}>
         <StatusCircle status={statusOf(day, routineIndex, hasTest)} />
         <span style={{ fontWeight: 700, width: dp(56) }}>{`Day ${day + 1}`}</span>
-        <span data-testid="plan-day-goals">{day < TEST_DAY ? (sets[day] ?? []).join('-') : 'TEST'}</span>
+        <span data-testid="plan-day-goals">{day < TEST_DAY ? joinReps(sets[day] ?? []) : 'TEST'}</span>
       </div>,
     );
     if (day < TEST_DAY) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton, IonContent, IonHeader, IonPage, IonSegment, IonSegmentButton, IonToolbar, IonLabel } from '@ionic/react';
-import { MyColors, dp } from '../../main_style';
+import { MyColors, dp, largeButtonText } from '../../main_style';
 import { ConfigData } from '../../providers/config_data';
 import { UserPullupCustomData } from '../../providers/user_pullup_custom_data';
 import { UserRoutineData } from '../../providers/user_routine_data';
@@ -85,16 +85,13 @@ function StartButton({ tab }: { tab: number }) {
     }
   } else {
     label = t('Start');
-    // The endless and custom workouts take the plan page's place.
+    // The endless and custom workouts take the plan page's place; closing them returns to the home page.
     const page = tab === 1 ? <PullupCHLPage /> : <PullupCustomPage />;
-    start = () => {
-      navigation.pop(true);
-      void navigation.push(page);
-    };
+    start = () => navigation.replaceTop(page);
   }
   return (
     <div style={{ position: 'absolute', left: dp(16), right: dp(16), bottom: dp(24), zIndex: 10 }}>
-      <IonButton expand="block" data-testid="plan-start" onClick={start} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none' }}>
+      <IonButton expand="block" data-testid="plan-start" onClick={start} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none', ...largeButtonText }}>
         {label}
       </IonButton>
     </div>

@@ -105,6 +105,32 @@ describe('checked inserts', () => {
   });
 });
 
+describe('log changes', () => {
+  it('are told after each stored insert and after emptying the log, never for a refused write', async () => {
+    const heard: number[] = [];
+    const stop = provider.onLogChanged(() => heard.push(heard.length));
+    await addPullup('free', day(1), [2]);
+    await addPushup('free', day(1), [2]);
+    await helper.insertWorkoutLog(log('deadhang', 'default', day(2), [30]));
+    expect(heard).toHaveLength(3);
+    await helper.insertWorkoutLog(log('deadhang', 'default', day(2), []));
+    await helper.insertPullupWorkoutLog(log('pullup', 'free', day(3), [3]), new PullupDetails({ upTime: 1, downTime: 1, tempo: [1] }));
+    expect(heard).toHaveLength(3);
+    await helper.deleteAllTables();
+    expect(heard).toHaveLength(4);
+    stop();
+    helper = await provider.helper();
+    expect(await addPullup('free', day(4), [1])).toEqual([1, 1]);
+    expect(heard).toHaveLength(4);
+  });
+
+  it('keeps a save a save when a listener fails', async () => {
+    provider.onLogChanged(() => { throw new Error('screen gone'); });
+    expect(await addPullup('free', day(1), [2])).toEqual([1, 1]);
+    expect(debugLines).toContain('log change listener failed: Error: screen gone');
+  });
+});
+
 describe('reads', () => {
   it('finds single rows by id, date and details, or none', async () => {
     const date = DateTime.local(2024, 5, 1, 18, 7, 42, 512, 734);

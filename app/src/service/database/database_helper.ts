@@ -1,12 +1,22 @@
 import { debugLog } from '../../util/debug_log';
 import type { ExecuteResult, SqlExecutor, SqlRow } from '../../platform/database';
 import { DateTime } from '../../util/date_time';
+import type { Event } from '../../util/calendar_event';
 import { TierUtil } from '../../util/tier_util';
 import type { DatabaseProvider } from './database_provider';
 import { PullupDetails } from './pullup_details';
 import { PushupDetails } from './pushup_details';
-import { decodeInts, readInt, sum } from './row_codec';
+import { readableInts, readablePullupDetails, readablePushupDetails, readableWorkoutLog } from './readable_rows';
+import { readDate, readInt, readText, sum } from './row_codec';
 import { WorkoutLog, type WorkoutType } from './workout_log';
+
+/** What the pull-up score of one logged workout is computed from. */
+export interface PullupScoreInputs {
+  doneReps: number[] | null;
+  upTime: number | null;
+  downTime: number | null;
+  tempo: number[] | null;
+}
 
 const LOG_COLUMNS = 'workoutType, workoutSubType, date, goalReps, doneReps, totalTime';
 const DAY_MS = 86_400_000;
@@ -43,7 +53,9 @@ export class DatabaseHelper {
   async insertWorkoutLog(log: WorkoutLog): Promise<number> {
     try {
       this._validateWorkoutLog(log);
-      return await this.insertLogRow(this.db, log);
+      const id = await this.insertLogRow(this.db, log);
+      this.provider.logChanged();
+      return id;
     } catch (error) {
       debugLog(`Error inserting WorkoutLog: ${String(error)}`);
       return -1;
@@ -78,12 +90,14 @@ export class DatabaseHelper {
     try {
       this._validateWorkoutLog(log);
       validateDetails();
-      return await this.db.transaction(async (tx) => {
+      const ids = await this.db.transaction(async (tx) => {
         const logId = await this.insertLogRow(tx, log);
         const result = await insertDetails(tx, logId);
         details.workoutLogId = logId;
         return [logId, result.lastInsertRowId] as [number, number];
       });
+      this.provider.logChanged();
+      return ids;
     } catch (error) {
       debugLog(`Error inserting ${kind}: ${String(error)}`);
       return [-1, -1];
@@ -199,15 +213,15 @@ export class DatabaseHelper {
   }
 
   async getTotalReps(workoutType: WorkoutType): Promise<number> {
-    return this.sumDoneReps('SELECT doneReps FROM workout_log WHERE workoutType = ?', [workoutType]);
+    return this.sumDoneReps('SELECT id, doneReps FROM workout_log WHERE workoutType = ?', [workoutType]);
   }
 
   async getTotalPullupsForDate(date: DateTime): Promise<number> {
-    return this.sumDoneReps('SELECT doneReps FROM workout_log WHERE DATE(date) = ? AND workoutType = ?', [date.toDayText(), 'pullup']);
+    return this.sumDoneReps('SELECT id, doneReps FROM workout_log WHERE DATE(date) = ? AND workoutType = ?', [date.toDayText(), 'pullup']);
   }
 
   async getTotalPushupsForDate(date: DateTime): Promise<number> {
-    return this.sumDoneReps('SELECT doneReps FROM workout_log WHERE DATE(date) = ? AND workoutType = ?', [date.toDayText(), 'pushup']);
+    return this.sumDoneReps('SELECT id, doneReps FROM workout_log WHERE DATE(date) = ? AND workoutType = ?', [date.toDayText(), 'pushup']);
   }
 
   async getTotalTimeForDate(date: DateTime): Promise<number> {
@@ -259,7 +273,7 @@ export class DatabaseHelper {
    */
   async findMaxTierScorePullup(): Promise<number> {
     const rows = await this.db.select(
-      `SELECT w.doneReps AS doneReps, d.upTime AS upTime, d.downTime AS downTime, d.tempo AS tempo
+      `SELECT w.id AS id, w.doneReps AS doneReps, d.upTime AS upTime, d.downTime AS downTime, d.tempo AS tempo
        FROM (SELECT workoutLogId, MIN(id) AS firstId FROM pullup_details GROUP BY workoutLogId) AS f
        JOIN pullup_details AS d ON d.id = f.firstId
        JOIN workout_log AS w ON w.id = f.workoutLogId
@@ -270,8 +284,8 @@ export class DatabaseHelper {
     let best = 0;
     for (const row of rows) {
       const score = tiers.getPullupTierScore(
-        { doneReps: decodeInts(row, 'doneReps') },
-        { upTime: readInt(row, 'upTime'), downTime: readInt(row, 'downTime'), tempo: decodeInts(row, 'tempo') },
+        { doneReps: readableInts(row, 'doneReps', `workout_log ${String(row.id)}`) },
+        { upTime: readInt(row, 'upTime'), downTime: readInt(row, 'downTime'), tempo: readableInts(row, 'tempo', `pullup_details of workout_log ${String(row.id)}`) },
       );
       if (score > best) best = score;
     }
@@ -279,11 +293,11 @@ export class DatabaseHelper {
   }
 
   async findMaxTierScorePushup(): Promise<number> {
-    const rows = await this.db.select('SELECT doneReps FROM workout_log WHERE workoutType = ?', ['pushup']);
+    const rows = await this.db.select('SELECT id, doneReps FROM workout_log WHERE workoutType = ?', ['pushup']);
     const tiers = new TierUtil();
     let best = 0;
     for (const row of rows) {
-      const doneReps = decodeInts(row, 'doneReps');
+      const doneReps = readableInts(row, 'doneReps', `workout_log ${String(row.id)}`);
       const score = doneReps === null ? 0 : tiers.getPushupTierScore(doneReps);
       if (score > best) best = score;
     }
@@ -296,12 +310,75 @@ export class DatabaseHelper {
     return Math.max(pullup, pushup);
   }
 
+  /**
+   * The calendar's events, newest first. A log whose date or type cannot be read has no day to
+   * show on and is left out; reps that cannot be read count 0.
+   */
+  async getCalendarEvents(): Promise<{ date: DateTime; event: Event }[]> {
+    const rows = await this.db.select('SELECT id, workoutType, workoutSubType, date, doneReps FROM workout_log ORDER BY date DESC');
+    const events: { date: DateTime; event: Event }[] = [];
+    for (const row of rows) {
+      try {
+        const id = readInt(row, 'id');
+        if (id === null) throw new Error('id is null');
+        const doneReps = readableInts(row, 'doneReps', `workout_log ${id}`) ?? [];
+        events.push({
+          date: readDate(row, 'date'),
+          event: { id, workoutType: readText(row, 'workoutType'), workoutSubType: readText(row, 'workoutSubType'), totalReps: sum(doneReps) },
+        });
+      } catch (error) {
+        debugLog(`workout_log ${String(row.id)} left off the calendar: ${String(error)}`);
+      }
+    }
+    return events;
+  }
+
+  /**
+   * The pull-up score inputs of the given logs, each with its first details row as the per-log
+   * lookups find it, in one statement; a log without details, or missing, is absent.
+   */
+  async getPullupScoreInputsByIds(workoutLogIds: readonly number[]): Promise<Map<number, PullupScoreInputs>> {
+    const found = new Map<number, PullupScoreInputs>();
+    if (workoutLogIds.length === 0) return found;
+    const ids = JSON.stringify(workoutLogIds);
+    const rows = await this.db.select(
+      `SELECT w.id AS id, w.doneReps AS doneReps, d.id AS detailsId, d.workoutLogId AS workoutLogId, d.upTime AS upTime, d.downTime AS downTime, d.tempo AS tempo
+       FROM (SELECT workoutLogId, MIN(id) AS firstId FROM pullup_details WHERE workoutLogId IN (SELECT value FROM json_each(?)) GROUP BY workoutLogId) AS f
+       JOIN pullup_details AS d ON d.id = f.firstId
+       JOIN workout_log AS w ON w.id = f.workoutLogId`,
+      [ids],
+    );
+    for (const row of rows) {
+      const id = Number(row.id);
+      const details = readablePullupDetails({ ...row, id: row.detailsId });
+      found.set(id, { doneReps: readableInts(row, 'doneReps', `workout_log ${id}`), upTime: details.upTime, downTime: details.downTime, tempo: details.tempo });
+    }
+    return found;
+  }
+
+  /** `getLogById` for the history cards: lists that cannot be read come back as null. */
+  async getReadableLogById(id: number): Promise<WorkoutLog | null> {
+    const rows = await this.db.select('SELECT * FROM workout_log WHERE id = ? LIMIT 1', [id]);
+    return rows[0] ? readableWorkoutLog(rows[0]) : null;
+  }
+
+  async getReadablePullupDetailsById(workoutLogId: number): Promise<PullupDetails | null> {
+    const rows = await this.db.select('SELECT * FROM pullup_details WHERE workoutLogId = ? LIMIT 1', [workoutLogId]);
+    return rows[0] ? readablePullupDetails(rows[0]) : null;
+  }
+
+  async getReadablePushupDetailsById(workoutLogId: number): Promise<PushupDetails | null> {
+    const rows = await this.db.select('SELECT * FROM pushup_details WHERE workoutLogId = ? LIMIT 1', [workoutLogId]);
+    return rows[0] ? readablePushupDetails(rows[0]) : null;
+  }
+
   /** Empties the log, then replaces the file with a fresh one; later work takes a new connection. */
   async deleteAllTables(): Promise<void> {
     await this.db.execute('DELETE FROM workout_log');
     await this.db.execute('DELETE FROM pullup_details');
     await this.db.execute('DELETE FROM pushup_details');
     await this.provider.resetDB();
+    this.provider.logChanged();
   }
 
   private async firstLog(sql: string, params: (string | number)[]): Promise<WorkoutLog | null> {
@@ -314,10 +391,11 @@ export class DatabaseHelper {
     return rows.map((row: SqlRow) => WorkoutLog.fromMap(row));
   }
 
+  /** A row whose reps cannot be read counts 0, so one damaged row leaves the other totals standing. */
   private async sumDoneReps(sql: string, params: (string | number)[]): Promise<number> {
     const rows = await this.db.select(sql, params);
     let total = 0;
-    for (const row of rows) total += sum(decodeInts(row, 'doneReps') ?? []);
+    for (const row of rows) total += sum(readableInts(row, 'doneReps', `workout_log ${String(row.id)}`) ?? []);
     return total;
   }
 }

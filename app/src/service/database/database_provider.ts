@@ -1,11 +1,16 @@
 import type { DatabaseConnection, DatabaseFiles } from '../../platform/database';
 import { serviceKey } from '../../platform/service_key';
+import { debugLog } from '../../util/debug_log';
 import { hardResetDB, initDB } from './database';
 import { DatabaseHelper } from './database_helper';
 
-/** Owner of the one open log database; the connection opens on first use and stays open. */
+/**
+ * Owner of the one open log database; the connection opens on first use and stays open. Screens that show
+ * the log hear from it whenever the log changes, wherever the change was made.
+ */
 export class DatabaseProvider {
   private connection: Promise<DatabaseConnection> | null = null;
+  private readonly logListeners = new Set<() => void>();
 
   constructor(private readonly files: DatabaseFiles) {}
 
@@ -28,6 +33,25 @@ export class DatabaseProvider {
       if (this.connection === reset) this.connection = null;
     });
     return reset;
+  }
+
+  /** Calls `listener` after every stored change of the log; the returned function stops that. */
+  onLogChanged(listener: () => void): () => void {
+    this.logListeners.add(listener);
+    return () => {
+      this.logListeners.delete(listener);
+    };
+  }
+
+  /** Told by the writers once a change of the log is stored; a failing listener never fails the write. */
+  logChanged(): void {
+    for (const listener of [...this.logListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugLog(`log change listener failed: ${String(error)}`);
+      }
+    }
   }
 
   /** A query helper over the current connection. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { framesFromScript } from '../../../tools/replay/frame_script';
+import type { RecordedFrame } from '../../../tools/replay/recording';
 import { replaySession, type ReplayOptions } from '../../../tools/replay/replay';
+import { posturePoints } from '../../../tools/replay/synthetic_pose';
 
 /** Frames every 40 ms; `gap` is time without frames (a rest, or the user out of view). */
 function run(script: string, options: Partial<ReplayOptions> = {}) {
@@ -36,9 +38,7 @@ describe('PullupCounter sets', () => {
     [`grip:1200 (${REP})*4`, [5], { pageState: 'Workout', doneReps: 4, doneRepsPerSet: [4] }],
     [`grip:1200 (${REP})*5`, [5], { pageState: 'Report', doneReps: 5, doneRepsPerSet: [5], doneRepsTotal: 5 }],
     [`grip:1200 (${REP})*5`, [5, 3], { pageState: 'Rest', doneReps: 0, setIndex: 1, doneRepsPerSet: [5, 0] }],
-    [`grip:1200 (${REP})*6`, [5, 3], { pageState: 'Rest', setIndex: 1, doneRepsPerSet: [5, 0] }], // frames in the rest count nothing
     [`grip:1200 (${REP})*5 gap:30000 grip:1200 (${REP})*3`, [5, 3], { pageState: 'Report', doneRepsPerSet: [5, 3], doneRepsTotal: 8 }],
-    [`grip:1200 (${REP})*5 gap:28000 grip:1200`, [5, 3], { pageState: 'Rest', setIndex: 1 }], // a grip during the rest is not seen
     [`grip:1200 (${REP})*5 gap:29800 grip:1200`, [5, 3], { pageState: 'Workout', setIndex: 1 }], // the rest ends 30 s after the fifth rep
     [`grip:1200 up:400 mid:2000`, [5], { pageState: 'Workout', doneReps: 0 }], // 80-110 after a top counts nothing
     [`grip:1200 up:400 mid:400 grip:400`, [5], { doneReps: 1 }],
@@ -115,10 +115,22 @@ describe('PullupCounter timing of the movement', () => {
     expect(run('released:3000')).toMatchObject({ upTime: 2, downTime: 3 });
   });
 
-  it('books rising and sinking runs while the user works', () => {
-    const result = run(`grip:1200 (${REP})*3`, { sets: [5] });
-    expect(result.upTime).toBeGreaterThan(2);
-    expect(result.downTime).toBeGreaterThan(3);
+  // After the grip phase the whole body rises 100 px and sinks back, twice, then rises once more so the second
+  // sinking run is booked too; frames every 40 ms, the timer every 100 ms. The slower direction books more.
+  it.each([
+    ['a quick rise and a slow lowering', 400, 1200, { upTime: 44, downTime: 60 }],
+    ['a slow rise and a quick lowering', 1200, 400, { upTime: 58, downTime: 56 }],
+  ])('books %s to upTime and downTime', (_, riseMs, sinkMs, expected) => {
+    const grip = posturePoints('grip');
+    const frames: RecordedFrame[] = [];
+    const at = (t: number, lift: number) => frames.push({ t, landmarks: grip.map(([x, y]) => [x, y - lift]) });
+    let t = 0;
+    for (; t < 1200; t += 40) at(t, 0);
+    const moves: [ms: number, from: number, to: number][] = [[riseMs, 0, 100], [sinkMs, 100, 0], [riseMs, 0, 100], [sinkMs, 100, 0], [riseMs, 0, 100]];
+    for (const [ms, from, to] of moves) {
+      for (let step = 0; step < ms; step += 40, t += 40) at(t, from + ((to - from) * step) / ms);
+    }
+    expect(replaySession(frames, { counter: 'routine', sets: [5] }).record).toMatchObject(expected);
   });
 
   it('keeps counting totalTime through the rests and stops at the report', () => {

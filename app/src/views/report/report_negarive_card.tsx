@@ -3,14 +3,24 @@ import { MyColors, MyTextStyles, dp } from '../../main_style';
 import { negativePercent } from '../../util/report_values';
 import { MasterCard } from '../cards/master_card';
 
+// The standard red reaches only 4.4:1 on the card, so the colour sits in a swatch beside white text.
+function LegendLabel({ color, text }: { color: string; text: string }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: dp(4) }}>
+      <span aria-hidden="true" style={{ width: dp(8), height: dp(8), borderRadius: '50%', background: color }} />
+      {text}
+    </span>
+  );
+}
+
 /** The labels and the two-part bar of lowering (blue) against pulling (red) time. */
 export function NegativeContent({ downTime, upTime }: { downTime: number; upTime: number }) {
   const { t } = useTranslation();
   return (
     <div style={{ width: dp(140) }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', ...MyTextStyles.b2 }}>
-        <span style={{ color: MyColors.BLUE }}>{t('Negative')}</span>
-        <span style={{ color: MyColors.RED }}>{t('Positive')}</span>
+        <LegendLabel color={MyColors.BLUE} text={t('Negative')} />
+        <LegendLabel color={MyColors.RED} text={t('Positive')} />
       </div>
       <div data-testid="negative-bar" style={{ display: 'flex', height: dp(10), borderRadius: dp(5), overflow: 'hidden', marginTop: dp(4) }}>
         <div data-part="down" style={{ flex: `${Math.max(0, downTime)} 1 0`, background: MyColors.BLUE }} />

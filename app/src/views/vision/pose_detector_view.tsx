@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import type { DetectorFrame } from '../../platform/camera';
 import { POSE_DETECTOR_OPTIONS, PoseDetectorFactoryKey } from '../../platform/pose_detector';
 import {
-  PullupCHLPageState,
+  chlPageDetects,
   PullupCHLPageStateStore,
-  TestPageState,
+  testPageDetects,
   TestPageStateStore,
-  WorkoutPageState,
+  workoutPageDetects,
   WorkoutPageStateStore,
 } from '../../providers/workout_page/page_state_stores';
 import { useRegistry, useWatch } from '../state';
@@ -38,18 +38,15 @@ export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; d
 
 /** The routine and custom pages' camera: detects in `GripBar` and `Workout`, feeds the `PullupCounter`. */
 export function PoseDetectorView({ counter }: { counter: PoseCounter }) {
-  const state = useWatch(WorkoutPageStateStore).pageState;
-  return <PoseCameraView counter={counter} detecting={state === WorkoutPageState.GripBar || state === WorkoutPageState.Workout} />;
+  return <PoseCameraView counter={counter} detecting={workoutPageDetects(useWatch(WorkoutPageStateStore).pageState)} />;
 }
 
 /** The endless page's camera: detects in `GripBar` and `Workout`, feeds the `PullupCHLCounter`. */
 export function PullupCHLPoseDetectorView({ counter }: { counter: PoseCounter }) {
-  const state = useWatch(PullupCHLPageStateStore).pageState;
-  return <PoseCameraView counter={counter} detecting={state === PullupCHLPageState.GripBar || state === PullupCHLPageState.Workout} />;
+  return <PoseCameraView counter={counter} detecting={chlPageDetects(useWatch(PullupCHLPageStateStore).pageState)} />;
 }
 
 /** The level-test page's camera: detects in `GripBar` and `Test`, feeds the `TestPullupCounter`. */
 export function TestPoseDetectorView({ counter }: { counter: PoseCounter }) {
-  const state = useWatch(TestPageStateStore).pageState;
-  return <PoseCameraView counter={counter} detecting={state === TestPageState.GripBar || state === TestPageState.Test} />;
+  return <PoseCameraView counter={counter} detecting={testPageDetects(useWatch(TestPageStateStore).pageState)} />;
 }

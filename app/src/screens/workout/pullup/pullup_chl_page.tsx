@@ -84,6 +84,7 @@ export function PullupCHLPage() {
       camera={state === PullupCHLPageState.Report ? null : <PullupCHLPoseDetectorView counter={counter} />}
       tab={tab}
       showBack={state !== PullupCHLPageState.Report}
+      started={state !== PullupCHLPageState.BarSet}
     />
   );
 }

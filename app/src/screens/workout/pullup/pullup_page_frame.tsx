@@ -4,22 +4,28 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { MyColors, dp } from '../../../main_style';
 import { confirmDiaglog } from '../../../views/confirm_dialog';
+import { useLeavePrompt } from '../../../views/leave_prompt';
 import { useBackGuard, useNavigation } from '../../../views/navigation';
 
 // The system back action never leaves a workout page; only its own back button does, after asking.
 const refuseBack = () => false;
 
-/** The layers of every pull-up page: camera, set board, the tab of the state, and the back button. */
-export function PullupPageFrame({ camera, board, tab, showBack, testId }: {
+/**
+ * The layers of every pull-up page: camera, set board, the tab of the state, and the back button.
+ * From the start of the workout until its report is saved or discarded, leaving the page asks first.
+ */
+export function PullupPageFrame({ camera, board, tab, showBack, started, testId }: {
   camera: ReactNode;
   board?: ReactNode;
   tab: ReactNode;
   showBack: boolean;
+  started: boolean;
   testId: string;
 }) {
   const { t } = useTranslation();
   const navigation = useNavigation();
   useBackGuard(refuseBack);
+  useLeavePrompt(started);
   return (
     <div data-testid={testId} style={{ position: 'fixed', inset: 0, background: MyColors.black, overflow: 'hidden', color: MyColors.white }}>
       <div style={{ position: 'absolute', inset: 0 }}>{camera}</div>
@@ -46,7 +52,7 @@ export function PullupPageFrame({ camera, board, tab, showBack, testId }: {
             justifyContent: 'center',
           }}
         >
-          <IonIcon icon={arrowBack} style={{ fontSize: dp(24) }} />
+          <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: dp(24) }} />
         </button>
       )}
     </div>

@@ -7,6 +7,7 @@ import { WorkoutPageState, WorkoutPageStateStore } from '../../../providers/work
 import { WorkoutInfo } from '../../../providers/workout_page/workout_info';
 import { debugLog } from '../../../util/debug_log';
 import { PullupCounter } from '../../../util/pullup/pullup_counter';
+import { joinReps } from '../../../util/report_values';
 import { BottomSetBoard } from '../../../views/bottom_set_board';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
@@ -73,7 +74,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
           config={{
             startAction: () => store.setPageState(WorkoutPageState.GripBar),
             title: plan.title,
-            subtitle: plan.goals.join('-'),
+            subtitle: joinReps(plan.goals),
             note: NOTE,
             onCameraBlocked,
           }}
@@ -101,6 +102,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
       board={state === WorkoutPageState.Report ? null : <SetBoard />}
       tab={tab}
       showBack={state !== WorkoutPageState.Report}
+      started={state !== WorkoutPageState.BarSet}
     />
   );
 }

@@ -70,6 +70,7 @@ export function TestPage() {
       camera={state === TestPageState.Report ? null : <TestPoseDetectorView counter={counter} />}
       tab={tab}
       showBack={state !== TestPageState.Report}
+      started={state !== TestPageState.BarSet}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton } from '@ionic/react';
-import { MyColors, MyTextStyles, dp, normalCardStyle } from '../../../../main_style';
+import { MyColors, MyTextStyles, dp, largeButtonText, normalCardStyle } from '../../../../main_style';
 import { CameraPermissionKey, isCameraBlocked } from '../../../../platform/camera_permission';
 import { debugLog } from '../../../../util/debug_log';
 import { useRegistry } from '../../../../views/state';
@@ -65,7 +65,7 @@ export function BarSettingTab({ config }: { config: BarSettingConfig }) {
           data-testid="setup-start"
           disabled={permission === 'checking'}
           onClick={blocked ? config.onCameraBlocked : config.startAction}
-          style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', marginBottom: dp(96), textTransform: 'none' }}
+          style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', marginBottom: dp(96), textTransform: 'none', ...largeButtonText }}
         >
           {blocked ? t('Camera permission is required') : t('Start')}
         </IonButton>

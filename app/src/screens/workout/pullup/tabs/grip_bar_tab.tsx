@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { MyColors, MyTextStyles, dp } from '../../../../main_style';
+import { MyColors, MyTextStyles, dp, largeButtonText } from '../../../../main_style';
 
 /** The grip phase: a bar near the top, red with "Hold" while the bar is held. */
 export function GripBarTab({ gripBarTime }: { gripBarTime: number }) {
@@ -19,6 +19,7 @@ export function GripBarTab({ gripBarTime }: { gripBarTime: number }) {
           alignItems: 'center',
           justifyContent: 'center',
           ...MyTextStyles.h3,
+          ...largeButtonText,
         }}
       >
         {holding ? t('Hold') : t('Grip Pullup Bar')}

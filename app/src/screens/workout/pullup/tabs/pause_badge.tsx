@@ -21,7 +21,7 @@ export function PauseBadge({ ring }: { ring?: number }) {
         }}
       >
         <div style={{ width: dp(size - 16), height: dp(size - 16), borderRadius: '50%', background: MyColors.black, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonIcon icon={pause} style={{ fontSize: dp(48), color: MyColors.white }} />
+          <IonIcon icon={pause} aria-hidden="true" style={{ fontSize: dp(48), color: MyColors.white }} />
         </div>
       </div>
     </div>

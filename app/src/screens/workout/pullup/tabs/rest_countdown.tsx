@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MyColors, MyTextStyles, dp } from '../../../../main_style';
 import { AudioPlayerFactoryKey } from '../../../../platform/audio';
-import { now } from '../../../../util/clock';
+import { restSecondsShown, startRestCountdown } from '../../../../util/rest_countdown';
 import { useRegistry } from '../../../../views/state';
 
-const TICK_MS = 50;
-const BEEP_AT_S = 3.0;
 export const BEEP_SOUND = 'sounds/Beep.mp3';
 
 /**
@@ -20,22 +18,13 @@ export function RestCountdown({ restTime, onDone, children }: { restTime: number
 
   useEffect(() => {
     const player = registry.service(AudioPlayerFactoryKey)();
-    const started = now();
-    let beeped = false;
-    const timer = setInterval(() => {
-      const left = Math.max(0, restTime - (now() - started) / 1000);
-      if (!beeped && left <= BEEP_AT_S) {
-        beeped = true;
-        player.play(BEEP_SOUND);
-      }
-      setRemaining(left);
-      if (left <= 0) {
-        clearInterval(timer);
-        done.current();
-      }
-    }, TICK_MS);
+    const stop = startRestCountdown(restTime, {
+      onTick: setRemaining,
+      onBeep: () => player.play(BEEP_SOUND),
+      onDone: () => done.current(),
+    });
     return () => {
-      clearInterval(timer);
+      stop();
       player.stop();
     };
   }, [registry, restTime]);
@@ -58,7 +47,7 @@ export function RestCountdown({ restTime, onDone, children }: { restTime: number
     >
       <div style={{ width: dp(size - 24), height: dp(size - 24), borderRadius: '50%', background: MyColors.black, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         {children}
-        <span data-testid="rest-seconds" style={MyTextStyles.workoutLargeStyle}>{Math.trunc(remaining) + 1}</span>
+        <span data-testid="rest-seconds" style={MyTextStyles.workoutLargeStyle}>{restSecondsShown(remaining)}</span>
       </div>
     </div>
   );

@@ -1,0 +1,120 @@
+// Browser figures of the Report tab on the e2e build of the app served by the real server, with
+// 10,000 workouts of every type over the last four months in the browser's SQLite.
+import { chromium, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from '../../server/src/app';
+import { findChromium } from '../../scripts/find_chromium.mjs';
+import { statementsOf, type PlantedLog } from '../e2e/support/history';
+import { summarize, type BenchSuite } from './bench_suite';
+
+const SAMPLES = 9;
+const WARM_UP = 2;
+const STORED_LOGS = 10_000;
+const DAYS = 120;
+const appDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+
+function localText(epochMs: number): string {
+  const d = new Date(epochMs);
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+/** Half pull-ups with details, a quarter push-ups with details, a quarter dead hangs, spread evenly over the days. */
+function mixedLogs(): PlantedLog[] {
+  const start = Date.now() - DAYS * 86_400_000;
+  const step = (DAYS * 86_400_000) / STORED_LOGS;
+  return Array.from({ length: STORED_LOGS }, (_, i): PlantedLog => {
+    const id = i + 1;
+    const date = localText(start + i * step);
+    switch (i % 4) {
+      case 0:
+      case 1:
+        return { id, type: 'pullup', subType: 'routine', date, doneReps: '[5,4,4,3,3]', totalTime: 300, pullup: { upTime: 60, downTime: 40 + (i % 30), tempo: JSON.stringify(Array.from({ length: 19 }, (_, k) => 30 + ((i + k) % 15))) } };
+      case 2:
+        return { id, type: 'pushup', subType: 'free', date, doneReps: '[20,15]', totalTime: 200, pushupTempo: JSON.stringify([Array(20).fill(9), Array(15).fill(11)]) };
+      default:
+        return { id, type: 'deadhang', subType: 'default', date, doneReps: `[${10 + (i % 50)}]`, totalTime: 10 + (i % 50) };
+    }
+  });
+}
+
+/** Milliseconds from `act` in the page until `done` holds after a DOM change. */
+async function timeUntil(page: Page, act: string, done: string): Promise<number> {
+  return page.evaluate(({ act, done }) => new Promise<number>((resolve, reject) => {
+    // No named functions in here: the bench runner's transform would wrap them in a helper the page lacks.
+    const check = new Function(`return (${done})`) as () => boolean;
+    const started = performance.now();
+    const observer = new MutationObserver(() => {
+      if (check()) {
+        observer.disconnect();
+        resolve(performance.now() - started);
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    setTimeout(() => reject(new Error(`never: ${done}`)), 20_000);
+    (new Function(act) as () => void)();
+  }), { act, done });
+}
+
+const SHADED = `!!document.querySelector('[data-testid="log-calendar"][data-shaded="true"]')`;
+const click = (testId: string) => `document.querySelector('[data-testid="${testId}"]').click()`;
+/** A leftward drag over the calendar, as a finger turns to the next month; a rightward one turns back. */
+const swipe = (dx: number) => `
+  const calendar = document.querySelector('[data-testid="log-calendar"]');
+  const box = calendar.getBoundingClientRect();
+  const x = box.left + box.width / 2, y = box.top + box.height / 2;
+  calendar.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y, isPrimary: true }));
+  calendar.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: x + ${dx}, clientY: y, isPrimary: true }));`;
+const monthShownOtherThan = (month: string) => `${SHADED} && document.querySelector('[data-testid="log-calendar"]').dataset.month !== '${month}'`;
+const STATISTICS_SHOWN = `['stat-total-pullups', 'stat-negative-ratio', 'stat-total-pushups', 'stat-workout-term'].every((id) => {
+  const value = document.querySelector('[data-testid="' + id + '-value"]');
+  return value && !value.querySelector('ion-spinner') && value.textContent !== '';
+})`;
+
+const suite: BenchSuite = {
+  prefixes: ['history.'],
+  async run(emit, wants) {
+    const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { stdio: 'ignore' });
+    if (build.status !== 0) throw new Error('the e2e build of the app failed');
+    const server = await buildServer({ appDir });
+    const address = await server.listen({ port: 0, host: '127.0.0.1' });
+    const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-background-networking', '--no-first-run'] });
+    try {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.goto(address);
+      await page.getByText('Sign in as Guest').click();
+      await page.getByTestId('home-tab').waitFor();
+      await page.evaluate((list) => window.vantoroE2E!.run(list), statementsOf(mixedLogs()));
+
+      const opens: number[] = [];
+      const switches: number[] = [];
+      const statistics: number[] = [];
+      for (let sample = 0; sample < SAMPLES + WARM_UP; sample++) {
+        await page.getByTestId('tab-0').click();
+        await page.getByTestId('home-tab').waitFor();
+        const open = await timeUntil(page, click('tab-1'), SHADED);
+        // Let the other months' shades load as they would while the user looks at this one.
+        await page.waitForTimeout(400);
+        const month = (await page.getByTestId('log-calendar').getAttribute('data-month'))!;
+        const back = await timeUntil(page, swipe(120), monthShownOtherThan(month));
+        await timeUntil(page, swipe(-120), `${SHADED} && document.querySelector('[data-testid="log-calendar"]').dataset.month === '${month}'`);
+        const stats = wants('history.statistics_ms') ? await timeUntil(page, click('log-tab-1'), STATISTICS_SHOWN) : NaN;
+        if (sample < WARM_UP) continue;
+        opens.push(open);
+        switches.push(back);
+        statistics.push(stats);
+      }
+      for (const [name, samples] of [['history.calendar_open_ms', opens], ['history.month_switch_ms', switches], ['history.statistics_ms', statistics]] as const) {
+        const { median, p95 } = summarize(samples);
+        emit(name, median, 'ms');
+        emit(`${name}.p95`, p95, 'ms');
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  },
+};
+
+export default suite;

@@ -1,0 +1,46 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { precompressFolder } from './precompress_plugin';
+
+const roots: string[] = [];
+afterEach(() => {
+  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
+function folder(files: Record<string, string | Buffer>): string {
+  const root = mkdtempSync(join(tmpdir(), 'precompress-'));
+  roots.push(root);
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), content);
+  }
+  return root;
+}
+
+describe('precompressFolder', () => {
+  it('writes brotli and gzip variants that decode to the file, in subfolders too', async () => {
+    const script = 'export const value = 1;\n'.repeat(500);
+    const root = folder({ 'assets/index-1.js': script, 'assets/models/pose/model.json': JSON.stringify({ weights: script }) });
+    await precompressFolder(root);
+    for (const file of ['assets/index-1.js', 'assets/models/pose/model.json']) {
+      const original = readFileSync(join(root, file));
+      expect(brotliDecompressSync(readFileSync(join(root, `${file}.br`)))).toEqual(original);
+      expect(gunzipSync(readFileSync(join(root, `${file}.gz`)))).toEqual(original);
+    }
+  });
+
+  it.each([
+    ['a picture', 'assets/images/login_page.png', 'x'.repeat(5000)],
+    ['a small file', 'manifest.webmanifest', '{"name":"app"}'],
+    ['a file compression does not shrink', 'assets/models/pose/model.bin', randomBytes(8192)],
+  ])('leaves %s without variants', async (_, file, content) => {
+    const root = folder({ [file]: content });
+    await precompressFolder(root);
+    expect(existsSync(join(root, `${file}.br`))).toBe(false);
+    expect(existsSync(join(root, `${file}.gz`))).toBe(false);
+  });
+});

@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { IonSpinner } from '@ionic/react';
+import { MyColors, MyTextStyles, dp } from '../../../main_style';
+import type { DatabaseHelper } from '../../../service/database/database_helper';
+import { DatabaseProviderKey } from '../../../service/database/database_provider';
+import { debugLog } from '../../../util/debug_log';
+import { negativeRatioText, workoutTermDays } from '../../../util/log_detail';
+import { MasterCard } from '../../../views/cards/master_card';
+import { DetailContent } from '../../../views/detail_content';
+import { useNavigation } from '../../../views/navigation';
+import { useRegistry } from '../../../views/state';
+import { TierCard } from '../../../views/tier/tier_card';
+import { useLoaded } from '../../../views/use_loaded';
+
+function Spinner() {
+  return <IonSpinner name="crescent" style={{ color: MyColors.lightGrey }} />;
+}
+
+/** One figure of the board: loads on its own; a failure shows its fallback and leaves the others alone. */
+function Figure<T>({ testId, label, load, show, fallback }: {
+  testId: string;
+  label: string;
+  load: () => Promise<T>;
+  show: (value: T) => ReactNode;
+  fallback: string;
+}) {
+  const value = useLoaded(load, [load]);
+  if (value.state === 'error') debugLog(`${label} not loaded: ${String(value.error)}`);
+  const shown = value.state === 'loading' ? <Spinner /> : value.state === 'error' ? fallback : show(value.value);
+  return <DetailContent testId={testId} label={label} value={shown} />;
+}
+
+function Figures({ helper }: { helper: DatabaseHelper }) {
+  const { t } = useTranslation();
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', rowGap: dp(16), columnGap: dp(10) }}>
+      <Figure testId="stat-total-pullups" label={t('Total pull-ups')} load={() => helper.getTotalReps('pullup')} show={(n) => n} fallback="0" />
+      <Figure testId="stat-negative-ratio" label={t('Negative ratio')} load={() => helper.getDowntimeRatio()} show={(ratio) => negativeRatioText(ratio)} fallback="50%" />
+      <Figure testId="stat-total-pushups" label={t('Total push-ups')} load={() => helper.getTotalReps('pushup')} show={(n) => n} fallback="0" />
+      <Figure
+        testId="stat-workout-term"
+        label={t('Avg Workout Term (last 1 month)')}
+        load={() => helper.getAverageWorkoutFrequency()}
+        show={(mean) => t('everyXDays', { frequency: String(workoutTermDays(mean)) })}
+        fallback="No Record"
+      />
+    </div>
+  );
+}
+
+/** The board: the log database first, then the four figures. */
+function StatisticsBoard() {
+  const registry = useRegistry();
+  const helper = useLoaded(() => registry.service(DatabaseProviderKey).helper(), [registry]);
+  if (helper.state === 'loading') return <div style={{ display: 'flex', justifyContent: 'center' }}><Spinner /></div>;
+  if (helper.state === 'error') return <span style={MyTextStyles.b3}>Error loading database</span>;
+  return <Figures helper={helper.value} />;
+}
+
+/** The Statistics sub-tab: the overall tier card, then the workout records. */
+export function StatisticsTab() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const openTierPage = async () => {
+    const { TierPage } = await import('../../tier_page/tier_page');
+    return navigation.push(<TierPage />);
+  };
+  return (
+    <div data-testid="statistics-tab" style={{ display: 'flex', flexDirection: 'column', gap: dp(10), padding: `${dp(10)} ${dp(10)} ${dp(40)}` }}>
+      <TierCard onTap={() => void openTierPage()} />
+      <MasterCard testId="statistics-card" title={t('Workout Records')} bottom={<StatisticsBoard />} />
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryDatabaseFiles } from '../platform/database.memory';
+import { GoogleSignInKey } from '../platform/google_sign_in';
+import { MemoryGoogleSignIn } from '../platform/google_sign_in.memory';
+import { SecureStoreKey } from '../platform/secure_store';
+import { MemorySyncServer } from '../platform/sync_server.memory';
+import { Registry } from '../providers/registry';
+import { setDebugSink } from '../util/debug_log';
+import { cloudDevice, cloudMapOf, localMaps, saveLocally, type CloudDevice } from '../../tests/sync/cloud_device';
+import { Account, LOGOUT_QUESTION, LOGOUT_WITH_UNSENT_QUESTION } from './account';
+import { DatabaseProvider, DatabaseProviderKey } from './database/database_provider';
+import { CloudDocumentStoreKey } from './firebase_services/cloud_document_store';
+
+let server: MemorySyncServer;
+let device: CloudDevice;
+let database: DatabaseProvider;
+let google: MemoryGoogleSignIn;
+
+function account() {
+  return new Account(
+    new Registry()
+      .provide(DatabaseProviderKey, database)
+      .provide(SecureStoreKey, device.secure)
+      .provide(CloudDocumentStoreKey, device.store)
+      .provide(GoogleSignInKey, google),
+  );
+}
+
+const identityKeys = () => ['userId', 'email', 'loginPlatform', 'isLoggedIn'].filter((key) => device.secure.values.has(key));
+
+beforeEach(async () => {
+  setDebugSink(() => {});
+  server = new MemorySyncServer();
+  database = new DatabaseProvider(new MemoryDatabaseFiles());
+  google = new MemoryGoogleSignIn();
+  google.signedIn = true;
+  device = await cloudDevice(server, 'u1', server.issueSession('u1'));
+  await saveLocally(database, cloudMapOf('A'));
+});
+
+describe('logout', () => {
+  it('asks plainly, once the queue went out', async () => {
+    device.firestore.insertMultipleLogs('u1', [cloudMapOf('A')]);
+    expect(await account().logoutQuestion(1000)).toBe(LOGOUT_QUESTION);
+    expect(server.logs.get('u1')).toHaveLength(1);
+  });
+
+  it('says that writes would be lost when the queue cannot be sent in time', async () => {
+    server.offline = true;
+    device.firestore.insertMultipleLogs('u1', [cloudMapOf('A')]);
+    expect(await account().logoutQuestion(100)).toBe(LOGOUT_WITH_UNSENT_QUESTION);
+    expect(await localMaps(database)).toHaveLength(1);
+    expect(await device.store.pendingCount('u1')).toBe(1);
+  });
+
+  it('empties the local log, signs out and forgets the identity, the session and the queue', async () => {
+    server.offline = true;
+    device.firestore.insertMultipleLogs('u1', [cloudMapOf('A')]);
+    await account().signOut();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await localMaps(database)).toEqual([]);
+    expect(google.signedIn).toBe(false);
+    expect(identityKeys()).toEqual([]);
+    expect(await device.store.session()).toBeNull();
+    expect(await device.store.pendingCount('u1')).toBe(0);
+  });
+});
+
+describe('delete all data', () => {
+  it('deletes the cloud log but keeps the profile, and empties the device', async () => {
+    server.logs.set('u1', [cloudMapOf('A')]);
+    server.profiles.set('u1', { displayName: 'Kim' });
+    expect(await account().deleteAllData()).toBe('signedOut');
+    expect(server.logs.has('u1')).toBe(false);
+    expect(server.profiles.get('u1')).toEqual({ displayName: 'Kim' });
+    expect(await localMaps(database)).toEqual([]);
+  });
+
+  it('sends a deletion made offline when the same user signs in here again, before anything newer', async () => {
+    server.logs.set('u1', [cloudMapOf('A')]);
+    server.offline = true;
+    device.firestore.insertMultipleLogs('u1', [cloudMapOf('B')]);
+    await account().deleteAllData();
+    server.offline = false;
+    await device.identity.saveUserInfo('', 'Google', 'u1');
+    await device.store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    device.firestore.insertMultipleLogs('u1', [cloudMapOf('C')]);
+    await device.store.flush('u1', 1000);
+    expect(server.logs.get('u1')).toEqual([cloudMapOf('C')]);
+  });
+
+  it('empties only the device for a guest, who stays signed in', async () => {
+    await device.identity.saveUserInfo('', 'Guest', 'guest');
+    const before = server.requests.length;
+    expect(await account().deleteAllData()).toBe('guest');
+    expect(await localMaps(database)).toEqual([]);
+    expect(await device.identity.getID()).toBe('guest');
+    expect(server.requests.length).toBe(before);
+  });
+});
+
+describe('profile edits', () => {
+  it.each([
+    ['', 'user1', 'user1'],
+    ['abcdefghijklmnopqrst', 'abcdefghijklmnopqrst', 'abcdefghijklmno'],
+  ])('shows %j as %j and stores %j', async (name, shown, stored) => {
+    const card = account();
+    expect(card.rename(name)).toBe(shown);
+    await device.store.flush('u1', 1000);
+    expect(server.profiles.get('u1')?.displayName).toBe(stored);
+  });
+
+  it('stores the chosen country', async () => {
+    const card = account();
+    card.setCountry('Korea, Republic of');
+    await device.store.flush('u1', 1000);
+    expect(await card.getCountry()).toBe('Korea, Republic of');
+  });
+});

@@ -1,0 +1,107 @@
+import { GoogleSignInKey, type GoogleSignIn } from '../platform/google_sign_in';
+import { SecureStoreKey } from '../platform/secure_store';
+import { debugLog } from '../util/debug_log';
+import { DatabaseProviderKey, type DatabaseProvider } from './database/database_provider';
+import type { ServiceSource } from './database_manager';
+import { CloudDocumentStoreKey, type CloudDocumentStore } from './firebase_services/cloud_document_store';
+import { displayNameValue, FirestoreProvider } from './firebase_services/firestore_provider';
+import { GUEST_USER_ID } from './sign_in';
+import { UserLogInPreferences } from './user_login_preferences';
+
+/** How long the sign-out tries to send the queue before it asks. */
+export const SIGN_OUT_SEND_MS = 3000;
+
+export const LOGOUT_QUESTION = 'Are you sure to logout?';
+export const LOGOUT_WITH_UNSENT_QUESTION =
+  'Some of your workouts have not reached the server yet and will be lost if you logout now. Are you sure to logout?';
+
+/**
+ * The account operations of the settings' account card: rename, country, sign-out and the deletion of all data.
+ * Made per use over the app's services.
+ */
+export class Account {
+  private readonly database: DatabaseProvider;
+  private readonly identity: UserLogInPreferences;
+  private readonly firestore: FirestoreProvider;
+
+  constructor(private readonly services: ServiceSource) {
+    this.database = services.service(DatabaseProviderKey);
+    this.identity = new UserLogInPreferences(services.service(SecureStoreKey));
+    this.firestore = FirestoreProvider.from(services);
+  }
+
+  private get cloud(): CloudDocumentStore {
+    return this.services.service(CloudDocumentStoreKey);
+  }
+
+  private get google(): GoogleSignIn {
+    return this.services.service(GoogleSignInKey);
+  }
+
+  getDisplayName(): Promise<string> {
+    return this.firestore.getDisplayName();
+  }
+
+  getCountry(): Promise<string> {
+    return this.firestore.getCountry();
+  }
+
+  getLoginPlatform(): Promise<string | null> {
+    return this.identity.getLoginPlatform();
+  }
+
+  /** Starts the cloud write and answers the name the card shows: the submitted text, or "user1" when empty. */
+  rename(name: string): string {
+    this.firestore.saveDisplayName(name).catch((error: unknown) => debugLog(`saveDisplayName failed: ${String(error)}`));
+    return name === '' ? displayNameValue(name) : name;
+  }
+
+  setCountry(country: string): void {
+    this.firestore.saveCountry(country).catch((error: unknown) => debugLog(`saveCountry failed: ${String(error)}`));
+  }
+
+  /**
+   * Tries for a few seconds to send what waits in the queue and answers the question to ask before signing out:
+   * writes still unsent are lost by the sign-out, and the next sign-in cannot bring them back.
+   */
+  async logoutQuestion(timeoutMs = SIGN_OUT_SEND_MS): Promise<string> {
+    const userId = await this.identity.getID();
+    if (!userId || userId === GUEST_USER_ID) return LOGOUT_QUESTION;
+    const unsent = await this.cloud.flush(userId, timeoutMs);
+    return unsent > 0 ? LOGOUT_WITH_UNSENT_QUESTION : LOGOUT_QUESTION;
+  }
+
+  /** Empties the local log, signs out of Google and of the server, forgets the user's queue and cached documents. */
+  async signOut(): Promise<void> {
+    await this.signOutKeeping({ queue: false });
+  }
+
+  /**
+   * Deletes all data. A signed-in user's cloud log is deleted through the queue, so a deletion made offline still
+   * reaches the server (the next time this user signs in here, before anything else is sent); then the sign-out
+   * runs and the caller shows the login page. A guest's local log is emptied and the guest stays signed in.
+   */
+  async deleteAllData(): Promise<'signedOut' | 'guest'> {
+    const userId = (await this.identity.getID()) ?? '';
+    if (userId === GUEST_USER_ID) {
+      await (await this.database.helper()).deleteAllTables();
+      return 'guest';
+    }
+    if (userId !== '') await this.cloud.forgetUser(userId);
+    this.firestore.deleteAllData(userId);
+    if (userId !== '') await this.cloud.flush(userId, SIGN_OUT_SEND_MS);
+    await this.signOutKeeping({ queue: true });
+    return 'signedOut';
+  }
+
+  private async signOutKeeping(keep: { queue: boolean }): Promise<void> {
+    const userId = await this.identity.getID();
+    await (await this.database.helper()).deleteAllTables();
+    await this.google.signOut();
+    if (userId && userId !== GUEST_USER_ID) {
+      if (!keep.queue) await this.cloud.forgetUser(userId);
+      await this.cloud.endSession();
+    }
+    this.identity.logout().catch((error: unknown) => debugLog(`logout failed: ${String(error)}`));
+  }
+}

@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryDatabaseFiles } from '../../platform/database.memory';
+import { DateTime } from '../../util/date_time';
+import { setDebugSink } from '../../util/debug_log';
+import type { DatabaseHelper } from './database_helper';
+import { DatabaseProvider } from './database_provider';
+import { PullupDetails } from './pullup_details';
+import { WorkoutLog } from './workout_log';
+
+let helper: DatabaseHelper;
+const debugLines: string[] = [];
+const DAY = DateTime.local(2024, 5, 3, 10);
+
+beforeEach(async () => {
+  helper = await new DatabaseProvider(new MemoryDatabaseFiles()).helper();
+  debugLines.length = 0;
+  setDebugSink((line) => debugLines.push(line));
+  // One sound workout of each exercise and a damaged row of each table beside them.
+  await helper.insertPullupWorkoutLog(
+    new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'test', date: DAY, doneReps: [12], totalTime: 90 }),
+    new PullupDetails({ upTime: 30, downTime: 70, tempo: Array(12).fill(40) }),
+  );
+  await helper.insertWorkoutLog(new WorkoutLog({ workoutType: 'pushup', workoutSubType: 'free', date: DAY, doneReps: [25], totalTime: 60 }));
+  await helper.db.execute("INSERT INTO workout_log (id, workoutType, workoutSubType, date, goalReps, doneReps, totalTime) VALUES (10, 'pullup', 'free', ?, '[3]', '{oops', 45)", [DAY.toIsoText()]);
+  await helper.db.execute("INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (10, 5, 5, '[40,\"x\"]')");
+  await helper.db.execute("INSERT INTO workout_log (id, workoutType, workoutSubType, date, doneReps, totalTime) VALUES (11, 'pushup', 'free', ?, '[1.5]', 30)", [DAY.toIsoText()]);
+});
+
+describe('history reads of damaged rows', () => {
+  it('count reps that cannot be read as 0 and keep the other rows in every total', async () => {
+    expect(await helper.getTotalReps('pullup')).toBe(12);
+    expect(await helper.getTotalReps('pushup')).toBe(25);
+    expect(await helper.getTotalPullupsForDate(DAY)).toBe(12);
+    expect(await helper.getTotalPushupsForDate(DAY)).toBe(25);
+    expect(await helper.getTotalExerciseTimeForDate(DAY)).toBe(90 + 60 + 45 + 30);
+    expect(await helper.findMaxTierScore()).toBe(140);
+    expect(debugLines).toContainEqual(expect.stringMatching(/^workout_log 10: doneReps cannot be read/));
+    expect(debugLines).toContainEqual(expect.stringMatching(/^workout_log 11: doneReps cannot be read/));
+  });
+
+  it('give the card of a damaged log what can be read, and leave the stored text as it was', async () => {
+    const log = await helper.getReadableLogById(10);
+    expect(log?.toMap()).toMatchObject({ id: 10, workoutType: 'pullup', workoutSubType: 'free', goalReps: '[3]', doneReps: null, totalTime: 45 });
+    expect((await helper.getReadablePullupDetailsById(10))?.toMap()).toMatchObject({ upTime: 5, downTime: 5, tempo: null });
+    expect(await helper.getReadableLogById(99)).toBeNull();
+    await expect(helper.getLogById(10)).rejects.toThrow('doneReps is not valid JSON');
+    const stored = await helper.db.select('SELECT doneReps FROM workout_log WHERE id IN (10, 11) ORDER BY id');
+    expect(stored.map((row) => row.doneReps)).toEqual(['{oops', '[1.5]']);
+    expect((await helper.db.select('SELECT tempo FROM pullup_details WHERE workoutLogId = 10'))[0]?.tempo).toBe('[40,"x"]');
+  });
+
+  it('give the pull-up score inputs of the first details row of each log, and none for a log without details', async () => {
+    await helper.db.execute("INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (1, 1, 1, '[1]')");
+    const inputs = await helper.getPullupScoreInputsByIds([1, 2, 10, 99]);
+    expect([...inputs.keys()].sort()).toEqual([1, 10]);
+    expect(inputs.get(1)).toEqual({ doneReps: [12], upTime: 30, downTime: 70, tempo: Array(12).fill(40) });
+    expect(inputs.get(10)).toEqual({ doneReps: null, upTime: 5, downTime: 5, tempo: null });
+    expect(await helper.getPullupScoreInputsByIds([])).toEqual(new Map());
+  });
+});

@@ -1,0 +1,90 @@
+import type { HttpClient } from '../../platform/cloud_backend';
+import type { PreferencesStore } from '../../platform/preferences';
+import { serviceKey } from '../../platform/service_key';
+import { now } from '../../util/clock';
+import { debugLog } from '../../util/debug_log';
+
+export const FETCH_TIMEOUT_MS = 10_000;
+export const MINIMUM_FETCH_INTERVAL_MS = 3600_000;
+
+export const REMOTE_DEFAULTS: Readonly<Record<string, string>> = {
+  company_codes: JSON.stringify({ zentrik: 'Vantoro', meridex: 'MERIDEX', northbar: 'Northbar', ironfield: 'Ironfield', brightgym: 'Brightgym' }),
+  app_version: JSON.stringify({ ios_version: '1.0.0', aos_version: '1.0.0' }),
+};
+
+/** The last fetched values and when they were fetched, kept across restarts. */
+const STORED_VALUES = 'remoteConfigValues';
+const STORED_FETCH_TIME = 'remoteConfigFetchedAt';
+
+function textValues(body: unknown): Record<string, string> | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const values: Record<string, string> = {};
+  for (const key of Object.keys(REMOTE_DEFAULTS)) {
+    const value = (body as Record<string, unknown>)[key];
+    if (typeof value === 'string') values[key] = value;
+  }
+  return values;
+}
+
+/**
+ * Values of the server's configuration with built-in defaults. One fetch per start at most once an hour; until it
+ * has arrived, and whenever it fails, the values of the last successful fetch apply, or the defaults.
+ */
+export class RemoteConfigService {
+  private activated: Record<string, string> = {};
+  private initialised = false;
+  private fetching: Promise<void> | null = null;
+
+  constructor(
+    private readonly http: () => HttpClient,
+    private readonly preferences: () => PreferencesStore,
+  ) {}
+
+  get isInitialized(): boolean {
+    return this.initialised;
+  }
+
+  async initialize(): Promise<void> {
+    debugLog('fire RC init()');
+    this.activated = this.storedValues();
+    this.fetching = this.fetchAndActivate();
+    this.initialised = true;
+    debugLog('fire RC init() end');
+  }
+
+  /** The fetch that `initialize` started; for tests and for callers that would rather wait. */
+  get fetched(): Promise<void> {
+    return this.fetching ?? Promise.resolve();
+  }
+
+  getString(key: string): string {
+    return this.activated[key] ?? REMOTE_DEFAULTS[key] ?? '';
+  }
+
+  private async fetchAndActivate(): Promise<void> {
+    try {
+      const prefs = this.preferences();
+      const last = prefs.getInt(STORED_FETCH_TIME);
+      if (last !== null && now() - last < MINIMUM_FETCH_INTERVAL_MS && now() >= last) return;
+      const response = await this.http().request({ method: 'GET', path: '/v1/config', timeoutMs: FETCH_TIMEOUT_MS });
+      const values = response.status === 200 ? textValues(response.body) : null;
+      if (!values) throw new Error(`config answered ${response.status}`);
+      this.activated = values;
+      await prefs.setString(STORED_VALUES, JSON.stringify(values));
+      await prefs.setInt(STORED_FETCH_TIME, now());
+    } catch (error) {
+      debugLog(`remote config fetch failed: ${String(error)}`);
+    }
+  }
+
+  private storedValues(): Record<string, string> {
+    try {
+      const text = this.preferences().getString(STORED_VALUES);
+      return (text && textValues(JSON.parse(text))) || {};
+    } catch {
+      return {};
+    }
+  }
+}
+
+export const RemoteConfigServiceKey = serviceKey<RemoteConfigService>('remoteConfigService');

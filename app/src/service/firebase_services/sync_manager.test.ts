@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryDatabaseFiles } from '../../platform/database.memory';
+import { MemorySyncServer } from '../../platform/sync_server.memory';
+import { DateTime } from '../../util/date_time';
+import { setDebugSink } from '../../util/debug_log';
+import { DatabaseProvider } from '../database/database_provider';
+import type { CloudMap } from './cloud_document_store';
+import { SyncManager } from './sync_manager';
+import { cloudDevice, cloudMapOf, localMaps, saveLocally } from '../../../tests/sync/cloud_device';
+
+let server: MemorySyncServer;
+let database: DatabaseProvider;
+const lines: string[] = [];
+
+beforeEach(() => {
+  server = new MemorySyncServer();
+  database = new DatabaseProvider(new MemoryDatabaseFiles());
+  lines.length = 0;
+  setDebugSink((line) => lines.push(line));
+});
+
+/** The letter of each workout, X for an entry without a readable date. */
+function letters(maps: CloudMap[]): string {
+  return maps
+    .map((map) => {
+      try {
+        return String.fromCharCode(65 + DateTime.parse(String(map.date)).toDate().getHours() - 8);
+      } catch {
+        return 'X';
+      }
+    })
+    .join('');
+}
+const unionRequests = () => server.requests.filter((request) => request.path.endsWith(':union'));
+
+async function run(local: (string | CloudMap)[], cloud: (string | CloudMap)[]) {
+  for (const entry of local) await saveLocally(database, typeof entry === 'string' ? cloudMapOf(entry) : entry);
+  server.logs.set('u1', cloud.map((entry) => (typeof entry === 'string' ? cloudMapOf(entry) : entry)));
+  const device = await cloudDevice(server, 'u1', server.issueSession('u1'));
+  await new SyncManager(database, device.firestore).syncData('u1');
+  await device.store.flush('u1', 2000);
+  return { local: await localMaps(database), cloud: server.logs.get('u1') ?? [] };
+}
+
+const withoutPullupDetails = (() => {
+  const { pullupDetails: _details, ...map } = cloudMapOf('D');
+  return map;
+})();
+const mismatchedTempo = { ...cloudMapOf('D'), pullupDetails: { upTime: 1, downTime: 1, tempo: '[1]' } };
+const unreadableDate = { ...cloudMapOf('E'), date: 'yesterday' };
+
+describe('start-up reconciliation', () => {
+  it.each([
+    { name: 'empty cloud, three local workouts: one union of three maps', local: ['A', 'B', 'C'], cloud: [], localAfter: 'ABC', cloudAfter: 'CBA', unions: 1 },
+    { name: 'three cloud workouts, empty device: three local inserts', local: [], cloud: ['A', 'B', 'C'], localAfter: 'ABC', cloudAfter: 'ABC', unions: 0 },
+    { name: 'the same workouts on both sides: nothing written', local: ['A', 'B'], cloud: ['A', 'B'], localAfter: 'AB', cloudAfter: 'AB', unions: 0 },
+    { name: 'local A, B and cloud B, C: C pulled, A pushed', local: ['A', 'B'], cloud: ['B', 'C'], localAfter: 'ABC', cloudAfter: 'BCA', unions: 1 },
+    { name: 'a pull-up entry without details is skipped, the rest inserted, the push runs', local: ['A'], cloud: ['B', withoutPullupDetails, 'C'], localAfter: 'ABC', cloudAfter: 'BDCA', unions: 1 },
+    { name: 'an entry whose reps and tempo do not match is skipped', local: [], cloud: [mismatchedTempo, 'E'], localAfter: 'E', cloudAfter: 'DE', unions: 0 },
+    { name: 'an entry without a readable date is skipped, the later ones come', local: ['A'], cloud: [unreadableDate, 'B'], localAfter: 'AB', cloudAfter: 'XBA', unions: 1 },
+  ])('$name', async ({ local, cloud, localAfter, cloudAfter, unions }) => {
+    const result = await run(local, cloud);
+    expect(letters(result.local)).toBe(localAfter);
+    expect(letters(result.cloud)).toBe(cloudAfter);
+    expect(unionRequests()).toHaveLength(unions);
+  });
+});
+
+describe('what travels', () => {
+  it('pulls and pushes every workout with its details, so both sides hold equal maps', async () => {
+    const result = await run(['A', 'B'], ['C', 'D', 'E']);
+    const byDate = (maps: CloudMap[]) => [...maps].sort((a, b) => String(a.date).localeCompare(String(b.date)));
+    expect(byDate(result.local)).toEqual(byDate(result.cloud));
+    expect(result.cloud).toHaveLength(5);
+  });
+
+  it('touches nothing in the cloud for the guest, and fails without a user id', async () => {
+    const device = await cloudDevice(server, 'u1', server.issueSession('u1'));
+    await saveLocally(database, cloudMapOf('A'));
+    const sync = new SyncManager(database, device.firestore);
+    await sync.syncData('guest');
+    await sync.syncData('');
+    expect(server.requests).toEqual([]);
+    await expect(sync.syncData(null)).rejects.toThrow('ERROR user id is null');
+  });
+
+  it('leaves the local log as it was when the cloud cannot be read', async () => {
+    await saveLocally(database, cloudMapOf('A'));
+    server.offline = true;
+    const device = await cloudDevice(server, 'u1', server.issueSession('u1'));
+    await new SyncManager(database, device.firestore).syncData('u1');
+    expect(letters(await localMaps(database))).toBe('A');
+    expect(lines.some((line) => line.startsWith('ERROR during sycnWorkoutLogsWithDateTime: '))).toBe(true);
+  });
+
+  it('takes a date with microseconds and one with a zone as their own instants', async () => {
+    const micro = { ...cloudMapOf('C'), date: '2026-03-01T10:00:00.250123' };
+    const result = await run(['C'], [micro]);
+    expect(result.local.map((map) => map.date).sort()).toEqual(['2026-03-01T10:00:00.250', '2026-03-01T10:00:00.250123']);
+  });
+});

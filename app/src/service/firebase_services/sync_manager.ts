@@ -1,0 +1,152 @@
+import { DateTime } from '../../util/date_time';
+import { debugLog } from '../../util/debug_log';
+import { DatabaseHelper } from '../database/database_helper';
+import type { DatabaseProvider } from '../database/database_provider';
+import { PullupDetails } from '../database/pullup_details';
+import { PushupDetails } from '../database/pushup_details';
+import { WorkoutLog } from '../database/workout_log';
+import { GUEST_USER_ID } from '../sign_in';
+import type { CloudMap } from './cloud_document_store';
+import { detailsMapOf, logMapOf } from './firestore_provider';
+
+/** What the reconciliation needs of the cloud log. */
+export interface CloudLogSource {
+  getWorkoutLogs(userId: string): Promise<CloudMap[]>;
+  insertMultipleLogs(userId: string, maps: readonly CloudMap[]): void;
+}
+
+/** Two date texts name the same workout when they denote the same instant to the microsecond. */
+const instantKey = (date: DateTime) => `${date.epochMs}.${date.microsecond}`;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The remote entry's date, or null when the entry cannot be read as a workout. */
+function readableDate(map: CloudMap): DateTime | null {
+  try {
+    return WorkoutLog.fromMap(map).date;
+  } catch (error) {
+    debugLog(`skipping an unreadable cloud entry: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The start-up reconciliation of the local log with the cloud log: a two-way union keyed on the workout's date.
+ * An unreadable cloud entry is skipped with its debug line, so one bad entry never keeps the later ones off
+ * this device, and the push runs whatever the pull met.
+ */
+export class SyncManager {
+  constructor(
+    private readonly database: DatabaseProvider,
+    private readonly cloud: CloudLogSource,
+  ) {}
+
+  async syncData(userId: string | null): Promise<void> {
+    if (userId === null) throw new Error('ERROR user id is null');
+    if (userId === GUEST_USER_ID || userId === '') return;
+    try {
+      await this.sycnWorkoutLogsWithDateTime(userId);
+    } catch (error) {
+      debugLog(`ERROR during syncData: ${errorText(error)}`);
+    }
+  }
+
+  async sycnWorkoutLogsWithDateTime(userId: string): Promise<void> {
+    try {
+      const helper = await this.database.helper();
+      const remoteMaps = await this.cloud.getWorkoutLogs(userId);
+      const remoteDates = new Set<string>();
+      for (const map of remoteMaps) {
+        const date = readableDate(map);
+        if (date) remoteDates.add(instantKey(date));
+      }
+      const localDates = await helper.getWorkoutLogDateTimes();
+      const localKeys = new Set(localDates.map(instantKey));
+      const datesToPull = new Set([...remoteDates].filter((key) => !localKeys.has(key)));
+      const datesToPush = localDates.filter((date) => !remoteDates.has(instantKey(date)));
+      await this.pullREmoteDataWithDateTimes(datesToPull, remoteMaps);
+      await this.pushLocalDatasWithDateTimes(userId, datesToPush);
+    } catch (error) {
+      debugLog(`ERROR during sycnWorkoutLogsWithDateTime: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Inserts the cloud entries whose dates are to be pulled, in array order, in one transaction: each insert is its
+   * own savepoint, so a refused or unreadable entry is skipped exactly as one by one.
+   */
+  async pullREmoteDataWithDateTimes(datesToPull: ReadonlySet<string>, remoteMaps: readonly CloudMap[]): Promise<void> {
+    if (datesToPull.size === 0) return;
+    try {
+      const connection = await this.database.database;
+      await connection.transaction(async (tx) => {
+        const helper = new DatabaseHelper(tx, this.database);
+        for (const map of remoteMaps) {
+          const date = readableDate(map);
+          if (date && datesToPull.has(instantKey(date))) await insertRemote(helper, map);
+        }
+      });
+    } catch (error) {
+      debugLog(`ERROR during pullREmoteDataWithDateTimes: ${errorText(error)}`);
+    }
+  }
+
+  async pushLocalDatasWithDateTimes(userId: string, datesToPush: readonly DateTime[]): Promise<void> {
+    try {
+      if (datesToPush.length === 0) return;
+      const helper = await this.database.helper();
+      const wanted = new Set(datesToPush.map((date) => date.toIsoText()));
+      // One read of the log instead of one per date; the first row of each date text is the one taken.
+      const rows = await helper.db.select('SELECT * FROM workout_log ORDER BY id');
+      const firstByDate = new Map<string, WorkoutLog>();
+      for (const row of rows) {
+        const text = String(row.date);
+        if (wanted.has(text) && !firstByDate.has(text)) firstByDate.set(text, WorkoutLog.fromMap(row));
+      }
+      const ids = [...firstByDate.values()].map((log) => log.id ?? -1);
+      const pullups = await helper.getPullupDetailsByIds(ids);
+      const pushups = await helper.getPushupDetailsByIds(ids);
+      const maps: CloudMap[] = [];
+      for (const date of datesToPush) {
+        debugLog(`push ${date.toIsoText()}`);
+        const log = firstByDate.get(date.toIsoText());
+        if (!log) continue;
+        const map = logMapOf(log);
+        const id = log.id ?? -1;
+        const pullup = log.workoutType === 'pullup' ? pullups.get(id) : undefined;
+        const pushup = log.workoutType === 'pushup' ? pushups.get(id) : undefined;
+        if (pullup) map.pullupDetails = detailsMapOf(pullup);
+        if (pushup) map.pushupDetails = detailsMapOf(pushup);
+        maps.push(map);
+      }
+      if (maps.length > 0) this.cloud.insertMultipleLogs(userId, maps);
+    } catch (error) {
+      debugLog(`ERROR during pushLocalDatasWithDateTimes: ${errorText(error)}`);
+    }
+  }
+}
+
+/** One cloud entry into the local log; an entry that cannot be read is skipped with its debug line. */
+async function insertRemote(helper: DatabaseHelper, map: CloudMap): Promise<void> {
+  try {
+    const log = WorkoutLog.fromMap(map);
+    log.id = null;
+    if (log.workoutType === 'pullup') {
+      await helper.insertPullupWorkoutLog(log, PullupDetails.fromMap(detailsOf(map, 'pullupDetails')));
+    } else if (log.workoutType === 'pushup') {
+      await helper.insertPushupWorkoutLog(log, PushupDetails.fromMap(detailsOf(map, 'pushupDetails')));
+    } else {
+      await helper.insertWorkoutLog(log);
+    }
+  } catch (error) {
+    debugLog(`ERROR during pullREmoteDataWithDateTimes: skipping ${String(map.date)}: ${errorText(error)}`);
+  }
+}
+
+function detailsOf(map: CloudMap, key: string): Record<string, unknown> {
+  const details = map[key];
+  if (typeof details !== 'object' || details === null || Array.isArray(details)) throw new Error(`${key} is missing or not a map`);
+  return { ...(details as Record<string, unknown>), id: null, workoutLogId: null };
+}

@@ -1,0 +1,83 @@
+// The calendar's events and day shades: what each logged workout adds to its day.
+import { roundHalfAwayFromZero } from './round';
+import { repPoints } from './tier_computer';
+import { TierUtil } from './tier_util';
+
+/** One logged workout as the calendar sees it. */
+export interface Event {
+  readonly id: number;
+  readonly workoutType: string;
+  readonly workoutSubType: string;
+  /** Sum of the per-set done values: reps, or seconds for a dead hang. */
+  readonly totalReps: number;
+}
+
+/** A calendar day: local year, month 1 to 12, day of month. */
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+export function calendarDayOf(date: Date): CalendarDay {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+export function midnightOf(day: CalendarDay): Date {
+  return new Date(day.year, day.month - 1, day.day);
+}
+
+/** The key of a day: equal for any two moments of the same calendar day, unique for years below 10000. */
+export function getHashCode(day: CalendarDay): number {
+  return day.day * 1_000_000 + day.month * 10_000 + day.year;
+}
+
+/** The day index: each day's events in log order. */
+export class DayIndex {
+  private readonly days = new Map<number, Event[]>();
+
+  clear(): void {
+    this.days.clear();
+  }
+
+  add(day: CalendarDay, event: Event): void {
+    const key = getHashCode(day);
+    const events = this.days.get(key);
+    if (events) events.push(event);
+    else this.days.set(key, [event]);
+  }
+
+  /** The events of the calendar day of `day`, or an empty list. */
+  eventsOn(day: CalendarDay): readonly Event[] {
+    return this.days.get(getHashCode(day)) ?? [];
+  }
+
+  get dayCount(): number {
+    return this.days.size;
+  }
+}
+
+/** Midnight of the same day of month three months before `today`; a day past that month's end rolls into the next. */
+export function firstCalendarDay(today: Date): Date {
+  return new Date(today.getFullYear(), today.getMonth() - 3, today.getDate());
+}
+
+/** What a dead hang adds to its day: half its seconds, rounded half away from zero, never below 0. */
+export function deadhangPoints(totalSeconds: number): number {
+  return Math.max(0, roundHalfAwayFromZero(totalSeconds / 2));
+}
+
+/** What a push-up workout adds to its day: the score of all its reps taken as one set, never below 0. */
+export function pushupPoints(totalReps: number): number {
+  return Math.max(0, new TierUtil().calculateTierScore(repPoints([Math.max(0, totalReps)])));
+}
+
+/** Opacity of a trained day's glass-green tile: its points against the best score, kept within 0.3 to 1. */
+export function shadeOpacity(points: number, maxTierScore: number | null): number {
+  const share = points / (maxTierScore ?? 1);
+  if (Number.isNaN(share)) return 1;
+  return Math.min(1, Math.max(0.3, share));
+}
+
+/** The opacities of the legend's squares, from less to more. */
+export const LEGEND_OPACITIES = [0.3, 0.4, 0.6, 1.0] as const;

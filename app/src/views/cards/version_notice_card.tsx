@@ -1,0 +1,14 @@
+import { StartInfoKey } from '../../providers/start_info';
+import { RemoteConfigServiceKey } from '../../service/firebase_services/remote_config_service';
+import { useRegistry } from '../state';
+
+/**
+ * The home tab's version notice slot: it reads the newest version and the installed one each time it is drawn
+ * and shows nothing, as no notice is defined for an older installed version.
+ */
+export function VersionNoticeCard() {
+  const registry = useRegistry();
+  registry.service(RemoteConfigServiceKey).getString('app_version');
+  void registry.service(StartInfoKey).installedVersion;
+  return null;
+}

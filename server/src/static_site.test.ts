@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { CACHE_FOREVER, CACHE_REVALIDATE } from './static_site';
+
+const script = 'export const greeting = "hello";\n'.repeat(200);
+let root: string;
+let server: FastifyInstance;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'static-site-'));
+  const files: Record<string, string | Buffer> = {
+    'index.html': '<!doctype html><div id="root"></div>',
+    'sw.js': 'self.addEventListener("fetch", () => {});',
+    'assets/index-Dc1y9f0s.js': script,
+    'assets/index-Dc1y9f0s.js.br': brotliCompressSync(script),
+    'assets/index-Dc1y9f0s.js.gz': gzipSync(script),
+    'assets/images/login_page.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    'icons/icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  };
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), content);
+  }
+  server = await buildServer({ appDir: root });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const get = (url: string, acceptEncoding?: string) =>
+  server.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
+
+describe('static site', () => {
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip, deflate', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+    [undefined, undefined, (body: Buffer) => body],
+  ])('answers Accept-Encoding "%s" with the encoding %s of the same file', async (accept, encoding, decode) => {
+    const response = await get('/assets/index-Dc1y9f0s.js', accept);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(decode(response.rawPayload).toString()).toBe(script);
+  });
+
+  it.each([
+    ['/assets/index-Dc1y9f0s.js', CACHE_FOREVER],
+    ['/', CACHE_REVALIDATE],
+    ['/index.html', CACHE_REVALIDATE],
+    ['/sw.js', CACHE_REVALIDATE],
+    ['/assets/images/login_page.png', CACHE_REVALIDATE],
+    ['/icons/icon.svg', CACHE_REVALIDATE],
+    ['/workouts/pullup', CACHE_REVALIDATE],
+  ])('caches %s with "%s"', async (url, cacheControl) => {
+    const response = await get(url, 'br, gzip');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers an app route with the page, so a reload of a deep link works', async () => {
+    const response = await get('/home/settings');
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toContain('<div id="root">');
+  });
+
+  it.each([
+    '/assets/missing-AbCdEf12.js',
+    '/assets/images/nothing.png',
+    '/assets/models/blazepose/blazepose-full.bin',
+    '/icons/missing.svg',
+    '/missing.js',
+    '/v1/unknown',
+    // A variant is served in place of its file only, never under its own name.
+    '/assets/index-Dc1y9f0s.js.br',
+  ])('answers %s with 404, not the page', async (url) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.headers['cache-control']).toBeUndefined();
+  });
+
+  it('answers other methods on unknown paths with 404', async () => {
+    const response = await server.inject({ method: 'POST', url: '/home', payload: {} });
+    expect(response.statusCode).toBe(404);
+  });
+});
