@@ -100,7 +100,7 @@ export function LogInPage() {
                   {t('Sign in as Guest')}
                 </button>
                 {developmentSignIn && (
-                  <div data-testid="development-sign-in" style={{ ...MyTextStyles.b3, marginTop: dp(16), color: MyColors.lightGrey, textAlign: 'center' }}>
+                  <div data-testid="development-sign-in" style={{ ...MyTextStyles.b3, marginTop: dp(16), color: MyColors.grey_sub, textAlign: 'center' }}>
                     {t('Development sign-in: no Google account is used')}
                   </div>
                 )}
