@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { beepCues, deadHangLogs, openDeadHangPlanPageAsGuest, pickGoal } from './support/deadhang';
 
 const dayStatuses = (page: Page) => page.getByTestId('plan-day').getByTestId('day-status').evaluateAll((circles) => circles.map((c) => c.getAttribute('data-status')));
@@ -10,6 +11,7 @@ test("a fresh install's plan page starts at day 1, and its challenge has a goal 
   expect(await dayStatuses(page)).toEqual(['today', ...Array(29).fill('locked')]);
   await expect(page.getByTestId('plan-day').nth(29).getByTestId('plan-day-goal')).toHaveText('01:00');
   await expect(page.getByTestId('plan-start')).toHaveText('Day 1 Start');
+  await expectAccessible(page, 'dead hang routine tab');
 
   await page.getByTestId('plan-day').nth(3).click();
   await expect(page.getByTestId('dead-hang-timer-page')).toHaveCount(0);
@@ -20,6 +22,7 @@ test("a fresh install's plan page starts at day 1, and its challenge has a goal 
   await expect(page.getByTestId('best-record-time')).toHaveText('00:00');
   await expect(page.getByTestId('best-record-age')).toHaveCount(0);
   await expect(page.getByTestId('plan-start')).toHaveText('Start');
+  await expectAccessible(page, 'dead hang challenge tab');
 
   // A tap beside the picker leaves it open; a pick under 10 s sets 10 s.
   await page.getByTestId('goal-time-card').click();
@@ -60,6 +63,7 @@ test("today's plan day is timed with its beeps, saved, and the plan shows the ne
   await expect(page.getByTestId('timer-figure')).toHaveText('3');
   await expect(page.getByTestId('timer-note')).toHaveText('Ready');
   await expect(page.getByTestId('goal-card-time')).toHaveText('00:10');
+  await expectAccessible(page, 'dead hang timer');
   await expect(timer).toHaveAttribute('data-state', 'hanging', { timeout: 7000 });
   await expect(page.getByTestId('timer-note')).toHaveText("Don't give up");
   await expect(page.getByTestId('timer-figure')).toHaveText('00:10');
@@ -69,6 +73,7 @@ test("today's plan day is timed with its beeps, saved, and the plan shows the ne
   await expect(page.getByTestId('report-title')).toHaveText('Dead Hang Day 1');
   await expect(page.getByTestId('hang-time-card')).toHaveCount(0);
   expect(await beepCues(page)).toEqual(['play', 'stop', 'play', 'stop']);
+  await expectAccessible(page, 'dead hang plan report');
 
   await page.getByTestId('report-save').click();
   await expect(page.getByTestId('dead-hang-plan-page')).toBeVisible();

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton, IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
 import { videocam, videocamOffOutline } from 'ionicons/icons';
-import { MyColors, dp } from '../../main_style';
+import { MyColors, dp, largeButtonText } from '../../main_style';
 import { AudioPlayerFactoryKey } from '../../platform/audio';
 import { ConfigData } from '../../providers/config_data';
 import { DeadHangProvider } from '../../providers/dead_hang_provider';
@@ -38,7 +38,7 @@ function CameraToggle() {
       onClick={toggle}
       style={{ background: 'none', border: 'none', padding: dp(8), marginRight: dp(4), display: 'flex', color: on ? MyColors.red : MyColors.grey_sub }}
     >
-      <IonIcon icon={on ? videocam : videocamOffOutline} style={{ fontSize: dp(24) }} />
+      <IonIcon icon={on ? videocam : videocamOffOutline} aria-hidden="true" style={{ fontSize: dp(24) }} />
     </button>
   );
 }
@@ -111,7 +111,7 @@ export function DeadHangPlanPage() {
             expand="block"
             data-testid="plan-start"
             onClick={tab === 0 ? () => openDay(plan.planIndex) : startChallenge}
-            style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none' }}
+            style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none', ...largeButtonText }}
           >
             {label}
           </IonButton>

@@ -35,7 +35,7 @@ function StatusCircle({ status }: { status: DayStatus }) {
         justifyContent: 'center',
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: dp(16) }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: dp(16) }} />
     </span>
   );
 }

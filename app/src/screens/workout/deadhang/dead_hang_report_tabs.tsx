@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { MyColors, MyTextStyles, dp } from '../../../main_style';
+import { MyColors, MyTextStyles, dp, largeButtonText } from '../../../main_style';
 import { saveDeadHang, saveDeadHangPlanDay } from '../../../providers/dead_hang_saver';
 import { debugLog } from '../../../util/debug_log';
 import { confirmDiaglog } from '../../../views/confirm_dialog';
@@ -38,13 +38,13 @@ function ReportFrame({ title, goalSeconds, hungSeconds, saving, onSave, onClose 
           onClick={() => confirmDiaglog(t('Are you sure to remove the data?'), onClose)}
           style={{ background: 'none', border: 'none', color: MyColors.white, padding: dp(8) }}
         >
-          <IonIcon icon={trashOutline} style={{ fontSize: dp(28) }} />
+          <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: dp(28) }} />
         </button>
       </div>
       <GoalCard seconds={goalSeconds} />
       {hungSeconds !== null && <GoalCard seconds={hungSeconds} label="Hang time" testId="hang-time-card" />}
       <div style={{ flex: 1 }} />
-      <IonButton expand="block" data-testid="report-save" disabled={saving} onClick={onSave} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none' }}>
+      <IonButton expand="block" data-testid="report-save" disabled={saving} onClick={onSave} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none', ...largeButtonText }}>
         {t('Save')}
       </IonButton>
     </div>

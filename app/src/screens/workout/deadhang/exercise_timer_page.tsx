@@ -165,7 +165,7 @@ export function ExerciseTimerPage({ goalTime, reportTab, deadHangSound }: Exerci
           pointerEvents: timer.isTimeUp ? 'none' : undefined,
         }}
       >
-        <IonIcon icon={arrowBack} style={{ fontSize: dp(24) }} />
+        <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: dp(24) }} />
       </button>
     </div>
   );
