@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['typecheck', 'npx', ['tsc', '-p', 'app'], ['tsc', '-p', 'server'], ['tsc', '-p', 'wire']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
-  ['unit', 'npx', ['vitest', 'run']],
+  ['unit', 'npx', ['vitest', 'run', '--project', 'unit'], ['vitest', 'run', '--project', 'server']],
   ['build', 'npm', ['run', 'build', '-w', 'app']],
   ['browser', 'npx', ['playwright', 'test', '-c', 'app/playwright.config.ts']],
 ];
