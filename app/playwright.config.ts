@@ -26,10 +26,11 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
   },
-  // The real-detector workouts run after the rest and one at a time, so each detector has the machine's cores to itself.
+  // The real-detector workouts run after the rest and one after the other, so each detector has the machine's cores to itself.
   projects: [
-    { name: 'app', testIgnore: /(pullup_real_clip|pushup_real_face)\.test\.ts/ },
+    { name: 'app', testIgnore: /(pullup_real_clip|pushup_real_face|deadhang_camera)\.test\.ts/ },
     { name: 'real-detector', testMatch: /(pullup_real_clip|pushup_real_face)\.test\.ts/, dependencies: ['app'], workers: 1 },
+    { name: 'real-detector-hang', testMatch: /deadhang_camera\.test\.ts/, dependencies: ['real-detector'] },
   ],
   webServer: {
     // The tests run the app built in its e2e mode, which can drive the pose detector from a recording.

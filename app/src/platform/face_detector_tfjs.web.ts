@@ -1,6 +1,7 @@
 import { startBackend } from './blazepose_tfjs.web';
 import type { DetectorFrame } from './camera';
 import { detectorId } from './detector_id';
+import { DetectorStartError } from './detector_start_error';
 import { keptFaces, type DetectedFace, type FaceDetector, type FaceDetectorOptions } from './face_detector';
 import { drawableOf, modelUrl, type DrawableFrame } from './model_assets.web';
 
@@ -47,11 +48,14 @@ export class TfjsFaceDetector implements FaceDetector {
     range: FaceRange = 'short',
     threads = true,
   ) {
-    this.estimator = createEstimator(range, threads);
+    this.estimator = createEstimator(range, threads).catch((error: unknown) => {
+      throw new DetectorStartError(error);
+    });
     // A failed load surfaces on the first detection; keep it from being reported as unhandled meanwhile.
     this.estimator.catch(() => undefined);
   }
 
+  /** Resolves once the model is loaded; rejects with a `DetectorStartError` when it cannot be. */
   async ready(): Promise<void> {
     await this.estimator;
   }

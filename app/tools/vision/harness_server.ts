@@ -13,7 +13,7 @@ import type { HarnessApi } from './harness_api';
 
 const appRoot = fileURLToPath(new URL('../../', import.meta.url));
 export const repoRoot = path.resolve(appRoot, '..');
-// Beside the repository by default; a checkout elsewhere (a worktree) names it with VANTORO_MEDIA_DIR.
+/** The shared test media; `VANTORO_MEDIA_DIR` points elsewhere, as a checkout outside the usual layout needs. */
 export const mediaDir = process.env.VANTORO_MEDIA_DIR ?? path.resolve(repoRoot, '..', 'shared', 'media');
 const cacheDir = path.join(repoRoot, 'node_modules', '.cache');
 

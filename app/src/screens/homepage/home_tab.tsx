@@ -6,7 +6,6 @@ import { useNavigation, type Navigation } from '../../views/navigation';
 import { TierCard } from '../../views/tier/tier_card';
 import { VersionNoticeCard } from '../../views/cards/version_notice_card';
 import { TitleText } from '../../views/title_text';
-import { NotBuiltPage } from './not_built_page';
 import { WorkoutPageShortCutCard } from './workout_page_short_cut_card';
 
 interface ShortCut {
@@ -27,7 +26,14 @@ const shortCuts: readonly ShortCut[] = [
       return navigation.push(<PullupPlanPage />);
     },
   },
-  { title: 'Dead Hang', picture: picture('deadhangDE.png'), open: (navigation) => navigation.push(<NotBuiltPage title="Dead Hang" />) },
+  {
+    title: 'Dead Hang',
+    picture: picture('deadhangDE.png'),
+    open: async (navigation) => {
+      const { DeadHangPlanPage } = await import('../deadhang_plan_page/dead_hang_plan_page');
+      return navigation.push(<DeadHangPlanPage />);
+    },
+  },
   {
     title: 'Push-ups',
     picture: picture('pushupDE.png'),

@@ -1,4 +1,5 @@
 import type { DetectorFrame } from '../../platform/camera';
+import { DetectorStartError } from '../../platform/detector_start_error';
 import type { FaceDetector } from '../../platform/face_detector';
 import { debugLog } from '../../util/debug_log';
 import { countFaceFrame, type PushupCounter } from '../../util/pushup/pushup_counter';
@@ -11,6 +12,8 @@ export class FaceFrameProcessor {
   constructor(
     private readonly detector: FaceDetector,
     private readonly counter: PushupCounter,
+    /** Tells the page once that the detector cannot start; no frame is taken afterwards. */
+    private readonly onStartFailed: (error: DetectorStartError) => void = () => undefined,
   ) {}
 
   /** Returns false for a dropped frame. */
@@ -23,6 +26,10 @@ export class FaceFrameProcessor {
       if (this._canProcess) countFaceFrame(this.counter, faces, frame.width, frame.height);
     } catch (error) {
       debugLog(`face detection failed: ${String(error)}`);
+      if (error instanceof DetectorStartError && this._canProcess) {
+        this._canProcess = false;
+        this.onStartFailed(error);
+      }
     } finally {
       this._isBusy = false;
     }
