@@ -8,7 +8,7 @@ const DETECTOR_FILES = [
   'blazepose/blazepose-detector.bin',
   'blazepose/blazepose-lite.json',
   'tfjs-wasm/tfjs-backend-wasm-threaded-simd.wasm',
-  'mediapipe-face/face_detection_solution_simd_wasm_bin.wasm',
+  'face/facemesh-detection-short.bin',
 ];
 
 /** Uncaught errors of the page and its workers, loads the policy blocked, a detector that did not start. */
