@@ -10,6 +10,8 @@ import { capacitor } from './capacitor.mjs';
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const appDir = path.join(repoRoot, 'app');
 const webBuild = path.join(appDir, 'dist');
+// The CLI adds these two beside the web build for Cordova plugins.
+const ADDED_BY_SYNC = new Set(['cordova.js', 'cordova_plugins.js']);
 const copies = [path.join(appDir, 'android/app/src/main/assets/public'), path.join(appDir, 'ios/App/App/public')];
 
 function run(command, args) {
@@ -40,7 +42,9 @@ if (process.argv.includes('--check')) {
   const web = digest(webBuild);
   let failed = false;
   for (const copy of copies) {
-    const wrong = differences(web, digest(copy));
+    const copied = digest(copy);
+    for (const name of ADDED_BY_SYNC) copied.delete(name);
+    const wrong = differences(web, copied);
     if (wrong.length) {
       failed = true;
       console.error(`${path.relative(repoRoot, copy)} differs from the web build in ${wrong.length} files: ${wrong.slice(0, 10).join(', ')}`);
