@@ -95,6 +95,24 @@ test('the calendar shades each day by its points, lists the chosen day and shows
   await expect(page.getByTestId('tier-main-card')).toBeVisible();
 });
 
+test('a failing read costs only its own figure or shade, never the tab', async ({ page }) => {
+  await signInAsGuest(page);
+  await plant(page, LOGS);
+  await page.evaluate(() => window.vantoroE2E!.run([{ sql: 'DROP TABLE pullup_details', params: [] }]));
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('log-calendar')).toHaveAttribute('data-shaded', 'false');
+  await expect(shadeOf(page, 0)).toHaveAttribute('data-shade', 'none');
+  const routine = page.getByTestId('pullup-detail-log-card');
+  await expect(routine.getByTestId('detail-completed-set-value')).toHaveText('5 4 4 3 3');
+  await expect(routine.getByTestId('tier-icon')).toHaveText('0');
+  await expect(page.getByTestId('summary-pullups-value')).toHaveText('19');
+
+  await page.getByTestId('log-tab-1').click();
+  await expect(page.getByTestId('stat-negative-ratio-value')).toHaveText('50%');
+  await expect(page.getByTestId('stat-total-pullups-value')).toHaveText('31');
+  await expect(page.getByTestId('stat-workout-term-value')).toHaveText('Every 3 days');
+});
+
 test('a month turns only within the last three months', async ({ page }) => {
   await openSeeded(page);
   const calendar = page.getByTestId('log-calendar');

@@ -81,3 +81,28 @@ export function shadeOpacity(points: number, maxTierScore: number | null): numbe
 
 /** The opacities of the legend's squares, from less to more. */
 export const LEGEND_OPACITIES = [0.3, 0.4, 0.6, 1.0] as const;
+
+/**
+ * What a day's events add up to: dead hangs by their seconds, push-ups by their reps, pull-ups by
+ * the tier score of their log (`pullupScores`; a log without details adds nothing), any other type 0.
+ */
+export function dayPoints(events: readonly Event[], pullupScores: ReadonlyMap<number, number>): number {
+  let total = 0;
+  for (const event of events) {
+    if (event.workoutType === 'deadhang') total += deadhangPoints(event.totalReps);
+    else if (event.workoutType === 'pushup') total += pushupPoints(event.totalReps);
+    else if (event.workoutType === 'pullup') total += Math.max(0, pullupScores.get(event.id) ?? 0);
+  }
+  return total;
+}
+
+/** The points of every trained day of a month (day of month to points). */
+export function monthPoints(index: DayIndex, pullupScores: ReadonlyMap<number, number>, year: number, month: number): Map<number, number> {
+  const points = new Map<number, number>();
+  const lastDay = new Date(year, month, 0).getDate();
+  for (let day = 1; day <= lastDay; day += 1) {
+    const events = index.eventsOn({ year, month, day });
+    if (events.length > 0) points.set(day, dayPoints(events, pullupScores));
+  }
+  return points;
+}

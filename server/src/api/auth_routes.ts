@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { InvalidIdToken, type IdTokenVerifier } from '../auth/id_token_verifier';
+import { InvalidIdToken, KeySetUnavailable, type IdTokenVerifier } from '../auth/id_token_verifier';
 import type { Sessions } from '../auth/sessions';
 import { HttpError } from './http_error';
 
@@ -16,6 +16,10 @@ export function registerAuthRoutes(api: FastifyInstance, verifier: IdTokenVerifi
       const identity = await verifier.verify(request.body.idToken);
       return { sessionToken: await sessions.issue(identity.userId), userId: identity.userId, email: identity.email };
     } catch (error) {
+      if (error instanceof KeySetUnavailable) {
+        request.log.warn({ reason: error.message }, 'Google key set unavailable');
+        throw new HttpError(503, 'the sign-in keys cannot be fetched; try again later');
+      }
       if (!(error instanceof InvalidIdToken)) throw error;
       request.log.info({ reason: error.message }, 'ID token refused');
       throw new HttpError(401, 'the ID token is not valid');

@@ -12,7 +12,7 @@ export function normalizeDisplayName(name: string): string {
   return Array.from(trimmed).slice(0, DISPLAY_NAME_MAX).join('');
 }
 
-const uidParams = { type: 'object', required: ['uid'], properties: { uid: { type: 'string', minLength: 1, maxLength: 128 } } } as const;
+const uidParams = { type: 'object', required: ['uid'], properties: { uid: { type: 'string', minLength: 1, maxLength: 255 } } } as const;
 const patchBody = {
   type: 'object',
   minProperties: 1,

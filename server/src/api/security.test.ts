@@ -148,3 +148,15 @@ describe.each(STORE_KINDS)('the sync server on %s refuses what it must', (kind) 
     expect(logs).not.toMatch(/eyJ[A-Za-z0-9_-]{10,}/);
   });
 });
+
+describe('sign-in while Google\'s key set cannot be fetched', () => {
+  it('answers 503, not 401, so a good token is not called invalid', async () => {
+    const server = await startServerProcess({ ...(await stores.env('pglite')), ...google.serverEnv(), GOOGLE_JWKS_URL: 'http://127.0.0.1:9/certs' });
+    try {
+      const answer = await new ApiClient(server.url).send('POST', '/v1/auth/google', { body: { idToken: await google.idToken() } });
+      expect(answer.status).toBe(503);
+    } finally {
+      await server.stop();
+    }
+  }, 60_000);
+});

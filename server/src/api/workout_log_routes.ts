@@ -6,7 +6,7 @@ import { HttpError } from './http_error';
 export const MAX_MAPS_PER_UNION = 1000;
 export const UNION_BODY_LIMIT = 2 * 1024 * 1024;
 
-const uidParams = { type: 'object', required: ['uid'], properties: { uid: { type: 'string', minLength: 1, maxLength: 128 } } } as const;
+const uidParams = { type: 'object', required: ['uid'], properties: { uid: { type: 'string', minLength: 1, maxLength: 255 } } } as const;
 const unionBody = {
   type: 'object',
   required: ['workoutLogs'],

@@ -1,4 +1,4 @@
-import { createRemoteJWKSet, decodeJwt, jwtVerify, type JWTPayload, type JWTVerifyGetKey } from 'jose';
+import { createRemoteJWKSet, decodeJwt, errors, jwtVerify, type JWTPayload, type JWTVerifyGetKey } from 'jose';
 import { DEV_ISSUER, type DevSignIn } from './dev_sign_in';
 
 export interface VerifiedIdentity {
@@ -18,6 +18,13 @@ const CLOCK_TOLERANCE_SECONDS = 60;
 const MAX_TOKEN_AGE_SECONDS = 3600 + CLOCK_TOLERANCE_SECONDS;
 
 export class InvalidIdToken extends Error {}
+
+/** The key set could not be fetched: the token may well be good, so this is not the client's fault. */
+export class KeySetUnavailable extends Error {}
+
+function isKeySetFailure(error: unknown): boolean {
+  return !(error instanceof errors.JOSEError) || error instanceof errors.JWKSTimeout || error instanceof errors.JWKSInvalid || error.code === errors.JOSEError.code;
+}
 
 /** Checks a Google ID token (or, while development sign-in is on, one of the server's own) and names its user. */
 export class IdTokenVerifier {
@@ -55,6 +62,7 @@ export class IdTokenVerifier {
       });
       return payload;
     } catch (error) {
+      if (isKeySetFailure(error)) throw new KeySetUnavailable(error instanceof Error ? error.message : 'the key set is unavailable');
       throw new InvalidIdToken(error instanceof Error ? error.message : 'the ID token is invalid');
     }
   }

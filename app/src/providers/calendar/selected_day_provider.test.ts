@@ -73,6 +73,14 @@ describe('opening the calendar', () => {
     expect(provider.selectedEvents.map((event) => event.id)).toEqual([2, 1]);
   });
 
+  it('leaves out the days before the first day of the calendar, which cannot be shown', async () => {
+    await addLog(1, 'pullup', '2024-03-01T23:59:00.000', '[5]');
+    await addLog(2, 'pullup', '2024-03-02T00:00:00.000', '[6]');
+    await provider.openCalendar();
+    expect(provider.kEvents.eventsOn({ year: 2024, month: 3, day: 1 })).toEqual([]);
+    expect(provider.kEvents.eventsOn({ year: 2024, month: 3, day: 2 }).map((event) => event.id)).toEqual([2]);
+  });
+
   it('stops before selecting today when the log cannot be read', async () => {
     await addLog(1, 'pullup', '2024-05-31T08:00:00.000', '[5]');
     provider.selectDay(new Date(2024, 4, 1));

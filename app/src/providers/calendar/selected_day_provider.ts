@@ -53,14 +53,16 @@ export class SelectedDayProvider extends ChangeNotifier {
   }
 
   /**
-   * Refills the day index from the log, each day's events in log order. The index is emptied only
-   * once the log has been read, so two openings close together cannot both add their events.
+   * Refills the day index from the log, each day's events in log order, from the calendar's first
+   * day on. The index is emptied only once the log has been read, so two openings close together
+   * cannot both add their events.
    */
   async loadEventsFromDatabase(): Promise<void> {
     const helper = await this.context.service(DatabaseProviderKey).helper();
-    const entries = await helper.getCalendarEvents();
+    // Days before the first day of the calendar can be neither shown nor selected.
+    const entries = await helper.getCalendarEvents(calendarDayOf(this.calendarWindow.firstDay));
     this.kEvents.clear();
-    for (const { date, event } of entries) this.kEvents.add({ year: date.year, month: date.month, day: date.day }, event);
+    for (const { day, event } of entries) this.kEvents.add(day, event);
   }
 
   /** What opening the calendar does: the day index from the log, then today selected. A failed read selects nothing. */

@@ -1,22 +1,14 @@
 import { debugLog } from '../../util/debug_log';
 import type { ExecuteResult, SqlExecutor, SqlRow } from '../../platform/database';
 import { DateTime } from '../../util/date_time';
-import type { Event } from '../../util/calendar_event';
+import type { CalendarDay, Event } from '../../util/calendar_event';
 import { TierUtil } from '../../util/tier_util';
 import type { DatabaseProvider } from './database_provider';
 import { PullupDetails } from './pullup_details';
 import { PushupDetails } from './pushup_details';
 import { readableInts, readablePullupDetails, readablePushupDetails, readableWorkoutLog } from './readable_rows';
-import { readDate, readInt, readText, sum } from './row_codec';
+import { readInt, readText, sum, type RowMap } from './row_codec';
 import { WorkoutLog, type WorkoutType } from './workout_log';
-
-/** What the pull-up score of one logged workout is computed from. */
-export interface PullupScoreInputs {
-  doneReps: number[] | null;
-  upTime: number | null;
-  downTime: number | null;
-  tempo: number[] | null;
-}
 
 const LOG_COLUMNS = 'workoutType, workoutSubType, date, goalReps, doneReps, totalTime';
 const DAY_MS = 86_400_000;
@@ -213,15 +205,15 @@ export class DatabaseHelper {
   }
 
   async getTotalReps(workoutType: WorkoutType): Promise<number> {
-    return this.sumDoneReps('SELECT id, doneReps FROM workout_log WHERE workoutType = ?', [workoutType]);
+    return this.sumDoneReps('workoutType = ?', [workoutType]);
   }
 
   async getTotalPullupsForDate(date: DateTime): Promise<number> {
-    return this.sumDoneReps('SELECT id, doneReps FROM workout_log WHERE DATE(date) = ? AND workoutType = ?', [date.toDayText(), 'pullup']);
+    return this.sumDoneReps('DATE(date) = ? AND workoutType = ?', [date.toDayText(), 'pullup']);
   }
 
   async getTotalPushupsForDate(date: DateTime): Promise<number> {
-    return this.sumDoneReps('SELECT id, doneReps FROM workout_log WHERE DATE(date) = ? AND workoutType = ?', [date.toDayText(), 'pushup']);
+    return this.sumDoneReps('DATE(date) = ? AND workoutType = ?', [date.toDayText(), 'pushup']);
   }
 
   async getTotalTimeForDate(date: DateTime): Promise<number> {
@@ -241,15 +233,15 @@ export class DatabaseHelper {
   async getAverageWorkoutFrequency(): Promise<number> {
     const current = DateTime.now();
     const windowStart = current.epochMs - 30 * DAY_MS;
-    const rows = await this.db.select('SELECT date FROM workout_log ORDER BY date ASC');
-    if (rows.length < 2) return 0.0;
+    // One row per stored calendar day, as DATE() reads the text; a date it cannot read has no day.
+    const rows = await this.db.select('SELECT DISTINCT DATE(date) AS day FROM workout_log WHERE DATE(date) IS NOT NULL');
     const days = new Map<number, number>();
     for (const row of rows) {
-      const date = DateTime.parse(String(row.date));
-      const midnight = new Date(date.year, date.month - 1, date.day).getTime();
+      const [year, month, day] = String(row.day).split('-').map(Number) as [number, number, number];
+      const midnight = new Date(year, month - 1, day).getTime();
       if (midnight > windowStart && midnight < current.epochMs) {
         // Calendar-day numbers, so a daylight-saving change cannot shorten a gap below a whole day.
-        days.set(midnight, Date.UTC(date.year, date.month - 1, date.day) / DAY_MS);
+        days.set(midnight, Date.UTC(year, month - 1, day) / DAY_MS);
       }
     }
     const ordered = [...days.values()].sort((a, b) => a - b);
@@ -268,32 +260,39 @@ export class DatabaseHelper {
   }
 
   /**
-   * The best pull-up score of the log. Each log is scored with its first details row, as the
-   * per-log lookup would find it, but in one pass over both tables instead of a scan per log.
+   * The pull-up score of every pull-up log that has details, by log id. Each log is scored with its
+   * first details row, as the per-log lookup would find it, but in one pass over both tables
+   * instead of a scan per log; a log without details is absent.
    */
-  async findMaxTierScorePullup(): Promise<number> {
-    const rows = await this.db.select(
-      `SELECT w.id AS id, w.doneReps AS doneReps, d.upTime AS upTime, d.downTime AS downTime, d.tempo AS tempo
-       FROM (SELECT workoutLogId, MIN(id) AS firstId FROM pullup_details GROUP BY workoutLogId) AS f
+  async getPullupTierScores(): Promise<Map<number, number>> {
+    const rows = await this.selectPacked(
+      { id: 'w.id', doneReps: 'w.doneReps', upTime: 'd.upTime', downTime: 'd.downTime', tempo: 'd.tempo' },
+      `(SELECT workoutLogId, MIN(id) AS firstId FROM pullup_details GROUP BY workoutLogId) AS f
        JOIN pullup_details AS d ON d.id = f.firstId
        JOIN workout_log AS w ON w.id = f.workoutLogId
        WHERE w.workoutType = ?`,
       ['pullup'],
     );
     const tiers = new TierUtil();
-    let best = 0;
+    const scores = new Map<number, number>();
     for (const row of rows) {
-      const score = tiers.getPullupTierScore(
-        { doneReps: readableInts(row, 'doneReps', `workout_log ${String(row.id)}`) },
-        { upTime: readInt(row, 'upTime'), downTime: readInt(row, 'downTime'), tempo: readableInts(row, 'tempo', `pullup_details of workout_log ${String(row.id)}`) },
-      );
-      if (score > best) best = score;
+      const id = Number(row.id);
+      scores.set(id, tiers.getPullupTierScore(
+        { doneReps: readableInts(row, 'doneReps', `workout_log ${id}`) },
+        { upTime: readInt(row, 'upTime'), downTime: readInt(row, 'downTime'), tempo: readableInts(row, 'tempo', `pullup_details of workout_log ${id}`) },
+      ));
     }
+    return scores;
+  }
+
+  async findMaxTierScorePullup(): Promise<number> {
+    let best = 0;
+    for (const score of (await this.getPullupTierScores()).values()) if (score > best) best = score;
     return best;
   }
 
   async findMaxTierScorePushup(): Promise<number> {
-    const rows = await this.db.select('SELECT id, doneReps FROM workout_log WHERE workoutType = ?', ['pushup']);
+    const rows = await this.selectPacked({ id: 'id', doneReps: 'doneReps' }, 'workout_log WHERE workoutType = ?', ['pushup']);
     const tiers = new TierUtil();
     let best = 0;
     for (const row of rows) {
@@ -311,19 +310,33 @@ export class DatabaseHelper {
   }
 
   /**
-   * The calendar's events, newest first. A log whose date or type cannot be read has no day to
-   * show on and is left out; reps that cannot be read count 0.
+   * The calendar's events from the day `since` on, newest first, each on the calendar day of its
+   * stored text as DATE() reads it, the day the per-day totals use. A log whose date or type cannot
+   * be read has no day to show on and is left out with a debug line; reps that cannot be read count 0.
    */
-  async getCalendarEvents(): Promise<{ date: DateTime; event: Event }[]> {
-    const rows = await this.db.select('SELECT id, workoutType, workoutSubType, date, doneReps FROM workout_log ORDER BY date DESC');
-    const events: { date: DateTime; event: Event }[] = [];
+  async getCalendarEvents(since: CalendarDay): Promise<{ day: CalendarDay; event: Event }[]> {
+    const pad = (value: number) => String(value).padStart(2, '0');
+    const rows = await this.selectPacked(
+      { id: 'id', workoutType: 'workoutType', workoutSubType: 'workoutSubType', date: 'date', day: 'DATE(date)', doneReps: 'doneReps' },
+      'workout_log WHERE DATE(date) IS NULL OR DATE(date) >= ?',
+      [`${String(since.year).padStart(4, '0')}-${pad(since.month)}-${pad(since.day)}`],
+    );
+    // Sorted here rather than by the engine, which would sort every packed row: newest first, as "date DESC".
+    rows.sort((a, b) => {
+      const left = String(a.date);
+      const right = String(b.date);
+      return left < right ? 1 : left > right ? -1 : 0;
+    });
+    const events: { day: CalendarDay; event: Event }[] = [];
     for (const row of rows) {
       try {
         const id = readInt(row, 'id');
         if (id === null) throw new Error('id is null');
+        const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(row.day));
+        if (day === null) throw new Error(`Invalid date format: ${String(row.date)}`);
         const doneReps = readableInts(row, 'doneReps', `workout_log ${id}`) ?? [];
         events.push({
-          date: readDate(row, 'date'),
+          day: { year: Number(day[1]), month: Number(day[2]), day: Number(day[3]) },
           event: { id, workoutType: readText(row, 'workoutType'), workoutSubType: readText(row, 'workoutSubType'), totalReps: sum(doneReps) },
         });
       } catch (error) {
@@ -331,29 +344,6 @@ export class DatabaseHelper {
       }
     }
     return events;
-  }
-
-  /**
-   * The pull-up score inputs of the given logs, each with its first details row as the per-log
-   * lookups find it, in one statement; a log without details, or missing, is absent.
-   */
-  async getPullupScoreInputsByIds(workoutLogIds: readonly number[]): Promise<Map<number, PullupScoreInputs>> {
-    const found = new Map<number, PullupScoreInputs>();
-    if (workoutLogIds.length === 0) return found;
-    const ids = JSON.stringify(workoutLogIds);
-    const rows = await this.db.select(
-      `SELECT w.id AS id, w.doneReps AS doneReps, d.id AS detailsId, d.workoutLogId AS workoutLogId, d.upTime AS upTime, d.downTime AS downTime, d.tempo AS tempo
-       FROM (SELECT workoutLogId, MIN(id) AS firstId FROM pullup_details WHERE workoutLogId IN (SELECT value FROM json_each(?)) GROUP BY workoutLogId) AS f
-       JOIN pullup_details AS d ON d.id = f.firstId
-       JOIN workout_log AS w ON w.id = f.workoutLogId`,
-      [ids],
-    );
-    for (const row of rows) {
-      const id = Number(row.id);
-      const details = readablePullupDetails({ ...row, id: row.detailsId });
-      found.set(id, { doneReps: readableInts(row, 'doneReps', `workout_log ${id}`), upTime: details.upTime, downTime: details.downTime, tempo: details.tempo });
-    }
-    return found;
   }
 
   /** `getLogById` for the history cards: lists that cannot be read come back as null. */
@@ -381,6 +371,19 @@ export class DatabaseHelper {
     this.provider.logChanged();
   }
 
+  /**
+   * Rows of `SELECT <columns> FROM <from>` read as one JSON text: every row read out of the
+   * engine one by one costs several times more than its share of one text, which tells in the
+   * reads that visit the whole log. Each value keeps its stored type (text, number or null).
+   */
+  private async selectPacked(columns: Record<string, string>, from: string, params: (string | number)[] = [], orderBy = ''): Promise<RowMap[]> {
+    const names = Object.keys(columns);
+    const packing = `json_group_array(json_array(${names.map((name) => columns[name]).join(', ')})${orderBy === '' ? '' : ` ORDER BY ${orderBy}`})`;
+    const rows = await this.db.select(`SELECT ${packing} AS packed FROM ${from}`, params);
+    const values = JSON.parse(String(rows[0]?.packed ?? '[]')) as unknown[][];
+    return values.map((value) => Object.fromEntries(names.map((name, index) => [name, value[index] ?? null])));
+  }
+
   private async firstLog(sql: string, params: (string | number)[]): Promise<WorkoutLog | null> {
     const rows = await this.db.select(sql, params);
     return rows[0] ? WorkoutLog.fromMap(rows[0]) : null;
@@ -392,8 +395,8 @@ export class DatabaseHelper {
   }
 
   /** A row whose reps cannot be read counts 0, so one damaged row leaves the other totals standing. */
-  private async sumDoneReps(sql: string, params: (string | number)[]): Promise<number> {
-    const rows = await this.db.select(sql, params);
+  private async sumDoneReps(where: string, params: (string | number)[]): Promise<number> {
+    const rows = await this.selectPacked({ id: 'id', doneReps: 'doneReps' }, `workout_log WHERE ${where}`, params);
     let total = 0;
     for (const row of rows) total += sum(readableInts(row, 'doneReps', `workout_log ${String(row.id)}`) ?? []);
     return total;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDatabaseFiles } from '../../platform/database.memory';
+import { resetClockSource, setClockSource } from '../../util/clock';
 import { DateTime } from '../../util/date_time';
 import { setDebugSink } from '../../util/debug_log';
 import type { DatabaseHelper } from './database_helper';
@@ -38,6 +39,17 @@ describe('history reads of damaged rows', () => {
     expect(debugLines).toContainEqual(expect.stringMatching(/^workout_log 11: doneReps cannot be read/));
   });
 
+  it('leave a date that cannot be read out of the average term instead of failing it', async () => {
+    setClockSource(() => DateTime.local(2024, 5, 10, 12).epochMs);
+    await helper.insertWorkoutLog(new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date: DateTime.local(2024, 5, 7, 9), doneReps: [30], totalTime: 30 }));
+    await helper.db.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('pullup', 'free', 'last tuesday', '[2]', 5)");
+    try {
+      expect(await helper.getAverageWorkoutFrequency()).toBe(4);
+    } finally {
+      resetClockSource();
+    }
+  });
+
   it('give the card of a damaged log what can be read, and leave the stored text as it was', async () => {
     const log = await helper.getReadableLogById(10);
     expect(log?.toMap()).toMatchObject({ id: 10, workoutType: 'pullup', workoutSubType: 'free', goalReps: '[3]', doneReps: null, totalTime: 45 });
@@ -49,12 +61,9 @@ describe('history reads of damaged rows', () => {
     expect((await helper.db.select('SELECT tempo FROM pullup_details WHERE workoutLogId = 10'))[0]?.tempo).toBe('[40,"x"]');
   });
 
-  it('give the pull-up score inputs of the first details row of each log, and none for a log without details', async () => {
+  it('score each pull-up log by its first details row, a damaged one 0, and leave out a log without details', async () => {
     await helper.db.execute("INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (1, 1, 1, '[1]')");
-    const inputs = await helper.getPullupScoreInputsByIds([1, 2, 10, 99]);
-    expect([...inputs.keys()].sort()).toEqual([1, 10]);
-    expect(inputs.get(1)).toEqual({ doneReps: [12], upTime: 30, downTime: 70, tempo: Array(12).fill(40) });
-    expect(inputs.get(10)).toEqual({ doneReps: null, upTime: 5, downTime: 5, tempo: null });
-    expect(await helper.getPullupScoreInputsByIds([])).toEqual(new Map());
+    await helper.insertWorkoutLog(new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'free', date: DAY, doneReps: [20], totalTime: 9 }));
+    expect(await helper.getPullupTierScores()).toEqual(new Map([[1, 140], [10, 0]]));
   });
 });

@@ -1,16 +1,16 @@
-import { createContext, useContext, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonSpinner } from '@ionic/react';
 import { DayPicker, type DayButtonProps } from 'react-day-picker';
 import { ko } from 'react-day-picker/locale';
 import { MyColors, dp, normalCardStyle } from '../../../main_style';
-import { loadMonthPoints } from '../../../providers/calendar/month_points';
+import { loadCalendarScores, type CalendarScores } from '../../../providers/calendar/calendar_scores';
 import { SelectedDayProvider } from '../../../providers/calendar/selected_day_provider';
 import { DatabaseProviderKey } from '../../../service/database/database_provider';
-import { calendarDayOf, getHashCode, shadeOpacity } from '../../../util/calendar_event';
+import { calendarDayOf, getHashCode, monthPoints, shadeOpacity } from '../../../util/calendar_event';
 import { nowDate } from '../../../util/clock';
 import { debugLog } from '../../../util/debug_log';
-import { useRead, useRegistry, useWatch } from '../../../views/state';
+import { useRegistry, useWatch } from '../../../views/state';
 import './calendar.css';
 
 const EMPTY_TILE = 'rgba(0, 0, 0, 0.7)';
@@ -20,8 +20,6 @@ const SWIPE_PX = 40;
 export function glassGreen(opacity: number): string {
   return `rgba(113, 207, 100, ${opacity})`;
 }
-
-type MonthPoints = Map<number, number> | 'failed';
 
 interface Shades {
   /** Opacity of a trained day; null for a day without events, or while its month is still loading or failed. */
@@ -51,37 +49,6 @@ function ShadedDayButton({ day, modifiers: _modifiers, ...button }: DayButtonPro
   );
 }
 
-/**
- * Each visible month's points, one load per month: the shown month first, then the earlier ones in
- * the order a swipe reaches them, so a month switch finds its shades ready.
- */
-function useMonthPoints(ready: boolean, months: readonly Date[]): Map<number, MonthPoints> {
-  const registry = useRegistry();
-  const provider = useRead(SelectedDayProvider);
-  const [loaded, setLoaded] = useState<Map<number, MonthPoints>>(new Map());
-
-  useEffect(() => {
-    if (!ready) return;
-    let live = true;
-    void (async () => {
-      for (const month of [...months].reverse()) {
-        let points: MonthPoints;
-        try {
-          const helper = await registry.service(DatabaseProviderKey).helper();
-          points = await loadMonthPoints(helper, provider.kEvents, month.getFullYear(), month.getMonth() + 1);
-        } catch (error) {
-          debugLog(`calendar shades of ${month.getFullYear()}-${month.getMonth() + 1} failed: ${String(error)}`);
-          points = 'failed';
-        }
-        if (!live) return;
-        setLoaded((previous) => new Map(previous).set(monthKey(month), points));
-      }
-    })();
-    return () => { live = false; };
-  }, [ready, months, registry, provider]);
-  return loaded;
-}
-
 function monthsBetween(first: Date, last: Date): Date[] {
   const months: Date[] = [];
   for (let month = new Date(first.getFullYear(), first.getMonth(), 1); month <= last; month = new Date(month.getFullYear(), month.getMonth() + 1, 1)) {
@@ -98,26 +65,33 @@ export function CalendarBoard({ eventsReady }: { eventsReady: boolean }) {
   const { today, firstDay } = provider.calendarWindow;
   const [months] = useState(() => monthsBetween(firstDay, today));
   const [focused, setFocused] = useState(() => months[months.length - 1]!);
-  const [maxTierScore, setMaxTierScore] = useState<{ value: number | null } | null>(null);
-  const points = useMonthPoints(eventsReady, months);
+  /** Absent until loaded; null when loading failed, which leaves every tile unshaded. */
+  const [scores, setScores] = useState<CalendarScores | null | undefined>(undefined);
   const swipe = useRef<{ x: number; y: number; swiped: boolean } | null>(null);
 
-  // Once per board: the focused day it opened on, and the best score the shades are measured against.
+  // Once per board: the focused day it opened on, and the scores the shades are measured with.
   useEffect(() => {
     debugLog(`focusedDay: ${nowDate().toString()}`);
     let live = true;
-    registry.service(DatabaseProviderKey).helper().then((helper) => helper.findMaxTierScore()).then(
-      (value) => { if (live) setMaxTierScore({ value }); },
+    registry.service(DatabaseProviderKey).helper().then(loadCalendarScores).then(
+      (value) => { if (live) setScores(value); },
       (error: unknown) => {
-        // Shades then fall back to a best score of 1 rather than leaving the calendar hidden.
-        debugLog(`best tier score not loaded: ${String(error)}`);
-        if (live) setMaxTierScore({ value: null });
+        debugLog(`calendar scores not loaded: ${String(error)}`);
+        if (live) setScores(null);
       },
     );
     return () => { live = false; };
   }, [registry]);
 
-  if (maxTierScore === null || !eventsReady) {
+  // The day index is complete once the opening has read it, so each month is summed once, in memory.
+  const points = useMemo(() => {
+    const byMonth = new Map<number, Map<number, number>>();
+    if (!eventsReady || !scores) return byMonth;
+    for (const month of months) byMonth.set(monthKey(month), monthPoints(provider.kEvents, scores.pullupScores, month.getFullYear(), month.getMonth() + 1));
+    return byMonth;
+  }, [eventsReady, scores, months, provider]);
+
+  if (scores === undefined || !eventsReady) {
     return (
       <div className="log-calendar-placeholder" data-testid="calendar-loading">
         <IonSpinner name="crescent" style={{ color: MyColors.lightGrey }} />
@@ -145,21 +119,18 @@ export function CalendarBoard({ eventsReady }: { eventsReady: boolean }) {
 
   const shades: Shades = {
     opacityOf(date) {
-      const month = points.get(monthKey(date));
-      if (month === undefined || month === 'failed') return null;
-      const dayPoints = month.get(date.getDate());
-      return dayPoints === undefined ? null : shadeOpacity(dayPoints, maxTierScore.value);
+      const day = points.get(monthKey(date))?.get(date.getDate());
+      return day === undefined || !scores ? null : shadeOpacity(day, scores.maxTierScore);
     },
     isSelected: (date) => getHashCode(calendarDayOf(date)) === getHashCode(calendarDayOf(provider.selectedDay)),
   };
-  const shownPoints = points.get(monthKey(focused));
 
   return (
     <div
       className="log-calendar"
       data-testid="log-calendar"
       data-month={`${focused.getFullYear()}-${String(focused.getMonth() + 1).padStart(2, '0')}`}
-      data-shaded={shownPoints !== undefined}
+      data-shaded={points.has(monthKey(focused))}
       style={{ ...normalCardStyle, padding: `${dp(8)} ${dp(8)} ${dp(12)}` }}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}

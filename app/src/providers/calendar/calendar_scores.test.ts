@@ -1,25 +1,30 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDatabaseFiles } from '../../platform/database.memory';
 import type { DatabaseHelper } from '../../service/database/database_helper';
 import { DatabaseProvider, DatabaseProviderKey } from '../../service/database/database_provider';
 import { PullupDetails } from '../../service/database/pullup_details';
 import { PushupDetails } from '../../service/database/pushup_details';
 import { WorkoutLog } from '../../service/database/workout_log';
-import { deadhangPoints, pushupPoints, shadeOpacity, type Event } from '../../util/calendar_event';
+import { deadhangPoints, monthPoints, pushupPoints, shadeOpacity, type Event } from '../../util/calendar_event';
 import { DateTime } from '../../util/date_time';
 import { TierUtil } from '../../util/tier_util';
+import { resetClockSource, setClockSource } from '../../util/clock';
 import { Registry } from '../registry';
-import { loadMonthPoints } from './month_points';
+import { loadCalendarScores } from './calendar_scores';
 import { SelectedDayProvider } from './selected_day_provider';
 
 let helper: DatabaseHelper;
 let provider: SelectedDayProvider;
 
 beforeEach(async () => {
+  // The calendar then runs from 2 March to 31 May 2024.
+  setClockSource(() => new Date(2024, 4, 31, 20).getTime());
   const database = new DatabaseProvider(new MemoryDatabaseFiles());
   helper = await database.helper();
   provider = new Registry().register(SelectedDayProvider).provide(DatabaseProviderKey, database).get(SelectedDayProvider);
 });
+
+afterEach(() => resetClockSource());
 
 const log = (type: string, subType: string, date: DateTime, doneReps: number[], totalTime = 60) =>
   new WorkoutLog({ workoutType: type, workoutSubType: subType, date, doneReps, totalTime });
@@ -39,7 +44,7 @@ async function perDayPoints(events: readonly Event[]): Promise<number> {
   return total;
 }
 
-describe('a month of shades at once against the per-day rule', () => {
+describe('the shades of every month from one pass over the log, against the per-day rule', () => {
   it.each([1, 2, 3, 4, 5])('agrees on a random log (seed %i)', async (seed) => {
     let state = seed;
     const random = (n: number) => {
@@ -67,10 +72,12 @@ describe('a month of shades at once against the per-day rule', () => {
       }
     }
     await provider.loadEventsFromDatabase();
+    const scores = await loadCalendarScores(helper);
     const max = await helper.findMaxTierScore();
+    expect(scores.maxTierScore).toBe(max);
     let trainedDays = 0;
     for (const month of [3, 4, 5]) {
-      const points = await loadMonthPoints(helper, provider.kEvents, 2024, month);
+      const points = monthPoints(provider.kEvents, scores.pullupScores, 2024, month);
       for (let day = 1; day <= new Date(2024, month, 0).getDate(); day += 1) {
         const events = provider.kEvents.eventsOn({ year: 2024, month, day });
         if (events.length === 0) {
@@ -104,6 +111,7 @@ describe('the points of a day', () => {
   ])('%s', async (_name, plant, expected) => {
     await plant();
     await provider.loadEventsFromDatabase();
-    expect(await loadMonthPoints(helper, provider.kEvents, 2024, 5)).toEqual(new Map([[3, expected]]));
+    const scores = await loadCalendarScores(helper);
+    expect(monthPoints(provider.kEvents, scores.pullupScores, 2024, 5)).toEqual(new Map([[3, expected]]));
   });
 });

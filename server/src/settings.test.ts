@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_COMPANY_CODES, loadSettings } from './settings';
+
+describe('loadSettings', () => {
+  it('starts with the embedded store, development sign-in and the built-in remote values', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({ production: false, databaseUrl: null, devSignIn: true, sessionSecret: null, appOrigins: [] });
+    expect(settings.dataDir).toMatch(/\/data$/);
+    expect(settings.google.issuers).toEqual(['https://accounts.google.com', 'accounts.google.com']);
+    expect(settings.remoteConfig.companyCodes).toBe(DEFAULT_COMPANY_CODES);
+  });
+
+  it('reads lists and switches', () => {
+    const settings = loadSettings({ GOOGLE_CLIENT_IDS: ' web , android ', DEV_SIGN_IN: 'off', APP_ORIGINS: 'capacitor://localhost', RATE_LIMIT_PER_USER: '12' });
+    expect(settings.google.clientIds).toEqual(['web', 'android']);
+    expect(settings.devSignIn).toBe(false);
+    expect(settings.appOrigins).toEqual(['capacitor://localhost']);
+    expect(settings.rateLimit.perUserPerMinute).toBe(12);
+  });
+
+  it.each<[string, NodeJS.ProcessEnv, string]>([
+    ['production without a client id', { NODE_ENV: 'production' }, 'GOOGLE_CLIENT_IDS'],
+    ['development sign-in in production', { NODE_ENV: 'production', GOOGLE_CLIENT_IDS: 'web', DEV_SIGN_IN: 'on' }, 'DEV_SIGN_IN'],
+    ['a short session secret', { SESSION_SECRET: 'short' }, 'SESSION_SECRET'],
+    ['a code table that is no JSON object', { COMPANY_CODES: '["zentrik"]' }, 'COMPANY_CODES'],
+    ['a limit that is no number', { RATE_LIMIT_PER_ADDRESS: 'many' }, 'RATE_LIMIT_PER_ADDRESS'],
+    ['a switch that is neither on nor off', { DEV_SIGN_IN: 'maybe' }, 'DEV_SIGN_IN'],
+  ])('refuses %s', (_name, env, named) => {
+    expect(() => loadSettings(env)).toThrow(named);
+  });
+});
