@@ -36,13 +36,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
-      // The phone apps' adapters and plugins in chunks of their own, which the web run never fetches; their
-      // dependencies (the Capacitor core among them) stay where the rest of the app has them.
+      // Chunks made only of the phone apps' adapters and plugins are named apart, so the service worker leaves
+      // them out and a test can check that the web run never fetches them.
       output: {
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          groups: [{ name: 'native', test: NATIVE_MODULES }],
-        },
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => NATIVE_MODULES.test(id)) ? 'assets/native-[name]-[hash].js' : 'assets/[name]-[hash].js',
       },
       treeshake: { moduleSideEffects: (id: string) => id.endsWith('.css') || !IONIC_MODULES.test(id) },
     },

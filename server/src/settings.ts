@@ -75,6 +75,9 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean | null {
   throw new SettingsError(`${name} must be on or off`);
 }
 
+/** The origins of the app inside the Android (`https://localhost`) and iOS (`capacitor://localhost`) WebViews. */
+export const NATIVE_APP_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost'];
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   const devSignInFlag = flag(env, 'DEV_SIGN_IN');
