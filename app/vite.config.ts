@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { precompressPlugin } from './build/precompress_plugin';
 import { serviceWorkerPlugin } from './build/service_worker_plugin';
-import { modelAssets } from './tools/build/copy_models';
+import { MODELS_PATH, modelAssets } from './tools/build/copy_models';
 import { threadedWasmSource } from './tools/build/threaded_wasm_source';
 
 /** The toolkit's component modules only define classes when loaded, so the unused ones can be dropped. */
@@ -18,7 +18,7 @@ const unusedRuntime = fileURLToPath(new URL('./tools/build/unused_runtime.ts', i
 const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 export default defineConfig({
-  plugins: [react(), modelAssets(fileURLToPath(new URL('./public/assets/models', import.meta.url))), threadedWasmSource(), serviceWorkerPlugin(), precompressPlugin()],
+  plugins: [react(), modelAssets(fileURLToPath(new URL(`./public/${MODELS_PATH}`, import.meta.url))), threadedWasmSource(), serviceWorkerPlugin(), precompressPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     // Build settings of the Android and iOS apps; the web app talks to its own origin.

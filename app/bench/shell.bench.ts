@@ -1,5 +1,5 @@
 // Figures of the app's first screen, measured on the built app (built here when app/dist is missing).
-import { chromium } from '@playwright/test';
+import { chromium, expect, type Request } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -10,6 +10,8 @@ import { summarize, type BenchSuite } from './bench_suite';
 
 const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
 const RUNS = 7;
+/** A phone browser's encodings; Chromium offers br on secure origins only, and the bench serves plain http. */
+const ACCEPT_ENCODING = 'br, gzip';
 
 /** Marks the frame in which the login page's guest button is first drawn (a string: the page runs it as is). */
 const WATCH_FOR_LOGIN_PAGE = `
@@ -34,25 +36,35 @@ const suite: BenchSuite = {
     try {
       const paints: number[] = [];
       let criticalBytes = 0;
+      let wireBytes = 0;
       for (let run = 0; run < RUNS; run++) {
         // A fresh profile each time: no cache, no worker, no stored login.
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, extraHTTPHeaders: { 'accept-encoding': ACCEPT_ENCODING } });
         const page = await context.newPage();
         const scripts = new Set<string>();
         page.on('request', (request) => {
           const path = new URL(request.url()).pathname;
           if (/\.(js|css)$/.test(path)) scripts.add(path);
         });
+        // The page's own requests only: what the worker fetches for offline use is not the first screen's.
+        const finished: Request[] = [];
+        page.on('requestfinished', (request) => finished.push(request));
         await page.addInitScript(WATCH_FOR_LOGIN_PAGE);
         await page.goto(address);
         await page.waitForFunction(() => typeof (window as unknown as { loginPaintMs?: number }).loginPaintMs === 'number');
         paints.push(await page.evaluate(() => (window as unknown as { loginPaintMs: number }).loginPaintMs));
         if (run === 0) {
+          await expect(page.getByRole('button', { name: 'Sign in as Guest' })).toBeEnabled();
+          for (const request of [...finished]) {
+            const sizes = await request.sizes();
+            wireBytes += sizes.responseHeadersSize + sizes.responseBodySize;
+          }
           for (const path of scripts) criticalBytes += gzipSync(readFileSync(distDir + path.slice(1)), { level: 9 }).length;
         }
         await context.close();
       }
       emit('shell.critical_path_gzip_kb', criticalBytes / 1024, 'KiB');
+      emit('shell.first_screen_wire_kb', wireBytes / 1024, 'KiB');
       emit('shell.login_first_paint_ms', summarize(paints).median, 'ms');
     } finally {
       await browser.close();

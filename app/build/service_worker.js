@@ -1,7 +1,7 @@
 // The app-shell worker. The build prepends `self.__BUILD__` with the file list and a version made of the
 // files' contents, so every build installs its own cache and drops the previous one. A new version waits
 // until the app's open pages are closed, so a running page never loses the files it was built with.
-const { version, files, runtime } = self.__BUILD__;
+const { version, files, runtime, precache } = self.__BUILD__;
 const SHELL = `shell-${version}`;
 const RUNTIME = 'runtime';
 const VERSION_PARAM = '__v';
@@ -34,11 +34,28 @@ async function dropStaleRuntimeFiles() {
   }
 }
 
+// The detectors' models, wasm and scripts are fetched while installing, so a first workout works offline
+// once the worker is active. Those already kept under their content hash are not fetched again.
+async function precacheDetectorFiles() {
+  const cache = await caches.open(RUNTIME);
+  await Promise.all(
+    precache.map(async (file) => {
+      const href = new URL(file, scope).href;
+      const key = versioned(href, runtimeHashes.get(href));
+      if (await cache.match(key)) return;
+      const response = await fetch(new Request(href, { cache: 'reload' }));
+      if (!response.ok) throw new Error(`${file} answered ${response.status}`);
+      await cache.put(key, response);
+    }),
+  );
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(SHELL)
-      .then((cache) => cache.addAll([...shellUrls].map((url) => new Request(url, { cache: 'reload' })))),
+    Promise.all([
+      caches.open(SHELL).then((cache) => cache.addAll([...shellUrls].map((url) => new Request(url, { cache: 'reload' })))),
+      precacheDetectorFiles(),
+    ]),
   );
 });
 

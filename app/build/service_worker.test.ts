@@ -54,7 +54,7 @@ class Network {
 }
 
 /** Runs one build's worker over the shared caches and network, as the browser would after an update. */
-function startWorker(build: { version: string; files: string[]; runtime: Record<string, string> }, caches: MemoryCacheStorage, network: Network) {
+function startWorker(build: { version: string; files: string[]; runtime: Record<string, string>; precache: string[] }, caches: MemoryCacheStorage, network: Network) {
   const listeners = new Map<string, (event: unknown) => void>();
   const self = {
     __BUILD__: build,
@@ -92,7 +92,13 @@ describe('the app-shell worker', () => {
     network.files.set('/assets/models/face.wasm', 'wasm 1');
     return { network, caches: new MemoryCacheStorage(network.fetch) };
   };
-  const build1 = { version: 'v1', files: ['index.html', 'assets/index-1.js'], runtime: { 'assets/models/pose.bin': 'p1', 'assets/models/face.wasm': 'f1' } };
+  const build1 = {
+    version: 'v1',
+    files: ['index.html', 'assets/index-1.js'],
+    runtime: { 'assets/models/pose.bin': 'p1', 'assets/models/face.wasm': 'f1', 'assets/font.woff2': 'w1' },
+    precache: [] as string[],
+  };
+  const withDetectors = { ...build1, precache: ['assets/models/pose.bin', 'assets/models/face.wasm'] };
 
   it('serves the shell and the files fetched once without the network', async () => {
     const { network, caches } = setup();
@@ -127,6 +133,39 @@ describe('the app-shell worker', () => {
     expect(await second.get('assets/models/pose.bin')).toBe('weights 1');
     expect(await second.get('', { navigate: true })).toBe('page 2');
     expect(network.requests).toEqual(['/assets/models/face.wasm']);
+  });
+
+  it('holds the detector files once installed, so a first workout works offline', async () => {
+    const { network, caches } = setup();
+    const worker = startWorker(withDetectors, caches, network);
+    await worker.install();
+    await worker.activate();
+    network.online = false;
+    expect(await worker.get('assets/models/pose.bin')).toBe('weights 1');
+    expect(await worker.get('assets/models/face.wasm')).toBe('wasm 1');
+  });
+
+  it('fetches at an update only the detector files the build changed', async () => {
+    const { network, caches } = setup();
+    const first = startWorker(withDetectors, caches, network);
+    await first.install();
+    await first.activate();
+
+    network.files.set('/assets/models/face.wasm', 'wasm 2');
+    network.requests.length = 0;
+    const second = startWorker({ ...withDetectors, version: 'v2', runtime: { ...withDetectors.runtime, 'assets/models/face.wasm': 'f2' } }, caches, network);
+    await second.install();
+    expect(network.requests.filter((path) => path.startsWith('/assets/models/'))).toEqual(['/assets/models/face.wasm']);
+    await second.activate();
+    network.online = false;
+    expect(await second.get('assets/models/face.wasm')).toBe('wasm 2');
+    expect(await second.get('assets/models/pose.bin')).toBe('weights 1');
+  });
+
+  it('does not install while a detector file cannot be fetched', async () => {
+    const { network, caches } = setup();
+    network.online = false;
+    await expect(startWorker(withDetectors, caches, network).install()).rejects.toThrow();
   });
 
   it('never keeps the page the server answers for a missing file', async () => {

@@ -11,20 +11,23 @@ afterEach(() => {
 });
 
 /** Builds `sw.js` over an output folder holding `files`, and answers what the worker was given. */
-function build(files: Record<string, string>): { version: string; files: string[]; runtime: Record<string, string>; worker: string } {
+function build(
+  files: Record<string, string>,
+  detectorFiles: string[] = ['assets/models/pose/model.bin'],
+): { version: string; files: string[]; runtime: Record<string, string>; precache: string[]; worker: string } {
   const root = mkdtempSync(join(tmpdir(), 'sw-plugin-'));
   roots.push(root);
   for (const [path, content] of Object.entries(files)) {
     mkdirSync(dirname(join(root, 'dist', path)), { recursive: true });
     writeFileSync(join(root, 'dist', path), content);
   }
-  const plugin = serviceWorkerPlugin();
-  (plugin.configResolved as (config: ResolvedConfig) => void)({ root, build: { outDir: 'dist' } } as ResolvedConfig);
+  const plugin = serviceWorkerPlugin({ detectorFiles: () => detectorFiles });
+  (plugin.configResolved as (config: ResolvedConfig) => void)({ root, publicDir: join(root, 'public'), build: { outDir: 'dist' } } as ResolvedConfig);
   (plugin.closeBundle as () => void)();
   const worker = readFileSync(join(root, 'dist', 'sw.js'), 'utf8');
   const header = /^self\.__BUILD__ = (.*);\n/.exec(worker);
   if (!header?.[1]) throw new Error('sw.js has no build header');
-  return { ...(JSON.parse(header[1]) as { version: string; files: string[]; runtime: Record<string, string> }), worker };
+  return { ...(JSON.parse(header[1]) as { version: string; files: string[]; runtime: Record<string, string>; precache: string[] }), worker };
 }
 
 const app = {
@@ -44,6 +47,11 @@ describe('serviceWorkerPlugin', () => {
     expect(files).toEqual(['assets/index-1.css', 'assets/index-1.js', 'assets/translations/ko-KR.json', 'index.html', 'manifest.webmanifest']);
     expect(Object.keys(runtime)).toEqual(['assets/models/pose/model.bin', 'assets/noto-sans-kr-korean-400.woff2']);
     expect(worker).toContain("addEventListener('fetch'");
+  });
+
+  it('hands the worker the detector files to fetch at install, and fails the build when one is missing', () => {
+    expect(build(app).precache).toEqual(['assets/models/pose/model.bin']);
+    expect(() => build(app, ['assets/models/face/blazeface.json'])).toThrow('assets/models/face/blazeface.json');
   });
 
   it('gives every build with other contents its own version, and the same contents the same one', () => {

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { detectorFilePaths } from '../tools/build/copy_models';
 
 /** Kept out of the install-time cache: large or many, they are cached when first used. */
 const RUNTIME_ONLY = [/\.woff2?$/, /^assets\/models\//, /\.map$/, /^sw\.js$/, /^assets\/native-/];
@@ -17,11 +18,17 @@ function listFiles(dir: string, root = dir): string[] {
   });
 }
 
+export interface ServiceWorkerOptions {
+  /** Runtime files the worker fetches while it installs: what the detectors load, so the first workout works offline. */
+  detectorFiles?: () => string[];
+}
+
 /**
- * Writes `sw.js` into the build with the list of the built shell files, a version of their contents, and the
- * content hash of every file cached on first use, so a changed model or wasm under the same name is fetched anew.
+ * Writes `sw.js` into the build with the list of the built shell files, a version of their contents, the
+ * content hash of every file cached on first use, so a changed model or wasm under the same name is fetched anew,
+ * and the detector files to fetch at install.
  */
-export function serviceWorkerPlugin(): Plugin {
+export function serviceWorkerPlugin({ detectorFiles = detectorFilePaths }: ServiceWorkerOptions = {}): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'app-shell-service-worker',
@@ -30,6 +37,8 @@ export function serviceWorkerPlugin(): Plugin {
       config = resolved;
     },
     closeBundle() {
+      // A build without the public folder (the detector harness pages) holds no app to keep offline.
+      if (!config.publicDir) return;
       const outDir = join(config.root, config.build.outDir);
       const all = listFiles(outDir).sort();
       const isRuntime = (file: string) => RUNTIME_ONLY.some((pattern) => pattern.test(file));
@@ -42,8 +51,11 @@ export function serviceWorkerPlugin(): Plugin {
           .filter((file) => isRuntime(file) && !UNCACHED.some((pattern) => pattern.test(file)))
           .map((file) => [file, contentHash(readFileSync(join(outDir, file)))]),
       );
+      const precache = detectorFiles();
+      const missing = precache.filter((file) => !(file in runtime));
+      if (missing.length > 0) throw new Error(`detector files missing from the build: ${missing.join(', ')}`);
       const worker = readFileSync(new URL('./service_worker.js', import.meta.url), 'utf8');
-      writeFileSync(join(outDir, 'sw.js'), `self.__BUILD__ = ${JSON.stringify({ version, files, runtime })};\n${worker}`);
+      writeFileSync(join(outDir, 'sw.js'), `self.__BUILD__ = ${JSON.stringify({ version, files, runtime, precache })};\n${worker}`);
     },
   };
 }

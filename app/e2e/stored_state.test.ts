@@ -109,8 +109,14 @@ async function breakSecureStore(breakage: Breakage): Promise<void> {
 const workoutCount = async (page: Page) =>
   (await page.evaluate(() => window.vantoroE2E!.select('SELECT COUNT(*) AS n FROM workout_log')))[0]!.n;
 
-for (const breakage of ['a text as key', 'an HMAC key', 'a newer database version', 'a database without its stores', 'no user id', 'an unreadable user id'] as const) {
-  test(`a secure store with ${breakage} reads as a lost login: the login page works and the log is kept`, async ({ page }) => {
+const breakages: [Breakage, 'elsewhere' | 'while the app runs'][] = [
+  ['a text as key', 'elsewhere'], ['an HMAC key', 'elsewhere'], ['a newer database version', 'elsewhere'],
+  ['a newer database version', 'while the app runs'], ['a database without its stores', 'elsewhere'],
+  ['no user id', 'elsewhere'], ['an unreadable user id', 'elsewhere'],
+];
+
+for (const [breakage, when] of breakages) {
+  test(`a secure store with ${breakage} made ${when} reads as a lost login: the login page works and the log is kept`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/');
@@ -120,7 +126,8 @@ for (const breakage of ['a text as key', 'an HMAC key', 'a newer database versio
       params: ['pullup', 'free', '2026-12-01T10:00:00.000', null, '[3]', 20],
     }]));
 
-    await page.goto('/healthz');
+    // The running app lets go of its connection when another page needs the database changed.
+    if (when === 'elsewhere') await page.goto('/healthz');
     await page.evaluate(breakSecureStore, breakage);
     await page.goto('/');
     await expect(guestButton(page)).toBeVisible();

@@ -1,8 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { Server as HttpsServer } from 'node:https';
 import { registerApi, type ApiOptions } from './api/api';
 import { securityHeaders } from './security_headers';
 import { staticSite } from './static_site';
+import type { TlsCredentials } from './tls';
 
 export interface ServerOptions {
   /** Folder of the built app; not served when absent. */
@@ -11,6 +13,8 @@ export interface ServerOptions {
   /** The sync API; left out by tests of the static site alone. */
   api?: ApiOptions;
   trustProxy?: boolean;
+  /** Key and certificate: the server then answers over HTTPS only. */
+  https?: TlsCredentials;
 }
 
 /** A schema fault as a message that names the field, e.g. `body/workoutLogs must NOT have more than 1000 items`. */
@@ -25,14 +29,16 @@ function describeSchemaError(error: { instancePath: string; keyword: string; mes
 const BODY_LIMIT = 64 * 1024;
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const server = Fastify({
+  const config: FastifyServerOptions = {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     // Schemas reject what they do not describe instead of quietly dropping or converting it.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     schemaErrorFormatter: (errors, dataVar) => new Error(errors.map((error) => describeSchemaError(error, dataVar)).join('; ')),
-  });
+  };
+  // The routes do not depend on the transport, so both kinds of server are handled as one.
+  const server = (options.https ? Fastify({ ...(config as unknown as FastifyServerOptions<HttpsServer>), https: options.https }) : Fastify(config)) as unknown as FastifyInstance;
 
   await securityHeaders(server);
 

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { loadSettings, SettingsError, type Settings } from './settings';
 import { openDatabase } from './store/open_database';
+import { lanNotice, loadTls, TlsError, type TlsCredentials } from './tls';
 import { migrate } from './store/migrations';
 
 let settings: Settings;
@@ -11,6 +12,17 @@ try {
   if (!(error instanceof SettingsError)) throw error;
   console.error(`vantoro server: ${error.message}`);
   process.exit(1);
+}
+
+let https: TlsCredentials | undefined;
+if (settings.tls) {
+  try {
+    https = await loadTls(settings.tls, settings.dataDir);
+  } catch (error) {
+    if (!(error instanceof TlsError)) throw error;
+    console.error(`vantoro server: ${error.message}`);
+    process.exit(1);
+  }
 }
 
 const port = Number(process.env.PORT ?? 8080);
@@ -23,6 +35,7 @@ await migrate(db);
 const server = await buildServer({
   appDir,
   trustProxy: settings.trustProxy,
+  https,
   api: { settings, db },
   logger: {
     // Requests are logged by method, path and address only: no query, header, token or e-mail.
@@ -42,3 +55,4 @@ process.once('SIGTERM', () => void shutdown());
 process.once('SIGINT', () => void shutdown());
 
 await server.listen({ port, host });
+for (const line of lanNotice(https !== undefined, port, host)) console.log(line);

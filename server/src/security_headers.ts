@@ -40,6 +40,14 @@ export async function securityHeaders(server: FastifyInstance): Promise<void> {
     referrerPolicy: { policy: 'no-referrer' },
     // A self-signed LAN certificate under HSTS could not be clicked through; HSTS belongs to a public deployment's proxy.
     strictTransportSecurity: false,
+    // Headers for browsers the app does not run in, or that the policy above already covers (frame-ancestors,
+    // the isolation's origin-keyed agent): every reply would carry their bytes for nothing.
+    xFrameOptions: false,
+    xXssProtection: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xDnsPrefetchControl: false,
+    originAgentCluster: false,
   });
   server.addHook('onSend', async (_request, reply, payload) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY);

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import type { TlsSetting } from './tls';
 
 /** Everything the sync server takes from its environment, checked once at start. */
 export interface Settings {
@@ -20,6 +21,8 @@ export interface Settings {
   rateLimit: { perAddressPerMinute: number; perUserPerMinute: number };
   trustProxy: boolean;
   remoteConfig: { companyCodes: string; appVersion: string };
+  /** HTTPS, for phones on the LAN: their browsers give the camera to secure pages only. Plain HTTP when null. */
+  tls: TlsSetting | null;
 }
 
 export const DEFAULT_COMPANY_CODES = JSON.stringify({
@@ -78,6 +81,18 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean | null {
 /** The origins of the app inside the Android (`https://localhost`) and iOS (`capacitor://localhost`) WebViews. */
 export const NATIVE_APP_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost'];
 
+function tlsSetting(env: NodeJS.ProcessEnv): TlsSetting | null {
+  const certFile = env.TLS_CERT_FILE || null;
+  const keyFile = env.TLS_KEY_FILE || null;
+  const selfSigned = flag(env, 'TLS_SELF_SIGNED') ?? false;
+  if ((certFile === null) !== (keyFile === null)) throw new SettingsError('TLS_CERT_FILE and TLS_KEY_FILE must be set together');
+  if (certFile !== null && keyFile !== null) {
+    if (selfSigned) throw new SettingsError('TLS_SELF_SIGNED cannot be on when TLS_CERT_FILE and TLS_KEY_FILE are set');
+    return { certFile, keyFile };
+  }
+  return selfSigned ? { selfSigned: true } : null;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   const devSignInFlag = flag(env, 'DEV_SIGN_IN');
@@ -109,5 +124,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       companyCodes: jsonObjectText(env, 'COMPANY_CODES', DEFAULT_COMPANY_CODES),
       appVersion: jsonObjectText(env, 'APP_VERSION', DEFAULT_APP_VERSION),
     },
+    tls: tlsSetting(env),
   };
 }

@@ -3,6 +3,7 @@ import { BODY_LANDMARK_COUNT } from '../util/pose_frame';
 import { now } from '../util/clock';
 import type { DetectorFrame } from './camera';
 import { detectorId } from './detector_id';
+import { DetectorStartError } from './detector_start_error';
 import { drawableOf, modelUrl } from './model_assets.web';
 import type { PoseDetector } from './pose_detector';
 
@@ -22,18 +23,26 @@ interface Estimator {
 }
 
 let backend: Promise<{ threads: number; tf: Tf }> | null = null;
+/** The wasm paths can be set once per page: the backend refuses them again after a failed start. */
+let wasmPathsSet = false;
 
-/** Starts the wasm backend once per page; the thread choice of the first call holds. */
+/** Starts the wasm backend once per page; the thread choice of the first call holds. A failed start is tried anew by the next detector. */
 function startBackend(threads: boolean): Promise<{ threads: number; tf: Tf }> {
-  backend ??= (async () => {
+  if (backend) return backend;
+  const starting = (async () => {
     const [tf, wasm] = await Promise.all([import('@tensorflow/tfjs-core'), import('@tensorflow/tfjs-backend-wasm')]);
-    wasm.setWasmPaths(modelUrl('tfjs-wasm/'));
+    if (!wasmPathsSet) wasm.setWasmPaths(modelUrl('tfjs-wasm/'));
+    wasmPathsSet = true;
     if (!threads) tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
     if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend did not start');
     await tf.ready();
     return { threads: wasm.getThreadsCount(), tf };
   })();
-  return backend;
+  backend = starting;
+  starting.catch(() => {
+    if (backend === starting) backend = null;
+  });
+  return starting;
 }
 
 /** Threads the wasm backend runs with, once started. */
@@ -62,12 +71,14 @@ export class TfjsPoseDetector implements PoseDetector {
   private closed = false;
 
   constructor(options: TfjsPoseOptions) {
-    this.estimator = createEstimator(options.model, options.threads);
+    this.estimator = createEstimator(options.model, options.threads).catch((error: unknown) => {
+      throw new DetectorStartError(error);
+    });
     // A failed load surfaces on the first detection; keep it from being reported as unhandled meanwhile.
     this.estimator.catch(() => undefined);
   }
 
-  /** Resolves once the models are loaded. */
+  /** Resolves once the models are loaded; rejects with a `DetectorStartError` when they cannot be. */
   async ready(): Promise<void> {
     await this.estimator;
   }

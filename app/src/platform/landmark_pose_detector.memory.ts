@@ -22,6 +22,8 @@ export class LandmarkFeed {
   private active = false;
   /** Camera frames answered from the recording since the last `play`. */
   framesServed = 0;
+  /** Camera frames the real detector answered, with or without a person: it has started. */
+  framesDetected = 0;
 
   play(frames: RecordedPose[]): void {
     for (let i = 1; i < frames.length; i++) {
@@ -69,7 +71,12 @@ export function landmarkPoseDetectorFactory(feed: LandmarkFeed, real: PoseDetect
     const realDetector = () => (inner ??= real(options));
     return {
       id: String(now() * 1000),
-      detect: async (frame: DetectorFrame) => (feed.isPlaying ? feed.posesAt(now()) : realDetector().detect(frame)),
+      detect: async (frame: DetectorFrame) => {
+        if (feed.isPlaying) return feed.posesAt(now());
+        const poses = await realDetector().detect(frame);
+        feed.framesDetected += 1;
+        return poses;
+      },
       close: async () => {
         await inner?.close();
       },

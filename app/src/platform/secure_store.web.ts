@@ -163,10 +163,19 @@ export class IdbSecureRecords implements SecureRecords {
   }
 
   private openCurrent() {
+    // Another page of the origin deleting or upgrading the database is not kept waiting; the next use opens again.
+    const release = () => {
+      this.db = null;
+    };
     return openDB<SecureSchema>(this.name, VERSION, {
       upgrade(db) {
         for (const store of STORES) if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
       },
+      blocking(_current, _blocked, event) {
+        (event.target as IDBDatabase).close();
+        release();
+      },
+      terminated: release,
     });
   }
 }

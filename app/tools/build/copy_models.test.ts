@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { copyModels } from './copy_models';
+import { copyModels, detectorFilePaths, MODELS_PATH } from './copy_models';
 
 describe('copyModels', () => {
   const dirs: string[] = [];
@@ -35,5 +35,14 @@ describe('copyModels', () => {
     expect(existsSync(path.join(dir, 'mediapipe-pose'))).toBe(false);
     expect(existsSync(path.join(dir, 'stale'))).toBe(false);
     expect(existsSync(path.join(dir, 'blazepose', 'blazepose-full.json'))).toBe(false);
+  });
+
+  it('hands the service worker every file it copies for the app, and only those', () => {
+    const dir = fresh();
+    copyModels(dir, { measurement: false });
+    const copied = readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => `${MODELS_PATH}/${path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`);
+    expect(detectorFilePaths()).toEqual(copied.sort());
   });
 });

@@ -63,6 +63,14 @@ export function modelFiles(options: { measurement: boolean }): Map<string, strin
   return files;
 }
 
+/** Where the models folder sits in the served app. */
+export const MODELS_PATH = 'assets/models';
+
+/** The served path of every model file the app's detectors load, for the service worker to hold them for offline use. */
+export function detectorFilePaths(): string[] {
+  return [...modelFiles({ measurement: false }).keys()].map((relative) => `${MODELS_PATH}/${relative}`).sort();
+}
+
 /** Copies what is missing or changed and removes what does not belong; returns the files copied. */
 export function copyModels(destination: string, options: { measurement: boolean }): string[] {
   const wanted = new Map([...modelFiles(options)].map(([relative, origin]) => [path.join(...relative.split('/')), origin]));

@@ -11,19 +11,27 @@ import {
 } from '../../providers/workout_page/page_state_stores';
 import { useRegistry, useWatch } from '../state';
 import { CameraView } from './camera_view';
+import { DetectorFailedNotice } from './detector_failed_notice';
 import { PoseFrameProcessor, type PoseCounter } from './pose_frame_processor';
 import { PoseOverlay } from './pose_overlay';
 import type { PosePainter } from './pose_painter';
 
-/** The camera of a pull-up page with its pose detector; frames reach the detector only while `detecting`. */
+/**
+ * The camera of a pull-up page with its pose detector; frames reach the detector only while `detecting`.
+ * A detector that cannot start (its files neither cached nor reachable) is told over the page, with the way back.
+ */
 export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; detecting: boolean }) {
   const registry = useRegistry();
   const [painter, setPainter] = useState<PosePainter | null>(null);
+  const [startFailed, setStartFailed] = useState(false);
   const processor = useRef<PoseFrameProcessor | null>(null);
 
   useEffect(() => {
     const detector = registry.service(PoseDetectorFactoryKey)(POSE_DETECTOR_OPTIONS);
-    const created = new PoseFrameProcessor(detector, counter, setPainter);
+    const created = new PoseFrameProcessor(detector, counter, setPainter, (error) => {
+      console.log(`pose detector did not start: ${String(error.cause)}`);
+      setStartFailed(true);
+    });
     processor.current = created;
     return () => {
       processor.current = null;
@@ -33,7 +41,12 @@ export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; d
 
   // The check uses the page state read at this build; the page rebuilds the view when its state changes.
   const onImage = detecting ? (frame: DetectorFrame) => void processor.current?.processImage(frame) : () => undefined;
-  return <CameraView customPaint={painter && <PoseOverlay painter={painter} />} onImage={onImage} showPreview useFrontCamera={false} />;
+  return (
+    <>
+      <CameraView customPaint={painter && <PoseOverlay painter={painter} />} onImage={onImage} showPreview useFrontCamera={false} />
+      {startFailed && <DetectorFailedNotice />}
+    </>
+  );
 }
 
 /** The routine and custom pages' camera: detects in `GripBar` and `Workout`, feeds the `PullupCounter`. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DetectorFrame } from '../../platform/camera';
+import { DetectorStartError } from '../../platform/detector_start_error';
 import { MemoryPoseDetector } from '../../platform/pose_detector.memory';
 import { setDebugSink } from '../../util/debug_log';
 import { poseFrameFromPoints, type PoseFrame } from '../../util/pose_frame';
@@ -25,8 +26,9 @@ function setUp() {
   const detector = new MemoryPoseDetector();
   const counter = new CountingCounter();
   const painted: PosePainter[] = [];
-  const processor = new PoseFrameProcessor(detector, counter, (painter) => painted.push(painter));
-  return { detector, counter, painted, processor };
+  const startFailures: DetectorStartError[] = [];
+  const processor = new PoseFrameProcessor(detector, counter, (painter) => painted.push(painter), (error) => startFailures.push(error));
+  return { detector, counter, painted, startFailures, processor };
 }
 
 describe('PoseFrameProcessor', () => {
@@ -89,6 +91,17 @@ describe('PoseFrameProcessor', () => {
     detector.answer([person(3)]);
     await next;
     expect(counter.seen).toHaveLength(1);
+  });
+
+  it('tells the page once that the detector cannot start, and takes no frame afterwards', async () => {
+    const { detector, startFailures, processor } = setUp();
+    const failing = processor.processImage(frame());
+    const cause = new DetectorStartError(new Error('the wasm backend did not start'));
+    detector.answer(cause);
+    await failing;
+    expect(startFailures).toEqual([cause]);
+    expect(await processor.processImage(frame())).toBe(false);
+    expect(detector.frames).toHaveLength(1);
   });
 
   it('stops taking frames, then closes the detector; a detection finishing afterwards feeds nothing', async () => {

@@ -1,4 +1,5 @@
 import type { DetectorFrame } from '../../platform/camera';
+import { DetectorStartError } from '../../platform/detector_start_error';
 import type { PoseDetector } from '../../platform/pose_detector';
 import { debugLog } from '../../util/debug_log';
 import type { PoseFrame } from '../../util/pose_frame';
@@ -25,6 +26,8 @@ export class PoseFrameProcessor {
     private readonly counter: PoseCounter,
     /** Redraws the view with the new overlay. */
     private readonly onPaint: (painter: PosePainter) => void,
+    /** Tells the page once that the detector cannot start; no frame is taken afterwards. */
+    private readonly onStartFailed: (error: DetectorStartError) => void = () => undefined,
   ) {}
 
   /** Returns false for a dropped frame. */
@@ -37,6 +40,10 @@ export class PoseFrameProcessor {
     } catch (error) {
       debugLog(`pose detection failed: ${String(error)}`);
       this._isBusy = false;
+      if (error instanceof DetectorStartError && this._canProcess) {
+        this._canProcess = false;
+        this.onStartFailed(error);
+      }
       return true;
     }
     // A view that went away meanwhile no longer feeds its counter, whose page has stopped its timers.

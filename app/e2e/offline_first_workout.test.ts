@@ -1,0 +1,79 @@
+// The real pose detector on a first workout without network, under the headers the server sends.
+import { expect, test, type Page } from '@playwright/test';
+import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, startWorkout } from './support/pullup';
+
+test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
+
+const DETECTOR_FILES = ['blazepose/blazepose-detector.bin', 'blazepose/blazepose-lite.json', 'tfjs-wasm/tfjs-backend-wasm-threaded-simd.wasm'];
+
+/** Uncaught errors of the page and its workers, loads the policy blocked, a detector that did not start. */
+function watchForFaults(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (/Content Security Policy|worker sent an error|did not start/.test(message.text())) faults.push(message.text());
+  });
+  return faults;
+}
+
+async function openEndlessWorkout(page: Page): Promise<void> {
+  await openPlanPageAsGuest(page);
+  await page.getByTestId('plan-tab-1').click();
+  await page.getByTestId('plan-start').click();
+  await startWorkout(page);
+}
+
+const framesDetected = (page: Page) => page.evaluate(() => window.vantoroE2E!.feed.framesDetected);
+
+test('after one online visit, a first endless workout starts the real detector offline from the worker', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  const faults = watchForFaults(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign in as Guest' })).toBeVisible();
+  const held = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const cache = await caches.open('runtime');
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  });
+  for (const file of DETECTOR_FILES) expect(held).toContain(`/assets/models/${file}`);
+  expect((await page.request.get('/')).headers()['content-security-policy']).toContain("'wasm-unsafe-eval'");
+
+  await context.setOffline(true);
+  const fromWorker: boolean[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/assets/models/')) fromWorker.push(response.fromServiceWorker());
+  });
+  await openEndlessWorkout(page);
+  await expect.poll(() => framesDetected(page), { timeout: 45_000 }).toBeGreaterThan(0);
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  await expect(page.getByTestId('detector-failed')).toBeHidden();
+  expect(fromWorker.length).toBeGreaterThan(0);
+  expect(fromWorker.every(Boolean)).toBe(true);
+  expect(faults).toEqual([]);
+});
+
+test.describe('without the worker', () => {
+  test.use({ serviceWorkers: 'block', locale: 'ko-KR' });
+
+  test('a detector that cannot start says so over the workout, leads back, and starts once the network is back', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    await openPlanPageAsGuest(page);
+    await context.setOffline(true);
+    await page.getByTestId('plan-tab-1').click();
+    await page.getByTestId('plan-start').click();
+    await startWorkout(page);
+    const notice = page.getByRole('alertdialog', { name: '카메라로 횟수 세기를 시작할 수 없어요. 연결 상태를 확인하고 다시 시도해 주세요.' });
+    await expect(notice).toBeVisible({ timeout: 30_000 });
+    await notice.getByTestId('detector-failed-back').click();
+    await expect(page.getByTestId('chl-workout-page')).toHaveCount(0);
+    await expect(page.getByTestId('home-tab')).toBeVisible();
+
+    await context.setOffline(false);
+    await page.getByTestId('home-tab').getByText('턱걸이', { exact: true }).click();
+    await page.getByTestId('plan-tab-1').click();
+    await page.getByTestId('plan-start').click();
+    await startWorkout(page);
+    await expect.poll(() => framesDetected(page), { timeout: 45_000 }).toBeGreaterThan(0);
+    await expect(page.getByTestId('detector-failed')).toHaveCount(0);
+  });
+});
