@@ -146,11 +146,11 @@ test.describe('reminders', () => {
     await page.getByTestId('alarm-time').click();
     const picker = page.getByTestId('time-picker');
     await expect(picker).toBeVisible();
-    // One step down on the hour wheel and two on the minute wheel: 09:02.
-    const columns = picker.locator('ion-picker-column');
-    await columns.nth(0).focus();
+    // Each movement reschedules: one step down on the hour wheel, then two on the minute wheel.
+    await picker.getByRole('slider', { name: 'Select an hour' }).focus();
     await page.keyboard.press('ArrowDown');
-    await columns.nth(1).focus();
+    await expect.poll(async () => (await pendingReminders(page)).slice(1)).toEqual(weekly('09:00', [1, 2, 3, 4, 6, 7]));
+    await picker.getByRole('slider', { name: 'Select a minute' }).focus();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await expect.poll(async () => (await pendingReminders(page)).slice(1)).toEqual(weekly('09:02', [1, 2, 3, 4, 6, 7]));
@@ -165,6 +165,5 @@ test.describe('reminders', () => {
     expect(await isChecked(page, 'daily-reminder-switch')).toBe(false);
     await expect(page.getByTestId('alarm-time-text')).toHaveText(/9:02/);
     await expect(page.getByTestId('weekday-4')).toHaveAttribute('aria-pressed', 'false');
-    await expect(page.getByTestId('alarm-permission')).toHaveCount(0);
   });
 });

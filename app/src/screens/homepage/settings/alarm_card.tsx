@@ -66,12 +66,9 @@ function WeekdayToggles() {
 function TimePickerSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { t } = useTranslation();
   const config = useWatch(ConfigData);
-  // The wheel starts at the stored time each time the sheet opens.
-  const [start, setStart] = useState(() => formatTimeOfDay(config.weeklyAlarmTime));
   return (
     <IonModal
       isOpen={open}
-      onWillPresent={() => setStart(formatTimeOfDay(config.weeklyAlarmTime))}
       onDidDismiss={onClose}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
@@ -83,7 +80,8 @@ function TimePickerSheet({ open, onClose }: { open: boolean; onClose: () => void
           data-testid="time-picker"
           presentation="time"
           preferWheel
-          value={start}
+          // The toolkit sets its props again on every redraw, so the value is always the stored time.
+          value={formatTimeOfDay(config.weeklyAlarmTime)}
           onIonChange={(event) => {
             const time = pickedTimeOfDay(event.detail.value);
             if (time !== null) void config.setWeeklyAlarmTime(time);
