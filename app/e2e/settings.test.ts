@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { localText, openReportTab, plant } from './support/history';
+import { FAKE_CAMERA_LAUNCH, play, select, setScript, startWorkout } from './support/pullup';
 import { answer, openSettings, pendingReminders, storedPreference, stubNotificationPrompt } from './support/settings';
+
+// The level test opens the camera; the fake one needs no prompt.
+test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 
 async function signInAsGuest(page: Page) {
   await page.goto('/');
@@ -165,5 +170,89 @@ test.describe('reminders', () => {
     expect(await isChecked(page, 'daily-reminder-switch')).toBe(false);
     await expect(page.getByTestId('alarm-time-text')).toHaveText(/9:02/);
     await expect(page.getByTestId('weekday-4')).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+test('the dead hang reset asks first: No keeps the plan day, Yes starts it again', async ({ page }) => {
+  await signInAsGuest(page);
+  await page.evaluate(() => localStorage.setItem('vantoro.prefs.planIndex', JSON.stringify({ t: 'i', v: 12 })));
+  await reloadToSettings(page);
+  await page.getByTestId('deadhang-reset').click();
+  await expect(page.getByText('Are you sure to reset dead hang progress?')).toBeVisible();
+  await answer(page, false);
+  expect(await storedPreference(page, 'planIndex')).toBe(12);
+  await page.getByTestId('deadhang-reset').click();
+  await answer(page, true);
+  await expect.poll(() => storedPreference(page, 'planIndex')).toBe(0);
+});
+
+test('a guest\'s "Delete All Data" empties the log, keeps the settings and lands on an empty calendar', async ({ page }) => {
+  await signInAsGuest(page);
+  await plant(page, [
+    { id: 1, type: 'pullup', subType: 'free', date: localText(0, 7), doneReps: '[5]', totalTime: 40, pullup: { upTime: 5, downTime: 6, tempo: '[20,21,22,23,24]' } },
+    { id: 2, type: 'pushup', subType: 'free', date: localText(0, 8), doneReps: '[9]', totalTime: 30, pushupTempo: '[[10,10,10,10,10,10,10,10,10]]' },
+    { id: 3, type: 'deadhang', subType: 'default', date: localText(2, 9), doneReps: '[40]', totalTime: 40 },
+  ]);
+  await openSettings(page);
+  await toggle(page, 'pullup-tts');
+  await expect(page.getByTestId('guest-sign-in')).toBeVisible();
+  await expect(page.getByTestId('logout')).toHaveCount(0);
+  await page.getByTestId('delete-all-data').click();
+  await expect(page.getByText('Are you sure to delete all data?')).toBeVisible();
+  await answer(page, true);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+  for (const table of ['workout_log', 'pullup_details', 'pushup_details']) {
+    expect(await select(page, `SELECT COUNT(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
+  }
+  await openReportTab(page);
+  await expect(page.getByTestId(`calendar-day-${localText(0, 12).slice(0, 10)}`)).toHaveAttribute('data-shade', 'none');
+  await expect(page.getByTestId('day-events').locator('[data-testid$="detail-log-card"]')).toHaveCount(0);
+  // Still a guest, with the settings as they were.
+  await openSettings(page);
+  await expect(page.getByTestId('guest-sign-in')).toBeVisible();
+  expect(await isChecked(page, 'pullup-tts')).toBe(false);
+});
+
+test('a guest\'s "Sign in" asks, then opens the login page', async ({ page }) => {
+  await signInAsGuest(page);
+  await openSettings(page);
+  await page.getByTestId('guest-sign-in').click();
+  await expect(page.getByText('Are you sure to Sign in?')).toBeVisible();
+  await answer(page, true);
+  await expect(page.locator('.login-button-guest')).toBeVisible();
+});
+
+test.describe('with the camera', () => {
+  test('the pull-up level test started from the settings saves and returns to the settings', async ({ page }) => {
+    test.setTimeout(90_000);
+    await signInAsGuest(page);
+    await openSettings(page);
+    await page.getByTestId('pullup-level-test').click();
+    await startWorkout(page);
+    await play(page, `${setScript(3)} released:500`);
+    await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('report-title')).toHaveText('Level Test');
+    await page.getByTestId('report-save').click();
+    await expect(page.getByText('Saved!!')).toBeVisible();
+    await expect(page.getByTestId('settings-tab')).toBeVisible();
+    expect(await select(page, 'SELECT workoutSubType, doneReps FROM workout_log')).toEqual([{ workoutSubType: 'test', doneReps: '[3]' }]);
+  });
+});
+
+test.describe('in Korean', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('the settings show Korean texts', async ({ page }) => {
+    await signInAsGuest(page);
+    await openSettings(page);
+    for (const card of ['운동 : 턱걸이', '운동 : 팔굽혀펴기', '운동 : 매달리기', '알림', '지원', '계정']) {
+      await expect(page.getByRole('region', { name: card })).toBeVisible();
+    }
+    await expect(page.getByTestId('reminders-note')).toHaveText('알림은 브라우저에서 앱이 열려 있을 때만 도착합니다.');
+    await expect(page.getByTestId('weekday-0')).toHaveText('월');
+    await expect(page.getByTestId('guide-speed-label')).toHaveText('속도 3s');
+    await expect(page.getByTestId('delete-all-data')).toHaveText('모든 데이터 삭제');
+    await expectAccessible(page, 'settings tab in Korean');
   });
 });
