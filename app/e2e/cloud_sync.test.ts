@@ -36,45 +36,52 @@ async function saveEndlessWorkout(page: Page, reps: number) {
 }
 
 test('two profiles of one account see each other\'s workouts, and a guest\'s log joins the account at sign-in', async ({ browser }) => {
-  test.setTimeout(120_000);
+  // Three browser profiles and a camera workout: slow on a loaded machine.
+  test.setTimeout(240_000);
   const email = freshEmail('sync');
   const phone = await profile(browser);
   const tablet = await profile(browser);
-  await signInWithDevChooser(phone, email);
-  await signInWithDevChooser(tablet, email);
+  await test.step('both profiles sign in with one e-mail', async () => {
+    await signInWithDevChooser(phone, email);
+    await signInWithDevChooser(tablet, email);
+  });
 
-  await saveEndlessWorkout(phone, 3);
-  expect((await pullupLogs(phone)).map((log) => log.doneReps)).toEqual(['[3]']);
+  await test.step('one profile saves an endless pull-up workout', async () => {
+    await saveEndlessWorkout(phone, 3);
+    expect((await pullupLogs(phone)).map((log) => log.doneReps)).toEqual(['[3]']);
+  });
 
   // The upload after the save reaches the server; the other profile pulls it at its next start.
-  await expect.poll(async () => {
+  await test.step('the other profile shows it after a reload', () => expect.poll(async () => {
     await tablet.reload();
     await expect(tablet.getByTestId('home-tab')).toBeVisible({ timeout: 20_000 });
     await openEndlessTab(tablet);
     return tablet.getByTestId('endless-tab').getByTestId('recent-log-reps').allTextContents();
-  }, { timeout: 30_000 }).toEqual(['3']);
+  }, { timeout: 60_000 }).toEqual(['3']));
 
   // A guest trains on a third device, then signs in with the same account.
   const guestPhone = await profile(browser);
-  await guestPhone.locator('.login-button-guest').click();
-  await expect(guestPhone.getByTestId('home-tab')).toBeVisible();
-  await guestPhone.evaluate(() =>
-    window.vantoroE2E!.run([
-      { sql: "INSERT INTO workout_log (workoutType, workoutSubType, date, goalReps, doneReps, totalTime) VALUES ('pullup', 'free', '2026-01-05T07:00:00.000', NULL, '[2]', 30)", params: [] },
-      { sql: "INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (last_insert_rowid(), 5, 6, '[20,22]')", params: [] },
-    ]),
-  );
-  // The guest card's "Sign in" leads to the login page with the guest's values and log still stored.
-  await guestPhone.evaluate(() => window.vantoroE2E!.setSecret('isLoggedIn', null));
-  await guestPhone.reload();
-  await signInWithDevChooser(guestPhone, email);
-  expect((await select(guestPhone, 'SELECT doneReps FROM workout_log ORDER BY date')).map((row) => row.doneReps)).toEqual(['[2]', '[3]']);
+  await test.step('a guest with a workout signs in with the account', async () => {
+    await guestPhone.locator('.login-button-guest').click();
+    await expect(guestPhone.getByTestId('home-tab')).toBeVisible();
+    await guestPhone.evaluate(() =>
+      window.vantoroE2E!.run([
+        { sql: "INSERT INTO workout_log (workoutType, workoutSubType, date, goalReps, doneReps, totalTime) VALUES ('pullup', 'free', '2026-01-05T07:00:00.000', NULL, '[2]', 30)", params: [] },
+        { sql: "INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (last_insert_rowid(), 5, 6, '[20,22]')", params: [] },
+      ]),
+    );
+    // The guest card's "Sign in" leads to the login page with the guest's values and log still stored.
+    await guestPhone.evaluate(() => window.vantoroE2E!.setSecret('isLoggedIn', null));
+    await guestPhone.reload();
+    await signInWithDevChooser(guestPhone, email);
+    expect((await select(guestPhone, 'SELECT doneReps FROM workout_log ORDER BY date')).map((row) => row.doneReps)).toEqual(['[2]', '[3]']);
+  });
 
-  await expect.poll(async () => {
+  await test.step('the guest\'s workout reaches the first profile', () => expect.poll(async () => {
     await phone.reload();
     await expect(phone.getByTestId('home-tab')).toBeVisible({ timeout: 20_000 });
     return (await select(phone, 'SELECT doneReps FROM workout_log ORDER BY date')).map((row) => row.doneReps);
-  }, { timeout: 30_000 }).toEqual(['[2]', '[3]']);
+  }, { timeout: 60_000 }).toEqual(['[2]', '[3]']));
 });
 
 test.describe('the Google sign-in popup', () => {

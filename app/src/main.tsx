@@ -33,6 +33,7 @@ import { UserInfo } from './providers/user_info';
 import { NotificationManager } from './service/alarm/notification_manager';
 import { DatabaseProvider, DatabaseProviderKey } from './service/database/database_provider';
 import { UserLogInPreferences } from './service/user_login_preferences';
+import { Account } from './service/account';
 import { pickLocale } from './util/locale';
 import { LogInPage } from './screens/login/log_in_page';
 import { SplashScreen } from './screens/business/splash_screen';
@@ -109,7 +110,6 @@ async function main(): Promise<void> {
   registry.provide(RemoteConfigServiceKey, remoteConfigService);
   await remoteConfigService.initialize();
   const installedVersion = registry.service(AppInfoKey).version;
-  const loggedIn = await new UserLogInPreferences(secureStore).isLoggedIn();
   const companyNameAtStart = preferences.getString('companyName');
   // Not waited for: the browser's first listing takes tens of milliseconds, and no camera screen opens before the
   // splash is through. A failed listing leaves the list empty.
@@ -121,6 +121,9 @@ async function main(): Promise<void> {
     .provide(DatabaseProviderKey, new DatabaseProvider(new WorkerDatabaseFiles()))
     .provide(StartInfoKey, { installedVersion, companyNameAtStart })
     .provide(AnalyticsKey, new WebAnalytics());
+  // A deletion of all data that an earlier run was closed in is finished before the first screen is chosen.
+  await new Account(registry).finishInterruptedDeletion();
+  const loggedIn = await new UserLogInPreferences(secureStore).isLoggedIn();
   // Vite drops this branch, and the hooks module with it, from every build but the e2e one.
   if (import.meta.env.MODE === 'e2e') (await import('./main.e2e')).installE2EHooks(registry);
 

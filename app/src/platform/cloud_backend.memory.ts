@@ -24,8 +24,16 @@ export class MemoryCloudPersistence implements CloudPersistence {
     return structuredClone(entry);
   }
 
-  async pending() {
-    return structuredClone(this.queue);
+  async pending(userId: string) {
+    return structuredClone(this.queue.filter((entry) => entry.userId === userId));
+  }
+
+  async firstPending(userId: string) {
+    return structuredClone(this.queue.find((entry) => entry.userId === userId));
+  }
+
+  async countPending(userId: string) {
+    return this.queue.filter((entry) => entry.userId === userId).length;
   }
 
   async remove(seq: number) {

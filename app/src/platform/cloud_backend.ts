@@ -39,8 +39,11 @@ export interface CloudPersistence {
   writeDoc(key: string, value: unknown): Promise<void>;
   deleteDoc(key: string): Promise<void>;
   enqueue(write: Omit<QueuedWrite, 'seq'>): Promise<QueuedWrite>;
-  /** Every queued write, oldest first. */
-  pending(): Promise<QueuedWrite[]>;
+  /** The queued writes of one user, oldest first. */
+  pending(userId: string): Promise<QueuedWrite[]>;
+  /** The oldest queued write of one user, read without the others. */
+  firstPending(userId: string): Promise<QueuedWrite | undefined>;
+  countPending(userId: string): Promise<number>;
   remove(seq: number): Promise<void>;
 }
 

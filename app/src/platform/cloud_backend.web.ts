@@ -34,7 +34,7 @@ export class FetchHttpClient implements HttpClient {
 
 interface CloudSchema extends DBSchema {
   docs: { key: string; value: unknown };
-  queue: { key: number; value: QueuedWrite };
+  queue: { key: number; value: QueuedWrite; indexes: { byUser: string } };
 }
 
 /** Documents and queue in one IndexedDB database of this origin. */
@@ -64,8 +64,18 @@ export class IdbCloudPersistence implements CloudPersistence {
     return entry;
   }
 
-  async pending() {
-    return (await this.open()).getAll('queue');
+  async pending(userId: string) {
+    return (await this.open()).getAllFromIndex('queue', 'byUser', userId);
+  }
+
+  /** The index orders one user's entries by their key, so its first entry is the oldest. */
+  async firstPending(userId: string) {
+    const cursor = await (await this.open()).transaction('queue').store.index('byUser').openCursor(userId);
+    return cursor?.value;
+  }
+
+  async countPending(userId: string) {
+    return (await this.open()).countFromIndex('queue', 'byUser', userId);
   }
 
   async remove(seq: number) {
@@ -76,7 +86,7 @@ export class IdbCloudPersistence implements CloudPersistence {
     this.db ??= openDB<CloudSchema>(this.name, 1, {
       upgrade(db) {
         db.createObjectStore('docs');
-        db.createObjectStore('queue', { keyPath: 'seq' });
+        db.createObjectStore('queue', { keyPath: 'seq' }).createIndex('byUser', 'userId');
       },
     });
     return this.db;

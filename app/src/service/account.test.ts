@@ -89,6 +89,17 @@ describe('delete all data', () => {
     expect(server.logs.get('u1')).toEqual([cloudMapOf('C')]);
   });
 
+  it('is finished at the next start when the app was closed in the middle of it', async () => {
+    server.logs.set('u1', [cloudMapOf('A')]);
+    // The run that began the deletion stopped right after it noted it.
+    await device.secure.write('pendingDeletion', 'u1');
+    expect(await account().finishInterruptedDeletion()).toBe('signedOut');
+    expect(server.logs.has('u1')).toBe(false);
+    expect(await localMaps(database)).toEqual([]);
+    expect(identityKeys()).toEqual([]);
+    expect(await account().finishInterruptedDeletion()).toBeNull();
+  });
+
   it('empties only the device for a guest, who stays signed in', async () => {
     await device.identity.saveUserInfo('', 'Guest', 'guest');
     const before = server.requests.length;

@@ -1,5 +1,5 @@
 import { GoogleSignInKey, type GoogleSignIn } from '../platform/google_sign_in';
-import { SecureStoreKey } from '../platform/secure_store';
+import { SecureStoreKey, type SecureStore } from '../platform/secure_store';
 import { debugLog } from '../util/debug_log';
 import { DatabaseProviderKey, type DatabaseProvider } from './database/database_provider';
 import type { ServiceSource } from './database_manager';
@@ -10,6 +10,9 @@ import { UserLogInPreferences } from './user_login_preferences';
 
 /** How long the sign-out tries to send the queue before it asks. */
 export const SIGN_OUT_SEND_MS = 3000;
+
+/** Holds the user id while a deletion of all data is under way. */
+const DELETION_MARKER = 'pendingDeletion';
 
 export const LOGOUT_QUESTION = 'Are you sure to logout?';
 export const LOGOUT_WITH_UNSENT_QUESTION =
@@ -23,10 +26,12 @@ export class Account {
   private readonly database: DatabaseProvider;
   private readonly identity: UserLogInPreferences;
   private readonly firestore: FirestoreProvider;
+  private readonly secure: SecureStore;
 
   constructor(private readonly services: ServiceSource) {
     this.database = services.service(DatabaseProviderKey);
-    this.identity = new UserLogInPreferences(services.service(SecureStoreKey));
+    this.secure = services.service(SecureStoreKey);
+    this.identity = new UserLogInPreferences(this.secure);
     this.firestore = FirestoreProvider.from(services);
   }
 
@@ -80,17 +85,35 @@ export class Account {
    * Deletes all data. A signed-in user's cloud log is deleted through the queue, so a deletion made offline still
    * reaches the server (the next time this user signs in here, before anything else is sent); then the sign-out
    * runs and the caller shows the login page. A guest's local log is emptied and the guest stays signed in.
+   * A marker kept beside the identity until the end lets the next start finish a deletion the app was closed in.
    */
   async deleteAllData(): Promise<'signedOut' | 'guest'> {
     const userId = (await this.identity.getID()) ?? '';
+    await this.secure.write(DELETION_MARKER, userId);
+    return this.finishDeletion(userId);
+  }
+
+  /** At start-up: completes a deletion that an earlier run began; null when there was none. */
+  async finishInterruptedDeletion(): Promise<'signedOut' | 'guest' | null> {
+    const userId = await this.secure.read(DELETION_MARKER);
+    if (userId === null) return null;
+    debugLog('finishing an interrupted deletion of all data');
+    return this.finishDeletion(userId);
+  }
+
+  private async finishDeletion(userId: string): Promise<'signedOut' | 'guest'> {
     if (userId === GUEST_USER_ID) {
       await (await this.database.helper()).deleteAllTables();
+      await this.secure.delete(DELETION_MARKER);
       return 'guest';
     }
-    if (userId !== '') await this.cloud.forgetUser(userId);
-    this.firestore.deleteAllData(userId);
-    if (userId !== '') await this.cloud.flush(userId, SIGN_OUT_SEND_MS);
+    if (userId !== '') {
+      await this.cloud.forgetUser(userId);
+      await this.cloud.deleteWorkoutLogs(userId);
+      await this.cloud.flush(userId, SIGN_OUT_SEND_MS);
+    }
     await this.signOutKeeping({ queue: true });
+    await this.secure.delete(DELETION_MARKER);
     return 'signedOut';
   }
 
@@ -102,6 +125,6 @@ export class Account {
       if (!keep.queue) await this.cloud.forgetUser(userId);
       await this.cloud.endSession();
     }
-    this.identity.logout().catch((error: unknown) => debugLog(`logout failed: ${String(error)}`));
+    await this.identity.logout();
   }
 }

@@ -56,9 +56,16 @@ export async function openPglite(dataDir: string): Promise<Database> {
   };
 }
 
+function reportIdleError(error: Error): void {
+  console.error(JSON.stringify({ level: 40, msg: 'idle database connection lost', reason: error.message }));
+}
+
 /** A PostgreSQL server (or a compatible engine) reached over the network. */
-export async function openPostgres(url: string, poolSize = 10): Promise<Database> {
+export async function openPostgres(url: string, poolSize = 10, onIdleError: (error: Error) => void = reportIdleError): Promise<Database> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // A pooled connection that breaks while idle (a database restart) is dropped and replaced by the pool;
+  // without a listener its error event would end the process.
+  pool.on('error', onIdleError);
   const run = async <Row>(target: pg.Pool | pg.PoolClient, text: string, params?: unknown[]): Promise<QueryResult<Row>> => {
     const result = await target.query(text, params);
     return { rows: result.rows as Row[], rowCount: result.rowCount ?? 0 };
@@ -70,16 +77,18 @@ export async function openPostgres(url: string, poolSize = 10): Promise<Database
     transaction: (work) =>
       withRetries(async () => {
         const client = await pool.connect();
+        let failure: Error | undefined;
         try {
           await client.query('BEGIN');
           const result = await work({ query: (text, params) => run(client, text, params) });
           await client.query('COMMIT');
           return result;
         } catch (error) {
-          await client.query('ROLLBACK').catch(() => undefined);
+          // A connection that cannot even roll back is broken: hand it back as such so the pool closes it.
+          await client.query('ROLLBACK').catch((rollbackError: Error) => (failure = rollbackError));
           throw error;
         } finally {
-          client.release();
+          client.release(failure);
         }
       }),
     close: () => pool.end(),

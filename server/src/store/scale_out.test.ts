@@ -45,6 +45,27 @@ describe('several instances in front of one PostgreSQL', () => {
   }, 120_000);
 });
 
+describe('a PostgreSQL server that goes away', () => {
+  it('leaves the server running with 500s while it is down, and serving again once it is back', async () => {
+    const env = await stores.env('postgres');
+    const server = await startServerProcess(env);
+    try {
+      const api = new ApiClient(server.url);
+      const { sessionToken: token, userId } = await api.devSignIn('outage@example.com');
+      const path = `/v1/users/${userId}/workout-logs`;
+      expect((await api.send('POST', `${path}:union`, { token, body: { workoutLogs: [log(1)] } })).status).toBe(200);
+      await (await stores.postgresServer()).restart(async () => {
+        const down = await api.send('POST', `${path}:union`, { token, body: { workoutLogs: [log(2)] } });
+        expect(down).toMatchObject({ status: 500, body: { error: 'internal error' } });
+      });
+      expect((await api.send('POST', `${path}:union`, { token, body: { workoutLogs: [log(2)] } })).body).toEqual({ added: 1 });
+      expect((await api.send('GET', path, { token })).body).toEqual({ workoutLogs: [log(1), log(2)] });
+    } finally {
+      await server.stop();
+    }
+  }, 120_000);
+});
+
 describe('the embedded store', () => {
   it('keeps the log and the sessions across a restart on the same data folder', async () => {
     const env = await stores.env('pglite');

@@ -16,10 +16,15 @@ export class TestStores {
     const dataDir = mkdtempSync(join(tmpdir(), 'vantoro-server-'));
     this.folders.push(dataDir);
     if (kind === 'pglite') return { DATA_DIR: dataDir };
-    this.postgres ??= startPostgres();
     this.databases += 1;
-    const url = await (await this.postgres).createDatabase(`vantoro_${process.pid}_${this.databases}`);
+    const url = await (await this.postgresServer()).createDatabase(`vantoro_${process.pid}_${this.databases}`);
     return { DATA_DIR: dataDir, DATABASE_URL: url };
+  }
+
+  /** The shared PostgreSQL server, started on first use. */
+  postgresServer(): Promise<PostgresServer> {
+    this.postgres ??= startPostgres();
+    return this.postgres;
   }
 
   async close(): Promise<void> {

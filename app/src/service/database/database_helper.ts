@@ -71,6 +71,65 @@ export class DatabaseHelper {
     });
   }
 
+  /**
+   * Stores many workouts in one transaction with the result of inserting them one by one: each is checked as the
+   * single insert of its kind checks it, a refused one is skipped with the same debug line, and the rows of the
+   * others follow in order. Rows go in by statements of many rows, so a large pull needs few round trips.
+   * Answers the number of workouts stored.
+   */
+  async insertWorkoutLogsInOrder(entries: readonly { log: WorkoutLog; details: PullupDetails | PushupDetails | null }[]): Promise<number> {
+    const accepted = entries.filter(({ log, details }) => {
+      const kind = details instanceof PullupDetails ? 'PullupWorkoutLog' : details instanceof PushupDetails ? 'PushupWorkoutLog' : 'WorkoutLog';
+      try {
+        this._validateWorkoutLog(log);
+        if (details instanceof PullupDetails) this._validatePullupDetails(details, log);
+        if (details instanceof PushupDetails) this._validatePushupDetails(details, log);
+        return true;
+      } catch (error) {
+        debugLog(`Error inserting ${kind}: ${String(error)}`);
+        return false;
+      }
+    });
+    if (accepted.length === 0) return 0;
+    const rowsPerStatement = 500;
+    await this.db.transaction(async (tx) => {
+      for (let start = 0; start < accepted.length; start += rowsPerStatement) {
+        const chunk = accepted.slice(start, start + rowsPerStatement);
+        const maps = chunk.map(({ log }) => log.toMap());
+        const logs = await tx.execute(
+          `INSERT INTO workout_log (${LOG_COLUMNS}) VALUES ${maps.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
+          maps.flatMap((map) => [map.workoutType, map.workoutSubType, map.date, map.goalReps, map.doneReps, map.totalTime]),
+        );
+        // One statement takes consecutive ids under AUTOINCREMENT, the last one being the statement's.
+        chunk.forEach(({ log, details }, index) => {
+          log.id = logs.lastInsertRowId - chunk.length + 1 + index;
+          if (details) details.workoutLogId = log.id;
+        });
+        const pullups = chunk.flatMap(({ details }) => (details instanceof PullupDetails ? [details] : []));
+        const pushups = chunk.flatMap(({ details }) => (details instanceof PushupDetails ? [details] : []));
+        if (pullups.length > 0) {
+          const result = await tx.execute(
+            `INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES ${pullups.map(() => '(?, ?, ?, ?)').join(', ')}`,
+            pullups.flatMap((details) => {
+              const map = details.toMap();
+              return [map.workoutLogId, map.upTime, map.downTime, map.tempo];
+            }),
+          );
+          pullups.forEach((details, index) => (details.id = result.lastInsertRowId - pullups.length + 1 + index));
+        }
+        if (pushups.length > 0) {
+          const result = await tx.execute(
+            `INSERT INTO pushup_details (workoutLogId, tempo) VALUES ${pushups.map(() => '(?, ?)').join(', ')}`,
+            pushups.flatMap((details) => [details.workoutLogId, details.toMap().tempo]),
+          );
+          pushups.forEach((details, index) => (details.id = result.lastInsertRowId - pushups.length + 1 + index));
+        }
+      }
+    });
+    this.provider.logChanged();
+    return accepted.length;
+  }
+
   /** Stores the log and its details together: both rows or neither. */
   private async insertWithDetails(
     kind: string,

@@ -204,10 +204,13 @@ describe('the IndexedDB persistence', () => {
     expect(b.seq).toBeGreaterThan(a.seq);
     const reopened = new IdbCloudPersistence(name);
     expect(await reopened.readDoc('logs/u1')).toEqual([map(1)]);
-    expect((await reopened.pending()).map((write) => write.kind)).toEqual(['union', 'deleteLogs']);
+    expect((await reopened.pending('u1')).map((write) => write.kind)).toEqual(['union', 'deleteLogs']);
+    expect(await reopened.pending('u2')).toEqual([]);
+    expect((await reopened.firstPending('u1'))?.seq).toBe(a.seq);
+    expect(await reopened.countPending('u1')).toBe(2);
     await reopened.remove(a.seq);
     const c = await reopened.enqueue({ userId: 'u1', kind: 'patchProfile', body: {} });
     expect(c.seq).toBeGreaterThan(b.seq);
-    expect((await reopened.pending()).map((write) => write.seq)).toEqual([b.seq, c.seq]);
+    expect((await reopened.pending('u1')).map((write) => write.seq)).toEqual([b.seq, c.seq]);
   });
 });

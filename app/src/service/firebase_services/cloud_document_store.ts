@@ -49,14 +49,23 @@ function asMaps(value: unknown): CloudMap[] | null {
   return Array.isArray(value) ? (value.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)) as CloudMap[]) : null;
 }
 
-function unionInto(target: CloudMap[], maps: readonly CloudMap[]): CloudMap[] {
-  const seen = new Set(target.map((map) => canonicalJson(map)));
-  const result = [...target];
-  for (const map of maps) {
-    const key = canonicalJson(map);
-    if (!seen.has(key)) {
-      seen.add(key);
-      result.push(map);
+/** The log after the given writes, in order: unions add the maps not yet present, a deletion empties it. */
+function applyLogWrites(logs: readonly CloudMap[], writes: readonly QueuedWrite[]): CloudMap[] {
+  let result = [...logs];
+  let seen: Set<string> | null = null;
+  for (const write of writes) {
+    if (write.kind === 'deleteLogs') {
+      result = [];
+      seen = new Set();
+    } else if (write.kind === 'union') {
+      seen ??= new Set(result.map((map) => canonicalJson(map)));
+      for (const map of asMaps((write.body as { workoutLogs?: unknown }).workoutLogs) ?? []) {
+        const key = canonicalJson(map);
+        if (!seen.has(key)) {
+          seen.add(key);
+          result.push(map);
+        }
+      }
     }
   }
   return result;
@@ -172,7 +181,7 @@ export class CloudDocumentStore {
     if (fetched) await this.backend.persistence.writeDoc(logsKey(userId), fetched);
     const pending = (await this.pendingOf(userId)).filter((write) => write.kind !== 'patchProfile');
     if (base === null && pending.length === 0) throw new Error('the workout log is neither reachable nor cached');
-    return pending.reduce((logs, write) => applyLogWrite(logs, write), base ?? []);
+    return applyLogWrites(base ?? [], pending);
   }
 
   async getProfile(userId: string): Promise<Profile> {
@@ -197,8 +206,8 @@ export class CloudDocumentStore {
   // Queue
 
   /** Writes of `userId` not yet taken by the server. */
-  async pendingCount(userId: string): Promise<number> {
-    return (await this.pendingOf(userId)).length;
+  pendingCount(userId: string): Promise<number> {
+    return this.backend.persistence.countPending(userId);
   }
 
   /** Tries to send the queue; answers how many writes of `userId` are still unsent after at most `timeoutMs`. */
@@ -253,22 +262,28 @@ export class CloudDocumentStore {
   }
 
   private async drain(): Promise<void> {
-    for (;;) {
-      if (this.signInNeeded) return;
-      const session = await this.session();
-      if (!session) return;
-      const [write] = await this.pendingOf(session.userId);
-      if (!write) return;
-      const result = await this.send(session, requestOf(write));
-      if (result.kind === 'retry') {
-        this.scheduleRetry(result.afterMs);
-        return;
+    const taken: QueuedWrite[] = [];
+    try {
+      for (;;) {
+        if (this.signInNeeded) return;
+        const session = await this.session();
+        if (!session) return;
+        const write = await this.backend.persistence.firstPending(session.userId);
+        if (!write) return;
+        const result = await this.send(session, requestOf(write));
+        if (result.kind === 'retry') {
+          this.scheduleRetry(result.afterMs);
+          return;
+        }
+        if (result.kind === 'signIn') return;
+        if (result.kind === 'refused') debugLog(`cloud write ${write.kind} refused and dropped: ${result.reason}`);
+        else taken.push(write);
+        await this.backend.persistence.remove(write.seq);
+        this.attempts = 0;
       }
-      if (result.kind === 'signIn') return;
-      if (result.kind === 'refused') debugLog(`cloud write ${write.kind} refused and dropped: ${result.reason}`);
-      else await this.applyToCache(write);
-      await this.backend.persistence.remove(write.seq);
-      this.attempts = 0;
+    } finally {
+      // The cache takes the writes the server took in one update per run, not one per write.
+      if (taken.length > 0) await this.applyToCache(taken);
     }
   }
 
@@ -281,20 +296,27 @@ export class CloudDocumentStore {
     }, afterMs ?? this.retryDelayMs(this.attempts));
   }
 
-  private async applyToCache(write: QueuedWrite): Promise<void> {
+  private async applyToCache(writes: readonly QueuedWrite[]): Promise<void> {
     const { persistence } = this.backend;
-    if (write.kind === 'patchProfile') {
-      const cached = (await persistence.readDoc(profileKey(write.userId))) as Profile | undefined;
-      if (cached) await persistence.writeDoc(profileKey(write.userId), { ...cached, ...(write.body as Profile) });
-      return;
+    for (const userId of new Set(writes.map((write) => write.userId))) {
+      const own = writes.filter((write) => write.userId === userId);
+      const patches = own.filter((write) => write.kind === 'patchProfile');
+      const profile = (await persistence.readDoc(profileKey(userId))) as Profile | undefined;
+      if (profile && patches.length > 0) await persistence.writeDoc(profileKey(userId), patches.reduce((merged, write) => ({ ...merged, ...(write.body as Profile) }), profile));
+      const logWrites = own.filter((write) => write.kind !== 'patchProfile');
+      if (logWrites.length === 0) continue;
+      const cached = asMaps(await persistence.readDoc(logsKey(userId)));
+      // Without a cached log only a deletion tells what the log now holds.
+      if (cached || logWrites.some((write) => write.kind === 'deleteLogs')) {
+        const fromLastDeletion = logWrites.slice(logWrites.map((write) => write.kind).lastIndexOf('deleteLogs') + 1);
+        const base = fromLastDeletion.length < logWrites.length ? [] : (cached ?? []);
+        await persistence.writeDoc(logsKey(userId), applyLogWrites(base, fromLastDeletion));
+      }
     }
-    const cached = asMaps(await persistence.readDoc(logsKey(write.userId)));
-    if (write.kind === 'deleteLogs') await persistence.writeDoc(logsKey(write.userId), []);
-    else if (cached) await persistence.writeDoc(logsKey(write.userId), applyLogWrite(cached, write));
   }
 
-  private async pendingOf(userId: string): Promise<QueuedWrite[]> {
-    return (await this.backend.persistence.pending()).filter((write) => write.userId === userId);
+  private pendingOf(userId: string): Promise<QueuedWrite[]> {
+    return this.backend.persistence.pending(userId);
   }
 
   private async send(session: Session, request: { method: 'GET' | 'POST' | 'PATCH' | 'DELETE'; path: string; body?: unknown }): Promise<SendResult> {
@@ -343,12 +365,6 @@ function requestOf(write: QueuedWrite): { method: 'POST' | 'PATCH' | 'DELETE'; p
     case 'patchProfile':
       return { method: 'PATCH', path: userPath(write.userId), body: write.body };
   }
-}
-
-function applyLogWrite(logs: CloudMap[], write: QueuedWrite): CloudMap[] {
-  if (write.kind === 'deleteLogs') return [];
-  if (write.kind === 'union') return unionInto(logs, asMaps((write.body as { workoutLogs?: unknown }).workoutLogs) ?? []);
-  return logs;
 }
 
 export const CloudDocumentStoreKey = serviceKey<CloudDocumentStore>('cloudDocumentStore');

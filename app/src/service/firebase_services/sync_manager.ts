@@ -1,6 +1,5 @@
 import { DateTime } from '../../util/date_time';
 import { debugLog } from '../../util/debug_log';
-import { DatabaseHelper } from '../database/database_helper';
 import type { DatabaseProvider } from '../database/database_provider';
 import { PullupDetails } from '../database/pullup_details';
 import { PushupDetails } from '../database/pushup_details';
@@ -62,11 +61,14 @@ export class SyncManager {
         const date = readableDate(map);
         if (date) remoteDates.add(instantKey(date));
       }
+      debugLog('read remote done');
       const localDates = await helper.getWorkoutLogDateTimes();
+      debugLog('local dates done');
       const localKeys = new Set(localDates.map(instantKey));
       const datesToPull = new Set([...remoteDates].filter((key) => !localKeys.has(key)));
       const datesToPush = localDates.filter((date) => !remoteDates.has(instantKey(date)));
       await this.pullREmoteDataWithDateTimes(datesToPull, remoteMaps);
+      debugLog('pull done');
       await this.pushLocalDatasWithDateTimes(userId, datesToPush);
     } catch (error) {
       debugLog(`ERROR during sycnWorkoutLogsWithDateTime: ${errorText(error)}`);
@@ -74,20 +76,20 @@ export class SyncManager {
   }
 
   /**
-   * Inserts the cloud entries whose dates are to be pulled, in array order, in one transaction: each insert is its
-   * own savepoint, so a refused or unreadable entry is skipped exactly as one by one.
+   * Inserts the cloud entries whose dates are to be pulled, in array order. An entry that cannot be read is
+   * skipped with its debug line; the rest go in one transaction with the result of inserting them one by one.
    */
   async pullREmoteDataWithDateTimes(datesToPull: ReadonlySet<string>, remoteMaps: readonly CloudMap[]): Promise<void> {
     if (datesToPull.size === 0) return;
     try {
-      const connection = await this.database.database;
-      await connection.transaction(async (tx) => {
-        const helper = new DatabaseHelper(tx, this.database);
-        for (const map of remoteMaps) {
-          const date = readableDate(map);
-          if (date && datesToPull.has(instantKey(date))) await insertRemote(helper, map);
-        }
-      });
+      const entries: PulledEntry[] = [];
+      for (const map of remoteMaps) {
+        const date = readableDate(map);
+        if (!date || !datesToPull.has(instantKey(date))) continue;
+        const entry = readRemote(map);
+        if (entry) entries.push(entry);
+      }
+      await (await this.database.helper()).insertWorkoutLogsInOrder(entries);
     } catch (error) {
       debugLog(`ERROR during pullREmoteDataWithDateTimes: ${errorText(error)}`);
     }
@@ -128,20 +130,19 @@ export class SyncManager {
   }
 }
 
-/** One cloud entry into the local log; an entry that cannot be read is skipped with its debug line. */
-async function insertRemote(helper: DatabaseHelper, map: CloudMap): Promise<void> {
+type PulledEntry = { log: WorkoutLog; details: PullupDetails | PushupDetails | null };
+
+/** One cloud entry as local rows, or null (with its debug line) when it cannot be read. */
+function readRemote(map: CloudMap): PulledEntry | null {
   try {
     const log = WorkoutLog.fromMap(map);
     log.id = null;
-    if (log.workoutType === 'pullup') {
-      await helper.insertPullupWorkoutLog(log, PullupDetails.fromMap(detailsOf(map, 'pullupDetails')));
-    } else if (log.workoutType === 'pushup') {
-      await helper.insertPushupWorkoutLog(log, PushupDetails.fromMap(detailsOf(map, 'pushupDetails')));
-    } else {
-      await helper.insertWorkoutLog(log);
-    }
+    if (log.workoutType === 'pullup') return { log, details: PullupDetails.fromMap(detailsOf(map, 'pullupDetails')) };
+    if (log.workoutType === 'pushup') return { log, details: PushupDetails.fromMap(detailsOf(map, 'pushupDetails')) };
+    return { log, details: null };
   } catch (error) {
     debugLog(`ERROR during pullREmoteDataWithDateTimes: skipping ${String(map.date)}: ${errorText(error)}`);
+    return null;
   }
 }
 

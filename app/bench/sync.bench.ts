@@ -1,0 +1,63 @@
+// The start-up reconciliation in headless Chromium, with the browser's SQLite over OPFS, against the real sync
+// server on loopback (which also serves the harness page, so the page talks to its own origin).
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { findChromium } from '../../scripts/find_chromium.mjs';
+import { startServerProcess } from '../../server/src/testing/server_process';
+import { summarize, type BenchSuite } from './bench_suite';
+
+const SAMPLES = 3;
+
+async function buildHarness(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'sync-harness-'));
+  await build({
+    root: fileURLToPath(new URL('./sync_harness', import.meta.url)),
+    configFile: false,
+    logLevel: 'warn',
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return outDir;
+}
+
+const suite: BenchSuite = {
+  prefixes: ['sync.'],
+  async run(emit, wants) {
+    if (!wants('sync.union_10k_ms') && !wants('sync.union_scaling')) return;
+    const appDir = await buildHarness();
+    const dataDir = mkdtempSync(join(tmpdir(), 'sync-bench-data-'));
+    const server = await startServerProcess({ APP_DIR: appDir, DATA_DIR: dataDir, DEV_SIGN_IN: 'on', RATE_LIMIT_PER_ADDRESS: '1000000', RATE_LIMIT_PER_USER: '1000000' });
+    const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--no-first-run', '--disable-background-networking'] });
+    try {
+      const page = await browser.newPage();
+      page.setDefaultTimeout(600_000);
+      await page.goto(`${server.url}/index.html`);
+      await page.waitForFunction(() => document.title === 'harness ready');
+      const timeOf = async (n: number) => {
+        const times: number[] = [];
+        for (let i = 0; i < SAMPLES; i++) {
+          const result = await page.evaluate(([local, remote, common]) => window.syncHarness.reconcile(local, remote, common), [n, n, n / 2] as const);
+          const union = n + n / 2;
+          if (result.localRows !== union || result.cloudRows !== union) throw new Error(`union of ${union} expected, found ${result.localRows} local, ${result.cloudRows} cloud`);
+          times.push(result.ms);
+        }
+        return summarize(times).median;
+      };
+      const tenThousand = await timeOf(10_000);
+      emit('sync.union_10k_ms', tenThousand, 'ms');
+      if (wants('sync.union_scaling')) emit('sync.union_scaling', (await timeOf(20_000)) / tenThousand, 'ratio');
+    } finally {
+      await browser.close();
+      await server.stop();
+      rmSync(appDir, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+};
+
+export default suite;
