@@ -31,10 +31,11 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
   },
-  // The real-detector workout runs after the rest, so its detector has the machine's cores to itself.
+  // The real-detector workouts run after the rest and one after the other, so each detector has the machine's cores to itself.
   projects: [
-    { name: 'app', testIgnore: /pullup_real_clip\.test\.ts/ },
+    { name: 'app', testIgnore: /(pullup_real_clip|deadhang_camera)\.test\.ts/ },
     { name: 'real-detector', testMatch: /pullup_real_clip\.test\.ts/, dependencies: ['app'] },
+    { name: 'real-detector-hang', testMatch: /deadhang_camera\.test\.ts/, dependencies: ['real-detector'] },
   ],
   webServer: {
     // The tests run the app built in its e2e mode, which can drive the pose detector from a recording.

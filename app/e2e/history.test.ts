@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dayId, localText, monthOf, openReportTab, plant, showMonth, signInAsGuest, swipeCalendar, type PlantedLog } from './support/history';
+import { expectAccessible } from './support/axe';
 import { FAKE_CAMERA_LAUNCH, play, setScript, startWorkout } from './support/pullup';
 
 // The save test trains in front of the fake camera.
@@ -32,6 +33,8 @@ async function openSeeded(page: Page): Promise<void> {
 test('the calendar shades each day by its points, lists the chosen day and shows the statistics', async ({ page }) => {
   await openSeeded(page);
   await expect(page.getByTestId('calendar-legend')).toContainText('Less');
+  await expect(page.getByTestId('day-events').getByTestId('tempo-chart')).toBeVisible();
+  await expectAccessible(page, 'the Calendar sub-tab');
   // Today: 89 + 31 of the best 140.
   await expect(shadeOf(page, 0)).toHaveAttribute('data-shade', (120 / 140).toFixed(3));
   await expect(shadeOf(page, 0)).toHaveAttribute('data-selected', 'true');
@@ -91,6 +94,7 @@ test('the calendar shades each day by its points, lists the chosen day and shows
   await expect(figure('stat-total-pushups')).toHaveText('20');
   // Training days 10, 5, 3 and 0 days ago: gaps 5, 2 and 3.
   await expect(figure('stat-workout-term')).toHaveText('Every 3 days');
+  await expectAccessible(page, 'the Statistics sub-tab');
   await page.getByTestId('tier-card').click();
   await expect(page.getByTestId('tier-main-card')).toBeVisible();
 });

@@ -39,7 +39,7 @@ test('guest sign-in runs the splash into the home page, and a relaunch skips the
 test('back on the home page never leads to the login page, and back from a plan page returns home', async ({ page }) => {
   await signInAsGuest(page);
   await page.getByText('Dead Hang', { exact: true }).click();
-  await expect(page.getByText('This screen is not built yet.')).toBeVisible();
+  await expect(page.getByTestId('dead-hang-plan-page')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('home-tab')).toBeVisible();
   await page.goBack();

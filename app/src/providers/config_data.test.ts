@@ -151,6 +151,7 @@ describe('ConfigData setters', () => {
     ['togglePullupTTSSound()', (c) => c.togglePullupTTSSound(), 'usePullupTTSSound', false],
     ['toggleAutoSkip()', (c) => c.toggleAutoSkip(), 'useAutoSkip', false],
     ['togglePushupGuideSound()', (c) => c.togglePushupGuideSound(), 'usePushupGuideSound', false],
+    ['toggleDeadHangCamera()', (c) => c.toggleDeadHangCamera(), 'useDeadHangCamera', true],
   ];
 
   it.each(accepted)('%s is kept, written and announced', async (_, change, key, value) => {

@@ -29,6 +29,7 @@ export const SETTINGS_DEFAULTS = {
   pushupCountSoundType: CountSoundType.beep,
   usePushupGuideSound: true,
   pushupGuideSoundSpeed: 3.0,
+  useDeadHangCamera: false,
 } as const;
 
 export const REST_TIME_RANGE = { min: 10, max: 300 } as const;
@@ -53,6 +54,7 @@ interface Settings {
   pushupCountSoundType: CountSoundType;
   usePushupGuideSound: boolean;
   pushupGuideSoundSpeed: number;
+  useDeadHangCamera: boolean;
 }
 
 const inRange = (value: number, range: { min: number; max: number }) => value >= range.min && value <= range.max;
@@ -98,6 +100,7 @@ export class ConfigData extends ChangeNotifier {
   get pushupCountSoundType() { return this.s.pushupCountSoundType; }
   get usePushupGuideSound() { return this.s.usePushupGuideSound; }
   get pushupGuideSoundSpeed() { return this.s.pushupGuideSoundSpeed; }
+  get useDeadHangCamera() { return this.s.useDeadHangCamera; }
 
   /** Whether weekday d (0 = Monday ... 6 = Sunday) has a weekly reminder. */
   isDayOn(day: number): boolean {
@@ -142,6 +145,7 @@ export class ConfigData extends ChangeNotifier {
       pushupCountSoundType: countSoundTypeAt(prefs.getInt('pushupCountSoundType') ?? -1) ?? d.pushupCountSoundType,
       usePushupGuideSound: bool('usePushupGuideSound', d.usePushupGuideSound),
       pushupGuideSoundSpeed: double('pushupGuideSoundSpeed', d.pushupGuideSoundSpeed, isGuideSoundSpeed),
+      useDeadHangCamera: bool('useDeadHangCamera', d.useDeadHangCamera),
     };
     this.notifyListeners();
     background('reminder init', (async () => this.notifications.init())());
@@ -216,6 +220,9 @@ export class ConfigData extends ChangeNotifier {
   togglePushupGuideSound(): void { this.setBool('usePushupGuideSound', !this.s.usePushupGuideSound); }
 
   setPushupGuideSoundSpeed(seconds: number): void { this.setDouble('pushupGuideSoundSpeed', seconds, isGuideSoundSpeed); }
+
+  /** Whether a dead hang counts only while the camera sees the grip. */
+  toggleDeadHangCamera(): void { this.setBool('useDeadHangCamera', !this.s.useDeadHangCamera); }
 
   /** Moves the daily reminder to the last exercise time; does nothing while the daily reminder is off. */
   scheduleDailyExerciseAlarm(): Promise<void> {

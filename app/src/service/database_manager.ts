@@ -49,7 +49,7 @@ export class DatabaseManager {
   async insertWorkoutLog(log: WorkoutLog): Promise<void> {
     const helper = await this.database.helper();
     const userId = await this.requireUserId();
-    await helper.insertWorkoutLog(log);
+    log.id = await helper.insertWorkoutLog(log);
     if (userId !== GUEST) this.startUpload((cloud) => cloud.insertWorkoutLog(userId, log));
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calendarDayOf, DayIndex, deadhangPoints, firstCalendarDay, getHashCode, pushupPoints, shadeOpacity, type Event } from './calendar_event';
+import { calendarDayOf, DayIndex, deadhangPoints, firstCalendarDay, getHashCode, pushupPoints, shadeOpacity, tileTextColor, type Event } from './calendar_event';
 
 const event = (id: number, workoutType = 'pullup', totalReps = 5): Event => ({ id, workoutType, workoutSubType: 'free', totalReps });
 
@@ -65,5 +65,11 @@ describe('day shades', () => {
     ['best score not loaded, no points', 0, null, 0.3],
   ])('%s', (_name, points, max, opacity) => {
     expect(shadeOpacity(points, max)).toBeCloseTo(opacity, 10);
+  });
+});
+
+describe('the day number on a tile', () => {
+  it.each([[0.3, 'white'], [0.4, 'white'], [0.5, 'white'], [0.7, 'black'], [1, 'black']])('at opacity %f is %s', (opacity, color) => {
+    expect(tileTextColor(opacity)).toBe(color);
   });
 });

@@ -106,3 +106,23 @@ export function monthPoints(index: DayIndex, pullupScores: ReadonlyMap<number, n
   }
   return points;
 }
+
+const GLASS_GREEN = [113, 207, 100] as const;
+const CARD_GREY = [29, 32, 37] as const;
+
+function luminance([r, g, b]: readonly number[]): number {
+  const channel = (value: number) => {
+    const share = value / 255;
+    return share <= 0.03928 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r!) + 0.7152 * channel(g!) + 0.0722 * channel(b!);
+}
+
+/** The day number's colour on a trained day's tile: white or black, whichever stands out more from the green over the card. */
+export function tileTextColor(opacity: number): 'white' | 'black' {
+  const tile = GLASS_GREEN.map((green, index) => opacity * green + (1 - opacity) * CARD_GREY[index]!);
+  const background = luminance(tile);
+  const onWhite = 1.05 / (background + 0.05);
+  const onBlack = (background + 0.05) / (luminance([18, 18, 18]) + 0.05);
+  return onWhite >= onBlack ? 'white' : 'black';
+}

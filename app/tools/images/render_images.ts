@@ -14,6 +14,8 @@ const drawings: { file: string; svg: string }[] = [
   ...TIER_BADGES.map((badge) => ({ file: badge.file, svg: tierBadgeSvg(badge) })),
   { file: 'target.png', svg: readFileSync(here + 'target.svg', 'utf8') },
   { file: 'thumb_up.png', svg: readFileSync(here + 'thumb_up.svg', 'utf8') },
+  { file: 'clock.png', svg: readFileSync(here + 'clock.svg', 'utf8') },
+  { file: 'medal.png', svg: readFileSync(here + 'medal.svg', 'utf8') },
   ...EXERCISE_SCENES,
 ];
 

@@ -13,7 +13,8 @@ import type { HarnessApi } from './harness_api';
 
 const appRoot = fileURLToPath(new URL('../../', import.meta.url));
 export const repoRoot = path.resolve(appRoot, '..');
-export const mediaDir = path.resolve(repoRoot, '..', 'shared', 'media');
+/** The shared test media; `VANTORO_MEDIA_DIR` points elsewhere, as a checkout outside the usual layout needs. */
+export const mediaDir = process.env.VANTORO_MEDIA_DIR ?? path.resolve(repoRoot, '..', 'shared', 'media');
 const cacheDir = path.join(repoRoot, 'node_modules', '.cache');
 
 const TYPES: Record<string, string> = {

@@ -27,7 +27,14 @@ const shortCuts: readonly ShortCut[] = [
       return navigation.push(<PullupPlanPage />);
     },
   },
-  { title: 'Dead Hang', picture: picture('deadhangDE.png'), open: (navigation) => navigation.push(<NotBuiltPage title="Dead Hang" />) },
+  {
+    title: 'Dead Hang',
+    picture: picture('deadhangDE.png'),
+    open: async (navigation) => {
+      const { DeadHangPlanPage } = await import('../deadhang_plan_page/dead_hang_plan_page');
+      return navigation.push(<DeadHangPlanPage />);
+    },
+  },
   { title: 'Push-ups', picture: picture('pushupDE.png'), open: (navigation) => navigation.push(<NotBuiltPage title="Push-ups" />) },
 ];
 

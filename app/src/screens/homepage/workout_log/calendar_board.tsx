@@ -7,7 +7,7 @@ import { MyColors, dp, normalCardStyle } from '../../../main_style';
 import { loadCalendarScores, type CalendarScores } from '../../../providers/calendar/calendar_scores';
 import { SelectedDayProvider } from '../../../providers/calendar/selected_day_provider';
 import { DatabaseProviderKey } from '../../../service/database/database_provider';
-import { calendarDayOf, getHashCode, monthPoints, shadeOpacity } from '../../../util/calendar_event';
+import { calendarDayOf, getHashCode, monthPoints, shadeOpacity, tileTextColor } from '../../../util/calendar_event';
 import { nowDate } from '../../../util/clock';
 import { debugLog } from '../../../util/debug_log';
 import { useRegistry, useWatch } from '../../../views/state';
@@ -22,7 +22,7 @@ export function glassGreen(opacity: number): string {
 }
 
 interface Shades {
-  /** Opacity of a trained day; null for a day without events, or while its month is still loading or failed. */
+  /** Opacity of a trained day; null for a day without events, and for every day while the scores load or after they failed. */
   opacityOf(date: Date): number | null;
   isSelected(date: Date): boolean;
 }
@@ -31,7 +31,7 @@ const ShadesContext = createContext<Shades>({ opacityOf: () => null, isSelected:
 
 const monthKey = (date: Date) => date.getFullYear() * 12 + date.getMonth();
 
-function ShadedDayButton({ day, modifiers: _modifiers, ...button }: DayButtonProps) {
+function ShadedDayButton({ day, modifiers: _modifiers, children, 'aria-label': label, ...button }: DayButtonProps) {
   const shades = useContext(ShadesContext);
   const opacity = shades.opacityOf(day.date);
   const selected = shades.isSelected(day.date);
@@ -44,8 +44,13 @@ function ShadedDayButton({ day, modifiers: _modifiers, ...button }: DayButtonPro
       data-testid={`calendar-day-${id}`}
       data-shade={opacity === null ? 'none' : opacity.toFixed(3)}
       data-selected={selected}
-      style={{ background: opacity === null ? EMPTY_TILE : glassGreen(opacity) }}
-    />
+      aria-pressed={selected}
+      style={{ background: opacity === null ? EMPTY_TILE : glassGreen(opacity), color: opacity === null ? 'white' : tileTextColor(opacity) }}
+    >
+      {children}
+      {/* The full date is read out after the number shown, so the spoken name starts with what is seen. */}
+      {label !== undefined && <span className="log-calendar-spoken">{`, ${label}`}</span>}
+    </button>
   );
 }
 

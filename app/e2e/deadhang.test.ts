@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { beepCues, deadHangLogs, openDeadHangPlanPageAsGuest, pickGoal } from './support/deadhang';
+
+const dayStatuses = (page: Page) => page.getByTestId('plan-day').getByTestId('day-status').evaluateAll((circles) => circles.map((c) => c.getAttribute('data-status')));
+
+test("a fresh install's plan page starts at day 1, and its challenge has a goal of 10 s and no record", async ({ page }) => {
+  await openDeadHangPlanPageAsGuest(page);
+  await expect(page.getByTestId('plan-card-day')).toHaveText('Day 100:10');
+  await expect(page.getByTestId('plan-day')).toHaveCount(30);
+  expect(await dayStatuses(page)).toEqual(['today', ...Array(29).fill('locked')]);
+  await expect(page.getByTestId('plan-day').nth(29).getByTestId('plan-day-goal')).toHaveText('01:00');
+  await expect(page.getByTestId('plan-start')).toHaveText('Day 1 Start');
+  await expectAccessible(page, 'dead hang routine tab');
+
+  await page.getByTestId('plan-day').nth(3).click();
+  await expect(page.getByTestId('dead-hang-timer-page')).toHaveCount(0);
+  await expect(page.getByTestId('dead-hang-plan-page')).toBeVisible();
+
+  await page.getByTestId('plan-tab-1').click();
+  await expect(page.getByTestId('goal-time')).toHaveText('00:10');
+  await expect(page.getByTestId('best-record-time')).toHaveText('00:00');
+  await expect(page.getByTestId('best-record-age')).toHaveCount(0);
+  await expect(page.getByTestId('plan-start')).toHaveText('Start');
+  await expectAccessible(page, 'dead hang challenge tab');
+
+  // A tap beside the picker leaves it open; a pick under 10 s sets 10 s.
+  await page.getByTestId('goal-time-card').click();
+  await page.getByTestId('goal-picker-backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('goal-picker')).toBeVisible();
+  await page.getByTestId('goal-picker-seconds').locator('ion-picker-column-option').getByText('5', { exact: true }).click();
+  await expect(page.getByTestId('goal-time')).toHaveText('00:10');
+  await page.goBack();
+  await expect(page.getByTestId('goal-picker')).toBeHidden();
+  await expect(page.getByTestId('dead-hang-plan-page')).toBeVisible();
+  await pickGoal(page, 1, 35);
+  await page.reload();
+  await page.getByTestId('home-tab').getByText('Dead Hang', { exact: true }).click();
+  await page.getByTestId('plan-tab-1').click();
+  await expect(page.getByTestId('goal-time')).toHaveText('01:35');
+});
+
+test.describe('in Korean', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('the plan page and its challenge tab read in Korean', async ({ page }) => {
+    await openDeadHangPlanPageAsGuest(page);
+    await expect(page.getByTestId('dead-hang-plan-card')).toContainText('매달리기 플랜');
+    await expect(page.getByTestId('plan-tab-1')).toHaveText('챌린지');
+    await expect(page.getByTestId('plan-start')).toHaveText('Day 1 시작');
+    await page.getByTestId('plan-tab-1').click();
+    await expect(page.getByTestId('dead-hang-challenge-card')).toContainText('매달리기 챌린지');
+    await expect(page.getByTestId('best-record')).toContainText('최고 기록');
+  });
+});
+
+test("today's plan day is timed with its beeps, saved, and the plan shows the next day; a replayed day keeps the plan", async ({ page }) => {
+  test.setTimeout(90_000);
+  await openDeadHangPlanPageAsGuest(page);
+  await page.getByTestId('plan-start').click();
+  const timer = page.getByTestId('dead-hang-timer');
+  await expect(timer).toHaveAttribute('data-state', 'preparing');
+  await expect(page.getByTestId('timer-figure')).toHaveText('3');
+  await expect(page.getByTestId('timer-note')).toHaveText('Ready');
+  await expect(page.getByTestId('goal-card-time')).toHaveText('00:10');
+  await expectAccessible(page, 'dead hang timer');
+  await expect(timer).toHaveAttribute('data-state', 'hanging', { timeout: 7000 });
+  await expect(page.getByTestId('timer-note')).toHaveText("Don't give up");
+  await expect(page.getByTestId('timer-figure')).toHaveText('00:10');
+  await page.goBack();
+  await expect(timer).toBeVisible();
+  await expect(page.getByTestId('dead-hang-report')).toBeVisible({ timeout: 14_000 });
+  await expect(page.getByTestId('report-title')).toHaveText('Dead Hang Day 1');
+  await expect(page.getByTestId('hang-time-card')).toHaveCount(0);
+  expect(await beepCues(page)).toEqual(['play', 'stop', 'play', 'stop']);
+  await expectAccessible(page, 'dead hang plan report');
+
+  await page.getByTestId('report-save').click();
+  await expect(page.getByTestId('dead-hang-plan-page')).toBeVisible();
+  await expect(page.getByText('Saved!!')).toBeVisible();
+  await expect(page.getByTestId('plan-card-day')).toHaveText('Day 200:10');
+  await expect(page.getByTestId('plan-start')).toHaveText('Day 2 Start');
+  expect((await dayStatuses(page)).slice(0, 3)).toEqual(['done', 'today', 'locked']);
+  expect(await deadHangLogs(page)).toEqual([{ workoutSubType: 'default', goalReps: null, doneReps: '[10]', totalTime: 10 }]);
+
+  await page.getByTestId('plan-day').nth(0).click();
+  await expect(page.getByTestId('dead-hang-report')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('report-title')).toHaveText('Dead Hang Day 1');
+  await page.getByTestId('report-save').click();
+  await expect(page.getByText('Saved!!')).toBeVisible();
+  expect(await deadHangLogs(page)).toHaveLength(2);
+  await expect(page.getByTestId('plan-card-day')).toHaveText('Day 200:10');
+});
+
+test('a 75 s challenge is saved as [75] and takes the plan page\'s place; the best record then shows it', async ({ page }) => {
+  await page.clock.install();
+  await openDeadHangPlanPageAsGuest(page);
+  await page.getByTestId('plan-tab-1').click();
+  await pickGoal(page, 1, 15);
+  await page.getByTestId('plan-start').click();
+  await expect(page.getByTestId('dead-hang-timer')).toBeVisible();
+  await expect(page.getByTestId('goal-card-time')).toHaveText('01:15');
+  await page.clock.runFor(5000);
+  await expect(page.getByTestId('timer-figure')).toHaveText('01:15');
+  await page.clock.runFor(75_000);
+  await expect(page.getByTestId('timer-figure')).toHaveText('00:00');
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('report-title')).toHaveText('Dead Hang Challenge');
+  await page.getByTestId('report-save').click();
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  expect(await deadHangLogs(page)).toEqual([{ workoutSubType: 'default', goalReps: null, doneReps: '[75]', totalTime: 75 }]);
+
+  // A day later the record shows its age.
+  await page.clock.fastForward(26 * 60 * 60 * 1000);
+  await page.getByTestId('home-tab').getByText('Dead Hang', { exact: true }).click();
+  await page.getByTestId('plan-tab-1').click();
+  await expect(page.getByTestId('best-record-time')).toHaveText('01:15');
+  await expect(page.getByTestId('best-record-age')).toHaveText('1 days ago');
+});
+
+test('leaving during the preparation or the hang saves nothing and stops the timer and the beep', async ({ page }) => {
+  await openDeadHangPlanPageAsGuest(page);
+  const idleIntervals = await page.evaluate(() => window.vantoroE2E!.runningIntervals());
+  for (const state of ['preparing', 'hanging'] as const) {
+    await page.getByTestId('plan-start').click();
+    await expect(page.getByTestId('dead-hang-timer')).toHaveAttribute('data-state', state, { timeout: 7000 });
+    await page.getByTestId('workout-back').click();
+    await page.locator('.confirm-dialog-yes').click();
+    await expect(page.getByTestId('dead-hang-plan-page')).toBeVisible();
+    await expect(page.getByTestId('dead-hang-timer-page')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.vantoroE2E!.runningIntervals())).toBe(idleIntervals);
+    expect(await page.evaluate(() => window.vantoroE2E!.soundingPlayers())).toEqual([]);
+  }
+  expect(await beepCues(page)).toContain('stop');
+  expect(await deadHangLogs(page)).toEqual([]);
+  await expect(page.getByTestId('plan-start')).toHaveText('Day 1 Start');
+});
+
+for (const { planIndex, card, start, goal } of [
+  { planIndex: 12, card: 'Day 1300:30', start: 'Day 13 Start', goal: '00:30' },
+  { planIndex: 30, card: 'Day 3101:00', start: 'Day 31 Start', goal: '01:00' },
+]) {
+  test(`at plan index ${planIndex} the list opens scrolled to today, and a done day replays its own goal`, async ({ page }) => {
+    await page.addInitScript((index) => localStorage.setItem('vantoro.prefs.planIndex', JSON.stringify({ t: 'i', v: index })), planIndex);
+    await openDeadHangPlanPageAsGuest(page);
+    await expect(page.getByTestId('plan-card-day')).toHaveText(card);
+    await expect(page.getByTestId('plan-start')).toHaveText(start);
+    const statuses = await dayStatuses(page);
+    expect(statuses.filter((s) => s === 'done')).toHaveLength(Math.min(planIndex, 30));
+    expect(statuses.indexOf('today')).toBe(planIndex < 30 ? planIndex : -1);
+    // Today's line (or the last one, past the plan's end) is at the top of the list, or the list is scrolled to its end.
+    const scroll = await page.getByTestId('plan-list').evaluate((list, index) => {
+      const line = list.children[Math.min(index, 29)] as HTMLElement;
+      return { top: list.scrollTop, line: line.offsetTop, max: list.scrollHeight - list.clientHeight };
+    }, planIndex);
+    expect(scroll.top).toBeCloseTo(Math.min(scroll.line, scroll.max), 0);
+    expect(scroll.top).toBeGreaterThan(0);
+
+    await page.getByTestId('plan-day').nth(11).click();
+    await expect(page.getByTestId('goal-card-time')).toHaveText('00:25');
+    await page.getByTestId('workout-back').click();
+    await page.locator('.confirm-dialog-yes').click();
+    await page.getByTestId('plan-start').click();
+    await expect(page.getByTestId('goal-card-time')).toHaveText(goal);
+  });
+}

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeadHangTimer } from './dead_hang_timer';
+
+let events: string[];
+let timer: DeadHangTimer;
+let started: number;
+
+function make(goalTime: number, checkGrip = false): DeadHangTimer {
+  const at = () => `${(Date.now() - started) / 1000}s`;
+  timer = new DeadHangTimer({
+    goalTime,
+    checkGrip,
+    sound: { playBeepSound: () => events.push(`${at()} beep`), stopBeepSound: () => events.push(`${at()} stop`) },
+    onChange: () => undefined,
+  });
+  return timer;
+}
+
+/** The shown state: the preparation count, "wait", the remaining time, or the seconds hung once time is up. */
+function shown(t: DeadHangTimer): string {
+  if (t.isTimeUp) return `up ${t.hungSeconds}`;
+  if (t.isPreparing) return `prep ${t.prepareCount}`;
+  if (t.isWaitingForGrip) return 'wait';
+  return `hang ${t.remainingSeconds}`;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  started = Date.now();
+  events = [];
+});
+afterEach(() => {
+  timer.stop();
+  vi.useRealTimers();
+});
+
+describe('DeadHangTimer', () => {
+  it('runs a 10 s challenge: preparation beep at 1 s, hang from 5 s, end beep at 00:04 to 00:03, time up 1 s after 00:00', () => {
+    const t = make(10);
+    t.start();
+    const states = [shown(t)];
+    for (let second = 1; second <= 17; second++) {
+      vi.advanceTimersByTime(1000);
+      states.push(shown(t));
+    }
+    expect(states).toEqual([
+      'prep 4', 'prep 3', 'prep 2', 'prep 1', 'prep 0',
+      'hang 10', 'hang 9', 'hang 8', 'hang 7', 'hang 6', 'hang 5', 'hang 4', 'hang 3', 'hang 2', 'hang 1', 'hang 0',
+      'up 10', 'up 10',
+    ]);
+    expect(events).toEqual(['1s beep', '5s stop', '12s beep', '16s stop']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows the ring empty for the first two preparation seconds, then a third a second, then full to empty', () => {
+    const t = make(20);
+    t.start();
+    const rings = [t.ringValue];
+    for (let second = 1; second <= 6; second++) {
+      vi.advanceTimersByTime(1000);
+      rings.push(Number(t.ringValue.toFixed(2)));
+    }
+    expect(rings).toEqual([0, 0, 0.33, 0.67, 1, 1, 0.95]);
+  });
+
+  it('leaving during the preparation or the hang cancels its timer and silences the beep', () => {
+    for (const leaveAt of [2000, 14_000]) {
+      events = [];
+      started = Date.now();
+      const t = make(10);
+      t.start();
+      vi.advanceTimersByTime(leaveAt);
+      t.stop();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(events.at(-1)).toMatch(/stop$/);
+      const before = shown(t);
+      vi.advanceTimersByTime(30_000);
+      expect(shown(t)).toBe(before);
+      expect(t.isTimeUp).toBe(false);
+    }
+  });
+
+  describe('with the grip checked', () => {
+    /** Feeds a gripping or a released pose every 100 ms for `ms`. */
+    function poses(t: DeadHangTimer, isGrip: boolean, ms: number) {
+      for (let elapsed = 0; elapsed < ms; elapsed += 100) {
+        t.onPose(isGrip);
+        vi.advanceTimersByTime(100);
+      }
+    }
+
+    it('waits after the preparation until the grip is seen, then counts from that moment', () => {
+      const t = make(10, true);
+      t.start();
+      vi.advanceTimersByTime(5000);
+      expect(shown(t)).toBe('wait');
+      poses(t, false, 3000);
+      expect(shown(t)).toBe('wait');
+      poses(t, true, 3000);
+      expect(shown(t)).toBe('hang 7');
+      poses(t, true, 8000);
+      expect(shown(t)).toBe('up 10');
+      expect(events).toEqual(['1s beep', '5s stop', '15s beep', '19s stop']);
+    });
+
+    it('ends the hang when the grip is gone for more than a second, keeping the whole seconds hung before', () => {
+      const t = make(30, true);
+      t.start();
+      vi.advanceTimersByTime(5000);
+      poses(t, true, 7500);
+      poses(t, false, 900);
+      expect(shown(t)).toBe('hang 22');
+      poses(t, false, 300);
+      // The last gripping pose came 7.4 s into the hang; the grace second is not counted.
+      expect(shown(t)).toBe('up 7');
+      expect(vi.getTimerCount()).toBe(0);
+      expect(events.at(-1)).toMatch(/stop$/);
+    });
+
+    it('a lost pose counts as a lost grip, and a short gap within the grace time does not end the hang', () => {
+      const t = make(10, true);
+      t.start();
+      vi.advanceTimersByTime(5000);
+      poses(t, true, 2000);
+      vi.advanceTimersByTime(900);
+      poses(t, true, 2000);
+      expect(shown(t)).toBe('hang 6');
+      vi.advanceTimersByTime(1200);
+      expect(shown(t)).toBe('up 4');
+    });
+
+    it('ignores poses during the preparation and before the check is on', () => {
+      const unchecked = make(10);
+      unchecked.start();
+      vi.advanceTimersByTime(6000);
+      unchecked.onPose(false);
+      vi.advanceTimersByTime(3000);
+      expect(shown(unchecked)).toBe('hang 6');
+      unchecked.stop();
+
+      const checked = make(10, true);
+      checked.start();
+      poses(checked, true, 4000);
+      vi.advanceTimersByTime(1000);
+      expect(shown(checked)).toBe('wait');
+    });
+  });
+});

@@ -1,0 +1,134 @@
+import { now } from '../clock';
+
+/** What the timer needs of the page's beep player. */
+export interface BeepSound {
+  playBeepSound(): void;
+  stopBeepSound(): void;
+}
+
+export interface DeadHangTimerOptions {
+  goalTime: number;
+  sound: BeepSound;
+  /** The hang countdown waits for the grip and stops when the grip is lost. */
+  checkGrip: boolean;
+  /** Called after every change of the shown state. */
+  onChange: () => void;
+}
+
+type Timer = ReturnType<typeof setInterval>;
+
+const TICK_MS = 1000;
+const PREPARE_COUNT = 4;
+const END_BEEP_AT = 4;
+const GRIP_WATCH_MS = 100;
+/** How long the grip may go unseen before the hang counts as over. */
+export const GRIP_GRACE_MS = 1000;
+
+/**
+ * One dead hang: a preparation countdown, then a countdown from the goal to zero, each on a 1 s timer,
+ * with the beep sequence at both ends. With the grip check the hang countdown starts at the first pose
+ * that grips the bar and ends early once no such pose has been seen for longer than the grace time;
+ * `hungSeconds` then holds the whole seconds hung up to the last gripping pose.
+ */
+export class DeadHangTimer {
+  prepareCount = PREPARE_COUNT;
+  readonly goalSeconds: number;
+  remainingSeconds: number;
+  isPreparing = true;
+  isTimeUp = false;
+  /** The preparation is over and the hang waits for the first gripping pose. */
+  isWaitingForGrip = false;
+  hungSeconds = 0;
+  private timer: Timer | undefined;
+  private gripWatch: Timer | undefined;
+  private hangStartedAt = 0;
+  private lastGripAt = 0;
+  private stopped = false;
+
+  constructor(private readonly options: DeadHangTimerOptions) {
+    this.goalSeconds = options.goalTime;
+    this.remainingSeconds = options.goalTime;
+  }
+
+  /** Starts the preparation countdown. */
+  start(): void {
+    if (this.stopped || this.timer !== undefined) return;
+    this.timer = setInterval(() => this.prepareTick(), TICK_MS);
+  }
+
+  /** Whether the pose of the latest camera frame grips the bar; ignored unless the grip is checked. */
+  onPose(isGrip: boolean): void {
+    if (!this.options.checkGrip || this.stopped || this.isTimeUp || !isGrip) return;
+    this.lastGripAt = now();
+    if (this.isWaitingForGrip) {
+      this.isWaitingForGrip = false;
+      this.startHang();
+      this.options.onChange();
+    }
+  }
+
+  /** Share of the hang still ahead, for the ring: full at the start, empty at the end. */
+  get ringValue(): number {
+    if (this.isPreparing) return Math.min(1, Math.max(0, 1 - this.prepareCount / 3));
+    return this.goalSeconds > 0 ? this.remainingSeconds / this.goalSeconds : 0;
+  }
+
+  /** Cancels every timer and silences the beep; the page calls it when it closes. */
+  stop(): void {
+    this.stopped = true;
+    this.cancelTimers();
+    this.options.sound.stopBeepSound();
+  }
+
+  private prepareTick(): void {
+    if (this.prepareCount === PREPARE_COUNT) this.options.sound.playBeepSound();
+    if (this.prepareCount < 1) {
+      this.options.sound.stopBeepSound();
+      this.isPreparing = false;
+      this.cancelTimers();
+      if (this.options.checkGrip) this.isWaitingForGrip = true;
+      else this.startHang();
+    } else {
+      this.prepareCount -= 1;
+    }
+    this.options.onChange();
+  }
+
+  private startHang(): void {
+    this.hangStartedAt = now();
+    this.timer = setInterval(() => this.hangTick(), TICK_MS);
+    if (this.options.checkGrip) this.gripWatch = setInterval(() => this.watchGrip(), GRIP_WATCH_MS);
+  }
+
+  private hangTick(): void {
+    if (this.remainingSeconds === END_BEEP_AT) this.options.sound.playBeepSound();
+    if (this.remainingSeconds < 1) {
+      this.hungSeconds = this.goalSeconds;
+      this.finish();
+    } else {
+      this.remainingSeconds -= 1;
+    }
+    this.options.onChange();
+  }
+
+  private watchGrip(): void {
+    if (now() - this.lastGripAt <= GRIP_GRACE_MS) return;
+    const hung = Math.floor((this.lastGripAt - this.hangStartedAt) / 1000);
+    this.hungSeconds = Math.min(this.goalSeconds, Math.max(0, hung));
+    this.finish();
+    this.options.onChange();
+  }
+
+  private finish(): void {
+    this.isTimeUp = true;
+    this.options.sound.stopBeepSound();
+    this.cancelTimers();
+  }
+
+  private cancelTimers(): void {
+    clearInterval(this.timer);
+    clearInterval(this.gripWatch);
+    this.timer = undefined;
+    this.gripWatch = undefined;
+  }
+}
