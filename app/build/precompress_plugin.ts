@@ -64,6 +64,8 @@ export function precompressPlugin(): Plugin {
     closeBundle: {
       order: 'post',
       async handler() {
+        // A build without the public folder (the detector harness pages) is never served by the app's server.
+        if (!config.publicDir) return;
         await precompressFolder(join(config.root, config.build.outDir));
       },
     },

@@ -4,7 +4,12 @@ import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, startWorkout } from './support
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 
-const DETECTOR_FILES = ['blazepose/blazepose-detector.bin', 'blazepose/blazepose-lite.json', 'tfjs-wasm/tfjs-backend-wasm-threaded-simd.wasm'];
+const DETECTOR_FILES = [
+  'blazepose/blazepose-detector.bin',
+  'blazepose/blazepose-lite.json',
+  'tfjs-wasm/tfjs-backend-wasm-threaded-simd.wasm',
+  'mediapipe-face/face_detection_solution_simd_wasm_bin.wasm',
+];
 
 /** Uncaught errors of the page and its workers, loads the policy blocked, a detector that did not start. */
 function watchForFaults(page: Page): string[] {

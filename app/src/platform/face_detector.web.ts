@@ -1,6 +1,7 @@
 import type { FaceDetection as LegacyFaceDetection, Results } from '@mediapipe/face_detection';
 import type { DetectorFrame } from './camera';
 import { detectorId } from './detector_id';
+import { DetectorStartError } from './detector_start_error';
 import type { DetectedFace, FaceDetector, FaceDetectorOptions } from './face_detector';
 import { drawableOf, elementOf, loadScript, modelUrl } from './model_assets.web';
 
@@ -31,7 +32,10 @@ export class WebFaceDetector implements FaceDetector {
   private closed = false;
 
   constructor(private readonly options: FaceDetectorOptions) {
-    this.solution = createSolution().then((solution) => {
+    const started = createSolution().catch((error: unknown) => {
+      throw new DetectorStartError(error);
+    });
+    this.solution = started.then((solution) => {
       solution.onResults((results) => {
         this.latest = results;
       });
