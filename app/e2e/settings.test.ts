@@ -49,7 +49,8 @@ test('every switch, slider and choice is kept across a reload, and the sliders h
   await expect(page.getByTestId('auto-skip-time-label')).toHaveText('After 12s');
   await expectAccessible(page, 'settings tab of a guest');
 
-  for (const id of ['pullup-guide-sound', 'pullup-tts']) await toggle(page, id);
+  expect(await isChecked(page, 'deadhang-camera')).toBe(false);
+  for (const id of ['pullup-guide-sound', 'pullup-tts', 'deadhang-camera']) await toggle(page, id);
   await page.getByTestId('count-sound-1').click();
   await slide(page, 'guide-speed', 4);
   await expect(page.getByTestId('guide-speed-label')).toHaveText('Speed 7s');
@@ -64,13 +65,14 @@ test('every switch, slider and choice is kept across a reload, and the sliders h
   await reloadToSettings(page);
   expect(await isChecked(page, 'pullup-guide-sound')).toBe(false);
   expect(await isChecked(page, 'pullup-tts')).toBe(false);
+  expect(await isChecked(page, 'deadhang-camera')).toBe(true);
   await expect(page.getByTestId('count-sound-1')).toHaveClass(/segment-button-checked/);
   await expect(page.getByTestId('guide-speed-label')).toHaveText('Speed 7s');
   await expect(page.getByTestId('auto-skip-time-label')).toHaveText('After 27s');
   await expect(page.getByTestId('pullup-rest-time')).toHaveText('00:20');
   await expect(page.getByTestId('pushup-rest-time')).toHaveText('00:40');
-  expect(await Promise.all(['usePRMCSound', 'usePullupTTSSound', 'pushupCountSoundType', 'pushupGuideSoundSpeed', 'autoSkipTime', 'pullupRestTime', 'pushupRestTime']
-    .map((key) => storedPreference(page, key)))).toEqual([false, false, 1, 7, 27, 20, 40]);
+  expect(await Promise.all(['usePRMCSound', 'usePullupTTSSound', 'useDeadHangCamera', 'pushupCountSoundType', 'pushupGuideSoundSpeed', 'autoSkipTime', 'pullupRestTime', 'pushupRestTime']
+    .map((key) => storedPreference(page, key)))).toEqual([false, false, true, 1, 7, 27, 20, 40]);
 
   // Dragged to 0, below the store's 1 s, the speed stays and the knob goes back to it.
   await drag(page, 'guide-speed', 0);
