@@ -153,6 +153,7 @@ test.describe('reminders', () => {
     await page.getByTestId('alarm-time').click();
     const picker = page.getByTestId('time-picker');
     await expect(picker).toBeVisible();
+    await expectAccessible(page, 'time picker sheet');
     // Each movement reschedules: one step down on the hour wheel, then two on the minute wheel.
     await picker.getByRole('slider', { name: 'Select an hour' }).focus();
     await page.keyboard.press('ArrowDown');
@@ -257,4 +258,16 @@ test.describe('in Korean', () => {
     await expect(page.getByTestId('delete-all-data')).toHaveText('모든 데이터 삭제');
     await expectAccessible(page, 'settings tab in Korean');
   });
+});
+
+test('a deletion of all data the app was closed in is finished at the next start', async ({ page }) => {
+  await signInAsGuest(page);
+  await plant(page, [{ id: 1, type: 'deadhang', subType: 'default', date: localText(0, 7), doneReps: '[20]', totalTime: 20 }]);
+  // What "Delete All Data" notes first; the page then goes away before the log is emptied.
+  await page.evaluate(() => window.vantoroE2E!.setSecret('pendingDeletion', 'guest'));
+  await page.reload();
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+  expect(await select(page, 'SELECT COUNT(*) AS n FROM workout_log')).toEqual([{ n: 0 }]);
+  await openSettings(page);
+  await expect(page.getByTestId('guest-sign-in')).toBeVisible();
 });

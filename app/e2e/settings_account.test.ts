@@ -34,6 +34,8 @@ test('a signed-in user renames, picks a country, logs out and back in, then dele
   await expect(field).toHaveValue('Abcdefghij Klmnopqrs');
 
   await card.getByTestId('country-row').click();
+  await expect(page.getByTestId('country-picker')).toBeVisible();
+  await expectAccessible(page, 'country picker sheet');
   await page.getByTestId('country-picker').getByTestId('country-KR').click();
   await expect(page.getByTestId('country-picker')).toBeHidden();
   await expect(card.getByTestId('country-name')).toHaveText('Korea, Republic of');
@@ -42,6 +44,8 @@ test('a signed-in user renames, picks a country, logs out and back in, then dele
   // The profile keeps the first 15 characters and the country.
   await expect.poll(async () => {
     await reloadToSettings(page);
+    // The card's profile is loaded once the platform shows.
+    await expect(card.getByTestId('platform-text')).toHaveText('Google');
     return [await field.inputValue(), await card.getByTestId('country-name').textContent()];
   }, { timeout: 30_000 }).toEqual(['Abcdefghij Klmn', 'Korea, Republic of']);
 
@@ -63,6 +67,30 @@ test('a signed-in user renames, picks a country, logs out and back in, then dele
   expect(await logDates(page)).toEqual([]);
 
   // The cloud log went too: the next sign-in starts empty.
+  await signInWithDevChooser(page, email);
+  expect(await logDates(page)).toEqual([]);
+  await page.reload();
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 20_000 });
+  expect(await logDates(page)).toEqual([]);
+});
+
+test('"Delete All Data" made offline reaches the server once the account signs in again', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  const email = freshEmail('settings-offline');
+  await page.goto('/');
+  await signInWithDevChooser(page, email);
+  await plant(page, [{ id: 1, type: 'deadhang', subType: 'default', date: localText(1, 7), doneReps: '[30]', totalTime: 30 }]);
+  await reloadToSettings(page);
+
+  await context.setOffline(true);
+  await page.getByTestId('delete-all-data').click();
+  await answer(page, true);
+  await expect(page.locator('.login-button-guest')).toBeVisible({ timeout: 15_000 });
+  expect(await logDates(page)).toEqual([]);
+
+  // The queued deletion goes first at the next sign-in, so the sync brings nothing back.
+  await context.setOffline(false);
+  await page.reload();
   await signInWithDevChooser(page, email);
   expect(await logDates(page)).toEqual([]);
   await page.reload();
