@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from '../../server/src/app';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { statementsOf, type PlantedLog } from '../e2e/support/history';
+import { DateTime } from '../src/util/date_time';
 import { summarize, type BenchSuite } from './bench_suite';
 
 const SAMPLES = 9;
@@ -14,19 +15,13 @@ const STORED_LOGS = 10_000;
 const DAYS = 120;
 const appDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
-function localText(epochMs: number): string {
-  const d = new Date(epochMs);
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
-
 /** Half pull-ups with details, a quarter push-ups with details, a quarter dead hangs, spread evenly over the days. */
 function mixedLogs(): PlantedLog[] {
   const start = Date.now() - DAYS * 86_400_000;
   const step = (DAYS * 86_400_000) / STORED_LOGS;
   return Array.from({ length: STORED_LOGS }, (_, i): PlantedLog => {
     const id = i + 1;
-    const date = localText(start + i * step);
+    const date = DateTime.fromEpochMs(start + i * step).toIsoText();
     switch (i % 4) {
       case 0:
       case 1:

@@ -6,17 +6,12 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from '../../server/src/app';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { framesFromScript } from '../tools/replay/frame_script';
+import { DateTime } from '../src/util/date_time';
 import { summarize, type BenchSuite } from './bench_suite';
 
 const SAMPLES = 5;
 const STORED_LOGS = 10_000;
 const appDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
-
-function localText(epochMs: number): string {
-  const d = new Date(epochMs);
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
 
 type Statement = { sql: string; params: (string | number | null)[] };
 
@@ -25,7 +20,7 @@ function routineLog(id: number, epochMs: number): Statement[] {
   return [
     {
       sql: 'INSERT INTO workout_log (id, workoutType, workoutSubType, date, goalReps, doneReps, totalTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      params: [id, 'pullup', 'routine', localText(epochMs), '[5,4,4,3,3]', '[5,4,4,3,3]', 300],
+      params: [id, 'pullup', 'routine', DateTime.fromEpochMs(epochMs).toIsoText(), '[5,4,4,3,3]', '[5,4,4,3,3]', 300],
     },
     {
       sql: 'INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (?, ?, ?, ?)',
