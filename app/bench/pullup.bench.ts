@@ -1,30 +1,54 @@
 // Browser figures of the pull-up screens, on the e2e build of the app served by the real server:
 // opening the plan page, and "Save" to "Saved!!" on a level-test report with 10,000 logs stored.
-import { chromium, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/src/app';
-import { findChromium } from '../../scripts/find_chromium.mjs';
+import type { Page } from '@playwright/test';
+import { DateTime } from '../src/util/date_time';
 import { framesFromScript } from '../tools/replay/frame_script';
-import { clickUntilToast, localText, nextId, run, type Statement } from './app_bench_support';
 import { summarize, type BenchSuite } from './bench_suite';
+import { openGuestApp } from './guest_app';
 
 const SAMPLES = 5;
 const STORED_LOGS = 10_000;
-const appDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+
+type Statement = { sql: string; params: (string | number | null)[] };
 
 /** A routine log with its details; `id` keeps the two rows together. */
 function routineLog(id: number, epochMs: number): Statement[] {
   return [
     {
       sql: 'INSERT INTO workout_log (id, workoutType, workoutSubType, date, goalReps, doneReps, totalTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      params: [id, 'pullup', 'routine', localText(epochMs), '[5,4,4,3,3]', '[5,4,4,3,3]', 300],
+      params: [id, 'pullup', 'routine', DateTime.fromEpochMs(epochMs).toIsoText(), '[5,4,4,3,3]', '[5,4,4,3,3]', 300],
     },
     {
       sql: 'INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (?, ?, ?, ?)',
       params: [id, 60, 40, JSON.stringify(Array(19).fill(38))],
     },
   ];
+}
+
+async function run(page: Page, statements: Statement[]): Promise<void> {
+  await page.evaluate((list) => window.vantoroE2E!.run(list), statements);
+}
+
+async function nextId(page: Page): Promise<number> {
+  const rows = await page.evaluate(() => window.vantoroE2E!.select('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM workout_log'));
+  return Number(rows[0]?.next ?? 1);
+}
+
+/** Milliseconds from a click on the element of `testId` until a toast with `message` is on the screen. */
+async function clickUntilToast(page: Page, testId: string, message: string): Promise<number> {
+  return page.evaluate(({ testId, message }) => new Promise<number>((resolve, reject) => {
+    const started = performance.now();
+    // No named functions in here: the bench runner's transform would wrap them in a helper the page lacks.
+    const observer = new MutationObserver(() => {
+      if ([...document.querySelectorAll('ion-toast')].some((toast) => (toast as HTMLElement & { message?: string }).message === message)) {
+        observer.disconnect();
+        resolve(performance.now() - started);
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    setTimeout(() => reject(new Error(`no "${message}" toast`)), 20_000);
+    (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
+  }), { testId, message });
 }
 
 async function openPlanPage(page: Page): Promise<number> {
@@ -48,19 +72,9 @@ async function openPlanPage(page: Page): Promise<number> {
 const suite: BenchSuite = {
   prefixes: ['pullup.'],
   async run(emit, wants) {
-    const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { stdio: 'ignore' });
-    if (build.status !== 0) throw new Error('the e2e build of the app failed');
-    const server = await buildServer({ appDir });
-    const address = await server.listen({ port: 0, host: '127.0.0.1' });
-    const browser = await chromium.launch({
-      executablePath: await findChromium(),
-      args: ['--disable-background-networking', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    });
+    const app = await openGuestApp(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
     try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.goto(address);
-      await page.getByText('Sign in as Guest').click();
-      await page.getByTestId('home-tab').waitFor();
+      const { page } = app;
       const start = Date.now() - STORED_LOGS * 60_000;
       const seed: Statement[] = [];
       for (let i = 0; i < STORED_LOGS; i++) seed.push(...routineLog(i + 1, start + i * 60_000));
@@ -96,8 +110,7 @@ const suite: BenchSuite = {
         emit('pullup.save_to_toast_ms.p95', save.p95, 'ms');
       }
     } finally {
-      await browser.close();
-      await server.close();
+      await app.close();
     }
   },
 };

@@ -1,17 +1,13 @@
 // Browser figure of the push-up report, on the e2e build of the app served by the real server:
 // "Save" to "Saved!!" on a level-test report with 10,000 push-up logs stored.
-import { chromium, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/src/app';
-import { findChromium } from '../../scripts/find_chromium.mjs';
+import type { Page } from '@playwright/test';
 import { faceFramesFromScript } from '../tools/replay/face_script';
 import { clickUntilToast, localText, nextId, run, type Statement } from './app_bench_support';
 import { summarize, type BenchSuite } from './bench_suite';
+import { openGuestApp } from './guest_app';
 
 const SAMPLES = 5;
 const STORED_LOGS = 10_000;
-const appDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 /** A push-up routine log with its details; `id` keeps the two rows together. */
 function routineLog(id: number, epochMs: number): Statement[] {
@@ -36,19 +32,9 @@ const suite: BenchSuite = {
   prefixes: ['pushup.'],
   async run(emit, wants) {
     if (!wants('pushup.save_to_toast_ms')) return;
-    const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { stdio: 'ignore' });
-    if (build.status !== 0) throw new Error('the e2e build of the app failed');
-    const server = await buildServer({ appDir });
-    const address = await server.listen({ port: 0, host: '127.0.0.1' });
-    const browser = await chromium.launch({
-      executablePath: await findChromium(),
-      args: ['--disable-background-networking', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    });
+    const app = await openGuestApp(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
     try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.goto(address);
-      await page.getByText('Sign in as Guest').click();
-      await page.getByTestId('home-tab').waitFor();
+      const { page } = app;
       const start = Date.now() - STORED_LOGS * 60_000;
       const seed: Statement[] = [];
       for (let i = 0; i < STORED_LOGS; i++) seed.push(...routineLog(i + 1, start + i * 60_000));
@@ -77,8 +63,7 @@ const suite: BenchSuite = {
       emit('pushup.save_to_toast_ms', save.median, 'ms');
       emit('pushup.save_to_toast_ms.p95', save.p95, 'ms');
     } finally {
-      await browser.close();
-      await server.close();
+      await app.close();
     }
   },
 };
