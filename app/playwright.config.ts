@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,8 +7,13 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4319);
 const executablePath = await findChromium();
-// Each run's server starts on an empty store; the workers load this file again and keep the runner's folder.
-process.env.VANTORO_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'vantoro-e2e-'));
+// Each run's server starts on an empty store, removed when the run ends; the workers load this file again and
+// keep the runner's folder.
+if (!process.env.VANTORO_E2E_DATA_DIR) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantoro-e2e-'));
+  process.env.VANTORO_E2E_DATA_DIR = dataDir;
+  process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+}
 
 export default defineConfig({
   testDir: './e2e',

@@ -103,3 +103,35 @@ test.describe('the Google sign-in popup', () => {
     expect(await page.evaluate(() => window.vantoroE2E!.select('SELECT COUNT(*) AS n FROM workout_log'))).toEqual([{ n: 0 }]);
   });
 });
+
+test('a refused session keeps the log and the queue until the same account signs in again', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const email = freshEmail('expired');
+  await page.goto('/');
+  await signInWithDevChooser(page, email);
+  // A workout only this device has, and a session the server no longer takes.
+  await page.evaluate(() =>
+    window.vantoroE2E!.run([
+      { sql: "INSERT INTO workout_log (workoutType, workoutSubType, date, goalReps, doneReps, totalTime) VALUES ('deadhang', 'default', '2026-02-01T07:00:00.000', NULL, '[30]', 30)", params: [] },
+    ]),
+  );
+  await page.evaluate(() => window.vantoroE2E!.setSecret('sessionToken', 'expired'));
+  await page.reload();
+  const notice = page.getByTestId('session-notice');
+  await expect(notice).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  expect(await select(page, 'SELECT doneReps FROM workout_log')).toEqual([{ doneReps: '[30]' }]);
+
+  const [popup] = await Promise.all([page.waitForEvent('popup'), notice.getByRole('button').click()]);
+  await popup.getByLabel('E-mail').fill(email);
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  await expect(notice).toBeHidden({ timeout: 20_000 });
+
+  // The queued upload went out with the new session.
+  const { idToken } = await (await request.post('/v1/dev/id-token', { data: { email } })).json();
+  const session = await (await request.post('/v1/auth/google', { data: { idToken } })).json();
+  await expect.poll(async () => {
+    const answer = await request.get(`/v1/users/${session.userId}/workout-logs`, { headers: { authorization: `Bearer ${session.sessionToken}` } });
+    return ((await answer.json()).workoutLogs as { doneReps: string }[]).map((log) => log.doneReps);
+  }, { timeout: 20_000 }).toEqual(['[30]']);
+});

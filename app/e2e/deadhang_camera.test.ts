@@ -89,6 +89,15 @@ async function watchForStanding(page: Page): Promise<number> {
   }));
 }
 
+/** Page time (ms) at which the camera preview first has a picture. */
+async function whenPreviewStarts(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => {
+    const video = document.querySelector('[data-testid="dead-hang-timer-page"] video') as HTMLVideoElement | null;
+    return video !== null && video.readyState >= 2 ? performance.now() : null;
+  }, null, { polling: 20, timeout: 60_000 });
+  return (await handle.jsonValue()) as number;
+}
+
 test('with the camera check on, a 30 s challenge ends when the grip is lost and saves the seconds actually hung', async ({ page }) => {
   test.setTimeout(120_000);
   await openDeadHangPlanPageAsGuest(page);
@@ -103,12 +112,16 @@ test('with the camera check on, a 30 s challenge ends when the grip is lost and 
   // The camera opens when the preparation ends, so its clip starts then.
   await whenState(page, 'waiting');
   await expect(page.getByTestId('timer-note')).toHaveText('Grip Pullup Bar');
+  const previewStarted = await whenPreviewStarts(page);
   const gripSeen = await whenState(page, 'hanging');
-  const standingShown = watchForStanding(page);
+  const standingShown = await watchForStanding(page);
   await expect(page.getByTestId('dead-hang-report')).toBeVisible({ timeout: 30_000 });
-  // The seconds from the grip being seen to the clip's standing frame, whatever the machine's load did to the camera's pace.
-  const expected = ((await standingShown) - gripSeen) / 1000;
-  expect(expected).toBeGreaterThan(0.5);
+  // The hang runs from the first frame the detector saw gripping, taken between the preview's start and the moment
+  // the countdown started, to the clip's standing frame; measured on the page, whatever the machine's load did to the
+  // camera's pace.
+  const longest = (standingShown - previewStarted) / 1000;
+  const shortest = (standingShown - gripSeen) / 1000;
+  expect(shortest).toBeGreaterThan(0.5);
   const shown = await page.getByTestId('hang-time-card-time').textContent();
   await expect(page.getByTestId('goal-card-time')).toHaveText('00:30');
 
@@ -119,5 +132,7 @@ test('with the camera check on, a 30 s challenge ends when the grip is lost and 
   const saved = logs[0]!.totalTime;
   expect(logs[0]).toEqual({ workoutSubType: 'default', goalReps: null, doneReps: `[${saved}]`, totalTime: saved });
   expect(shown).toBe(`00:${String(saved).padStart(2, '0')}`);
-  expect(Math.abs(saved - expected), `saved ${saved} s, ${expected.toFixed(1)} s expected`).toBeLessThanOrEqual(1);
+  expect(saved, `saved ${saved} s, between ${shortest.toFixed(1)} s and ${longest.toFixed(1)} s expected`).toBeGreaterThanOrEqual(Math.floor(shortest) - 1);
+  expect(saved, `saved ${saved} s, between ${shortest.toFixed(1)} s and ${longest.toFixed(1)} s expected`).toBeLessThanOrEqual(longest + 1);
+  expect(longest).toBeLessThanOrEqual(HANG_S + 1);
 });

@@ -27,7 +27,7 @@ test('guest sign-in runs the splash into the home page, and a relaunch skips the
   await page.getByTestId('tab-1').click();
   await expect(page.getByTestId('log-calendar')).toBeVisible();
   await page.getByTestId('tab-2').click();
-  await expect(page.getByTestId('settings-tab')).toContainText('This screen is not built yet.');
+  await expect(page.getByTestId('account-card')).toBeVisible();
 
   // A new home page starts on its first tab.
   await page.reload();

@@ -1,14 +1,12 @@
 import { lazy, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonContent, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { calendar, home, settings } from 'ionicons/icons';
-import { useNavigation } from '../../views/navigation';
 import { BottomTabBar } from '../../views/tab_bar';
-import { CameraSettingPage } from '../camera_setting/camera_setting_page';
 import { HomeTab, HomeTabBar } from './home_tab';
-import { NotBuiltText } from './not_built_page';
 
 const WorkoutLogTab = lazy(() => import('./workout_log/workout_log_tab'));
+const SettingsTabContent = lazy(() => import('./settings/settings_tab'));
 
 /** The history views load with their calendar and charts the first time the tab is opened. */
 function ReportTab() {
@@ -19,19 +17,12 @@ function ReportTab() {
   );
 }
 
+/** The settings load with their pickers and the country list the first time the tab is opened. */
 function SettingsTab() {
-  const { t } = useTranslation();
-  const navigation = useNavigation();
   return (
-    <>
-      <HomeTabBar />
-      <IonContent data-testid="settings-tab">
-        <IonItem button detail data-testid="camera-setting-entry" onClick={() => void navigation.push(<CameraSettingPage />)}>
-          <IonLabel>{t('Camera Setting')}</IonLabel>
-        </IonItem>
-        <NotBuiltText />
-      </IonContent>
-    </>
+    <Suspense fallback={<HomeTabBar />}>
+      <SettingsTabContent />
+    </Suspense>
   );
 }
 

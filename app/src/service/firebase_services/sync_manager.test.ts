@@ -84,9 +84,13 @@ describe('what travels', () => {
     await expect(sync.syncData(null)).rejects.toThrow('ERROR user id is null');
   });
 
-  it('leaves the local log as it was when the cloud cannot be read', async () => {
+  it.each([
+    ['no network', () => { server.offline = true; }],
+    ['a server error', () => { server.failures.push(...Array<number>(20).fill(500)); }],
+    ['an answer of another form', () => { server.logs.set('u1', 'not a list' as unknown as CloudMap[]); }],
+  ])('leaves the local log as it was after %s', async (_name, fail) => {
     await saveLocally(database, cloudMapOf('A'));
-    server.offline = true;
+    fail();
     const device = await cloudDevice(server, 'u1', server.issueSession('u1'));
     await new SyncManager(database, device.firestore).syncData('u1');
     expect(letters(await localMaps(database))).toBe('A');

@@ -55,20 +55,17 @@ export class SyncManager {
   async sycnWorkoutLogsWithDateTime(userId: string): Promise<void> {
     try {
       const helper = await this.database.helper();
-      const remoteMaps = await this.cloud.getWorkoutLogs(userId);
+      // Both reads happen before anything is written, so they may run side by side.
+      const [remoteMaps, localDates] = await Promise.all([this.cloud.getWorkoutLogs(userId), helper.getWorkoutLogDateTimes()]);
       const remoteDates = new Set<string>();
       for (const map of remoteMaps) {
         const date = readableDate(map);
         if (date) remoteDates.add(instantKey(date));
       }
-      debugLog('read remote done');
-      const localDates = await helper.getWorkoutLogDateTimes();
-      debugLog('local dates done');
       const localKeys = new Set(localDates.map(instantKey));
       const datesToPull = new Set([...remoteDates].filter((key) => !localKeys.has(key)));
       const datesToPush = localDates.filter((date) => !remoteDates.has(instantKey(date)));
       await this.pullREmoteDataWithDateTimes(datesToPull, remoteMaps);
-      debugLog('pull done');
       await this.pushLocalDatasWithDateTimes(userId, datesToPush);
     } catch (error) {
       debugLog(`ERROR during sycnWorkoutLogsWithDateTime: ${errorText(error)}`);

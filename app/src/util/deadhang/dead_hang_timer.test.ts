@@ -129,6 +129,21 @@ describe('DeadHangTimer', () => {
       expect(shown(t)).toBe('up 4');
     });
 
+    it('measures the hang by when the camera took the frames, whatever the detector took to answer', () => {
+      const t = make(30, true);
+      t.start();
+      vi.advanceTimersByTime(5000);
+      // The first gripping frame is answered 1.5 s after it was taken (a detector still warming up), the later ones at once.
+      t.onPose(true, Date.now() - 1500);
+      for (let elapsed = 0; elapsed < 5000; elapsed += 100) {
+        vi.advanceTimersByTime(100);
+        t.onPose(true);
+      }
+      vi.advanceTimersByTime(1200);
+      // Frames taken over 6.5 s, though the answers came over 5 s.
+      expect(shown(t)).toBe('up 6');
+    });
+
     it('ignores poses during the preparation and before the check is on', () => {
       const unchecked = make(10);
       unchecked.start();

@@ -41,8 +41,12 @@ export class DeadHangTimer {
   hungSeconds = 0;
   private timer: Timer | undefined;
   private gripWatch: Timer | undefined;
+  /** Camera time of the first gripping frame. */
   private hangStartedAt = 0;
-  private lastGripAt = 0;
+  /** Camera time of the latest gripping frame: what the seconds hung are measured by. */
+  private lastGripFrameAt = 0;
+  /** When the latest gripping pose arrived: what the grace time runs from, so a slow detector ends no hang. */
+  private lastGripSeenAt = 0;
   private stopped = false;
 
   constructor(private readonly options: DeadHangTimerOptions) {
@@ -56,12 +60,17 @@ export class DeadHangTimer {
     this.timer = setInterval(() => this.prepareTick(), TICK_MS);
   }
 
-  /** Whether the pose of the latest camera frame grips the bar; ignored unless the grip is checked. */
-  onPose(isGrip: boolean): void {
+  /**
+   * Whether the pose of a camera frame grips the bar, with the time the camera took the frame (the detector answers
+   * later); ignored unless the grip is checked.
+   */
+  onPose(isGrip: boolean, frameTime: number = now()): void {
     if (!this.options.checkGrip || this.stopped || this.isTimeUp || !isGrip) return;
-    this.lastGripAt = now();
+    this.lastGripSeenAt = now();
+    this.lastGripFrameAt = frameTime;
     if (this.isWaitingForGrip) {
       this.isWaitingForGrip = false;
+      this.hangStartedAt = frameTime;
       this.startHang();
       this.options.onChange();
     }
@@ -95,7 +104,7 @@ export class DeadHangTimer {
   }
 
   private startHang(): void {
-    this.hangStartedAt = now();
+    if (!this.options.checkGrip) this.hangStartedAt = now();
     this.timer = setInterval(() => this.hangTick(), TICK_MS);
     if (this.options.checkGrip) this.gripWatch = setInterval(() => this.watchGrip(), GRIP_WATCH_MS);
   }
@@ -112,8 +121,8 @@ export class DeadHangTimer {
   }
 
   private watchGrip(): void {
-    if (now() - this.lastGripAt <= GRIP_GRACE_MS) return;
-    const hung = Math.floor((this.lastGripAt - this.hangStartedAt) / 1000);
+    if (now() - this.lastGripSeenAt <= GRIP_GRACE_MS) return;
+    const hung = Math.floor((this.lastGripFrameAt - this.hangStartedAt) / 1000);
     this.hungSeconds = Math.min(this.goalSeconds, Math.max(0, hung));
     this.finish();
     this.options.onChange();

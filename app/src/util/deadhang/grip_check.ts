@@ -5,11 +5,13 @@ import type { DeadHangTimer } from './dead_hang_timer';
 /** Hands each detected pose to the hang timer as "gripping the bar" or not, in the shape a pose detector view feeds. */
 export class DeadHangGripCheck {
   pose: PoseFrame = EMPTY_POSE_FRAME;
+  /** When the camera took the frame now with the detector; the page sets it as it hands a frame over. */
+  frameTime: number | undefined;
 
   constructor(private readonly timer: DeadHangTimer) {}
 
   doReps(): void {
-    this.timer.onPose(PullupCommon.isGripBar(this.pose));
+    this.timer.onPose(PullupCommon.isGripBar(this.pose), this.frameTime);
   }
 
   /** The share of the hang done, which colours the overlay. */

@@ -22,7 +22,7 @@ export function glassGreen(opacity: number): string {
 }
 
 interface Shades {
-  /** Opacity of a trained day; null for a day without events, or while its month is still loading or failed. */
+  /** Opacity of a trained day; null for a day without events, and for every day while the scores load or after they failed. */
   opacityOf(date: Date): number | null;
   isSelected(date: Date): boolean;
 }

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { MyColors, MyTextStyles, dp } from '../../../main_style';
+import type { DetectorFrame } from '../../../platform/camera';
 import { CameraPermissionKey, isCameraBlocked } from '../../../platform/camera_permission';
 import { POSE_DETECTOR_OPTIONS, PoseDetectorFactoryKey } from '../../../platform/pose_detector';
 import { WakeLockKey } from '../../../platform/wake_lock';
@@ -37,20 +38,26 @@ export interface ExerciseTimerPageProps {
  * The camera and pose detector of a camera-checked hang. The detector is made when the page opens, so its model
  * is loaded by the end of the preparation; the camera opens only then, when the user is at the bar.
  */
-function useGripCamera(timer: DeadHangTimer, enabled: boolean): { processor: PoseFrameProcessor | null; painter: PosePainter | null } {
+function useGripCamera(timer: DeadHangTimer, enabled: boolean): { onImage: ((frame: DetectorFrame) => void) | null; painter: PosePainter | null } {
   const registry = useRegistry();
   const [painter, setPainter] = useState<PosePainter | null>(null);
-  const [processor, setProcessor] = useState<PoseFrameProcessor | null>(null);
+  const [onImage, setOnImage] = useState<((frame: DetectorFrame) => void) | null>(null);
   useEffect(() => {
     if (!enabled) return;
     const detector = registry.service(PoseDetectorFactoryKey)(POSE_DETECTOR_OPTIONS);
-    const created = new PoseFrameProcessor(detector, new DeadHangGripCheck(timer), setPainter);
-    setProcessor(created);
+    const check = new DeadHangGripCheck(timer);
+    const processor = new PoseFrameProcessor(detector, check, setPainter);
+    // A frame taken while a detection is in flight is dropped, so the frame time set here is the detected frame's.
+    setOnImage(() => (frame: DetectorFrame) => {
+      if (processor._isBusy) return;
+      check.frameTime = frame.timestamp;
+      void processor.processImage(frame);
+    });
     return () => {
-      created.close().catch((error: unknown) => debugLog(`pose detector close failed: ${String(error)}`));
+      processor.close().catch((error: unknown) => debugLog(`pose detector close failed: ${String(error)}`));
     };
   }, [registry, timer, enabled]);
-  return { processor, painter };
+  return { onImage, painter };
 }
 
 /** A blocked camera closes the page and shows how to allow it, as the pull-up pages do. */
@@ -110,9 +117,9 @@ export function ExerciseTimerPage({ goalTime, reportTab, deadHangSound }: Exerci
     return () => timer.stop();
   }, [registry, timer]);
   useCameraPermissionCheck(checkGrip);
-  const { processor, painter } = useGripCamera(timer, checkGrip);
+  const { onImage, painter } = useGripCamera(timer, checkGrip);
 
-  const cameraOn = checkGrip && !timer.isPreparing && !timer.isTimeUp && processor !== null;
+  const cameraOn = checkGrip && !timer.isPreparing && !timer.isTimeUp && onImage !== null;
   const leave = () => {
     if (!timer.isTimeUp) confirmDiaglog(t('Are you sure to finish workout?'), () => navigation.pop());
   };
@@ -123,7 +130,7 @@ export function ExerciseTimerPage({ goalTime, reportTab, deadHangSound }: Exerci
         <div style={{ position: 'absolute', inset: 0, opacity: 0.45 }}>
           <CameraView
             customPaint={painter && <PoseOverlay painter={painter} />}
-            onImage={(frame) => void processor.processImage(frame)}
+            onImage={onImage}
             showPreview
             useFrontCamera={false}
           />

@@ -1,0 +1,207 @@
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { IonContent, IonModal, IonSpinner } from '@ionic/react';
+import { logInOutline, logOutOutline, trashOutline } from 'ionicons/icons';
+import { dp, MyColors, MyTextStyles } from '../../../main_style';
+import { SecureStoreKey } from '../../../platform/secure_store';
+import { Account } from '../../../service/account';
+import { GUEST_USER_ID } from '../../../service/sign_in';
+import { UserLogInPreferences } from '../../../service/user_login_preferences';
+import { getCountryDatas } from '../../../util/country_list';
+import { flagForCountry } from '../../../util/settings_values';
+import { confirmDiaglog } from '../../../views/confirm_dialog';
+import { useNavigation } from '../../../views/navigation';
+import { SettingRow, SettingsCard } from '../../../views/settings/setting_rows';
+import { useRegistry } from '../../../views/state';
+import { SplashScreen } from '../../business/splash_screen';
+import { LogInPage } from '../../login/log_in_page';
+
+const DELETE_ALL_QUESTION =
+  'Are you sure to delete all SERVER and LOCAL data? If more than one device is logged in, proceed to delete the data on all devices.';
+
+function useAccount(): Account {
+  const registry = useRegistry();
+  return useMemo(() => new Account(registry), [registry]);
+}
+
+/** Runs `work` once at a time; `busy` shows while it runs, so a second tap cannot start it again. */
+function useOneAtATime(): [boolean, (work: () => Promise<unknown>) => void] {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = (work: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    work()
+      .catch((error: unknown) => console.log(`account action failed: ${String(error)}`))
+      .finally(() => {
+        running.current = false;
+        setBusy(false);
+      });
+  };
+  return [busy, run];
+}
+
+function CountryPicker({ open, onPick, onClose }: { open: boolean; onPick: (name: string) => void; onClose: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <IonModal isOpen={open} onDidDismiss={onClose} initialBreakpoint={0.75} breakpoints={[0, 0.75, 1]} aria-label={t('Country')}>
+      <IonContent>
+        <ul data-testid="country-picker" style={{ listStyle: 'none', margin: 0, padding: `${dp(8)} 0` }}>
+          {getCountryDatas().map((country) => (
+            <li key={country.code}>
+              <button
+                type="button"
+                data-testid={`country-${country.code}`}
+                onClick={() => onPick(country.name)}
+                style={{ display: 'flex', alignItems: 'center', gap: dp(16), width: '100%', minHeight: dp(48), padding: `0 ${dp(16)}`, background: 'none', border: 'none', color: MyColors.white, textAlign: 'left' }}
+              >
+                <span aria-hidden="true" style={{ fontSize: dp(24) }}>{country.flag}</span>
+                <span style={{ fontSize: dp(18) }}>{country.name}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+    </IonModal>
+  );
+}
+
+/** The signed-in user's card: display name, country, platform, logout and the deletion of all data. */
+export function ConfigAccountCard() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const account = useAccount();
+  const [displayName, setDisplayName] = useState('user1');
+  const [country, setCountry] = useState('');
+  const [platform, setPlatform] = useState('');
+  const [field, setField] = useState('');
+  const [picking, setPicking] = useState(false);
+  const [busy, runOnce] = useOneAtATime();
+
+  useEffect(() => {
+    let shown = true;
+    const loadUserInfo = async () => {
+      const name = await account.getDisplayName();
+      const loginPlatform = await account.getLoginPlatform();
+      const storedCountry = await account.getCountry();
+      console.log('all get end ');
+      if (!shown) return;
+      setDisplayName(name);
+      setPlatform(loginPlatform ?? '');
+      setCountry(storedCountry);
+      setField(name);
+    };
+    loadUserInfo().catch((error: unknown) => console.log(`loadUserInfo failed: ${String(error)}`));
+    return () => { shown = false; };
+  }, [account]);
+
+  const _saveDisplayName = (event: FormEvent) => {
+    event.preventDefault();
+    const shownName = account.rename(field);
+    setDisplayName(shownName);
+    setField(shownName);
+  };
+
+  const pickCountry = (name: string) => {
+    setCountry(name);
+    account.setCountry(name);
+    setPicking(false);
+  };
+
+  const logout = () => runOnce(async () => {
+    const question = await account.logoutQuestion();
+    confirmDiaglog(t(question), () => runOnce(async () => {
+      await account.signOut();
+      navigation.replace(<LogInPage />);
+    }));
+  });
+
+  const deleteAll = () => confirmDiaglog(t(DELETE_ALL_QUESTION), () => runOnce(async () => {
+    const outcome = await account.deleteAllData();
+    navigation.replace(outcome === 'guest' ? <SplashScreen /> : <LogInPage />);
+  }));
+
+  return (
+    <SettingsCard title={t('Account')} testId="account-card">
+      <SettingRow
+        title={t('Display Name')}
+        trailing={
+          <form onSubmit={_saveDisplayName} style={{ flex: 1, minWidth: 0 }}>
+            <input
+              data-testid="display-name-field"
+              aria-label={t('Display Name')}
+              value={field}
+              placeholder={displayName}
+              enterKeyHint="done"
+              autoComplete="off"
+              onChange={(event) => setField(event.currentTarget.value)}
+              style={{ ...MyTextStyles.b3, width: '100%', textAlign: 'right', background: 'transparent', border: 'none', outline: 'none', color: MyColors.white }}
+            />
+          </form>
+        }
+      />
+      <SettingRow
+        testId="country-row"
+        title={t('Country')}
+        onTap={() => setPicking(true)}
+        trailing={
+          <span style={{ display: 'flex', alignItems: 'center', gap: dp(8), minWidth: 0, maxWidth: '60%' }}>
+            <span data-testid="country-flag" aria-hidden="true" style={{ fontSize: dp(28) }}>{flagForCountry(getCountryDatas(), country)}</span>
+            <span data-testid="country-name" style={{ ...MyTextStyles.b3, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{country}</span>
+          </span>
+        }
+      />
+      <>
+        <SettingRow title={t('Platform')} trailing={<span data-testid="platform-text" style={MyTextStyles.b3}>{platform}</span>} />
+        <CountryPicker open={picking} onPick={pickCountry} onClose={() => setPicking(false)} />
+      </>
+      <SettingRow testId="logout" icon={logOutOutline} title={t('Logout')} danger trailing={busy ? <IonSpinner name="crescent" /> : null} onTap={logout} />
+      <SettingRow testId="delete-all-data" icon={trashOutline} title={t('Delete All Data')} danger trailing={null} onTap={deleteAll} />
+    </SettingsCard>
+  );
+}
+
+/** A guest's card: sign in, or delete the data on this device and start afresh as a guest. */
+export function ConfigAccountGuestCard() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const account = useAccount();
+  const [, runOnce] = useOneAtATime();
+  const signIn = () => confirmDiaglog(t('Are you sure to Sign in?'), () => navigation.replace(<LogInPage />));
+  const deleteAll = () => confirmDiaglog(t('Are you sure to delete all data?'), () => runOnce(async () => {
+    const outcome = await account.deleteAllData();
+    navigation.replace(outcome === 'guest' ? <SplashScreen /> : <LogInPage />);
+  }));
+  return (
+    <SettingsCard title={t('Account')} testId="account-card">
+      <SettingRow testId="guest-sign-in" icon={logInOutline} title={t('Sign in')} trailing={null} onTap={signIn} />
+      <SettingRow testId="delete-all-data" icon={trashOutline} title={t('Delete All Data')} danger trailing={null} onTap={deleteAll} />
+    </SettingsCard>
+  );
+}
+
+/** Chooses the account card by the stored user id: a spinner until it is read. */
+export function ConfigAccountMasterCard() {
+  const registry = useRegistry();
+  const [userId, setUserId] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    new UserLogInPreferences(registry.service(SecureStoreKey))
+      .getID()
+      .then((id) => shown && setUserId(id))
+      .catch((error: unknown) => {
+        console.log(`user id unreadable: ${String(error)}`);
+        if (shown) setUserId(null);
+      });
+    return () => { shown = false; };
+  }, [registry]);
+  if (userId === undefined) {
+    return (
+      <div data-testid="account-loading" style={{ display: 'flex', justifyContent: 'center', padding: dp(16) }}>
+        <IonSpinner name="crescent" style={{ color: MyColors.lightGrey }} />
+      </div>
+    );
+  }
+  return userId === GUEST_USER_ID ? <ConfigAccountGuestCard /> : <ConfigAccountCard />;
+}

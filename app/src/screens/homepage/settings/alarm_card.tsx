@@ -1,0 +1,133 @@
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { alarmOutline, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { dp, MyColors, MyTextStyles } from '../../../main_style';
+import { TranslateKey } from '../../../platform/localisation';
+import { LocalNotificationsKey, REMINDERS_NEED_OPEN_APP } from '../../../platform/notifications';
+import { ConfigData } from '../../../providers/config_data';
+import { NotificationManager } from '../../../service/alarm/notification_manager';
+import { pickedTimeOfDay } from '../../../util/settings_values';
+import { formatTimeOfDay, type TimeOfDay } from '../../../util/time_of_day';
+import { SettingRow, SettingsCard, SwitchRow } from '../../../views/settings/setting_rows';
+import { useRegistry, useWatch } from '../../../views/state';
+
+const WEEKDAY_KEYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+
+/** The time in the device's own format (07:05 or 7:05 AM). */
+function deviceTimeText({ hour, minute }: TimeOfDay): string {
+  return new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, hour, minute));
+}
+
+/**
+ * Whether a permission the reminders need is missing: null until the first check has answered.
+ * Asking checks both again.
+ */
+function useReminderPermission(manager: NotificationManager) {
+  const [missing, setMissing] = useState<boolean | null>(null);
+  const check = async () => {
+    const [exact, shown] = await Promise.all([manager.isAndroidExactAlarmGranted(), manager.isAndroidNotificationGranted()]);
+    setMissing(!(exact && shown));
+  };
+  useEffect(() => { void check(); }, []);
+  const request = async () => {
+    await manager.requestExactAlarmsPermission().catch((error: unknown) => console.log(`permission request failed: ${String(error)}`));
+    await check();
+  };
+  return { missing, request };
+}
+
+function WeekdayToggles() {
+  const { t } = useTranslation();
+  const config = useWatch(ConfigData);
+  return (
+    <div role="group" aria-label={t('Weekly reminder days')} style={{ display: 'flex', justifyContent: 'space-between', padding: `${dp(8)} 0` }}>
+      {WEEKDAY_KEYS.map((key, day) => {
+        const on = config.isDayOn(day);
+        return (
+          <button
+            key={key}
+            type="button"
+            data-testid={`weekday-${day}`}
+            aria-pressed={on}
+            onClick={() => void config.toggleDay(day)}
+            style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(4), background: 'none', border: 'none', color: MyColors.white, padding: 0, cursor: 'pointer' }}
+          >
+            <span style={MyTextStyles.b2}>{t(key)}</span>
+            <IonIcon aria-hidden="true" icon={on ? checkmarkCircle : ellipseOutline} style={{ fontSize: dp(28), color: on ? MyColors.glassGreen : MyColors.lightGrey }} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A bottom sheet a third of the screen high with a time wheel; every movement sets the weekly time. */
+function TimePickerSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const { t } = useTranslation();
+  const config = useWatch(ConfigData);
+  return (
+    <IonModal
+      isOpen={open}
+      onDidDismiss={onClose}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      aria-label={t('Time')}
+      style={{ '--height': '33.3%' } as CSSProperties}
+    >
+      <div data-testid="time-picker-sheet" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', background: MyColors.grey }}>
+        <IonDatetime
+          data-testid="time-picker"
+          presentation="time"
+          preferWheel
+          // The toolkit sets its props again on every redraw, so the value is always the stored time.
+          value={formatTimeOfDay(config.weeklyAlarmTime)}
+          onIonChange={(event) => {
+            const time = pickedTimeOfDay(event.detail.value);
+            if (time !== null) void config.setWeeklyAlarmTime(time);
+          }}
+          style={{ '--background': MyColors.grey } as CSSProperties}
+        />
+      </div>
+    </IonModal>
+  );
+}
+
+/** The reminder card: permission row, weekday toggles, the weekly time and the daily reminder. */
+export function AlarmCard() {
+  const { t } = useTranslation();
+  const registry = useRegistry();
+  const config = useWatch(ConfigData);
+  const notifications = registry.service(LocalNotificationsKey);
+  const manager = useMemo(() => new NotificationManager(notifications, registry.service(TranslateKey)), [notifications, registry]);
+  const permission = useReminderPermission(manager);
+  const [picking, setPicking] = useState(false);
+  return (
+    <SettingsCard title={t('Alarm')} testId="alarm-card">
+      {permission.missing === true && (
+        <SettingRow testId="alarm-permission" title={t('Alarm permission required')} danger onTap={() => void permission.request()} />
+      )}
+      <WeekdayToggles />
+      <>
+        <SettingRow
+          testId="alarm-time"
+          icon={alarmOutline}
+          title={t('Time')}
+          trailing={<span data-testid="alarm-time-text" style={MyTextStyles.b3}>{deviceTimeText(config.weeklyAlarmTime)}</span>}
+          onTap={() => setPicking(true)}
+        />
+        <TimePickerSheet open={picking} onClose={() => setPicking(false)} />
+      </>
+      <SwitchRow
+        testId="daily-reminder-switch"
+        title={t('Daily Reminder')}
+        subtitle={t('The same time as the last workout')}
+        checked={config.useDailyAlarm}
+        onToggle={() => void config.toggleDailyAlarm()}
+      />
+      {!notifications.firesWhenClosed && (
+        <p data-testid="reminders-note" style={{ ...MyTextStyles.s1, margin: `${dp(4)} 0 ${dp(8)}` }}>{t(REMINDERS_NEED_OPEN_APP)}</p>
+      )}
+    </SettingsCard>
+  );
+}

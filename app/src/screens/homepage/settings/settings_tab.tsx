@@ -1,0 +1,166 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { cameraOutline, eyeOutline, micOutline, playSkipForwardOutline, refreshOutline, thumbsUpOutline, volumeHighOutline } from 'ionicons/icons';
+import { dp, MyColors, MyTextStyles } from '../../../main_style';
+import { ExternalBrowserKey } from '../../../platform/external_browser';
+import { AUTO_SKIP_TIME_RANGE, ConfigData, REST_TIME_RANGE } from '../../../providers/config_data';
+import { DeadHangProvider } from '../../../providers/dead_hang_provider';
+import { CountSoundType } from '../../../util/count_sound_type';
+import { sliderSeconds } from '../../../util/settings_values';
+import { FEEDBACK_URL, PRIVACY_POLICY_URL } from '../../../util/support_links';
+import { convertToTimeString } from '../../../util/time_text';
+import { confirmDiaglog } from '../../../views/confirm_dialog';
+import { buildSizedBox } from '../../../views/list_spacing';
+import { useNavigation } from '../../../views/navigation';
+import { SettingRow, SettingsCard, SliderRow, SwitchRow } from '../../../views/settings/setting_rows';
+import { useRead, useRegistry, useWatch } from '../../../views/state';
+import { showToast } from '../../../views/toast';
+import { CompanyCodeTab } from '../../business/company_code_tab';
+import { CameraSettingPage } from '../../camera_setting/camera_setting_page';
+import { HomeTabBar } from '../home_tab';
+import { AlarmCard } from './alarm_card';
+import { ConfigAccountMasterCard } from './account_cards';
+
+/** The slider of the guide beat runs from 0; the store keeps anything below 1 s out. */
+const SPEED_SLIDER = { min: 0, max: 10 } as const;
+
+const COUNT_SOUND_OPTIONS: readonly [CountSoundType, string][] = [
+  [CountSoundType.beep, 'Beep'],
+  [CountSoundType.number, '123'],
+  [CountSoundType.none, 'None'],
+];
+
+/** The rest between sets, changed in steps of ten seconds within the store's limits. */
+function RestTimeRow({ seconds, onChange, testId }: { seconds: number; onChange: (seconds: number) => void; testId: string }) {
+  const { t } = useTranslation();
+  const step = (delta: number, label: string, disabled: boolean) => (
+    <IonButton fill="clear" size="small" data-testid={`${testId}-${delta > 0 ? 'increase' : 'decrease'}`} aria-label={`${t('Rest Time')} ${label}`} disabled={disabled} onClick={() => onChange(seconds + delta)} style={{ color: MyColors.white, textTransform: 'none' }}>
+      {label}
+    </IonButton>
+  );
+  return (
+    <SettingRow
+      title={t('Rest Time')}
+      trailing={
+        <span style={{ display: 'flex', alignItems: 'center' }}>
+          {step(-10, '- 10s', seconds - 10 < REST_TIME_RANGE.min)}
+          <span data-testid={testId} style={{ ...MyTextStyles.b3, minWidth: dp(48), textAlign: 'center' }}>{convertToTimeString(seconds)}</span>
+          {step(10, '+ 10s', seconds + 10 > REST_TIME_RANGE.max)}
+        </span>
+      }
+    />
+  );
+}
+
+function PullupCard() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const config = useWatch(ConfigData);
+  const openLevelTest = async () => {
+    const { TestPage } = await import('../../workout/pullup/test_page');
+    return navigation.push(<TestPage />);
+  };
+  return (
+    <SettingsCard title={t('Workout : Pull-ups')} testId="pullup-settings">
+      <SwitchRow testId="pullup-guide-sound" icon={volumeHighOutline} title={t('Pull-ups guide sound')} checked={config.usePRMCSound} onToggle={() => config.togglePRMCSound()} />
+      <SwitchRow testId="pullup-tts" icon={micOutline} title={t('Pull-ups TTS')} checked={config.usePullupTTSSound} onToggle={() => config.togglePullupTTSSound()} />
+      <RestTimeRow testId="pullup-rest-time" seconds={config.pullupRestTime} onChange={(s) => config.setPullupRestTime(s)} />
+      <SettingRow testId="camera-setting-entry" icon={cameraOutline} title={t('Camera Setting')} onTap={() => void navigation.push(<CameraSettingPage />)} />
+      <SettingRow testId="pullup-level-test" title={t('Level Test')} onTap={() => void openLevelTest()} />
+    </SettingsCard>
+  );
+}
+
+function PushupCard() {
+  const { t } = useTranslation();
+  const config = useWatch(ConfigData);
+  return (
+    <SettingsCard title={t('Workout : Push-ups')} testId="pushup-settings">
+      <SettingRow
+        icon={volumeHighOutline}
+        title={t('Count sound')}
+        trailing={
+          <IonSegment
+            data-testid="count-sound"
+            aria-label={t('Count sound')}
+            value={String(config.pushupCountSoundType)}
+            style={{ width: dp(170), flexShrink: 0 }}
+          >
+            {COUNT_SOUND_OPTIONS.map(([type, label]) => (
+              <IonSegmentButton
+                key={type}
+                value={String(type)}
+                data-testid={`count-sound-${type}`}
+                onClick={() => config.setPushupCountSoundType(type)}
+                style={{ '--color': MyColors.grey_sub, '--color-checked': MyColors.white, '--indicator-color': MyColors.red, minWidth: 0, textTransform: 'none' } as CSSProperties}
+              >
+                <IonLabel>{label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        }
+      />
+      <SwitchRow testId="pushup-guide-sound" icon={volumeHighOutline} title={t('Guide sound')} checked={config.usePushupGuideSound} onToggle={() => config.togglePushupGuideSound()} />
+      {config.usePushupGuideSound && (
+        <SliderRow testId="guide-speed" label={t('Speed')} value={config.pushupGuideSoundSpeed} {...SPEED_SLIDER} onChange={(v) => config.setPushupGuideSoundSpeed(v)} />
+      )}
+      <SwitchRow testId="auto-skip" icon={playSkipForwardOutline} title={t('Auto skip')} checked={config.useAutoSkip} onToggle={() => config.toggleAutoSkip()} />
+      {config.useAutoSkip && (
+        <SliderRow testId="auto-skip-time" label={t('After')} value={config.autoSkipTime} {...AUTO_SKIP_TIME_RANGE} onChange={(v) => config.setAutoSkipTime(sliderSeconds(v))} />
+      )}
+      <RestTimeRow testId="pushup-rest-time" seconds={config.pushupRestTime} onChange={(s) => config.setPushupRestTime(s)} />
+    </SettingsCard>
+  );
+}
+
+function DeadHangCard() {
+  const { t } = useTranslation();
+  const deadHang = useRead(DeadHangProvider);
+  const reset = () => confirmDiaglog(t('Are you sure to reset dead hang progress?'), () => deadHang.resetPlanIndex());
+  return (
+    <SettingsCard title={t('Workout : Dead Hang')} testId="deadhang-settings">
+      <SettingRow testId="deadhang-reset" icon={refreshOutline} title={t('Reset Progress')} onTap={reset} />
+    </SettingsCard>
+  );
+}
+
+function SupportCard() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const registry = useRegistry();
+  const open = (url: string) => {
+    registry.service(ExternalBrowserKey).open(url).catch((error: unknown) => {
+      console.log(`cannot open ${url}: ${String(error)}`);
+      showToast(url);
+    });
+  };
+  return (
+    <SettingsCard title={t('Support')} testId="support-settings">
+      <SettingRow testId="company-code-entry" title={t('Company Code')} onTap={() => navigation.replace(<CompanyCodeTab />)} />
+      <SettingRow testId="privacy-policy" icon={eyeOutline} title={t('Privacy Policy')} onTap={() => open(PRIVACY_POLICY_URL)} />
+      <SettingRow testId="app-feedback" icon={thumbsUpOutline} title={t('App Feedback (Instagram DM)')} onTap={() => open(FEEDBACK_URL)} />
+    </SettingsCard>
+  );
+}
+
+/** The settings tab: the six cards, 10 points apart, then room to scroll past the tab bar. */
+export function SettingsTab() {
+  const cards: ReactNode[] = [<PullupCard />, <PushupCard />, <DeadHangCard />, <AlarmCard />, <SupportCard />, <ConfigAccountMasterCard />];
+  return (
+    <>
+      <HomeTabBar />
+      <IonContent className="always-scroll" data-testid="settings-tab">
+        {cards.map((card, index) => (
+          <div key={index}>
+            {buildSizedBox(10)}
+            {card}
+          </div>
+        ))}
+        {buildSizedBox(200)}
+      </IonContent>
+    </>
+  );
+}
+
+export default SettingsTab;
