@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { personCircle } from 'ionicons/icons';
+import { personCircle } from './person_circle_icon';
 import { dp, MyColors, MyTextStyles } from '../../main_style';
 import { GoogleSignInKey } from '../../platform/google_sign_in';
 import { loadAppState } from '../../providers/app_state';
