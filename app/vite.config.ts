@@ -9,6 +9,7 @@ import { MODELS_PATH, modelAssets } from './tools/build/copy_models';
 import { threadedWasmSource } from './tools/build/threaded_wasm_source';
 
 /** The toolkit's component modules only define classes when loaded, so the unused ones can be dropped. */
+const NATIVE_MODULES = /[\\/](node_modules[\\/](@capacitor[\\/](?!core[\\/])|@capacitor-community[\\/]|@capawesome[\\/]|capacitor-secure-storage-plugin[\\/])|src[\\/]platform[\\/][^\\/]+\.capacitor\.ts$)/;
 const IONIC_MODULES = /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -19,7 +20,12 @@ const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-E
 
 export default defineConfig({
   plugins: [react(), fontSubsetPlugin(), modelAssets(fileURLToPath(new URL(`./public/${MODELS_PATH}`, import.meta.url))), threadedWasmSource(), serviceWorkerPlugin(), precompressPlugin()],
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // Build settings of the Android and iOS apps; the web app talks to its own origin.
+    __SYNC_SERVER_URL__: JSON.stringify(process.env.VANTORO_SYNC_SERVER_URL ?? 'http://localhost:8080'),
+    __GOOGLE_CLIENT_ID__: JSON.stringify(process.env.VANTORO_GOOGLE_CLIENT_ID ?? ''),
+  },
   resolve: {
     alias: { '@mediapipe/pose': unusedRuntime, '@tensorflow/tfjs-backend-webgpu': unusedRuntime },
   },
@@ -31,6 +37,12 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
+      // Chunks made only of the phone apps' adapters and plugins are named apart, so the service worker leaves
+      // them out and a test can check that the web run never fetches them.
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => NATIVE_MODULES.test(id)) ? 'assets/native-[name]-[hash].js' : 'assets/[name]-[hash].js',
+      },
       treeshake: { moduleSideEffects: (id: string) => id.endsWith('.css') || !IONIC_MODULES.test(id) },
     },
   },

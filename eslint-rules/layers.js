@@ -38,7 +38,7 @@ export default {
         const layer = layerOf(srcRoot, file);
         if (layer === null) return {};
         const isTest = /\.test\.tsx?$/.test(file);
-        const isAdapter = /\.(web|memory)\.tsx?$/.test(file);
+        const isAdapter = /\.(web|memory|capacitor)\.tsx?$/.test(file);
 
         function check(node, source) {
           if (typeof source !== 'string') return;
@@ -52,7 +52,7 @@ export default {
           const targetLayer = layerOf(srcRoot, target);
           if (targetLayer === null) return;
           const adapterMayImport = layer === 'main' || (layer === 'platform' && isAdapter) || isTest;
-          if (targetLayer === 'platform' && /\.(web|memory)$/.test(target) && !adapterMayImport) {
+          if (targetLayer === 'platform' && /\.(web|memory|capacitor)$/.test(target) && !adapterMayImport) {
             context.report({ node, message: `platform adapters are wired by main.tsx only; import the interface instead of "${source}"` });
             return;
           }

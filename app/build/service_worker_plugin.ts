@@ -5,9 +5,9 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import { detectorFilePaths } from '../tools/build/copy_models';
 
 /** Kept out of the install-time cache: large or many, they are cached when first used. */
-const RUNTIME_ONLY = [/\.woff2?$/, /^assets\/models\//, /\.map$/, /^sw\.js$/];
-/** Files the worker never serves from a cache. */
-const UNCACHED = [/\.map$/, /^sw\.js$/];
+const RUNTIME_ONLY = [/\.woff2?$/, /^assets\/models\//, /\.map$/, /^sw\.js$/, /^assets\/native-/];
+/** Files the worker never serves from a cache: the phone apps' code runs only inside them, without the worker. */
+const UNCACHED = [/\.map$/, /^sw\.js$/, /^assets\/native-/];
 
 const contentHash = (data: Buffer | string) => createHash('sha256').update(data).digest('hex').slice(0, 16);
 

@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './main.css';
 import { useState } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { mainTheme, MyColors } from './main_style';
@@ -92,17 +93,23 @@ async function main(): Promise<void> {
   // The registry holds the services from the start; its shared objects join it from their own chunk, and each is
   // created only when first asked for.
   const registry = new Registry().provide(TranslateKey, translate);
-  provideWebServices(registry, { translate, showHelp: showHelpDialog });
+  const serviceOptions = { translate, showHelp: showHelpDialog };
+  // The phone apps' adapters load only inside them; the web run never fetches their code.
+  const native = Capacitor.isNativePlatform()
+    ? await (await import('./platform/services.capacitor')).provideCapacitorServices(registry, serviceOptions)
+    : null;
+  if (!native) provideWebServices(registry, serviceOptions);
+  const serverUrl = native?.serverUrl ?? '';
   registry.service(WakeLockKey).enable().catch((error: unknown) => console.log(`wake lock failed: ${String(error)}`));
   await registry.service(OrientationLockKey).lockPortrait();
   // The cloud side: the session, the document cache and the write queue, which starts sending what waits in it.
-  const secureStore = WebSecureStore.open();
-  const cloudStore = new CloudDocumentStore(webCloudBackend(), secureStore);
+  const secureStore = native?.secureStore ?? WebSecureStore.open();
+  const cloudStore = new CloudDocumentStore(webCloudBackend(serverUrl), secureStore);
   registry.provide(CloudLogWriterKey, new FirestoreProvider(cloudStore, new UserLogInPreferences(secureStore)));
   cloudStore.kick();
   // The remote values are kept in the preferences, so the store opens before their first read.
-  const preferences = await WebPreferences.open();
-  const remoteConfigService = new RemoteConfigService(() => new FetchHttpClient(), () => preferences);
+  const preferences = native?.preferences ?? (await WebPreferences.open());
+  const remoteConfigService = new RemoteConfigService(() => new FetchHttpClient(serverUrl), () => preferences);
   registry.provide(RemoteConfigServiceKey, remoteConfigService);
   await remoteConfigService.initialize();
   const installedVersion = registry.service(AppInfoKey).version;
@@ -116,7 +123,7 @@ async function main(): Promise<void> {
     .provide(CloudDocumentStoreKey, cloudStore)
     .provide(DatabaseProviderKey, new DatabaseProvider(new WorkerDatabaseFiles()))
     .provide(StartInfoKey, { installedVersion, companyNameAtStart })
-    .provide(AnalyticsKey, new WebAnalytics());
+    .provide(AnalyticsKey, new WebAnalytics({ endpoint: `${serverUrl}/v1/analytics` }));
   // A deletion of all data that an earlier run was closed in is finished before the first screen is chosen.
   await new Account(registry).finishInterruptedDeletion();
   const loggedIn = await new UserLogInPreferences(secureStore).isLoggedIn();
@@ -136,7 +143,7 @@ async function main(): Promise<void> {
     </I18nextProvider>,
   );
 
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  if (import.meta.env.PROD && !native && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
       console.log(`service worker not registered: ${String(error)}`);
     });

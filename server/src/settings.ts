@@ -78,6 +78,9 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean | null {
   throw new SettingsError(`${name} must be on or off`);
 }
 
+/** The origins of the app inside the Android (`https://localhost`) and iOS (`capacitor://localhost`) WebViews. */
+export const NATIVE_APP_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost'];
+
 function tlsSetting(env: NodeJS.ProcessEnv): TlsSetting | null {
   const certFile = env.TLS_CERT_FILE || null;
   const keyFile = env.TLS_KEY_FILE || null;

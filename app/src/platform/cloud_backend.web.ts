@@ -98,6 +98,7 @@ export const browserConnectivity: Connectivity = {
   onOnline: (listener) => window.addEventListener('online', listener),
 };
 
-export function webCloudBackend(): CloudBackend {
-  return { http: new FetchHttpClient(), persistence: new IdbCloudPersistence(), connectivity: browserConnectivity };
+/** `serverUrl` is empty where the app is served by the sync server itself. */
+export function webCloudBackend(serverUrl = ''): CloudBackend {
+  return { http: new FetchHttpClient(serverUrl), persistence: new IdbCloudPersistence(), connectivity: browserConnectivity };
 }

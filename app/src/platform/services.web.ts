@@ -36,6 +36,15 @@ export interface WebServiceOptions {
   showHelp: (title: string, text: string) => void;
 }
 
+/** Provides what runs on the web path on every platform: audio, camera permission, the cameras and the two detectors. */
+export function provideWebViewServices(target: ServiceTarget, options: WebServiceOptions): void {
+  target.provide(AudioPlayerFactoryKey, createWebAudioPlayer);
+  target.provide(CameraPermissionKey, new WebCameraPermission(browserCameraEnvironment(options.showHelp), options.translate));
+  target.provide(CameraServiceKey, new WebCameraService());
+  target.provide(PoseDetectorFactoryKey, createWebPoseDetector);
+  target.provide(FaceDetectorFactoryKey, (detectorOptions) => new WebFaceDetector(detectorOptions));
+}
+
 /**
  * Provides the browser adapters of the phone services: notifications, audio, speech, camera permission,
  * wake lock, orientation, app info, external browser, Google sign-in, the cameras and the two detectors
@@ -43,16 +52,12 @@ export interface WebServiceOptions {
  * store are opened by the entry point itself, before it decides on the first screen.
  */
 export function provideWebServices(target: ServiceTarget, options: WebServiceOptions): void {
+  provideWebViewServices(target, options);
   target.provide(LocalNotificationsKey, new WebNotifications(browserNotificationDisplay, localStorage));
-  target.provide(AudioPlayerFactoryKey, createWebAudioPlayer);
   target.provide(SpeechEngineFactoryKey, createWebSpeechEngine);
-  target.provide(CameraPermissionKey, new WebCameraPermission(browserCameraEnvironment(options.showHelp), options.translate));
   target.provide(WakeLockKey, new WebWakeLock(browserWakeLockEnvironment()));
   target.provide(OrientationLockKey, new WebOrientationLock());
   target.provide(AppInfoKey, webAppInfo);
   target.provide(ExternalBrowserKey, new WebExternalBrowser());
   target.provide(GoogleSignInKey, new WebGoogleSignIn());
-  target.provide(CameraServiceKey, new WebCameraService());
-  target.provide(PoseDetectorFactoryKey, createWebPoseDetector);
-  target.provide(FaceDetectorFactoryKey, (detectorOptions) => new WebFaceDetector(detectorOptions));
 }

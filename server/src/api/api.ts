@@ -5,7 +5,7 @@ import { DevSignIn } from '../auth/dev_sign_in';
 import { IdTokenVerifier } from '../auth/id_token_verifier';
 import { loadSessionSecret } from '../auth/session_secret';
 import { Sessions } from '../auth/sessions';
-import { DEV_CLIENT_ID, type Settings } from '../settings';
+import { DEV_CLIENT_ID, NATIVE_APP_ORIGINS, type Settings } from '../settings';
 import type { Database } from '../store/database';
 import { AnalyticsStore } from '../store/analytics_store';
 import { ProfileStore } from '../store/profile_store';
@@ -36,7 +36,8 @@ export async function registerApi(server: FastifyInstance, { settings, db }: Api
     async (api) => {
       api.setErrorHandler(apiErrorHandler);
       await api.register(fastifyCors, {
-        origin: settings.appOrigins.length > 0 ? settings.appOrigins : false,
+        // The phone apps call from their WebView's origin; sessions travel as bearer tokens, never as cookies.
+        origin: [...NATIVE_APP_ORIGINS, ...settings.appOrigins],
         methods: ['GET', 'POST', 'PATCH', 'DELETE'],
         allowedHeaders: ['Authorization', 'Content-Type'],
         exposedHeaders: [SESSION_TOKEN_HEADER, 'Retry-After'],

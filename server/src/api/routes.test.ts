@@ -123,6 +123,9 @@ describe('remote configuration and analytics', () => {
 describe('cross-origin requests', () => {
   it.each<[string, string | null]>([
     ['capacitor://localhost', 'capacitor://localhost'],
+    // The Android app's origin is accepted without being configured.
+    ['https://localhost', 'https://localhost'],
+    ['http://localhost', null],
     ['https://evil.example', null],
   ])('from %s are allowed for %s', async (origin, allowed) => {
     const preflight = await api.send('OPTIONS', '/v1/config', { headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' } });
