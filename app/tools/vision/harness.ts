@@ -3,6 +3,7 @@ import { LegacyPoseDetector } from '../../src/platform/blazepose_legacy.web';
 import { TfjsPoseDetector, tfjsThreadsCount } from '../../src/platform/blazepose_tfjs.web';
 import type { DetectorFrame } from '../../src/platform/camera';
 import { FACE_DETECTOR_OPTIONS } from '../../src/platform/face_detector';
+import { chosenPoseOptions } from '../../src/platform/pose_detector.web';
 import { WebFaceDetector } from '../../src/platform/face_detector.web';
 import { BODY_LANDMARK_COUNT, type PoseFrame } from '../../src/util/pose_frame';
 import type { HarnessApi, Points } from './harness_api';
@@ -51,6 +52,12 @@ const api: HarnessApi = {
     await pose.ready();
     const threads = pose instanceof TfjsPoseDetector ? await tfjsThreadsCount() : 0;
     return { loadMs: performance.now() - start, threads };
+  },
+  async openChosenPose() {
+    const start = performance.now();
+    pose = new TfjsPoseDetector(chosenPoseOptions());
+    await pose.ready();
+    return { loadMs: performance.now() - start, threads: await tfjsThreadsCount() };
   },
   async openFace() {
     const start = performance.now();
