@@ -1,4 +1,4 @@
-import { TfjsPoseDetector, type BlazePoseModel, type TfjsPoseOptions } from './blazepose_tfjs.web';
+import { TfjsPoseDetector, type BlazePoseModel } from './blazepose_tfjs.web';
 import type { PoseDetectorFactory } from './pose_detector';
 
 /** The pose path the benchmark found fastest among those that agree on real pictures. */
@@ -8,12 +8,9 @@ export const CHOSEN_POSE_PATH: { readonly path: 'tfjs_wasm_threads'; readonly mo
 };
 
 /**
- * The chosen path's options: threads need a cross-origin isolated page, which the server gives the web app; a phone
- * app's WebView is not isolated, so there the same model runs on the single-thread wasm path.
+ * The app's pose detectors: BlazePose on the threaded wasm backend. Threads need a cross-origin isolated page, which
+ * the server gives the web app; where the page is not isolated (a phone app's WebView), the backend finds no shared
+ * memory and runs the single-thread wasm of the same model.
  */
-export function chosenPoseOptions(isolated: boolean = globalThis.crossOriginIsolated === true): TfjsPoseOptions {
-  return { model: CHOSEN_POSE_PATH.model, threads: isolated };
-}
-
-/** The app's pose detectors: BlazePose on the threaded wasm backend, single-threaded where the page is not isolated. */
-export const createWebPoseDetector: PoseDetectorFactory = () => new TfjsPoseDetector(chosenPoseOptions());
+export const createWebPoseDetector: PoseDetectorFactory = () =>
+  new TfjsPoseDetector({ model: CHOSEN_POSE_PATH.model, threads: true });

@@ -3,7 +3,8 @@ import { LegacyPoseDetector } from '../../src/platform/blazepose_legacy.web';
 import { TfjsPoseDetector, tfjsThreadsCount } from '../../src/platform/blazepose_tfjs.web';
 import type { DetectorFrame } from '../../src/platform/camera';
 import { FACE_DETECTOR_OPTIONS } from '../../src/platform/face_detector';
-import { chosenPoseOptions } from '../../src/platform/pose_detector.web';
+import { POSE_DETECTOR_OPTIONS } from '../../src/platform/pose_detector';
+import { createWebPoseDetector } from '../../src/platform/pose_detector.web';
 import { WebFaceDetector } from '../../src/platform/face_detector.web';
 import { BODY_LANDMARK_COUNT, type PoseFrame } from '../../src/util/pose_frame';
 import type { HarnessApi, Points } from './harness_api';
@@ -55,8 +56,9 @@ const api: HarnessApi = {
   },
   async openChosenPose() {
     const start = performance.now();
-    pose = new TfjsPoseDetector(chosenPoseOptions());
-    await pose.ready();
+    const chosen = createWebPoseDetector(POSE_DETECTOR_OPTIONS) as TfjsPoseDetector;
+    pose = chosen;
+    await chosen.ready();
     return { loadMs: performance.now() - start, threads: await tfjsThreadsCount() };
   },
   async openFace() {
