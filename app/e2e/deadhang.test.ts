@@ -164,3 +164,21 @@ for (const { planIndex, card, start, goal } of [
     await expect(page.getByTestId('goal-card-time')).toHaveText(goal);
   });
 }
+
+test('with the camera check on and the camera denied, the timer closes at once and explains the settings', async ({ page }) => {
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(descriptor);
+  });
+  await openDeadHangPlanPageAsGuest(page);
+  await page.getByTestId('camera-check-toggle').click();
+  await page.reload();
+  await page.getByTestId('home-tab').getByText('Dead Hang', { exact: true }).click();
+  await expect(page.getByTestId('camera-check-toggle')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('plan-start').click();
+  await expect(page.getByText('Camera access is blocked for this app.', { exact: false })).toBeVisible();
+  await expect(page.getByTestId('dead-hang-timer-page')).toHaveCount(0);
+  await expect(page.getByTestId('dead-hang-plan-page')).toBeVisible();
+  expect(await deadHangLogs(page)).toEqual([]);
+});

@@ -49,7 +49,8 @@ test('every switch, slider and choice is kept across a reload, and the sliders h
   await expect(page.getByTestId('auto-skip-time-label')).toHaveText('After 12s');
   await expectAccessible(page, 'settings tab of a guest');
 
-  for (const id of ['pullup-guide-sound', 'pullup-tts']) await toggle(page, id);
+  expect(await isChecked(page, 'deadhang-camera')).toBe(false);
+  for (const id of ['pullup-guide-sound', 'pullup-tts', 'deadhang-camera']) await toggle(page, id);
   await page.getByTestId('count-sound-1').click();
   await slide(page, 'guide-speed', 4);
   await expect(page.getByTestId('guide-speed-label')).toHaveText('Speed 7s');
@@ -64,13 +65,14 @@ test('every switch, slider and choice is kept across a reload, and the sliders h
   await reloadToSettings(page);
   expect(await isChecked(page, 'pullup-guide-sound')).toBe(false);
   expect(await isChecked(page, 'pullup-tts')).toBe(false);
+  expect(await isChecked(page, 'deadhang-camera')).toBe(true);
   await expect(page.getByTestId('count-sound-1')).toHaveClass(/segment-button-checked/);
   await expect(page.getByTestId('guide-speed-label')).toHaveText('Speed 7s');
   await expect(page.getByTestId('auto-skip-time-label')).toHaveText('After 27s');
   await expect(page.getByTestId('pullup-rest-time')).toHaveText('00:20');
   await expect(page.getByTestId('pushup-rest-time')).toHaveText('00:40');
-  expect(await Promise.all(['usePRMCSound', 'usePullupTTSSound', 'pushupCountSoundType', 'pushupGuideSoundSpeed', 'autoSkipTime', 'pullupRestTime', 'pushupRestTime']
-    .map((key) => storedPreference(page, key)))).toEqual([false, false, 1, 7, 27, 20, 40]);
+  expect(await Promise.all(['usePRMCSound', 'usePullupTTSSound', 'useDeadHangCamera', 'pushupCountSoundType', 'pushupGuideSoundSpeed', 'autoSkipTime', 'pullupRestTime', 'pushupRestTime']
+    .map((key) => storedPreference(page, key)))).toEqual([false, false, true, 1, 7, 27, 20, 40]);
 
   // Dragged to 0, below the store's 1 s, the speed stays and the knob goes back to it.
   await drag(page, 'guide-speed', 0);
@@ -151,6 +153,7 @@ test.describe('reminders', () => {
     await page.getByTestId('alarm-time').click();
     const picker = page.getByTestId('time-picker');
     await expect(picker).toBeVisible();
+    await expectAccessible(page, 'time picker sheet');
     // Each movement reschedules: one step down on the hour wheel, then two on the minute wheel.
     await picker.getByRole('slider', { name: 'Select an hour' }).focus();
     await page.keyboard.press('ArrowDown');
@@ -255,4 +258,16 @@ test.describe('in Korean', () => {
     await expect(page.getByTestId('delete-all-data')).toHaveText('모든 데이터 삭제');
     await expectAccessible(page, 'settings tab in Korean');
   });
+});
+
+test('a deletion of all data the app was closed in is finished at the next start', async ({ page }) => {
+  await signInAsGuest(page);
+  await plant(page, [{ id: 1, type: 'deadhang', subType: 'default', date: localText(0, 7), doneReps: '[20]', totalTime: 20 }]);
+  // What "Delete All Data" notes first; the page then goes away before the log is emptied.
+  await page.evaluate(() => window.vantoroE2E!.setSecret('pendingDeletion', 'guest'));
+  await page.reload();
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+  expect(await select(page, 'SELECT COUNT(*) AS n FROM workout_log')).toEqual([{ n: 0 }]);
+  await openSettings(page);
+  await expect(page.getByTestId('guest-sign-in')).toBeVisible();
 });

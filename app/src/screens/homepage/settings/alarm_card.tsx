@@ -79,6 +79,8 @@ function TimePickerSheet({ open, onClose }: { open: boolean; onClose: () => void
         <IonDatetime
           data-testid="time-picker"
           presentation="time"
+          // The light wheel highlight: the theme's red reaches only 3.7:1 on the sheet.
+          color="light"
           preferWheel
           // The toolkit sets its props again on every redraw, so the value is always the stored time.
           value={formatTimeOfDay(config.weeklyAlarmTime)}

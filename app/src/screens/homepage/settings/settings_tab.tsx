@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { cameraOutline, eyeOutline, micOutline, playSkipForwardOutline, refreshOutline, thumbsUpOutline, volumeHighOutline } from 'ionicons/icons';
+import { cameraOutline, eyeOutline, micOutline, playSkipForwardOutline, refreshOutline, thumbsUpOutline, videocamOutline, volumeHighOutline } from 'ionicons/icons';
 import { dp, MyColors, MyTextStyles } from '../../../main_style';
 import { ExternalBrowserKey } from '../../../platform/external_browser';
 import { AUTO_SKIP_TIME_RANGE, ConfigData, REST_TIME_RANGE } from '../../../providers/config_data';
@@ -117,10 +117,12 @@ function PushupCard() {
 function DeadHangCard() {
   const { t } = useTranslation();
   const deadHang = useRead(DeadHangProvider);
+  const config = useWatch(ConfigData);
   const reset = () => confirmDiaglog(t('Are you sure to reset dead hang progress?'), () => deadHang.resetPlanIndex());
   return (
     <SettingsCard title={t('Workout : Dead Hang')} testId="deadhang-settings">
       <SettingRow testId="deadhang-reset" icon={refreshOutline} title={t('Reset Progress')} onTap={reset} />
+      <SwitchRow testId="deadhang-camera" icon={videocamOutline} title={t('Check my hang with the camera')} checked={config.useDeadHangCamera} onToggle={() => config.toggleDeadHangCamera()} />
     </SettingsCard>
   );
 }

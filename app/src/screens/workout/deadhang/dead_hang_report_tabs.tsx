@@ -42,7 +42,7 @@ function ReportFrame({ title, goalSeconds, hungSeconds, saving, onSave, onClose 
         </button>
       </div>
       <GoalCard seconds={goalSeconds} />
-      {hungSeconds !== null && <GoalCard seconds={hungSeconds} label="Hang time" testId="hang-time-card" />}
+      {hungSeconds !== null && <GoalCard seconds={hungSeconds} label="Hang time" testId="hang-time-card" picture="clock.png" />}
       <div style={{ flex: 1 }} />
       <IonButton expand="block" data-testid="report-save" disabled={saving} onClick={onSave} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none', ...largeButtonText }}>
         {t('Save')}
