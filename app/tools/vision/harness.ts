@@ -3,8 +3,7 @@ import { LegacyPoseDetector } from '../../src/platform/blazepose_legacy.web';
 import { TfjsPoseDetector, tfjsThreadsCount } from '../../src/platform/blazepose_tfjs.web';
 import type { DetectorFrame } from '../../src/platform/camera';
 import { FACE_DETECTOR_OPTIONS } from '../../src/platform/face_detector';
-import { POSE_DETECTOR_OPTIONS } from '../../src/platform/pose_detector';
-import { createWebPoseDetector } from '../../src/platform/pose_detector.web';
+import { CHOSEN_POSE_PATH } from '../../src/platform/pose_detector.web';
 import { WebFaceDetector } from '../../src/platform/face_detector.web';
 import { BODY_LANDMARK_COUNT, type PoseFrame } from '../../src/util/pose_frame';
 import type { HarnessApi, Points } from './harness_api';
@@ -56,7 +55,8 @@ const api: HarnessApi = {
   },
   async openChosenPose() {
     const start = performance.now();
-    const chosen = createWebPoseDetector(POSE_DETECTOR_OPTIONS) as TfjsPoseDetector;
+    // As the app's factory makes it: threads asked for, whatever the page allows.
+    const chosen = new TfjsPoseDetector({ model: CHOSEN_POSE_PATH.model, threads: true });
     pose = chosen;
     await chosen.ready();
     return { loadMs: performance.now() - start, threads: await tfjsThreadsCount() };
