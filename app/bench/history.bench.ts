@@ -1,24 +1,15 @@
 // Browser figures of the Report tab on the e2e build of the app served by the real server, with
 // 10,000 workouts of every type over the last four months in the browser's SQLite.
-import { chromium, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/src/app';
-import { findChromium } from '../../scripts/find_chromium.mjs';
+import type { Page } from '@playwright/test';
 import { statementsOf, type PlantedLog } from '../e2e/support/history';
+import { DateTime } from '../src/util/date_time';
 import { summarize, type BenchSuite } from './bench_suite';
+import { openGuestApp } from './guest_app';
 
 const SAMPLES = 9;
 const WARM_UP = 2;
 const STORED_LOGS = 10_000;
 const DAYS = 120;
-const appDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
-
-function localText(epochMs: number): string {
-  const d = new Date(epochMs);
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
 
 /** Half pull-ups with details, a quarter push-ups with details, a quarter dead hangs, spread evenly over the days. */
 function mixedLogs(): PlantedLog[] {
@@ -26,7 +17,7 @@ function mixedLogs(): PlantedLog[] {
   const step = (DAYS * 86_400_000) / STORED_LOGS;
   return Array.from({ length: STORED_LOGS }, (_, i): PlantedLog => {
     const id = i + 1;
-    const date = localText(start + i * step);
+    const date = DateTime.fromEpochMs(start + i * step).toIsoText();
     switch (i % 4) {
       case 0:
       case 1:
@@ -75,16 +66,9 @@ const STATISTICS_SHOWN = `['stat-total-pullups', 'stat-negative-ratio', 'stat-to
 const suite: BenchSuite = {
   prefixes: ['history.'],
   async run(emit, wants) {
-    const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { stdio: 'ignore' });
-    if (build.status !== 0) throw new Error('the e2e build of the app failed');
-    const server = await buildServer({ appDir });
-    const address = await server.listen({ port: 0, host: '127.0.0.1' });
-    const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-background-networking', '--no-first-run'] });
+    const app = await openGuestApp();
     try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.goto(address);
-      await page.getByText('Sign in as Guest').click();
-      await page.getByTestId('home-tab').waitFor();
+      const { page } = app;
       await page.evaluate((list) => window.vantoroE2E!.run(list), statementsOf(mixedLogs()));
 
       const opens: number[] = [];
@@ -111,8 +95,7 @@ const suite: BenchSuite = {
         emit(`${name}.p95`, p95, 'ms');
       }
     } finally {
-      await browser.close();
-      await server.close();
+      await app.close();
     }
   },
 };

@@ -1,22 +1,13 @@
 // Browser figures of the pull-up screens, on the e2e build of the app served by the real server:
 // opening the plan page, and "Save" to "Saved!!" on a level-test report with 10,000 logs stored.
-import { chromium, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/src/app';
-import { findChromium } from '../../scripts/find_chromium.mjs';
+import type { Page } from '@playwright/test';
+import { DateTime } from '../src/util/date_time';
 import { framesFromScript } from '../tools/replay/frame_script';
 import { summarize, type BenchSuite } from './bench_suite';
+import { openGuestApp } from './guest_app';
 
 const SAMPLES = 5;
 const STORED_LOGS = 10_000;
-const appDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
-
-function localText(epochMs: number): string {
-  const d = new Date(epochMs);
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
 
 type Statement = { sql: string; params: (string | number | null)[] };
 
@@ -25,7 +16,7 @@ function routineLog(id: number, epochMs: number): Statement[] {
   return [
     {
       sql: 'INSERT INTO workout_log (id, workoutType, workoutSubType, date, goalReps, doneReps, totalTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      params: [id, 'pullup', 'routine', localText(epochMs), '[5,4,4,3,3]', '[5,4,4,3,3]', 300],
+      params: [id, 'pullup', 'routine', DateTime.fromEpochMs(epochMs).toIsoText(), '[5,4,4,3,3]', '[5,4,4,3,3]', 300],
     },
     {
       sql: 'INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (?, ?, ?, ?)',
@@ -81,19 +72,9 @@ async function openPlanPage(page: Page): Promise<number> {
 const suite: BenchSuite = {
   prefixes: ['pullup.'],
   async run(emit, wants) {
-    const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], { stdio: 'ignore' });
-    if (build.status !== 0) throw new Error('the e2e build of the app failed');
-    const server = await buildServer({ appDir });
-    const address = await server.listen({ port: 0, host: '127.0.0.1' });
-    const browser = await chromium.launch({
-      executablePath: await findChromium(),
-      args: ['--disable-background-networking', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    });
+    const app = await openGuestApp(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
     try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.goto(address);
-      await page.getByText('Sign in as Guest').click();
-      await page.getByTestId('home-tab').waitFor();
+      const { page } = app;
       const start = Date.now() - STORED_LOGS * 60_000;
       const seed: Statement[] = [];
       for (let i = 0; i < STORED_LOGS; i++) seed.push(...routineLog(i + 1, start + i * 60_000));
@@ -129,8 +110,7 @@ const suite: BenchSuite = {
         emit('pullup.save_to_toast_ms.p95', save.p95, 'ms');
       }
     } finally {
-      await browser.close();
-      await server.close();
+      await app.close();
     }
   },
 };

@@ -9,19 +9,13 @@ import { build } from 'vite';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { startServerProcess } from '../../server/src/testing/server_process';
 import { summarize, type BenchSuite } from './bench_suite';
+import { harnessBuildConfig } from './harness_build';
 
 const SAMPLES = 3;
 
 async function buildHarness(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'sync-harness-'));
-  await build({
-    root: fileURLToPath(new URL('./sync_harness', import.meta.url)),
-    configFile: false,
-    logLevel: 'warn',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
+  await build(harnessBuildConfig(fileURLToPath(new URL('./sync_harness', import.meta.url)), outDir));
   return outDir;
 }
 

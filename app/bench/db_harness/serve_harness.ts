@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
+import { harnessBuildConfig } from '../harness_build';
 
 export interface ServedHarness {
   url: string;
@@ -14,15 +15,7 @@ export interface ServedHarness {
 export async function serveHarness(port = 0): Promise<ServedHarness> {
   const root = fileURLToPath(new URL('.', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'db-harness-'));
-  const config = {
-    root,
-    configFile: false as const,
-    logLevel: 'warn' as const,
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' as const },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-    preview: { port, strictPort: port !== 0, host: '127.0.0.1' },
-  };
+  const config = { ...harnessBuildConfig(root, outDir), preview: { port, strictPort: port !== 0, host: '127.0.0.1' } };
   await build(config);
   const server = await preview(config);
   const address = server.httpServer.address();

@@ -1,5 +1,6 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Profile, ProfileStore } from '../store/profile_store';
+import { uidParams } from './uid_params';
 
 const DISPLAY_NAME_MAX = 15;
 const DEFAULT_DISPLAY_NAME = 'user1';
@@ -12,7 +13,6 @@ export function normalizeDisplayName(name: string): string {
   return Array.from(trimmed).slice(0, DISPLAY_NAME_MAX).join('');
 }
 
-const uidParams = { type: 'object', required: ['uid'], properties: { uid: { type: 'string', minLength: 1, maxLength: 255 } } } as const;
 const patchBody = {
   type: 'object',
   minProperties: 1,

@@ -2,11 +2,11 @@ import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import { validateWorkoutLogMap, type WorkoutLogMap } from '@vantoro/wire';
 import type { WorkoutLogStore } from '../store/workout_log_store';
 import { HttpError } from './http_error';
+import { uidParams } from './uid_params';
 
 export const MAX_MAPS_PER_UNION = 1000;
 export const UNION_BODY_LIMIT = 2 * 1024 * 1024;
 
-const uidParams = { type: 'object', required: ['uid'], properties: { uid: { type: 'string', minLength: 1, maxLength: 255 } } } as const;
 const unionBody = {
   type: 'object',
   required: ['workoutLogs'],

@@ -1,7 +1,7 @@
 import { debugLog } from '../../util/debug_log';
 import type { ExecuteResult, SqlExecutor, SqlRow } from '../../platform/database';
 import { DateTime } from '../../util/date_time';
-import type { CalendarDay, Event } from '../../util/calendar_event';
+import { midnightOf, type CalendarDay, type Event } from '../../util/calendar_event';
 import { TierUtil } from '../../util/tier_util';
 import type { DatabaseProvider } from './database_provider';
 import { PullupDetails } from './pullup_details';
@@ -374,11 +374,10 @@ export class DatabaseHelper {
    * be read has no day to show on and is left out with a debug line; reps that cannot be read count 0.
    */
   async getCalendarEvents(since: CalendarDay): Promise<{ day: CalendarDay; event: Event }[]> {
-    const pad = (value: number) => String(value).padStart(2, '0');
     const rows = await this.selectPacked(
       { id: 'id', workoutType: 'workoutType', workoutSubType: 'workoutSubType', date: 'date', day: 'DATE(date)', doneReps: 'doneReps' },
       'workout_log WHERE DATE(date) IS NULL OR DATE(date) >= ?',
-      [`${String(since.year).padStart(4, '0')}-${pad(since.month)}-${pad(since.day)}`],
+      [DateTime.fromDate(midnightOf(since)).toDayText()],
     );
     // Sorted here rather than by the engine, which would sort every packed row: newest first, as "date DESC".
     rows.sort((a, b) => {
