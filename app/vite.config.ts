@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { fontSubsetPlugin } from './build/font_subset_plugin';
 import { precompressPlugin } from './build/precompress_plugin';
 import { serviceWorkerPlugin } from './build/service_worker_plugin';
 import { MODELS_PATH, modelAssets } from './tools/build/copy_models';
@@ -18,7 +19,7 @@ const unusedRuntime = fileURLToPath(new URL('./tools/build/unused_runtime.ts', i
 const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 export default defineConfig({
-  plugins: [react(), modelAssets(fileURLToPath(new URL(`./public/${MODELS_PATH}`, import.meta.url))), threadedWasmSource(), serviceWorkerPlugin(), precompressPlugin()],
+  plugins: [react(), fontSubsetPlugin(), modelAssets(fileURLToPath(new URL(`./public/${MODELS_PATH}`, import.meta.url))), threadedWasmSource(), serviceWorkerPlugin(), precompressPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     // Build settings of the Android and iOS apps; the web app talks to its own origin.

@@ -28,9 +28,9 @@ import { CloudLogWriterKey } from './service/firebase_services/cloud_log_writer'
 import { FirestoreProvider } from './service/firebase_services/firestore_provider';
 import { RemoteConfigService, RemoteConfigServiceKey } from './service/firebase_services/remote_config_service';
 import { FetchHttpClient } from './platform/cloud_backend.web';
-import { createAppRegistry } from './providers/app_registry';
+import { loadAppState } from './providers/app_state';
+import { Registry } from './providers/registry';
 import { StartInfoKey } from './providers/start_info';
-import { UserInfo } from './providers/user_info';
 import { NotificationManager } from './service/alarm/notification_manager';
 import { DatabaseProvider, DatabaseProviderKey } from './service/database/database_provider';
 import { UserLogInPreferences } from './service/user_login_preferences';
@@ -47,7 +47,6 @@ import { PortraitHint } from './views/portrait_hint';
 import { SessionNotice } from './views/session_notice';
 import { AppRoot, setupToolkit } from './views/shell_elements';
 import { RegistryProvider, useRegistry } from './views/state';
-import type { Registry } from './providers/registry';
 
 function applyTheme(): void {
   const root = document.documentElement.style;
@@ -59,14 +58,10 @@ function applyTheme(): void {
   root.setProperty('--app-light-grey', MyColors.lightGrey);
 }
 
-/**
- * The root. The company-name load starts before the first screen is drawn, so a relaunch already shows the
- * partner's splash; neither it nor the notification permission request is waited for.
- */
+/** The root. The notification permission request is not waited for. */
 function MyApp({ loggedIn }: { loggedIn: boolean }) {
   const registry = useRegistry();
   useState(() => {
-    registry.get(UserInfo).loadCompanyCode().catch((error: unknown) => console.log(`loadCompanyCode failed: ${String(error)}`));
     new NotificationManager(registry.service(LocalNotificationsKey), registry.service(TranslateKey))
       .requestNotificationPermission()
       .catch((error: unknown) => console.log(`notification permission request failed: ${String(error)}`));
@@ -95,8 +90,9 @@ async function main(): Promise<void> {
     return;
   }
 
-  // The registry holds the services from the start; its shared objects are created only when first asked for.
-  const registry: Registry = createAppRegistry().provide(TranslateKey, translate);
+  // The registry holds the services from the start; its shared objects join it from their own chunk, and each is
+  // created only when first asked for.
+  const registry = new Registry().provide(TranslateKey, translate);
   const serviceOptions = { translate, showHelp: showHelpDialog };
   // The phone apps' adapters load only inside them; the web run never fetches their code.
   const native = Capacitor.isNativePlatform()
@@ -131,6 +127,8 @@ async function main(): Promise<void> {
   // A deletion of all data that an earlier run was closed in is finished before the first screen is chosen.
   await new Account(registry).finishInterruptedDeletion();
   const loggedIn = await new UserLogInPreferences(secureStore).isLoggedIn();
+  // Signed out, the login page needs none of the shared state: its code comes with the sign-in.
+  if (loggedIn) await loadAppState(registry);
   // Vite drops this branch, and the hooks module with it, from every build but the e2e one.
   if (import.meta.env.MODE === 'e2e') (await import('./main.e2e')).installE2EHooks(registry);
 

@@ -17,12 +17,16 @@ import { PushupWorkoutViewModel } from './workout_page/pushup_workout_view_model
 import { TestInfo } from './workout_page/test_info';
 import { WorkoutInfo } from './workout_page/workout_info';
 
-/**
- * The registry with the shared state objects in their fixed order; each is created on first use.
- * Objects join this list at their own place in that order.
- */
+/** The registry with the shared state objects in their fixed order; each is created on first use. */
 export function createAppRegistry(): Registry {
-  return new Registry().register(
+  return registerAppState(new Registry());
+}
+
+/**
+ * Registers the shared state objects in their fixed order. Objects join this list at their own place in that order.
+ */
+export function registerAppState(registry: Registry): Registry {
+  return registry.register(
     WorkoutPageStateStore,
     WorkoutInfo,
     TestPageStateStore,

@@ -12,11 +12,11 @@ const publicDir = (name: string) => fileURLToPath(new URL(`../../public/${name}`
 
 /**
  * Source drawing, output file under app/public, output size in pixels, and for a picture of flat colours the
- * palette size it is stored with: the login picture is on the first screen, so its bytes count.
+ * palette size it is stored with: the login picture and the sign-in logo are on the first screen, so their bytes count.
  */
 const pictures: [string, string, number, number, number?][] = [
   ['login_page.svg', 'assets/images/login_page.png', 1170, 843, 16],
-  ['google_logo.svg', 'assets/images/google_logo.png', 96, 96],
+  ['google_logo.svg', 'assets/images/google_logo.png', 96, 96, 32],
   ['solvane_logo.svg', 'assets/business/solvane_logo.png', 600, 600],
   ['app_icon.svg', 'icons/icon-192.png', 192, 192],
   ['app_icon.svg', 'icons/icon-512.png', 512, 512],

@@ -17,7 +17,8 @@ function replay(args: string[], text: string) {
   return { code: result.status, out: result.stdout, err: result.stderr };
 }
 
-describe('replay command', () => {
+// Each case starts tsx in a child process, which takes seconds on a loaded machine.
+describe('replay command', { timeout: 30_000 }, () => {
   it('prints the page state and the record, with the cues on request', () => {
     const text = formatRecording(framesFromScript('grip:1200 (up:400 grip:400)*2 gap:10000 grip:1200 up:400 grip:400'));
     const { code, out } = replay(['--counter', 'custom', '--sets', '2,1', '--rest', '10', '--events'], text);

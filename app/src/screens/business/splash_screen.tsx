@@ -2,7 +2,6 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dp, MyColors, MyTextStyles } from '../../main_style';
 import { UserInfo } from '../../providers/user_info';
-import { initApp } from '../../providers/splash_sequence';
 import { useNavigation } from '../../views/navigation';
 import { ShellContent, ShellPage, ShellSpinner } from '../../views/shell_elements';
 import { useRegistry } from '../../views/state';
@@ -15,7 +14,7 @@ const preloadHomePage = () => import('../homepage/home_page');
 /** The company whose partner brand shows the splash on white. */
 const WHITE_SPLASH_COMPANY = 'MERIDEX';
 
-/** Loads the user's stored state, then replaces itself with the home page. */
+/** Loads the user's stored state, then replaces itself with the home page; expects `loadAppState` to be through. */
 export function SplashScreen() {
   const { t } = useTranslation();
   const registry = useRegistry();
@@ -26,17 +25,31 @@ export function SplashScreen() {
 
   useEffect(() => {
     void preloadHomePage();
-    const run = initApp(
-      registry,
-      () =>
-        navigation.replace(
-          <Suspense fallback={null}>
-            <HomePage />
-          </Suspense>,
-        ),
-      { onFailure: () => setLoadFailed(true) },
-    );
-    return run.cancel;
+    let cancelled = false;
+    let cancelRun = () => {};
+    import('../../providers/splash_sequence')
+      .then(({ initApp }) => {
+        if (cancelled) return;
+        const run = initApp(
+          registry,
+          () =>
+            navigation.replace(
+              <Suspense fallback={null}>
+                <HomePage />
+              </Suspense>,
+            ),
+          { onFailure: () => setLoadFailed(true) },
+        );
+        cancelRun = run.cancel;
+      })
+      .catch((error: unknown) => {
+        console.log(`splash: the loads could not be fetched: ${String(error)}`);
+        setLoadFailed(true);
+      });
+    return () => {
+      cancelled = true;
+      cancelRun();
+    };
   }, [registry, navigation]);
 
   const background = companyName === WHITE_SPLASH_COMPANY ? MyColors.white : MyColors.black;

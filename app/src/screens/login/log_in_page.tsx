@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { personCircle } from 'ionicons/icons';
+import { personCircle } from './person_circle_icon';
 import { dp, MyColors, MyTextStyles } from '../../main_style';
 import { GoogleSignInKey } from '../../platform/google_sign_in';
+import { loadAppState } from '../../providers/app_state';
 import { SecureStoreKey } from '../../platform/secure_store';
 import { CloudDocumentStoreKey } from '../../service/firebase_services/cloud_document_store';
 import { FirestoreProvider } from '../../service/firebase_services/firestore_provider';
@@ -38,7 +39,7 @@ export function LogInPage() {
 
   /** The device's country goes into the new identity's profile, then the splash loads everything for it. */
   const afterSignIn = async () => {
-    await FirestoreProvider.from(registry).initCountry();
+    await Promise.all([FirestoreProvider.from(registry).initCountry(), loadAppState(registry)]);
     navigation.replace(<SplashScreen />);
   };
 

@@ -2,7 +2,7 @@ import type { DatabaseConnection, DatabaseFiles } from '../../platform/database'
 import { serviceKey } from '../../platform/service_key';
 import { debugLog } from '../../util/debug_log';
 import { hardResetDB, initDB } from './database';
-import { DatabaseHelper } from './database_helper';
+import type { DatabaseHelper } from './database_helper';
 
 /**
  * Owner of the one open log database; the connection opens on first use and stays open. Screens that show
@@ -54,9 +54,10 @@ export class DatabaseProvider {
     }
   }
 
-  /** A query helper over the current connection. */
+  /** A query helper over the current connection; its code is fetched on first use, after the first screen. */
   async helper(): Promise<DatabaseHelper> {
-    return new DatabaseHelper(await this.database, this);
+    const [{ DatabaseHelper }, database] = await Promise.all([import('./database_helper'), this.database]);
+    return new DatabaseHelper(database, this);
   }
 }
 

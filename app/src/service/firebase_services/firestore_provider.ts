@@ -1,6 +1,5 @@
 import { validateWorkoutLogMap } from '@vantoro/wire';
 import { SecureStoreKey } from '../../platform/secure_store';
-import { countryNameOfRegion, regionOfLocale } from '../../util/country_list';
 import { debugLog } from '../../util/debug_log';
 import { sum } from '../database/row_codec';
 import type { PullupDetails } from '../database/pullup_details';
@@ -94,6 +93,8 @@ export class FirestoreProvider implements CloudLogWriter {
   }
 
   async initCountry(): Promise<void> {
+    // The country names are needed once per sign-in, so they stay out of the first screen's code.
+    const { countryNameOfRegion, regionOfLocale } = await import('../../util/country_list');
     const region = regionOfLocale(this.deviceLocale()) ?? 'US';
     const country = countryNameOfRegion(region) ?? region;
     debugLog(`initCountry: ${country}`);
