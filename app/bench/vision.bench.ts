@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CHOSEN_POSE_PATH } from '../src/platform/pose_detector.web';
-import { fakeCameraArgs, mediaDir, startHarness, type Harness } from '../tools/vision/harness_server';
+import { fakeCameraArgs, mediaDir, startHarness, type Harness, type HarnessPage } from '../tools/vision/harness_server';
 import type { Points, PoseModel, PosePath } from '../tools/vision/harness_api';
 import { deviationsOnPicture } from '../tools/vision/pose_agreement';
 import { probeVideo, readFrames, writeY4m } from '../tools/vision/video_frames';
@@ -34,10 +34,17 @@ const sizes = new Map<string, { width: number; height: number }>();
 
 const name = (posePath: string, model: string) => `pose.${posePath}.${model}`;
 
-async function measurePath(harness: Harness, posePath: PosePath, model: PoseModel, clip: { width: number; height: number; times: number[]; frames: Buffer[] }) {
+type Clip = { width: number; height: number; times: number[]; frames: Buffer[] };
+
+/** Opens the pose detector to measure on a fresh harness page. */
+type OpenPose = (page: HarnessPage) => Promise<unknown>;
+
+const openPath = (posePath: PosePath, model: PoseModel): OpenPose => (page) => page.call('openPose', posePath, model);
+
+async function measurePath(harness: Harness, open: OpenPose, clip: Clip) {
   const page = await harness.openPage();
   try {
-    await page.call('openPose', posePath, model);
+    await open(page);
     const times: number[] = [];
     const stills = new Map<string, Points>();
     for (const [index, pixels] of clip.frames.entries()) {
@@ -91,7 +98,7 @@ const suite: BenchSuite = {
       const passes = new Map<string, Awaited<ReturnType<typeof measurePath>>[]>();
       for (const [posePath, model] of [...selected, ...[...selected].reverse()]) {
         const key = name(posePath, model);
-        passes.set(key, [...(passes.get(key) ?? []), await measurePath(harness, posePath, model, clip)]);
+        passes.set(key, [...(passes.get(key) ?? []), await measurePath(harness, openPath(posePath, model), clip)]);
       }
       for (const [posePath, model] of selected) {
         const key = name(posePath, model);
@@ -105,12 +112,31 @@ const suite: BenchSuite = {
         medians.set(key, median);
       }
       if (stillsByPath.size > 1) reportAgreement(stillsByPath, medians, emit);
+      if (wants('pose.chosen_unisolated')) await measureUnisolated(clip, emit);
     } finally {
       await harness.close();
     }
     if (wants('pose.chosen.processed_ratio')) await measureLiveRatio(emit);
   },
 };
+
+/** The app's own pose detector on a page without cross-origin isolation, as inside a phone app's WebView. */
+async function measureUnisolated(clip: Clip, emit: Emit) {
+  const harness = await startHarness({ isolated: false });
+  try {
+    const openChosen: OpenPose = async (page) => {
+      if (await page.call('crossOriginIsolated')) throw new Error('the page is isolated');
+      const { threads } = await page.call('openChosenPose');
+      if (threads !== 1) throw new Error(`the pose detector runs ${threads} threads on a page that is not isolated`);
+    };
+    const passes = [await measurePath(harness, openChosen, clip), await measurePath(harness, openChosen, clip)];
+    const { median, p95 } = summarize(passes.flatMap((pass) => pass.steady));
+    emit('pose.chosen_unisolated.median_ms', median, 'ms');
+    emit('pose.chosen_unisolated.p95_ms', p95, 'ms');
+  } finally {
+    await harness.close();
+  }
+}
 
 const GRIP_BAR = 1;
 

@@ -11,7 +11,7 @@ test.skip(!hasMedia, 'the test media folder is absent');
 
 let harness: ServedHarness;
 test.beforeAll(async () => {
-  harness = await serveHarness(['harness.html']);
+  harness = await serveHarness({ pages: ['harness.html'] });
 });
 test.afterAll(async () => harness?.close());
 

@@ -184,9 +184,14 @@ test('the dead hang reset asks first: No keeps the plan day, Yes starts it again
   await expect(page.getByText('Are you sure to reset dead hang progress?')).toBeVisible();
   await answer(page, false);
   expect(await storedPreference(page, 'planIndex')).toBe(12);
+  await expect(page.getByTestId('settings-tab')).toBeVisible();
   await page.getByTestId('deadhang-reset').click();
   await answer(page, true);
   await expect.poll(() => storedPreference(page, 'planIndex')).toBe(0);
+  // The plan page shows the first day at once.
+  await page.getByTestId('tab-0').click();
+  await page.getByTestId('home-tab').getByText('Dead Hang', { exact: true }).click();
+  await expect(page.getByTestId('plan-start')).toHaveText('Day 1 Start');
 });
 
 test('a guest\'s "Delete All Data" empties the log, keeps the settings and lands on an empty calendar', async ({ page }) => {

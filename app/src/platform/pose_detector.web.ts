@@ -36,7 +36,11 @@ class LazyPoseDetector implements PoseDetector {
   }
 }
 
-/** The app's pose detectors: BlazePose on the threaded wasm backend (single-threaded where the page is not isolated). */
+/**
+ * The app's pose detectors: BlazePose on the threaded wasm backend. Threads need a cross-origin isolated page, which
+ * the server gives the web app; where the page is not isolated (a phone app's WebView), the backend finds no shared
+ * memory and runs the single-thread wasm of the same model.
+ */
 export const createWebPoseDetector: PoseDetectorFactory = () =>
   new LazyPoseDetector(() =>
     import('./blazepose_tfjs.web').then(({ TfjsPoseDetector }) => new TfjsPoseDetector({ model: CHOSEN_POSE_PATH.model, threads: true })),

@@ -3,6 +3,7 @@ import { LegacyPoseDetector } from '../../src/platform/blazepose_legacy.web';
 import { TfjsPoseDetector, tfjsThreadsCount } from '../../src/platform/blazepose_tfjs.web';
 import type { DetectorFrame } from '../../src/platform/camera';
 import { FACE_DETECTOR_OPTIONS } from '../../src/platform/face_detector';
+import { CHOSEN_POSE_PATH } from '../../src/platform/pose_detector.web';
 import type { FaceDetector } from '../../src/platform/face_detector';
 import { faceDetectorOf } from '../../src/platform/face_detector.web';
 import { BODY_LANDMARK_COUNT, type PoseFrame } from '../../src/util/pose_frame';
@@ -52,6 +53,14 @@ const api: HarnessApi = {
     await pose.ready();
     const threads = pose instanceof TfjsPoseDetector ? await tfjsThreadsCount() : 0;
     return { loadMs: performance.now() - start, threads };
+  },
+  async openChosenPose() {
+    const start = performance.now();
+    // As the app's factory makes it: threads asked for, whatever the page allows.
+    const chosen = new TfjsPoseDetector({ model: CHOSEN_POSE_PATH.model, threads: true });
+    pose = chosen;
+    await chosen.ready();
+    return { loadMs: performance.now() - start, threads: await tfjsThreadsCount() };
   },
   async openFace(path) {
     const start = performance.now();

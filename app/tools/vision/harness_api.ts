@@ -16,6 +16,8 @@ export type Points = [number, number][];
 export interface HarnessApi {
   crossOriginIsolated(): boolean;
   openPose(path: PosePath, model: PoseModel): Promise<{ loadMs: number; threads: number }>;
+  /** The pose detector as the app makes it on this page, isolated or not. */
+  openChosenPose(): Promise<{ loadMs: number; threads: number }>;
   openFace(path: FacePath): Promise<{ loadMs: number }>;
   /** Loads a picture once for repeated detection. */
   loadImage(url: string): Promise<{ width: number; height: number }>;

@@ -1,5 +1,5 @@
-// Builds the detector harness page with the app's own build settings, serves it cross-origin isolated
-// next to the test media, and opens it in headless Chromium.
+// Builds the detector harness page with the app's own build settings, serves it next to the test media
+// (cross-origin isolated unless asked otherwise, as a phone app's WebView is not), and opens it in headless Chromium.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -83,14 +83,23 @@ export interface HarnessPage {
   readonly foreignRequests: string[];
 }
 
+export interface HarnessOptions {
+  /** Sends the cross-origin isolation headers; true unless a test or figure is about the page without them. */
+  readonly isolated?: boolean;
+  /** The pages to build; all of them by default. */
+  readonly pages?: readonly HarnessPageFile[];
+}
+
 /** Serves the pages, the test media, every pose path's model files straight from their packages, and the frames. */
-function serve(root: string, shelf: FrameShelf): Server {
+function serve(root: string, shelf: FrameShelf, { isolated = true }: HarnessOptions): Server {
   const models = modelFiles({ measurement: true });
   return createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
-    response.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    response.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
-    response.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+    if (isolated) {
+      response.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+      response.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+      response.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+    }
     const frame = /^\/frames\/(\d+)$/.exec(url.pathname);
     if (frame) {
       const pixels = shelf.take(Number(frame[1]));
@@ -115,10 +124,10 @@ function serve(root: string, shelf: FrameShelf): Server {
 }
 
 /** Builds the harness pages (all, or those named) and serves them on a free port of 127.0.0.1. */
-export async function serveHarness(pages?: readonly HarnessPageFile[]): Promise<ServedHarness> {
-  const root = await buildHarness(pages);
+export async function serveHarness(options: HarnessOptions = {}): Promise<ServedHarness> {
+  const root = await buildHarness(options.pages);
   const shelf = new FrameShelf();
-  const server = serve(root, shelf);
+  const server = serve(root, shelf, options);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
@@ -135,8 +144,8 @@ export function fakeCameraArgs(y4m: string): string[] {
   return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`];
 }
 
-export async function startHarness(options: { browserArgs?: string[]; pages?: readonly HarnessPageFile[] } = {}): Promise<Harness> {
-  const served = await serveHarness(options.pages);
+export async function startHarness(options: HarnessOptions & { browserArgs?: string[] } = {}): Promise<Harness> {
+  const served = await serveHarness(options);
   const { origin, shelf } = served;
   const browser = await chromium.launch({
     executablePath: await findChromium(),
