@@ -4,7 +4,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './main.css';
 import { useState } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { mainTheme, MyColors } from './main_style';
@@ -18,6 +17,7 @@ import { OrientationLockKey } from './platform/orientation';
 import { PreferencesKey } from './platform/preferences';
 import { claimAppLock, whenAppLockFree, WorkerDatabaseFiles } from './platform/database.web';
 import { WebPreferences } from './platform/preferences.web';
+import { isNativeRuntime } from './platform/native_runtime';
 import { SecureStoreKey } from './platform/secure_store';
 import { WebSecureStore } from './platform/secure_store.web';
 import { provideWebServices } from './platform/services.web';
@@ -95,7 +95,7 @@ async function main(): Promise<void> {
   const registry = new Registry().provide(TranslateKey, translate);
   const serviceOptions = { translate, showHelp: showHelpDialog };
   // The phone apps' adapters load only inside them; the web run never fetches their code.
-  const native = Capacitor.isNativePlatform()
+  const native = isNativeRuntime()
     ? await (await import('./platform/services.capacitor')).provideCapacitorServices(registry, serviceOptions)
     : null;
   if (!native) provideWebServices(registry, serviceOptions);
