@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { localText, openReportTab, plant } from './support/history';
 import { FAKE_CAMERA_LAUNCH, play, select, setScript, startWorkout } from './support/pullup';
+import { confirm, doPushups, startPushups } from './support/pushup';
 import { answer, openSettings, pendingReminders, storedPreference, stubNotificationPrompt } from './support/settings';
 
 // The level test opens the camera; the fake one needs no prompt.
@@ -245,6 +246,25 @@ test.describe('with the camera', () => {
     await expect(page.getByText('Saved!!')).toBeVisible();
     await expect(page.getByTestId('settings-tab')).toBeVisible();
     expect(await select(page, 'SELECT workoutSubType, doneReps FROM workout_log')).toEqual([{ workoutSubType: 'test', doneReps: '[3]' }]);
+  });
+
+  test('the push-up level test started from the settings saves and returns to the settings', async ({ page }) => {
+    test.setTimeout(90_000);
+    await signInAsGuest(page);
+    await openSettings(page);
+    await page.getByTestId('pushup-level-test').click();
+    await expect(page.getByTestId('ready-description')).toHaveText('Level Test');
+    await startPushups(page);
+    await doPushups(page, 3);
+    await expect(page.getByTestId('pushup-rep-count')).toHaveText('3');
+    await page.getByTestId('pushup-finish').click();
+    await confirm(page);
+    await expect(page.getByTestId('workout-report')).toBeVisible();
+    await page.getByTestId('report-save').click();
+    await expect(page.getByText('Saved!!')).toBeVisible();
+    await expect(page.getByTestId('settings-tab')).toBeVisible();
+    expect(await select(page, 'SELECT workoutType, workoutSubType, goalReps, doneReps FROM workout_log'))
+      .toEqual([{ workoutType: 'pushup', workoutSubType: 'test', goalReps: '[-1]', doneReps: '[3]' }]);
   });
 });
 

@@ -6,6 +6,7 @@ import { dp, MyColors, MyTextStyles } from '../../../main_style';
 import { ExternalBrowserKey } from '../../../platform/external_browser';
 import { AUTO_SKIP_TIME_RANGE, ConfigData, REST_TIME_RANGE } from '../../../providers/config_data';
 import { DeadHangProvider } from '../../../providers/dead_hang_provider';
+import { PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
 import { CountSoundType } from '../../../util/count_sound_type';
 import { sliderSeconds } from '../../../util/settings_values';
 import { FEEDBACK_URL, PRIVACY_POLICY_URL } from '../../../util/support_links';
@@ -74,7 +75,15 @@ function PullupCard() {
 
 function PushupCard() {
   const { t } = useTranslation();
+  const navigation = useNavigation();
   const config = useWatch(ConfigData);
+  const workout = useRead(PushupWorkoutViewModel);
+  const openLevelTest = async () => {
+    const { PushupWorkoutPage } = await import('../../workout/pushup/pushup_workout_page');
+    workout.setWorkoutSubType('test');
+    workout.setGoalReps([-1]);
+    return navigation.push(<PushupWorkoutPage />);
+  };
   return (
     <SettingsCard title={t('Workout : Push-ups')} testId="pushup-settings">
       <SettingRow
@@ -110,6 +119,7 @@ function PushupCard() {
         <SliderRow testId="auto-skip-time" label={t('After')} value={config.autoSkipTime} {...AUTO_SKIP_TIME_RANGE} onChange={(v) => config.setAutoSkipTime(sliderSeconds(v))} />
       )}
       <RestTimeRow testId="pushup-rest-time" seconds={config.pushupRestTime} onChange={(s) => config.setPushupRestTime(s)} />
+      <SettingRow testId="pushup-level-test" title={t('Level Test')} onTap={() => void openLevelTest()} />
     </SettingsCard>
   );
 }
