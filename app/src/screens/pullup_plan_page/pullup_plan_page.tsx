@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButton, IonContent, IonHeader, IonPage, IonSegment, IonSegmentButton, IonToolbar, IonLabel } from '@ionic/react';
+import { IonButton, IonHeader, IonPage } from '@ionic/react';
 import { MyColors, dp, largeButtonText } from '../../main_style';
 import { ConfigData } from '../../providers/config_data';
 import { UserPullupCustomData } from '../../providers/user_pullup_custom_data';
@@ -16,6 +16,7 @@ import { PullupCustomPage, WorkoutPage } from '../workout/pullup/pullup_sets_pag
 import { TestPage } from '../workout/pullup/test_page';
 import { PlanCard } from './plan_card';
 import { BackToolbar } from '../../views/back_toolbar';
+import { PlanPager, PlanTabBar, usePlanTabs } from '../../views/plan_tab_pager';
 
 const TABS = ['Routine', 'Endless', 'Custom'] as const;
 
@@ -100,76 +101,20 @@ function StartButton({ tab }: { tab: number }) {
 
 /** Where the user picks how to train pull-ups: the routine, endless sets or an own set list. */
 export function PullupPlanPage() {
-  const { t } = useTranslation();
   const navigation = useNavigation();
   const config = useWatch(ConfigData);
-  const [tab, setTab] = useState(() => Math.min(TABS.length - 1, config.pullupWorkoutPageTypeIndex));
-  const pager = useRef<HTMLDivElement>(null);
-  // The tab a tap is scrolling to; the scroll events on the way there are not swipes.
-  const scrollingTo = useRef<number | null>(null);
-
-  const tabRef = useRef(tab);
-  tabRef.current = tab;
-  // The pager gets its width once the page is laid out; it then shows the current tab, and keeps it on resizes.
-  useEffect(() => {
-    const element = pager.current;
-    if (element === null) return;
-    const align = () => {
-      const target = tabRef.current * element.clientWidth;
-      if (element.clientWidth === 0 || Math.abs(element.scrollLeft - target) < 2) return;
-      scrollingTo.current = tabRef.current;
-      element.scrollLeft = target;
-    };
-    align();
-    const observer = new ResizeObserver(align);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  const select = (index: number) => {
-    setTab(index);
-    config.setPullupWorkoutPageTypeIndex(index);
-    const element = pager.current;
-    if (element === null || Math.abs(element.scrollLeft - index * element.clientWidth) < 2) return;
-    scrollingTo.current = index;
-    element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
-  };
-
-  // A swipe moves the tab without storing it.
-  const onScroll = () => {
-    const element = pager.current;
-    if (element === null || element.clientWidth === 0) return;
-    const index = Math.round(element.scrollLeft / element.clientWidth);
-    const settled = Math.abs(element.scrollLeft - index * element.clientWidth) < 2;
-    if (scrollingTo.current !== null) {
-      if (settled && index === scrollingTo.current) scrollingTo.current = null;
-      return;
-    }
-    if (index !== tab && settled) setTab(index);
-  };
-
+  const { tab, choose, pager, onScroll } = usePlanTabs(config.pullupWorkoutPageTypeIndex, TABS.length, (index) => config.setPullupWorkoutPageTypeIndex(index));
   return (
     <IonPage data-testid="pullup-plan-page">
       <IonHeader>
         <BackToolbar title="Pull-ups" onBack={() => navigation.pop(true)} />
-        <IonToolbar>
-          <IonSegment value={String(tab)}>
-            {TABS.map((name, index) => (
-              <IonSegmentButton key={name} value={String(index)} data-testid={`plan-tab-${index}`} onClick={() => select(index)} style={{ '--color': 'rgba(255, 255, 255, 0.6)', textTransform: 'none' } as React.CSSProperties}>
-                <IonLabel>{t(name)}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonToolbar>
+        <PlanTabBar names={TABS} tab={tab} onChoose={choose} />
       </IonHeader>
-      <IonContent scrollY={false}>
-        <div ref={pager} data-testid="plan-pager" onScroll={onScroll} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory' }}>
-          <RoutineTab />
-          <EndlessTab />
-          <CustomTab />
-        </div>
-        <StartButton tab={tab} />
-      </IonContent>
+      <PlanPager pager={pager} onScroll={onScroll} over={<StartButton tab={tab} />}>
+        <RoutineTab />
+        <EndlessTab />
+        <CustomTab />
+      </PlanPager>
     </IonPage>
   );
 }
