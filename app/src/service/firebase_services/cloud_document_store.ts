@@ -49,22 +49,51 @@ function asMaps(value: unknown): CloudMap[] | null {
   return Array.isArray(value) ? (value.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)) as CloudMap[]) : null;
 }
 
+/**
+ * The maps of a log grouped by their "date" value: equal maps hold equal dates, so a map is compared in full
+ * only with the few of its own date, and a log of thousands is never rewritten as texts to take one more map.
+ */
+class LogIndex {
+  private readonly byDate = new Map<string, { map: CloudMap; canonical?: string }[]>();
+
+  constructor(maps: readonly CloudMap[]) {
+    for (const map of maps) this.bucket(map).push({ map });
+  }
+
+  /** Adds the map unless an equal one is present; answers whether it was added. */
+  add(map: CloudMap): boolean {
+    const bucket = this.bucket(map);
+    if (bucket.length > 0) {
+      const canonical = canonicalJson(map);
+      if (bucket.some((entry) => (entry.canonical ??= canonicalJson(entry.map)) === canonical)) return false;
+      bucket.push({ map, canonical });
+    } else {
+      bucket.push({ map });
+    }
+    return true;
+  }
+
+  private bucket(map: CloudMap) {
+    // Equal maps give equal texts here; unequal dates that print alike merely share a group.
+    const key = String(map.date);
+    let bucket = this.byDate.get(key);
+    if (!bucket) this.byDate.set(key, (bucket = []));
+    return bucket;
+  }
+}
+
 /** The log after the given writes, in order: unions add the maps not yet present, a deletion empties it. */
 function applyLogWrites(logs: readonly CloudMap[], writes: readonly QueuedWrite[]): CloudMap[] {
   let result = [...logs];
-  let seen: Set<string> | null = null;
+  let index: LogIndex | null = null;
   for (const write of writes) {
     if (write.kind === 'deleteLogs') {
       result = [];
-      seen = new Set();
+      index = new LogIndex([]);
     } else if (write.kind === 'union') {
-      seen ??= new Set(result.map((map) => canonicalJson(map)));
+      index ??= new LogIndex(result);
       for (const map of asMaps((write.body as { workoutLogs?: unknown }).workoutLogs) ?? []) {
-        const key = canonicalJson(map);
-        if (!seen.has(key)) {
-          seen.add(key);
-          result.push(map);
-        }
+        if (index.add(map)) result.push(map);
       }
     }
   }
@@ -166,10 +195,14 @@ export class CloudDocumentStore {
 
   private enqueue(writes: Omit<QueuedWrite, 'seq'>[]): Promise<void> {
     const queued = this.enqueueChain.then(async () => {
-      for (const write of writes) await this.backend.persistence.enqueue(write);
+      // Each write may leave as soon as it is queued, while the next ones are still being stored.
+      for (const write of writes) {
+        await this.backend.persistence.enqueue(write);
+        this.kick();
+      }
     });
     this.enqueueChain = queued.catch(() => {});
-    return queued.then(() => this.kick());
+    return queued;
   }
 
   // Reads
