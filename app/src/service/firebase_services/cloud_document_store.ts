@@ -112,6 +112,12 @@ export class CloudDocumentStore {
   private attempts = 0;
   private signInNeeded = false;
   private readonly listeners = new Set<() => void>();
+  /**
+   * The cached logs as last kept: a read need not wait for IndexedDB, nor a writer for its store. The stored copy
+   * is what a later start reads.
+   */
+  private readonly cachedLogs = new Map<string, CloudMap[]>();
+  private cacheWrites: Promise<void> = Promise.resolve();
   /** Queue writes one after another, so calls that are not awaited keep their order. */
   private enqueueChain: Promise<unknown> = Promise.resolve();
   private readonly retryDelayMs: (attempt: number) => number;
@@ -210,8 +216,8 @@ export class CloudDocumentStore {
   /** The user's log as the server has it plus the queued writes; the cache when the server cannot be reached. */
   async getWorkoutLogs(userId: string): Promise<CloudMap[]> {
     const fetched = await this.fetchDoc(userId, `${userPath(userId)}/workout-logs`, (body) => asMaps((body as { workoutLogs?: unknown } | null)?.workoutLogs));
-    const base = fetched ?? asMaps(await this.backend.persistence.readDoc(logsKey(userId)));
-    if (fetched) await this.backend.persistence.writeDoc(logsKey(userId), fetched);
+    const base = fetched ?? (await this.cachedLog(userId));
+    if (fetched) this.keepLog(userId, fetched);
     const pending = (await this.pendingOf(userId)).filter((write) => write.kind !== 'patchProfile');
     if (base === null && pending.length === 0) throw new Error('the workout log is neither reachable nor cached');
     return applyLogWrites(base ?? [], pending);
@@ -253,26 +259,31 @@ export class CloudDocumentStore {
         resolve();
       }, timeoutMs);
     });
-    const drained = (async () => {
+    // Answers 0 once the queue is empty, null when it stops for another reason.
+    const drained = (async (): Promise<number | null> => {
       await this.enqueueChain;
       // A write that failed is tried again at short intervals until the deadline, instead of the usual backoff.
       while (!timedOut) {
         this.attempts = 0;
         this.kick();
         while (this.draining) await this.draining;
-        if (this.signInNeeded || !(await this.session()) || (await this.pendingCount(userId)) === 0) return;
+        if (this.signInNeeded || !(await this.session())) return null;
+        if ((await this.pendingCount(userId)) === 0) return 0;
         await new Promise((resolve) => setTimeout(resolve, 250));
       }
+      return null;
     })();
-    await Promise.race([drained, deadline]);
+    const unsent = await Promise.race([drained, deadline.then(() => null)]);
     clearTimeout(timer);
-    return this.pendingCount(userId);
+    return unsent ?? this.pendingCount(userId);
   }
 
   /** Forgets everything kept for `userId`: queued writes and cached documents. */
   async forgetUser(userId: string): Promise<void> {
     await this.enqueueChain;
     for (const write of await this.pendingOf(userId)) await this.backend.persistence.remove(write.seq);
+    this.cachedLogs.delete(userId);
+    await this.cacheWrites;
     await this.backend.persistence.deleteDoc(logsKey(userId));
     await this.backend.persistence.deleteDoc(profileKey(userId));
   }
@@ -338,14 +349,29 @@ export class CloudDocumentStore {
       if (profile && patches.length > 0) await persistence.writeDoc(profileKey(userId), patches.reduce((merged, write) => ({ ...merged, ...(write.body as Profile) }), profile));
       const logWrites = own.filter((write) => write.kind !== 'patchProfile');
       if (logWrites.length === 0) continue;
-      const cached = asMaps(await persistence.readDoc(logsKey(userId)));
+      const cached = await this.cachedLog(userId);
       // Without a cached log only a deletion tells what the log now holds.
       if (cached || logWrites.some((write) => write.kind === 'deleteLogs')) {
         const fromLastDeletion = logWrites.slice(logWrites.map((write) => write.kind).lastIndexOf('deleteLogs') + 1);
         const base = fromLastDeletion.length < logWrites.length ? [] : (cached ?? []);
-        await persistence.writeDoc(logsKey(userId), applyLogWrites(base, fromLastDeletion));
+        this.keepLog(userId, applyLogWrites(base, fromLastDeletion));
       }
     }
+  }
+
+  private async cachedLog(userId: string): Promise<CloudMap[] | null> {
+    const kept = this.cachedLogs.get(userId);
+    if (kept) return kept;
+    await this.cacheWrites;
+    return asMaps(await this.backend.persistence.readDoc(logsKey(userId)));
+  }
+
+  /** Keeps the log in memory at once and stores it behind the caller; the stores happen in the order of the calls. */
+  private keepLog(userId: string, maps: CloudMap[]): void {
+    this.cachedLogs.set(userId, maps);
+    this.cacheWrites = this.cacheWrites
+      .then(() => this.backend.persistence.writeDoc(logsKey(userId), maps))
+      .catch((error: unknown) => debugLog(`cloud cache of the log not stored: ${String(error)}`));
   }
 
   private pendingOf(userId: string): Promise<QueuedWrite[]> {
