@@ -452,7 +452,11 @@ export class DatabaseHelper {
     const packing = `json_group_array(json_array(${names.map((name) => columns[name]).join(', ')})${orderBy === '' ? '' : ` ORDER BY ${orderBy}`})`;
     const rows = await this.db.select(`SELECT ${packing} AS packed FROM ${from}`, params);
     const values = JSON.parse(String(rows[0]?.packed ?? '[]')) as unknown[][];
-    return values.map((value) => Object.fromEntries(names.map((name, index) => [name, value[index] ?? null])));
+    return values.map((value) => {
+      const row: RowMap = {};
+      for (let index = 0; index < names.length; index++) row[names[index]!] = value[index] ?? null;
+      return row;
+    });
   }
 
   private async firstLog(sql: string, params: (string | number)[]): Promise<WorkoutLog | null> {
