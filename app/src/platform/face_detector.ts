@@ -41,9 +41,25 @@ export interface FaceDetector {
   close(): Promise<void>;
 }
 
-/** The face detector paths measured side by side: the legacy solution and BlazeFace on the wasm backend. */
-export type FacePath = 'mediapipe_short' | 'tfjs_wasm_short' | 'tfjs_wasm_threads_short' | 'tfjs_wasm_threads_full';
-export const FACE_PATHS: readonly FacePath[] = ['mediapipe_short', 'tfjs_wasm_short', 'tfjs_wasm_threads_short', 'tfjs_wasm_threads_full'];
+/**
+ * The face detector paths measured side by side: the legacy solution, BlazeFace through the stock TensorFlow.js
+ * face detection, and the same model run on its own (lean), each on the wasm backend.
+ */
+export type FacePath =
+  | 'mediapipe_short'
+  | 'tfjs_wasm_short'
+  | 'tfjs_wasm_threads_short'
+  | 'tfjs_wasm_threads_full'
+  | 'lean_wasm_short'
+  | 'lean_wasm_threads_short';
+export const FACE_PATHS: readonly FacePath[] = [
+  'mediapipe_short',
+  'tfjs_wasm_short',
+  'tfjs_wasm_threads_short',
+  'tfjs_wasm_threads_full',
+  'lean_wasm_short',
+  'lean_wasm_threads_short',
+];
 
 export type FaceDetectorFactory = (options: FaceDetectorOptions) => FaceDetector;
 

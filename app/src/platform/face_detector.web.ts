@@ -1,9 +1,10 @@
 import { LegacyFaceDetector } from './face_detection_legacy.web';
 import type { FaceDetectorFactory, FacePath } from './face_detector';
+import { LeanFaceDetector } from './face_detector_lean.web';
 import { TfjsFaceDetector } from './face_detector_tfjs.web';
 
 /** The face path the benchmark found fastest among those that agree on the same frames. */
-export const CHOSEN_FACE_PATH: FacePath = 'tfjs_wasm_short';
+export const CHOSEN_FACE_PATH: FacePath = 'lean_wasm_short';
 
 /** A face detector of the given path. */
 export function faceDetectorOf(path: FacePath): FaceDetectorFactory {
@@ -17,6 +18,10 @@ export function faceDetectorOf(path: FacePath): FaceDetectorFactory {
         return new TfjsFaceDetector(options, 'short');
       case 'tfjs_wasm_threads_full':
         return new TfjsFaceDetector(options, 'full');
+      case 'lean_wasm_short':
+        return new LeanFaceDetector(options, false);
+      case 'lean_wasm_threads_short':
+        return new LeanFaceDetector(options, true);
     }
   };
 }

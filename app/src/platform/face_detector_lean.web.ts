@@ -1,0 +1,130 @@
+import type { GraphModel } from '@tensorflow/tfjs-converter';
+import type { Tensor } from '@tensorflow/tfjs-core';
+import {
+  BLAZEFACE_REGRESSOR_SIZE,
+  BLAZEFACE_SHORT_SIDE,
+  SHORT_RANGE_DECODE,
+  decodeFaces,
+  letterboxedInput,
+  letterboxOf,
+  shortRangeAnchors,
+  type Letterbox,
+} from '../util/blazeface';
+import { startBackend } from './blazepose_tfjs.web';
+import type { DetectorFrame } from './camera';
+import { detectorId } from './detector_id';
+import { DetectorStartError } from './detector_start_error';
+import { keptFaces, type DetectedFace, type FaceDetector, type FaceDetectorOptions } from './face_detector';
+import { FACE_MODEL_FILES } from './face_detector_tfjs.web';
+import { drawableOf, modelUrl, type DrawableFrame } from './model_assets.web';
+
+type Tf = typeof import('@tensorflow/tfjs-core');
+interface Estimator {
+  readonly tf: Tf;
+  readonly model: GraphModel;
+}
+
+/**
+ * The model's two heads before it joins them: the join copies row by row on this backend and costs more than the
+ * whole decoding in plain code.
+ */
+const OUTPUTS = ['StatefulPartitionedCall/model/classificators/concat', 'StatefulPartitionedCall/model/regressors/concat'];
+const SIDE = BLAZEFACE_SHORT_SIDE;
+const MAX_FACES = 2;
+const ANCHORS = shortRangeAnchors();
+/** The model's square taken as it is, once the frame is drawn into it. */
+const WHOLE_SQUARE = letterboxOf(SIDE, SIDE, SIDE);
+
+async function createEstimator(threads: boolean): Promise<Estimator> {
+  const { tf } = await startBackend(threads);
+  const { loadGraphModel } = await import('@tensorflow/tfjs-converter');
+  const model = await loadGraphModel(modelUrl(FACE_MODEL_FILES.short));
+  // The first run plans the graph and sets up the kernels; do it while the page loads rather than on the first frame.
+  tf.tidy(() => model.execute(tf.zeros([1, SIDE, SIDE, 3]), OUTPUTS));
+  return { tf, model };
+}
+
+/**
+ * The short-range BlazeFace model run on its own: the frame drawn letterboxed straight into the model's 128 x 128
+ * input, one model run, and the boxes decoded in plain code, from our own copy of the model.
+ */
+export class LeanFaceDetector implements FaceDetector {
+  readonly id = detectorId();
+  private readonly estimator: Promise<Estimator>;
+  private closed = false;
+  private input: CanvasRenderingContext2D | null = null;
+  private readonly values = new Float32Array(SIDE * SIDE * 3);
+
+  constructor(
+    private readonly options: FaceDetectorOptions,
+    threads: boolean,
+  ) {
+    this.estimator = createEstimator(threads).catch((error: unknown) => {
+      throw new DetectorStartError(error);
+    });
+    // A failed load surfaces on the first detection; keep it from being reported as unhandled meanwhile.
+    this.estimator.catch(() => undefined);
+  }
+
+  /** Resolves once the model is loaded; rejects with a `DetectorStartError` when it cannot be. */
+  async ready(): Promise<void> {
+    await this.estimator;
+  }
+
+  async detect(frame: DetectorFrame): Promise<DetectedFace[]> {
+    if (this.closed) throw new Error('the face detector is closed');
+    if (frame.rotation !== 0) throw new Error('browser frames arrive upright');
+    const { tf, model } = await this.estimator;
+    // Read the pixels now: a live video moves on while the detection runs.
+    const letterbox = letterboxOf(frame.width, frame.height, SIDE);
+    const input = tf.tensor4d(this.modelInput(drawableOf(frame.data), letterbox), [1, SIDE, SIDE, 3]);
+    let outputs: Tensor[] = [];
+    let read: ArrayLike<number>[];
+    try {
+      outputs = model.execute(input, OUTPUTS) as Tensor[];
+      read = await Promise.all(outputs.map((output) => output.data()));
+    } finally {
+      tf.dispose([input, ...outputs]);
+    }
+    const [logits, regressors] = read;
+    if (logits?.length !== ANCHORS.length || regressors?.length !== ANCHORS.length * BLAZEFACE_REGRESSOR_SIZE) {
+      throw new Error('the face model gave an unexpected output');
+    }
+    const boxes = decodeFaces(logits, regressors, ANCHORS, letterbox, { ...SHORT_RANGE_DECODE, maxFaces: MAX_FACES });
+    return keptFaces(
+      boxes.map(({ left, top, right, bottom }) => ({ boundingBox: { left, top, right, bottom } })),
+      frame,
+      this.options,
+    );
+  }
+
+  /** The frame letterboxed into the model's square, as RGB values from -1 to 1. */
+  private modelInput(source: DrawableFrame, letterbox: Letterbox): Float32Array {
+    // Pixel data is sampled as it stands: putting it on a canvas first copies the whole frame.
+    if (source instanceof ImageData) return letterboxedInput(source.data, source.width, source.height, letterbox, this.values);
+    const context = this.inputContext();
+    context.fillStyle = '#000';
+    context.fillRect(0, 0, SIDE, SIDE);
+    context.drawImage(source, letterbox.offsetX, letterbox.offsetY, letterbox.width, letterbox.height);
+    return letterboxedInput(context.getImageData(0, 0, SIDE, SIDE).data, SIDE, SIDE, WHOLE_SQUARE, this.values);
+  }
+
+  private inputContext(): CanvasRenderingContext2D {
+    if (this.input) return this.input;
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [SIDE, SIDE];
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('no 2d canvas');
+    // Mipmapped scaling: a 720p frame shrinks tenfold, and plain bilinear sampling would skip most of its pixels.
+    context.imageSmoothingQuality = 'medium';
+    this.input = context;
+    return context;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const estimator = await this.estimator.catch(() => null);
+    estimator?.model.dispose();
+  }
+}
