@@ -17,8 +17,8 @@ const unionBody = {
 export function registerWorkoutLogRoutes(api: FastifyInstance, logs: WorkoutLogStore, guard: onRequestHookHandler[]): void {
   api.get<{ Params: { uid: string } }>('/users/:uid/workout-logs', { schema: { params: uidParams }, onRequest: guard }, async (request, reply) => {
     // The stored texts are already JSON: join them instead of parsing and printing every map again.
-    const bodies = await logs.listJson(request.params.uid);
-    return reply.type('application/json; charset=utf-8').send(`{"workoutLogs":[${bodies.join(',')}]}`);
+    const list = await logs.listJson(request.params.uid);
+    return reply.type('application/json; charset=utf-8').send(`{"workoutLogs":${list}}`);
   });
 
   // "::" is a literal colon in a route path.

@@ -45,10 +45,13 @@ export class WorkoutLogStore {
     });
   }
 
-  /** The stored maps as JSON texts, in the order they were added. */
-  async listJson(userId: string): Promise<string[]> {
-    const result = await this.db.query<{ body: string }>('SELECT body FROM workout_log_entries WHERE user_id = $1 ORDER BY position', [userId]);
-    return result.rows.map((row) => row.body);
+  /** The stored maps as one JSON array text, in the order they were added; joined by the engine in one row. */
+  async listJson(userId: string): Promise<string> {
+    const result = await this.db.query<{ bodies: string | null }>(
+      "SELECT string_agg(body, ',' ORDER BY position) AS bodies FROM workout_log_entries WHERE user_id = $1",
+      [userId],
+    );
+    return `[${result.rows[0]?.bodies ?? ''}]`;
   }
 
   async deleteAll(userId: string): Promise<void> {

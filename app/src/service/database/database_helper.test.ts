@@ -177,6 +177,20 @@ describe('reads', () => {
     expect(dates[0]?.equals(day(21))).toBe(true);
   });
 
+  it('reads the first log of each date and the first details of each log, for more ids than a statement binds', async () => {
+    await addPullup('free', day(1), [2]);
+    await addPullup('free', day(1), [3]);
+    await addPushup('free', day(2), [4]);
+    await helper.db.execute('INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (1, 1, 1, ?)', ['[9,9]']);
+    const firstOfDates = await helper.getFirstLogsOfDates(new Set([day(1).toIsoText(), day(2).toIsoText(), day(9).toIsoText()]));
+    expect([...firstOfDates].map(([date, entry]) => [date, entry.id])).toEqual([[day(1).toIsoText(), 1], [day(2).toIsoText(), 3]]);
+    // SQLite binds at most 32,766 values in one statement.
+    const ids = [...Array.from({ length: 40_000 }, (_, i) => 100 + i), 1, 2, 3];
+    const pullups = await helper.getPullupDetailsByIds(ids);
+    expect([...pullups].map(([logId, details]) => [logId, details.id, details.tempo?.length])).toEqual([[1, 1, 2], [2, 2, 3]]);
+    expect([...(await helper.getPushupDetailsByIds(ids)).keys()]).toEqual([3]);
+  });
+
   it('gives the placeholder dead hang record without any, else the longest', async () => {
     const placeholder = await helper.getBestRecordDeadHangLog();
     expect(placeholder.toMap()).toEqual({ id: 0, workoutType: 'deadhang', workoutSubType: 'default', date: NOW.toIsoText(), goalReps: null, doneReps: '[0]', totalTime: 0 });

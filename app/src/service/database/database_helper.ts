@@ -12,6 +12,19 @@ import { WorkoutLog, type WorkoutType } from './workout_log';
 
 const LOG_COLUMNS = 'workoutType, workoutSubType, date, goalReps, doneReps, totalTime';
 const DAY_MS = 86_400_000;
+const fieldsOf = (names: string[]) => Object.fromEntries(names.map((name) => [name, name]));
+const LOG_FIELDS = fieldsOf(['id', 'workoutType', 'workoutSubType', 'date', 'goalReps', 'doneReps', 'totalTime']);
+const PULLUP_DETAILS_FIELDS = fieldsOf(['id', 'workoutLogId', 'upTime', 'downTime', 'tempo']);
+const PUSHUP_DETAILS_FIELDS = fieldsOf(['id', 'workoutLogId', 'tempo']);
+
+/**
+ * Inserts the rows, in order, by one statement that reads them out of one JSON text: binding thousands of values
+ * one by one costs far more than SQLite parsing them.
+ */
+function insertRows(db: SqlExecutor, into: string, width: number, rows: readonly (string | number | null)[][]): Promise<ExecuteResult> {
+  const values = Array.from({ length: width }, (_, index) => `value ->> ${index}`).join(', ');
+  return db.execute(`INSERT INTO ${into} SELECT ${values} FROM json_each(?) ORDER BY key`, [JSON.stringify(rows)]);
+}
 
 function fail(message: string): never {
   throw new Error(message);
@@ -74,7 +87,8 @@ export class DatabaseHelper {
   /**
    * Stores many workouts in one transaction with the result of inserting them one by one: each is checked as the
    * single insert of its kind checks it, a refused one is skipped with the same debug line, and the rows of the
-   * others follow in order. Rows go in by statements of many rows, so a large pull needs few round trips.
+   * others follow in order. Each table's rows go in by one statement over one bound JSON text, so a large pull
+   * costs three round trips and no per-value binding.
    * Answers the number of workouts stored.
    */
   async insertWorkoutLogsInOrder(entries: readonly { log: WorkoutLog; details: PullupDetails | PushupDetails | null }[]): Promise<number> {
@@ -91,39 +105,28 @@ export class DatabaseHelper {
       }
     });
     if (accepted.length === 0) return 0;
-    const rowsPerStatement = 500;
     await this.db.transaction(async (tx) => {
-      for (let start = 0; start < accepted.length; start += rowsPerStatement) {
-        const chunk = accepted.slice(start, start + rowsPerStatement);
-        const maps = chunk.map(({ log }) => log.toMap());
-        const logs = await tx.execute(
-          `INSERT INTO workout_log (${LOG_COLUMNS}) VALUES ${maps.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
-          maps.flatMap((map) => [map.workoutType, map.workoutSubType, map.date, map.goalReps, map.doneReps, map.totalTime]),
-        );
-        // One statement takes consecutive ids under AUTOINCREMENT, the last one being the statement's.
-        chunk.forEach(({ log, details }, index) => {
-          log.id = logs.lastInsertRowId - chunk.length + 1 + index;
-          if (details) details.workoutLogId = log.id;
-        });
-        const pullups = chunk.flatMap(({ details }) => (details instanceof PullupDetails ? [details] : []));
-        const pushups = chunk.flatMap(({ details }) => (details instanceof PushupDetails ? [details] : []));
-        if (pullups.length > 0) {
-          const result = await tx.execute(
-            `INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES ${pullups.map(() => '(?, ?, ?, ?)').join(', ')}`,
-            pullups.flatMap((details) => {
-              const map = details.toMap();
-              return [map.workoutLogId, map.upTime, map.downTime, map.tempo];
-            }),
-          );
-          pullups.forEach((details, index) => (details.id = result.lastInsertRowId - pullups.length + 1 + index));
-        }
-        if (pushups.length > 0) {
-          const result = await tx.execute(
-            `INSERT INTO pushup_details (workoutLogId, tempo) VALUES ${pushups.map(() => '(?, ?)').join(', ')}`,
-            pushups.flatMap((details) => [details.workoutLogId, details.toMap().tempo]),
-          );
-          pushups.forEach((details, index) => (details.id = result.lastInsertRowId - pushups.length + 1 + index));
-        }
+      const logs = await insertRows(tx, `workout_log (${LOG_COLUMNS})`, 6, accepted.map(({ log }) => {
+        const map = log.toMap();
+        return [map.workoutType, map.workoutSubType, map.date, map.goalReps, map.doneReps, map.totalTime];
+      }));
+      // One statement takes consecutive ids under AUTOINCREMENT, the last one being the statement's.
+      accepted.forEach(({ log, details }, index) => {
+        log.id = logs.lastInsertRowId - accepted.length + 1 + index;
+        if (details) details.workoutLogId = log.id;
+      });
+      const pullups = accepted.flatMap(({ details }) => (details instanceof PullupDetails ? [details] : []));
+      const pushups = accepted.flatMap(({ details }) => (details instanceof PushupDetails ? [details] : []));
+      if (pullups.length > 0) {
+        const result = await insertRows(tx, 'pullup_details (workoutLogId, upTime, downTime, tempo)', 4, pullups.map((details) => {
+          const map = details.toMap();
+          return [map.workoutLogId, map.upTime, map.downTime, map.tempo];
+        }));
+        pullups.forEach((details, index) => (details.id = result.lastInsertRowId - pullups.length + 1 + index));
+      }
+      if (pushups.length > 0) {
+        const result = await insertRows(tx, 'pushup_details (workoutLogId, tempo)', 2, pushups.map((details) => [details.workoutLogId, details.toMap().tempo]));
+        pushups.forEach((details, index) => (details.id = result.lastInsertRowId - pushups.length + 1 + index));
       }
     });
     this.provider.logChanged();
@@ -178,7 +181,7 @@ export class DatabaseHelper {
     return rows[0] ? PushupDetails.fromMap(rows[0]) : null;
   }
 
-  /** The first details row of each of the given logs, in one statement; logs without one are absent. */
+  /** The first details row of each of the given logs, in one statement however many; logs without one are absent. */
   async getPullupDetailsByIds(workoutLogIds: readonly number[]): Promise<Map<number, PullupDetails>> {
     return this.firstDetailsOfLogs('pullup_details', workoutLogIds, PullupDetails.fromMap);
   }
@@ -191,17 +194,27 @@ export class DatabaseHelper {
   private async firstDetailsOfLogs<T extends { workoutLogId: number | null }>(
     table: 'pullup_details' | 'pushup_details',
     workoutLogIds: readonly number[],
-    read: (row: SqlRow) => T,
+    read: (row: RowMap) => T,
   ): Promise<Map<number, T>> {
     const found = new Map<number, T>();
     if (workoutLogIds.length === 0) return found;
-    const rows = await this.db.select(
-      `SELECT * FROM ${table} WHERE workoutLogId IN (${workoutLogIds.map(() => '?').join(', ')}) ORDER BY id`,
-      [...workoutLogIds],
-    );
+    const columns = table === 'pullup_details' ? PULLUP_DETAILS_FIELDS : PUSHUP_DETAILS_FIELDS;
+    const rows = await this.selectPacked(columns, `${table} WHERE workoutLogId IN (SELECT value FROM json_each(?))`, [JSON.stringify(workoutLogIds)], 'id');
     for (const row of rows) {
       const details = read(row);
       if (details.workoutLogId !== null && !found.has(details.workoutLogId)) found.set(details.workoutLogId, details);
+    }
+    return found;
+  }
+
+  /** The first log (the lowest id) of each of the given date texts; dates without a log are absent. */
+  async getFirstLogsOfDates(dateTexts: ReadonlySet<string>): Promise<Map<string, WorkoutLog>> {
+    const found = new Map<string, WorkoutLog>();
+    if (dateTexts.size === 0) return found;
+    const rows = await this.selectPacked(LOG_FIELDS, 'workout_log WHERE date IN (SELECT value FROM json_each(?))', [JSON.stringify([...dateTexts])], 'id');
+    for (const row of rows) {
+      const text = String(row.date);
+      if (dateTexts.has(text) && !found.has(text)) found.set(text, WorkoutLog.fromMap(row));
     }
     return found;
   }
@@ -243,7 +256,7 @@ export class DatabaseHelper {
   }
 
   async getWorkoutLogDateTimes(): Promise<DateTime[]> {
-    const rows = await this.db.select('SELECT date FROM workout_log ORDER BY date DESC');
+    const rows = await this.selectPacked({ date: 'date' }, 'workout_log', [], 'date DESC');
     return rows.map((row) => DateTime.parse(String(row.date)));
   }
 
@@ -439,7 +452,11 @@ export class DatabaseHelper {
     const packing = `json_group_array(json_array(${names.map((name) => columns[name]).join(', ')})${orderBy === '' ? '' : ` ORDER BY ${orderBy}`})`;
     const rows = await this.db.select(`SELECT ${packing} AS packed FROM ${from}`, params);
     const values = JSON.parse(String(rows[0]?.packed ?? '[]')) as unknown[][];
-    return values.map((value) => Object.fromEntries(names.map((name, index) => [name, value[index] ?? null])));
+    return values.map((value) => {
+      const row: RowMap = {};
+      for (let index = 0; index < names.length; index++) row[names[index]!] = value[index] ?? null;
+      return row;
+    });
   }
 
   private async firstLog(sql: string, params: (string | number)[]): Promise<WorkoutLog | null> {

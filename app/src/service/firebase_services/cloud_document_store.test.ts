@@ -172,6 +172,24 @@ describe('reads', () => {
     expect(await store.getWorkoutLogs('u1')).toEqual([]);
   });
 
+  it('takes a queued map into the cached log by the server\'s equality: any key order, null apart from absent', async () => {
+    const store = start();
+    await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    server.logs.set('u1', [map(1)]);
+    await store.getWorkoutLogs('u1');
+    server.offline = true;
+    const reordered = Object.fromEntries(Object.entries(map(1)).reverse());
+    const { goalReps: _goalReps, ...withoutGoal } = map(1);
+    const otherTime = { ...map(1), totalTime: 31 };
+    await store.unionWorkoutLogs('u1', [reordered, otherTime, withoutGoal, otherTime, map(2)]);
+    const offline = await start().getWorkoutLogs('u1');
+    expect(offline).toEqual([map(1), otherTime, withoutGoal, map(2)]);
+    server.offline = false;
+    connectivity.set(true);
+    await settle(store);
+    expect(server.logs.get('u1')).toEqual(offline);
+  });
+
   it('fails when neither the server nor the cache has the log', async () => {
     server.offline = true;
     const store = start();

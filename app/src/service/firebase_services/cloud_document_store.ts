@@ -49,22 +49,51 @@ function asMaps(value: unknown): CloudMap[] | null {
   return Array.isArray(value) ? (value.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)) as CloudMap[]) : null;
 }
 
+/**
+ * The maps of a log grouped by their "date" value: equal maps hold equal dates, so a map is compared in full
+ * only with the few of its own date, and a log of thousands is never rewritten as texts to take one more map.
+ */
+class LogIndex {
+  private readonly byDate = new Map<string, { map: CloudMap; canonical?: string }[]>();
+
+  constructor(maps: readonly CloudMap[]) {
+    for (const map of maps) this.bucket(map).push({ map });
+  }
+
+  /** Adds the map unless an equal one is present; answers whether it was added. */
+  add(map: CloudMap): boolean {
+    const bucket = this.bucket(map);
+    if (bucket.length > 0) {
+      const canonical = canonicalJson(map);
+      if (bucket.some((entry) => (entry.canonical ??= canonicalJson(entry.map)) === canonical)) return false;
+      bucket.push({ map, canonical });
+    } else {
+      bucket.push({ map });
+    }
+    return true;
+  }
+
+  private bucket(map: CloudMap) {
+    // Equal maps give equal texts here; unequal dates that print alike merely share a group.
+    const key = String(map.date);
+    let bucket = this.byDate.get(key);
+    if (!bucket) this.byDate.set(key, (bucket = []));
+    return bucket;
+  }
+}
+
 /** The log after the given writes, in order: unions add the maps not yet present, a deletion empties it. */
 function applyLogWrites(logs: readonly CloudMap[], writes: readonly QueuedWrite[]): CloudMap[] {
   let result = [...logs];
-  let seen: Set<string> | null = null;
+  let index: LogIndex | null = null;
   for (const write of writes) {
     if (write.kind === 'deleteLogs') {
       result = [];
-      seen = new Set();
+      index = new LogIndex([]);
     } else if (write.kind === 'union') {
-      seen ??= new Set(result.map((map) => canonicalJson(map)));
+      index ??= new LogIndex(result);
       for (const map of asMaps((write.body as { workoutLogs?: unknown }).workoutLogs) ?? []) {
-        const key = canonicalJson(map);
-        if (!seen.has(key)) {
-          seen.add(key);
-          result.push(map);
-        }
+        if (index.add(map)) result.push(map);
       }
     }
   }
@@ -83,6 +112,12 @@ export class CloudDocumentStore {
   private attempts = 0;
   private signInNeeded = false;
   private readonly listeners = new Set<() => void>();
+  /**
+   * The cached logs as last kept: a read need not wait for IndexedDB, nor a writer for its store. The stored copy
+   * is what a later start reads.
+   */
+  private readonly cachedLogs = new Map<string, CloudMap[]>();
+  private cacheWrites: Promise<void> = Promise.resolve();
   /** Queue writes one after another, so calls that are not awaited keep their order. */
   private enqueueChain: Promise<unknown> = Promise.resolve();
   private readonly retryDelayMs: (attempt: number) => number;
@@ -166,10 +201,14 @@ export class CloudDocumentStore {
 
   private enqueue(writes: Omit<QueuedWrite, 'seq'>[]): Promise<void> {
     const queued = this.enqueueChain.then(async () => {
-      for (const write of writes) await this.backend.persistence.enqueue(write);
+      // Each write may leave as soon as it is queued, while the next ones are still being stored.
+      for (const write of writes) {
+        await this.backend.persistence.enqueue(write);
+        this.kick();
+      }
     });
     this.enqueueChain = queued.catch(() => {});
-    return queued.then(() => this.kick());
+    return queued;
   }
 
   // Reads
@@ -177,8 +216,8 @@ export class CloudDocumentStore {
   /** The user's log as the server has it plus the queued writes; the cache when the server cannot be reached. */
   async getWorkoutLogs(userId: string): Promise<CloudMap[]> {
     const fetched = await this.fetchDoc(userId, `${userPath(userId)}/workout-logs`, (body) => asMaps((body as { workoutLogs?: unknown } | null)?.workoutLogs));
-    const base = fetched ?? asMaps(await this.backend.persistence.readDoc(logsKey(userId)));
-    if (fetched) await this.backend.persistence.writeDoc(logsKey(userId), fetched);
+    const base = fetched ?? (await this.cachedLog(userId));
+    if (fetched) this.keepLog(userId, fetched);
     const pending = (await this.pendingOf(userId)).filter((write) => write.kind !== 'patchProfile');
     if (base === null && pending.length === 0) throw new Error('the workout log is neither reachable nor cached');
     return applyLogWrites(base ?? [], pending);
@@ -220,26 +259,31 @@ export class CloudDocumentStore {
         resolve();
       }, timeoutMs);
     });
-    const drained = (async () => {
+    // Answers 0 once the queue is empty, null when it stops for another reason.
+    const drained = (async (): Promise<number | null> => {
       await this.enqueueChain;
       // A write that failed is tried again at short intervals until the deadline, instead of the usual backoff.
       while (!timedOut) {
         this.attempts = 0;
         this.kick();
         while (this.draining) await this.draining;
-        if (this.signInNeeded || !(await this.session()) || (await this.pendingCount(userId)) === 0) return;
+        if (this.signInNeeded || !(await this.session())) return null;
+        if ((await this.pendingCount(userId)) === 0) return 0;
         await new Promise((resolve) => setTimeout(resolve, 250));
       }
+      return null;
     })();
-    await Promise.race([drained, deadline]);
+    const unsent = await Promise.race([drained, deadline.then(() => null)]);
     clearTimeout(timer);
-    return this.pendingCount(userId);
+    return unsent ?? this.pendingCount(userId);
   }
 
   /** Forgets everything kept for `userId`: queued writes and cached documents. */
   async forgetUser(userId: string): Promise<void> {
     await this.enqueueChain;
     for (const write of await this.pendingOf(userId)) await this.backend.persistence.remove(write.seq);
+    this.cachedLogs.delete(userId);
+    await this.cacheWrites;
     await this.backend.persistence.deleteDoc(logsKey(userId));
     await this.backend.persistence.deleteDoc(profileKey(userId));
   }
@@ -305,14 +349,29 @@ export class CloudDocumentStore {
       if (profile && patches.length > 0) await persistence.writeDoc(profileKey(userId), patches.reduce((merged, write) => ({ ...merged, ...(write.body as Profile) }), profile));
       const logWrites = own.filter((write) => write.kind !== 'patchProfile');
       if (logWrites.length === 0) continue;
-      const cached = asMaps(await persistence.readDoc(logsKey(userId)));
+      const cached = await this.cachedLog(userId);
       // Without a cached log only a deletion tells what the log now holds.
       if (cached || logWrites.some((write) => write.kind === 'deleteLogs')) {
         const fromLastDeletion = logWrites.slice(logWrites.map((write) => write.kind).lastIndexOf('deleteLogs') + 1);
         const base = fromLastDeletion.length < logWrites.length ? [] : (cached ?? []);
-        await persistence.writeDoc(logsKey(userId), applyLogWrites(base, fromLastDeletion));
+        this.keepLog(userId, applyLogWrites(base, fromLastDeletion));
       }
     }
+  }
+
+  private async cachedLog(userId: string): Promise<CloudMap[] | null> {
+    const kept = this.cachedLogs.get(userId);
+    if (kept) return kept;
+    await this.cacheWrites;
+    return asMaps(await this.backend.persistence.readDoc(logsKey(userId)));
+  }
+
+  /** Keeps the log in memory at once and stores it behind the caller; the stores happen in the order of the calls. */
+  private keepLog(userId: string, maps: CloudMap[]): void {
+    this.cachedLogs.set(userId, maps);
+    this.cacheWrites = this.cacheWrites
+      .then(() => this.backend.persistence.writeDoc(logsKey(userId), maps))
+      .catch((error: unknown) => debugLog(`cloud cache of the log not stored: ${String(error)}`));
   }
 
   private pendingOf(userId: string): Promise<QueuedWrite[]> {

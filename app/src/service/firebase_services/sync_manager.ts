@@ -21,10 +21,10 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The remote entry's date, or null when the entry cannot be read as a workout. */
-function readableDate(map: CloudMap): DateTime | null {
+/** The remote entry as a workout, or null (with its debug line) when it cannot be read as one. */
+function readableLog(map: CloudMap): WorkoutLog | null {
   try {
-    return WorkoutLog.fromMap(map).date;
+    return WorkoutLog.fromMap(map);
   } catch (error) {
     debugLog(`skipping an unreadable cloud entry: ${errorText(error)}`);
     return null;
@@ -37,6 +37,9 @@ function readableDate(map: CloudMap): DateTime | null {
  * this device, and the push runs whatever the pull met.
  */
 export class SyncManager {
+  /** Each cloud map is read once, though both the comparison and the pull need it. */
+  private readonly readLogs = new WeakMap<CloudMap, WorkoutLog | null>();
+
   constructor(
     private readonly database: DatabaseProvider,
     private readonly cloud: CloudLogSource,
@@ -59,14 +62,16 @@ export class SyncManager {
       const [remoteMaps, localDates] = await Promise.all([this.cloud.getWorkoutLogs(userId), helper.getWorkoutLogDateTimes()]);
       const remoteDates = new Set<string>();
       for (const map of remoteMaps) {
-        const date = readableDate(map);
-        if (date) remoteDates.add(instantKey(date));
+        const log = this.readLog(map);
+        if (log) remoteDates.add(instantKey(log.date));
       }
       const localKeys = new Set(localDates.map(instantKey));
       const datesToPull = new Set([...remoteDates].filter((key) => !localKeys.has(key)));
       const datesToPush = localDates.filter((date) => !remoteDates.has(instantKey(date)));
-      await this.pullREmoteDataWithDateTimes(datesToPull, remoteMaps);
+      // The two sets are disjoint, so the order changes nothing stored; the push is built first so that its
+      // upload travels while the pulled rows are being written.
       await this.pushLocalDatasWithDateTimes(userId, datesToPush);
+      await this.pullREmoteDataWithDateTimes(datesToPull, remoteMaps);
     } catch (error) {
       debugLog(`ERROR during sycnWorkoutLogsWithDateTime: ${errorText(error)}`);
     }
@@ -81,9 +86,9 @@ export class SyncManager {
     try {
       const entries: PulledEntry[] = [];
       for (const map of remoteMaps) {
-        const date = readableDate(map);
-        if (!date || !datesToPull.has(instantKey(date))) continue;
-        const entry = readRemote(map);
+        const log = this.readLog(map);
+        if (!log || !datesToPull.has(instantKey(log.date))) continue;
+        const entry = readRemote(map, log);
         if (entry) entries.push(entry);
       }
       await (await this.database.helper()).insertWorkoutLogsInOrder(entries);
@@ -92,18 +97,16 @@ export class SyncManager {
     }
   }
 
+  private readLog(map: CloudMap): WorkoutLog | null {
+    if (!this.readLogs.has(map)) this.readLogs.set(map, readableLog(map));
+    return this.readLogs.get(map)!;
+  }
+
   async pushLocalDatasWithDateTimes(userId: string, datesToPush: readonly DateTime[]): Promise<void> {
     try {
       if (datesToPush.length === 0) return;
       const helper = await this.database.helper();
-      const wanted = new Set(datesToPush.map((date) => date.toIsoText()));
-      // One read of the log instead of one per date; the first row of each date text is the one taken.
-      const rows = await helper.db.select('SELECT * FROM workout_log ORDER BY id');
-      const firstByDate = new Map<string, WorkoutLog>();
-      for (const row of rows) {
-        const text = String(row.date);
-        if (wanted.has(text) && !firstByDate.has(text)) firstByDate.set(text, WorkoutLog.fromMap(row));
-      }
+      const firstByDate = await helper.getFirstLogsOfDates(new Set(datesToPush.map((date) => date.toIsoText())));
       const ids = [...firstByDate.values()].map((log) => log.id ?? -1);
       const pullups = await helper.getPullupDetailsByIds(ids);
       const pushups = await helper.getPushupDetailsByIds(ids);
@@ -129,10 +132,9 @@ export class SyncManager {
 
 type PulledEntry = { log: WorkoutLog; details: PullupDetails | PushupDetails | null };
 
-/** One cloud entry as local rows, or null (with its debug line) when it cannot be read. */
-function readRemote(map: CloudMap): PulledEntry | null {
+/** One cloud entry, already read as `log`, as local rows; null (with its debug line) when its details cannot be read. */
+function readRemote(map: CloudMap, log: WorkoutLog): PulledEntry | null {
   try {
-    const log = WorkoutLog.fromMap(map);
     log.id = null;
     if (log.workoutType === 'pullup') return { log, details: PullupDetails.fromMap(detailsOf(map, 'pullupDetails')) };
     if (log.workoutType === 'pushup') return { log, details: PushupDetails.fromMap(detailsOf(map, 'pushupDetails')) };
