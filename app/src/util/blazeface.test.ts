@@ -67,6 +67,15 @@ describe('letterboxedInput', () => {
     ]);
   });
 
+  it('repeats the nearest frame pixel when the frame is smaller than the input', () => {
+    expect(reds(2, 1, (x) => [0, 255][x]!, 4)).toEqual([
+      [-1, -1, -1, -1],
+      [-1, -1, 1, 1],
+      [-1, -1, 1, 1],
+      [-1, -1, -1, -1],
+    ]);
+  });
+
   it('averages the frame pixels an input pixel stands for when it shrinks', () => {
     // 8 x 8 into 2 x 2: each input pixel samples 4 x 4 of a checkerboard whose left half is bright.
     const checker = (x: number, y: number) => (x < 4 ? 255 : (x + y) % 2 === 0 ? 255 : 0);
