@@ -88,10 +88,11 @@ export class TfjsFaceDetector implements FaceDetector {
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) throw new Error('no 2d canvas');
     if (source instanceof ImageData) {
-      // Pixel data cannot be drawn scaled; it is put on a canvas of its own size first.
+      // Pixel data cannot be drawn scaled; it is put on a canvas of its own size first, resized only when the size changes.
       this.full ??= document.createElement('canvas');
-      [this.full.width, this.full.height] = [source.width, source.height];
-      this.full.getContext('2d')!.putImageData(source, 0, 0);
+      const full = this.full;
+      if (full.width !== source.width || full.height !== source.height) [full.width, full.height] = [source.width, source.height];
+      full.getContext('2d')!.putImageData(source, 0, 0);
       context.drawImage(this.full, 0, 0, width, height);
     } else {
       context.drawImage(source, 0, 0, width, height);
