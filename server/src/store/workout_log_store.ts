@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { canonicalWorkoutLogJson, type WorkoutLogMap } from '@vantoro/wire';
 import type { Database } from './database';
 
 function digestOf(canonical: string): string {
-  return createHash('sha256').update(canonical).digest('hex');
+  return hash('sha256', canonical);
 }
 
 /** The user's cloud log: one ordered set of workout maps, grown only by array-union writes. */

@@ -97,11 +97,6 @@ export class SyncManager {
     }
   }
 
-  private readLog(map: CloudMap): WorkoutLog | null {
-    if (!this.readLogs.has(map)) this.readLogs.set(map, readableLog(map));
-    return this.readLogs.get(map)!;
-  }
-
   async pushLocalDatasWithDateTimes(userId: string, datesToPush: readonly DateTime[]): Promise<void> {
     try {
       if (datesToPush.length === 0) return;
@@ -127,6 +122,11 @@ export class SyncManager {
     } catch (error) {
       debugLog(`ERROR during pushLocalDatasWithDateTimes: ${errorText(error)}`);
     }
+  }
+
+  private readLog(map: CloudMap): WorkoutLog | null {
+    if (!this.readLogs.has(map)) this.readLogs.set(map, readableLog(map));
+    return this.readLogs.get(map)!;
   }
 }
 
