@@ -101,14 +101,15 @@ export class SyncManager {
     try {
       if (datesToPush.length === 0) return;
       const helper = await this.database.helper();
-      const firstByDate = await helper.getFirstLogsOfDates(new Set(datesToPush.map((date) => date.toIsoText())));
+      const dateTexts = datesToPush.map((date) => date.toIsoText());
+      const firstByDate = await helper.getFirstLogsOfDates(new Set(dateTexts));
       const ids = [...firstByDate.values()].map((log) => log.id ?? -1);
       const pullups = await helper.getPullupDetailsByIds(ids);
       const pushups = await helper.getPushupDetailsByIds(ids);
       const maps: CloudMap[] = [];
-      for (const date of datesToPush) {
-        debugLog(`push ${date.toIsoText()}`);
-        const log = firstByDate.get(date.toIsoText());
+      for (const dateText of dateTexts) {
+        debugLog(`push ${dateText}`);
+        const log = firstByDate.get(dateText);
         if (!log) continue;
         const map = logMapOf(log);
         const id = log.id ?? -1;
