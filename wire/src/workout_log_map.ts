@@ -33,7 +33,15 @@ const MAX_LIST_TEXT = 20_000;
 const MAX_SUBTYPE = 32;
 const MAX_INT = 2_147_483_647;
 
-type Check = (value: unknown, path: string) => string | null;
+/**
+ * A fault found by a check: where below the checked value (empty for the value itself) and what. Checks build no
+ * path text unless they find a fault, since a union request checks a thousand maps that are nearly always good.
+ */
+type Fault = { readonly at: string; readonly message: string };
+type Check = (value: unknown) => Fault | null;
+
+const fault = (message: string): Fault => ({ at: '', message });
+const below = (key: string, found: Fault): Fault => ({ at: `/${key}${found.at}`, message: found.message });
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -43,33 +51,35 @@ function isCount(value: unknown): boolean {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_INT;
 }
 
-const nullableCount: Check = (value, path) =>
-  value === null || isCount(value) ? null : `${path} must be a non-negative integer or null`;
+const notCount = fault('must be a non-negative integer or null');
+const nullableCount: Check = (value) => (value === null || isCount(value) ? null : notCount);
 
 function nullableJsonList(depth: 1 | 2): Check {
-  const shape = depth === 1 ? 'a JSON text of a list of non-negative integers' : 'a JSON text of lists of non-negative integers';
-  return (value, path) => {
+  const wrong = fault(`must be ${depth === 1 ? 'a JSON text of a list of non-negative integers' : 'a JSON text of lists of non-negative integers'} or null`);
+  return (value) => {
     if (value === null) return null;
-    if (typeof value !== 'string' || value.length > MAX_LIST_TEXT) return `${path} must be ${shape} or null`;
+    if (typeof value !== 'string' || value.length > MAX_LIST_TEXT) return wrong;
     let parsed: unknown;
     try {
       parsed = JSON.parse(value);
     } catch {
-      return `${path} must be ${shape} or null`;
+      return wrong;
     }
     const ok = Array.isArray(parsed) && parsed.every((item) => (depth === 1 ? isCount(item) : Array.isArray(item) && item.every(isCount)));
-    return ok ? null : `${path} must be ${shape} or null`;
+    return ok ? null : wrong;
   };
 }
 
-function objectOf(fields: Record<string, Check>): Check {
-  return (value, path) => {
-    if (!isPlainObject(value)) return `${path} must be an object`;
-    for (const key of Object.keys(value)) if (!(key in fields)) return `${path}/${key} is not a known field`;
-    for (const [key, check] of Object.entries(fields)) {
-      if (!(key in value)) return `${path}/${key} is required`;
-      const error = check(value[key], `${path}/${key}`);
-      if (error) return error;
+/** An object with exactly these fields; the `alsoAllowed` keys are left to the caller. */
+function objectOf(fields: Record<string, Check>, alsoAllowed: readonly string[] = []): Check {
+  const keys = Object.keys(fields);
+  return (value) => {
+    if (!isPlainObject(value)) return fault('must be an object');
+    for (const key of Object.keys(value)) if (!(key in fields) && !alsoAllowed.includes(key)) return below(key, fault('is not a known field'));
+    for (const key of keys) {
+      if (!(key in value)) return below(key, fault('is required'));
+      const found = fields[key]!(value[key]);
+      if (found) return below(key, found);
     }
     return null;
   };
@@ -78,37 +88,37 @@ function objectOf(fields: Record<string, Check>): Check {
 const pullupDetails = objectOf({ upTime: nullableCount, downTime: nullableCount, tempo: nullableJsonList(1) });
 const pushupDetails = objectOf({ tempo: nullableJsonList(2) });
 
-const logFields: Record<string, Check> = {
-  workoutType: (value, path) => (typeof value === 'string' && WORKOUT_TYPES.has(value) ? null : `${path} must be "pullup", "pushup" or "deadhang"`),
-  workoutSubType: (value, path) =>
-    typeof value === 'string' && value.length > 0 && value.length <= MAX_SUBTYPE ? null : `${path} must be a text of 1 to ${MAX_SUBTYPE} characters`,
-  date: (value, path) => (typeof value === 'string' && DATE_TEXT.test(value) ? null : `${path} must be a date-time text`),
-  goalReps: nullableJsonList(1),
-  doneReps: nullableJsonList(1),
-  totalTime: nullableCount,
-};
-const baseMap = objectOf(logFields);
+const SUBTYPE_FAULT = fault(`must be a text of 1 to ${MAX_SUBTYPE} characters`);
+const baseMap = objectOf(
+  {
+    workoutType: (value) => (typeof value === 'string' && WORKOUT_TYPES.has(value) ? null : fault('must be "pullup", "pushup" or "deadhang"')),
+    workoutSubType: (value) => (typeof value === 'string' && value.length > 0 && value.length <= MAX_SUBTYPE ? null : SUBTYPE_FAULT),
+    date: (value) => (typeof value === 'string' && DATE_TEXT.test(value) ? null : fault('must be a date-time text')),
+    goalReps: nullableJsonList(1),
+    doneReps: nullableJsonList(1),
+    totalTime: nullableCount,
+  },
+  ['pullupDetails', 'pushupDetails'],
+);
+
+/** Details ride only on their own workout type. */
+function detailsFault(map: Record<string, unknown>, key: 'pullupDetails' | 'pushupDetails', type: string, check: Check): Fault | null {
+  if (!(key in map)) return null;
+  if (map.workoutType !== type) return below(key, fault(`is only allowed on a ${type} workout`));
+  const found = check(map[key]);
+  return found && below(key, found);
+}
 
 /**
  * Checks one workout map; answers null when it is well formed, otherwise a message naming the faulty field.
  * Details ride only on their own workout type and may be missing (a log whose details row is gone).
  */
 export function validateWorkoutLogMap(value: unknown, path = 'workoutLog'): string | null {
-  if (!isPlainObject(value)) return `${path} must be an object`;
-  const { pullupDetails: pullup, pushupDetails: pushup, ...rest } = value;
-  const baseError = baseMap(rest, path);
-  if (baseError) return baseError;
-  if ('pullupDetails' in value) {
-    if (value.workoutType !== 'pullup') return `${path}/pullupDetails is only allowed on a pullup workout`;
-    const error = pullupDetails(pullup, `${path}/pullupDetails`);
-    if (error) return error;
-  }
-  if ('pushupDetails' in value) {
-    if (value.workoutType !== 'pushup') return `${path}/pushupDetails is only allowed on a pushup workout`;
-    const error = pushupDetails(pushup, `${path}/pushupDetails`);
-    if (error) return error;
-  }
-  return null;
+  const found =
+    baseMap(value) ??
+    detailsFault(value as Record<string, unknown>, 'pullupDetails', 'pullup', pullupDetails) ??
+    detailsFault(value as Record<string, unknown>, 'pushupDetails', 'pushup', pushupDetails);
+  return found === null ? null : `${path}${found.at} ${found.message}`;
 }
 
 export function isWorkoutLogMap(value: unknown): value is WorkoutLogMap {
