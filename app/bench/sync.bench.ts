@@ -11,7 +11,8 @@ import { startServerProcess } from '../../server/src/testing/server_process';
 import { summarize, type BenchSuite } from './bench_suite';
 import { harnessBuildConfig } from './harness_build';
 
-const SAMPLES = 3;
+// Five samples of each size: single runs on a shared machine vary by 10 % or more.
+const SAMPLES = 5;
 
 async function buildHarness(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'sync-harness-'));
@@ -32,19 +33,19 @@ const suite: BenchSuite = {
       page.setDefaultTimeout(600_000);
       await page.goto(`${server.url}/index.html`);
       await page.waitForFunction(() => document.title === 'harness ready');
-      const timeOf = async (n: number) => {
-        const times: number[] = [];
-        for (let i = 0; i < SAMPLES; i++) {
-          const result = await page.evaluate(([local, remote, common]) => window.syncHarness.reconcile(local, remote, common), [n, n, n / 2] as const);
-          const union = n + n / 2;
-          if (result.localRows !== union || result.cloudRows !== union) throw new Error(`union of ${union} expected, found ${result.localRows} local, ${result.cloudRows} cloud`);
-          times.push(result.ms);
-        }
-        return summarize(times).median;
+      const sample = async (n: number) => {
+        const result = await page.evaluate(([local, remote, common]) => window.syncHarness.reconcile(local, remote, common), [n, n, n / 2] as const);
+        const union = n + n / 2;
+        if (result.localRows !== union || result.cloudRows !== union) throw new Error(`union of ${union} expected, found ${result.localRows} local, ${result.cloudRows} cloud`);
+        return result.ms;
       };
-      const tenThousand = await timeOf(10_000);
+      const sizes = wants('sync.union_scaling') ? [10_000, 20_000] : [10_000];
+      const times = new Map(sizes.map((n) => [n, [] as number[]]));
+      // The sizes take turns, so the server's tables, which grow with every sample, weigh on both alike.
+      for (let i = 0; i < SAMPLES; i++) for (const n of sizes) times.get(n)!.push(await sample(n));
+      const tenThousand = summarize(times.get(10_000)!).median;
       emit('sync.union_10k_ms', tenThousand, 'ms');
-      if (wants('sync.union_scaling')) emit('sync.union_scaling', (await timeOf(20_000)) / tenThousand, 'ratio');
+      if (wants('sync.union_scaling')) emit('sync.union_scaling', summarize(times.get(20_000)!).median / tenThousand, 'ratio');
     } finally {
       await browser.close();
       await server.stop();
