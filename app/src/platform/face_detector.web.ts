@@ -3,7 +3,10 @@ import type { FaceDetectorFactory, FacePath } from './face_detector';
 import { LeanFaceDetector } from './face_detector_lean.web';
 import { TfjsFaceDetector } from './face_detector_tfjs.web';
 
-/** The face path the benchmark found fastest among those that agree on the same frames. */
+/**
+ * Of the paths that agree on the benchmark's frames, the fastest two are the lean ones; they tie on the median
+ * within run-to-run noise, and the single-thread one keeps a far shorter tail (p95 about 16 ms against 32 to 56).
+ */
 export const CHOSEN_FACE_PATH: FacePath = 'lean_wasm_short';
 
 /** A face detector of the given path. */
