@@ -10,10 +10,11 @@ import { readableInts, readablePullupDetails, readablePushupDetails, readableWor
 import { readInt, readText, sum, type RowMap } from './row_codec';
 import { WorkoutLog, type WorkoutType } from './workout_log';
 
-const LOG_COLUMNS = 'workoutType, workoutSubType, date, goalReps, doneReps, totalTime';
+const LOG_VALUE_NAMES = ['workoutType', 'workoutSubType', 'date', 'goalReps', 'doneReps', 'totalTime'];
+const LOG_COLUMNS = LOG_VALUE_NAMES.join(', ');
 const DAY_MS = 86_400_000;
 const fieldsOf = (names: string[]) => Object.fromEntries(names.map((name) => [name, name]));
-const LOG_FIELDS = fieldsOf(['id', 'workoutType', 'workoutSubType', 'date', 'goalReps', 'doneReps', 'totalTime']);
+const LOG_FIELDS = fieldsOf(['id', ...LOG_VALUE_NAMES]);
 const PULLUP_DETAILS_FIELDS = fieldsOf(['id', 'workoutLogId', 'upTime', 'downTime', 'tempo']);
 const PUSHUP_DETAILS_FIELDS = fieldsOf(['id', 'workoutLogId', 'tempo']);
 
@@ -21,8 +22,8 @@ const PUSHUP_DETAILS_FIELDS = fieldsOf(['id', 'workoutLogId', 'tempo']);
  * Inserts the rows, in order, by one statement that reads them out of one JSON text: binding thousands of values
  * one by one costs far more than SQLite parsing them.
  */
-function insertRows(db: SqlExecutor, into: string, width: number, rows: readonly (string | number | null)[][]): Promise<ExecuteResult> {
-  const values = Array.from({ length: width }, (_, index) => `value ->> ${index}`).join(', ');
+function insertRows(db: SqlExecutor, into: string, rows: readonly (string | number | null)[][]): Promise<ExecuteResult> {
+  const values = (rows[0] ?? []).map((_, index) => `value ->> ${index}`).join(', ');
   return db.execute(`INSERT INTO ${into} SELECT ${values} FROM json_each(?) ORDER BY key`, [JSON.stringify(rows)]);
 }
 
@@ -106,7 +107,7 @@ export class DatabaseHelper {
     });
     if (accepted.length === 0) return 0;
     await this.db.transaction(async (tx) => {
-      const logs = await insertRows(tx, `workout_log (${LOG_COLUMNS})`, 6, accepted.map(({ log }) => {
+      const logs = await insertRows(tx, `workout_log (${LOG_COLUMNS})`, accepted.map(({ log }) => {
         const map = log.toMap();
         return [map.workoutType, map.workoutSubType, map.date, map.goalReps, map.doneReps, map.totalTime];
       }));
@@ -118,14 +119,14 @@ export class DatabaseHelper {
       const pullups = accepted.flatMap(({ details }) => (details instanceof PullupDetails ? [details] : []));
       const pushups = accepted.flatMap(({ details }) => (details instanceof PushupDetails ? [details] : []));
       if (pullups.length > 0) {
-        const result = await insertRows(tx, 'pullup_details (workoutLogId, upTime, downTime, tempo)', 4, pullups.map((details) => {
+        const result = await insertRows(tx, 'pullup_details (workoutLogId, upTime, downTime, tempo)', pullups.map((details) => {
           const map = details.toMap();
           return [map.workoutLogId, map.upTime, map.downTime, map.tempo];
         }));
         pullups.forEach((details, index) => (details.id = result.lastInsertRowId - pullups.length + 1 + index));
       }
       if (pushups.length > 0) {
-        const result = await insertRows(tx, 'pushup_details (workoutLogId, tempo)', 2, pushups.map((details) => [details.workoutLogId, details.toMap().tempo]));
+        const result = await insertRows(tx, 'pushup_details (workoutLogId, tempo)', pushups.map((details) => [details.workoutLogId, details.toMap().tempo]));
         pushups.forEach((details, index) => (details.id = result.lastInsertRowId - pushups.length + 1 + index));
       }
     });
