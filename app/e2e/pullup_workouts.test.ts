@@ -12,10 +12,9 @@ async function workoutScore(page: Page): Promise<number> {
   return Number(await page.getByTestId('summary-score').textContent());
 }
 
-/** The report's tier card: the current tier, then the change the workout makes with its sign. */
+/** The report's tier card: the current tier, then the one the workout makes. */
 async function expectTierChange(page: Page, current: number, next: number): Promise<void> {
-  const change = next - current;
-  await expect(page.getByTestId('tier-change-value')).toHaveText(change === 0 ? `${current}` : `${current} ${change > 0 ? '+' : ''}${change}`);
+  await expect(page.getByTestId('tier-change-value')).toHaveText(next === current ? `${current}` : `${current} → ${next}`);
 }
 
 test('a level test rebuilds the routine, and a routine day is saved and moves the plan on', async ({ page }) => {

@@ -16,13 +16,14 @@ import { useLoaded } from '../../../views/use_loaded';
 import { CalendarBoard, glassGreen } from './calendar_board';
 
 function Legend() {
+  const { t } = useTranslation();
   return (
     <div data-testid="calendar-legend" style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: dp(4), ...MyTextStyles.s1 }}>
-      <span style={{ marginRight: dp(2) }}>Less</span>
+      <span style={{ marginRight: dp(2) }}>{t('Less')}</span>
       {LEGEND_OPACITIES.map((opacity) => (
         <span key={opacity} data-opacity={opacity} style={{ width: dp(12), height: dp(12), borderRadius: dp(3), background: glassGreen(opacity) }} />
       ))}
-      <span style={{ marginLeft: dp(2) }}>More</span>
+      <span style={{ marginLeft: dp(2) }}>{t('More')}</span>
     </div>
   );
 }

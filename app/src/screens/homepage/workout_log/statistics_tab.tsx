@@ -42,8 +42,8 @@ function Figures({ helper }: { helper: DatabaseHelper }) {
         testId="stat-workout-term"
         label={t('Avg Workout Term (last 1 month)')}
         load={() => helper.getAverageWorkoutFrequency()}
-        show={(mean) => t('everyXDays', { frequency: String(workoutTermDays(mean)) })}
-        fallback="No Record"
+        show={(mean) => (workoutTermDays(mean) > 0 ? t('everyXDays', { frequency: String(workoutTermDays(mean)) }) : t('No record'))}
+        fallback={t('No record')}
       />
     </div>
   );
@@ -51,10 +51,11 @@ function Figures({ helper }: { helper: DatabaseHelper }) {
 
 /** The board: the log database first, then the four figures. */
 function StatisticsBoard() {
+  const { t } = useTranslation();
   const registry = useRegistry();
   const helper = useLoaded(() => registry.service(DatabaseProviderKey).helper(), [registry]);
   if (helper.state === 'loading') return <div style={{ display: 'flex', justifyContent: 'center' }}><Spinner /></div>;
-  if (helper.state === 'error') return <span style={MyTextStyles.b3}>Error loading database</span>;
+  if (helper.state === 'error') return <span style={MyTextStyles.b3}>{t('Some data could not be loaded.')}</span>;
   return <Figures helper={helper.value} />;
 }
 

@@ -118,7 +118,7 @@ export function DeadHangPlanReportTab({ dayIndex, isCurrentDay, goalSeconds, hun
   };
   return (
     <ReportFrame
-      title={`${t('Dead Hang')} Day ${dayIndex + 1}`}
+      title={`${t('Dead Hang')} ${t('dayNumber', { day: dayIndex + 1 })}`}
       goalSeconds={goalSeconds}
       hungSeconds={checked ? hungSeconds : null}
       saving={false}

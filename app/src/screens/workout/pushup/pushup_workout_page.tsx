@@ -66,7 +66,7 @@ export function PushupWorkoutPage() {
           config={{
             onStart: () => model.setPageState(PushupPageState.workout),
             subType: model.workoutSubType,
-            description: description === 'Unlimited sets' ? t(description) : description,
+            description: t(description),
             note: '',
             onCameraBlocked,
           }}
