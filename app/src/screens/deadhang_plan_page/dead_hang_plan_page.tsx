@@ -117,7 +117,7 @@ export function DeadHangPlanPage() {
           </IonButton>
         </div>
       </IonContent>
-      {picking && tab === 1 && <GoalTimePicker goalSeconds={plan.chlTime} onChange={setGoal} />}
+      {picking && tab === 1 && <GoalTimePicker goalSeconds={plan.chlTime} onChange={setGoal} onClose={() => setPicking(false)} />}
     </IonPage>
   );
 }
