@@ -46,7 +46,7 @@ test('the calendar shades each day by its points, lists the chosen day and shows
   await expect(events.locator('[data-testid$="detail-log-card"]')).toHaveCount(2);
   const hang = events.getByTestId('deadhang-detail-log-card');
   await expect(hang.getByTestId('detail-log-title')).toHaveText('Deadhang');
-  await expect(hang.getByTestId('detail-total-time-value')).toHaveText('61');
+  await expect(hang.getByTestId('detail-total-time-value')).toHaveText('01:01');
   const routine = events.getByTestId('pullup-detail-log-card');
   await expect(routine.getByTestId('detail-log-title')).toHaveText('Pull-up routine');
   await expect(routine.getByTestId('detail-total-reps-value')).toHaveText('19');

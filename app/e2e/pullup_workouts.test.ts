@@ -62,7 +62,7 @@ test('a level test rebuilds the routine, and a routine day is saved and moves th
     await play(page, setScript(goal));
     if (index < goals.length - 1) {
       await expect(page.getByTestId('rest-tab')).toBeVisible({ timeout: 15_000 });
-      await expect(page.getByTestId('rest-next')).toHaveText(`Next : ${goals[index + 1]}reps`);
+      await expect(page.getByTestId('rest-next')).toHaveText(`Next: ${goals[index + 1]} rep`);
       await expect(page.getByTestId('grip-tab')).toBeVisible({ timeout: 15_000 });
     }
   }

@@ -17,7 +17,7 @@ test('a level test rebuilds the push-up routine, and a routine day is saved with
   await expect(page.getByTestId('pushup-guide-image')).toBeVisible();
   await expect(page.getByTestId('ready-description')).toHaveText('Level Test');
   await startPushups(page);
-  await expect(page.getByTestId('test-board-label')).toHaveText('한 세트 안에 가능한 많이 하세요');
+  await expect(page.getByTestId('test-board-label')).toHaveText('Do as many as you can in one set');
   await expect(page.getByTestId('pushup-skip')).toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByTestId('pushup-finish')).toHaveAttribute('aria-disabled', 'true');
   await doPushups(page, 4);

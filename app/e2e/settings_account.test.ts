@@ -38,7 +38,7 @@ test('a signed-in user renames, picks a country, logs out and back in, then dele
   await expectAccessible(page, 'country picker sheet');
   await page.getByTestId('country-picker').getByTestId('country-KR').click();
   await expect(page.getByTestId('country-picker')).toBeHidden();
-  await expect(card.getByTestId('country-name')).toHaveText('Korea, Republic of');
+  await expect(card.getByTestId('country-name')).toHaveText('South Korea');
   await expect(card.getByTestId('country-flag')).toHaveText('🇰🇷');
 
   // The profile keeps the first 15 characters and the country.
@@ -47,7 +47,7 @@ test('a signed-in user renames, picks a country, logs out and back in, then dele
     // The card's profile is loaded once the platform shows.
     await expect(card.getByTestId('platform-text')).toHaveText('Google');
     return [await field.inputValue(), await card.getByTestId('country-name').textContent()];
-  }, { timeout: 30_000 }).toEqual(['Abcdefghij Klmn', 'Korea, Republic of']);
+  }, { timeout: 30_000 }).toEqual(['Abcdefghij Klmn', 'South Korea']);
 
   await card.getByTestId('logout').click();
   await expect(page.getByText('Are you sure to logout?')).toBeVisible();

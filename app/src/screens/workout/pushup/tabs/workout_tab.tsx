@@ -57,10 +57,11 @@ function CounterCard({ reps, score, faceSize, isDowned }: { reps: number; score:
 }
 
 function RoutineBoard({ setIndex, goals, done }: { setIndex: number; goals: readonly number[]; done: readonly number[] }) {
+  const { t } = useTranslation();
   return (
     <div data-testid="routine-board">
       <div style={{ display: 'flex', justifyContent: 'space-between', ...MyTextStyles.h3 }}>
-        <span data-testid="routine-board-set">{`set ${setIndex + 1}`}</span>
+        <span data-testid="routine-board-set">{`${t('set')} ${setIndex + 1}`}</span>
         <span data-testid="routine-board-goals">{goals.join('-')}</span>
       </div>
       <div style={{ display: 'flex', gap: goals.length > 10 ? 0 : dp(4), marginTop: dp(8) }}>
