@@ -106,8 +106,14 @@ async function serve(request: WorkerRequest): Promise<unknown> {
       // This page is the only one with the file open (the app lock sees to that), so the connection
       // keeps its lock and its cache between transactions, and reuses one journal file: each commit
       // then costs fewer flushes to disk, with the same all-or-nothing guarantee.
-      db.exec({ sql: 'PRAGMA locking_mode = EXCLUSIVE' });
-      db.exec({ sql: 'PRAGMA journal_mode = PERSIST' });
+      try {
+        db.exec({ sql: 'PRAGMA locking_mode = EXCLUSIVE' });
+        db.exec({ sql: 'PRAGMA journal_mode = PERSIST' });
+      } catch (error) {
+        // A file that is not a database fails here; left open, it would keep its lock on the name.
+        db.close();
+        throw error;
+      }
       const id = nextHandle++;
       handles.set(id, { name: request.name, db });
       return id;
