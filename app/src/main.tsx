@@ -12,7 +12,6 @@ import { WebAnalytics } from './platform/analytics.web';
 import { AppInfoKey } from './platform/app_info';
 import { CameraServiceKey } from './platform/camera';
 import { TranslateKey } from './platform/localisation';
-import { LocalNotificationsKey } from './platform/notifications';
 import { OrientationLockKey } from './platform/orientation';
 import { PreferencesKey } from './platform/preferences';
 import { claimAppLock, whenAppLockFree, WorkerDatabaseFiles } from './platform/database.web';
@@ -31,7 +30,6 @@ import { FetchHttpClient } from './platform/cloud_backend.web';
 import { loadAppState } from './providers/app_state';
 import { Registry } from './providers/registry';
 import { StartInfoKey } from './providers/start_info';
-import { NotificationManager } from './service/alarm/notification_manager';
 import { DatabaseProvider, DatabaseProviderKey } from './service/database/database_provider';
 import { UserLogInPreferences } from './service/user_login_preferences';
 import { Account } from './service/account';
@@ -47,7 +45,7 @@ import { OpenElsewhereNotice } from './views/open_elsewhere_notice';
 import { PortraitHint } from './views/portrait_hint';
 import { SessionNotice } from './views/session_notice';
 import { AppRoot, setupToolkit } from './views/shell_elements';
-import { RegistryProvider, useRegistry } from './views/state';
+import { RegistryProvider } from './views/state';
 
 function applyTheme(): void {
   const root = document.documentElement.style;
@@ -71,14 +69,8 @@ const LOG_REPLACED_SIGNED_IN =
 const LOG_REPLACED_GUEST =
   'The workout log on this device could not be read, so it was set aside and a new one started. Workouts saved only on this device could not be brought back.';
 
-/** The root. The notification permission request is not waited for. */
+/** The root. It asks for no permission: reminders ask only when the user turns one on or taps the permission row. */
 function MyApp({ loggedIn }: { loggedIn: boolean }) {
-  const registry = useRegistry();
-  useState(() => {
-    new NotificationManager(registry.service(LocalNotificationsKey), registry.service(TranslateKey))
-      .requestNotificationPermission()
-      .catch((error: unknown) => console.log(`notification permission request failed: ${String(error)}`));
-  });
   const [first] = useState(() => (loggedIn ? <SplashScreen /> : <LogInPage />));
   return (
     <>
