@@ -23,6 +23,12 @@ async function readSession(sessions: Sessions, request: FastifyRequest, reply: F
   return session;
 }
 
+/** A refused request gets no renewed session: a token that reaches the wrong user must not be extended. */
+export async function withholdRenewalFromRefusals(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (reply.statusCode === 401 || reply.statusCode === 403) reply.removeHeader(SESSION_TOKEN_HEADER);
+  return payload;
+}
+
 /** Requires a valid session, and that a `:uid` in the path is the session's own user. */
 export function requireSession(sessions: Sessions) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {

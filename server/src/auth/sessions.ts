@@ -4,6 +4,8 @@ const ISSUER = 'vantoro-session';
 const LIFETIME_SECONDS = 30 * 24 * 3600;
 /** A session older than this gets a fresh token with its next answer. */
 const RENEW_AFTER_SECONDS = 24 * 3600;
+/** The clocks of instances behind one balancer differ a little; a token from further ahead was not issued here. */
+const CLOCK_SKEW_SECONDS = 60;
 
 export interface Session {
   userId: string;
@@ -39,6 +41,7 @@ export class Sessions {
         currentDate: new Date(this.now()),
       });
       if (typeof payload.sub !== 'string' || payload.sub.length === 0 || typeof payload.iat !== 'number') return null;
+      if (payload.iat > this.now() / 1000 + CLOCK_SKEW_SECONDS) return null;
       return { userId: payload.sub, issuedAt: payload.iat };
     } catch {
       return null;
