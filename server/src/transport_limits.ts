@@ -31,7 +31,8 @@ export function timeoutOptions(limits: TransportLimits) {
 /** Closes a connection at once when its peer address already holds `max` open ones. */
 export function capConnectionsPerAddress(server: Server, max: number): void {
   const open = new Map<string, number>();
-  server.on('connection', (socket) => {
+  // Ahead of the HTTP server's own listener, so a refused socket costs no parser.
+  server.prependListener('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
     const count = open.get(address) ?? 0;
     if (count >= max) {
