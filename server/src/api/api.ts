@@ -66,7 +66,8 @@ export async function registerApi(server: FastifyInstance, { settings, db }: Api
       registerWorkoutLogRoutes(api, new WorkoutLogStore(db), signedIn);
       registerConfigRoutes(api, settings.remoteConfig);
       const perGuestAddress = limitPerMinute(api, settings.analytics.guestRequestsPerMinute, (request) => `analytics-guest:${request.ip}`);
-      const guestsLimited: onRequestHookHandler = async function (request, reply) {
+      // Guests' events cost the same to store as anyone's, with no account to answer for them.
+      const guestsLimited: onRequestHookHandler = async (request, reply) => {
         if (request.session === null) await perGuestAddress(request, reply);
       };
       registerAnalyticsRoutes(api, new AnalyticsStore(db, settings.analytics.maxStoredEvents), [...maybeSignedIn, guestsLimited]);
