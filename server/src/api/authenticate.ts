@@ -17,7 +17,7 @@ async function readSession(sessions: Sessions, request: FastifyRequest, reply: F
   if (header === undefined) return null;
   const token = BEARER.exec(header)?.[1];
   const session = token === undefined ? null : await sessions.verify(token);
-  if (session === null) throw new HttpError(401, 'the session is invalid or expired; sign in again');
+  if (session === null || sessions.isFromTheFuture(session)) throw new HttpError(401, 'the session is invalid or expired; sign in again');
   // A session in use is renewed: the client stores the token of this header in place of its own.
   if (sessions.needsRenewal(session)) reply.header(SESSION_TOKEN_HEADER, await sessions.issue(session.userId));
   return session;

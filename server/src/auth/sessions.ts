@@ -41,7 +41,6 @@ export class Sessions {
         currentDate: new Date(this.now()),
       });
       if (typeof payload.sub !== 'string' || payload.sub.length === 0 || typeof payload.iat !== 'number') return null;
-      if (payload.iat > this.now() / 1000 + CLOCK_SKEW_SECONDS) return null;
       return { userId: payload.sub, issuedAt: payload.iat };
     } catch {
       return null;
@@ -50,5 +49,9 @@ export class Sessions {
 
   needsRenewal(session: Session): boolean {
     return this.now() / 1000 - session.issuedAt > RENEW_AFTER_SECONDS;
+  }
+
+  isFromTheFuture(session: Session): boolean {
+    return session.issuedAt > this.now() / 1000 + CLOCK_SKEW_SECONDS;
   }
 }
