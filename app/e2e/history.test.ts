@@ -94,6 +94,9 @@ test('the calendar shades each day by its points, lists the chosen day and shows
   await expect(figure('stat-total-pushups')).toHaveText('20');
   // Training days 10, 5, 3 and 0 days ago: gaps 5, 2 and 3.
   await expect(figure('stat-workout-term')).toHaveText('Every 3 days');
+  // Hangs of 61 s and 20 s.
+  await expect(figure('stat-total-deadhang')).toHaveText('01:21');
+  await expect(figure('stat-best-deadhang')).toHaveText('01:01');
   await expectAccessible(page, 'the Statistics sub-tab');
   await page.getByTestId('tier-card').click();
   await expect(page.getByTestId('tier-main-card')).toBeVisible();
@@ -127,6 +130,19 @@ test('a month turns only within the last three months', async ({ page }) => {
   first.setMonth(first.getMonth() - 3);
   await expect(calendar).toHaveAttribute('data-month', `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}`);
   await expect(calendar).toHaveAttribute('data-shaded', 'true');
+
+  // The arrows turn it too, within the same months.
+  const previous = page.getByRole('button', { name: 'Previous month' });
+  const next = page.getByRole('button', { name: 'Next month' });
+  await expect(previous).toBeDisabled();
+  for (let back = 2; back >= 0; back--) {
+    await next.click();
+    const shown = new Date(new Date().getFullYear(), new Date().getMonth() - back, 1);
+    await expect(calendar).toHaveAttribute('data-month', `${shown.getFullYear()}-${String(shown.getMonth() + 1).padStart(2, '0')}`);
+  }
+  await expect(next).toBeDisabled();
+  await previous.click();
+  await expect(calendar).not.toHaveAttribute('data-month', monthOf(0));
 });
 
 test.describe('in Korean', () => {

@@ -215,6 +215,12 @@ describe('aggregates', () => {
     expect(await helper.getTotalTimeForDate(day(10))).toBe(60);
     expect(await helper.getTotalExerciseTimeForDate(day(10))).toBe(60 + 60 + 60);
     expect(await helper.getTotalExerciseTimeForDate(day(12))).toBe(0);
+    expect(await helper.getDeadHangTotals()).toEqual({ totalSeconds: 60, bestSeconds: 45 });
+  });
+
+  it('gives no dead hang time for a log without hangs', async () => {
+    await addPullup('free', day(10), [5]);
+    expect(await helper.getDeadHangTotals()).toEqual({ totalSeconds: 0, bestSeconds: 0 });
   });
 
   it.each([

@@ -281,6 +281,14 @@ export class DatabaseHelper {
     return this.sumDoneReps('workoutType = ?', [workoutType]);
   }
 
+  /** Seconds hung over every dead hang, and the longest single hang. */
+  async getDeadHangTotals(): Promise<{ totalSeconds: number; bestSeconds: number }> {
+    const rows = await this.db.select(
+      "SELECT COALESCE(SUM(totalTime), 0) AS totalSeconds, COALESCE(MAX(totalTime), 0) AS bestSeconds FROM workout_log WHERE workoutType = 'deadhang'",
+    );
+    return { totalSeconds: Number(rows[0]?.totalSeconds ?? 0), bestSeconds: Number(rows[0]?.bestSeconds ?? 0) };
+  }
+
   async getTotalPullupsForDate(date: DateTime): Promise<number> {
     return this.sumDoneReps('DATE(date) = ? AND workoutType = ?', [date.toDayText(), 'pullup']);
   }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonSpinner } from '@ionic/react';
 import { MyColors, MyTextStyles, dp } from '../../../main_style';
@@ -6,6 +6,7 @@ import type { DatabaseHelper } from '../../../service/database/database_helper';
 import { DatabaseProviderKey } from '../../../service/database/database_provider';
 import { debugLog } from '../../../util/debug_log';
 import { negativeRatioText, workoutTermDays } from '../../../util/log_detail';
+import { convertToTimeString } from '../../../util/time_text';
 import { MasterCard } from '../../../views/cards/master_card';
 import { DetailContent } from '../../../views/detail_content';
 import { useNavigation } from '../../../views/navigation';
@@ -33,6 +34,11 @@ function Figure<T>({ testId, label, load, show, fallback }: {
 
 function Figures({ helper }: { helper: DatabaseHelper }) {
   const { t } = useTranslation();
+  // One query serves both dead hang figures.
+  const deadHang = useMemo(() => {
+    let totals: ReturnType<DatabaseHelper['getDeadHangTotals']> | undefined;
+    return () => (totals ??= helper.getDeadHangTotals());
+  }, [helper]);
   return (
     <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', rowGap: dp(16), columnGap: dp(10) }}>
       <Figure testId="stat-total-pullups" label={t('Total pull-ups')} load={() => helper.getTotalReps('pullup')} show={(n) => n} fallback="0" />
@@ -45,6 +51,8 @@ function Figures({ helper }: { helper: DatabaseHelper }) {
         show={(mean) => t('everyXDays', { frequency: String(workoutTermDays(mean)) })}
         fallback="No Record"
       />
+      <Figure testId="stat-total-deadhang" label={t('Total dead hang')} load={deadHang} show={(totals) => convertToTimeString(totals.totalSeconds)} fallback="00:00" />
+      <Figure testId="stat-best-deadhang" label={t('Best dead hang')} load={deadHang} show={(totals) => convertToTimeString(totals.bestSeconds)} fallback="00:00" />
     </div>
   );
 }
