@@ -36,7 +36,8 @@ export function capConnectionsPerAddress(server: Server, max: number): void {
     const address = socket.remoteAddress ?? '';
     const count = open.get(address) ?? 0;
     if (count >= max) {
-      socket.destroy();
+      // A reset rather than a close: the refused socket leaves nothing behind to wait out on this side.
+      socket.resetAndDestroy();
       return;
     }
     open.set(address, count + 1);
