@@ -1,7 +1,7 @@
 // The data folder holds the database, the session key and the TLS key: it belongs to this user and to one server.
-import { chmodSync, linkSync, lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, fchmodSync, linkSync, lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync, type Mode } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { keepModeChangesPrivate } from './private_modes.mjs';
 
 const PRIVATE_DIR = 0o700;
 const PRIVATE_FILE = 0o600;
@@ -23,6 +23,19 @@ function repairModes(dir: string): void {
     if ((lstatSync(path).mode & 0o777) !== wanted) chmodSync(path, wanted);
     if (entry.isDirectory()) repairModes(path);
   }
+}
+
+/**
+ * The embedded engine sets the modes of its files itself (0666 on most), which no umask narrows: its mode
+ * changes keep to the owner's bits, as everything else this process writes does. The engine calls the
+ * functions of the module object, so they are replaced there.
+ */
+function keepModeChangesPrivate(): void {
+  const fs = createRequire(import.meta.url)('node:fs') as { chmodSync: typeof chmodSync; fchmodSync: typeof fchmodSync };
+  const owners = (mode: Mode) => (typeof mode === 'string' ? parseInt(mode, 8) : mode) & ~OTHERS_BITS;
+  const [chmod, fchmod] = [fs.chmodSync, fs.fchmodSync];
+  fs.chmodSync = (path, mode) => chmod(path, owners(mode));
+  fs.fchmodSync = (fd, mode) => fchmod(fd, owners(mode));
 }
 
 /**
