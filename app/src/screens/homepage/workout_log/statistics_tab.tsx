@@ -8,6 +8,7 @@ import { debugLog } from '../../../util/debug_log';
 import { negativeRatioText, workoutTermDays } from '../../../util/log_detail';
 import { convertToTimeString } from '../../../util/time_text';
 import { MasterCard } from '../../../views/cards/master_card';
+import { ProgressCard } from './progress_card';
 import { DetailContent } from '../../../views/detail_content';
 import { useNavigation } from '../../../views/navigation';
 import { useRegistry } from '../../../views/state';
@@ -57,16 +58,16 @@ function Figures({ helper }: { helper: DatabaseHelper }) {
   );
 }
 
-/** The board: the log database first, then the four figures. */
-function StatisticsBoard() {
+/** The database first, then what is read from it. */
+function WithDatabase({ children }: { children: (helper: DatabaseHelper) => ReactNode }) {
   const registry = useRegistry();
   const helper = useLoaded(() => registry.service(DatabaseProviderKey).helper(), [registry]);
   if (helper.state === 'loading') return <div style={{ display: 'flex', justifyContent: 'center' }}><Spinner /></div>;
   if (helper.state === 'error') return <span style={MyTextStyles.b3}>Error loading database</span>;
-  return <Figures helper={helper.value} />;
+  return children(helper.value);
 }
 
-/** The Statistics sub-tab: the overall tier card, then the workout records. */
+/** The Statistics sub-tab: the overall tier card, the workout records and the progress charts. */
 export function StatisticsTab() {
   const { t } = useTranslation();
   const navigation = useNavigation();
@@ -77,7 +78,8 @@ export function StatisticsTab() {
   return (
     <div data-testid="statistics-tab" style={{ display: 'flex', flexDirection: 'column', gap: dp(10), padding: `${dp(10)} ${dp(10)} ${dp(40)}` }}>
       <TierCard onTap={() => void openTierPage()} />
-      <MasterCard testId="statistics-card" title={t('Workout Records')} bottom={<StatisticsBoard />} />
+      <MasterCard testId="statistics-card" title={t('Workout Records')} bottom={<WithDatabase>{(helper) => <Figures helper={helper} />}</WithDatabase>} />
+      <WithDatabase>{(helper) => <ProgressCard helper={helper} />}</WithDatabase>
     </div>
   );
 }
