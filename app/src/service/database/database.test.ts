@@ -259,6 +259,25 @@ describe('a damaged log file', () => {
     expect(told).toHaveLength(1);
   });
 
+  it('damaged while the app runs, fails the statement that meets it, and the next use gets a fresh log', async () => {
+    const files = new MemoryDatabaseFiles();
+    const provider = new DatabaseProvider(files);
+    const told: LogDamage[] = [];
+    provider.onLogDamaged((damage) => told.push(damage));
+    const db = await provider.database;
+    for (let i = 0; i < 5; i += 1) await db.execute(insertHang);
+    const [{ size }] = (await db.select('SELECT page_size AS size FROM pragma_page_size')) as [{ size: number }];
+    await files.damage(DATABASE_NAME, size, garbage);
+
+    await expect(db.select('SELECT * FROM workout_log')).rejects.toThrow(/SQLITE_CORRUPT/);
+    const fresh = await provider.database;
+    expect(fresh).not.toBe(db);
+    expect(await fresh.select('SELECT COUNT(*) AS n FROM workout_log')).toEqual([{ n: 0 }]);
+    expect((await fresh.execute(insertHang)).lastInsertRowId).toBe(1);
+    expect(told).toHaveLength(1);
+    expect(files.setAsideCopies.size).toBe(1);
+  });
+
   it('is told to the first listener when it was replaced before anyone listened', async () => {
     const provider = new DatabaseProvider((await damagedLog(0)).files);
     await provider.database;

@@ -26,23 +26,41 @@ export class DatabaseProvider {
 
   /** Callers racing before the first open completes share that one open. */
   get database(): Promise<DatabaseConnection> {
-    if (!this.connection) {
-      const opening = this.openHealing();
-      this.connection = opening;
-      opening.catch(() => {
-        if (this.connection === opening) this.connection = null;
-      });
-    }
-    return this.connection;
+    return this.connection ?? this.hold(this.openHealing());
   }
 
   async resetDB(): Promise<DatabaseConnection> {
-    const reset = hardResetDB(this.files);
-    this.connection = reset;
-    reset.catch(() => {
-      if (this.connection === reset) this.connection = null;
+    return this.hold(hardResetDB(this.files));
+  }
+
+  private hold(opening: Promise<DatabaseConnection>): Promise<DatabaseConnection> {
+    const held: Promise<DatabaseConnection> = opening.then((connection) => this.watched(connection, held));
+    this.connection = held;
+    held.catch(() => {
+      if (this.connection === held) this.connection = null;
     });
-    return reset;
+    return held;
+  }
+
+  /**
+   * A statement that finds the file damaged while the app runs fails as it would, and the log is closed and opened
+   * again, which sets the file aside; the next use then meets the fresh log.
+   */
+  private watched(connection: DatabaseConnection, held: Promise<DatabaseConnection>): DatabaseConnection {
+    const guarded = <T>(work: () => Promise<T>): Promise<T> =>
+      work().catch((error: unknown) => {
+        if (isDamagedDatabaseError(error) && this.connection === held) {
+          this.hold(connection.close().catch(() => undefined).then(() => this.openHealing()));
+        }
+        throw error;
+      });
+    return {
+      execute: (sql, params) => guarded(() => connection.execute(sql, params)),
+      select: (sql, params) => guarded(() => connection.select(sql, params)),
+      transaction: (work, options) => guarded(() => connection.transaction(work, options)),
+      userVersion: () => guarded(() => connection.userVersion()),
+      close: () => connection.close(),
+    };
   }
 
   /**
