@@ -12,12 +12,11 @@ const CLOSE_WAYS: { way: string; close: (page: Page, done: string) => Promise<vo
   { way: 'a tap outside', close: (page) => page.mouse.click(195, 40) },
 ];
 
-/** Waits until the sheet has finished rising: its backdrop is at full strength. */
-async function sheetRisen(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => {
-    const backdrop = document.querySelector('ion-modal')?.shadowRoot?.querySelector('ion-backdrop');
-    return backdrop ? Number(getComputedStyle(backdrop).opacity) : 0;
-  })).toBeGreaterThan(0.3);
+/** Opens the reminder time sheet and waits until it has finished rising, when the toolkit takes taps on its backdrop. */
+async function openTimeSheet(page: Page): Promise<void> {
+  const presented = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })));
+  await page.getByTestId('alarm-time').click();
+  await presented;
 }
 
 for (const { way, close } of CLOSE_WAYS) {
@@ -39,10 +38,9 @@ for (const { way, close } of CLOSE_WAYS) {
   test(`the reminder time wheel closes with ${way}`, async ({ page }) => {
     await signInAsGuest(page);
     await openSettings(page);
-    await page.getByTestId('alarm-time').click();
+    await openTimeSheet(page);
     const wheel = page.getByTestId('time-picker');
     await expect(wheel).toBeVisible();
-    await sheetRisen(page);
     await close(page, 'time-picker-done');
     await expect(wheel).toBeHidden();
     await expect(page.getByTestId('settings-tab')).toBeVisible();
