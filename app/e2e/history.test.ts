@@ -143,6 +143,14 @@ test('a failing read costs only its own figure or shade, never the tab', async (
   await expect(page.getByTestId('stat-workout-term-value')).toHaveText('Every 3 days');
 });
 
+test('with workouts on one day only, the average workout term says there is no record instead of every 0 days', async ({ page }) => {
+  await signInAsGuest(page);
+  await plant(page, LOGS.slice(0, 2));
+  await openReportTab(page);
+  await page.getByTestId('log-tab-1').click();
+  await expect(page.getByTestId('stat-workout-term-value')).toHaveText('No record');
+});
+
 test('a month turns only within the last three months', async ({ page }) => {
   await openSeeded(page);
   const calendar = page.getByTestId('log-calendar');

@@ -68,6 +68,8 @@ for (const locale of ['en-US', 'ko-KR']) {
       await page.goto('/');
       await expect(page.locator('.login-button-guest')).toBeVisible();
       await check(page, 'login page');
+      // Korean lines break between words, never inside one.
+      expect(await page.locator('body').evaluate((body) => getComputedStyle(body).wordBreak)).toBe(locale === 'ko-KR' ? 'keep-all' : 'normal');
       await signInAsGuest(page);
       await plant(page, LOGS);
       await page.reload();
