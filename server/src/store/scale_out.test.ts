@@ -32,7 +32,7 @@ describe('several instances in front of one PostgreSQL', () => {
       const client = new pg.Client({ connectionString: shared.DATABASE_URL });
       await client.connect();
       try {
-        expect((await client.query('SELECT version FROM schema_migrations')).rows).toEqual([{ version: 1 }]);
+        expect((await client.query('SELECT version FROM schema_migrations')).rows).toEqual([{ version: 1 }, { version: 2 }]);
         expect((await client.query('SELECT count(*)::int AS n FROM schema_migration_lock')).rows).toEqual([{ n: 0 }]);
         const events = await client.query('SELECT user_id, name, params FROM analytics_events');
         expect(events.rows).toEqual([0, 1].map(() => ({ user_id: userId, name: 'enter_company_code', params: JSON.stringify(event.params) })));
@@ -59,7 +59,7 @@ describe('a PostgreSQL server that goes away', () => {
         expect(down).toMatchObject({ status: 500, body: { error: 'internal error' } });
       });
       expect((await api.send('POST', `${path}:union`, { token, body: { workoutLogs: [log(2)] } })).body).toEqual({ added: 1 });
-      expect((await api.send('GET', path, { token })).body).toEqual({ workoutLogs: [log(1), log(2)] });
+      expect((await api.send('GET', path, { token })).body).toEqual({ workoutLogs: [log(1), log(2)], nextCursor: null });
     } finally {
       await server.stop();
     }
@@ -77,7 +77,7 @@ describe('the embedded store', () => {
     const after = await startServerProcess(env);
     try {
       const stored = await new ApiClient(after.url).send('GET', `/v1/users/${userId}/workout-logs`, { token });
-      expect(stored.body).toEqual({ workoutLogs: [log(1)] });
+      expect(stored.body).toEqual({ workoutLogs: [log(1)], nextCursor: null });
     } finally {
       await after.stop();
     }
