@@ -99,7 +99,7 @@ export class WorkoutLogStore {
       `SELECT string_agg(body, ',' ORDER BY position) AS bodies, max(position) AS last, count(*) AS kept, max(fetched) AS fetched
        FROM (
          SELECT position, body,
-           sum(octet_length(body) + 1) OVER (ORDER BY position) - octet_length(body) - 1 AS before,
+           sum(octet_length(body) + 1) OVER (ORDER BY position) AS running,
            row_number() OVER (ORDER BY position) AS n,
            count(*) OVER () AS fetched
          FROM (
@@ -108,7 +108,7 @@ export class WorkoutLogStore {
            ORDER BY position LIMIT $3
          ) AS head
        ) AS sized
-       WHERE (before < $4 OR n = 1) AND n <= $5`,
+       WHERE (running <= $4 OR n = 1) AND n <= $5`,
       [userId, after ?? -1, limits.maps + 1, limits.bytes, limits.maps],
     );
     const row = result.rows[0];
