@@ -1,4 +1,4 @@
-import type { Database, Queryable } from './database';
+import type { Database } from './database';
 import { deleteLogIn } from './workout_log_store';
 
 /** What the server keeps of an account beyond its documents: the session generation and the last log deletion. */

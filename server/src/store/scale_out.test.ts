@@ -45,6 +45,28 @@ describe('several instances in front of one PostgreSQL', () => {
   }, 120_000);
 });
 
+describe('rate limits behind two instances', () => {
+  it('are counted once for both, per address and per user', async () => {
+    const env = await stores.env('postgres');
+    const shared = { DATABASE_URL: env.DATABASE_URL!, SESSION_SECRET: 'one-secret-shared-by-every-instance-0123', RATE_LIMIT_PER_ADDRESS: '40', RATE_LIMIT_PER_USER: '10' };
+    const instances = await Promise.all([1, 2].map(async () => startServerProcess({ ...(await stores.env('pglite')), ...shared })));
+    try {
+      const clients = instances.map((instance) => new ApiClient(instance.url));
+      // Two requests of the address: the token and the session.
+      const { sessionToken: token, userId } = await clients[0]!.devSignIn('limited@example.com');
+      const statuses = async (count: number, send: (client: ApiClient) => Promise<{ status: number }>) => {
+        const answers = await Promise.all(Array.from({ length: count }, (_, i) => send(clients[i % 2]!)));
+        return { ok: answers.filter((answer) => answer.status === 200).length, refused: answers.filter((answer) => answer.status === 429).length };
+      };
+      expect(await statuses(16, (client) => client.send('GET', `/v1/users/${userId}`, { token }))).toEqual({ ok: 10, refused: 6 });
+      // 18 requests of the address so far; 22 more are let through.
+      expect(await statuses(30, (client) => client.send('GET', '/v1/config'))).toEqual({ ok: 22, refused: 8 });
+    } finally {
+      await Promise.all(instances.map((instance) => instance.stop()));
+    }
+  }, 120_000);
+});
+
 describe('a PostgreSQL server that goes away', () => {
   it('leaves the server running with 500s while it is down, and serving again once it is back', async () => {
     const env = await stores.env('postgres');
