@@ -1,14 +1,24 @@
+import { Batcher } from './batcher';
 import type { Database } from './database';
 import { deleteLogIn } from './workout_log_store';
 
 /** What the server keeps of an account beyond its documents: the session generation and the last log deletion. */
 export class AccountStore {
+  /** Every request with a session asks this, so the lookups of concurrent requests share one statement. */
+  private readonly generations = new Batcher<string, number>(async (userIds) => {
+    const result = await this.db.query<{ user_id: string; session_generation: string | number }>(
+      'SELECT user_id, session_generation FROM user_accounts WHERE user_id = ANY($1::TEXT[])',
+      [[...new Set(userIds)]],
+    );
+    const found = new Map(result.rows.map((row) => [row.user_id, Number(row.session_generation)]));
+    return userIds.map((userId) => found.get(userId) ?? 0);
+  });
+
   constructor(private readonly db: Database) {}
 
   /** Tokens carry the generation they were issued in; only those of the current one are valid. */
-  async sessionGeneration(userId: string): Promise<number> {
-    const result = await this.db.query<{ session_generation: string | number }>('SELECT session_generation FROM user_accounts WHERE user_id = $1', [userId]);
-    return Number(result.rows[0]?.session_generation ?? 0);
+  sessionGeneration(userId: string): Promise<number> {
+    return this.generations.add(userId);
   }
 
   /** Ends every session of the account issued so far. */

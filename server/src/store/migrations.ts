@@ -49,7 +49,7 @@ const MIGRATIONS: { version: number; statements: string[] }[] = [
         session_generation BIGINT NOT NULL DEFAULT 0,
         log_deleted_at TIMESTAMPTZ
       )`,
-      `CREATE TABLE IF NOT EXISTS rate_limit_counters (
+      `CREATE UNLOGGED TABLE IF NOT EXISTS rate_limit_counters (
         key TEXT PRIMARY KEY,
         hits BIGINT NOT NULL,
         expires_at TIMESTAMPTZ NOT NULL

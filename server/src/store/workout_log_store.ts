@@ -60,15 +60,16 @@ export class WorkoutLogStore {
     if (unique.size === 0) return 0;
     return this.db.transaction(async (tx) => {
       // Reserving the positions locks the user's log row, so concurrent unions of one user queue up in order.
+      // The count is raised as if every map were new and lowered after for those that were already there.
       const reserved = await tx.query<{ next_position: string | number; map_count: string | number }>(
-        `INSERT INTO workout_log_documents (user_id, next_position) VALUES ($1, $2)
-         ON CONFLICT (user_id) DO UPDATE SET next_position = workout_log_documents.next_position + $2
+        `INSERT INTO workout_log_documents (user_id, next_position, map_count) VALUES ($1, $2, $2)
+         ON CONFLICT (user_id) DO UPDATE SET next_position = workout_log_documents.next_position + $2, map_count = workout_log_documents.map_count + $2
          RETURNING next_position, map_count`,
         [userId, unique.size],
       );
       const row = reserved.rows[0];
       const base = Number(row?.next_position) - unique.size;
-      const stored = Number(row?.map_count ?? 0);
+      const storedBefore = Number(row?.map_count) - unique.size;
       const params: unknown[] = [userId];
       const rows: string[] = [];
       let position = base;
@@ -82,10 +83,11 @@ export class WorkoutLogStore {
          ON CONFLICT (user_id, digest) DO NOTHING`,
         params,
       );
-      if (inserted.rowCount === 0) return 0;
       // Thrown inside the transaction, so the whole request is rolled back.
-      if (stored + inserted.rowCount > this.cap) throw new LogCapExceeded(this.cap);
-      await tx.query('UPDATE workout_log_documents SET map_count = map_count + $2 WHERE user_id = $1', [userId, inserted.rowCount]);
+      if (storedBefore + inserted.rowCount > this.cap) throw new LogCapExceeded(this.cap);
+      if (inserted.rowCount < unique.size) {
+        await tx.query('UPDATE workout_log_documents SET map_count = map_count - $2 WHERE user_id = $1', [userId, unique.size - inserted.rowCount]);
+      }
       return inserted.rowCount;
     });
   }
