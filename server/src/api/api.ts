@@ -46,7 +46,9 @@ export async function registerApi(server: FastifyInstance, { settings, db }: Api
         exposedHeaders: [SESSION_TOKEN_HEADER, 'Retry-After'],
         maxAge: 600,
       });
-      await api.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(db) });
+      // Instances sharing a PostgreSQL count in it, so a client gets the configured limit however many there are;
+      // the embedded store belongs to one process, whose memory counts the same at no cost.
+      await api.register(fastifyRateLimit, { global: false, ...(db.kind === 'postgres' ? { store: databaseRateLimitStore(db) } : {}) });
       const perAddress = limitPerMinute(api, settings.rateLimit.perAddressPerMinute, (request) => `address:${request.ip}`);
       const perUser = limitPerMinute(api, settings.rateLimit.perUserPerMinute, (request) => `user:${request.session?.userId ?? request.ip}`);
       api.decorateRequest('session', null);

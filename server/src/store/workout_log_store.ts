@@ -25,6 +25,8 @@ export interface PageLimits {
   /** Bytes of map text on a page; a page always holds at least one map. */
   bytes: number;
   maps: number;
+  /** Maps read by one query. */
+  chunk: number;
 }
 
 /** Removes the whole log and notes when; run inside a transaction of the caller. */
@@ -94,11 +96,38 @@ export class WorkoutLogStore {
 
   /**
    * The maps after position `after` (all of them when null), in the order they were added, up to the page's
-   * limits; joined by the engine into one text, and cut by their running size so no page is built in full first.
+   * limits. Read a chunk at a time, each joined by the engine into one text and cut by its running size, with a
+   * turn of the event loop between chunks: the embedded engine runs on this thread, and one query for a whole
+   * page would hold up every other request for as long as it runs.
    */
   async page(userId: string, after: number | null, limits: PageLimits): Promise<LogPage> {
-    const result = await this.db.query<{ bodies: string | null; last: string | number | null; kept: string | number; fetched: string | number | null }>(
-      `SELECT string_agg(body, ',' ORDER BY position) AS bodies, max(position) AS last, count(*) AS kept, max(fetched) AS fetched
+    const parts: string[] = [];
+    let bytes = 0;
+    let maps = 0;
+    let last = after ?? -1;
+    for (;;) {
+      const room = Math.min(limits.chunk, limits.maps - maps);
+      const chunk = await this.chunk(userId, last, room, limits.bytes - bytes, maps === 0);
+      if (chunk.kept > 0) {
+        parts.push(chunk.bodies);
+        bytes += chunk.bytes;
+        maps += chunk.kept;
+        last = chunk.last;
+      }
+      // A chunk that kept all it fetched reached the end of the log; one cut short met the page's byte limit.
+      const end = chunk.fetched === chunk.kept;
+      if (end || chunk.kept < room || maps >= limits.maps) return { json: `[${parts.join(',')}]`, last: maps === 0 ? null : last, more: !end };
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  /**
+   * Up to `room` maps after `after` whose text fits in `bytes` (the first always, when `first`), as one text.
+   * `fetched` above `kept` tells that more maps follow.
+   */
+  private async chunk(userId: string, after: number, room: number, bytes: number, first: boolean) {
+    const result = await this.db.query<{ bodies: string | null; last: string | number | null; kept: string | number; size: string | number | null; fetched: string | number | null }>(
+      `SELECT string_agg(body, ',' ORDER BY position) AS bodies, max(position) AS last, count(*) AS kept, max(running) AS size, max(fetched) AS fetched
        FROM (
          SELECT position, body,
            sum(octet_length(body) + 1) OVER (ORDER BY position) AS running,
@@ -110,15 +139,16 @@ export class WorkoutLogStore {
            ORDER BY position LIMIT $3
          ) AS head
        ) AS sized
-       WHERE (running <= $4 OR n = 1) AND n <= $5`,
-      [userId, after ?? -1, limits.maps + 1, limits.bytes, limits.maps],
+       WHERE (running <= $4 OR (n = 1 AND $5)) AND n <= $6`,
+      [userId, after, room + 1, bytes, first, room],
     );
     const row = result.rows[0];
-    const kept = Number(row?.kept ?? 0);
     return {
-      json: `[${row?.bodies ?? ''}]`,
-      last: row?.last == null ? null : Number(row.last),
-      more: kept > 0 && Number(row?.fetched ?? 0) > kept,
+      bodies: row?.bodies ?? '',
+      last: Number(row?.last ?? after),
+      kept: Number(row?.kept ?? 0),
+      bytes: Number(row?.size ?? 0),
+      fetched: Number(row?.fetched ?? 0),
     };
   }
 
