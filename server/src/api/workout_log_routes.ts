@@ -8,7 +8,7 @@ import { uidParams } from './uid_params';
 export const MAX_MAPS_PER_UNION = 1000;
 export const UNION_BODY_LIMIT = 2 * 1024 * 1024;
 /** A page of the log stays near 2 MB of JSON, whatever the size of its maps. */
-export const LOG_PAGE_LIMITS: PageLimits = { bytes: 2 * 1024 * 1024 - 1024, maps: 20_000, chunk: 500 };
+export const LOG_PAGE_LIMITS: PageLimits = { bytes: 2 * 1024 * 1024 - 1024, maps: 20_000, chunk: 1000 };
 /** Log reads of one user running at once on one instance; more wait their turn. */
 const READS_PER_USER = 2;
 

@@ -40,8 +40,14 @@ export async function deleteLogIn(tx: Queryable, userId: string): Promise<void> 
   );
 }
 
+/** Maps added before the embedded engine's statistics are refreshed: at least this many, and a fifth of the log. */
+const MIN_MAPS_BEFORE_ANALYZE = 10_000;
+
 /** The user's cloud log: one ordered set of workout maps, grown only by array-union writes. */
 export class WorkoutLogStore {
+  private addedSinceAnalyze = 0;
+  private analyzeAfter = MIN_MAPS_BEFORE_ANALYZE;
+
   constructor(
     private readonly db: Database,
     /** Maps one user may store. */
@@ -60,7 +66,7 @@ export class WorkoutLogStore {
       if (!unique.has(digest)) unique.set(digest, canonical);
     }
     if (unique.size === 0) return 0;
-    return this.db.transaction(async (tx) => {
+    const added = await this.db.transaction(async (tx) => {
       // Reserving the positions locks the user's log row, so concurrent unions of one user queue up in order.
       // The count is raised as if every map were new and lowered after for those that were already there.
       const reserved = await tx.query<{ next_position: string | number; map_count: string | number }>(
@@ -92,6 +98,24 @@ export class WorkoutLogStore {
       }
       return inserted.rowCount;
     });
+    this.noteGrowth(added);
+    return added;
+  }
+
+  /**
+   * PostgreSQL servers keep their statistics fresh on their own; the embedded engine runs no such worker, and
+   * with the statistics of an empty table the planner reads a page of a long log by sorting all of it.
+   */
+  private noteGrowth(added: number): void {
+    if (this.db.kind !== 'pglite') return;
+    this.addedSinceAnalyze += added;
+    if (this.addedSinceAnalyze < this.analyzeAfter) return;
+    this.addedSinceAnalyze = 0;
+    this.db
+      .query('ANALYZE workout_log_entries')
+      .then(() => this.db.query<{ rows: number }>("SELECT reltuples AS rows FROM pg_class WHERE relname = 'workout_log_entries'"))
+      .then((result) => (this.analyzeAfter = Math.max(MIN_MAPS_BEFORE_ANALYZE, Math.round(Number(result.rows[0]?.rows ?? 0) / 5))))
+      .catch((error: Error) => console.error(JSON.stringify({ level: 40, msg: 'refreshing the log statistics failed', reason: error.message })));
   }
 
   /**
