@@ -151,19 +151,21 @@ export class WorkoutLogStore {
    */
   private async chunk(userId: string, after: number, room: number, bytes: number, first: boolean) {
     const result = await this.db.query<{ bodies: string | null; last: string | number | null; kept: string | number; size: string | number | null; fetched: string | number | null }>(
-      `SELECT string_agg(body, ',' ORDER BY position) AS bodies, max(position) AS last, count(*) AS kept, max(running) AS size, max(fetched) AS fetched
+      `SELECT string_agg(body, ',' ORDER BY position) FILTER (WHERE keep) AS bodies, max(position) FILTER (WHERE keep) AS last,
+         count(*) FILTER (WHERE keep) AS kept, max(running) FILTER (WHERE keep) AS size, count(*) AS fetched
        FROM (
-         SELECT position, body,
-           sum(octet_length(body) + 1) OVER (ORDER BY position) AS running,
-           row_number() OVER (ORDER BY position) AS n,
-           count(*) OVER () AS fetched
+         SELECT position, body, running, (running <= $4 OR (n = 1 AND $5)) AND n <= $6 AS keep
          FROM (
-           SELECT position, body FROM workout_log_entries
-           WHERE user_id = $1 AND position > $2
-           ORDER BY position LIMIT $3
-         ) AS head
-       ) AS sized
-       WHERE (running <= $4 OR (n = 1 AND $5)) AND n <= $6`,
+           SELECT position, body,
+             sum(octet_length(body) + 1) OVER (ORDER BY position) AS running,
+             row_number() OVER (ORDER BY position) AS n
+           FROM (
+             SELECT position, body FROM workout_log_entries
+             WHERE user_id = $1 AND position > $2
+             ORDER BY position LIMIT $3
+           ) AS head
+         ) AS sized
+       ) AS marked`,
       [userId, after, room + 1, bytes, first, room],
     );
     const row = result.rows[0];
