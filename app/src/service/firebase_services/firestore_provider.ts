@@ -116,7 +116,22 @@ export class FirestoreProvider implements CloudLogWriter {
     this.store.deleteWorkoutLogs(userId).catch((error: unknown) => debugLog(`ERROR during deleteAllData: ${String(error)}`));
   }
 
+  /**
+   * Gives the profile the device's country when it has none yet: a country chosen on another device of the
+   * account stays, as the display name does. When the profile cannot be read, nothing is written over it.
+   */
   async initCountry(): Promise<void> {
+    const userId = await this.identity.getID();
+    if (userId === null) throw new Error('ERROR user id is null');
+    if (userId === GUEST_USER_ID) return;
+    let stored: string | undefined;
+    try {
+      stored = (await this.store.getProfile(userId)).country;
+    } catch (error) {
+      debugLog(`initCountry: the profile cannot be read, its country is left as it is: ${String(error)}`);
+      return;
+    }
+    if (stored !== undefined) return debugLog(`initCountry: keeping ${stored}`);
     // The country names are needed once per sign-in, so they stay out of the first screen's code.
     const { countryNameOfRegion, regionOfLocale } = await import('../../util/country_list');
     const region = regionOfLocale(this.deviceLocale()) ?? 'US';
