@@ -19,6 +19,8 @@ export interface Settings {
   /** Other origins the app is served from (a native wrapper's); the server's own origin needs none. */
   appOrigins: string[];
   rateLimit: { perAddressPerMinute: number; perUserPerMinute: number };
+  /** Workout maps one user may store. */
+  maxLogMapsPerUser: number;
   trustProxy: boolean;
   remoteConfig: { companyCodes: string; appVersion: string };
   /** HTTPS, for phones on the LAN: their browsers give the camera to secure pages only. Plain HTTP when null. */
@@ -119,6 +121,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perAddressPerMinute: positiveInt(env, 'RATE_LIMIT_PER_ADDRESS', 600),
       perUserPerMinute: positiveInt(env, 'RATE_LIMIT_PER_USER', 300),
     },
+    maxLogMapsPerUser: positiveInt(env, 'MAX_LOG_MAPS_PER_USER', 100_000),
     trustProxy: flag(env, 'TRUST_PROXY') ?? false,
     remoteConfig: {
       companyCodes: jsonObjectText(env, 'COMPANY_CODES', DEFAULT_COMPANY_CODES),

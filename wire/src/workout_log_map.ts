@@ -27,6 +27,8 @@ export type WorkoutLogMap = {
   pushupDetails?: PushupDetailsWireMap;
 };
 
+import { isDateTimeText } from './date_time_text';
+
 const WORKOUT_TYPES = new Set(['pullup', 'pushup', 'deadhang']);
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z?$/;
 const MAX_LIST_TEXT = 20_000;
@@ -81,9 +83,10 @@ function objectOf(fields: Record<string, Check>, alsoAllowed: readonly string[] 
   const keys = Object.keys(fields);
   return (value) => {
     if (!isPlainObject(value)) return fault('must be an object');
-    for (const key of Object.keys(value)) if (!(key in fields) && !alsoAllowed.includes(key)) return below(key, fault('is not a known field'));
+    // Own keys only: `key in` would take a key such as "toString" or "constructor" from Object.prototype.
+    for (const key of Object.keys(value)) if (!Object.hasOwn(fields, key) && !alsoAllowed.includes(key)) return below(key, fault('is not a known field'));
     for (const key of keys) {
-      if (!(key in value)) return below(key, fault('is required'));
+      if (!Object.hasOwn(value, key)) return below(key, fault('is required'));
       const found = fields[key]!(value[key]);
       if (found) return below(key, found);
     }
@@ -99,7 +102,7 @@ const baseMap = objectOf(
   {
     workoutType: (value) => (typeof value === 'string' && WORKOUT_TYPES.has(value) ? null : fault('must be "pullup", "pushup" or "deadhang"')),
     workoutSubType: (value) => (typeof value === 'string' && value.length > 0 && value.length <= MAX_SUBTYPE ? null : SUBTYPE_FAULT),
-    date: (value) => (typeof value === 'string' && DATE_TEXT.test(value) ? null : fault('must be a date-time text')),
+    date: (value) => (typeof value === 'string' && DATE_TEXT.test(value) && isDateTimeText(value) ? null : fault('must be a date-time text')),
     goalReps: nullableJsonList(1, NO_GOAL_MARKER),
     doneReps: nullableJsonList(1),
     totalTime: nullableCount,
@@ -109,7 +112,7 @@ const baseMap = objectOf(
 
 /** Details ride only on their own workout type. */
 function detailsFault(map: Record<string, unknown>, key: 'pullupDetails' | 'pushupDetails', type: string, check: Check): Fault | null {
-  if (!(key in map)) return null;
+  if (!Object.hasOwn(map, key)) return null;
   if (map.workoutType !== type) return below(key, fault(`is only allowed on a ${type} workout`));
   const found = check(map[key]);
   return found && below(key, found);

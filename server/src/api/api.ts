@@ -7,8 +7,10 @@ import { loadSessionSecret } from '../auth/session_secret';
 import { Sessions } from '../auth/sessions';
 import { DEV_CLIENT_ID, NATIVE_APP_ORIGINS, type Settings } from '../settings';
 import type { Database } from '../store/database';
+import { AccountStore } from '../store/account_store';
 import { AnalyticsStore } from '../store/analytics_store';
 import { ProfileStore } from '../store/profile_store';
+import { databaseRateLimitStore } from '../store/rate_limit_store';
 import { WorkoutLogStore } from '../store/workout_log_store';
 import { registerAnalyticsRoutes } from './analytics_routes';
 import { registerAuthRoutes } from './auth_routes';
@@ -27,7 +29,8 @@ export interface ApiOptions {
 
 /** The sync API under /v1: sign-in, the user's documents, remote configuration and analytics. */
 export async function registerApi(server: FastifyInstance, { settings, db }: ApiOptions): Promise<void> {
-  const sessions = new Sessions(loadSessionSecret(settings.sessionSecret, settings.dataDir));
+  const accounts = new AccountStore(db);
+  const sessions = new Sessions(loadSessionSecret(settings.sessionSecret, settings.dataDir), accounts);
   const devAudience = settings.google.clientIds[0] ?? DEV_CLIENT_ID;
   const devSignIn = settings.devSignIn ? await DevSignIn.create(devAudience) : null;
   const verifier = new IdTokenVerifier(settings.google, devSignIn === null ? null : { signIn: devSignIn, audience: devAudience });
@@ -43,7 +46,7 @@ export async function registerApi(server: FastifyInstance, { settings, db }: Api
         exposedHeaders: [SESSION_TOKEN_HEADER, 'Retry-After'],
         maxAge: 600,
       });
-      await api.register(fastifyRateLimit, { global: false });
+      await api.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(db) });
       const perAddress = limitPerMinute(api, settings.rateLimit.perAddressPerMinute, (request) => `address:${request.ip}`);
       const perUser = limitPerMinute(api, settings.rateLimit.perUserPerMinute, (request) => `user:${request.session?.userId ?? request.ip}`);
       api.decorateRequest('session', null);
@@ -52,10 +55,10 @@ export async function registerApi(server: FastifyInstance, { settings, db }: Api
       const maybeSignedIn: onRequestHookHandler[] = [optionalSession(sessions), perUser];
 
       api.get('/dev/status', async () => ({ devSignIn: settings.devSignIn, googleClientId: settings.google.clientIds[0] ?? null }));
-      registerAuthRoutes(api, verifier, sessions);
+      registerAuthRoutes(api, verifier, sessions, accounts, signedIn);
       if (devSignIn !== null) registerDevSignInRoutes(api, devSignIn);
-      registerProfileRoutes(api, new ProfileStore(db), signedIn);
-      registerWorkoutLogRoutes(api, new WorkoutLogStore(db), signedIn);
+      registerProfileRoutes(api, new ProfileStore(db), accounts, signedIn);
+      registerWorkoutLogRoutes(api, new WorkoutLogStore(db, settings.maxLogMapsPerUser), signedIn);
       registerConfigRoutes(api, settings.remoteConfig);
       registerAnalyticsRoutes(api, new AnalyticsStore(db), maybeSignedIn);
     },

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { openPgliteThread } from './pglite_thread';
 
 export interface QueryResult<Row> {
   rows: Row[];
@@ -39,21 +39,11 @@ async function withRetries<T>(attempt: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The embedded engine: one PostgreSQL in this process, its files under `dataDir`. */
+/** The embedded engine: one PostgreSQL for this process, its files under `dataDir`, run on a thread of its own. */
 export async function openPglite(dataDir: string): Promise<Database> {
   const dir = join(dataDir, 'pglite');
   mkdirSync(dir, { recursive: true });
-  const db = await PGlite.create(dir);
-  const run = async <Row>(target: Pick<PGlite, 'query'>, text: string, params?: unknown[]): Promise<QueryResult<Row>> => {
-    const result = await target.query<Row>(text, params);
-    return { rows: result.rows, rowCount: result.affectedRows ?? 0 };
-  };
-  return {
-    kind: 'pglite',
-    query: (text, params) => run(db, text, params),
-    transaction: (work) => withRetries(() => db.transaction((tx) => work({ query: (text, params) => run(tx, text, params) }))),
-    close: () => db.close(),
-  };
+  return openPgliteThread(dir, withRetries);
 }
 
 function reportIdleError(error: Error): void {
