@@ -17,9 +17,11 @@ async function session(request: APIRequestContext, email: string): Promise<{ use
   return (await request.post('/v1/auth/google', { data: { idToken } })).json();
 }
 
-async function serverLog(request: APIRequestContext, email: string): Promise<string[]> {
+/** The dates of the account's server log; null when the fresh session ended at once (an account deletion arriving). */
+async function serverLog(request: APIRequestContext, email: string): Promise<string[] | null> {
   const { userId, sessionToken } = await session(request, email);
   const reply = await request.get(`/v1/users/${userId}/workout-logs`, { headers: { authorization: `Bearer ${sessionToken}` } });
+  if (!reply.ok()) return null;
   return ((await reply.json()).workoutLogs as { date: string }[]).map((log) => log.date).sort();
 }
 
