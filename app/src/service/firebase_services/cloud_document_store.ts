@@ -2,6 +2,7 @@ import { canonicalJson } from '@vantoro/wire';
 import type { CloudBackend, HttpResponse, QueuedWrite } from '../../platform/cloud_backend';
 import type { SecureStore } from '../../platform/secure_store';
 import { serviceKey } from '../../platform/service_key';
+import { DateTime } from '../../util/date_time';
 import { debugLog } from '../../util/debug_log';
 
 export type CloudMap = Record<string, unknown>;
@@ -499,11 +500,17 @@ export class CloudDocumentStore {
   /** Sends `session`'s user's queue in order; 'done' once it is empty. */
   private async drainUser(session: Session, retired: boolean): Promise<WriteOutcome> {
     const taken: QueuedWrite[] = [];
+    let cutoff: number | null | undefined;
     try {
       for (;;) {
         const write = await this.backend.persistence.firstPending(session.userId);
         if (!write) return 'done';
-        const outcome = await this.sendWrite(session, write, retired);
+        if (write.kind === 'union' && !retired && cutoff === undefined) {
+          const found = await this.unseenDeletion(session);
+          if (found === 'retry' || found === 'signIn') return found;
+          cutoff = found;
+        }
+        const outcome = await this.sendWrite(session, cutoff ? withoutMapsBefore(write, cutoff) : write, retired);
         if (outcome !== 'done') return outcome;
         taken.push(write);
         await this.backend.persistence.remove(write.seq);
@@ -514,6 +521,27 @@ export class CloudDocumentStore {
       // documents are no longer kept.
       if (taken.length > 0 && !retired) await this.applyToCache(taken);
     }
+  }
+
+  /**
+   * The time of a log deletion made on another device that this one has not acted on yet, as epoch milliseconds:
+   * maps saved before it are not sent again. Null when there is none, or when this device meets the account for
+   * the first time (a guest's log joining it).
+   */
+  private async unseenDeletion(session: Session): Promise<number | null | 'retry' | 'signIn'> {
+    const seen = await this.logDeletionSeen(session.userId);
+    if (seen === undefined) return null;
+    const result = await this.send(session, { method: 'GET', path: userPath(session.userId) }, takesJsonObject);
+    if (result.kind === 'signIn') return 'signIn';
+    if (result.kind !== 'sent') {
+      this.scheduleRetry(result.kind === 'retry' ? result.afterMs : undefined);
+      return 'retry';
+    }
+    const profile = result.response.body as Profile;
+    await this.backend.persistence.writeDoc(profileKey(session.userId), profile);
+    const deletedAt = typeof profile.logDeletedAt === 'string' ? Date.parse(profile.logDeletedAt) : NaN;
+    if (!Number.isFinite(deletedAt) || (seen !== null && Date.parse(seen) >= deletedAt)) return null;
+    return deletedAt;
   }
 
   private async sendWrite(session: Session, write: QueuedWrite, retired: boolean): Promise<WriteOutcome> {
@@ -671,6 +699,20 @@ export class CloudDocumentStore {
     this.signInNeeded = value;
     for (const listener of this.listeners) listener();
   }
+}
+
+/** The union without the maps saved before `cutoff`; a map whose date cannot be read is left for the server to judge. */
+function withoutMapsBefore(write: QueuedWrite, cutoff: number): QueuedWrite {
+  const maps = asMaps((write.body as { workoutLogs?: unknown } | null)?.workoutLogs) ?? [];
+  const kept = maps.filter((map) => {
+    try {
+      return DateTime.parse(String(map.date)).epochMs >= cutoff;
+    } catch {
+      return true;
+    }
+  });
+  if (kept.length < maps.length) debugLog(`cloud upload: ${maps.length - kept.length} workouts saved before the account's log was deleted are not sent`);
+  return { ...write, body: { workoutLogs: kept } };
 }
 
 function requestOf(write: QueuedWrite): { method: 'POST' | 'PATCH' | 'DELETE'; path: string; body?: unknown } {
