@@ -117,7 +117,7 @@ export class Account {
 
   private async finishDeletion(userId: string): Promise<DeletionOutcome> {
     if (userId === GUEST_USER_ID) {
-      await (await this.database.helper()).deleteAllTables();
+      await this.database.deleteLog();
       await this.secure.delete(DELETION_MARKER);
       return { outcome: 'guest', serverPending: false };
     }
@@ -133,7 +133,7 @@ export class Account {
 
   /** The device's part of a sign-out; Google's own sign-out runs behind it and never holds it up. */
   private async signOutHere(userId: string | null): Promise<void> {
-    await (await this.database.helper()).deleteAllTables();
+    await this.database.deleteLog();
     this.googleSignOut();
     if (userId && userId !== GUEST_USER_ID) await this.cloud.endSession({ keepForQueue: true });
     await this.identity.logout();

@@ -478,7 +478,6 @@ export class DatabaseHelper {
     return rows[0] ? readablePushupDetails(rows[0]) : null;
   }
 
-  /** Empties the log, then replaces the file with a fresh one; later work takes a new connection. */
   /**
    * Removes the workouts, with their details, whose dates lie before `instant` (another device deleted the log
    * then); answers how many went. Dates are compared as instants, so the local text's form does not matter.
@@ -497,12 +496,12 @@ export class DatabaseHelper {
     return ids.length;
   }
 
+  /**
+   * Empties the log by removing its file and starting a fresh one, rather than by deletes inside it, which a
+   * damaged file would refuse; later work takes a new connection.
+   */
   async deleteAllTables(): Promise<void> {
-    await this.db.execute('DELETE FROM workout_log');
-    await this.db.execute('DELETE FROM pullup_details');
-    await this.db.execute('DELETE FROM pushup_details');
-    await this.provider.resetDB();
-    this.provider.logChanged();
+    await this.provider.deleteLog();
   }
 
   /**
