@@ -17,6 +17,8 @@ describe('validateWorkoutLogMap', () => {
     ['a pull-up whose details row is gone', { ...pullup, pullupDetails: undefined }],
     ['a push-up with tempo per set', { ...pullup, workoutType: 'pushup', pullupDetails: undefined, pushupDetails: { tempo: '[[10,11],[12]]' } }],
     ['a dead hang with nulls', { ...pullup, workoutType: 'deadhang', workoutSubType: 'default', goalReps: null, totalTime: null, pullupDetails: undefined }],
+    ['a level test with its no-goal marker', { ...pullup, workoutSubType: 'test', goalReps: '[-1]', doneReps: '[12]' }],
+    ['a push-up level test with its no-goal marker', { ...pullup, workoutType: 'pushup', workoutSubType: 'test', goalReps: '[-1]', pullupDetails: undefined, pushupDetails: { tempo: '[[10]]' } }],
     ['a date with microseconds and zone', { ...pullup, date: '2026-03-01T10:00:00.000123Z' }],
   ])('accepts %s', (_name, map) => {
     const wire = JSON.parse(JSON.stringify(map)) as unknown;
@@ -31,6 +33,9 @@ describe('validateWorkoutLogMap', () => {
     ['a date that is not a date-time text', { ...pullup, date: '2026-03-01' }, 'workoutLog/date'],
     ['reps that are not a JSON list', { ...pullup, doneReps: '5,4' }, 'workoutLog/doneReps'],
     ['reps given as a list instead of its text', { ...pullup, doneReps: [5, 4] }, 'workoutLog/doneReps'],
+    ['a negative goal beside others', { ...pullup, goalReps: '[-1,3]' }, 'workoutLog/goalReps'],
+    ['a negative goal other than the marker', { ...pullup, goalReps: '[-2]' }, 'workoutLog/goalReps'],
+    ['the marker among the reps', { ...pullup, doneReps: '[-1]' }, 'workoutLog/doneReps'],
     ['a fractional total time', { ...pullup, totalTime: 1.5 }, 'workoutLog/totalTime'],
     ['details of another type', { ...pullup, pushupDetails: { tempo: '[[1]]' } }, 'workoutLog/pushupDetails is only allowed'],
     ['details with a wrong field', { ...pullup, pullupDetails: { upTime: '3', downTime: 1, tempo: null } }, 'workoutLog/pullupDetails/upTime'],

@@ -18,7 +18,7 @@ export type WorkoutLogMap = {
   workoutSubType: string;
   /** Local date-time text; it identifies the workout when logs are reconciled. */
   date: string;
-  /** JSON text of the goal list. */
+  /** JSON text of the goal list; `[-1]` marks a level test, which has no goal. */
   goalReps: string | null;
   /** JSON text of the reps list. */
   doneReps: string | null;
@@ -56,10 +56,16 @@ function isCount(value: unknown): boolean {
 const notCount = fault('must be a non-negative integer or null');
 const nullableCount: Check = (value) => (value === null || isCount(value) ? null : notCount);
 
-function nullableJsonList(depth: 1 | 2): Check {
-  const wrong = fault(`must be ${depth === 1 ? 'a JSON text of a list of non-negative integers' : 'a JSON text of lists of non-negative integers'} or null`);
+/** The stored goal of a level test: one "no goal" entry. */
+const NO_GOAL_MARKER = '[-1]';
+
+function nullableJsonList(depth: 1 | 2, marker?: string): Check {
+  const wrong = fault(
+    `must be ${depth === 1 ? 'a JSON text of a list of non-negative integers' : 'a JSON text of lists of non-negative integers'}${marker ? `, ${marker}` : ''} or null`,
+  );
   return (value) => {
     if (value === null) return null;
+    if (marker !== undefined && value === marker) return null;
     if (typeof value !== 'string' || value.length > MAX_LIST_TEXT) return wrong;
     let parsed: unknown;
     try {
@@ -97,7 +103,7 @@ const baseMap = objectOf(
     workoutType: (value) => (typeof value === 'string' && WORKOUT_TYPES.has(value) ? null : fault('must be "pullup", "pushup" or "deadhang"')),
     workoutSubType: (value) => (typeof value === 'string' && value.length > 0 && value.length <= MAX_SUBTYPE ? null : SUBTYPE_FAULT),
     date: (value) => (typeof value === 'string' && DATE_TEXT.test(value) && isDateTimeText(value) ? null : fault('must be a date-time text')),
-    goalReps: nullableJsonList(1),
+    goalReps: nullableJsonList(1, NO_GOAL_MARKER),
     doneReps: nullableJsonList(1),
     totalTime: nullableCount,
   },
