@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonContent, IonHeader, IonModal, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react';
 import { logInOutline, logOutOutline, trashOutline } from 'ionicons/icons';
@@ -62,6 +62,7 @@ function CountryPicker({ open, onPick, onClose }: { open: boolean; onPick: (name
             placeholder={t('Search')}
             aria-label={t('Search')}
             onIonInput={(event) => setQuery(event.detail.value ?? '')}
+            style={{ '--background': MyColors.grey, '--color': MyColors.white, '--placeholder-color': MyColors.grey_sub, '--placeholder-opacity': '1', '--icon-color': MyColors.grey_sub, '--clear-button-color': MyColors.grey_sub } as CSSProperties}
           />
         </IonToolbar>
       </IonHeader>
