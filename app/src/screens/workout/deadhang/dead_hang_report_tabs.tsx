@@ -55,7 +55,7 @@ export interface DeadHangReportProps {
   goalSeconds: number;
   /** Whole seconds hung: the goal unless the camera saw the grip go early. */
   hungSeconds: number;
-  /** The camera checked the hang, so the time hung is shown beside the goal. */
+  /** The camera checked the hang, so the time hung is shown beside the goal (as it is for a hang ended early). */
   checked: boolean;
   onClose: () => void;
 }
@@ -97,7 +97,7 @@ export function DeadHangCHLReportTab({ goalSeconds, hungSeconds, checked, onClos
     <ReportFrame
       title={`${t('Dead Hang')} ${t('Challenge')}`}
       goalSeconds={goalSeconds}
-      hungSeconds={checked ? hungSeconds : null}
+      hungSeconds={checked || hungSeconds < goalSeconds ? hungSeconds : null}
       saving={saving}
       onSave={save}
       onClose={onClose}
@@ -119,7 +119,7 @@ export function DeadHangPlanReportTab({ dayIndex, isCurrentDay, goalSeconds, hun
     <ReportFrame
       title={`${t('Dead Hang')} Day ${dayIndex + 1}`}
       goalSeconds={goalSeconds}
-      hungSeconds={checked ? hungSeconds : null}
+      hungSeconds={checked || hungSeconds < goalSeconds ? hungSeconds : null}
       saving={saving}
       onSave={save}
       onClose={onClose}
