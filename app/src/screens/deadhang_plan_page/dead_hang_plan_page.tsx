@@ -19,8 +19,6 @@ import { DeadHangRoutineTab } from './dead_hang_routine_tab';
 import { GoalTimePicker } from './goal_time_picker';
 
 const TABS = ['Routine', 'Challenge'] as const;
-/** A tap this soon after a saved report closed is the second tap of the one on Save, not a new start. */
-const SECOND_TAP_MS = 600;
 
 /** The title bar's switch of the camera check, with a word on what it now does. */
 function CameraToggle() {
@@ -67,23 +65,12 @@ export function DeadHangPlanPage() {
     <ExerciseTimerPage goalTime={goalTime} reportTab={reportTab} deadHangSound={new DeadHangSound(registry.service(AudioPlayerFactoryKey)())} />
   );
 
-  // The report's Save sits where the start button is; the second tap of a double tap must not start the next day.
-  const reportClosedAt = useRef(-Infinity);
-  const closeReport = () => {
-    reportClosedAt.current = performance.now();
-    navigation.pop();
-  };
-  const startToday = () => {
-    if (performance.now() - reportClosedAt.current < SECOND_TAP_MS) return;
-    openDay(plan.planIndex);
-  };
-
   const openDay = (dayIndex: number) => {
     const goalSeconds = plan.goalTimes[dayIndex] ?? 0;
     const isCurrentDay = dayIndex === plan.planIndex;
     const checked = config.useDeadHangCamera;
     void navigation.push(timer(goalSeconds, (hungSeconds) => (
-      <DeadHangPlanReportTab dayIndex={dayIndex} isCurrentDay={isCurrentDay} goalSeconds={goalSeconds} hungSeconds={hungSeconds} checked={checked} onClose={closeReport} />
+      <DeadHangPlanReportTab dayIndex={dayIndex} isCurrentDay={isCurrentDay} goalSeconds={goalSeconds} hungSeconds={hungSeconds} checked={checked} onClose={() => navigation.pop()} />
     )));
   };
 
@@ -123,7 +110,7 @@ export function DeadHangPlanPage() {
           <IonButton
             expand="block"
             data-testid="plan-start"
-            onClick={tab === 0 ? startToday : startChallenge}
+            onClick={tab === 0 ? () => openDay(plan.planIndex) : startChallenge}
             style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none', ...largeButtonText }}
           >
             {label}
