@@ -53,7 +53,7 @@ function ReportFrame({ title, goalSeconds, hungSeconds, saving, onSave, onClose 
 
 export interface DeadHangReportProps {
   goalSeconds: number;
-  /** Whole seconds hung: the goal unless the camera saw the grip go early. */
+  /** Whole seconds hung: the goal unless the camera saw the grip go early or the user left midway. */
   hungSeconds: number;
   /** The camera checked the hang, so the time hung is shown beside the goal (as it is for a hang ended early). */
   checked: boolean;
