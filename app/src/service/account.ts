@@ -103,7 +103,7 @@ export class Account {
 
   private async finishDeletion(userId: string): Promise<'signedOut' | 'guest'> {
     if (userId === GUEST_USER_ID) {
-      await (await this.database.helper()).deleteAllTables();
+      await this.database.deleteLog();
       await this.secure.delete(DELETION_MARKER);
       return 'guest';
     }
@@ -119,7 +119,7 @@ export class Account {
 
   private async signOutKeeping(keep: { queue: boolean }): Promise<void> {
     const userId = await this.identity.getID();
-    await (await this.database.helper()).deleteAllTables();
+    await this.database.deleteLog();
     await this.google.signOut();
     if (userId && userId !== GUEST_USER_ID) {
       if (!keep.queue) await this.cloud.forgetUser(userId);

@@ -40,6 +40,8 @@ describe.each(STORE_KINDS)('the sync server on %s refuses what it must', (kind) 
       DEV_SIGN_IN: 'off',
       RATE_LIMIT_PER_USER: String(PER_USER),
       RATE_LIMIT_PER_ADDRESS: String(PER_ADDRESS),
+      // The flood from one address opens a connection for each of its requests: the rate limit is what it meets.
+      CONNECTIONS_PER_ADDRESS: String(2 * PER_ADDRESS),
     });
     api = new ApiClient(server.url);
     const signedIn = await api.send('POST', '/v1/auth/google', { body: { idToken: await google.idToken({ sub: 'me-1', email: 'me@example.com' }) } });

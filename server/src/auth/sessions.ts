@@ -4,6 +4,8 @@ const ISSUER = 'vantoro-session';
 const LIFETIME_SECONDS = 30 * 24 * 3600;
 /** A session older than this gets a fresh token with its next answer. */
 const RENEW_AFTER_SECONDS = 24 * 3600;
+/** The clocks of instances behind one balancer differ a little; a token from further ahead was not issued here. */
+const CLOCK_SKEW_SECONDS = 60;
 
 export interface Session {
   userId: string;
@@ -47,5 +49,9 @@ export class Sessions {
 
   needsRenewal(session: Session): boolean {
     return this.now() / 1000 - session.issuedAt > RENEW_AFTER_SECONDS;
+  }
+
+  isFromTheFuture(session: Session): boolean {
+    return session.issuedAt > this.now() / 1000 + CLOCK_SKEW_SECONDS;
   }
 }

@@ -125,6 +125,40 @@ export class SyncManager {
     }
   }
 
+  /**
+   * Adds the entries of `maps` whose workouts this device lacks, as the pull does, each workout once: the merge of
+   * an imported log. Answers the workouts added, as maps, and how many entries could not be read or stored.
+   */
+  async mergeIntoLocal(maps: readonly unknown[]): Promise<{ added: CloudMap[]; skipped: number }> {
+    const helper = await this.database.helper();
+    const known = new Set((await helper.getWorkoutLogDateTimes()).map(instantKey));
+    const entries: PulledEntry[] = [];
+    let unreadable = 0;
+    for (const candidate of maps) {
+      const map = typeof candidate === 'object' && candidate !== null && !Array.isArray(candidate) ? (candidate as CloudMap) : null;
+      const log = map && this.readLog(map);
+      const entry = map && log && readRemote(map, log);
+      if (!map || !log || !entry) {
+        if (!map) debugLog('skipping an imported entry that is not a map');
+        unreadable += 1;
+        continue;
+      }
+      const key = instantKey(log.date);
+      if (known.has(key)) continue;
+      known.add(key);
+      entries.push(entry);
+    }
+    const stored = await helper.insertWorkoutLogsInOrder(entries);
+    // An entry the log's checks refused keeps no id; it counts as skipped. The rest answer in the sync's own form.
+    const added = entries.filter(({ log }) => log.id !== null).map(({ log, details }) => {
+      const map = logMapOf(log);
+      if (details instanceof PullupDetails) map.pullupDetails = detailsMapOf(details);
+      if (details instanceof PushupDetails) map.pushupDetails = detailsMapOf(details);
+      return map;
+    });
+    return { added, skipped: unreadable + entries.length - stored };
+  }
+
   private readLog(map: CloudMap): WorkoutLog | null {
     if (!this.readLogs.has(map)) this.readLogs.set(map, readableLog(map));
     return this.readLogs.get(map)!;
