@@ -214,12 +214,18 @@ test('every set cut short by "Rest" is saved as done, and leaving a workout stop
   await expect(page.getByTestId('pushup-workout-tab')).toBeVisible();
   await page.getByTestId('workout-back').click();
   await confirm(page);
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  // The counted push-up goes to the report; only its discard throws it away.
+  await expect(page.getByTestId('workout-report')).toBeVisible();
+  await expect(page.getByTestId('summary-completed')).toHaveText('1');
   await expect.poll(() => page.evaluate(() => window.vantoroE2E!.runningIntervals())).toBe(idle);
   const cues = await page.evaluate(() => window.vantoroE2E!.cues.length);
   await page.waitForTimeout(4500);
   expect(await page.evaluate(() => window.vantoroE2E!.cues.length)).toBe(cues);
   expect(await page.evaluate(() => window.vantoroE2E!.soundingPlayers())).toEqual([]);
+  await page.getByTestId('report-discard').click();
+  await confirm(page);
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  expect(await pushupLogs(page)).toHaveLength(1);
 });
 
 test('a denied camera turns "Start" into a notice that closes the page and explains the settings', async ({ page }) => {

@@ -15,6 +15,8 @@ import { useRegistry, useWatch } from '../../../views/state';
 import { useLoaded } from '../../../views/use_loaded';
 import { CalendarBoard, glassGreen } from './calendar_board';
 
+const WINDOW_CHECK_MS = 30_000;
+
 function Legend() {
   const { t } = useTranslation();
   return (
@@ -88,6 +90,17 @@ export function CalendarTab() {
       if (live) setOpened(true);
     });
     return () => { live = false; };
+  }, [provider]);
+
+  // A calendar left open gets today's cell once the day changes, however the clock got there.
+  useEffect(() => {
+    const refresh = () => provider.refreshCalendarWindow();
+    const timer = setInterval(refresh, WINDOW_CHECK_MS);
+    document.addEventListener('visibilitychange', refresh);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', refresh);
+    };
   }, [provider]);
 
   const events = provider.selectedEvents;

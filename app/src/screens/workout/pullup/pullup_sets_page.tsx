@@ -104,6 +104,8 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
       tab={tab}
       showBack={state !== WorkoutPageState.Report}
       started={state !== WorkoutPageState.BarSet}
+      hasCounted={() => info.doneRepsTotal > 0}
+      onFinish={() => counter.whenFinish()}
     />
   );
 }
