@@ -32,10 +32,10 @@ interface Estimator {
 }
 
 /**
- * The landmark model's outputs read: the landmarks and the presence of a person. Its heatmap, which could move each
- * landmark by a pixel or two, costs a fifth of the model's time and changes no count.
+ * The landmark model's outputs read: the landmarks, the presence of a person and the heatmap that refines them. The
+ * heatmap costs a fifth of the model's time, but without it a rep of the real 20-rep clip is missed.
  */
-const LANDMARK_OUTPUTS = ['ld_3d', 'output_poseflag'];
+const LANDMARK_OUTPUTS = ['ld_3d', 'output_poseflag', 'activation_heatmap'];
 const ANCHORS = poseDetectorAnchors();
 const DETECTOR_RANGE = { scale: 1 / 127.5, offset: -1 };
 const LANDMARK_RANGE = { scale: 1 / 255, offset: 0 };
@@ -57,8 +57,7 @@ async function createEstimator(model: BlazePoseModel, threads: boolean): Promise
 
 /**
  * BlazePose with each model run on its own: the person detector only while no one is tracked, the landmark model on
- * a crop turned and scaled to the body, and the crop, decoding, tracking and smoothing in plain code. The points are
- * those of the stock pipeline but for its heatmap refinement, within a pixel or two.
+ * a crop turned and scaled to the body, and the crop, decoding, tracking and smoothing in plain code.
  */
 export class LeanPoseDetector implements PoseDetector {
   readonly id = detectorId();
@@ -133,10 +132,10 @@ export class LeanPoseDetector implements PoseDetector {
     let outputs: Tensor[] = [];
     try {
       outputs = landmarks.execute(input, LANDMARK_OUTPUTS) as Tensor[];
-      const [raw, presence] = await Promise.all(outputs.map((output) => output.data()));
-      if (!raw || !presence) throw new Error('the pose landmark model gave an unexpected output');
+      const [raw, presence, heatmap] = await Promise.all(outputs.map((output) => output.data()));
+      if (!raw || !presence || !heatmap) throw new Error('the pose landmark model gave an unexpected output');
       if (presence[0]! < MIN_POSE_PRESENCE) return null;
-      return landmarksOf(raw, crop, region);
+      return landmarksOf(raw, heatmap, outputs[2]!.shape[1]!, crop, region);
     } finally {
       tf.dispose([input, ...outputs]);
     }

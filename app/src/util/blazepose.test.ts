@@ -1,11 +1,16 @@
 import '@tensorflow/tfjs-backend-cpu';
 import * as tf from '@tensorflow/tfjs-core';
-import { BLAZEPOSE_DETECTOR_ANCHOR_CONFIGURATION, BLAZEPOSE_DETECTOR_RECT_TRANSFORMATION_CONFIG } from '@tensorflow-models/pose-detection/dist/blazepose_tfjs/constants';
+import {
+  BLAZEPOSE_DETECTOR_ANCHOR_CONFIGURATION,
+  BLAZEPOSE_DETECTOR_RECT_TRANSFORMATION_CONFIG,
+  BLAZEPOSE_REFINE_LANDMARKS_FROM_HEATMAP_CONFIG,
+} from '@tensorflow-models/pose-detection/dist/blazepose_tfjs/constants';
 import { calculateAlignmentPointsRects } from '@tensorflow-models/pose-detection/dist/shared/calculators/calculate_alignment_points_rects';
 import { calculateLandmarkProjection } from '@tensorflow-models/pose-detection/dist/shared/calculators/calculate_landmark_projection';
 import { createSsdAnchors } from '@tensorflow-models/pose-detection/dist/shared/calculators/create_ssd_anchors';
 import { getRotatedSubRectToRectTransformMatrix } from '@tensorflow-models/pose-detection/dist/shared/calculators/get_rotated_sub_rect_to_rect_transformation_matrix';
 import { getProjectiveTransformMatrix, getRoi, padRoi } from '@tensorflow-models/pose-detection/dist/shared/calculators/image_utils';
+import { refineLandmarksFromHeatmap } from '@tensorflow-models/pose-detection/dist/shared/calculators/refine_landmarks_from_heatmap';
 import { removeLandmarkLetterbox } from '@tensorflow-models/pose-detection/dist/shared/calculators/remove_landmark_letterbox';
 import { transformNormalizedRect } from '@tensorflow-models/pose-detection/dist/shared/calculators/transform_rect';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -153,9 +158,21 @@ describe('bestPersonKeypoints', () => {
 });
 
 describe('landmarksOf', () => {
-  it('decodes the model output and takes it out of a padded, turned crop as the stock pipeline does', () => {
+  beforeAll(async () => {
+    await tf.setBackend('cpu');
+  });
+
+  it('decodes the model outputs, refines them by the heatmap and takes them out of a padded, turned crop as the stock pipeline does', async () => {
     const random = seeded(3);
     const raw = Float32Array.from({ length: POSE_LANDMARK_COUNT * 5 }, (_, index) => (index % 5 < 2 ? random() * POSE_LANDMARK_SIDE : random() * 4 - 2));
+    // A heatmap sure of a peak beside every other landmark, and unsure everywhere else.
+    const side = 16;
+    const heatmap = Float32Array.from({ length: side * side * POSE_LANDMARK_COUNT }, () => random() * 0.1);
+    for (let index = 0; index < POSE_LANDMARK_COUNT; index += 2) {
+      const col = Math.min(side - 1, Math.trunc((raw[index * 5]! / POSE_LANDMARK_SIDE) * side) + 1);
+      const row = Math.trunc((raw[index * 5 + 1]! / POSE_LANDMARK_SIDE) * side);
+      heatmap[(row * side + col) * POSE_LANDMARK_COUNT + index] = 0.9;
+    }
     const region = { xCenter: 0.5, yCenter: 0.45, width: 0.8, height: 0.45, rotation: -0.4 };
     const crop = cropOf(LANDSCAPE, POSE_LANDMARK_SIDE, region);
     const decoded = Array.from({ length: POSE_LANDMARK_COUNT }, (_, index) => ({
@@ -163,19 +180,24 @@ describe('landmarksOf', () => {
       y: raw[index * 5 + 1]! / POSE_LANDMARK_SIDE,
       z: raw[index * 5 + 2]! / POSE_LANDMARK_SIDE,
     }));
-    const stock = calculateLandmarkProjection(removeLandmarkLetterbox(decoded, crop.padding), region);
-    const landmarks = landmarksOf(raw, crop, region);
+    const heatmapTensor = tf.tensor4d(heatmap, [1, side, side, POSE_LANDMARK_COUNT]);
+    const refined = await refineLandmarksFromHeatmap(decoded, heatmapTensor, BLAZEPOSE_REFINE_LANDMARKS_FROM_HEATMAP_CONFIG);
+    heatmapTensor.dispose();
+    const stock = calculateLandmarkProjection(removeLandmarkLetterbox(refined, crop.padding), region);
+    const landmarks = landmarksOf(raw, heatmap, side, crop, region);
+    expect(landmarks.filter((landmark, index) => Math.abs(landmark.x - calculateLandmarkProjection(removeLandmarkLetterbox([decoded[index]!], crop.padding), region)[0]!.x) > 1e-6).length).toBeGreaterThan(10);
     landmarks.forEach((landmark, index) => {
-      expect(landmark.x).toBeCloseTo(stock[index]!.x, 10);
-      expect(landmark.y).toBeCloseTo(stock[index]!.y, 10);
-      expect(landmark.z).toBeCloseTo(stock[index]!.z!, 10);
+      expect(landmark.x).toBeCloseTo(stock[index]!.x, 6);
+      expect(landmark.y).toBeCloseTo(stock[index]!.y, 6);
+      expect(landmark.z).toBeCloseTo(stock[index]!.z!, 6);
       expect(landmark.score).toBeCloseTo(1 / (1 + Math.exp(-raw[index * 5 + 3]!)), 10);
     });
   });
 
-  it('refuses an output of the wrong size', () => {
-    expect(() => landmarksOf(new Float32Array(33 * 5), cropOf(PORTRAIT, 256, null), { xCenter: 0.5, yCenter: 0.5, width: 1, height: 1, rotation: 0 })).toThrow(
-      /unexpected output/,
-    );
+  it.each([
+    ['landmarks', new Float32Array(33 * 5), new Float32Array(4 * 4 * 39)],
+    ['heatmap cells', new Float32Array(39 * 5), new Float32Array(4 * 4 * 33)],
+  ])('refuses outputs with too few %s', (_, raw, heatmap) => {
+    expect(() => landmarksOf(raw, heatmap, 4, cropOf(PORTRAIT, 256, null), { xCenter: 0.5, yCenter: 0.5, width: 1, height: 1, rotation: 0 })).toThrow(/unexpected output/);
   });
 });

@@ -1,6 +1,6 @@
 // The steps around the two BlazePose models, in plain code: the person detector's anchors and decoding, the region
 // of the body the landmark model looks at, the affine crop that feeds either model, and the landmarks read back from
-// the landmark model's output into the frame.
+// the landmark model's outputs into the frame.
 
 /** The person detector's square input side. */
 export const POSE_DETECTOR_SIDE = 224;
@@ -18,6 +18,8 @@ export const MIN_POSE_PRESENCE = 0.5;
 const SCORE_CLIP = 100;
 /** The region around the body is the key points' span enlarged by this, so the whole body fits. */
 const REGION_SCALE = 1.25;
+const HEATMAP_KERNEL = 7;
+const MIN_HEATMAP_CONFIDENCE = 0.5;
 
 /** A rotated rectangle normalised to the frame: centre and size as shares of its width and height. */
 export interface NormRect {
@@ -226,16 +228,28 @@ function pixelOr0(rgba: Uint8ClampedArray, width: number, height: number, x: num
   return x >= 0 && y >= 0 && x < width && y < height ? rgba[(y * width + x) * 4 + channel]! : 0;
 }
 
-/** The 39 landmarks of the landmark model's output, decoded from its input pixels and taken out of the crop, normalised to the frame. */
-export function landmarksOf(raw: ArrayLike<number>, crop: Crop, region: NormRect): NormLandmark[] {
-  if (raw.length !== POSE_LANDMARK_COUNT * LANDMARK_VALUES) throw new Error('the pose landmark model gave an unexpected output');
+/**
+ * The 39 landmarks of the landmark model's outputs, normalised to the frame: decoded from its input pixels, each
+ * moved to the weighted centre of its heatmap around it where the heatmap is sure, then taken out of the crop.
+ */
+export function landmarksOf(
+  raw: ArrayLike<number>,
+  heatmap: ArrayLike<number>,
+  heatmapSide: number,
+  crop: Crop,
+  region: NormRect,
+): NormLandmark[] {
+  if (raw.length !== POSE_LANDMARK_COUNT * LANDMARK_VALUES || heatmap.length !== heatmapSide * heatmapSide * POSE_LANDMARK_COUNT) {
+    throw new Error('the pose landmark model gave an unexpected output');
+  }
   const { padding } = crop;
   const [cos, sin] = [Math.cos(region.rotation), Math.sin(region.rotation)];
   const landmarks: NormLandmark[] = [];
   for (let index = 0; index < POSE_LANDMARK_COUNT; index++) {
     const at = index * LANDMARK_VALUES;
-    const across = (raw[at]! / POSE_LANDMARK_SIDE - padding.left) / (1 - padding.left - padding.right) - 0.5;
-    const down = (raw[at + 1]! / POSE_LANDMARK_SIDE - padding.top) / (1 - padding.top - padding.bottom) - 0.5;
+    const [x, y] = refinedByHeatmap(raw[at]! / POSE_LANDMARK_SIDE, raw[at + 1]! / POSE_LANDMARK_SIDE, heatmap, heatmapSide, index);
+    const across = (x - padding.left) / (1 - padding.left - padding.right) - 0.5;
+    const down = (y - padding.top) / (1 - padding.top - padding.bottom) - 0.5;
     landmarks.push({
       x: (cos * across - sin * down) * region.width + region.xCenter,
       y: (sin * across + cos * down) * region.height + region.yCenter,
@@ -244,4 +258,22 @@ export function landmarksOf(raw: ArrayLike<number>, crop: Crop, region: NormRect
     });
   }
   return landmarks;
+}
+
+/** A landmark at the weighted centre of its heatmap's 7 x 7 cells around it, where their peak is sure enough. */
+function refinedByHeatmap(x: number, y: number, heatmap: ArrayLike<number>, side: number, channel: number): [number, number] {
+  const [centreCol, centreRow] = [Math.trunc(x * side), Math.trunc(y * side)];
+  if (centreCol < 0 || centreCol >= side || centreRow < 0 || centreRow >= side) return [x, y];
+  const reach = (HEATMAP_KERNEL - 1) / 2;
+  let [sum, weightedCol, weightedRow, peak] = [0, 0, 0, 0];
+  for (let row = Math.max(0, centreRow - reach); row < Math.min(side, centreRow + reach + 1); row++) {
+    for (let col = Math.max(0, centreCol - reach); col < Math.min(side, centreCol + reach + 1); col++) {
+      const confidence = heatmap[(row * side + col) * POSE_LANDMARK_COUNT + channel]!;
+      sum += confidence;
+      peak = Math.max(peak, confidence);
+      weightedCol += col * confidence;
+      weightedRow += row * confidence;
+    }
+  }
+  return peak >= MIN_HEATMAP_CONFIDENCE && sum > 0 ? [weightedCol / side / sum, weightedRow / side / sum] : [x, y];
 }

@@ -33,7 +33,7 @@ export interface OneEuroSettings {
 /** Frames per second assumed until two frames' times give the rate. */
 const START_FREQUENCY = 30;
 
-export class OneEuroFilter {
+class OneEuroFilter {
   private frequency = START_FREQUENCY;
   private lastMicroseconds = 0;
   private readonly value: LowPassFilter;
