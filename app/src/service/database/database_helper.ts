@@ -2,6 +2,7 @@ import { debugLog } from '../../util/debug_log';
 import type { ExecuteResult, SqlExecutor, SqlRow } from '../../platform/database';
 import { DateTime } from '../../util/date_time';
 import { midnightOf, type CalendarDay, type Event } from '../../util/calendar_event';
+import type { DayValue, RepsExercise, WeekReps } from '../../util/progress_data';
 import { TierUtil } from '../../util/tier_util';
 import type { DatabaseProvider } from './database_provider';
 import { PullupDetails } from './pullup_details';
@@ -13,6 +14,10 @@ import { WorkoutLog, type WorkoutType } from './workout_log';
 const LOG_VALUE_NAMES = ['workoutType', 'workoutSubType', 'date', 'goalReps', 'doneReps', 'totalTime'];
 const LOG_COLUMNS = LOG_VALUE_NAMES.join(', ');
 const DAY_MS = 86_400_000;
+/** A log's reps summed by SQLite from its JSON list, for the aggregates that need no row in memory. */
+const DONE_REPS_SUM = '(SELECT TOTAL(value) FROM json_each(doneReps))';
+/** Only a well-formed list of reps is summed; a damaged one is left out rather than failing the query. */
+const READABLE_DONE_REPS = "json_valid(doneReps) AND json_type(doneReps) = 'array'";
 const fieldsOf = (names: string[]) => Object.fromEntries(names.map((name) => [name, name]));
 const LOG_FIELDS = fieldsOf(['id', ...LOG_VALUE_NAMES]);
 const PULLUP_DETAILS_FIELDS = fieldsOf(['id', 'workoutLogId', 'upTime', 'downTime', 'tempo']);
@@ -281,6 +286,45 @@ export class DatabaseHelper {
     return this.sumDoneReps('workoutType = ?', [workoutType]);
   }
 
+  /** Seconds hung over every dead hang, and the longest single hang. */
+  async getDeadHangTotals(): Promise<{ totalSeconds: number; bestSeconds: number }> {
+    const rows = await this.db.select(
+      "SELECT COALESCE(SUM(totalTime), 0) AS totalSeconds, COALESCE(MAX(totalTime), 0) AS bestSeconds FROM workout_log WHERE workoutType = 'deadhang'",
+    );
+    return { totalSeconds: Number(rows[0]?.totalSeconds ?? 0), bestSeconds: Number(rows[0]?.bestSeconds ?? 0) };
+  }
+
+  /** The best level test of each day, per exercise, in day order. */
+  async getLevelTestProgress(): Promise<Record<RepsExercise, DayValue[]>> {
+    const rows = await this.db.select(
+      `SELECT workoutType, DATE(date) AS day, MAX(${DONE_REPS_SUM}) AS reps FROM workout_log
+       WHERE workoutSubType = 'test' AND workoutType IN ('pullup', 'pushup') AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL
+       GROUP BY workoutType, day ORDER BY day`,
+    );
+    const progress: Record<RepsExercise, DayValue[]> = { pullup: [], pushup: [] };
+    for (const row of rows) progress[row.workoutType as RepsExercise].push({ day: String(row.day), value: Number(row.reps) });
+    return progress;
+  }
+
+  /** Reps of each exercise per week (named by its Monday) from the Monday `firstMonday` on. */
+  async getWeeklyReps(firstMonday: string): Promise<WeekReps[]> {
+    const rows = await this.db.select(
+      `SELECT workoutType, DATE(date, '-6 days', 'weekday 1') AS week, SUM(${DONE_REPS_SUM}) AS reps FROM workout_log
+       WHERE workoutType IN ('pullup', 'pushup') AND date >= ? AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL
+       GROUP BY workoutType, week`,
+      [firstMonday],
+    );
+    return rows.map((row) => ({ workoutType: row.workoutType as RepsExercise, week: String(row.week), reps: Number(row.reps) }));
+  }
+
+  /** The longest dead hang of each day, in day order. */
+  async getBestDeadHangByDay(): Promise<DayValue[]> {
+    const rows = await this.db.select(
+      "SELECT DATE(date) AS day, MAX(totalTime) AS best FROM workout_log WHERE workoutType = 'deadhang' AND DATE(date) IS NOT NULL GROUP BY day ORDER BY day",
+    );
+    return rows.map((row) => ({ day: String(row.day), value: Number(row.best) }));
+  }
+
   async getTotalPullupsForDate(date: DateTime): Promise<number> {
     return this.sumDoneReps('DATE(date) = ? AND workoutType = ?', [date.toDayText(), 'pullup']);
   }
@@ -434,13 +478,30 @@ export class DatabaseHelper {
     return rows[0] ? readablePushupDetails(rows[0]) : null;
   }
 
-  /** Empties the log, then replaces the file with a fresh one; later work takes a new connection. */
-  async deleteAllTables(): Promise<void> {
-    await this.db.execute('DELETE FROM workout_log');
-    await this.db.execute('DELETE FROM pullup_details');
-    await this.db.execute('DELETE FROM pushup_details');
-    await this.provider.resetDB();
+  /**
+   * Removes the workouts, with their details, whose dates lie before `instant` (another device deleted the log
+   * then); answers how many went. Dates are compared as instants, so the local text's form does not matter.
+   */
+  async deleteWorkoutLogsBefore(instant: DateTime): Promise<number> {
+    const rows = await this.selectPacked({ id: 'id', date: 'date' }, 'workout_log');
+    const ids = rows.filter((row) => DateTime.parse(String(row.date)).epochMs < instant.epochMs).map((row) => Number(row.id));
+    if (ids.length === 0) return 0;
+    const list = JSON.stringify(ids);
+    await this.db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM pullup_details WHERE workoutLogId IN (SELECT value FROM json_each(?))', [list]);
+      await tx.execute('DELETE FROM pushup_details WHERE workoutLogId IN (SELECT value FROM json_each(?))', [list]);
+      await tx.execute('DELETE FROM workout_log WHERE id IN (SELECT value FROM json_each(?))', [list]);
+    });
     this.provider.logChanged();
+    return ids.length;
+  }
+
+  /**
+   * Empties the log by removing its file and starting a fresh one, rather than by deletes inside it, which a
+   * damaged file would refuse; later work takes a new connection.
+   */
+  async deleteAllTables(): Promise<void> {
+    await this.provider.deleteLog();
   }
 
   /**
