@@ -8,6 +8,8 @@ import { PosePainter } from './pose_painter';
 /** What a pose detector view needs of a pull-up counter. */
 export interface PoseCounter {
   pose: PoseFrame;
+  /** When the camera took the frame of `pose`. */
+  frameTime: number | undefined;
   doReps(): void;
   getProgress(): number;
 }
@@ -52,6 +54,7 @@ export class PoseFrameProcessor {
       return true;
     }
     this.counter.pose = poses[0]!;
+    this.counter.frameTime = frame.timestamp;
     this.counter.doReps();
     const progress = this.counter.getProgress();
     this._customPaint = new PosePainter(progress, poses, { width: frame.width, height: frame.height }, frame.rotation);
