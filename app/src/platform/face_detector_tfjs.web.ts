@@ -1,9 +1,9 @@
-import { startBackend } from './blazepose_tfjs.web';
 import type { DetectorFrame } from './camera';
 import { detectorId } from './detector_id';
 import { DetectorStartError } from './detector_start_error';
 import { keptFaces, type DetectedFace, type FaceDetector, type FaceDetectorOptions } from './face_detector';
 import { drawableOf, modelUrl, type DrawableFrame } from './model_assets.web';
+import { startBackend, wasmBackend } from './tfjs_backend.web';
 
 export type FaceRange = 'short' | 'full';
 
@@ -24,7 +24,7 @@ export const FACE_MODEL_FILES: Record<FaceRange, string> = {
 };
 
 async function createEstimator(range: FaceRange, threads: boolean): Promise<Estimator> {
-  const { tf } = await startBackend(threads);
+  const { tf } = await startBackend(wasmBackend(threads));
   const faceDetection = await import('@tensorflow-models/face-detection');
   const model = await faceDetection.createDetector(faceDetection.SupportedModels.MediaPipeFaceDetector, {
     runtime: 'tfjs',

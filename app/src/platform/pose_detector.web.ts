@@ -1,8 +1,9 @@
-import type { BlazePoseModel } from './blazepose_tfjs.web';
-import type { DetectorFrame } from './camera';
-import { detectorId } from './detector_id';
-import { DetectorStartError } from './detector_start_error';
-import type { PoseDetector, PoseDetectorFactory } from './pose_detector';
+import type { PoseFrame } from '../util/pose_frame';
+import type { BlazePoseModel, TfjsPoseOptions } from './blazepose_tfjs.web';
+import { poseResultsAgree } from './detector_agreement';
+import type { DevicePath } from './detector_path_chooser';
+import { choosingDetector, lazyPath, threadsRun, webGlRuns, webGpuRuns } from './device_paths.web';
+import type { PoseDetectorFactory } from './pose_detector';
 
 /** The pose path the benchmark found fastest among those that agree on real pictures. */
 export const CHOSEN_POSE_PATH: { readonly path: 'tfjs_wasm_threads'; readonly model: BlazePoseModel } = {
@@ -10,38 +11,28 @@ export const CHOSEN_POSE_PATH: { readonly path: 'tfjs_wasm_threads'; readonly mo
   model: 'lite',
 };
 
-/**
- * A detector whose code is fetched when it is made, not with the first screen. The fetch starts at once, as the
- * models' load did before, and a fetch that fails is a start error like a model that cannot load.
- */
-class LazyPoseDetector implements PoseDetector {
-  readonly id = detectorId();
-  private readonly detector: Promise<PoseDetector>;
+const tfjsPose = (options: TfjsPoseOptions) => () =>
+  lazyPath(() => import('./blazepose_tfjs.web').then(({ TfjsPoseDetector }) => new TfjsPoseDetector(options)));
 
-  constructor(create: () => Promise<PoseDetector>) {
-    this.detector = create().catch((error: unknown) => {
-      throw error instanceof DetectorStartError ? error : new DetectorStartError(error);
-    });
-    // A failed load surfaces on the first detection; keep it from being reported as unhandled meanwhile.
-    this.detector.catch(() => undefined);
-  }
-
-  async detect(frame: DetectorFrame) {
-    return (await this.detector).detect(frame);
-  }
-
-  async close(): Promise<void> {
-    const detector = await this.detector.catch(() => null);
-    await detector?.close();
-  }
-}
+const model = CHOSEN_POSE_PATH.model;
 
 /**
- * The app's pose detectors: BlazePose on the threaded wasm backend. Threads need a cross-origin isolated page, which
- * the server gives the web app; where the page is not isolated (a phone app's WebView), the backend finds no shared
- * memory and runs the single-thread wasm of the same model.
+ * The pose paths a device may run, timed against each other on its first camera session. The benchmark's choice
+ * comes first and is the reference; without cross-origin isolation (a phone app's WebView) threads do not run and
+ * the single-thread wasm of the same model is the reference.
  */
-export const createWebPoseDetector: PoseDetectorFactory = () =>
-  new LazyPoseDetector(() =>
-    import('./blazepose_tfjs.web').then(({ TfjsPoseDetector }) => new TfjsPoseDetector({ model: CHOSEN_POSE_PATH.model, threads: true })),
-  );
+export const POSE_DEVICE_PATHS: readonly DevicePath<PoseFrame>[] = [
+  { id: 'tfjs_wasm_threads', runs: threadsRun, create: tfjsPose({ model, threads: true }) },
+  { id: 'tfjs_wasm', runs: () => true, create: tfjsPose({ model, threads: false }) },
+  { id: 'tfjs_webgl', runs: webGlRuns, create: tfjsPose({ model, threads: false, gpu: 'webgl' }) },
+  { id: 'tfjs_webgpu', runs: webGpuRuns, create: tfjsPose({ model, threads: false, gpu: 'webgpu' }) },
+];
+
+/** Pose detectors on the fastest of `paths` on this device. */
+export const choosingPoseDetectorFactory =
+  (paths: readonly DevicePath<PoseFrame>[]): PoseDetectorFactory =>
+  () =>
+    choosingDetector('pose', paths, poseResultsAgree);
+
+/** The app's pose detectors: BlazePose on TensorFlow.js, on the path chosen on this device. */
+export const createWebPoseDetector: PoseDetectorFactory = choosingPoseDetectorFactory(POSE_DEVICE_PATHS);

@@ -1,6 +1,7 @@
 // A bare page that runs the app's detector adapters on pictures and frames sent by a tool.
 import { LegacyPoseDetector } from '../../src/platform/blazepose_legacy.web';
-import { TfjsPoseDetector, tfjsThreadsCount } from '../../src/platform/blazepose_tfjs.web';
+import { TfjsPoseDetector } from '../../src/platform/blazepose_tfjs.web';
+import { tfjsThreadsCount } from '../../src/platform/tfjs_backend.web';
 import type { DetectorFrame } from '../../src/platform/camera';
 import { FACE_DETECTOR_OPTIONS } from '../../src/platform/face_detector';
 import { CHOSEN_POSE_PATH } from '../../src/platform/pose_detector.web';
