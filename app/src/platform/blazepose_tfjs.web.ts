@@ -23,19 +23,25 @@ type Tf = typeof import('@tensorflow/tfjs-core');
 interface Estimator {
   readonly tf: Tf;
   readonly model: Awaited<ReturnType<PoseDetection['createDetector']>>;
+  readonly release: () => void;
 }
 
 async function createEstimator(model: BlazePoseModel, backend: TfjsBackend): Promise<Estimator> {
-  const { tf } = await startBackend(backend);
-  const poseDetection = await import('@tensorflow-models/pose-detection');
-  const created = await poseDetection.createDetector(poseDetection.SupportedModels.BlazePose, {
-    runtime: 'tfjs',
-    modelType: model,
-    enableSmoothing: true,
-    detectorModelUrl: modelUrl('blazepose/blazepose-detector.json'),
-    landmarkModelUrl: modelUrl(`blazepose/blazepose-${model}.json`),
-  });
-  return { tf, model: created };
+  const { tf, release } = await startBackend(backend);
+  try {
+    const poseDetection = await import('@tensorflow-models/pose-detection');
+    const created = await poseDetection.createDetector(poseDetection.SupportedModels.BlazePose, {
+      runtime: 'tfjs',
+      modelType: model,
+      enableSmoothing: true,
+      detectorModelUrl: modelUrl('blazepose/blazepose-detector.json'),
+      landmarkModelUrl: modelUrl(`blazepose/blazepose-${model}.json`),
+    });
+    return { tf, model: created, release };
+  } catch (error) {
+    release();
+    throw error;
+  }
 }
 
 /** BlazePose on TensorFlow.js with the wasm backend, from our own copies of the models. */
@@ -89,5 +95,6 @@ export class TfjsPoseDetector implements PoseDetector {
     this.closed = true;
     const estimator = await this.estimator.catch(() => null);
     estimator?.model.dispose();
+    estimator?.release();
   }
 }

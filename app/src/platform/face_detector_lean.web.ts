@@ -21,6 +21,7 @@ import { startBackend, wasmBackend, type TfjsBackend } from './tfjs_backend.web'
 type Tf = typeof import('@tensorflow/tfjs-core');
 interface Estimator {
   readonly tf: Tf;
+  readonly release: () => void;
   readonly model: GraphModel;
 }
 
@@ -36,12 +37,17 @@ const ANCHORS = shortRangeAnchors();
 const WHOLE_SQUARE = letterboxOf(SIDE, SIDE, SIDE);
 
 async function createEstimator(backend: TfjsBackend): Promise<Estimator> {
-  const { tf } = await startBackend(backend);
-  const { loadGraphModel } = await import('@tensorflow/tfjs-converter');
-  const model = await loadGraphModel(modelUrl(FACE_MODEL_FILES.short));
-  // The first run plans the graph and sets up the kernels; do it while the page loads rather than on the first frame.
-  tf.tidy(() => model.execute(tf.zeros([1, SIDE, SIDE, 3]), OUTPUTS));
-  return { tf, model };
+  const { tf, release } = await startBackend(backend);
+  try {
+    const { loadGraphModel } = await import('@tensorflow/tfjs-converter');
+    const model = await loadGraphModel(modelUrl(FACE_MODEL_FILES.short));
+    // The first run plans the graph and sets up the kernels; do it while the page loads rather than on the first frame.
+    tf.tidy(() => model.execute(tf.zeros([1, SIDE, SIDE, 3]), OUTPUTS));
+    return { tf, model, release };
+  } catch (error) {
+    release();
+    throw error;
+  }
 }
 
 /**
@@ -127,5 +133,6 @@ export class LeanFaceDetector implements FaceDetector {
     this.closed = true;
     const estimator = await this.estimator.catch(() => null);
     estimator?.model.dispose();
+    estimator?.release();
   }
 }

@@ -43,27 +43,61 @@ async function startGpu(tf: Tf, backend: 'webgl' | 'webgpu'): Promise<number> {
   return 1;
 }
 
-/**
- * Makes `backend` the page's TensorFlow.js backend, started once and kept while later detectors ask for the same.
- * Asking for another one switches the whole page: detectors made on the previous backend must be closed first.
- * A failed start is tried anew by the next detector.
- */
-export function startBackend(backend: TfjsBackend): Promise<{ threads: number; tf: Tf }> {
-  if (started?.backend === backend) return started.running;
+export interface BackendLease {
+  readonly threads: number;
+  readonly tf: Tf;
+  /** The detector that asked for the backend has let go of its models. */
+  release(): void;
+}
+
+const isWasm = (backend: TfjsBackend) => backend === 'wasm' || backend === 'wasm_threads';
+/** Detectors holding models on the started backend, which a switch would pull from under them. */
+let holders = 0;
+
+function switchTo(backend: TfjsBackend): Started {
   const previous = started?.running.catch(() => undefined);
   const running = (async () => {
     await previous;
     const tf = await import('@tensorflow/tfjs-core');
-    const threads = backend === 'webgl' || backend === 'webgpu' ? await startGpu(tf, backend) : await startWasm(tf, backend === 'wasm_threads');
+    const threads = isWasm(backend) ? await startWasm(tf, backend === 'wasm_threads') : await startGpu(tf, backend as 'webgl' | 'webgpu');
     await tf.ready();
     return { threads, tf };
   })();
   const starting: Started = { backend, running };
-  started = starting;
   running.catch(() => {
     if (started === starting) started = null;
   });
-  return running;
+  return starting;
+}
+
+/**
+ * Makes `backend` the page's TensorFlow.js backend, started once and kept while later detectors ask for the same.
+ * Another backend replaces it only once no detector holds models on it; until then a detector asking for another
+ * one runs on the started backend, as it would on a page without the one it asked for. A failed start is tried anew
+ * by the next detector.
+ */
+export async function startBackend(backend: TfjsBackend): Promise<BackendLease> {
+  if (!started || (started.backend !== backend && holders === 0)) started = switchTo(backend);
+  const current = started;
+  // A detector still starting holds the backend too.
+  holders += 1;
+  let threads: number;
+  let tf: Tf;
+  try {
+    ({ threads, tf } = await current.running);
+  } catch (error) {
+    holders -= 1;
+    throw error;
+  }
+  let held = true;
+  return {
+    threads,
+    tf,
+    release() {
+      if (held) holders -= 1;
+      held = false;
+    },
+  };
 }
 
 /** Threads the started backend runs with: one for a GPU backend. */
