@@ -19,7 +19,7 @@ const unusedRuntime = fileURLToPath(new URL('./tools/build/unused_runtime.ts', i
 const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 export default defineConfig({
-  plugins: [react(), fontSubsetPlugin(), modelAssets(fileURLToPath(new URL(`./public/${MODELS_PATH}`, import.meta.url))), threadedWasmSource(), serviceWorkerPlugin(), precompressPlugin()],
+  plugins: [react(), fontSubsetPlugin({ firstScreenWeights: [400, 700] }), modelAssets(fileURLToPath(new URL(`./public/${MODELS_PATH}`, import.meta.url))), threadedWasmSource(), serviceWorkerPlugin(), precompressPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     // Build settings of the Android and iOS apps; the web app talks to its own origin.

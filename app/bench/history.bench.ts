@@ -11,7 +11,7 @@ const WARM_UP = 2;
 const STORED_LOGS = 10_000;
 const DAYS = 120;
 
-/** Half pull-ups with details, a quarter push-ups with details, a quarter dead hangs, spread evenly over the days. */
+/** Half pull-ups with details (one in fifty a level test), a quarter push-ups with details, a quarter dead hangs, spread evenly over the days. */
 function mixedLogs(): PlantedLog[] {
   const start = Date.now() - DAYS * 86_400_000;
   const step = (DAYS * 86_400_000) / STORED_LOGS;
@@ -21,7 +21,7 @@ function mixedLogs(): PlantedLog[] {
     switch (i % 4) {
       case 0:
       case 1:
-        return { id, type: 'pullup', subType: 'routine', date, doneReps: '[5,4,4,3,3]', totalTime: 300, pullup: { upTime: 60, downTime: 40 + (i % 30), tempo: JSON.stringify(Array.from({ length: 19 }, (_, k) => 30 + ((i + k) % 15))) } };
+        return { id, type: 'pullup', subType: i % 100 === 0 ? 'test' : 'routine', date, doneReps: '[5,4,4,3,3]', totalTime: 300, pullup: { upTime: 60, downTime: 40 + (i % 30), tempo: JSON.stringify(Array.from({ length: 19 }, (_, k) => 30 + ((i + k) % 15))) } };
       case 2:
         return { id, type: 'pushup', subType: 'free', date, doneReps: '[20,15]', totalTime: 200, pushupTempo: JSON.stringify([Array(20).fill(9), Array(15).fill(11)]) };
       default:
@@ -63,6 +63,12 @@ const STATISTICS_SHOWN = `['stat-total-pullups', 'stat-negative-ratio', 'stat-to
   return value && !value.querySelector('ion-spinner') && value.textContent !== '';
 })`;
 
+/** Each progress chart drawn, or its empty text shown: nothing of the card still loading. */
+const PROGRESS_SHOWN = `['progress-tests', 'progress-weeks', 'progress-hangs'].every((id) => {
+  const section = document.querySelector('[data-testid="' + id + '"]');
+  return section && !section.querySelector('ion-spinner') && section.querySelector('canvas, [data-testid="' + id + '-empty"]');
+})`;
+
 const suite: BenchSuite = {
   prefixes: ['history.'],
   async run(emit, wants) {
@@ -74,6 +80,7 @@ const suite: BenchSuite = {
       const opens: number[] = [];
       const switches: number[] = [];
       const statistics: number[] = [];
+      const progressOpens: number[] = [];
       for (let sample = 0; sample < SAMPLES + WARM_UP; sample++) {
         await page.getByTestId('tab-0').click();
         await page.getByTestId('home-tab').waitFor();
@@ -84,12 +91,19 @@ const suite: BenchSuite = {
         const back = await timeUntil(page, swipe(120), monthShownOtherThan(month));
         await timeUntil(page, swipe(-120), `${SHADED} && document.querySelector('[data-testid="log-calendar"]').dataset.month === '${month}'`);
         const stats = wants('history.statistics_ms') ? await timeUntil(page, click('log-tab-1'), STATISTICS_SHOWN) : NaN;
+        let progress = NaN;
+        if (wants('history.progress_open_ms')) {
+          await page.getByTestId('log-tab-0').click();
+          await page.getByTestId('log-calendar').waitFor();
+          progress = await timeUntil(page, click('log-tab-1'), PROGRESS_SHOWN);
+        }
         if (sample < WARM_UP) continue;
         opens.push(open);
         switches.push(back);
         statistics.push(stats);
+        progressOpens.push(progress);
       }
-      for (const [name, samples] of [['history.calendar_open_ms', opens], ['history.month_switch_ms', switches], ['history.statistics_ms', statistics]] as const) {
+      for (const [name, samples] of [['history.calendar_open_ms', opens], ['history.month_switch_ms', switches], ['history.statistics_ms', statistics], ['history.progress_open_ms', progressOpens]] as const) {
         const { median, p95 } = summarize(samples);
         emit(name, median, 'ms');
         emit(`${name}.p95`, p95, 'ms');

@@ -36,21 +36,21 @@ describe('ASCII font subsets', { timeout: 60_000 }, () => {
     expect(subset.length).toBeLessThan(source.length * 0.7);
   });
 
-  it('a build emits the subset as a hashed file and gives the page its URL', async () => {
+  it('a build emits the subset as a hashed file, gives the script its URL and has the page preload the first screen\'s weights', async () => {
     const root = mkdtempSync(join(tmpdir(), 'font-subset-'));
     roots.push(root);
     mkdirSync(join(root, 'src'));
     writeFileSync(join(root, 'index.html'), '<script type="module" src="/src/main.js"></script>');
     writeFileSync(
       join(root, 'src', 'main.js'),
-      `import url from '@fontsource/noto-sans-kr/files/noto-sans-kr-latin-400-normal.woff2?ascii';\nconsole.log(url);\n`,
+      [400, 600].map((weight) => `import url${weight} from '@fontsource/noto-sans-kr/files/noto-sans-kr-latin-${weight}-normal.woff2?ascii';\nconsole.log(url${weight});\n`).join(''),
     );
     await build({
       root,
       logLevel: 'silent',
       configFile: false,
       resolve: { alias: { '@fontsource/noto-sans-kr': join(fontFile(400), '..', '..') } },
-      plugins: [fontSubsetPlugin()],
+      plugins: [fontSubsetPlugin({ firstScreenWeights: [400] })],
       build: { outDir: join(root, 'dist') },
     });
     const assets = readdirSync(join(root, 'dist', 'assets'));
@@ -59,5 +59,7 @@ describe('ASCII font subsets', { timeout: 60_000 }, () => {
     expect(statSync(join(root, 'dist', 'assets', font!)).size).toBe((await asciiSubset(fontFile(400))).length);
     const script = assets.find((name) => name.endsWith('.js'));
     expect(readFileSync(join(root, 'dist', 'assets', script!), 'utf8')).toContain(font);
+    const preloads = [...readFileSync(join(root, 'dist', 'index.html'), 'utf8').matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin/g)].map((match) => match[1]);
+    expect(preloads).toEqual([`/assets/${font}`]);
   });
 });

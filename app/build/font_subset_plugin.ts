@@ -6,6 +6,8 @@ import type { Plugin } from 'vite';
 /** Marks a font import that wants only its printable ASCII glyphs, for example `x.woff2?ascii`. */
 const QUERY = '?ascii';
 const PREFIX = '\0ascii-font:';
+/** Marks the cut's file name, `font-ascii-HASH.woff2` once the bundler has hashed it. */
+const SUBSET_SUFFIX = '-ascii';
 
 /** The characters the subset keeps; fonts.ts gives the same range to the face. */
 export const ASCII_RANGE = 'U+0020-007E';
@@ -19,15 +21,18 @@ export async function asciiSubset(file: string): Promise<Buffer> {
 /**
  * Resolves `font.woff2?ascii` to the URL of a font file with only the printable ASCII glyphs: English text
  * then needs about half the bytes, and the full file is fetched only for the other characters of its range.
- * The dev server inlines the subset as a data URL.
+ * The dev server inlines the subset as a data URL. The page preloads the cuts of `firstScreenWeights`, the
+ * weights its first screen draws.
  */
-export function fontSubsetPlugin(): Plugin {
+export function fontSubsetPlugin({ firstScreenWeights = [] }: { firstScreenWeights?: number[] } = {}): Plugin {
   let serving = false;
+  let basePath = '/';
   return {
     name: 'ascii-font-subset',
     enforce: 'pre',
     configResolved(config) {
       serving = config.command === 'serve';
+      basePath = config.base;
     },
     async resolveId(source, importer) {
       if (!source.endsWith(QUERY)) return null;
@@ -40,8 +45,24 @@ export function fontSubsetPlugin(): Plugin {
       this.addWatchFile(file);
       const subset = await asciiSubset(file);
       if (serving) return `export default ${JSON.stringify(`data:font/woff2;base64,${subset.toString('base64')}`)};`;
-      const reference = this.emitFile({ type: 'asset', name: basename(file).replace(/\.woff2$/, '-ascii.woff2'), source: subset });
+      const reference = this.emitFile({ type: 'asset', name: basename(file).replace(/\.woff2$/, `${SUBSET_SUFFIX}.woff2`), source: subset });
       return `export default import.meta.ROLLUP_FILE_URL_${reference};`;
+    },
+    // The page asks for the cuts beside its script: the first screen's text is then drawn in its own font
+    // from the first frame, instead of in a wider stand-in that reflows the page when the font arrives.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const cuts = Object.keys(context.bundle ?? {}).filter((name) => {
+          const file = basename(name);
+          return file.endsWith('.woff2') && file.includes(`${SUBSET_SUFFIX}-`) && firstScreenWeights.some((weight) => file.includes(`-${weight}-`));
+        });
+        return cuts.sort().map((name) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `${basePath}${name}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
     },
   };
 }

@@ -94,9 +94,35 @@ test('the calendar shades each day by its points, lists the chosen day and shows
   await expect(figure('stat-total-pushups')).toHaveText('20');
   // Training days 10, 5, 3 and 0 days ago: gaps 5, 2 and 3.
   await expect(figure('stat-workout-term')).toHaveText('Every 3 days');
+  // Hangs of 61 s and 20 s.
+  await expect(figure('stat-total-deadhang')).toHaveText('01:21');
+  await expect(figure('stat-best-deadhang')).toHaveText('01:01');
   await expectAccessible(page, 'the Statistics sub-tab');
   await page.getByTestId('tier-card').click();
   await expect(page.getByTestId('tier-main-card')).toBeVisible();
+});
+
+test('the progress charts show the level tests, the last twelve weeks and the best hang of each day', async ({ page }) => {
+  await openSeeded(page);
+  await page.getByTestId('log-tab-1').click();
+  // The level test 40 days ago; the damaged list and the other types are left out.
+  await expect(page.getByTestId('progress-tests-chart').locator('canvas')).toHaveAttribute('aria-label', 'Level tests: Pull-ups 12');
+  await expect(page.getByTestId('progress-hangs-chart').locator('canvas')).toHaveAttribute('aria-label', 'Best dead hang: Dead Hang 00:20, 01:01');
+  const weeks = await page.getByTestId('progress-weeks-chart').locator('canvas').getAttribute('aria-label');
+  const [pullups, pushups] = weeks!.replace('Reps per week: ', '').split('; ').map((part) => part.split(' ').slice(1).join('').split(',').map(Number));
+  expect(pullups).toHaveLength(12);
+  expect(pushups).toHaveLength(12);
+  expect([pullups!.reduce((a, b) => a + b), pushups!.reduce((a, b) => a + b)]).toEqual([19 + 12, 20]);
+  expect(pullups!.at(-1)).toBeGreaterThanOrEqual(19);
+});
+
+test('with nothing logged the progress card says what to do', async ({ page }) => {
+  await signInAsGuest(page);
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('log-tab-1').click();
+  await expect(page.getByTestId('progress-tests-empty')).toHaveText('Do a level test to see your progress');
+  await expect(page.getByTestId('progress-weeks-empty')).toHaveText('Work out to see your reps per week');
+  await expect(page.getByTestId('progress-hangs-empty')).toHaveText('Hang from the bar to see your best hang');
 });
 
 test('a failing read costs only its own figure or shade, never the tab', async ({ page }) => {
@@ -127,6 +153,19 @@ test('a month turns only within the last three months', async ({ page }) => {
   first.setMonth(first.getMonth() - 3);
   await expect(calendar).toHaveAttribute('data-month', `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}`);
   await expect(calendar).toHaveAttribute('data-shaded', 'true');
+
+  // The arrows turn it too, within the same months.
+  const previous = page.getByRole('button', { name: 'Previous month' });
+  const next = page.getByRole('button', { name: 'Next month' });
+  await expect(previous).toBeDisabled();
+  for (let back = 2; back >= 0; back--) {
+    await next.click();
+    const shown = new Date(new Date().getFullYear(), new Date().getMonth() - back, 1);
+    await expect(calendar).toHaveAttribute('data-month', `${shown.getFullYear()}-${String(shown.getMonth() + 1).padStart(2, '0')}`);
+  }
+  await expect(next).toBeDisabled();
+  await previous.click();
+  await expect(calendar).not.toHaveAttribute('data-month', monthOf(0));
 });
 
 test.describe('in Korean', () => {
@@ -142,6 +181,8 @@ test.describe('in Korean', () => {
     await expect(page.getByTestId('day-summary-title')).toContainText('요약');
     await page.getByTestId('log-tab-1').click();
     await expect(page.getByTestId('stat-workout-term-value')).toHaveText('3일마다');
+    await expect(page.getByTestId('progress-card')).toContainText('성장 기록');
+    await expect(page.getByTestId('progress-tests-chart').locator('canvas')).toHaveAttribute('aria-label', '레벨 테스트: 턱걸이 12');
   });
 });
 

@@ -110,6 +110,35 @@ test('an endless workout of three sets, finished in the rest, saves a 0 for the 
   await expect(page.getByTestId('recent-log-reps').first()).toHaveText('3-2-2-0');
 });
 
+test('a tap meant for the rest never acts in the set after it: the rest\'s question closes with it, and the new buttons wait a moment', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openPushupPlanPageAsGuest(page);
+  await page.getByTestId('plan-tab-1').click();
+  await page.getByTestId('plan-start').click();
+  await startPushups(page);
+  await doPushups(page, 1);
+  await page.getByTestId('pushup-skip').click();
+  await confirm(page);
+  await expect(page.getByTestId('pushup-rest-tab')).toBeVisible();
+  for (let i = 0; i < 2; i++) await page.getByTestId('rest-end-decrease').click();
+  await expect(page.getByTestId('rest-end-time')).toHaveText('00:10');
+
+  // "Skip Rest" asked, then left unanswered until the rest runs out.
+  const skipRest = await page.getByTestId('pushup-skip-rest').boundingBox();
+  await page.getByTestId('pushup-skip-rest').click();
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await expect(page.getByTestId('pushup-workout-tab')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // A tap on the same place as the new set begins lands on "Rest", which ignores it; counting goes on.
+  await page.mouse.click(skipRest!.x + skipRest!.width / 2, skipRest!.y + skipRest!.height / 2);
+  await doPushups(page, 1);
+  await expect(page.getByTestId('pushup-rep-count')).toHaveText('1');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.getByTestId('pushup-skip').click();
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+});
+
 test('a custom list: a failed save shows "Failed to save data" and is retried; discarding stores nothing', async ({ page }) => {
   test.setTimeout(90_000);
   await openPushupPlanPageAsGuest(page);

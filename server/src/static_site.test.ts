@@ -21,6 +21,7 @@ beforeAll(async () => {
     'assets/index-Dc1y9f0s.js.gz': gzipSync(script),
     'assets/images/login_page.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
     'icons/icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    'icons/icon-192.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]),
   };
   for (const [path, content] of Object.entries(files)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
@@ -86,6 +87,14 @@ describe('static site', () => {
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.headers['cache-control']).toBeUndefined();
+  });
+
+  it('answers the browser\'s default icon request with the app\'s icon', async () => {
+    const response = await get('/favicon.ico');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.headers['cache-control']).toBe(CACHE_REVALIDATE);
+    expect(response.rawPayload).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]));
   });
 
   it('answers other methods on unknown paths with 404', async () => {

@@ -14,6 +14,9 @@ const SERVER_PATHS = /^\/(v1\/|healthz$)/;
 /** The bundler names its output `name-HASH.ext` directly under assets/: a changed file gets a new name. */
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
+/** The app's icon, which answers the browser's default icon request. */
+export const FAVICON = 'icons/icon-192.png';
+
 export const CACHE_FOREVER = 'public, max-age=31536000, immutable';
 /** Files kept under one name (the page, the worker, models, pictures) are checked with the server each time. */
 export const CACHE_REVALIDATE = 'no-cache';
@@ -48,6 +51,8 @@ export async function staticSite(server: FastifyInstance, options: StaticSiteOpt
     preCompressed: true,
     cacheControl: false,
   });
+  // Browsers ask every page without an icon link (and every non-HTML reply) for this name.
+  server.get('/favicon.ico', (_request, reply) => reply.sendFile(FAVICON));
 
   server.addHook('onSend', async (request, reply: FastifyReply, payload) => {
     if (reply.statusCode >= 400) return payload;

@@ -57,6 +57,7 @@ function chooserPage(nonce: string, state: string, redirect: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Choose an account</title>
+<link rel="icon" href="/icons/icon.svg" type="image/svg+xml">
 <link rel="stylesheet" href="/v1/dev/sign-in.css">
 <script type="module" src="/v1/dev/sign-in.js"></script>
 </head>

@@ -215,6 +215,12 @@ describe('aggregates', () => {
     expect(await helper.getTotalTimeForDate(day(10))).toBe(60);
     expect(await helper.getTotalExerciseTimeForDate(day(10))).toBe(60 + 60 + 60);
     expect(await helper.getTotalExerciseTimeForDate(day(12))).toBe(0);
+    expect(await helper.getDeadHangTotals()).toEqual({ totalSeconds: 60, bestSeconds: 45 });
+  });
+
+  it('gives no dead hang time for a log without hangs', async () => {
+    await addPullup('free', day(10), [5]);
+    expect(await helper.getDeadHangTotals()).toEqual({ totalSeconds: 0, bestSeconds: 0 });
   });
 
   it.each([
@@ -318,5 +324,42 @@ describe('deleteAllTables', () => {
     expect(await fresh.getPullupDetailsById(1)).toBeNull();
     helper = fresh;
     expect(await addPullup('free', day(2), [2])).toEqual([1, 1]);
+  });
+});
+
+describe('progress', () => {
+  it('gives the best level test of each day per exercise, leaving out other logs and damaged lists', async () => {
+    await helper.insertWorkoutLog(log('pullup', 'test', day(2), [8]));
+    await helper.insertWorkoutLog(log('pullup', 'test', day(2, 18), [10]));
+    await helper.insertWorkoutLog(log('pullup', 'test', day(9), [11]));
+    await helper.insertWorkoutLog(log('pushup', 'test', day(5), [25], 60, [-1]));
+    await helper.insertWorkoutLog(log('pullup', 'routine', day(3), [5, 5]));
+    await helper.db.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('pullup', 'test', ?, '[4,', 60)", [day(4).toIsoText()]);
+    expect(await helper.getLevelTestProgress()).toEqual({
+      pullup: [{ day: '2024-05-02', value: 10 }, { day: '2024-05-09', value: 11 }],
+      pushup: [{ day: '2024-05-05', value: 25 }],
+    });
+  });
+
+  it('sums each week from its Monday to its Sunday, from the first Monday asked for', async () => {
+    // 13 May 2024 is a Monday.
+    await addPullup('free', day(12, 23, 59), [3]);
+    await addPullup('routine', day(13, 0, 0), [5, 4]);
+    await addPullup('free', day(19, 22), [2]);
+    await addPushup('free', day(20, 7), [10, 10]);
+    await helper.insertWorkoutLog(log('deadhang', 'default', day(14), [40], 40));
+    expect(await helper.getWeeklyReps('2024-05-13')).toEqual(
+      expect.arrayContaining([
+        { workoutType: 'pullup', week: '2024-05-13', reps: 11 },
+        { workoutType: 'pushup', week: '2024-05-20', reps: 20 },
+      ]),
+    );
+    expect(await helper.getWeeklyReps('2024-05-13')).toHaveLength(2);
+    expect(await helper.getWeeklyReps('2024-05-06')).toContainEqual({ workoutType: 'pullup', week: '2024-05-06', reps: 3 });
+  });
+
+  it('gives the longest dead hang of each day', async () => {
+    for (const [date, seconds] of [[day(1), 20], [day(1, 19), 35], [day(7), 30]] as const) await helper.insertWorkoutLog(log('deadhang', 'default', date, [seconds], seconds));
+    expect(await helper.getBestDeadHangByDay()).toEqual([{ day: '2024-05-01', value: 35 }, { day: '2024-05-07', value: 30 }]);
   });
 });

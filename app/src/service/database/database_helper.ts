@@ -2,6 +2,7 @@ import { debugLog } from '../../util/debug_log';
 import type { ExecuteResult, SqlExecutor, SqlRow } from '../../platform/database';
 import { DateTime } from '../../util/date_time';
 import { midnightOf, type CalendarDay, type Event } from '../../util/calendar_event';
+import type { DayValue, RepsExercise, WeekReps } from '../../util/progress_data';
 import { TierUtil } from '../../util/tier_util';
 import type { DatabaseProvider } from './database_provider';
 import { PullupDetails } from './pullup_details';
@@ -13,6 +14,10 @@ import { WorkoutLog, type WorkoutType } from './workout_log';
 const LOG_VALUE_NAMES = ['workoutType', 'workoutSubType', 'date', 'goalReps', 'doneReps', 'totalTime'];
 const LOG_COLUMNS = LOG_VALUE_NAMES.join(', ');
 const DAY_MS = 86_400_000;
+/** A log's reps summed by SQLite from its JSON list, for the aggregates that need no row in memory. */
+const DONE_REPS_SUM = '(SELECT TOTAL(value) FROM json_each(doneReps))';
+/** Only a well-formed list of reps is summed; a damaged one is left out rather than failing the query. */
+const READABLE_DONE_REPS = "json_valid(doneReps) AND json_type(doneReps) = 'array'";
 const fieldsOf = (names: string[]) => Object.fromEntries(names.map((name) => [name, name]));
 const LOG_FIELDS = fieldsOf(['id', ...LOG_VALUE_NAMES]);
 const PULLUP_DETAILS_FIELDS = fieldsOf(['id', 'workoutLogId', 'upTime', 'downTime', 'tempo']);
@@ -279,6 +284,45 @@ export class DatabaseHelper {
 
   async getTotalReps(workoutType: WorkoutType): Promise<number> {
     return this.sumDoneReps('workoutType = ?', [workoutType]);
+  }
+
+  /** Seconds hung over every dead hang, and the longest single hang. */
+  async getDeadHangTotals(): Promise<{ totalSeconds: number; bestSeconds: number }> {
+    const rows = await this.db.select(
+      "SELECT COALESCE(SUM(totalTime), 0) AS totalSeconds, COALESCE(MAX(totalTime), 0) AS bestSeconds FROM workout_log WHERE workoutType = 'deadhang'",
+    );
+    return { totalSeconds: Number(rows[0]?.totalSeconds ?? 0), bestSeconds: Number(rows[0]?.bestSeconds ?? 0) };
+  }
+
+  /** The best level test of each day, per exercise, in day order. */
+  async getLevelTestProgress(): Promise<Record<RepsExercise, DayValue[]>> {
+    const rows = await this.db.select(
+      `SELECT workoutType, DATE(date) AS day, MAX(${DONE_REPS_SUM}) AS reps FROM workout_log
+       WHERE workoutSubType = 'test' AND workoutType IN ('pullup', 'pushup') AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL
+       GROUP BY workoutType, day ORDER BY day`,
+    );
+    const progress: Record<RepsExercise, DayValue[]> = { pullup: [], pushup: [] };
+    for (const row of rows) progress[row.workoutType as RepsExercise].push({ day: String(row.day), value: Number(row.reps) });
+    return progress;
+  }
+
+  /** Reps of each exercise per week (named by its Monday) from the Monday `firstMonday` on. */
+  async getWeeklyReps(firstMonday: string): Promise<WeekReps[]> {
+    const rows = await this.db.select(
+      `SELECT workoutType, DATE(date, '-6 days', 'weekday 1') AS week, SUM(${DONE_REPS_SUM}) AS reps FROM workout_log
+       WHERE workoutType IN ('pullup', 'pushup') AND date >= ? AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL
+       GROUP BY workoutType, week`,
+      [firstMonday],
+    );
+    return rows.map((row) => ({ workoutType: row.workoutType as RepsExercise, week: String(row.week), reps: Number(row.reps) }));
+  }
+
+  /** The longest dead hang of each day, in day order. */
+  async getBestDeadHangByDay(): Promise<DayValue[]> {
+    const rows = await this.db.select(
+      "SELECT DATE(date) AS day, MAX(totalTime) AS best FROM workout_log WHERE workoutType = 'deadhang' AND DATE(date) IS NOT NULL GROUP BY day ORDER BY day",
+    );
+    return rows.map((row) => ({ day: String(row.day), value: Number(row.best) }));
   }
 
   async getTotalPullupsForDate(date: DateTime): Promise<number> {

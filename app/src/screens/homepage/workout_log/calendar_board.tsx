@@ -62,9 +62,9 @@ function monthsBetween(first: Date, last: Date): Date[] {
   return months;
 }
 
-/** The shaded month calendar of the last three months; swiping turns the month, a tap selects a day. */
+/** The shaded month calendar of the last three months; swiping or the arrows beside the month turn it, a tap selects a day. */
 export function CalendarBoard({ eventsReady }: { eventsReady: boolean }) {
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const registry = useRegistry();
   const provider = useWatch(SelectedDayProvider);
   const { today, firstDay } = provider.calendarWindow;
@@ -152,7 +152,7 @@ export function CalendarBoard({ eventsReady }: { eventsReady: boolean }) {
           onMonthChange={(month) => setFocused(months.find((candidate) => monthKey(candidate) === monthKey(month)) ?? focused)}
           startMonth={firstDay}
           endMonth={today}
-          hideNavigation
+          labels={{ labelPrevious: () => t('Previous month'), labelNext: () => t('Next month') }}
           hidden={[{ before: firstDay }, { after: today }]}
           onDayClick={(day) => provider.selectDay(day)}
           components={{ DayButton: ShadedDayButton }}

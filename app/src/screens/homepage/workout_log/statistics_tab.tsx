@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonSpinner } from '@ionic/react';
 import { MyColors, MyTextStyles, dp } from '../../../main_style';
@@ -6,7 +6,9 @@ import type { DatabaseHelper } from '../../../service/database/database_helper';
 import { DatabaseProviderKey } from '../../../service/database/database_provider';
 import { debugLog } from '../../../util/debug_log';
 import { negativeRatioText, workoutTermDays } from '../../../util/log_detail';
+import { convertToTimeString } from '../../../util/time_text';
 import { MasterCard } from '../../../views/cards/master_card';
+import { ProgressCard } from './progress_card';
 import { DetailContent } from '../../../views/detail_content';
 import { useNavigation } from '../../../views/navigation';
 import { useRegistry } from '../../../views/state';
@@ -33,6 +35,11 @@ function Figure<T>({ testId, label, load, show, fallback }: {
 
 function Figures({ helper }: { helper: DatabaseHelper }) {
   const { t } = useTranslation();
+  // One query serves both dead hang figures.
+  const deadHang = useMemo(() => {
+    let totals: ReturnType<DatabaseHelper['getDeadHangTotals']> | undefined;
+    return () => (totals ??= helper.getDeadHangTotals());
+  }, [helper]);
   return (
     <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', rowGap: dp(16), columnGap: dp(10) }}>
       <Figure testId="stat-total-pullups" label={t('Total pull-ups')} load={() => helper.getTotalReps('pullup')} show={(n) => n} fallback="0" />
@@ -45,20 +52,22 @@ function Figures({ helper }: { helper: DatabaseHelper }) {
         show={(mean) => t('everyXDays', { frequency: String(workoutTermDays(mean)) })}
         fallback="No Record"
       />
+      <Figure testId="stat-total-deadhang" label={t('Total dead hang')} load={deadHang} show={(totals) => convertToTimeString(totals.totalSeconds)} fallback="00:00" />
+      <Figure testId="stat-best-deadhang" label={t('Best dead hang')} load={deadHang} show={(totals) => convertToTimeString(totals.bestSeconds)} fallback="00:00" />
     </div>
   );
 }
 
-/** The board: the log database first, then the four figures. */
-function StatisticsBoard() {
+/** The database first, then what is read from it. */
+function WithDatabase({ children }: { children: (helper: DatabaseHelper) => ReactNode }) {
   const registry = useRegistry();
   const helper = useLoaded(() => registry.service(DatabaseProviderKey).helper(), [registry]);
   if (helper.state === 'loading') return <div style={{ display: 'flex', justifyContent: 'center' }}><Spinner /></div>;
   if (helper.state === 'error') return <span style={MyTextStyles.b3}>Error loading database</span>;
-  return <Figures helper={helper.value} />;
+  return children(helper.value);
 }
 
-/** The Statistics sub-tab: the overall tier card, then the workout records. */
+/** The Statistics sub-tab: the overall tier card, the workout records and the progress charts. */
 export function StatisticsTab() {
   const { t } = useTranslation();
   const navigation = useNavigation();
@@ -69,7 +78,8 @@ export function StatisticsTab() {
   return (
     <div data-testid="statistics-tab" style={{ display: 'flex', flexDirection: 'column', gap: dp(10), padding: `${dp(10)} ${dp(10)} ${dp(40)}` }}>
       <TierCard onTap={() => void openTierPage()} />
-      <MasterCard testId="statistics-card" title={t('Workout Records')} bottom={<StatisticsBoard />} />
+      <MasterCard testId="statistics-card" title={t('Workout Records')} bottom={<WithDatabase>{(helper) => <Figures helper={helper} />}</WithDatabase>} />
+      <WithDatabase>{(helper) => <ProgressCard helper={helper} />}</WithDatabase>
     </div>
   );
 }

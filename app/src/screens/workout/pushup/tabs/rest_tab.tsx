@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/react';
 import { MyColors, MyTextStyles, dp, normalCardStyle } from '../../../../main_style';
 import { PushupWorkoutViewModel } from '../../../../providers/workout_page/pushup_workout_view_model';
 import { convertToTimeString } from '../../../../util/time_text';
-import { confirmDiaglog } from '../../../../views/confirm_dialog';
+import { useConfirmDialogOfScreen } from '../../../../views/confirm_dialog';
 import { useWatch } from '../../../../views/state';
 import { TwoPartButton } from './two_part_button';
 
@@ -31,6 +31,7 @@ function RestBox({ label }: { label: string }) {
 export function PushupRestTab() {
   const { t } = useTranslation();
   const model = useWatch(PushupWorkoutViewModel);
+  const confirmDiaglog = useConfirmDialogOfScreen();
   const elapsedSeconds = Math.trunc(model.restElapsed / 1000);
   const share = model.endRestTime > 0 ? Math.min(1, elapsedSeconds / model.endRestTime) : 0;
   return (

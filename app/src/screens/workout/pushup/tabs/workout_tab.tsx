@@ -10,7 +10,7 @@ import { autoSkipRingValue, FIRST_SQUARE, nextSquare, testBoardOf, tierBandValue
 import { sumReps } from '../../../../util/report_values';
 import { TierUtil } from '../../../../util/tier_util';
 import { convertToTimeString } from '../../../../util/time_text';
-import { confirmDiaglog } from '../../../../views/confirm_dialog';
+import { useConfirmDialogOfScreen } from '../../../../views/confirm_dialog';
 import { CustomTable } from '../../../../views/custom_table';
 import { useRead, useWatch } from '../../../../views/state';
 import { TierImage } from '../../../../views/tier/tier_image';
@@ -135,6 +135,7 @@ function InfoCard() {
 export function PushupWorkoutTab() {
   const { t } = useTranslation();
   const model = useWatch(PushupWorkoutViewModel);
+  const confirmDiaglog = useConfirmDialogOfScreen();
   const useAutoSkip = useRead(ConfigData).useAutoSkip;
   const reps = model.doneReps[model.setIndex] ?? 0;
   return (

@@ -1,0 +1,116 @@
+import { useMemo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { IonSpinner } from '@ionic/react';
+import { MyColors, MyTextStyles, dp } from '../../../main_style';
+import type { DatabaseHelper } from '../../../service/database/database_helper';
+import { debugLog } from '../../../util/debug_log';
+import { nowDate } from '../../../util/clock';
+import { alignSeries, lastMondays, shortDayLabel, weeklyReps } from '../../../util/progress_data';
+import { convertToTimeString } from '../../../util/time_text';
+import { MasterCard } from '../../../views/cards/master_card';
+import { ProgressChart, type ProgressSeries } from '../../../views/progress_chart';
+import { useLoaded } from '../../../views/use_loaded';
+
+/** What the chart says to a screen reader: its title, then each series with its values. */
+function spoken(title: string, series: readonly ProgressSeries[], text: (value: number) => string = String): string {
+  const parts = series.map(({ label, values }) => `${label} ${values.filter((value): value is number => value !== null).map(text).join(', ')}`);
+  return `${title}: ${parts.join('; ')}`;
+}
+
+/** One chart of the card: its title, then a spinner, the chart, or what to do to fill it. */
+function ProgressSection<T>({ testId, title, load, empty, isEmpty, chart }: {
+  testId: string;
+  title: string;
+  load: () => Promise<T>;
+  empty: string;
+  isEmpty: (value: T) => boolean;
+  chart: (value: T) => ReactNode;
+}) {
+  const value = useLoaded(load, [load]);
+  if (value.state === 'error') debugLog(`${title} not loaded: ${String(value.error)}`);
+  let body: ReactNode;
+  if (value.state === 'loading') body = <IonSpinner name="crescent" style={{ color: MyColors.lightGrey }} />;
+  else if (value.state === 'error' || isEmpty(value.value)) body = <span data-testid={`${testId}-empty`} style={MyTextStyles.b3}>{empty}</span>;
+  else body = chart(value.value);
+  return (
+    <section data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: dp(8) }}>
+      <h3 style={{ ...MyTextStyles.s1, margin: 0 }}>{title}</h3>
+      {body}
+    </section>
+  );
+}
+
+/** The statistics' progress: level tests over time, reps per week, and the best dead hang over time. */
+export function ProgressCard({ helper }: { helper: DatabaseHelper }) {
+  const { t } = useTranslation();
+  const loads = useMemo(() => ({
+    tests: () => helper.getLevelTestProgress(),
+    weeks: async () => {
+      const mondays = lastMondays(nowDate());
+      return weeklyReps(mondays, await helper.getWeeklyReps(mondays[0]!));
+    },
+    hangs: () => helper.getBestDeadHangByDay(),
+  }), [helper]);
+  const pullups = t('Pull-ups');
+  const pushups = t('Push-ups');
+
+  return (
+    <MasterCard
+      testId="progress-card"
+      title={t('Progress')}
+      bottom={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: dp(20) }}>
+          <ProgressSection
+            testId="progress-tests"
+            title={t('Level tests')}
+            load={loads.tests}
+            empty={t('Do a level test to see your progress')}
+            isEmpty={(tests) => tests.pullup.length + tests.pushup.length === 0}
+            chart={(tests) => {
+              const aligned = alignSeries(tests.pullup, tests.pushup);
+              const series = [
+                { label: pullups, color: MyColors.red, values: aligned.pullup },
+                { label: pushups, color: MyColors.BLUE, values: aligned.pushup },
+              ].filter((line) => line.values.some((value) => value !== null));
+              return <ProgressChart testId="progress-tests-chart" kind="line" labels={aligned.days.map(shortDayLabel)} series={series} describe={spoken(t('Level tests'), series)} />;
+            }}
+          />
+          <ProgressSection
+            testId="progress-weeks"
+            title={t('Reps per week')}
+            load={loads.weeks}
+            empty={t('Work out to see your reps per week')}
+            isEmpty={(weeks) => weeks.every((week) => week.pullup + week.pushup === 0)}
+            chart={(weeks) => {
+              const series = [
+                { label: pullups, color: MyColors.red, values: weeks.map((week) => week.pullup) },
+                { label: pushups, color: MyColors.BLUE, values: weeks.map((week) => week.pushup) },
+              ];
+              return <ProgressChart testId="progress-weeks-chart" kind="bar" labels={weeks.map((week) => shortDayLabel(week.week))} series={series} describe={spoken(t('Reps per week'), series)} />;
+            }}
+          />
+          <ProgressSection
+            testId="progress-hangs"
+            title={t('Best dead hang')}
+            load={loads.hangs}
+            empty={t('Hang from the bar to see your best hang')}
+            isEmpty={(hangs) => hangs.length === 0}
+            chart={(hangs) => {
+              const series = [{ label: t('Dead Hang'), color: MyColors.glassGreen, values: hangs.map((hang) => hang.value) }];
+              return (
+                <ProgressChart
+                  testId="progress-hangs-chart"
+                  kind="line"
+                  labels={hangs.map((hang) => shortDayLabel(hang.day))}
+                  series={series}
+                  tickText={convertToTimeString}
+                  describe={spoken(t('Best dead hang'), series, convertToTimeString)}
+                />
+              );
+            }}
+          />
+        </div>
+      }
+    />
+  );
+}
