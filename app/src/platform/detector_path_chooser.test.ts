@@ -67,6 +67,7 @@ function setUp(specs: Record<string, FakeSpec>, stored: unknown = null) {
     browser: BROWSER,
     appVersion: VERSION,
     snapshot: async (offered) => ({ ...offered }),
+    discard: () => undefined,
     clock: () => clock.now,
   });
   return { detector, clock, created, failing, store };

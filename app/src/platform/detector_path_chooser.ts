@@ -44,6 +44,8 @@ export interface ChooserSetup<R> {
   readonly appVersion: string;
   /** A still copy of a camera frame, so that every path sees the same pictures. */
   snapshot(frame: DetectorFrame): Promise<DetectorFrame>;
+  /** Frees a copy once every path has seen it. */
+  discard(copy: DetectorFrame): void;
   /** Milliseconds from any fixed point. */
   clock(): number;
 }
@@ -134,7 +136,10 @@ export class ChoosingDetector<R> {
       .snapshot(frame)
       .then((copy) => {
         this.snapshotting = false;
-        if (this.closed || this.abandoned || this.choosing) return;
+        if (this.closed || this.abandoned || this.choosing) {
+          this.setup.discard(copy);
+          return;
+        }
         this.samples.push(copy);
         if (this.samples.length === SAMPLE_FRAMES) this.choosing = this.choose();
       })
@@ -236,6 +241,7 @@ export class ChoosingDetector<R> {
     } else {
       this.keepChoice(runs, notes);
     }
+    for (const sample of this.samples) this.setup.discard(sample);
     this.samples = [];
     this.startCurrent();
   }

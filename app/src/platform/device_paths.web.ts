@@ -27,6 +27,10 @@ async function snapshot(frame: DetectorFrame): Promise<DetectorFrame> {
   return { ...frame, data };
 }
 
+function discard(copy: DetectorFrame): void {
+  if (copy.data instanceof ImageBitmap) copy.data.close();
+}
+
 /** A path whose code is fetched only when it is made, so the first screen carries none of it. */
 export function lazyPath<R>(load: () => Promise<PathDetector<R>>): PathDetector<R> {
   const loaded = load();
@@ -57,6 +61,7 @@ export function choosingDetector<R>(
     // Read here rather than through the app info module, so tools in Node can import the path lists.
     appVersion: __APP_VERSION__,
     snapshot,
+    discard,
     clock: () => performance.now(),
   });
 }
