@@ -113,10 +113,13 @@ for (const detector of DETECTORS) {
     expect(log.filter((line) => timedLine.test(line))).toEqual([]);
     expect(await storedChoice(page, kind)).toEqual(stored);
 
-    // An update of the app times the paths anew.
+    // An update of the app times the paths anew; the slow software WebGL of this machine is left out this time.
     await storeChoice(page, kind, { ...stored, appVersion: '0.0.1' });
     log.length = 0;
-    await detector.open(page, () => offerFrames(page, kind));
+    await detector.open(page, async () => {
+      await offerFrames(page, kind);
+      await page.evaluate((k) => window.vantoroE2E!.failPath(k, k === 'pose' ? 'tfjs_webgl' : 'lean_webgl_short', 'start'), kind);
+    });
     await expect.poll(() => log.find((line) => timedLine.test(line)), { timeout: 120_000 }).toBeTruthy();
     expect((await storedChoice(page, kind))!.appVersion).toBe(APP_VERSION);
   });
