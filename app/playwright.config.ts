@@ -48,6 +48,8 @@ export default defineConfig({
       DEV_SIGN_IN: 'on',
       // Every browser test comes from one address.
       RATE_LIMIT_PER_ADDRESS: '100000',
+      RATE_LIMIT_ANALYTICS_GUEST: '100000',
+      CONNECTIONS_PER_ADDRESS: '100000',
     },
     url: `http://localhost:${port}/healthz`,
     reuseExistingServer: false,

@@ -5,6 +5,7 @@ import { registerApi, type ApiOptions } from './api/api';
 import { securityHeaders } from './security_headers';
 import { staticSite } from './static_site';
 import type { TlsCredentials } from './tls';
+import { capConnectionsPerAddress, timeoutOptions, type TransportLimits } from './transport_limits';
 
 export interface ServerOptions {
   /** Folder of the built app; not served when absent. */
@@ -15,6 +16,8 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** Key and certificate: the server then answers over HTTPS only. */
   https?: TlsCredentials;
+  /** Deadlines and the per-address connection cap; Fastify's defaults when absent (tests that only inject). */
+  transport?: TransportLimits;
 }
 
 /** A schema fault as a message that names the field, e.g. `body/workoutLogs must NOT have more than 1000 items`. */
@@ -29,7 +32,10 @@ function describeSchemaError(error: { instancePath: string; keyword: string; mes
 const BODY_LIMIT = 64 * 1024;
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const timeouts = options.transport ? timeoutOptions(options.transport) : null;
   const config: FastifyServerOptions = {
+    ...timeouts?.fastify,
+    ...(timeouts ? { http: timeouts.node } : {}),
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
@@ -38,8 +44,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     schemaErrorFormatter: (errors, dataVar) => new Error(errors.map((error) => describeSchemaError(error, dataVar)).join('; ')),
   };
   // The routes do not depend on the transport, so both kinds of server are handled as one.
-  const server = (options.https ? Fastify({ ...(config as unknown as FastifyServerOptions<HttpsServer>), https: options.https }) : Fastify(config)) as unknown as FastifyInstance;
+  const server = (options.https ? Fastify({ ...(config as unknown as FastifyServerOptions<HttpsServer>), https: { ...timeouts?.node, ...options.https } }) : Fastify(config)) as unknown as FastifyInstance;
 
+  if (options.transport) capConnectionsPerAddress(server.server, options.transport.connectionsPerAddress);
   await securityHeaders(server);
 
   server.get('/healthz', async () => ({ status: 'ok' }));

@@ -4,6 +4,7 @@ import { loadSettings, SettingsError, type Settings } from './settings';
 import { openDatabase } from './store/open_database';
 import { lanNotice, loadTls, TlsError, type TlsCredentials } from './tls';
 import { migrate } from './store/migrations';
+import { DataFolderError, lockDataFolder, makeDataFolderPrivate, type DataFolderLock } from './data_folder';
 
 let settings: Settings;
 try {
@@ -13,6 +14,18 @@ try {
   console.error(`vantoro server: ${error.message}`);
   process.exit(1);
 }
+
+let lock: DataFolderLock | null = null;
+try {
+  makeDataFolderPrivate(settings.dataDir);
+  // Only the embedded store writes its database here; servers on one PostgreSQL may share the folder's key.
+  if (settings.databaseUrl === null) lock = lockDataFolder(settings.dataDir);
+} catch (error) {
+  if (!(error instanceof DataFolderError)) throw error;
+  console.error(`vantoro server: ${error.message}`);
+  process.exit(1);
+}
+process.once('exit', () => lock?.release());
 
 let https: TlsCredentials | undefined;
 if (settings.tls) {
@@ -36,6 +49,7 @@ const server = await buildServer({
   appDir,
   trustProxy: settings.trustProxy,
   https,
+  transport: settings.transport,
   api: { settings, db },
   logger: {
     // Requests are logged by method, path and address only: no query, header, token or e-mail.

@@ -8,6 +8,13 @@ describe('loadSettings', () => {
     expect(settings.dataDir).toMatch(/\/data$/);
     expect(settings.google.issuers).toEqual(['https://accounts.google.com', 'accounts.google.com']);
     expect(settings.remoteConfig.companyCodes).toBe(DEFAULT_COMPANY_CODES);
+    expect(settings.transport).toEqual({ requestTimeoutMs: 30_000, connectionsPerAddress: 100 });
+    expect(settings.analytics.guestRequestsPerMinute).toBeLessThan(settings.rateLimit.perUserPerMinute / 10);
+    expect(settings.devSignInAddresses).toEqual([]);
+  });
+
+  it.each(['production', 'development', 'test', ''])('knows NODE_ENV=%j', (mode) => {
+    expect(loadSettings({ NODE_ENV: mode, GOOGLE_CLIENT_IDS: 'web' }).production).toBe(mode === 'production');
   });
 
   it('reads lists and switches', () => {
@@ -25,6 +32,9 @@ describe('loadSettings', () => {
     ['a code table that is no JSON object', { COMPANY_CODES: '["zentrik"]' }, 'COMPANY_CODES'],
     ['a limit that is no number', { RATE_LIMIT_PER_ADDRESS: 'many' }, 'RATE_LIMIT_PER_ADDRESS'],
     ['a switch that is neither on nor off', { DEV_SIGN_IN: 'maybe' }, 'DEV_SIGN_IN'],
+    ['a mode it does not know', { NODE_ENV: 'Production', GOOGLE_CLIENT_IDS: 'web' }, 'NODE_ENV must be one of production, development, test or unset, not "Production"'],
+    ['a request timeout of zero', { REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
+    ['a development address that is a name', { DEV_SIGN_IN_ADDRESSES: '192.168.1.20, phone.local' }, 'DEV_SIGN_IN_ADDRESSES must list IP addresses; "phone.local" is none'],
   ])('refuses %s', (_name, env, named) => {
     expect(() => loadSettings(env)).toThrow(named);
   });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { TlsSetting } from './tls';
 
@@ -19,6 +20,18 @@ export interface Settings {
   /** Other origins the app is served from (a native wrapper's); the server's own origin needs none. */
   appOrigins: string[];
   rateLimit: { perAddressPerMinute: number; perUserPerMinute: number };
+  /** Workout maps one user may store. */
+  maxLogMapsPerUser: number;
+  /** Guests' event batches per minute and address, and the most events kept (the oldest go first). */
+  analytics: { guestRequestsPerMinute: number; maxStoredEvents: number };
+  transport: {
+    /** Time for a request's headers and body to arrive in full before it ends with 408. */
+    requestTimeoutMs: number;
+    /** Open connections one peer address may hold; further ones are closed at once. */
+    connectionsPerAddress: number;
+  };
+  /** Addresses besides loopback that may use development sign-in. */
+  devSignInAddresses: string[];
   trustProxy: boolean;
   remoteConfig: { companyCodes: string; appVersion: string };
   /** HTTPS, for phones on the LAN: their browsers give the camera to secure pages only. Plain HTTP when null. */
@@ -93,7 +106,18 @@ function tlsSetting(env: NodeJS.ProcessEnv): TlsSetting | null {
   return selfSigned ? { selfSigned: true } : null;
 }
 
+const NODE_ENVS = ['production', 'development', 'test'];
+
+function addressList(env: NodeJS.ProcessEnv, name: string): string[] {
+  const addresses = list(env[name]);
+  const wrong = addresses.find((address) => isIP(address) === 0);
+  if (wrong !== undefined) throw new SettingsError(`${name} must list IP addresses; ${JSON.stringify(wrong)} is none`);
+  return addresses;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  // A misspelt mode must not quietly run as development, with its sign-in open.
+  if (env.NODE_ENV && !NODE_ENVS.includes(env.NODE_ENV)) throw new SettingsError(`NODE_ENV must be one of ${NODE_ENVS.join(', ')} or unset, not ${JSON.stringify(env.NODE_ENV)}`);
   const production = env.NODE_ENV === 'production';
   const devSignInFlag = flag(env, 'DEV_SIGN_IN');
   if (production && devSignInFlag === true) throw new SettingsError('DEV_SIGN_IN cannot be on when NODE_ENV is production');
@@ -119,6 +143,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perAddressPerMinute: positiveInt(env, 'RATE_LIMIT_PER_ADDRESS', 600),
       perUserPerMinute: positiveInt(env, 'RATE_LIMIT_PER_USER', 300),
     },
+    maxLogMapsPerUser: positiveInt(env, 'MAX_LOG_MAPS_PER_USER', 100_000),
+    analytics: {
+      guestRequestsPerMinute: positiveInt(env, 'RATE_LIMIT_ANALYTICS_GUEST', 20),
+      maxStoredEvents: positiveInt(env, 'ANALYTICS_MAX_EVENTS', 1_000_000),
+    },
+    transport: {
+      requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_SECONDS', 30) * 1000,
+      connectionsPerAddress: positiveInt(env, 'CONNECTIONS_PER_ADDRESS', 100),
+    },
+    devSignInAddresses: addressList(env, 'DEV_SIGN_IN_ADDRESSES'),
     trustProxy: flag(env, 'TRUST_PROXY') ?? false,
     remoteConfig: {
       companyCodes: jsonObjectText(env, 'COMPANY_CODES', DEFAULT_COMPANY_CODES),

@@ -1,10 +1,13 @@
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { SharePlugin } from '@capacitor/share';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import { describe, expect, it } from 'vitest';
 import { loadCapacitorAppInfo } from './app_info.capacitor';
 import { CapacitorExternalBrowser } from './external_browser.capacitor';
+import { CapacitorFileShare } from './file_share.capacitor';
 import { CapacitorOrientationLock } from './orientation.capacitor';
 import { recordingPlugin } from './recording_plugin.memory';
 import { CapacitorWakeLock } from './wake_lock.capacitor';
@@ -35,6 +38,20 @@ describe('the small phone adapters', () => {
       await expect(browser.open(url)).rejects.toThrow('not a web address');
     }
     expect(calls).toEqual([{ method: 'open', args: [{ url: 'https://example.com/terms' }] }]);
+  });
+
+  it('writes a file into the cache and offers it on the share sheet; closing the sheet is no failure', async () => {
+    const files = recordingPlugin<FilesystemPlugin>({ writeFile: async () => ({ uri: 'file:///cache/vantoro-log-2026-12-21.json' }) });
+    const sheet = recordingPlugin<SharePlugin>({ share: async () => ({}) });
+    const share = new CapacitorFileShare(files.plugin, sheet.plugin);
+    await share.share({ name: 'vantoro-log-2026-12-21.json', mimeType: 'application/json', text: '{}' });
+    expect(files.calls).toEqual([{ method: 'writeFile', args: [{ path: 'vantoro-log-2026-12-21.json', data: '{}', directory: 'CACHE', encoding: 'utf8' }] }]);
+    expect(sheet.calls).toEqual([{ method: 'share', args: [{ title: 'vantoro-log-2026-12-21.json', files: ['file:///cache/vantoro-log-2026-12-21.json'] }] }]);
+
+    const cancelled = recordingPlugin<SharePlugin>({ share: async () => { throw new Error('Share canceled'); } });
+    await expect(new CapacitorFileShare(files.plugin, cancelled.plugin).share({ name: 'a.json', mimeType: 'application/json', text: '{}' })).resolves.toBeUndefined();
+    const failing = recordingPlugin<FilesystemPlugin>({ writeFile: async () => { throw new Error('disk full'); } });
+    await expect(new CapacitorFileShare(failing.plugin, sheet.plugin).share({ name: 'a.json', mimeType: 'application/json', text: '{}' })).rejects.toThrow('disk full');
   });
 
   it('reads the installed version from the package', async () => {

@@ -3,15 +3,19 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
 import { GoogleSignIn } from '@capawesome/capacitor-google-sign-in';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { AppInfoKey } from './app_info';
 import { loadCapacitorAppInfo } from './app_info.capacitor';
 import { ExternalBrowserKey } from './external_browser';
 import { CapacitorExternalBrowser } from './external_browser.capacitor';
+import { FileShareKey } from './file_share';
+import { CapacitorFileShare } from './file_share.capacitor';
 import { GoogleSignInKey } from './google_sign_in';
 import { CapacitorGoogleSignIn } from './google_sign_in.capacitor';
 import { LocalNotificationsKey } from './notifications';
@@ -56,7 +60,7 @@ function clientIdSource(serverUrl: string) {
 
 /**
  * Provides the phone's own services inside the Android and iOS apps: notifications with channels and exact alarms,
- * speech, keep-awake, orientation, the installed version, the system browser and Google's account sheet. Camera,
+ * speech, keep-awake, orientation, the installed version, the system browser, the share sheet and Google's account sheet. Camera,
  * audio and the detectors stay on the web path inside the WebView.
  */
 export async function provideCapacitorServices(target: ServiceTarget, options: WebServiceOptions): Promise<NativeStores> {
@@ -69,6 +73,7 @@ export async function provideCapacitorServices(target: ServiceTarget, options: W
   target.provide(OrientationLockKey, new CapacitorOrientationLock(ScreenOrientation));
   target.provide(AppInfoKey, await loadCapacitorAppInfo(App));
   target.provide(ExternalBrowserKey, new CapacitorExternalBrowser(Browser));
+  target.provide(FileShareKey, new CapacitorFileShare(Filesystem, Share));
   target.provide(GoogleSignInKey, new CapacitorGoogleSignIn(GoogleSignIn, clientIdSource(serverUrl)));
   return {
     preferences: await CapacitorPreferences.open(Preferences),

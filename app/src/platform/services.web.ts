@@ -7,6 +7,8 @@ import { WebCameraService } from './camera.web';
 import { CameraPermissionKey } from './camera_permission';
 import { browserCameraEnvironment, WebCameraPermission } from './camera_permission.web';
 import { ExternalBrowserKey } from './external_browser';
+import { FileShareKey } from './file_share';
+import { WebFileShare } from './file_share.web';
 import { FaceDetectorFactoryKey } from './face_detector';
 import { createWebFaceDetector } from './face_detector.web';
 import { WebExternalBrowser } from './external_browser.web';
@@ -47,7 +49,7 @@ export function provideWebViewServices(target: ServiceTarget, options: WebServic
 
 /**
  * Provides the browser adapters of the phone services: notifications, audio, speech, camera permission,
- * wake lock, orientation, app info, external browser, Google sign-in, the cameras and the two detectors
+ * wake lock, orientation, app info, external browser, file downloads, Google sign-in, the cameras and the two detectors
  * (whose models load only when a detector is created). The preferences and the encrypted
  * store are opened by the entry point itself, before it decides on the first screen.
  */
@@ -59,5 +61,6 @@ export function provideWebServices(target: ServiceTarget, options: WebServiceOpt
   target.provide(OrientationLockKey, new WebOrientationLock());
   target.provide(AppInfoKey, webAppInfo);
   target.provide(ExternalBrowserKey, new WebExternalBrowser());
+  target.provide(FileShareKey, new WebFileShare());
   target.provide(GoogleSignInKey, new WebGoogleSignIn());
 }

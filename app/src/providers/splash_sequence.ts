@@ -21,13 +21,8 @@ export interface SplashLoad {
 
 const load = (name: string, run: (registry: Registry) => Promise<unknown>): SplashLoad => ({ name, run });
 
-/** The loads of the splash in their order; anything that reads the log comes after the synchronisation. */
-export const splashLoads: readonly SplashLoad[] = [
-  load('ConfigData.loadISFirst', (registry) => registry.get(ConfigData).loadISFirst()),
-  load('SyncManager.syncData', async (registry) => {
-    const userId = await new UserLogInPreferences(registry.service(SecureStoreKey)).getID();
-    await new SyncManager(registry.service(DatabaseProviderKey), FirestoreProvider.from(registry)).syncData(userId);
-  }),
+/** The loads of what is computed from the log: the plans, the custom sets, the dead hang plan and the tiers. */
+const logReaderLoads: readonly SplashLoad[] = [
   load('UserRoutineData.init', (registry) => registry.get(UserRoutineData).init()),
   load('PushupRoutineDataViewModel.init', (registry) => registry.get(PushupRoutineDataViewModel).init()),
   load('UserPullupCustomData.init', (registry) => registry.get(UserPullupCustomData).init()),
@@ -36,6 +31,27 @@ export const splashLoads: readonly SplashLoad[] = [
   load('UserPullupTierViewModel.loadCurrnetTier', (registry) => registry.get(UserPullupTierViewModel).loadCurrnetTier()),
   load('UserPushupTierViewModel.loadCurrnetTier', (registry) => registry.get(UserPushupTierViewModel).loadCurrnetTier()),
 ];
+
+/** The loads of the splash in their order; anything that reads the log comes after the synchronisation. */
+export const splashLoads: readonly SplashLoad[] = [
+  load('ConfigData.loadISFirst', (registry) => registry.get(ConfigData).loadISFirst()),
+  load('SyncManager.syncData', async (registry) => {
+    const userId = await new UserLogInPreferences(registry.service(SecureStoreKey)).getID();
+    await new SyncManager(registry.service(DatabaseProviderKey), FirestoreProvider.from(registry)).syncData(userId);
+  }),
+  ...logReaderLoads,
+];
+
+/** Computes again what is read from the log, after workouts came in from elsewhere; a failing load is only logged. */
+export async function reloadLogReaders(registry: Registry, log: (line: string) => void = console.log): Promise<void> {
+  for (const step of logReaderLoads) {
+    try {
+      await step.run(registry);
+    } catch (error) {
+      log(`${step.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
 
 /** Time the splash stays after the loads. */
 export const SPLASH_DELAY_MS = 1000;

@@ -17,10 +17,16 @@ async function readSession(sessions: Sessions, request: FastifyRequest, reply: F
   if (header === undefined) return null;
   const token = BEARER.exec(header)?.[1];
   const session = token === undefined ? null : await sessions.verify(token);
-  if (session === null) throw new HttpError(401, 'the session is invalid or expired; sign in again');
+  if (session === null || sessions.isFromTheFuture(session)) throw new HttpError(401, 'the session is invalid or expired; sign in again');
   // A session in use is renewed: the client stores the token of this header in place of its own.
   if (sessions.needsRenewal(session)) reply.header(SESSION_TOKEN_HEADER, await sessions.issue(session.userId));
   return session;
+}
+
+/** A refused request gets no renewed session: a token that reaches the wrong user must not be extended. */
+export async function withholdRenewalFromRefusals(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (reply.statusCode === 401 || reply.statusCode === 403) reply.removeHeader(SESSION_TOKEN_HEADER);
+  return payload;
 }
 
 /** Requires a valid session, and that a `:uid` in the path is the session's own user. */

@@ -77,18 +77,22 @@ function chooserPage(nonce: string, state: string, redirect: string): string {
 `;
 }
 
-export function registerDevSignInRoutes(api: FastifyInstance, devSignIn: DevSignIn): void {
-  api.get<{ Querystring: { nonce?: string; state?: string; redirect_uri?: string } }>('/dev/sign-in', { schema: { querystring: pageQuery } }, async (request, reply) => {
+export function registerDevSignInRoutes(api: FastifyInstance, devSignIn: DevSignIn, isAllowed: (request: FastifyRequest) => boolean): void {
+  // Anyone who reaches these routes can take a session for any e-mail: they stay on this machine.
+  const onRequest = async (request: FastifyRequest) => {
+    if (!isAllowed(request)) throw new HttpError(403, 'development sign-in answers only on the machine the server runs on; DEV_SIGN_IN_ADDRESSES names other addresses');
+  };
+  api.get<{ Querystring: { nonce?: string; state?: string; redirect_uri?: string } }>('/dev/sign-in', { schema: { querystring: pageQuery }, onRequest }, async (request, reply) => {
     const redirect = sameOriginPath(request.query.redirect_uri ?? DEFAULT_REDIRECT, ownOrigin(request));
     if (redirect === null) throw new HttpError(400, 'querystring/redirect_uri must be a path on this server');
     reply.header('Cache-Control', 'no-store');
     return reply.type('text/html; charset=utf-8').send(chooserPage(request.query.nonce ?? '', request.query.state ?? '', redirect));
   });
 
-  api.get('/dev/sign-in.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(SCRIPT));
-  api.get('/dev/sign-in.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(STYLE));
+  api.get('/dev/sign-in.js', { onRequest }, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(SCRIPT));
+  api.get('/dev/sign-in.css', { onRequest }, async (_request, reply) => reply.type('text/css; charset=utf-8').send(STYLE));
 
-  api.post<{ Body: { email: string; nonce?: string } }>('/dev/id-token', { schema: { body: idTokenBody } }, async (request) => ({
+  api.post<{ Body: { email: string; nonce?: string } }>('/dev/id-token', { schema: { body: idTokenBody }, onRequest }, async (request) => ({
     idToken: await devSignIn.issueIdToken(request.body.email, request.body.nonce),
   }));
 }

@@ -40,6 +40,8 @@ describe.each(STORE_KINDS)('the sync server on %s refuses what it must', (kind) 
       DEV_SIGN_IN: 'off',
       RATE_LIMIT_PER_USER: String(PER_USER),
       RATE_LIMIT_PER_ADDRESS: String(PER_ADDRESS),
+      // The flood from one address opens a connection for each of its requests: the rate limit is what it meets.
+      CONNECTIONS_PER_ADDRESS: String(2 * PER_ADDRESS),
     });
     api = new ApiClient(server.url);
     const signedIn = await api.send('POST', '/v1/auth/google', { body: { idToken: await google.idToken({ sub: 'me-1', email: 'me@example.com' }) } });
@@ -121,7 +123,7 @@ describe.each(STORE_KINDS)('the sync server on %s refuses what it must', (kind) 
     const { sessionToken: token, userId } = user.body as { sessionToken: string; userId: string };
     const bad = await api.send('POST', `/v1/users/${userId}/workout-logs:union`, { token, body: { workoutLogs: [deadhang, { ...deadhang, workoutType: 'squat' }] } });
     expect(bad.status).toBe(400);
-    expect((await api.send('GET', `/v1/users/${userId}/workout-logs`, { token })).body).toEqual({ workoutLogs: [] });
+    expect((await api.send('GET', `/v1/users/${userId}/workout-logs`, { token })).body).toEqual({ workoutLogs: [], nextCursor: null });
   });
 
   it('a flood from one user is cut off with 429 and Retry-After, and other users go on', async () => {

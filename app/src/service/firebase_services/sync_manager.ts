@@ -12,6 +12,9 @@ import { detailsMapOf, logMapOf } from './firestore_provider';
 export interface CloudLogSource {
   getWorkoutLogs(userId: string): Promise<CloudMap[]>;
   insertMultipleLogs(userId: string, maps: readonly CloudMap[]): void;
+  /** The account's log deletion this device has not acted on yet, or null. */
+  unseenLogDeletion(userId: string): Promise<DateTime | null>;
+  noteLogDeletionSeen(userId: string): Promise<void>;
 }
 
 /** Two date texts name the same workout when they denote the same instant to the microsecond. */
@@ -58,6 +61,7 @@ export class SyncManager {
   async sycnWorkoutLogsWithDateTime(userId: string): Promise<void> {
     try {
       const helper = await this.database.helper();
+      await this.dropWhatADeletionRemoved(userId);
       // Both reads happen before anything is written, so they may run side by side.
       const [remoteMaps, localDates] = await Promise.all([this.cloud.getWorkoutLogs(userId), helper.getWorkoutLogDateTimes()]);
       const remoteDates = new Set<string>();
@@ -72,9 +76,28 @@ export class SyncManager {
       // upload travels while the pulled rows are being written.
       await this.pushLocalDatasWithDateTimes(userId, datesToPush);
       await this.pullREmoteDataWithDateTimes(datesToPull, remoteMaps);
+      await this.cloud.noteLogDeletionSeen(userId);
     } catch (error) {
       debugLog(`ERROR during sycnWorkoutLogsWithDateTime: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * When another device deleted the account's log since this one last synchronised, the workouts saved here
+   * before that moment go too instead of being uploaded again; what was saved after it stays. Without the
+   * profile (offline, never cached) nothing is dropped.
+   */
+  private async dropWhatADeletionRemoved(userId: string): Promise<void> {
+    let deletedAt: DateTime | null;
+    try {
+      deletedAt = await this.cloud.unseenLogDeletion(userId);
+    } catch (error) {
+      debugLog(`the log deletion time cannot be read: ${errorText(error)}`);
+      return;
+    }
+    if (deletedAt === null) return;
+    const dropped = await (await this.database.helper()).deleteWorkoutLogsBefore(deletedAt);
+    debugLog(`the account's log was deleted at ${deletedAt.toDate().toISOString()}: ${dropped} workouts saved here before it were removed`);
   }
 
   /**
@@ -123,6 +146,40 @@ export class SyncManager {
     } catch (error) {
       debugLog(`ERROR during pushLocalDatasWithDateTimes: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * Adds the entries of `maps` whose workouts this device lacks, as the pull does, each workout once: the merge of
+   * an imported log. Answers the workouts added, as maps, and how many entries could not be read or stored.
+   */
+  async mergeIntoLocal(maps: readonly unknown[]): Promise<{ added: CloudMap[]; skipped: number }> {
+    const helper = await this.database.helper();
+    const known = new Set((await helper.getWorkoutLogDateTimes()).map(instantKey));
+    const entries: PulledEntry[] = [];
+    let unreadable = 0;
+    for (const candidate of maps) {
+      const map = typeof candidate === 'object' && candidate !== null && !Array.isArray(candidate) ? (candidate as CloudMap) : null;
+      const log = map && this.readLog(map);
+      const entry = map && log && readRemote(map, log);
+      if (!map || !log || !entry) {
+        if (!map) debugLog('skipping an imported entry that is not a map');
+        unreadable += 1;
+        continue;
+      }
+      const key = instantKey(log.date);
+      if (known.has(key)) continue;
+      known.add(key);
+      entries.push(entry);
+    }
+    const stored = await helper.insertWorkoutLogsInOrder(entries);
+    // An entry the log's checks refused keeps no id; it counts as skipped. The rest answer in the sync's own form.
+    const added = entries.filter(({ log }) => log.id !== null).map(({ log, details }) => {
+      const map = logMapOf(log);
+      if (details instanceof PullupDetails) map.pullupDetails = detailsMapOf(details);
+      if (details instanceof PushupDetails) map.pushupDetails = detailsMapOf(details);
+      return map;
+    });
+    return { added, skipped: unreadable + entries.length - stored };
   }
 
   private readLog(map: CloudMap): WorkoutLog | null {

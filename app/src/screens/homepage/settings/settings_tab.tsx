@@ -21,6 +21,7 @@ import { CompanyCodeTab } from '../../business/company_code_tab';
 import { CameraSettingPage } from '../../camera_setting/camera_setting_page';
 import { HomeTabBar } from '../home_tab';
 import { AlarmCard } from './alarm_card';
+import { DataCard } from './data_card';
 import { ConfigAccountMasterCard } from './account_cards';
 
 /** The slider of the guide beat runs from 0; the store keeps anything below 1 s out. */
@@ -156,9 +157,9 @@ function SupportCard() {
   );
 }
 
-/** The settings tab: the six cards, 10 points apart, then room to scroll past the tab bar. */
+/** The settings tab: its cards, 10 points apart, then room to scroll past the tab bar. */
 export function SettingsTab() {
-  const cards: ReactNode[] = [<PullupCard />, <PushupCard />, <DeadHangCard />, <AlarmCard />, <SupportCard />, <ConfigAccountMasterCard />];
+  const cards: ReactNode[] = [<PullupCard />, <PushupCard />, <DeadHangCard />, <AlarmCard />, <DataCard />, <SupportCard />, <ConfigAccountMasterCard />];
   return (
     <>
       <HomeTabBar />
