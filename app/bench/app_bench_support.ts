@@ -1,5 +1,7 @@
 // What the browser benchmarks of the workout screens share: planting logs, reading ids and timing a toast.
 import type { Page } from '@playwright/test';
+import type { PlantedLog } from '../e2e/support/history';
+import { DateTime } from '../src/util/date_time';
 
 /** A local date-time text of the log, as the app writes it. */
 export function localText(epochMs: number): string {
@@ -34,4 +36,23 @@ export async function clickUntilToast(page: Page, testId: string, message: strin
     setTimeout(() => reject(new Error(`no "${message}" toast`)), 20_000);
     (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
   }), { testId, message });
+}
+
+/** Half pull-ups with details (one in fifty a level test), a quarter push-ups with details, a quarter dead hangs, spread evenly over the days. */
+export function mixedLogs(count = 10_000, days = 120): PlantedLog[] {
+  const start = Date.now() - days * 86_400_000;
+  const step = (days * 86_400_000) / count;
+  return Array.from({ length: count }, (_, i): PlantedLog => {
+    const id = i + 1;
+    const date = DateTime.fromEpochMs(start + i * step).toIsoText();
+    switch (i % 4) {
+      case 0:
+      case 1:
+        return { id, type: 'pullup', subType: i % 100 === 0 ? 'test' : 'routine', date, doneReps: '[5,4,4,3,3]', totalTime: 300, pullup: { upTime: 60, downTime: 40 + (i % 30), tempo: JSON.stringify(Array.from({ length: 19 }, (_, k) => 30 + ((i + k) % 15))) } };
+      case 2:
+        return { id, type: 'pushup', subType: 'free', date, doneReps: '[20,15]', totalTime: 200, pushupTempo: JSON.stringify([Array(20).fill(9), Array(15).fill(11)]) };
+      default:
+        return { id, type: 'deadhang', subType: 'default', date, doneReps: `[${10 + (i % 50)}]`, totalTime: 10 + (i % 50) };
+    }
+  });
 }

@@ -1,34 +1,13 @@
 // Browser figures of the Report tab on the e2e build of the app served by the real server, with
 // 10,000 workouts of every type over the last four months in the browser's SQLite.
 import type { Page } from '@playwright/test';
-import { statementsOf, type PlantedLog } from '../e2e/support/history';
-import { DateTime } from '../src/util/date_time';
+import { statementsOf } from '../e2e/support/history';
+import { mixedLogs } from './app_bench_support';
 import { summarize, type BenchSuite } from './bench_suite';
 import { openGuestApp } from './guest_app';
 
 const SAMPLES = 9;
 const WARM_UP = 2;
-const STORED_LOGS = 10_000;
-const DAYS = 120;
-
-/** Half pull-ups with details (one in fifty a level test), a quarter push-ups with details, a quarter dead hangs, spread evenly over the days. */
-function mixedLogs(): PlantedLog[] {
-  const start = Date.now() - DAYS * 86_400_000;
-  const step = (DAYS * 86_400_000) / STORED_LOGS;
-  return Array.from({ length: STORED_LOGS }, (_, i): PlantedLog => {
-    const id = i + 1;
-    const date = DateTime.fromEpochMs(start + i * step).toIsoText();
-    switch (i % 4) {
-      case 0:
-      case 1:
-        return { id, type: 'pullup', subType: i % 100 === 0 ? 'test' : 'routine', date, doneReps: '[5,4,4,3,3]', totalTime: 300, pullup: { upTime: 60, downTime: 40 + (i % 30), tempo: JSON.stringify(Array.from({ length: 19 }, (_, k) => 30 + ((i + k) % 15))) } };
-      case 2:
-        return { id, type: 'pushup', subType: 'free', date, doneReps: '[20,15]', totalTime: 200, pushupTempo: JSON.stringify([Array(20).fill(9), Array(15).fill(11)]) };
-      default:
-        return { id, type: 'deadhang', subType: 'default', date, doneReps: `[${10 + (i % 50)}]`, totalTime: 10 + (i % 50) };
-    }
-  });
-}
 
 /** Milliseconds from `act` in the page until `done` holds after a DOM change. */
 async function timeUntil(page: Page, act: string, done: string): Promise<number> {

@@ -12,7 +12,7 @@ interface Detector<R> {
  * A detector whose code is fetched when it is made, not with the first screen. The fetch starts at once; one that
  * fails is a start error, as a model that cannot load is, and frames offered before the code is there are let go.
  */
-export function lazyDetector<R>(load: () => Promise<Detector<R>>): Detector<R> & { readonly id: string } {
+export function lazyDetector<R>(load: () => Promise<Detector<R>>): Required<Detector<R>> & { readonly id: string } {
   let loaded: Detector<R> | null = null;
   const detector = load().then(
     (made) => (loaded = made),

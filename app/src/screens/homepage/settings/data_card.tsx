@@ -64,8 +64,9 @@ export function DataCard() {
         if (userId) cloud.insertMultipleLogs(userId, maps);
       });
       if (!result.ok) return showToast(t(PROBLEM_TEXTS[result.problem]), RESULT_MS);
-      if (result.added > 0) await reloadLogReaders(registry);
       showToast(t('importResult', { added: result.added, skipped: result.skipped }), RESULT_MS);
+      // The plans and tiers follow while the user reads the result.
+      if (result.added > 0) await reloadLogReaders(registry);
     }, 'The file could not be imported.');
   };
 
