@@ -67,11 +67,12 @@ test("today's plan day is timed with its beeps, saved, and the plan shows the ne
   await expect(timer).toHaveAttribute('data-state', 'hanging', { timeout: 7000 });
   await expect(page.getByTestId('timer-note')).toHaveText("Don't give up");
   await expect(page.getByTestId('timer-figure')).toHaveText('00:10');
+  await expect(page.getByTestId('let-go')).toBeVisible();
   await page.goBack();
   await expect(timer).toBeVisible();
   await expect(page.getByTestId('dead-hang-report')).toBeVisible({ timeout: 14_000 });
   await expect(page.getByTestId('report-title')).toHaveText('Dead Hang Day 1');
-  await expect(page.getByTestId('hang-time-card')).toHaveCount(0);
+  await expect(page.getByTestId('hang-time-card-time')).toHaveText('00:10');
   expect(await beepCues(page)).toEqual(['play', 'stop', 'play', 'stop']);
   await expectAccessible(page, 'dead hang plan report');
 
@@ -116,6 +117,34 @@ test('a 75 s challenge is saved as [75] and takes the plan page\'s place; the be
   await page.getByTestId('plan-tab-1').click();
   await expect(page.getByTestId('best-record-time')).toHaveText('01:15');
   await expect(page.getByTestId('best-record-age')).toHaveText('1 days ago');
+});
+
+test('"I let go" ends a plan day early: the report and the log hold the seconds hung, and the plan stays on the day', async ({ page }) => {
+  await page.clock.install();
+  await openDeadHangPlanPageAsGuest(page);
+  // Time stands still between the steps, so the seconds hung are exactly those run.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByTestId('plan-start').click();
+  await expect(page.getByTestId('dead-hang-timer')).toHaveAttribute('data-state', 'preparing');
+  await expect(page.getByTestId('let-go')).toHaveCount(0);
+  await page.clock.runFor(5000);
+  await expect(page.getByTestId('dead-hang-timer')).toHaveAttribute('data-state', 'hanging');
+  await page.clock.runFor(3500);
+  await expect(page.getByTestId('timer-figure')).toHaveText('00:07');
+  await page.getByTestId('let-go').click();
+  await expect(page.getByTestId('dead-hang-report')).toBeVisible();
+  await expect(page.getByTestId('goal-card-time')).toHaveText('00:10');
+  await expect(page.getByTestId('hang-time-card-time')).toHaveText('00:03');
+  // Only the preparation beeped, and the beep is silent once the hang is over.
+  const cues = await beepCues(page);
+  expect(cues.filter((cue) => cue === 'play')).toHaveLength(1);
+  expect(cues.at(-1)).toBe('stop');
+
+  await page.getByTestId('report-save').click();
+  await expect(page.getByText('Saved!!')).toBeVisible();
+  expect(await deadHangLogs(page)).toEqual([{ workoutSubType: 'default', goalReps: null, doneReps: '[3]', totalTime: 3 }]);
+  await expect(page.getByTestId('plan-start')).toHaveText('Day 1 Start');
+  expect((await dayStatuses(page)).slice(0, 2)).toEqual(['today', 'locked']);
 });
 
 test('leaving during the preparation or the hang saves nothing and stops the timer and the beep', async ({ page }) => {

@@ -36,7 +36,7 @@ export function CustomTable({ values, margin = 0 }: { values: readonly number[];
           <tr><th style={{ ...CELL, borderRight: LINE }}>{t('Reps')}</th></tr>
         </tbody>
       </table>
-      <div ref={scroller} data-testid="custom-table-scroller" style={{ overflowX: 'auto', flex: 1 }}>
+      <div ref={scroller} data-testid="custom-table-scroller" style={{ overflowX: 'auto', flex: 1, minWidth: 0 }}>
         <table style={{ borderCollapse: 'collapse' }}>
           <tbody>
             <tr>

@@ -10,7 +10,7 @@ import { DeadHangSound } from '../../util/deadhang/dead_hang_sound';
 import { debugLog } from '../../util/debug_log';
 import { BackToolbar } from '../../views/back_toolbar';
 import { useBackGuard, useNavigation } from '../../views/navigation';
-import { useRead, useRegistry, useWatch } from '../../views/state';
+import { useRegistry, useWatch } from '../../views/state';
 import { showToast } from '../../views/toast';
 import { DeadHangCHLReportTab, DeadHangPlanReportTab } from '../workout/deadhang/dead_hang_report_tabs';
 import { ExerciseTimerPage } from '../workout/deadhang/exercise_timer_page';
@@ -49,7 +49,6 @@ export function DeadHangPlanPage() {
   const registry = useRegistry();
   const navigation = useNavigation();
   const plan = useWatch(DeadHangProvider);
-  const config = useRead(ConfigData);
   const [tab, setTab] = useState(0);
   const [picking, setPicking] = useState(false);
   const pickingRef = useRef(picking);
@@ -68,18 +67,16 @@ export function DeadHangPlanPage() {
   const openDay = (dayIndex: number) => {
     const goalSeconds = plan.goalTimes[dayIndex] ?? 0;
     const isCurrentDay = dayIndex === plan.planIndex;
-    const checked = config.useDeadHangCamera;
     void navigation.push(timer(goalSeconds, (hungSeconds) => (
-      <DeadHangPlanReportTab dayIndex={dayIndex} isCurrentDay={isCurrentDay} goalSeconds={goalSeconds} hungSeconds={hungSeconds} checked={checked} onClose={() => navigation.pop()} />
+      <DeadHangPlanReportTab dayIndex={dayIndex} isCurrentDay={isCurrentDay} goalSeconds={goalSeconds} hungSeconds={hungSeconds} onClose={() => navigation.pop()} />
     )));
   };
 
   // The challenge takes the plan page's place: closing it returns to the home page.
   const startChallenge = () => {
     const goalSeconds = plan.chlTime;
-    const checked = config.useDeadHangCamera;
     navigation.replaceTop(timer(goalSeconds, (hungSeconds) => (
-      <DeadHangCHLReportTab goalSeconds={goalSeconds} hungSeconds={hungSeconds} checked={checked} onClose={() => navigation.pop()} />
+      <DeadHangCHLReportTab goalSeconds={goalSeconds} hungSeconds={hungSeconds} onClose={() => navigation.pop()} />
     )));
   };
 

@@ -17,7 +17,7 @@ export function GoalTimePicker({ goalSeconds, onChange }: { goalSeconds: number;
         data-testid="goal-picker"
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 21, background: MyColors.grey, borderRadius: `${dp(24)} ${dp(24)} 0 0`, padding: `${dp(16)} ${dp(16)} ${dp(32)}` }}
       >
-        <IonPicker style={{ '--background': MyColors.grey, '--fade-background-rgb': '29, 32, 37' } as React.CSSProperties}>
+        <IonPicker style={{ '--background': MyColors.grey, '--fade-background-rgb': '29, 32, 37', '--ion-color-primary': MyColors.white } as React.CSSProperties}>
           <IonPickerColumn
             data-testid="goal-picker-minutes"
             value={minutes}

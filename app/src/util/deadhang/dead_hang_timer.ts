@@ -82,6 +82,20 @@ export class DeadHangTimer {
     return this.goalSeconds > 0 ? this.remainingSeconds / this.goalSeconds : 0;
   }
 
+  /** Whether the user may end the hang by saying they let go: a timer-only hang that is running. */
+  get canLetGo(): boolean {
+    return !this.options.checkGrip && !this.isPreparing && !this.isTimeUp && !this.stopped;
+  }
+
+  /** Ends a timer-only hang early; the seconds hung are the whole seconds since the hang began, at most the goal. */
+  letGo(): void {
+    if (!this.canLetGo) return;
+    const hung = Math.floor((now() - this.hangStartedAt) / 1000);
+    this.hungSeconds = Math.min(this.goalSeconds, Math.max(0, hung));
+    this.finish();
+    this.options.onChange();
+  }
+
   /** Cancels every timer and silences the beep; the page calls it when it closes. */
   stop(): void {
     this.stopped = true;

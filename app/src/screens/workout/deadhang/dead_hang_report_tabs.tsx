@@ -14,14 +14,13 @@ import { GoalCard } from './goal_card';
 interface ReportFrameProps {
   title: string;
   goalSeconds: number;
-  /** Shown beside the goal when the camera measured the hang. */
-  hungSeconds: number | null;
+  hungSeconds: number;
   saving: boolean;
   onSave: () => void;
   onClose: () => void;
 }
 
-/** The shared look of both reports: title, thumb, delete icon, the goal (and the time hung) and "Save". */
+/** The shared look of both reports: title, thumb, delete icon, the goal, the time hung and "Save". */
 function ReportFrame({ title, goalSeconds, hungSeconds, saving, onSave, onClose }: ReportFrameProps) {
   const { t } = useTranslation();
   return (
@@ -42,7 +41,7 @@ function ReportFrame({ title, goalSeconds, hungSeconds, saving, onSave, onClose 
         </button>
       </div>
       <GoalCard seconds={goalSeconds} />
-      {hungSeconds !== null && <GoalCard seconds={hungSeconds} label="Hang time" testId="hang-time-card" picture="clock.png" />}
+      <GoalCard seconds={hungSeconds} label="Hang time" testId="hang-time-card" picture="clock.png" />
       <div style={{ flex: 1 }} />
       <IonButton expand="block" data-testid="report-save" disabled={saving} onClick={onSave} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none', ...largeButtonText }}>
         {t('Save')}
@@ -53,15 +52,13 @@ function ReportFrame({ title, goalSeconds, hungSeconds, saving, onSave, onClose 
 
 export interface DeadHangReportProps {
   goalSeconds: number;
-  /** Whole seconds hung: the goal unless the camera saw the grip go early. */
+  /** Whole seconds hung: the goal unless the hang ended early (the user let go, or the camera saw the grip go). */
   hungSeconds: number;
-  /** The camera checked the hang, so the time hung is shown beside the goal. */
-  checked: boolean;
   onClose: () => void;
 }
 
 /** The challenge report: "Save" waits for the log; a failed save says so and may be tried again. */
-export function DeadHangCHLReportTab({ goalSeconds, hungSeconds, checked, onClose }: DeadHangReportProps) {
+export function DeadHangCHLReportTab({ goalSeconds, hungSeconds, onClose }: DeadHangReportProps) {
   const { t } = useTranslation();
   const registry = useRegistry();
   // A ref, so a second press in the same moment already sees the first one.
@@ -88,7 +85,7 @@ export function DeadHangCHLReportTab({ goalSeconds, hungSeconds, checked, onClos
     <ReportFrame
       title={`${t('Dead Hang')} ${t('Challenge')}`}
       goalSeconds={goalSeconds}
-      hungSeconds={checked ? hungSeconds : null}
+      hungSeconds={hungSeconds}
       saving={saving}
       onSave={() => void save()}
       onClose={onClose}
@@ -106,7 +103,7 @@ export interface DeadHangPlanReportProps extends DeadHangReportProps {
  * The plan report: "Save" closes the page at once and the save runs on; it then says "Saved!!", or that it failed,
  * since the page is no longer there to try again.
  */
-export function DeadHangPlanReportTab({ dayIndex, isCurrentDay, goalSeconds, hungSeconds, checked, onClose }: DeadHangPlanReportProps) {
+export function DeadHangPlanReportTab({ dayIndex, isCurrentDay, goalSeconds, hungSeconds, onClose }: DeadHangPlanReportProps) {
   const { t } = useTranslation();
   const registry = useRegistry();
   const save = () => {
@@ -120,7 +117,7 @@ export function DeadHangPlanReportTab({ dayIndex, isCurrentDay, goalSeconds, hun
     <ReportFrame
       title={`${t('Dead Hang')} Day ${dayIndex + 1}`}
       goalSeconds={goalSeconds}
-      hungSeconds={checked ? hungSeconds : null}
+      hungSeconds={hungSeconds}
       saving={false}
       onSave={save}
       onClose={onClose}
