@@ -140,6 +140,7 @@ test('"I let go" ends a plan day early: the report and the log hold the seconds 
   expect(cues.filter((cue) => cue === 'play')).toHaveLength(1);
   expect(cues.at(-1)).toBe('stop');
 
+  await page.clock.resume();
   await page.getByTestId('report-save').click();
   await expect(page.getByText('Saved!!')).toBeVisible();
   expect(await deadHangLogs(page)).toEqual([{ workoutSubType: 'default', goalReps: null, doneReps: '[3]', totalTime: 3 }]);

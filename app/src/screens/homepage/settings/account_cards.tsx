@@ -13,6 +13,7 @@ import { confirmDiaglog } from '../../../views/confirm_dialog';
 import { useNavigation } from '../../../views/navigation';
 import { SettingRow, SettingsCard } from '../../../views/settings/setting_rows';
 import { useRegistry } from '../../../views/state';
+import { showToast } from '../../../views/toast';
 import { SplashScreen } from '../../business/splash_screen';
 import { LogInPage } from '../../login/log_in_page';
 
@@ -101,12 +102,16 @@ export function ConfigAccountCard() {
     const shownName = account.rename(field);
     setDisplayName(shownName);
     setField(shownName);
+    // Closes the phone's keyboard, so the confirmation is seen.
+    (event.currentTarget.querySelector('input') as HTMLInputElement | null)?.blur();
+    showToast(t('Display name changed'));
   };
 
   const pickCountry = (name: string) => {
     setCountry(name);
     account.setCountry(name);
     setPicking(false);
+    showToast(t('Country changed'));
   };
 
   const logout = () => runOnce(async () => {
@@ -127,7 +132,7 @@ export function ConfigAccountCard() {
       <SettingRow
         title={t('Display Name')}
         trailing={
-          <form onSubmit={_saveDisplayName} style={{ flex: 1, minWidth: 0 }}>
+          <form onSubmit={_saveDisplayName} style={{ flex: '2 1 0', minWidth: 0 }}>
             <input
               data-testid="display-name-field"
               aria-label={t('Display Name')}
@@ -148,7 +153,7 @@ export function ConfigAccountCard() {
         trailing={
           <span style={{ display: 'flex', alignItems: 'center', gap: dp(8), minWidth: 0, maxWidth: '60%' }}>
             <span data-testid="country-flag" aria-hidden="true" style={{ fontSize: dp(28) }}>{flagForCountry(getCountryDatas(), country)}</span>
-            <span data-testid="country-name" style={{ ...MyTextStyles.b3, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{country}</span>
+            <span data-testid="country-name" style={{ ...MyTextStyles.b3, textAlign: 'right', overflowWrap: 'anywhere' }}>{country}</span>
           </span>
         }
       />

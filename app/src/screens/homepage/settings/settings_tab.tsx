@@ -95,7 +95,7 @@ function PushupCard() {
             data-testid="count-sound"
             aria-label={t('Count sound')}
             value={String(config.pushupCountSoundType)}
-            style={{ width: dp(170), flexShrink: 0 }}
+            style={{ width: 'auto', flexShrink: 0 }}
           >
             {COUNT_SOUND_OPTIONS.map(([type, label]) => (
               <IonSegmentButton
@@ -103,7 +103,7 @@ function PushupCard() {
                 value={String(type)}
                 data-testid={`count-sound-${type}`}
                 onClick={() => config.setPushupCountSoundType(type)}
-                style={{ '--color': MyColors.grey_sub, '--color-checked': MyColors.white, '--indicator-color': MyColors.red, minWidth: 0, textTransform: 'none' } as CSSProperties}
+                style={{ '--color': MyColors.grey_sub, '--color-checked': MyColors.white, '--indicator-color': MyColors.red, '--padding-start': dp(10), '--padding-end': dp(10), flex: '0 0 auto', minWidth: 0, textTransform: 'none' } as CSSProperties}
               >
                 <IonLabel>{label}</IonLabel>
               </IonSegmentButton>
@@ -129,7 +129,10 @@ function DeadHangCard() {
   const { t } = useTranslation();
   const deadHang = useRead(DeadHangProvider);
   const config = useWatch(ConfigData);
-  const reset = () => confirmDiaglog(t('Are you sure to reset dead hang progress?'), () => deadHang.resetPlanIndex());
+  const reset = () => confirmDiaglog(t('Are you sure to reset dead hang progress?'), () => {
+    deadHang.resetPlanIndex();
+    showToast(t('Dead hang progress was reset to Day 1'));
+  });
   return (
     <SettingsCard title={t('Workout : Dead Hang')} testId="deadhang-settings">
       <SettingRow testId="deadhang-reset" icon={refreshOutline} title={t('Reset Progress')} onTap={reset} />
