@@ -170,7 +170,7 @@ for (const { planIndex, card, start, goal } of [
   { planIndex: 12, card: 'Day 1300:30', start: 'Day 13 Start', goal: '00:30' },
   { planIndex: 30, card: 'Day 3101:00', start: 'Day 31 Start', goal: '01:00' },
 ]) {
-  test(`at plan index ${planIndex} the list opens scrolled to today, and a done day replays its own goal`, async ({ page }) => {
+  test(`at plan index ${planIndex} the page opens scrolled to today, and a done day replays its own goal`, async ({ page }) => {
     await page.addInitScript((index) => localStorage.setItem('vantoro.prefs.planIndex', JSON.stringify({ t: 'i', v: index })), planIndex);
     await openDeadHangPlanPageAsGuest(page);
     await expect(page.getByTestId('plan-card-day')).toHaveText(card);
@@ -178,13 +178,15 @@ for (const { planIndex, card, start, goal } of [
     const statuses = await dayStatuses(page);
     expect(statuses.filter((s) => s === 'done')).toHaveLength(Math.min(planIndex, 30));
     expect(statuses.indexOf('today')).toBe(planIndex < 30 ? planIndex : -1);
-    // Today's line (or the last one, past the plan's end) is at the top of the list, or the list is scrolled to its end.
-    const scroll = await page.getByTestId('plan-list').evaluate((list, index) => {
-      const line = list.children[Math.min(index, 29)] as HTMLElement;
-      return { top: list.scrollTop, line: line.offsetTop, max: list.scrollHeight - list.clientHeight };
-    }, planIndex);
-    expect(scroll.top).toBeCloseTo(Math.min(scroll.line, scroll.max), 0);
-    expect(scroll.top).toBeGreaterThan(0);
+    // The list does not scroll inside its card; the page shows today's line (or the last one, past the plan's
+    // end) between the tabs and the start button.
+    const list = page.getByTestId('plan-list');
+    expect(await list.evaluate((element) => element.scrollHeight - element.clientHeight)).toBe(0);
+    const line = (await page.getByTestId('plan-day').nth(Math.min(planIndex, 29)).boundingBox())!;
+    const tabs = (await page.getByTestId('plan-tab-0').boundingBox())!;
+    const button = (await page.getByTestId('plan-start').boundingBox())!;
+    expect(line.y).toBeGreaterThan(tabs.y + tabs.height);
+    expect(line.y + line.height).toBeLessThan(button.y);
 
     await page.getByTestId('plan-day').nth(11).click();
     await expect(page.getByTestId('goal-card-time')).toHaveText('00:25');
