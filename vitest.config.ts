@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 // Tests that run the sync server as its own processes (and a PostgreSQL server) have a step of their own in
 // `npm test`, so their start-ups do not crowd the fast tests' timeouts.
-const SERVER_PROCESS_TESTS = ['server/src/api/**/*.test.ts', 'server/src/store/**/*.test.ts', 'app/tests/sync/convergence.test.ts'];
+const SERVER_PROCESS_TESTS = ['server/src/api/**/*.test.ts', 'server/src/store/**/*.test.ts', 'app/tests/sync/**/*.test.ts'];
 
 export default defineConfig({
   test: {

@@ -3,7 +3,7 @@ import { expectAccessible } from './support/axe';
 import { localText, openReportTab, plant } from './support/history';
 import { FAKE_CAMERA_LAUNCH, play, select, setScript, startWorkout } from './support/pullup';
 import { confirm, doPushups, startPushups } from './support/pushup';
-import { answer, openSettings, pendingReminders, storedPreference, stubNotificationPrompt } from './support/settings';
+import { answer, notificationPrompts, openSettings, pendingReminders, storedPreference, stubNotificationPrompt } from './support/settings';
 
 // The level test opens the camera; the fake one needs no prompt.
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
@@ -131,6 +131,23 @@ test('the support links open outside the app, and Company Code takes a known cod
 test.describe('reminders', () => {
   test.use({ timezoneId: 'Asia/Seoul' });
 
+  test('turning a reminder on asks for the permission it needs, once', async ({ page }) => {
+    await stubNotificationPrompt(page);
+    await signInAsGuest(page);
+    await openSettings(page);
+    await expect(page.getByTestId('alarm-permission')).toBeVisible();
+    await page.getByTestId('daily-reminder-switch').click();
+    await expect(page.getByTestId('alarm-permission')).toBeVisible();
+    expect(await notificationPrompts(page)).toBe(0);
+    await page.getByTestId('daily-reminder-switch').click();
+    await expect(page.getByTestId('alarm-permission')).toHaveCount(0);
+    expect(await notificationPrompts(page)).toBe(1);
+    await page.getByTestId('weekday-2').click();
+    await page.getByTestId('weekday-2').click();
+    await expect(page.getByTestId('weekday-2')).toHaveAttribute('aria-pressed', 'true');
+    expect(await notificationPrompts(page)).toBe(1);
+  });
+
   test('the weekday toggles, the time picker and the daily switch reschedule at once; the permission row asks', async ({ page }) => {
     await stubNotificationPrompt(page);
     await signInAsGuest(page);
@@ -140,8 +157,11 @@ test.describe('reminders', () => {
 
     const permissionRow = page.getByTestId('alarm-permission');
     await expect(permissionRow).toHaveText('Alarm permission required');
+    // Neither the start nor the reminders it scheduled asked for anything.
+    expect(await notificationPrompts(page)).toBe(0);
     await permissionRow.click();
     await expect(permissionRow).toHaveCount(0);
+    expect(await notificationPrompts(page)).toBe(1);
 
     await page.getByTestId('weekday-0').click();
     await page.getByTestId('weekday-4').click();

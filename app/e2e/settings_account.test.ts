@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { localText, plant } from './support/history';
 import { select } from './support/pullup';
@@ -13,15 +13,29 @@ async function reloadToSettings(page: Page) {
   await openSettings(page);
 }
 
-test('a signed-in user renames, picks a country, logs out and back in, then deletes everything', async ({ page }) => {
-  test.setTimeout(120_000);
+/**
+ * The account's server log and profile, read with a fresh session of the development sign-in; null when the
+ * session ended between the two steps (an account deletion arriving meanwhile ends every session).
+ */
+async function serverSide(request: APIRequestContext, email: string) {
+  const { idToken } = await (await request.post('/v1/dev/id-token', { data: { email } })).json();
+  const { userId, sessionToken } = await (await request.post('/v1/auth/google', { data: { idToken } })).json();
+  const headers = { authorization: `Bearer ${sessionToken}` };
+  const logs = await request.get(`/v1/users/${userId}/workout-logs`, { headers });
+  const profile = await request.get(`/v1/users/${userId}`, { headers });
+  if (!logs.ok() || !profile.ok()) return { dates: null, profile: null };
+  return {
+    dates: ((await logs.json()).workoutLogs as { date: string }[]).map((log) => log.date),
+    profile: (await profile.json()) as { displayName?: string; country?: string; logDeletedAt: string | null },
+  };
+}
+
+test('a signed-in user renames and picks a country, and a second device of the account shows both', async ({ page, browser }) => {
+  test.setTimeout(90_000);
   const email = freshEmail('settings');
   await page.goto('/');
   await signInWithDevChooser(page, email);
-  const date = localText(1, 7);
-  await plant(page, [{ id: 1, type: 'deadhang', subType: 'default', date, doneReps: '[30]', totalTime: 30 }]);
-  // The next start's sync takes the planted log up to the account.
-  await reloadToSettings(page);
+  await openSettings(page);
 
   const card = page.getByTestId('account-card');
   await expect(card.getByTestId('platform-text')).toHaveText('Google');
@@ -41,13 +55,31 @@ test('a signed-in user renames, picks a country, logs out and back in, then dele
   await expect(card.getByTestId('country-name')).toHaveText('Korea, Republic of');
   await expect(card.getByTestId('country-flag')).toHaveText('🇰🇷');
 
-  // The profile keeps the first 15 characters and the country.
-  await expect.poll(async () => {
-    await reloadToSettings(page);
-    // The card's profile is loaded once the platform shows.
-    await expect(card.getByTestId('platform-text')).toHaveText('Google');
-    return [await field.inputValue(), await card.getByTestId('country-name').textContent()];
-  }, { timeout: 30_000 }).toEqual(['Abcdefghij Klmn', 'Korea, Republic of']);
+  // The profile keeps the first 15 characters and the country; a device signing in later keeps them too.
+  const tablet = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await tablet.goto('/');
+  await signInWithDevChooser(tablet, email);
+  await openSettings(tablet);
+  const tabletCard = tablet.getByTestId('account-card');
+  await expect(tabletCard.getByTestId('country-name')).toHaveText('Korea, Republic of');
+  await expect(tabletCard.getByTestId('display-name-field')).toHaveValue('Abcdefghij Klmn');
+  await tablet.context().close();
+});
+
+test('logout empties only the device; "Delete All Data" removes the log and the profile for good', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const email = freshEmail('settings-delete');
+  await page.goto('/');
+  await signInWithDevChooser(page, email);
+  const date = localText(1, 7);
+  await plant(page, [{ id: 1, type: 'deadhang', subType: 'default', date, doneReps: '[30]', totalTime: 30 }]);
+  // The next start's sync takes the planted log up to the account.
+  await reloadToSettings(page);
+  const card = page.getByTestId('account-card');
+  const field = card.getByTestId('display-name-field');
+  await field.fill('김워커');
+  await field.press('Enter');
+  await expect.poll(async () => (await serverSide(request, email)).profile?.displayName, { timeout: 15_000 }).toBe('김워커');
 
   await card.getByTestId('logout').click();
   await expect(page.getByText('Are you sure to logout?')).toBeVisible();
@@ -65,35 +97,38 @@ test('a signed-in user renames, picks a country, logs out and back in, then dele
   await answer(page, true);
   await expect(page.locator('.login-button-guest')).toBeVisible({ timeout: 15_000 });
   expect(await logDates(page)).toEqual([]);
+  const server = await serverSide(request, email);
+  expect(server.dates).toEqual([]);
+  expect(server.profile?.displayName).toBeUndefined();
+  expect(server.profile?.logDeletedAt).toEqual(expect.any(String));
 
-  // The cloud log went too: the next sign-in starts empty.
+  // The next sign-in starts empty, with a fresh profile.
   await signInWithDevChooser(page, email);
   expect(await logDates(page)).toEqual([]);
-  await page.reload();
-  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 20_000 });
-  expect(await logDates(page)).toEqual([]);
+  await openSettings(page);
+  await expect(card.getByTestId('platform-text')).toHaveText('Google');
+  await expect(field).toHaveValue('user1');
 });
 
-test('"Delete All Data" made offline reaches the server once the account signs in again', async ({ page, context }) => {
-  test.setTimeout(120_000);
+test('"Delete All Data" made offline says the server part waits, and reaches the server as soon as there is a network', async ({ page, context, request }) => {
+  test.setTimeout(90_000);
   const email = freshEmail('settings-offline');
   await page.goto('/');
   await signInWithDevChooser(page, email);
-  await plant(page, [{ id: 1, type: 'deadhang', subType: 'default', date: localText(1, 7), doneReps: '[30]', totalTime: 30 }]);
+  const date = localText(1, 7);
+  await plant(page, [{ id: 1, type: 'deadhang', subType: 'default', date, doneReps: '[30]', totalTime: 30 }]);
   await reloadToSettings(page);
+  await expect.poll(async () => (await serverSide(request, email)).dates, { timeout: 15_000 }).toEqual([date]);
 
   await context.setOffline(true);
   await page.getByTestId('delete-all-data').click();
   await answer(page, true);
   await expect(page.locator('.login-button-guest')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Your data will be deleted from the server as soon as this device is online.')).toBeVisible();
   expect(await logDates(page)).toEqual([]);
+  expect((await serverSide(request, email)).dates).toEqual([date]);
 
-  // The queued deletion goes first at the next sign-in, so the sync brings nothing back.
+  // No sign-in here: the network coming back is enough.
   await context.setOffline(false);
-  await page.reload();
-  await signInWithDevChooser(page, email);
-  expect(await logDates(page)).toEqual([]);
-  await page.reload();
-  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 20_000 });
-  expect(await logDates(page)).toEqual([]);
+  await expect.poll(async () => (await serverSide(request, email)).dates, { timeout: 20_000 }).toEqual([]);
 });

@@ -12,13 +12,12 @@ import { WebAnalytics } from './platform/analytics.web';
 import { AppInfoKey } from './platform/app_info';
 import { CameraServiceKey } from './platform/camera';
 import { TranslateKey } from './platform/localisation';
-import { LocalNotificationsKey } from './platform/notifications';
 import { OrientationLockKey } from './platform/orientation';
 import { PreferencesKey } from './platform/preferences';
 import { claimAppLock, whenAppLockFree, WorkerDatabaseFiles } from './platform/database.web';
 import { WebPreferences } from './platform/preferences.web';
 import { isNativeRuntime } from './platform/native_runtime';
-import { SecureStoreKey } from './platform/secure_store';
+import { SecureStoreKey, type SecureStore } from './platform/secure_store';
 import { WebSecureStore } from './platform/secure_store.web';
 import { provideWebServices } from './platform/services.web';
 import { WakeLockKey } from './platform/wake_lock';
@@ -31,10 +30,10 @@ import { FetchHttpClient } from './platform/cloud_backend.web';
 import { loadAppState } from './providers/app_state';
 import { Registry } from './providers/registry';
 import { StartInfoKey } from './providers/start_info';
-import { NotificationManager } from './service/alarm/notification_manager';
 import { DatabaseProvider, DatabaseProviderKey } from './service/database/database_provider';
 import { UserLogInPreferences } from './service/user_login_preferences';
 import { Account } from './service/account';
+import { GUEST_USER_ID } from './service/sign_in';
 import { pickLocale } from './util/locale';
 import { LogInPage } from './screens/login/log_in_page';
 import { SplashScreen } from './screens/business/splash_screen';
@@ -46,7 +45,7 @@ import { OpenElsewhereNotice } from './views/open_elsewhere_notice';
 import { PortraitHint } from './views/portrait_hint';
 import { SessionNotice } from './views/session_notice';
 import { AppRoot, setupToolkit } from './views/shell_elements';
-import { RegistryProvider, useRegistry } from './views/state';
+import { RegistryProvider } from './views/state';
 
 function applyTheme(): void {
   const root = document.documentElement.style;
@@ -58,14 +57,20 @@ function applyTheme(): void {
   root.setProperty('--app-light-grey', MyColors.lightGrey);
 }
 
-/** The root. The notification permission request is not waited for. */
+/** Tells the user, once, that the log on this device could not be read and what became of it. */
+async function tellLogReplaced(secureStore: SecureStore, translate: (key: string) => string): Promise<void> {
+  const userId = await new UserLogInPreferences(secureStore).getID().catch(() => null);
+  const signedIn = userId !== null && userId !== '' && userId !== GUEST_USER_ID;
+  showHelpDialog(translate('Some data could not be loaded.'), translate(signedIn ? LOG_REPLACED_SIGNED_IN : LOG_REPLACED_GUEST));
+}
+
+const LOG_REPLACED_SIGNED_IN =
+  'The workout log on this device could not be read, so it was set aside and a new one started. Your workouts are brought back from your account.';
+const LOG_REPLACED_GUEST =
+  'The workout log on this device could not be read, so it was set aside and a new one started. Workouts saved only on this device could not be brought back.';
+
+/** The root. It asks for no permission: reminders ask only when the user turns one on or taps the permission row. */
 function MyApp({ loggedIn }: { loggedIn: boolean }) {
-  const registry = useRegistry();
-  useState(() => {
-    new NotificationManager(registry.service(LocalNotificationsKey), registry.service(TranslateKey))
-      .requestNotificationPermission()
-      .catch((error: unknown) => console.log(`notification permission request failed: ${String(error)}`));
-  });
   const [first] = useState(() => (loggedIn ? <SplashScreen /> : <LogInPage />));
   return (
     <>
@@ -117,15 +122,18 @@ async function main(): Promise<void> {
   // Not waited for: the browser's first listing takes tens of milliseconds, and no camera screen opens before the
   // splash is through. A failed listing leaves the list empty.
   registry.service(CameraServiceKey).loadCameras().catch((error: unknown) => console.log(`camera list failed: ${String(error)}`));
+  const database = new DatabaseProvider(new WorkerDatabaseFiles());
+  database.onLogDamaged(() => void tellLogReplaced(secureStore, translate));
   registry
     .provide(PreferencesKey, preferences)
     .provide(SecureStoreKey, secureStore)
     .provide(CloudDocumentStoreKey, cloudStore)
-    .provide(DatabaseProviderKey, new DatabaseProvider(new WorkerDatabaseFiles()))
+    .provide(DatabaseProviderKey, database)
     .provide(StartInfoKey, { installedVersion, companyNameAtStart })
     .provide(AnalyticsKey, new WebAnalytics({ endpoint: `${serverUrl}/v1/analytics` }));
-  // A deletion of all data that an earlier run was closed in is finished before the first screen is chosen.
-  await new Account(registry).finishInterruptedDeletion();
+  // A deletion of all data that an earlier run was closed in is finished before the first screen is chosen; one that
+  // cannot finish now is tried again at the next start, and never keeps the app from starting.
+  await new Account(registry).finishInterruptedDeletion().catch((error: unknown) => console.log(`interrupted deletion not finished: ${String(error)}`));
   const loggedIn = await new UserLogInPreferences(secureStore).isLoggedIn();
   // Signed out, the login page needs none of the shared state: its code comes with the sign-in.
   if (loggedIn) await loadAppState(registry);

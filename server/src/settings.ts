@@ -20,6 +20,8 @@ export interface Settings {
   /** Other origins the app is served from (a native wrapper's); the server's own origin needs none. */
   appOrigins: string[];
   rateLimit: { perAddressPerMinute: number; perUserPerMinute: number };
+  /** Workout maps one user may store. */
+  maxLogMapsPerUser: number;
   /** Guests' event batches per minute and address, and the most events kept (the oldest go first). */
   analytics: { guestRequestsPerMinute: number; maxStoredEvents: number };
   transport: {
@@ -141,6 +143,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perAddressPerMinute: positiveInt(env, 'RATE_LIMIT_PER_ADDRESS', 600),
       perUserPerMinute: positiveInt(env, 'RATE_LIMIT_PER_USER', 300),
     },
+    maxLogMapsPerUser: positiveInt(env, 'MAX_LOG_MAPS_PER_USER', 100_000),
     analytics: {
       guestRequestsPerMinute: positiveInt(env, 'RATE_LIMIT_ANALYTICS_GUEST', 20),
       maxStoredEvents: positiveInt(env, 'ANALYTICS_MAX_EVENTS', 1_000_000),

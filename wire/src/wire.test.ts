@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canonicalJson, validateWorkoutLogMap, workoutLogMapsEqual, type WorkoutLogMap } from './index';
+import { canonicalJson, parseDateTimeText, validateWorkoutLogMap, workoutLogMapsEqual, type WorkoutLogMap } from './index';
 
 const pullup: WorkoutLogMap = {
   workoutType: 'pullup',
@@ -17,6 +17,8 @@ describe('validateWorkoutLogMap', () => {
     ['a pull-up whose details row is gone', { ...pullup, pullupDetails: undefined }],
     ['a push-up with tempo per set', { ...pullup, workoutType: 'pushup', pullupDetails: undefined, pushupDetails: { tempo: '[[10,11],[12]]' } }],
     ['a dead hang with nulls', { ...pullup, workoutType: 'deadhang', workoutSubType: 'default', goalReps: null, totalTime: null, pullupDetails: undefined }],
+    ['a level test with its no-goal marker', { ...pullup, workoutSubType: 'test', goalReps: '[-1]', doneReps: '[12]' }],
+    ['a push-up level test with its no-goal marker', { ...pullup, workoutType: 'pushup', workoutSubType: 'test', goalReps: '[-1]', pullupDetails: undefined, pushupDetails: { tempo: '[[10]]' } }],
     ['a date with microseconds and zone', { ...pullup, date: '2026-03-01T10:00:00.000123Z' }],
   ])('accepts %s', (_name, map) => {
     const wire = JSON.parse(JSON.stringify(map)) as unknown;
@@ -31,10 +33,17 @@ describe('validateWorkoutLogMap', () => {
     ['a date that is not a date-time text', { ...pullup, date: '2026-03-01' }, 'workoutLog/date'],
     ['reps that are not a JSON list', { ...pullup, doneReps: '5,4' }, 'workoutLog/doneReps'],
     ['reps given as a list instead of its text', { ...pullup, doneReps: [5, 4] }, 'workoutLog/doneReps'],
+    ['a negative goal beside others', { ...pullup, goalReps: '[-1,3]' }, 'workoutLog/goalReps'],
+    ['a negative goal other than the marker', { ...pullup, goalReps: '[-2]' }, 'workoutLog/goalReps'],
+    ['the marker among the reps', { ...pullup, doneReps: '[-1]' }, 'workoutLog/doneReps'],
     ['a fractional total time', { ...pullup, totalTime: 1.5 }, 'workoutLog/totalTime'],
     ['details of another type', { ...pullup, pushupDetails: { tempo: '[[1]]' } }, 'workoutLog/pushupDetails is only allowed'],
     ['details with a wrong field', { ...pullup, pullupDetails: { upTime: '3', downTime: 1, tempo: null } }, 'workoutLog/pullupDetails/upTime'],
     ['push-up tempo not per set', { ...pullup, workoutType: 'pushup', pullupDetails: undefined, pushupDetails: { tempo: '[1,2]' } }, 'workoutLog/pushupDetails/tempo'],
+    ['an impossible date', { ...pullup, date: '2026-13-45T99:99:99.000Z' }, 'workoutLog/date'],
+    ['30 February', { ...pullup, date: '2026-02-30T10:00:00.000' }, 'workoutLog/date'],
+    ...['toString', 'constructor', 'valueOf', 'hasOwnProperty', '__proto__'].map((key): [string, unknown, string] => [`a key named ${key}`, JSON.parse(`{${JSON.stringify(key)}: 1, ${JSON.stringify(pullup).slice(1)}`), `workoutLog/${key} is not a known field`]),
+    ['a details key named after an Object member', { ...pullup, pullupDetails: { ...pullup.pullupDetails, toString: 1 } }, 'workoutLog/pullupDetails/toString is not a known field'],
   ])('rejects %s, naming the field', (_name, map, message) => {
     const wire = JSON.parse(JSON.stringify(map)) as unknown;
     expect(validateWorkoutLogMap(wire)).toContain(message);
@@ -52,5 +61,37 @@ describe('workout map equality', () => {
     expect(canonicalJson({ a: null })).not.toBe(canonicalJson({}));
     expect(workoutLogMapsEqual(pullup, withoutDetails)).toBe(false);
     expect(workoutLogMapsEqual(pullup, { ...pullup, pullupDetails: { upTime: 30, downTime: 41, tempo: '[10,11,12]' } })).toBe(false);
+  });
+});
+
+describe('parseDateTimeText', () => {
+  it.each<[string, ReturnType<typeof parseDateTimeText>]>([
+    ['2026-03-01T10:00:00.000', { year: 2026, month: 3, day: 1, hour: 10, minute: 0, second: 0, fraction: '000', offsetMinutes: null }],
+    ['2024-02-29 23:59:59', { year: 2024, month: 2, day: 29, hour: 23, minute: 59, second: 59, fraction: '', offsetMinutes: null }],
+    ['2000-02-29T00:00:00.5Z', { year: 2000, month: 2, day: 29, hour: 0, minute: 0, second: 0, fraction: '5', offsetMinutes: 0 }],
+    ['0001-01-01T00:00:00-0930', { year: 1, month: 1, day: 1, hour: 0, minute: 0, second: 0, fraction: '', offsetMinutes: -570 }],
+    ['2026-01-01T00:00:00+14:00', { year: 2026, month: 1, day: 1, hour: 0, minute: 0, second: 0, fraction: '', offsetMinutes: 840 }],
+  ])('reads %s', (text, fields) => {
+    expect(parseDateTimeText(text)).toEqual(fields);
+  });
+
+  it.each([
+    '2026-13-45T99:99:99.000Z',
+    '2026-00-10T00:00:00',
+    '2026-04-31T00:00:00',
+    '2026-02-29T00:00:00',
+    '1900-02-29T00:00:00',
+    '2026-01-00T00:00:00',
+    '2026-01-01T24:00:00',
+    '2026-01-01T00:60:00',
+    '2026-01-01T00:00:60',
+    '0000-01-01T00:00:00Z',
+    '2026-01-01T00:00:00+14:01',
+    '2026-01-01T00:00:00+05:60',
+    '2026-01-01',
+    '2026-01-01T00:00:00 ',
+    'yesterday',
+  ])('refuses %s', (text) => {
+    expect(parseDateTimeText(text)).toBeNull();
   });
 });

@@ -18,7 +18,7 @@ export type WorkoutLogMap = {
   workoutSubType: string;
   /** Local date-time text; it identifies the workout when logs are reconciled. */
   date: string;
-  /** JSON text of the goal list. */
+  /** JSON text of the goal list; `[-1]` marks a level test, which has no goal. */
   goalReps: string | null;
   /** JSON text of the reps list. */
   doneReps: string | null;
@@ -26,6 +26,8 @@ export type WorkoutLogMap = {
   pullupDetails?: PullupDetailsWireMap;
   pushupDetails?: PushupDetailsWireMap;
 };
+
+import { isDateTimeText } from './date_time_text';
 
 const WORKOUT_TYPES = new Set(['pullup', 'pushup', 'deadhang']);
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z?$/;
@@ -54,10 +56,16 @@ function isCount(value: unknown): boolean {
 const notCount = fault('must be a non-negative integer or null');
 const nullableCount: Check = (value) => (value === null || isCount(value) ? null : notCount);
 
-function nullableJsonList(depth: 1 | 2): Check {
-  const wrong = fault(`must be ${depth === 1 ? 'a JSON text of a list of non-negative integers' : 'a JSON text of lists of non-negative integers'} or null`);
+/** The stored goal of a level test: one "no goal" entry. */
+const NO_GOAL_MARKER = '[-1]';
+
+function nullableJsonList(depth: 1 | 2, marker?: string): Check {
+  const wrong = fault(
+    `must be ${depth === 1 ? 'a JSON text of a list of non-negative integers' : 'a JSON text of lists of non-negative integers'}${marker ? `, ${marker}` : ''} or null`,
+  );
   return (value) => {
     if (value === null) return null;
+    if (marker !== undefined && value === marker) return null;
     if (typeof value !== 'string' || value.length > MAX_LIST_TEXT) return wrong;
     let parsed: unknown;
     try {
@@ -75,9 +83,10 @@ function objectOf(fields: Record<string, Check>, alsoAllowed: readonly string[] 
   const keys = Object.keys(fields);
   return (value) => {
     if (!isPlainObject(value)) return fault('must be an object');
-    for (const key of Object.keys(value)) if (!(key in fields) && !alsoAllowed.includes(key)) return below(key, fault('is not a known field'));
+    // Own keys only: `key in` would take a key such as "toString" or "constructor" from Object.prototype.
+    for (const key of Object.keys(value)) if (!Object.hasOwn(fields, key) && !alsoAllowed.includes(key)) return below(key, fault('is not a known field'));
     for (const key of keys) {
-      if (!(key in value)) return below(key, fault('is required'));
+      if (!Object.hasOwn(value, key)) return below(key, fault('is required'));
       const found = fields[key]!(value[key]);
       if (found) return below(key, found);
     }
@@ -93,8 +102,8 @@ const baseMap = objectOf(
   {
     workoutType: (value) => (typeof value === 'string' && WORKOUT_TYPES.has(value) ? null : fault('must be "pullup", "pushup" or "deadhang"')),
     workoutSubType: (value) => (typeof value === 'string' && value.length > 0 && value.length <= MAX_SUBTYPE ? null : SUBTYPE_FAULT),
-    date: (value) => (typeof value === 'string' && DATE_TEXT.test(value) ? null : fault('must be a date-time text')),
-    goalReps: nullableJsonList(1),
+    date: (value) => (typeof value === 'string' && DATE_TEXT.test(value) && isDateTimeText(value) ? null : fault('must be a date-time text')),
+    goalReps: nullableJsonList(1, NO_GOAL_MARKER),
     doneReps: nullableJsonList(1),
     totalTime: nullableCount,
   },
@@ -103,7 +112,7 @@ const baseMap = objectOf(
 
 /** Details ride only on their own workout type. */
 function detailsFault(map: Record<string, unknown>, key: 'pullupDetails' | 'pushupDetails', type: string, check: Check): Fault | null {
-  if (!(key in map)) return null;
+  if (!Object.hasOwn(map, key)) return null;
   if (map.workoutType !== type) return below(key, fault(`is only allowed on a ${type} workout`));
   const found = check(map[key]);
   return found && below(key, found);

@@ -76,8 +76,15 @@ async function reconcile(local: number, remote: number, common: number): Promise
   if (unsent > 0) throw new Error(`${unsent} writes unsent`);
 
   const localRows = Number((await helper.db.select('SELECT COUNT(*) AS n FROM workout_log'))[0]?.n);
-  const cloud = await http.request({ method: 'GET', path: `/v1/users/${session.userId}/workout-logs`, token: session.sessionToken, timeoutMs: 60_000 });
-  return { ms, localRows, cloudRows: (cloud.body as { workoutLogs: unknown[] }).workoutLogs.length };
+  let cloudRows = 0;
+  let cursor: string | null = null;
+  do {
+    const path = `/v1/users/${session.userId}/workout-logs${cursor === null ? '' : `?cursor=${encodeURIComponent(cursor)}`}`;
+    const page = (await http.request({ method: 'GET', path, token: session.sessionToken, timeoutMs: 60_000 })).body as { workoutLogs: unknown[]; nextCursor: string | null };
+    cloudRows += page.workoutLogs.length;
+    cursor = page.nextCursor;
+  } while (cursor !== null);
+  return { ms, localRows, cloudRows };
 }
 
 declare global {

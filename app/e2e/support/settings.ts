@@ -34,21 +34,27 @@ export async function answer(page: Page, yes: boolean): Promise<void> {
 }
 
 /**
- * A notification permission that is not given yet: the user dismisses the browser's first prompt (the one the
- * app asks at start) and allows it at the next.
+ * A notification permission that is not given yet: the browser's prompt is granted when the app asks, and the
+ * number of prompts is kept in `window.notificationPrompts`.
  */
 export async function stubNotificationPrompt(page: Page): Promise<void> {
   await page.addInitScript(() => {
     let current: NotificationPermission = 'default';
-    let prompts = 0;
+    const counter = window as unknown as { notificationPrompts: number };
+    counter.notificationPrompts = 0;
     ServiceWorkerRegistration.prototype.showNotification = async () => {};
     window.Notification = class {
       static get permission() { return current; }
       static requestPermission = async () => {
-        prompts += 1;
-        if (prompts > 1) current = 'granted';
+        counter.notificationPrompts += 1;
+        current = 'granted';
         return current;
       };
     } as unknown as typeof Notification;
   });
+}
+
+/** How often the page has shown the notification prompt of `stubNotificationPrompt`. */
+export function notificationPrompts(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { notificationPrompts: number }).notificationPrompts);
 }

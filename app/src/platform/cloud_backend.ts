@@ -22,7 +22,8 @@ export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
 }
 
-export type QueuedWriteKind = 'union' | 'deleteLogs' | 'patchProfile';
+/** `deleteAccount` removes the profile and the log; `signOut` ends every session of the account on the server. */
+export type QueuedWriteKind = 'union' | 'deleteLogs' | 'deleteAccount' | 'patchProfile' | 'signOut';
 
 /** One cloud write waiting to be sent, for the user whose session alone may send it. */
 export interface QueuedWrite {

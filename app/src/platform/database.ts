@@ -35,8 +35,37 @@ export interface DatabaseConnection extends SqlExecutor {
 /** Opens and deletes the app's database files by name. */
 export interface DatabaseFiles {
   open(name: string): Promise<DatabaseConnection>;
-  /** Closes any connection to the file and removes it; a missing file is not an error. */
+  /**
+   * Closes any connection to the file and removes it, with its journal and every copy set aside from it;
+   * a missing file is not an error.
+   */
   delete(name: string): Promise<void>;
+  /**
+   * Closes any connection to the file and moves its bytes, unread, out of the way under a new name, so a fresh
+   * file can take its place. Answers the new name, or null when there was no file.
+   */
+  setAside(name: string): Promise<string | null>;
+}
+
+/** Name of a copy set aside from `name` at `time`; the names of one file's copies sort by time. */
+export function setAsideName(name: string, time: Date): string {
+  return `${setAsidePrefix(name)}${time.toISOString().replace(/[-:.]/g, '')}`;
+}
+
+export function setAsidePrefix(name: string): string {
+  return `${name.replace(/^\//, '')}.damaged-`;
+}
+
+/** True for the engine's answers that the file is not a database or is malformed, not for a busy or full disk. */
+export function isDamagedDatabaseError(error: unknown): boolean {
+  if (error instanceof DamagedDatabaseError) return true;
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /\bSQLITE_(NOTADB|CORRUPT)|DamagedDatabaseError/.test(text);
+}
+
+/** A file that opens but fails the engine's page check. */
+export class DamagedDatabaseError extends Error {
+  override name = 'DamagedDatabaseError';
 }
 
 export const DatabaseFilesKey = serviceKey<DatabaseFiles>('databaseFiles');

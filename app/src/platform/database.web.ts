@@ -26,6 +26,10 @@ export class WorkerDatabaseFiles implements DatabaseFiles {
     await this.call({ type: 'delete', name: absolute(name) });
   }
 
+  async setAside(name: string): Promise<string | null> {
+    return (await this.call({ type: 'setAside', name: absolute(name) })) as string | null;
+  }
+
   private call(body: Body): Promise<unknown> {
     const worker = this.start();
     const id = this.nextId++;

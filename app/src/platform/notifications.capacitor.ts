@@ -57,7 +57,17 @@ export class CapacitorNotifications implements LocalNotifications {
 
   async init(): Promise<void> {}
 
+  /**
+   * The plugin asks for a missing permission by itself when scheduling: the notification prompt (Android 13 and
+   * later, iOS while undetermined) and the system "Alarms & reminders" screen (Android 12 and later). Reminders ask
+   * nothing: without the permission to show them nothing is scheduled, and without exact alarms they go inexact.
+   */
   async schedule(notification: ScheduledNotification): Promise<void> {
+    if (!(await this.areEnabled())) {
+      console.log(`reminder ${notification.id} not scheduled: notifications are not allowed`);
+      return;
+    }
+    const exact = await this.canScheduleExact();
     await this.ensureChannel(notification.channel);
     const extra: ReminderExtra = { channel: notification.channel, at: notification.at, repeat: notification.repeat };
     const native: LocalNotificationSchema = {
@@ -66,6 +76,7 @@ export class CapacitorNotifications implements LocalNotifications {
       body: notification.body,
       channelId: notification.channel.id,
       schedule: scheduleOf(notification.at, notification.repeat),
+      isExactNotification: exact,
       extra,
     };
     await this.plugin.schedule({ notifications: [native] });

@@ -21,7 +21,8 @@ export interface ScheduledNotification {
 }
 
 /**
- * Local notifications. Scheduling an id that is already pending replaces it.
+ * Local notifications. Scheduling an id that is already pending replaces it. Only the two request methods ask the
+ * user anything; scheduling never does.
  * Permission answers that cannot be obtained count as not granted.
  */
 export interface LocalNotifications {

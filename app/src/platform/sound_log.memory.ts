@@ -1,4 +1,5 @@
 import type { AudioPlayer, PlayerState } from './audio';
+import { SharedVoice } from './shared_voice';
 import type { SpeechEngine } from './speech';
 import { now } from '../util/clock';
 
@@ -6,30 +7,75 @@ export type SoundEvent =
   | { t: number; kind: 'play'; player: number; path: string }
   | { t: number; kind: 'stop' | 'pause' | 'resume' | 'complete'; player: number; path: string | null }
   | { t: number; kind: 'speak'; text: string }
-  | { t: number; kind: 'speechStop' };
+  | { t: number; kind: 'speechStop' }
+  /** A text the synthesizer spoke to its end: what the user heard. */
+  | { t: number; kind: 'spoken'; text: string };
+
+/** Time the synthesizer takes to say one text. */
+export const SPOKEN_TEXT_MS = 400;
 
 /**
  * Records every cue in order with its time; a double for the audio player and the speech engine.
  * Sounds given a duration (ms, by asset path) run to their end on the timers, as real files would;
- * others play until stopped.
+ * others play until stopped. Every speech engine drives one synthesizer, as in a browser page or a phone:
+ * texts queue, each takes `SPOKEN_TEXT_MS`, and silencing it drops the whole queue.
  */
 export class SoundLog {
   readonly events: SoundEvent[] = [];
   private players = 0;
+  private readonly synthesizer = new Synthesizer(this.events);
+  private readonly voice = new SharedVoice(() => this.synthesizer.cancelAll());
 
   constructor(readonly durations: Readonly<Record<string, number>> = {}) {}
 
   createPlayer = (): AudioPlayer => new RecordingPlayer(this, this.players++);
 
   createSpeechEngine = (): SpeechEngine => {
-    const log = this.events;
-    return {
+    const { events, voice, synthesizer } = this;
+    const engine: SpeechEngine = {
       setLanguage() {},
       setSpeechRate() {},
-      speak(text) { log.push({ t: now(), kind: 'speak', text }); },
-      stop() { log.push({ t: now(), kind: 'speechStop' }); },
+      speak(text) {
+        events.push({ t: now(), kind: 'speak', text });
+        voice.speak(engine, text, (words, ended) => synthesizer.say(words, ended));
+      },
+      stop() {
+        events.push({ t: now(), kind: 'speechStop' });
+        voice.stop(engine);
+      },
     };
+    return engine;
   };
+}
+
+/** The one synthesizer on the timers: the first text of the queue is being said. */
+class Synthesizer {
+  private queue: { text: string; ended: () => void }[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly events: SoundEvent[]) {}
+
+  say(text: string, ended: () => void): void {
+    this.queue.push({ text, ended });
+    if (this.queue.length === 1) this.sayFirst();
+  }
+
+  cancelAll(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.queue = [];
+  }
+
+  private sayFirst(): void {
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      const said = this.queue.shift();
+      if (!said) return;
+      this.events.push({ t: now(), kind: 'spoken', text: said.text });
+      said.ended();
+      if (this.queue.length > 0) this.sayFirst();
+    }, SPOKEN_TEXT_MS);
+  }
 }
 
 class RecordingPlayer implements AudioPlayer {

@@ -4,17 +4,13 @@ import { recordingPlugin } from './recording_plugin.memory';
 import { capacitorSpeechEngineFactory, nativeSpeechRate } from './speech.capacitor';
 
 describe('speech through the phone engine', () => {
-  it('speaks with the language and rate set at creation, cutting what is still spoken', async () => {
+  it('queues with the language and rate set at creation, never flushing what another engine queued', async () => {
     const { plugin, calls } = recordingPlugin<TextToSpeechPlugin>({ speak: async () => undefined, stop: async () => undefined });
     const engine = capacitorSpeechEngineFactory(plugin)();
     engine.setLanguage('en-US');
     engine.setSpeechRate(0.3);
     engine.speak('5 pull-ups');
-    engine.stop();
-    expect(calls).toEqual([
-      { method: 'speak', args: [{ text: '5 pull-ups', lang: 'en-US', rate: 0.6, queueStrategy: QueueStrategy.Flush }] },
-      { method: 'stop', args: [] },
-    ]);
+    expect(calls).toEqual([{ method: 'speak', args: [{ text: '5 pull-ups', lang: 'en-US', rate: 0.6, queueStrategy: QueueStrategy.Add }] }]);
   });
 
   it('keeps going when the engine fails', async () => {

@@ -16,14 +16,13 @@ describe('WebSpeechEngine', () => {
     expect(webSpeechRate(rate)).toBeCloseTo(web);
   });
 
-  it('speaks in the set language and rate with a matching voice, cutting what is still being spoken', () => {
+  it('speaks in the set language and rate with a matching voice', () => {
     const synth = new FakeSynth();
     const engine = new WebSpeechEngine(synth, utterance);
     engine.setLanguage('en-US');
     engine.setSpeechRate(0.3);
     engine.speak('5 pull-ups');
-    engine.stop();
-    expect(synth.log).toEqual(['cancel', 'speak 5 pull-ups en-US 0.6 us', 'cancel']);
+    expect(synth.log).toEqual(['speak 5 pull-ups en-US 0.6 us']);
   });
 
   it('falls back to a voice of the same language, and stays silent where the browser has no speech', () => {

@@ -1,10 +1,13 @@
 // Dedicated worker owning the SQLite engine and the OPFS pool that stores the database files.
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { setAsideName, setAsidePrefix } from './database';
 import { runStatement, selectRows, type Oo1Database } from './sqlite_statements';
 import type { WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
 
 const POOL_RETRIES = 30;
 const POOL_RETRY_MS = 100;
+/** Copies set aside from one file that are kept; older ones are removed when a new one is made. */
+const SET_ASIDE_KEPT = 3;
 
 let pool: Promise<SAHPoolUtil> | null = null;
 const handles = new Map<number, { name: string; db: Oo1Database }>();
@@ -25,6 +28,69 @@ async function installPool(): Promise<SAHPoolUtil> {
   }
 }
 
+function closeConnections(name: string): void {
+  for (const [id, entry] of handles) {
+    if (entry.name !== name) continue;
+    entry.db.close();
+    handles.delete(id);
+  }
+}
+
+/** Removes the file and its journal from the pool: a journal left behind would be played back into a new file. */
+function unlinkWithJournal(util: SAHPoolUtil, name: string): void {
+  util.unlink(name);
+  util.unlink(`${name}-journal`);
+}
+
+/** The copies set aside from `name`, oldest first; they live beside the pool, as plain files. */
+async function setAsideCopies(name: string): Promise<{ directory: FileSystemDirectoryHandle; names: string[] }> {
+  const directory = await navigator.storage.getDirectory();
+  const prefix = setAsidePrefix(name);
+  const names: string[] = [];
+  for await (const key of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    if (key.startsWith(prefix)) names.push(key);
+  }
+  return { directory, names: names.sort() };
+}
+
+/** The worker-only file access the DOM typings leave out. */
+interface SyncAccess {
+  truncate(size: number): void;
+  write(bytes: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+async function writeCopy(directory: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
+  const file = (await directory.getFileHandle(name, { create: true })) as unknown as { createSyncAccessHandle(): Promise<SyncAccess> };
+  const access = await file.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    access.write(bytes, { at: 0 });
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
+async function setAside(util: SAHPoolUtil, name: string): Promise<string | null> {
+  closeConnections(name);
+  if (!util.getFileNames().includes(name)) return null;
+  const copy = setAsideName(name, new Date());
+  const { directory, names } = await setAsideCopies(name);
+  // A copy that cannot be written (a full disk) must not keep the user out of a working log.
+  let kept: string | null = copy;
+  try {
+    await writeCopy(directory, copy, util.exportFile(name));
+  } catch (error) {
+    console.log(`the damaged ${name} could not be copied aside: ${String(error)}`);
+    kept = null;
+  }
+  unlinkWithJournal(util, name);
+  for (const old of names.slice(0, Math.max(0, names.length - (SET_ASIDE_KEPT - 1)))) await directory.removeEntry(old);
+  return kept;
+}
+
 function handle(id: number) {
   const entry = handles.get(id);
   if (!entry) throw new Error('database connection is closed');
@@ -40,8 +106,14 @@ async function serve(request: WorkerRequest): Promise<unknown> {
       // This page is the only one with the file open (the app lock sees to that), so the connection
       // keeps its lock and its cache between transactions, and reuses one journal file: each commit
       // then costs fewer flushes to disk, with the same all-or-nothing guarantee.
-      db.exec({ sql: 'PRAGMA locking_mode = EXCLUSIVE' });
-      db.exec({ sql: 'PRAGMA journal_mode = PERSIST' });
+      try {
+        db.exec({ sql: 'PRAGMA locking_mode = EXCLUSIVE' });
+        db.exec({ sql: 'PRAGMA journal_mode = PERSIST' });
+      } catch (error) {
+        // A file that is not a database fails here; left open, it would keep its lock on the name.
+        db.close();
+        throw error;
+      }
       const id = nextHandle++;
       handles.set(id, { name: request.name, db });
       return id;
@@ -58,13 +130,15 @@ async function serve(request: WorkerRequest): Promise<unknown> {
     case 'delete': {
       pool ??= installPool();
       const util = await pool;
-      for (const [id, entry] of handles) {
-        if (entry.name !== request.name) continue;
-        entry.db.close();
-        handles.delete(id);
-      }
-      util.unlink(request.name);
+      closeConnections(request.name);
+      unlinkWithJournal(util, request.name);
+      const { directory, names } = await setAsideCopies(request.name);
+      for (const copy of names) await directory.removeEntry(copy);
       return null;
+    }
+    case 'setAside': {
+      pool ??= installPool();
+      return setAside(await pool, request.name);
     }
   }
 }

@@ -5,7 +5,8 @@ type Body =
   | { type: 'run'; handle: number; sql: string; params: SqlValue[] }
   | { type: 'all'; handle: number; sql: string; params: SqlValue[] }
   | { type: 'close'; handle: number }
-  | { type: 'delete'; name: string };
+  | { type: 'delete'; name: string }
+  | { type: 'setAside'; name: string };
 
 export type WorkerRequest = Body & { id: number };
 

@@ -78,7 +78,7 @@ describe('the data loads of the splash', () => {
   it('go on with defaults past a log that cannot be opened, and past an unreadable custom list', async () => {
     const preferences = new MemoryPreferences();
     preferences.raw.set('custom_pullup_sets', JSON.stringify({ t: 'l', v: ['ten'] }));
-    const broken: DatabaseFiles = { open: async () => { throw new Error('storage unavailable'); }, delete: async () => undefined };
+    const broken: DatabaseFiles = { open: async () => { throw new Error('storage unavailable'); }, delete: async () => undefined, setAside: async () => null };
     const registry = appRegistry(broken, preferences);
     const { failed, lines } = await runSplash(registry);
     expect(failed).toEqual(['UserRoutineData.init', 'PushupRoutineDataViewModel.init', 'UserPullupTierViewModel.loadCurrnetTier', 'UserPushupTierViewModel.loadCurrnetTier']);

@@ -62,26 +62,52 @@ describe('logout', () => {
     expect(google.signedIn).toBe(false);
     expect(identityKeys()).toEqual([]);
     expect(await device.store.session()).toBeNull();
-    expect(await device.store.pendingCount('u1')).toBe(0);
+    expect((await device.persistence.pending('u1')).map((write) => write.kind)).toEqual(['signOut']);
+  });
+
+  it('ends every session of the account on the server once there is a network', async () => {
+    const token = (await device.store.session())!.token;
+    server.offline = true;
+    await account().signOut();
+    server.offline = false;
+    expect(await device.store.flush('u1', 1000)).toBe(0);
+    expect((await server.request({ method: 'GET', path: '/v1/users/u1', token, timeoutMs: 1 })).status).toBe(401);
+  });
+
+  it.each([
+    ['never answers', () => new Promise<void>(() => {})],
+    ['fails offline', () => Promise.reject(new Error('no Google client id is configured'))],
+  ])('finishes at once on the device when Google\'s sign-out %s', async (_name, googleSignOut) => {
+    google.signOut = googleSignOut;
+    await account().signOut();
+    expect(identityKeys()).toEqual([]);
+    expect(await device.store.session()).toBeNull();
+    expect(await localMaps(database)).toEqual([]);
   });
 });
 
 describe('delete all data', () => {
-  it('deletes the cloud log but keeps the profile, and empties the device', async () => {
+  it('deletes the cloud log and the profile, records the deletion time and empties the device', async () => {
     server.logs.set('u1', [cloudMapOf('A')]);
-    server.profiles.set('u1', { displayName: 'Kim' });
-    expect(await account().deleteAllData()).toBe('signedOut');
+    server.profiles.set('u1', { displayName: '김워커' });
+    expect(await account().deleteAllData()).toEqual({ outcome: 'signedOut', serverPending: false });
     expect(server.logs.has('u1')).toBe(false);
-    expect(server.profiles.get('u1')).toEqual({ displayName: 'Kim' });
+    expect(server.profiles.has('u1')).toBe(false);
+    expect(server.logDeletedAt.has('u1')).toBe(true);
     expect(await localMaps(database)).toEqual([]);
   });
 
-  it('sends a deletion made offline when the same user signs in here again, before anything newer', async () => {
+  it('says the server part is pending offline, and sends it as soon as there is a network, without a sign-in', async () => {
     server.logs.set('u1', [cloudMapOf('A')]);
     server.offline = true;
     device.firestore.insertMultipleLogs('u1', [cloudMapOf('B')]);
-    await account().deleteAllData();
+    expect(await account().deleteAllData()).toEqual({ outcome: 'signedOut', serverPending: true });
+    expect(identityKeys()).toEqual([]);
     server.offline = false;
+    expect(await device.store.flush('u1', 1000)).toBe(0);
+    expect(server.logs.has('u1')).toBe(false);
+    expect(server.logDeletedAt.has('u1')).toBe(true);
+    // The next sign-in here starts afresh.
     await device.identity.saveUserInfo('', 'Google', 'u1');
     await device.store.startSession({ userId: 'u1', token: server.issueSession('u1') });
     device.firestore.insertMultipleLogs('u1', [cloudMapOf('C')]);
@@ -93,7 +119,7 @@ describe('delete all data', () => {
     server.logs.set('u1', [cloudMapOf('A')]);
     // The run that began the deletion stopped right after it noted it.
     await device.secure.write('pendingDeletion', 'u1');
-    expect(await account().finishInterruptedDeletion()).toBe('signedOut');
+    expect(await account().finishInterruptedDeletion()).toMatchObject({ outcome: 'signedOut' });
     expect(server.logs.has('u1')).toBe(false);
     expect(await localMaps(database)).toEqual([]);
     expect(identityKeys()).toEqual([]);
@@ -103,7 +129,7 @@ describe('delete all data', () => {
   it('empties only the device for a guest, who stays signed in', async () => {
     await device.identity.saveUserInfo('', 'Guest', 'guest');
     const before = server.requests.length;
-    expect(await account().deleteAllData()).toBe('guest');
+    expect(await account().deleteAllData()).toEqual({ outcome: 'guest', serverPending: false });
     expect(await localMaps(database)).toEqual([]);
     expect(await device.identity.getID()).toBe('guest');
     expect(server.requests.length).toBe(before);

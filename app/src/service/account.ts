@@ -11,6 +11,12 @@ import { UserLogInPreferences } from './user_login_preferences';
 /** How long the sign-out tries to send the queue before it asks. */
 export const SIGN_OUT_SEND_MS = 3000;
 
+/** How "Delete All Data" ended, and whether the server part still waits for a network. */
+export interface DeletionOutcome {
+  readonly outcome: 'signedOut' | 'guest';
+  readonly serverPending: boolean;
+}
+
 /** Holds the user id while a deletion of all data is under way. */
 const DELETION_MARKER = 'pendingDeletion';
 
@@ -76,55 +82,67 @@ export class Account {
     return unsent > 0 ? LOGOUT_WITH_UNSENT_QUESTION : LOGOUT_QUESTION;
   }
 
-  /** Empties the local log, signs out of Google and of the server, forgets the user's queue and cached documents. */
+  /**
+   * Empties the local log and forgets the identity, the user's queue and cached documents at once; ending the
+   * account's sessions on the server waits in the queue until there is a network.
+   */
   async signOut(): Promise<void> {
-    await this.signOutKeeping({ queue: false });
+    const userId = await this.identity.getID();
+    if (userId && userId !== GUEST_USER_ID) {
+      await this.cloud.forgetUser(userId);
+      await this.cloud.signOutEverywhere(userId);
+    }
+    await this.signOutHere(userId);
   }
 
   /**
-   * Deletes all data. A signed-in user's cloud log is deleted through the queue, so a deletion made offline still
-   * reaches the server (the next time this user signs in here, before anything else is sent); then the sign-out
-   * runs and the caller shows the login page. A guest's local log is emptied and the guest stays signed in.
+   * Deletes all data. A signed-in user's profile and cloud log are deleted through the queue, which sends the
+   * deletion as soon as there is a network (the session is kept for that alone); the sign-out here happens at
+   * once and the caller shows the login page. A guest's local log is emptied and the guest stays signed in.
    * A marker kept beside the identity until the end lets the next start finish a deletion the app was closed in.
    */
-  async deleteAllData(): Promise<'signedOut' | 'guest'> {
+  async deleteAllData(): Promise<DeletionOutcome> {
     const userId = (await this.identity.getID()) ?? '';
     await this.secure.write(DELETION_MARKER, userId);
     return this.finishDeletion(userId);
   }
 
   /** At start-up: completes a deletion that an earlier run began; null when there was none. */
-  async finishInterruptedDeletion(): Promise<'signedOut' | 'guest' | null> {
+  async finishInterruptedDeletion(): Promise<DeletionOutcome | null> {
     const userId = await this.secure.read(DELETION_MARKER);
     if (userId === null) return null;
     debugLog('finishing an interrupted deletion of all data');
     return this.finishDeletion(userId);
   }
 
-  private async finishDeletion(userId: string): Promise<'signedOut' | 'guest'> {
+  private async finishDeletion(userId: string): Promise<DeletionOutcome> {
     if (userId === GUEST_USER_ID) {
-      await (await this.database.helper()).deleteAllTables();
+      await this.database.deleteLog();
       await this.secure.delete(DELETION_MARKER);
-      return 'guest';
+      return { outcome: 'guest', serverPending: false };
     }
     if (userId !== '') {
       await this.cloud.forgetUser(userId);
-      await this.cloud.deleteWorkoutLogs(userId);
-      await this.cloud.flush(userId, SIGN_OUT_SEND_MS);
+      await this.cloud.deleteAccount(userId);
     }
-    await this.signOutKeeping({ queue: true });
+    await this.signOutHere(userId);
     await this.secure.delete(DELETION_MARKER);
-    return 'signedOut';
+    const serverPending = userId !== '' && (await this.cloud.flush(userId, SIGN_OUT_SEND_MS)) > 0;
+    return { outcome: 'signedOut', serverPending };
   }
 
-  private async signOutKeeping(keep: { queue: boolean }): Promise<void> {
-    const userId = await this.identity.getID();
-    await (await this.database.helper()).deleteAllTables();
-    await this.google.signOut();
-    if (userId && userId !== GUEST_USER_ID) {
-      if (!keep.queue) await this.cloud.forgetUser(userId);
-      await this.cloud.endSession();
-    }
+  /** The device's part of a sign-out; Google's own sign-out runs behind it and never holds it up. */
+  private async signOutHere(userId: string | null): Promise<void> {
+    await this.database.deleteLog();
+    this.googleSignOut();
+    if (userId && userId !== GUEST_USER_ID) await this.cloud.endSession({ keepForQueue: true });
     await this.identity.logout();
+  }
+
+  private googleSignOut(): void {
+    // The phone's plugin may need the network to start; offline that must not keep the user signed in here.
+    void Promise.resolve()
+      .then(() => this.google.signOut())
+      .catch((error: unknown) => debugLog(`Google sign-out failed: ${String(error)}`));
   }
 }

@@ -23,7 +23,7 @@ async function exported(letters: string): Promise<string> {
 
 async function importInto(target: DatabaseProvider, text: string) {
   const uploads: CloudMap[][] = [];
-  const result = await importLog(text, new SyncManager(target, { getWorkoutLogs: async () => [], insertMultipleLogs: () => {} }), (maps) => uploads.push(maps));
+  const result = await importLog(text, new SyncManager(target, { getWorkoutLogs: async () => [], insertMultipleLogs: () => {}, unseenLogDeletion: async () => null, noteLogDeletionSeen: async () => {} }), (maps) => uploads.push(maps));
   return { result, uploads };
 }
 

@@ -25,7 +25,12 @@ describe('DateTime text', () => {
     expect(DateTime.parse('2024-05-01T20:07:42.512+02:00').toIsoText()).toBe('2024-05-01T18:07:42.512Z');
   });
 
-  it.each(['', '2024-05-01', 'yesterday', '2024-13-01T00:00:00.000', '2024-02-30T00:00:00.000', '2024-05-01T25:00:00'])(
+  it('reads a year below 100 as itself, not as 19xx', () => {
+    expect(DateTime.parse('0050-03-01T10:00:00.000Z').toIsoText()).toBe('0050-03-01T10:00:00.000Z');
+    expect(DateTime.parse('0050-03-01T10:00:00.000').year).toBe(50);
+  });
+
+  it.each(['', '2024-05-01', 'yesterday', '2024-13-01T00:00:00.000', '2024-02-30T00:00:00.000', '2024-05-01T25:00:00', '2026-13-45T99:99:99.000Z', '0000-01-01T00:00:00Z'])(
     'rejects %j',
     (text) => expect(() => DateTime.parse(text)).toThrow('Invalid date format'),
   );

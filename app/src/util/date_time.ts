@@ -1,6 +1,5 @@
+import { parseDateTimeText } from '@vantoro/wire';
 import { now } from './clock';
-
-const TEXT = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:[.,](\d+))?(Z|[+-]\d{2}:?\d{2})?$/;
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -38,31 +37,23 @@ export class DateTime {
     return DateTime.fromEpochMs(new Date(year, month - 1, day, hour, minute, second, millisecond).getTime(), microsecond);
   }
 
-  /** Reads the stored form with or without its fraction; a zone suffix makes a UTC time. */
+  /** Reads the stored form with or without its fraction; a zone suffix makes a UTC time. Impossible dates are refused. */
   static parse(text: string): DateTime {
-    const match = TEXT.exec(text);
-    if (!match) throw new Error(`Invalid date format: ${text}`);
-    const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number) as [number, number, number, number, number, number];
-    const fraction = (match[7] ?? '').padEnd(6, '0').slice(0, 6);
-    const millisecond = Number(fraction.slice(0, 3));
-    const microsecond = Number(fraction.slice(3, 6));
-    const zone = match[8];
-    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
-      throw new Error(`Invalid date format: ${text}`);
-    }
-    if (zone === undefined) {
+    const fields = parseDateTimeText(text);
+    if (fields === null) throw new Error(`Invalid date format: ${text}`);
+    const { year, month, day, hour, minute, second, offsetMinutes } = fields;
+    const digits = fields.fraction.padEnd(6, '0').slice(0, 6);
+    const millisecond = Number(digits.slice(0, 3));
+    const microsecond = Number(digits.slice(3, 6));
+    if (offsetMinutes === null) {
       const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
-      if (date.getDate() !== day) throw new Error(`Invalid date format: ${text}`);
+      // The constructor reads years below 100 as 19xx.
+      if (year < 100) date.setFullYear(year, month - 1, day);
       return new DateTime(date.getTime(), microsecond, false);
     }
-    let utc = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
-    if (new Date(utc).getUTCDate() !== day) throw new Error(`Invalid date format: ${text}`);
-    if (zone !== 'Z') {
-      const digits = zone.replace(':', '');
-      const offset = (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5))) * 60_000;
-      utc -= digits.startsWith('-') ? -offset : offset;
-    }
-    return new DateTime(utc, microsecond, true);
+    const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millisecond));
+    if (year < 100) utc.setUTCFullYear(year, month - 1, day);
+    return new DateTime(utc.getTime() - offsetMinutes * 60_000, microsecond, true);
   }
 
   toDate(): Date {

@@ -3,7 +3,6 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 /**
  * The few toolkit elements the first screens need, used as plain custom elements: the React bindings of the
@@ -27,7 +26,6 @@ export function setupToolkit(): void {
   defineApp();
   defineContent();
   defineSpinner();
-  defineIcon();
 }
 
 /**
@@ -56,6 +54,11 @@ export function ShellSpinner({ style, ...props }: ElementProps) {
   return createElement('ion-spinner', { name: 'crescent', style, ...props });
 }
 
+/**
+ * An icon of the icon set (an SVG data address) in the text's colour, drawn as a mask: the set's own element
+ * would bring its loader onto the first screen for one picture.
+ */
 export function ShellIcon({ icon, style }: { icon: string; style?: CSSProperties }) {
-  return createElement('ion-icon', { icon, style, 'aria-hidden': 'true' });
+  const mask = `url("${icon.replaceAll('"', "'")}") center / contain no-repeat`;
+  return createElement('span', { 'aria-hidden': 'true', style: { display: 'inline-block', flexShrink: 0, backgroundColor: 'currentColor', mask, WebkitMask: mask, ...style } });
 }

@@ -176,7 +176,7 @@ function toReplayEvents(events: readonly SoundEvent[]): ReplayEvent[] {
     if (e.kind === 'speak') out.push({ t: e.t, cue: 'speak', text: e.text });
     else if (e.kind === 'play' && e.path === UP_SOUND) out.push({ t: e.t, cue: 'up' });
     else if (e.kind === 'play' && e.path === DOWN_SOUND) out.push({ t: e.t, cue: 'down' });
-    else if (e.kind !== 'speechStop' && e.path === PRMC_SOUND) out.push({ t: e.t, cue: 'guide', action: e.kind });
+    else if (e.kind !== 'speechStop' && e.kind !== 'spoken' && e.path === PRMC_SOUND) out.push({ t: e.t, cue: 'guide', action: e.kind });
   }
   return out;
 }

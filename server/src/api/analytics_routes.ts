@@ -1,5 +1,7 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import { isDateTimeText } from '@vantoro/wire';
 import type { AnalyticsEvent, AnalyticsStore } from '../store/analytics_store';
+import { HttpError } from './http_error';
 
 export const MAX_EVENTS_PER_BATCH = 50;
 const NAME = '^[a-zA-Z][a-zA-Z0-9_]{0,39}$';
@@ -34,6 +36,10 @@ const analyticsBody = {
 
 export function registerAnalyticsRoutes(api: FastifyInstance, analytics: AnalyticsStore, guard: onRequestHookHandler[]): void {
   api.post<{ Body: { events: AnalyticsEvent[] } }>('/analytics', { schema: { body: analyticsBody }, onRequest: guard }, async (request, reply) => {
+    // The schema checks the form; the calendar (no month 13, no year 0000) is the shared rule's.
+    request.body.events.forEach((event, index) => {
+      if (!isDateTimeText(event.at)) throw new HttpError(400, `body/events/${index}/at must be a real date and time`);
+    });
     await analytics.record(request.session?.userId ?? null, request.body.events);
     return reply.code(202).send();
   });

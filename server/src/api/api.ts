@@ -7,8 +7,10 @@ import { loadSessionSecret } from '../auth/session_secret';
 import { Sessions } from '../auth/sessions';
 import { DEV_CLIENT_ID, NATIVE_APP_ORIGINS, type Settings } from '../settings';
 import type { Database } from '../store/database';
+import { AccountStore } from '../store/account_store';
 import { AnalyticsStore } from '../store/analytics_store';
 import { ProfileStore } from '../store/profile_store';
+import { databaseRateLimitStore } from '../store/rate_limit_store';
 import { WorkoutLogStore } from '../store/workout_log_store';
 import { registerAnalyticsRoutes } from './analytics_routes';
 import { registerAuthRoutes } from './auth_routes';
@@ -28,7 +30,8 @@ export interface ApiOptions {
 
 /** The sync API under /v1: sign-in, the user's documents, remote configuration and analytics. */
 export async function registerApi(server: FastifyInstance, { settings, db }: ApiOptions): Promise<void> {
-  const sessions = new Sessions(loadSessionSecret(settings.sessionSecret, settings.dataDir));
+  const accounts = new AccountStore(db);
+  const sessions = new Sessions(loadSessionSecret(settings.sessionSecret, settings.dataDir), accounts);
   const devAudience = settings.google.clientIds[0] ?? DEV_CLIENT_ID;
   const devSignIn = settings.devSignIn ? await DevSignIn.create(devAudience) : null;
   const verifier = new IdTokenVerifier(settings.google, devSignIn === null ? null : { signIn: devSignIn, audience: devAudience });
@@ -49,7 +52,9 @@ export async function registerApi(server: FastifyInstance, { settings, db }: Api
         reply.header('Cache-Control', 'no-store');
       });
       api.addHook('onSend', withholdRenewalFromRefusals);
-      await api.register(fastifyRateLimit, { global: false });
+      // Instances sharing a PostgreSQL count in it, so a client gets the configured limit however many there are;
+      // the embedded store belongs to one process, whose memory counts the same at no cost.
+      await api.register(fastifyRateLimit, { global: false, ...(db.kind === 'postgres' ? { store: databaseRateLimitStore(db) } : {}) });
       const perAddress = limitPerMinute(api, settings.rateLimit.perAddressPerMinute, (request) => `address:${request.ip}`);
       const perUser = limitPerMinute(api, settings.rateLimit.perUserPerMinute, (request) => `user:${request.session?.userId ?? request.ip}`);
       api.decorateRequest('session', null);
@@ -60,10 +65,10 @@ export async function registerApi(server: FastifyInstance, { settings, db }: Api
       const mayUseDevSignIn = (request: FastifyRequest) => isFromAllowedMachine(request.socket.remoteAddress, request.headers, settings.devSignInAddresses);
       // A phone on the LAN is told to sign in with Google, as the chooser would refuse it.
       api.get('/dev/status', async (request) => ({ devSignIn: devSignIn !== null && mayUseDevSignIn(request), googleClientId: settings.google.clientIds[0] ?? null }));
-      registerAuthRoutes(api, verifier, sessions);
+      registerAuthRoutes(api, verifier, sessions, accounts, signedIn);
       if (devSignIn !== null) registerDevSignInRoutes(api, devSignIn, mayUseDevSignIn);
-      registerProfileRoutes(api, new ProfileStore(db), signedIn);
-      registerWorkoutLogRoutes(api, new WorkoutLogStore(db), signedIn);
+      registerProfileRoutes(api, new ProfileStore(db), accounts, signedIn);
+      registerWorkoutLogRoutes(api, new WorkoutLogStore(db, settings.maxLogMapsPerUser), signedIn);
       registerConfigRoutes(api, settings.remoteConfig);
       const perGuestAddress = limitPerMinute(api, settings.analytics.guestRequestsPerMinute, (request) => `analytics-guest:${request.ip}`);
       // Guests' events cost the same to store as anyone's, with no account to answer for them.

@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import { InvalidIdToken, KeySetUnavailable, type IdTokenVerifier } from '../auth/id_token_verifier';
 import type { Sessions } from '../auth/sessions';
+import type { AccountStore } from '../store/account_store';
+import { SESSION_TOKEN_HEADER } from './authenticate';
 import { HttpError } from './http_error';
 
 const signInBody = {
@@ -10,7 +12,7 @@ const signInBody = {
   properties: { idToken: { type: 'string', minLength: 1, maxLength: 8192 } },
 } as const;
 
-export function registerAuthRoutes(api: FastifyInstance, verifier: IdTokenVerifier, sessions: Sessions): void {
+export function registerAuthRoutes(api: FastifyInstance, verifier: IdTokenVerifier, sessions: Sessions, accounts: AccountStore, signedIn: onRequestHookHandler[]): void {
   api.post<{ Body: { idToken: string } }>('/auth/google', { schema: { body: signInBody } }, async (request) => {
     try {
       const identity = await verifier.verify(request.body.idToken);
@@ -24,5 +26,13 @@ export function registerAuthRoutes(api: FastifyInstance, verifier: IdTokenVerifi
       request.log.info({ reason: error.message }, 'ID token refused');
       throw new HttpError(401, 'the ID token is not valid');
     }
+  });
+
+  // Ends every session of the account, on every device: a stolen token stops working once its owner signs out.
+  api.post('/auth/sign-out', { onRequest: signedIn }, async (request, reply) => {
+    await accounts.endSessions(request.session!.userId);
+    // A token renewed on the way in belongs to the generation just ended.
+    reply.removeHeader(SESSION_TOKEN_HEADER);
+    return reply.code(204).send();
   });
 }

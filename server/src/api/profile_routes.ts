@@ -1,5 +1,8 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { AccountStore } from '../store/account_store';
 import type { Profile, ProfileStore } from '../store/profile_store';
+import { SESSION_TOKEN_HEADER } from './authenticate';
+import { HttpError } from './http_error';
 import { uidParams } from './uid_params';
 
 const DISPLAY_NAME_MAX = 15;
@@ -23,14 +26,32 @@ const patchBody = {
   },
 } as const;
 
-export function registerProfileRoutes(api: FastifyInstance, profiles: ProfileStore, guard: onRequestHookHandler[]): void {
-  api.get<{ Params: { uid: string } }>('/users/:uid', { schema: { params: uidParams }, onRequest: guard }, async (request) => profiles.get(request.params.uid));
+/** PostgreSQL text cannot hold U+0000; refused here rather than failing in the database. */
+function refuseNul(body: Profile): void {
+  for (const field of ['country', 'displayName'] as const) {
+    if (body[field]?.includes('\u0000')) throw new HttpError(400, `body/${field} must not contain the character U+0000`);
+  }
+}
+
+export function registerProfileRoutes(api: FastifyInstance, profiles: ProfileStore, accounts: AccountStore, guard: onRequestHookHandler[]): void {
+  api.get<{ Params: { uid: string } }>('/users/:uid', { schema: { params: uidParams }, onRequest: guard }, async (request) => {
+    const [profile, logDeletedAt] = await Promise.all([profiles.get(request.params.uid), accounts.logDeletedAt(request.params.uid)]);
+    return { ...profile, logDeletedAt };
+  });
 
   api.patch<{ Params: { uid: string }; Body: Profile }>('/users/:uid', { schema: { params: uidParams, body: patchBody }, onRequest: guard }, async (request) => {
+    refuseNul(request.body);
     const { country, displayName } = request.body;
     return profiles.update(request.params.uid, {
       ...(country === undefined ? {} : { country }),
       ...(displayName === undefined ? {} : { displayName: normalizeDisplayName(displayName) }),
     });
+  });
+
+  // The account's data goes and every session ends; the deletion time stays, so other devices drop their copies.
+  api.delete<{ Params: { uid: string } }>('/users/:uid', { schema: { params: uidParams }, onRequest: guard }, async (request, reply) => {
+    await accounts.deleteAccount(request.params.uid);
+    reply.removeHeader(SESSION_TOKEN_HEADER);
+    return reply.code(204).send();
   });
 }

@@ -84,10 +84,10 @@ describe('profile', () => {
 
   it('starts empty and keeps each field when the other is set', async () => {
     const { sessionToken, userId } = await api.devSignIn('profile-fields@example.com');
-    expect((await api.send('GET', `/v1/users/${userId}`, { token: sessionToken })).body).toEqual({});
+    expect((await api.send('GET', `/v1/users/${userId}`, { token: sessionToken })).body).toEqual({ logDeletedAt: null });
     await api.send('PATCH', `/v1/users/${userId}`, { token: sessionToken, body: { country: 'United States of America' } });
     await api.send('PATCH', `/v1/users/${userId}`, { token: sessionToken, body: { displayName: 'Kim' } });
-    expect((await api.send('GET', `/v1/users/${userId}`, { token: sessionToken })).body).toEqual({ country: 'United States of America', displayName: 'Kim' });
+    expect((await api.send('GET', `/v1/users/${userId}`, { token: sessionToken })).body).toEqual({ country: 'United States of America', displayName: 'Kim', logDeletedAt: null });
   });
 });
 

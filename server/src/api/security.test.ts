@@ -123,7 +123,7 @@ describe.each(STORE_KINDS)('the sync server on %s refuses what it must', (kind) 
     const { sessionToken: token, userId } = user.body as { sessionToken: string; userId: string };
     const bad = await api.send('POST', `/v1/users/${userId}/workout-logs:union`, { token, body: { workoutLogs: [deadhang, { ...deadhang, workoutType: 'squat' }] } });
     expect(bad.status).toBe(400);
-    expect((await api.send('GET', `/v1/users/${userId}/workout-logs`, { token })).body).toEqual({ workoutLogs: [] });
+    expect((await api.send('GET', `/v1/users/${userId}/workout-logs`, { token })).body).toEqual({ workoutLogs: [], nextCursor: null });
   });
 
   it('a flood from one user is cut off with 429 and Retry-After, and other users go on', async () => {

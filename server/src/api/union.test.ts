@@ -98,19 +98,26 @@ describe.each(STORE_KINDS)('the workout log union on %s', (kind) => {
     expect(new Set(stored.map((map) => map.totalTime))).toEqual(expected);
   });
 
-  it('users never see each other\'s logs, and a deleted log starts again empty while the profile stays', async () => {
+  it('users never see each other\'s logs, and a deleted log starts again empty while the profile stays and notes the deletion', async () => {
     const one = await freshUser();
     const two = await freshUser();
     await one.union(maps('A B'));
     await two.union(maps('C'));
     expect(names((await two.stored()).workoutLogs)).toEqual(['C']);
     await api.send('PATCH', `/v1/users/${one.userId}`, { token: one.sessionToken, body: { country: 'Korea, Republic of' } });
+    const before = Date.now();
     const deleted = await api.send('DELETE', `/v1/users/${one.userId}/workout-logs`, { token: one.sessionToken });
     expect(deleted.status).toBe(204);
+    const after = Date.now();
     expect((await one.stored()).workoutLogs).toEqual([]);
     expect(await one.union(maps('B'))).toBe(1);
     expect(names((await one.stored()).workoutLogs)).toEqual(['B']);
-    expect((await api.send('GET', `/v1/users/${one.userId}`, { token: one.sessionToken })).body).toEqual({ country: 'Korea, Republic of' });
+    const profile = (await api.send('GET', `/v1/users/${one.userId}`, { token: one.sessionToken })).body as { country: string; logDeletedAt: string };
+    expect(profile).toEqual({ country: 'Korea, Republic of', logDeletedAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/) });
+    // The database's clock and ours agree closely on one machine.
+    expect(Date.parse(profile.logDeletedAt)).toBeGreaterThanOrEqual(before - 1000);
+    expect(Date.parse(profile.logDeletedAt)).toBeLessThanOrEqual(after + 1000);
     expect(names((await two.stored()).workoutLogs)).toEqual(['C']);
+    expect((await api.send('GET', `/v1/users/${two.userId}`, { token: two.sessionToken })).body).toEqual({ logDeletedAt: null });
   });
 });

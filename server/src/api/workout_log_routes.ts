@@ -1,11 +1,16 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import { validateWorkoutLogMap, type WorkoutLogMap } from '@vantoro/wire';
-import type { WorkoutLogStore } from '../store/workout_log_store';
+import { LogCapExceeded, type PageLimits, type WorkoutLogStore } from '../store/workout_log_store';
 import { HttpError } from './http_error';
+import { PerKeyLimiter } from './per_key_limiter';
 import { uidParams } from './uid_params';
 
 export const MAX_MAPS_PER_UNION = 1000;
 export const UNION_BODY_LIMIT = 2 * 1024 * 1024;
+/** A page of the log stays near 2 MB of JSON, whatever the size of its maps. */
+export const LOG_PAGE_LIMITS: PageLimits = { bytes: 2 * 1024 * 1024 - 1024, maps: 20_000, chunk: 1000 };
+/** Log reads of one user running at once on one instance; more wait their turn. */
+const READS_PER_USER = 2;
 
 const unionBody = {
   type: 'object',
@@ -14,12 +19,35 @@ const unionBody = {
   properties: { workoutLogs: { type: 'array', maxItems: MAX_MAPS_PER_UNION } },
 } as const;
 
+const CURSOR = '^[A-Za-z0-9_-]{1,32}$';
+const pageQuery = { type: 'object', additionalProperties: false, properties: { cursor: { type: 'string', pattern: CURSOR } } } as const;
+
+/** The cursor is opaque to clients: the position of the last map they were given. */
+function cursorOf(position: number): string {
+  return Buffer.from(`p${position}`).toString('base64url');
+}
+
+function positionOf(cursor: string): number {
+  const text = Buffer.from(cursor, 'base64url').toString();
+  const position = /^p(\d{1,15})$/.exec(text)?.[1];
+  if (position === undefined) throw new HttpError(400, 'querystring/cursor is not a cursor of this log');
+  return Number(position);
+}
+
 export function registerWorkoutLogRoutes(api: FastifyInstance, logs: WorkoutLogStore, guard: onRequestHookHandler[]): void {
-  api.get<{ Params: { uid: string } }>('/users/:uid/workout-logs', { schema: { params: uidParams }, onRequest: guard }, async (request, reply) => {
-    // The stored texts are already JSON: join them instead of parsing and printing every map again.
-    const list = await logs.listJson(request.params.uid);
-    return reply.type('application/json; charset=utf-8').send(`{"workoutLogs":${list}}`);
-  });
+  const reads = new PerKeyLimiter(READS_PER_USER);
+
+  api.get<{ Params: { uid: string }; Querystring: { cursor?: string } }>(
+    '/users/:uid/workout-logs',
+    { schema: { params: uidParams, querystring: pageQuery }, onRequest: guard },
+    async (request, reply) => {
+      const after = request.query.cursor === undefined ? null : positionOf(request.query.cursor);
+      const page = await reads.run(request.params.uid, () => logs.page(request.params.uid, after, LOG_PAGE_LIMITS));
+      // The stored texts are already JSON: joined as they are instead of parsing and printing every map again.
+      const next = page.more && page.last !== null ? `"${cursorOf(page.last)}"` : 'null';
+      return reply.type('application/json; charset=utf-8').send(`{"workoutLogs":${page.json},"nextCursor":${next}}`);
+    },
+  );
 
   // "::" is a literal colon in a route path.
   api.post<{ Params: { uid: string }; Body: { workoutLogs: unknown[] } }>(
@@ -31,7 +59,12 @@ export function registerWorkoutLogRoutes(api: FastifyInstance, logs: WorkoutLogS
         const error = validateWorkoutLogMap(map, `body/workoutLogs/${index}`);
         if (error !== null) throw new HttpError(400, error);
       });
-      return { added: await logs.union(request.params.uid, maps as WorkoutLogMap[]) };
+      try {
+        return { added: await logs.union(request.params.uid, maps as WorkoutLogMap[]) };
+      } catch (error) {
+        if (error instanceof LogCapExceeded) throw new HttpError(413, error.message);
+        throw error;
+      }
     },
   );
 

@@ -13,16 +13,25 @@ export interface Session {
   issuedAt: number;
 }
 
-/** Signed, self-contained session tokens, so any instance can check them without a shared store. */
+/** The account's current session generation; ending its sessions moves it on. */
+export interface SessionGenerations {
+  sessionGeneration(userId: string): Promise<number>;
+}
+
+/**
+ * Signed, self-contained session tokens, so any instance can check them without a shared session table. Each
+ * carries its account's session generation, kept in the database, so signing out ends every token issued before.
+ */
 export class Sessions {
   constructor(
     private readonly secret: Uint8Array,
+    private readonly generations: SessionGenerations,
     private readonly now: () => number = () => Date.now(),
   ) {}
 
   async issue(userId: string): Promise<string> {
     const issuedAt = Math.floor(this.now() / 1000);
-    return new SignJWT({})
+    return new SignJWT({ gen: await this.generations.sessionGeneration(userId) })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
       .setSubject(userId)
@@ -31,8 +40,11 @@ export class Sessions {
       .sign(this.secret);
   }
 
-  /** The session a token carries, or null when it is forged, malformed or expired. */
+  /** The session a token carries, or null when it is forged, malformed, expired or ended. */
   async verify(token: string): Promise<Session | null> {
+    let userId: string;
+    let issuedAt: number;
+    let generation: unknown;
     try {
       const { payload } = await jwtVerify(token, this.secret, {
         issuer: ISSUER,
@@ -41,10 +53,15 @@ export class Sessions {
         currentDate: new Date(this.now()),
       });
       if (typeof payload.sub !== 'string' || payload.sub.length === 0 || typeof payload.iat !== 'number') return null;
-      return { userId: payload.sub, issuedAt: payload.iat };
+      userId = payload.sub;
+      issuedAt = payload.iat;
+      // Tokens issued before generations existed belong to the first one.
+      generation = payload.gen ?? 0;
     } catch {
       return null;
     }
+    if (generation !== (await this.generations.sessionGeneration(userId))) return null;
+    return { userId, issuedAt };
   }
 
   needsRenewal(session: Session): boolean {

@@ -49,7 +49,7 @@ describe('the embedded store owns its data folder', () => {
 
     const next = await startServerProcess(env);
     try {
-      expect((await new ApiClient(next.url).send('GET', `/v1/users/${userId}/workout-logs`, { token })).body).toEqual({ workoutLogs: [log(1), log(2)] });
+      expect((await new ApiClient(next.url).send('GET', `/v1/users/${userId}/workout-logs`, { token })).body).toEqual({ workoutLogs: [log(1), log(2)], nextCursor: null });
     } finally {
       await next.stop();
     }

@@ -37,6 +37,25 @@ const MIGRATIONS: { version: number; statements: string[] }[] = [
       )`,
     ],
   },
+  {
+    version: 2,
+    statements: [
+      // The count of stored maps, kept beside the positions so the per-user cap costs no scan of the log.
+      `ALTER TABLE workout_log_documents ADD COLUMN IF NOT EXISTS map_count BIGINT NOT NULL DEFAULT 0`,
+      `UPDATE workout_log_documents SET map_count = (SELECT count(*) FROM workout_log_entries WHERE workout_log_entries.user_id = workout_log_documents.user_id)`,
+      // Outlives the profile and the log: other devices learn of a deletion from it, and old tokens are ended by it.
+      `CREATE TABLE IF NOT EXISTS user_accounts (
+        user_id TEXT PRIMARY KEY,
+        session_generation BIGINT NOT NULL DEFAULT 0,
+        log_deleted_at TIMESTAMPTZ
+      )`,
+      `CREATE UNLOGGED TABLE IF NOT EXISTS rate_limit_counters (
+        key TEXT PRIMARY KEY,
+        hits BIGINT NOT NULL,
+        expires_at TIMESTAMPTZ NOT NULL
+      )`,
+    ],
+  },
 ];
 
 const POLL_MS = 200;

@@ -32,13 +32,35 @@ describe('several instances in front of one PostgreSQL', () => {
       const client = new pg.Client({ connectionString: shared.DATABASE_URL });
       await client.connect();
       try {
-        expect((await client.query('SELECT version FROM schema_migrations')).rows).toEqual([{ version: 1 }]);
+        expect((await client.query('SELECT version FROM schema_migrations')).rows).toEqual([{ version: 1 }, { version: 2 }]);
         expect((await client.query('SELECT count(*)::int AS n FROM schema_migration_lock')).rows).toEqual([{ n: 0 }]);
         const events = await client.query('SELECT user_id, name, params FROM analytics_events');
         expect(events.rows).toEqual([0, 1].map(() => ({ user_id: userId, name: 'enter_company_code', params: JSON.stringify(event.params) })));
       } finally {
         await client.end();
       }
+    } finally {
+      await Promise.all(instances.map((instance) => instance.stop()));
+    }
+  }, 120_000);
+});
+
+describe('rate limits behind two instances', () => {
+  it('are counted once for both, per address and per user', async () => {
+    const env = await stores.env('postgres');
+    const shared = { DATABASE_URL: env.DATABASE_URL!, SESSION_SECRET: 'one-secret-shared-by-every-instance-0123', RATE_LIMIT_PER_ADDRESS: '40', RATE_LIMIT_PER_USER: '10' };
+    const instances = await Promise.all([1, 2].map(async () => startServerProcess({ ...(await stores.env('pglite')), ...shared })));
+    try {
+      const clients = instances.map((instance) => new ApiClient(instance.url));
+      // Two requests of the address: the token and the session.
+      const { sessionToken: token, userId } = await clients[0]!.devSignIn('limited@example.com');
+      const statuses = async (count: number, send: (client: ApiClient) => Promise<{ status: number }>) => {
+        const answers = await Promise.all(Array.from({ length: count }, (_, i) => send(clients[i % 2]!)));
+        return { ok: answers.filter((answer) => answer.status === 200).length, refused: answers.filter((answer) => answer.status === 429).length };
+      };
+      expect(await statuses(16, (client) => client.send('GET', `/v1/users/${userId}`, { token }))).toEqual({ ok: 10, refused: 6 });
+      // 18 requests of the address so far; 22 more are let through.
+      expect(await statuses(30, (client) => client.send('GET', '/v1/config'))).toEqual({ ok: 22, refused: 8 });
     } finally {
       await Promise.all(instances.map((instance) => instance.stop()));
     }
@@ -59,7 +81,7 @@ describe('a PostgreSQL server that goes away', () => {
         expect(down).toMatchObject({ status: 500, body: { error: 'internal error' } });
       });
       expect((await api.send('POST', `${path}:union`, { token, body: { workoutLogs: [log(2)] } })).body).toEqual({ added: 1 });
-      expect((await api.send('GET', path, { token })).body).toEqual({ workoutLogs: [log(1), log(2)] });
+      expect((await api.send('GET', path, { token })).body).toEqual({ workoutLogs: [log(1), log(2)], nextCursor: null });
     } finally {
       await server.stop();
     }
@@ -77,7 +99,7 @@ describe('the embedded store', () => {
     const after = await startServerProcess(env);
     try {
       const stored = await new ApiClient(after.url).send('GET', `/v1/users/${userId}/workout-logs`, { token });
-      expect(stored.body).toEqual({ workoutLogs: [log(1)] });
+      expect(stored.body).toEqual({ workoutLogs: [log(1)], nextCursor: null });
     } finally {
       await after.stop();
     }

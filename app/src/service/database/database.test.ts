@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DatabaseConnection } from '../../platform/database';
 import { MemoryDatabaseFiles } from '../../platform/database.memory';
 import { DATABASE_NAME, initDB, migrationAtVersion7 } from './database';
-import { DatabaseProvider } from './database_provider';
+import { DatabaseProvider, type LogDamage } from './database_provider';
 
 const PULLUP_COLUMNS = 'id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, doneReps TEXT, totalTime INTEGER, upTime INTEGER, downTime INTEGER, tempo TEXT';
 
@@ -216,5 +216,101 @@ describe('DatabaseProvider', () => {
     const inserted = await fresh.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('deadhang', 'default', '2024-01-01T00:00:00.000', '[5]', 5)");
     expect(inserted.lastInsertRowId).toBe(1);
     await expect(old.select('SELECT 1')).rejects.toThrow();
+  });
+});
+
+describe('a damaged log file', () => {
+  const garbage = new Uint8Array(100).fill(0x5a);
+  const insertHang = "INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('deadhang', 'default', '2024-01-01T00:00:00.000', '[5]', 5)";
+
+  /** A stored log of a few workouts, damaged at the start of page `page` (0 holds the header) while no connection is open. */
+  async function damagedLog(page: number) {
+    const files = new MemoryDatabaseFiles();
+    const first = await initDB(files);
+    for (let i = 0; i < 5; i += 1) await first.execute(insertHang);
+    const [{ root, size }] = (await first.select("SELECT rootpage AS root, (SELECT page_size FROM pragma_page_size) AS size FROM sqlite_master WHERE name = 'workout_log'")) as [{ root: number; size: number }];
+    expect(root).toBe(2);
+    await first.close();
+    const offset = page * size;
+    await files.damage(DATABASE_NAME, offset, garbage);
+    return { files, offset };
+  }
+
+  it.each([
+    ['its header', 0],
+    ['the first page of its workouts', 1],
+  ])('is kept aside when %s is overwritten, and a fresh log takes its place', async (_, page) => {
+    const { files, offset } = await damagedLog(page);
+    const provider = new DatabaseProvider(files);
+    const told: LogDamage[] = [];
+    provider.onLogDamaged((damage) => told.push(damage));
+
+    const db = await provider.database;
+    expect(await db.userVersion()).toBe(8);
+    expect(await db.select('SELECT * FROM workout_log')).toEqual([]);
+    expect((await db.execute(insertHang)).lastInsertRowId).toBe(1);
+    expect(told).toHaveLength(1);
+    expect(told[0]!.keptAs).toMatch(/^pullup_log\.db\.damaged-\d{8}T\d{9}Z$/);
+    // The copy holds the file as it was found, damage included.
+    const copy = files.setAsideCopies.get(told[0]!.keptAs!)!;
+    expect([...copy.subarray(offset, offset + garbage.length)]).toEqual([...garbage]);
+
+    await provider.resetDB();
+    expect(told).toHaveLength(1);
+  });
+
+  it('damaged while the app runs, fails the statement that meets it, and the next use gets a fresh log', async () => {
+    const files = new MemoryDatabaseFiles();
+    const provider = new DatabaseProvider(files);
+    const told: LogDamage[] = [];
+    provider.onLogDamaged((damage) => told.push(damage));
+    const db = await provider.database;
+    for (let i = 0; i < 5; i += 1) await db.execute(insertHang);
+    const [{ size }] = (await db.select('SELECT page_size AS size FROM pragma_page_size')) as [{ size: number }];
+    await files.damage(DATABASE_NAME, size, garbage);
+
+    await expect(db.select('SELECT * FROM workout_log')).rejects.toThrow(/SQLITE_CORRUPT/);
+    const fresh = await provider.database;
+    expect(fresh).not.toBe(db);
+    expect(await fresh.select('SELECT COUNT(*) AS n FROM workout_log')).toEqual([{ n: 0 }]);
+    expect((await fresh.execute(insertHang)).lastInsertRowId).toBe(1);
+    expect(told).toHaveLength(1);
+    expect(files.setAsideCopies.size).toBe(1);
+  });
+
+  it('is told to the first listener when it was replaced before anyone listened', async () => {
+    const provider = new DatabaseProvider((await damagedLog(0)).files);
+    await provider.database;
+    const told: LogDamage[] = [];
+    provider.onLogDamaged((damage) => told.push(damage));
+    provider.onLogDamaged((damage) => told.push(damage));
+    expect(told.map((damage) => damage.reason)).toEqual([expect.stringContaining('SQLITE_NOTADB')]);
+  });
+
+  it('leaves a file alone whose open fails for any other reason', async () => {
+    const files = new MemoryDatabaseFiles();
+    const raw = await files.open(DATABASE_NAME);
+    await raw.execute('PRAGMA user_version = 6');
+    await raw.execute('CREATE TABLE kept (value TEXT)');
+    const provider = new DatabaseProvider(files);
+    await expect(provider.database).rejects.toThrow(/no such table/);
+    expect(files.setAsideCopies.size).toBe(0);
+    expect(await raw.select("SELECT name FROM sqlite_master WHERE name = 'kept'")).toEqual([{ name: 'kept' }]);
+  });
+
+  it('goes with every copy set aside from it when the log is deleted, without being read', async () => {
+    const { files } = await damagedLog(0);
+    const healed = new DatabaseProvider(files);
+    await healed.database;
+    expect(files.setAsideCopies.size).toBe(1);
+    await files.damage(DATABASE_NAME, 0, garbage);
+
+    const provider = new DatabaseProvider(files);
+    let changes = 0;
+    provider.onLogChanged(() => (changes += 1));
+    await provider.deleteLog();
+    expect(files.setAsideCopies.size).toBe(0);
+    expect(changes).toBe(1);
+    expect(await (await provider.database).select('SELECT COUNT(*) AS n FROM workout_log')).toEqual([{ n: 0 }]);
   });
 });

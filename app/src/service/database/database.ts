@@ -1,4 +1,4 @@
-import type { DatabaseConnection, DatabaseFiles, SqlExecutor } from '../../platform/database';
+import { DamagedDatabaseError, type DatabaseConnection, type DatabaseFiles, type SqlExecutor } from '../../platform/database';
 
 export const DATABASE_NAME = 'pullup_log.db';
 export const DATABASE_VERSION = 8;
@@ -45,10 +45,14 @@ const FOREIGN_KEYS_ON = 'PRAGMA foreign_keys = ON;';
  * Opens the log database at the current schema, creating or upgrading it first. The version
  * check and every schema step run in one exclusive transaction, so a failed upgrade leaves
  * the file at its old version; the connection is then closed and the error passed on.
+ * Every page is checked first, so a damaged file fails here rather than in a later save or read.
  */
 export async function initDB(files: DatabaseFiles): Promise<DatabaseConnection> {
   const db = await files.open(DATABASE_NAME);
   try {
+    const [check] = await db.select('PRAGMA quick_check(1)');
+    const verdict = check ? Object.values(check)[0] : 'ok';
+    if (verdict !== 'ok') throw new DamagedDatabaseError(`${DATABASE_NAME} failed its page check: ${String(verdict)}`);
     await db.transaction(async (tx) => {
       const stored = await tx.userVersion();
       if (stored === 0) await _createDatabase(tx, DATABASE_VERSION);

@@ -478,13 +478,30 @@ export class DatabaseHelper {
     return rows[0] ? readablePushupDetails(rows[0]) : null;
   }
 
-  /** Empties the log, then replaces the file with a fresh one; later work takes a new connection. */
-  async deleteAllTables(): Promise<void> {
-    await this.db.execute('DELETE FROM workout_log');
-    await this.db.execute('DELETE FROM pullup_details');
-    await this.db.execute('DELETE FROM pushup_details');
-    await this.provider.resetDB();
+  /**
+   * Removes the workouts, with their details, whose dates lie before `instant` (another device deleted the log
+   * then); answers how many went. Dates are compared as instants, so the local text's form does not matter.
+   */
+  async deleteWorkoutLogsBefore(instant: DateTime): Promise<number> {
+    const rows = await this.selectPacked({ id: 'id', date: 'date' }, 'workout_log');
+    const ids = rows.filter((row) => DateTime.parse(String(row.date)).epochMs < instant.epochMs).map((row) => Number(row.id));
+    if (ids.length === 0) return 0;
+    const list = JSON.stringify(ids);
+    await this.db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM pullup_details WHERE workoutLogId IN (SELECT value FROM json_each(?))', [list]);
+      await tx.execute('DELETE FROM pushup_details WHERE workoutLogId IN (SELECT value FROM json_each(?))', [list]);
+      await tx.execute('DELETE FROM workout_log WHERE id IN (SELECT value FROM json_each(?))', [list]);
+    });
     this.provider.logChanged();
+    return ids.length;
+  }
+
+  /**
+   * Empties the log by removing its file and starting a fresh one, rather than by deletes inside it, which a
+   * damaged file would refuse; later work takes a new connection.
+   */
+  async deleteAllTables(): Promise<void> {
+    await this.provider.deleteLog();
   }
 
   /**

@@ -2,11 +2,11 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCloudPersistence, MemoryConnectivity } from '../../platform/cloud_backend.memory';
 import { IdbCloudPersistence } from '../../platform/cloud_backend.web';
-import type { CloudPersistence } from '../../platform/cloud_backend';
+import type { CloudPersistence, HttpClient, HttpResponse } from '../../platform/cloud_backend';
 import { MemorySecureStore } from '../../platform/secure_store.memory';
 import { MemorySyncServer } from '../../platform/sync_server.memory';
 import { setDebugSink } from '../../util/debug_log';
-import { CloudDocumentStore, UNION_CHUNK } from './cloud_document_store';
+import { CloudDocumentStore, UNION_CHUNK, UNION_CHUNK_BYTES } from './cloud_document_store';
 
 const map = (n: number) => ({ workoutType: 'deadhang', workoutSubType: 'default', date: `2026-01-0${n}T10:00:00.000`, goalReps: null, doneReps: '[30]', totalTime: 30 });
 
@@ -84,15 +84,23 @@ describe('the write queue', () => {
     expect(server.logs.get('u1')).toEqual([map(1)]);
   });
 
-  it('drops a write the server refuses as malformed, so later writes still go', async () => {
+  it('drops only the map the server names as malformed, with its debug line, and sends the rest', async () => {
+    const store = start();
+    await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    await store.unionWorkoutLogs('u1', [map(1), { ...map(2), date: 20260102 }, map(3)]);
+    await store.unionWorkoutLogs('u1', [map(4)]);
+    await settle(store);
+    expect(server.logs.get('u1')).toEqual([map(1), map(3), map(4)]);
+    expect(lines.filter((line) => line.includes('dropped a malformed map'))).toEqual([expect.stringContaining('body/workoutLogs/1/date')]);
+  });
+
+  it('keeps a union the server refuses without naming a map', async () => {
     const store = start();
     await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
     server.failures.push(400);
     await store.unionWorkoutLogs('u1', [map(1)]);
-    await store.unionWorkoutLogs('u1', [map(2)]);
-    await settle(store);
-    expect(server.logs.get('u1')).toEqual([map(2)]);
-    expect(lines.some((line) => line.includes('refused and dropped'))).toBe(true);
+    expect(await store.flush('u1', 300)).toBe(0);
+    expect(server.logs.get('u1')).toEqual([map(1)]);
   });
 
   it('splits a large union into requests the server takes', async () => {
@@ -103,6 +111,174 @@ describe('the write queue', () => {
     await settle(store);
     expect(server.logs.get('u1')).toHaveLength(UNION_CHUNK + 5);
     expect(server.requests.filter((request) => request.method === 'POST')).toHaveLength(2);
+  });
+
+  it('keeps every union body under the server\'s byte limit: 600 maps with long tempo lists all arrive', async () => {
+    const store = start();
+    await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    const tempo = JSON.stringify(Array.from({ length: 900 }, (_, i) => 100 + (i % 900)));
+    const long = Array.from({ length: 600 }, (_, i) => ({ ...map(1), totalTime: i, workoutType: 'pullup', pullupDetails: { upTime: 1, downTime: 1, tempo } }));
+    expect(JSON.stringify(long).length).toBeGreaterThan(2 * 1024 * 1024);
+    await store.unionWorkoutLogs('u1', long);
+    await settle(store);
+    expect(server.logs.get('u1')).toHaveLength(600);
+    const bodies = server.requests.filter((request) => request.method === 'POST').map((request) => JSON.stringify(request.body).length);
+    expect(Math.max(...bodies)).toBeLessThanOrEqual(UNION_CHUNK_BYTES);
+  });
+
+  it('halves a union the server finds too large until its parts go, and keeps one map it cannot take', async () => {
+    const store = start();
+    await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    server.unionByteLimit = JSON.stringify({ workoutLogs: [map(1), map(2)] }).length;
+    await store.unionWorkoutLogs('u1', [1, 2, 3, 4, 5].map(map));
+    await settle(store);
+    expect(server.logs.get('u1')).toEqual([1, 2, 3, 4, 5].map(map));
+    server.unionByteLimit = 10;
+    await store.unionWorkoutLogs('u1', [map(6)]);
+    expect(await store.flush('u1', 300)).toBe(1);
+    expect(lines.some((line) => line.includes('refused as too large'))).toBe(true);
+  });
+});
+
+describe('answers that are not the server\'s', () => {
+  const html = (status: number): HttpResponse => ({ status, body: null, header: () => 'text/html' });
+  const json = (status: number, body: unknown): HttpResponse => ({ status, body, header: () => null });
+  let planted: HttpResponse[];
+
+  /** The server behind a network that answers the next requests itself, as a captive portal or a proxy does. */
+  function startBehindPortal() {
+    connectivity = new MemoryConnectivity();
+    const http: HttpClient = { request: async (request) => planted.shift() ?? server.request(request) };
+    return new CloudDocumentStore({ http, persistence, connectivity }, secure, { retryDelayMs: () => 1e9 });
+  }
+
+  beforeEach(() => {
+    planted = [];
+  });
+
+  it.each<[string, HttpResponse]>([
+    ['a 200 with an HTML page', html(200)],
+    ['a 200 with truncated JSON', html(200)],
+    ['a 200 with some other JSON', json(200, { ok: true })],
+    ['a 404 page', html(404)],
+    ['a 401 page that is not the server\'s', html(401)],
+    ['a 204 with no body', json(204, null)],
+  ])('keeps a union answered by %s and sends it later', async (_name, reply) => {
+    const store = startBehindPortal();
+    await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    planted.push(reply);
+    await store.unionWorkoutLogs('u1', [map(1)]);
+    await settle(store);
+    expect(server.logs.get('u1')).toEqual([map(1)]);
+    expect(store.needsSignIn).toBe(false);
+    expect(server.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
+  });
+
+  it.each<[string, HttpResponse]>([
+    ['a 200 with an HTML page', html(200)],
+    ['a 200 with JSON', json(200, { deleted: true })],
+    ['a 404 page', html(404)],
+    ['a 404 in JSON', json(404, { error: 'not found' })],
+  ])('keeps a deletion answered by %s and sends it later', async (_name, reply) => {
+    const store = startBehindPortal();
+    await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    server.logs.set('u1', [map(1)]);
+    planted.push(reply);
+    await store.deleteWorkoutLogs('u1');
+    await settle(store);
+    expect(server.logs.has('u1')).toBe(false);
+    expect(server.requests.filter((request) => request.method === 'DELETE')).toHaveLength(1);
+  });
+
+  it('reads the log from the cache when the server\'s answer is a portal page', async () => {
+    const store = startBehindPortal();
+    await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    server.logs.set('u1', [map(1)]);
+    expect(await store.getWorkoutLogs('u1')).toEqual([map(1)]);
+    planted.push(html(200));
+    expect(await store.getWorkoutLogs('u1')).toEqual([map(1)]);
+  });
+});
+
+describe('the log read', () => {
+  it('reads page after page until the server gives no cursor', async () => {
+    const store = start();
+    await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    server.pageSize = 2;
+    server.logs.set('u1', [1, 2, 3, 4, 5].map(map));
+    expect(await store.getWorkoutLogs('u1')).toEqual([1, 2, 3, 4, 5].map(map));
+    expect(server.requests.map((request) => request.path)).toEqual(['/v1/users/u1/workout-logs', '/v1/users/u1/workout-logs?cursor=2', '/v1/users/u1/workout-logs?cursor=4']);
+  });
+
+  it('falls back to the cache when a later page cannot be read, never to a part of the log', async () => {
+    const store = start();
+    await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    server.logs.set('u1', [1, 2, 3].map(map));
+    await store.getWorkoutLogs('u1');
+    server.pageSize = 2;
+    server.logs.set('u1', [1, 2, 3, 4].map(map));
+    const http = server.request.bind(server);
+    let calls = 0;
+    const flaky = start();
+    (flaky as unknown as { backend: { http: HttpClient } }).backend.http = { request: async (request) => (++calls === 2 ? Promise.reject(new TypeError('Failed to fetch')) : http(request)) };
+    expect(await flaky.getWorkoutLogs('u1')).toEqual([1, 2, 3].map(map));
+  });
+});
+
+describe('signing out with writes still queued', () => {
+  it('ends the session here at once and sends the sign-out with the old token once there is a network', async () => {
+    const store = start();
+    const token = server.issueSession('u1');
+    await store.startSession({ userId: 'u1', token });
+    server.offline = true;
+    await store.signOutEverywhere('u1');
+    await store.endSession({ keepForQueue: true });
+    expect(await store.session()).toBeNull();
+    await expect(store.getWorkoutLogs('u1')).rejects.toThrow();
+
+    const restarted = start();
+    const before = server.requests.length;
+    server.offline = false;
+    connectivity.set(true);
+    expect(await restarted.flush('u1', 2000)).toBe(0);
+    const signOut = server.requests.slice(before).filter((request) => request.path === '/v1/auth/sign-out');
+    expect(signOut.map((request) => request.token)).toEqual([token]);
+    expect((await server.request({ method: 'GET', path: '/v1/users/u1', token, timeoutMs: 1 })).status).toBe(401);
+    expect(secure.values.has('retiredSessions')).toBe(false);
+  });
+
+  it('drops a sign-out still queued when the same user signs in again, so the new session lives', async () => {
+    const store = start();
+    await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    server.offline = true;
+    await store.signOutEverywhere('u1');
+    await store.endSession({ keepForQueue: true });
+    expect(await store.flush('u1', 50)).toBe(1);
+    const before = server.requests.length;
+    server.offline = false;
+    const fresh = server.issueSession('u1');
+    await store.startSession({ userId: 'u1', token: fresh });
+    await store.unionWorkoutLogs('u1', [map(1)]);
+    await settle(store);
+    expect(server.requests.slice(before).some((request) => request.path === '/v1/auth/sign-out')).toBe(false);
+    expect(server.logs.get('u1')).toEqual([map(1)]);
+    expect(store.needsSignIn).toBe(false);
+  });
+
+  it('sends an account deletion made offline under the retired session, leaving no session behind', async () => {
+    const store = start();
+    await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    server.logs.set('u1', [map(1)]);
+    server.profiles.set('u1', { displayName: 'Kim' });
+    server.offline = true;
+    await store.deleteAccount('u1');
+    await store.endSession({ keepForQueue: true });
+    server.offline = false;
+    connectivity.set(true);
+    expect(await store.flush('u1', 2000)).toBe(0);
+    expect(server.logs.has('u1')).toBe(false);
+    expect(server.profiles.has('u1')).toBe(false);
+    expect(server.logDeletedAt.has('u1')).toBe(true);
   });
 });
 
@@ -151,13 +327,13 @@ describe('reads', () => {
     server.logs.set('u1', [map(1)]);
     server.profiles.set('u1', { country: 'Germany' });
     expect(await store.getWorkoutLogs('u1')).toEqual([map(1)]);
-    expect(await store.getProfile('u1')).toEqual({ country: 'Germany' });
+    expect(await store.getProfile('u1')).toEqual({ country: 'Germany', logDeletedAt: null });
     server.offline = true;
     await store.unionWorkoutLogs('u1', [map(2), map(1)]);
     await store.patchProfile('u1', { displayName: 'Lee' });
     const restarted = start();
     expect(await restarted.getWorkoutLogs('u1')).toEqual([map(1), map(2)]);
-    expect(await restarted.getProfile('u1')).toEqual({ country: 'Germany', displayName: 'Lee' });
+    expect(await restarted.getProfile('u1')).toEqual({ country: 'Germany', displayName: 'Lee', logDeletedAt: null });
   });
 
   it('keeps the cache in step with the writes the server took', async () => {

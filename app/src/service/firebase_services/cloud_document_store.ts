@@ -2,17 +2,23 @@ import { canonicalJson } from '@vantoro/wire';
 import type { CloudBackend, HttpResponse, QueuedWrite } from '../../platform/cloud_backend';
 import type { SecureStore } from '../../platform/secure_store';
 import { serviceKey } from '../../platform/service_key';
+import { DateTime } from '../../util/date_time';
 import { debugLog } from '../../util/debug_log';
 
 export type CloudMap = Record<string, unknown>;
-export type Profile = { country?: string; displayName?: string };
+/** `logDeletedAt` is the server's ISO time of the account's last log deletion, null when there was none. */
+export type Profile = { country?: string; displayName?: string; logDeletedAt?: string | null };
 
 /** The server takes at most this many maps in one union request. */
 export const UNION_CHUNK = 1000;
+/** A union request's body stays this far under the server's 2 MiB limit, whatever the size of its maps. */
+export const UNION_CHUNK_BYTES = 1536 * 1024;
 export const REQUEST_TIMEOUT_MS = 10_000;
 
 const SESSION_TOKEN = 'sessionToken';
 const SESSION_USER = 'sessionUserId';
+/** Sessions of users who signed out here while their queue still held writes: kept only to send those. */
+const RETIRED_SESSIONS = 'retiredSessions';
 const RENEWED_TOKEN_HEADER = 'Session-Token';
 
 export interface Session {
@@ -39,11 +45,85 @@ export interface CloudDocumentStoreOptions {
   requestTimeoutMs?: number;
 }
 
-type SendResult = { kind: 'sent'; response: HttpResponse } | { kind: 'retry'; afterMs?: number } | { kind: 'signIn' } | { kind: 'refused'; reason: string };
+type SendResult =
+  | { kind: 'sent'; response: HttpResponse }
+  | { kind: 'retry'; afterMs?: number }
+  | { kind: 'signIn' }
+  | { kind: 'refused'; reason: string }
+  | { kind: 'tooLarge'; reason: string };
+
+/** How one queued write ended: taken (or dropped), to be tried later, or waiting for a new sign-in. */
+type WriteOutcome = 'done' | 'retry' | 'signIn';
 
 const logsKey = (userId: string) => `logs/${userId}`;
 const profileKey = (userId: string) => `profile/${userId}`;
+const deletionSeenKey = (userId: string) => `logDeletionSeen/${userId}`;
 const userPath = (userId: string) => `/v1/users/${encodeURIComponent(userId)}`;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Whether an answer is the one the sync server gives for a request: a captive portal's page, a proxy's 404 or a
+ * cut-off body may carry a 200 too, and taking one of those as done would lose the write.
+ */
+type Acceptance = (response: HttpResponse) => boolean;
+const takesJsonObject: Acceptance = (response) => response.status === 200 && isObject(response.body);
+const takesNoContent: Acceptance = (response) => response.status === 204;
+const takesUnion: Acceptance = (response) => response.status === 200 && isObject(response.body) && typeof response.body.added === 'number';
+const takesLogPage: Acceptance = (response) => {
+  if (response.status !== 200 || !isObject(response.body) || !Array.isArray(response.body.workoutLogs)) return false;
+  const next = response.body.nextCursor;
+  return next === undefined || next === null || (typeof next === 'string' && next !== '');
+};
+type LogPage = { workoutLogs: unknown[]; nextCursor?: string | null };
+const ACCEPTANCE: Record<QueuedWrite['kind'], Acceptance> = {
+  union: takesUnion,
+  deleteLogs: takesNoContent,
+  deleteAccount: takesNoContent,
+  patchProfile: takesJsonObject,
+  signOut: takesNoContent,
+};
+
+/** The refusal message of the sync server itself: a JSON `{"error": text}`. */
+function serverMessage(response: HttpResponse): string | null {
+  return isObject(response.body) && typeof response.body.error === 'string' ? response.body.error : null;
+}
+
+/** The index of the map a union refusal names, as in "body/workoutLogs/3/date must be a date-time text". */
+function malformedMapIndex(reason: string): number | null {
+  const found = /(?:^|\s)body\/workoutLogs\/(\d+)(?:\/|\s)/.exec(reason);
+  return found ? Number(found[1]) : null;
+}
+
+const NOT_ASCII = /[^\x20-\x7e]/;
+const utf8 = new TextEncoder();
+
+function jsonBytes(value: unknown): number {
+  const text = JSON.stringify(value);
+  return NOT_ASCII.test(text) ? utf8.encode(text).length : text.length;
+}
+
+/** Maps in chunks of at most UNION_CHUNK maps and UNION_CHUNK_BYTES of JSON; a map larger than that goes alone. */
+export function unionChunks(maps: readonly CloudMap[]): CloudMap[][] {
+  const chunks: CloudMap[][] = [];
+  let chunk: CloudMap[] = [];
+  // The envelope {"workoutLogs":[]} and a comma per map.
+  let bytes = 17;
+  for (const map of maps) {
+    const size = jsonBytes(map) + 1;
+    if (chunk.length > 0 && (chunk.length === UNION_CHUNK || bytes + size > UNION_CHUNK_BYTES)) {
+      chunks.push(chunk);
+      chunk = [];
+      bytes = 17;
+    }
+    chunk.push(map);
+    bytes += size;
+  }
+  if (chunk.length > 0) chunks.push(chunk);
+  return chunks;
+}
 
 function asMaps(value: unknown): CloudMap[] | null {
   return Array.isArray(value) ? (value.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)) as CloudMap[]) : null;
@@ -83,11 +163,13 @@ class LogIndex {
 }
 
 /** The log after the given writes, in order: unions add the maps not yet present, a deletion empties it. */
+const deletesLog = (write: QueuedWrite) => write.kind === 'deleteLogs' || write.kind === 'deleteAccount';
+
 function applyLogWrites(logs: readonly CloudMap[], writes: readonly QueuedWrite[]): CloudMap[] {
   let result = [...logs];
   let index: LogIndex | null = null;
   for (const write of writes) {
-    if (write.kind === 'deleteLogs') {
+    if (deletesLog(write)) {
       result = [];
       index = new LogIndex([]);
     } else if (write.kind === 'union') {
@@ -100,11 +182,14 @@ function applyLogWrites(logs: readonly CloudMap[], writes: readonly QueuedWrite[
   return result;
 }
 
+
 /**
  * The device's side of the cloud documents: a cache of the user's documents and a write queue that survive
  * restarts. Writes are queued first and sent in order while the queue's own user holds the session; the server's
  * union is idempotent, so a write sent twice (an answer lost, a crash before the queue entry was removed) changes
- * nothing. Reads ask the server and fall back to the cache; both see the writes still queued.
+ * nothing. Reads ask the server and fall back to the cache; both see the writes still queued. A user who signs
+ * out here keeps a retired session only until the writes queued for the server (the sign-out itself, a deletion)
+ * have gone.
  */
 export class CloudDocumentStore {
   private draining: Promise<void> | null = null;
@@ -140,8 +225,16 @@ export class CloudDocumentStore {
     return token && userId ? { token, userId } : null;
   }
 
-  /** Keeps a new session and sends what its user has queued. */
+  /**
+   * Keeps a new session and sends what its user has queued. A sign-out of the same user still waiting here is
+   * dropped: sent after this sign-in, it would end the new session too.
+   */
   async startSession(session: Session): Promise<void> {
+    await this.enqueueChain;
+    // A run under way may be about to send that sign-out.
+    while (this.draining) await this.draining;
+    for (const write of await this.pendingOf(session.userId)) if (write.kind === 'signOut') await this.backend.persistence.remove(write.seq);
+    await this.setRetired((await this.retiredSessions()).filter((retired) => retired.userId !== session.userId));
     await this.secure.write(SESSION_USER, session.userId);
     await this.secure.write(SESSION_TOKEN, session.token);
     this.setSignInNeeded(false);
@@ -151,9 +244,12 @@ export class CloudDocumentStore {
 
   /**
    * Trades a verified Google ID token for a session of the sync server. With `expectedUserId` the session is kept
-   * only when it is that user's, so a renewed sign-in never hands one user's queue to another account.
+   * only when it is that user's, so a renewed sign-in never hands one user's queue to another account. What
+   * retired sessions still have to send goes first, so a sign-out made offline ends only the older sessions.
    */
   async signInWithIdToken(idToken: string, expectedUserId?: string): Promise<SignedInUser> {
+    this.kick();
+    while (this.draining) await this.draining;
     const response = await this.backend.http.request({ method: 'POST', path: '/v1/auth/google', body: { idToken }, timeoutMs: this.timeoutMs });
     const body = response.body as { sessionToken?: unknown; userId?: unknown; email?: unknown } | null;
     if (response.status !== 200 || typeof body?.sessionToken !== 'string' || typeof body.userId !== 'string' || body.userId === '') {
@@ -164,10 +260,21 @@ export class CloudDocumentStore {
     return { userId: body.userId, email: typeof body.email === 'string' ? body.email : '' };
   }
 
-  async endSession(): Promise<void> {
+  /**
+   * Forgets the session on this device at once. With `keepForQueue` its token stays, out of reach of every read
+   * and of new writes, until the writes already queued for its user have been sent.
+   */
+  async endSession({ keepForQueue = false }: { keepForQueue?: boolean } = {}): Promise<void> {
+    await this.enqueueChain;
+    const session = await this.session();
+    if (keepForQueue && session && (await this.pendingCount(session.userId)) > 0) {
+      await this.setRetired([...(await this.retiredSessions()).filter((retired) => retired.userId !== session.userId), session]);
+    }
     await this.secure.delete(SESSION_TOKEN);
     await this.secure.delete(SESSION_USER);
     this.setSignInNeeded(false);
+    this.attempts = 0;
+    this.kick();
   }
 
   /** True after the server refused the session: writes wait until the same user signs in again. */
@@ -183,16 +290,41 @@ export class CloudDocumentStore {
     this.listeners.delete(listener);
   }
 
+  private async retiredSessions(): Promise<Session[]> {
+    const text = await this.secure.read(RETIRED_SESSIONS);
+    if (text === null) return [];
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return Array.isArray(parsed) ? parsed.filter((entry): entry is Session => isObject(entry) && typeof entry.userId === 'string' && typeof entry.token === 'string') : [];
+    } catch {
+      debugLog('cloud queue: the retired sessions cannot be read and are dropped');
+      return [];
+    }
+  }
+
+  private async setRetired(sessions: readonly Session[]): Promise<void> {
+    if (sessions.length === 0) await this.secure.delete(RETIRED_SESSIONS);
+    else await this.secure.write(RETIRED_SESSIONS, JSON.stringify(sessions));
+  }
+
   // Writes
 
   unionWorkoutLogs(userId: string, maps: readonly CloudMap[]): Promise<void> {
-    const chunks: CloudMap[][] = [];
-    for (let start = 0; start < maps.length; start += UNION_CHUNK) chunks.push(maps.slice(start, start + UNION_CHUNK));
-    return this.enqueue(chunks.map((chunk) => ({ userId, kind: 'union', body: { workoutLogs: chunk } })));
+    return this.enqueue(unionChunks(maps).map((chunk) => ({ userId, kind: 'union', body: { workoutLogs: chunk } })));
   }
 
   deleteWorkoutLogs(userId: string): Promise<void> {
     return this.enqueue([{ userId, kind: 'deleteLogs', body: null }]);
+  }
+
+  /** Removes the profile and the log on the server, and ends every session of the account. */
+  deleteAccount(userId: string): Promise<void> {
+    return this.enqueue([{ userId, kind: 'deleteAccount', body: null }]);
+  }
+
+  /** Ends every session of the account on the server, once there is a network. */
+  signOutEverywhere(userId: string): Promise<void> {
+    return this.enqueue([{ userId, kind: 'signOut', body: null }]);
   }
 
   patchProfile(userId: string, fields: Profile): Promise<void> {
@@ -215,16 +347,16 @@ export class CloudDocumentStore {
 
   /** The user's log as the server has it plus the queued writes; the cache when the server cannot be reached. */
   async getWorkoutLogs(userId: string): Promise<CloudMap[]> {
-    const fetched = await this.fetchDoc(userId, `${userPath(userId)}/workout-logs`, (body) => asMaps((body as { workoutLogs?: unknown } | null)?.workoutLogs));
+    const fetched = await this.fetchLog(userId);
     const base = fetched ?? (await this.cachedLog(userId));
     if (fetched) this.keepLog(userId, fetched);
-    const pending = (await this.pendingOf(userId)).filter((write) => write.kind !== 'patchProfile');
+    const pending = (await this.pendingOf(userId)).filter((write) => write.kind === 'union' || deletesLog(write));
     if (base === null && pending.length === 0) throw new Error('the workout log is neither reachable nor cached');
     return applyLogWrites(base ?? [], pending);
   }
 
   async getProfile(userId: string): Promise<Profile> {
-    const fetched = await this.fetchDoc(userId, userPath(userId), (body) => (typeof body === 'object' && body !== null ? (body as Profile) : null));
+    const fetched = await this.fetchDoc(userId, userPath(userId), (body) => (isObject(body) ? (body as Profile) : null));
     const base = fetched ?? ((await this.backend.persistence.readDoc(profileKey(userId))) as Profile | undefined);
     if (fetched) await this.backend.persistence.writeDoc(profileKey(userId), fetched);
     const pending = (await this.pendingOf(userId)).filter((write) => write.kind === 'patchProfile');
@@ -232,10 +364,40 @@ export class CloudDocumentStore {
     return pending.reduce((profile, write) => ({ ...profile, ...(write.body as Profile) }), base ?? {});
   }
 
-  private async fetchDoc<T>(userId: string, path: string, read: (body: unknown) => T | null): Promise<T | null> {
+  /** The log deletion time this device last acted on: undefined before its first reconciliation for the user. */
+  async logDeletionSeen(userId: string): Promise<string | null | undefined> {
+    const kept = await this.backend.persistence.readDoc(deletionSeenKey(userId));
+    return kept === undefined ? undefined : typeof kept === 'string' ? kept : null;
+  }
+
+  async keepLogDeletionSeen(userId: string, deletedAt: string | null): Promise<void> {
+    await this.backend.persistence.writeDoc(deletionSeenKey(userId), deletedAt);
+  }
+
+  /** Every page of the log, read one after another; null when any page cannot be had. */
+  private async fetchLog(userId: string): Promise<CloudMap[] | null> {
+    const path = `${userPath(userId)}/workout-logs`;
+    const maps: CloudMap[] = [];
+    const cursors = new Set<string>();
+    let cursor: string | null = null;
+    do {
+      const page: LogPage | null = await this.fetchDoc(userId, cursor === null ? path : `${path}?cursor=${encodeURIComponent(cursor)}`, (body) => body as LogPage, takesLogPage);
+      if (page === null) return null;
+      for (const map of asMaps(page.workoutLogs) ?? []) maps.push(map);
+      cursor = page.nextCursor ?? null;
+      if (cursor !== null && cursors.has(cursor)) {
+        debugLog(`cloud read of ${path}: the server repeated a page cursor`);
+        return null;
+      }
+      if (cursor !== null) cursors.add(cursor);
+    } while (cursor !== null);
+    return maps;
+  }
+
+  private async fetchDoc<T>(userId: string, path: string, read: (body: unknown) => T | null, accept: Acceptance = takesJsonObject): Promise<T | null> {
     const session = await this.session();
     if (!session || session.userId !== userId || this.signInNeeded) return null;
-    const result = await this.send(session, { method: 'GET', path });
+    const result = await this.send(session, { method: 'GET', path }, accept);
     if (result.kind !== 'sent') return null;
     const value = read(result.response.body);
     if (value === null) debugLog(`cloud read of ${path}: the answer is not in the expected form`);
@@ -249,7 +411,10 @@ export class CloudDocumentStore {
     return this.backend.persistence.countPending(userId);
   }
 
-  /** Tries to send the queue; answers how many writes of `userId` are still unsent after at most `timeoutMs`. */
+  /**
+   * Tries to send the queue; answers how many writes of `userId` are still unsent after at most `timeoutMs`.
+   * Without a network it answers at once.
+   */
   async flush(userId: string, timeoutMs: number): Promise<number> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
@@ -263,11 +428,11 @@ export class CloudDocumentStore {
     const drained = (async (): Promise<number | null> => {
       await this.enqueueChain;
       // A write that failed is tried again at short intervals until the deadline, instead of the usual backoff.
-      while (!timedOut) {
+      while (!timedOut && this.backend.connectivity.isOnline()) {
         this.attempts = 0;
         this.kick();
         while (this.draining) await this.draining;
-        if (this.signInNeeded || !(await this.session())) return null;
+        if (!(await this.canSend(userId))) return null;
         if ((await this.pendingCount(userId)) === 0) return 0;
         await new Promise((resolve) => setTimeout(resolve, 250));
       }
@@ -278,6 +443,13 @@ export class CloudDocumentStore {
     return unsent ?? this.pendingCount(userId);
   }
 
+  /** Whether a session here may send `userId`'s queue: the current one, or a retired one. */
+  private async canSend(userId: string): Promise<boolean> {
+    const session = await this.session();
+    if (session?.userId === userId) return !this.signInNeeded;
+    return (await this.retiredSessions()).some((retired) => retired.userId === userId);
+  }
+
   /** Forgets everything kept for `userId`: queued writes and cached documents. */
   async forgetUser(userId: string): Promise<void> {
     await this.enqueueChain;
@@ -286,6 +458,7 @@ export class CloudDocumentStore {
     await this.cacheWrites;
     await this.backend.persistence.deleteDoc(logsKey(userId));
     await this.backend.persistence.deleteDoc(profileKey(userId));
+    await this.backend.persistence.deleteDoc(deletionSeenKey(userId));
   }
 
   /** Starts sending the queue unless a run is under way; never fails. */
@@ -306,29 +479,131 @@ export class CloudDocumentStore {
   }
 
   private async drain(): Promise<void> {
+    const session = await this.session();
+    if (session && !this.signInNeeded) {
+      const outcome = await this.drainUser(session, false);
+      if (outcome === 'retry') return;
+    }
+    const finished = new Set<string>();
+    for (const entry of await this.retiredSessions()) {
+      if (entry.userId === session?.userId) continue;
+      const outcome = await this.drainUser(entry, true);
+      if (outcome === 'retry') return;
+      // A refused token cannot send anything more; what is left waits for this user's next sign-in here.
+      if (outcome === 'signIn') debugLog('cloud queue: a signed-out session was refused; its writes wait for the next sign-in');
+      finished.add(entry.token);
+    }
+    // Read again: a session retired while this run went on stays.
+    if (finished.size > 0) await this.setRetired((await this.retiredSessions()).filter((entry) => !finished.has(entry.token)));
+  }
+
+  /** Sends `session`'s user's queue in order; 'done' once it is empty. */
+  private async drainUser(session: Session, retired: boolean): Promise<WriteOutcome> {
     const taken: QueuedWrite[] = [];
+    let cutoff: number | null | undefined;
     try {
       for (;;) {
-        if (this.signInNeeded) return;
-        const session = await this.session();
-        if (!session) return;
         const write = await this.backend.persistence.firstPending(session.userId);
-        if (!write) return;
-        const result = await this.send(session, requestOf(write));
-        if (result.kind === 'retry') {
-          this.scheduleRetry(result.afterMs);
-          return;
+        if (!write) return 'done';
+        if (write.kind === 'union' && !retired && cutoff === undefined) {
+          const found = await this.unseenDeletion(session);
+          if (found === 'retry' || found === 'signIn') return found;
+          cutoff = found;
         }
-        if (result.kind === 'signIn') return;
-        if (result.kind === 'refused') debugLog(`cloud write ${write.kind} refused and dropped: ${result.reason}`);
-        else taken.push(write);
+        const outcome = await this.sendWrite(session, cutoff ? withoutMapsBefore(write, cutoff) : write, retired);
+        if (outcome !== 'done') return outcome;
+        taken.push(write);
         await this.backend.persistence.remove(write.seq);
         this.attempts = 0;
       }
     } finally {
-      // The cache takes the writes the server took in one update per run, not one per write.
-      if (taken.length > 0) await this.applyToCache(taken);
+      // The cache takes the writes the server took in one update per run, not one per write; a signed-out user's
+      // documents are no longer kept.
+      if (taken.length > 0 && !retired) await this.applyToCache(taken);
     }
+  }
+
+  /**
+   * The time of a log deletion made on another device that this one has not acted on yet, as epoch milliseconds:
+   * maps saved before it are not sent again. Null when there is none, or when this device meets the account for
+   * the first time (a guest's log joining it).
+   */
+  private async unseenDeletion(session: Session): Promise<number | null | 'retry' | 'signIn'> {
+    const seen = await this.logDeletionSeen(session.userId);
+    if (seen === undefined) return null;
+    const result = await this.send(session, { method: 'GET', path: userPath(session.userId) }, takesJsonObject);
+    if (result.kind === 'signIn') return 'signIn';
+    if (result.kind !== 'sent') {
+      this.scheduleRetry(result.kind === 'retry' ? result.afterMs : undefined);
+      return 'retry';
+    }
+    const profile = result.response.body as Profile;
+    await this.backend.persistence.writeDoc(profileKey(session.userId), profile);
+    const deletedAt = typeof profile.logDeletedAt === 'string' ? Date.parse(profile.logDeletedAt) : NaN;
+    if (!Number.isFinite(deletedAt) || (seen !== null && Date.parse(seen) >= deletedAt)) return null;
+    return deletedAt;
+  }
+
+  private async sendWrite(session: Session, write: QueuedWrite, retired: boolean): Promise<WriteOutcome> {
+    if (write.kind === 'union') return this.sendUnion(session, write.userId, asMaps((write.body as { workoutLogs?: unknown } | null)?.workoutLogs) ?? [], retired);
+    const result = await this.send(session, requestOf(write), ACCEPTANCE[write.kind], retired);
+    switch (result.kind) {
+      case 'sent':
+        return 'done';
+      case 'signIn':
+        // The sessions a sign-out would end have ended already.
+        return write.kind === 'signOut' ? 'done' : 'signIn';
+      case 'refused':
+        if (write.kind === 'patchProfile') {
+          debugLog(`cloud write ${write.kind} refused and dropped: ${result.reason}`);
+          return 'done';
+        }
+        return this.retryLater(`cloud write ${write.kind} refused: ${result.reason}; tried again later`);
+      case 'tooLarge':
+        return this.retryLater(`cloud write ${write.kind} refused as too large: ${result.reason}; tried again later`);
+      case 'retry':
+        this.scheduleRetry(result.afterMs);
+        return 'retry';
+    }
+  }
+
+  /**
+   * Sends one union, halving it while the server finds it too large; a map the server names as malformed is left
+   * out with its debug line, and the rest go. Nothing else is ever dropped.
+   */
+  private async sendUnion(session: Session, userId: string, maps: readonly CloudMap[], retired: boolean): Promise<WriteOutcome> {
+    if (maps.length === 0) return 'done';
+    const result = await this.send(session, { method: 'POST', path: `${userPath(userId)}/workout-logs:union`, body: { workoutLogs: maps } }, takesUnion, retired);
+    switch (result.kind) {
+      case 'sent':
+        return 'done';
+      case 'signIn':
+        return 'signIn';
+      case 'retry':
+        this.scheduleRetry(result.afterMs);
+        return 'retry';
+      case 'tooLarge': {
+        if (maps.length === 1) return this.retryLater(`cloud upload of one map refused as too large: ${result.reason}; tried again later`);
+        const half = Math.ceil(maps.length / 2);
+        for (const part of [maps.slice(0, half), maps.slice(half)]) {
+          const outcome = await this.sendUnion(session, userId, part, retired);
+          if (outcome !== 'done') return outcome;
+        }
+        return 'done';
+      }
+      case 'refused': {
+        const index = malformedMapIndex(result.reason);
+        if (index === null || index >= maps.length) return this.retryLater(`cloud upload refused without naming a map: ${result.reason}; tried again later`);
+        debugLog(`cloud upload dropped a malformed map (${String(maps[index]!.date)}): ${result.reason}`);
+        return this.sendUnion(session, userId, [...maps.slice(0, index), ...maps.slice(index + 1)], retired);
+      }
+    }
+  }
+
+  private retryLater(line: string): WriteOutcome {
+    debugLog(line);
+    this.scheduleRetry();
+    return 'retry';
   }
 
   private scheduleRetry(afterMs?: number): void {
@@ -347,14 +622,14 @@ export class CloudDocumentStore {
       const patches = own.filter((write) => write.kind === 'patchProfile');
       const profile = (await persistence.readDoc(profileKey(userId))) as Profile | undefined;
       if (profile && patches.length > 0) await persistence.writeDoc(profileKey(userId), patches.reduce((merged, write) => ({ ...merged, ...(write.body as Profile) }), profile));
-      const logWrites = own.filter((write) => write.kind !== 'patchProfile');
+      const logWrites = own.filter((write) => write.kind === 'union' || deletesLog(write));
       if (logWrites.length === 0) continue;
       const cached = await this.cachedLog(userId);
       // Without a cached log only a deletion tells what the log now holds.
-      if (cached || logWrites.some((write) => write.kind === 'deleteLogs')) {
-        const fromLastDeletion = logWrites.slice(logWrites.map((write) => write.kind).lastIndexOf('deleteLogs') + 1);
-        const base = fromLastDeletion.length < logWrites.length ? [] : (cached ?? []);
-        this.keepLog(userId, applyLogWrites(base, fromLastDeletion));
+      if (cached || logWrites.some(deletesLog)) {
+        const lastDeletion = logWrites.findLastIndex(deletesLog);
+        const fromLastDeletion = logWrites.slice(lastDeletion + 1);
+        this.keepLog(userId, applyLogWrites(lastDeletion >= 0 ? [] : (cached ?? []), fromLastDeletion));
       }
     }
   }
@@ -378,7 +653,12 @@ export class CloudDocumentStore {
     return this.backend.persistence.pending(userId);
   }
 
-  private async send(session: Session, request: { method: 'GET' | 'POST' | 'PATCH' | 'DELETE'; path: string; body?: unknown }): Promise<SendResult> {
+  /**
+   * Sends one request and sorts its answer. Only the server's own answers count: the expected success, or a
+   * refusal carrying its JSON message. Anything else (an HTML page, a cut-off body, a 404 from a proxy) is tried
+   * again later. A retired session's renewed token is not kept: it is used only until its queue is empty.
+   */
+  private async send(session: Session, request: { method: 'GET' | 'POST' | 'PATCH' | 'DELETE'; path: string; body?: unknown }, accept: Acceptance, retired = false): Promise<SendResult> {
     let response: HttpResponse;
     try {
       response = await this.backend.http.request({ ...request, token: session.token, timeoutMs: this.timeoutMs });
@@ -386,26 +666,32 @@ export class CloudDocumentStore {
       debugLog(`cloud request ${request.method} ${request.path} not answered: ${String(error)}`);
       return { kind: 'retry' };
     }
-    const renewed = response.header(RENEWED_TOKEN_HEADER);
-    if (renewed && response.status < 400) await this.secure.write(SESSION_TOKEN, renewed);
-    const { status } = response;
-    if (status >= 200 && status < 300) return { kind: 'sent', response };
-    // 403 means the session belongs to someone else than the queue's user: that user must sign in again too.
-    if (status === 401 || status === 403) {
-      debugLog(`cloud request ${request.method} ${request.path}: session refused (${status})`);
-      this.setSignInNeeded(true);
-      return { kind: 'signIn' };
+    const where = `cloud request ${request.method} ${request.path}`;
+    if (accept(response)) {
+      const renewed = response.header(RENEWED_TOKEN_HEADER);
+      if (renewed && !retired) await this.secure.write(SESSION_TOKEN, renewed);
+      return { kind: 'sent', response };
     }
+    const { status } = response;
+    const message = serverMessage(response);
     if (status === 429) {
       const seconds = Number(response.header('Retry-After'));
       return { kind: 'retry', afterMs: Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined };
     }
-    if (status >= 500 || status === 408) {
-      debugLog(`cloud request ${request.method} ${request.path} failed with ${status}`);
+    if (message === null) {
+      debugLog(`${where}: the answer (${status}) is not the sync server's; tried again later`);
       return { kind: 'retry' };
     }
-    const message = (response.body as { error?: unknown } | null)?.error;
-    return { kind: 'refused', reason: `${status} ${typeof message === 'string' ? message : ''}`.trim() };
+    // 403 means the session belongs to someone else than the queue's user: that user must sign in again too.
+    if (status === 401 || status === 403) {
+      debugLog(`${where}: session refused (${status})`);
+      if (!retired) this.setSignInNeeded(true);
+      return { kind: 'signIn' };
+    }
+    if (status === 413) return { kind: 'tooLarge', reason: message };
+    if (status === 400) return { kind: 'refused', reason: `${status} ${message}` };
+    debugLog(`${where} failed with ${status}: ${message}`);
+    return { kind: 'retry' };
   }
 
   private setSignInNeeded(value: boolean): void {
@@ -415,14 +701,32 @@ export class CloudDocumentStore {
   }
 }
 
+/** The union without the maps saved before `cutoff`; a map whose date cannot be read is left for the server to judge. */
+function withoutMapsBefore(write: QueuedWrite, cutoff: number): QueuedWrite {
+  const maps = asMaps((write.body as { workoutLogs?: unknown } | null)?.workoutLogs) ?? [];
+  const kept = maps.filter((map) => {
+    try {
+      return DateTime.parse(String(map.date)).epochMs >= cutoff;
+    } catch {
+      return true;
+    }
+  });
+  if (kept.length < maps.length) debugLog(`cloud upload: ${maps.length - kept.length} workouts saved before the account's log was deleted are not sent`);
+  return { ...write, body: { workoutLogs: kept } };
+}
+
 function requestOf(write: QueuedWrite): { method: 'POST' | 'PATCH' | 'DELETE'; path: string; body?: unknown } {
   switch (write.kind) {
     case 'union':
       return { method: 'POST', path: `${userPath(write.userId)}/workout-logs:union`, body: write.body };
     case 'deleteLogs':
       return { method: 'DELETE', path: `${userPath(write.userId)}/workout-logs` };
+    case 'deleteAccount':
+      return { method: 'DELETE', path: userPath(write.userId) };
     case 'patchProfile':
       return { method: 'PATCH', path: userPath(write.userId), body: write.body };
+    case 'signOut':
+      return { method: 'POST', path: '/v1/auth/sign-out' };
   }
 }
 

@@ -98,9 +98,24 @@ describe('the profile', () => {
     await device.firestore.initCountry();
     await device.store.flush('u1', 2000);
     expect(server.profiles.get('u1')?.country).toBe('Korea, Republic of');
-    const noRegion = new FirestoreProvider(device.store, device.identity, () => 'en');
+    const other = await cloudDevice(server, 'u2', server.issueSession('u2'));
+    const noRegion = new FirestoreProvider(other.store, other.identity, () => 'en');
     await noRegion.initCountry();
-    expect(await noRegion.getCountry()).toBe('United States of America');
+    await other.store.flush('u2', 2000);
+    expect(server.profiles.get('u2')?.country).toBe('United States of America');
+  });
+
+  it('keeps the country chosen on another device when this one signs in', async () => {
+    server.profiles.set('u1', { country: 'Germany', displayName: 'Kim' });
+    await new FirestoreProvider(device.store, device.identity, () => 'ko-KR').initCountry();
+    await device.store.flush('u1', 2000);
+    expect(server.profiles.get('u1')).toEqual({ country: 'Germany', displayName: 'Kim' });
+  });
+
+  it('writes no country over a profile it cannot read', async () => {
+    server.offline = true;
+    await device.firestore.initCountry();
+    expect(await device.store.pendingCount('u1')).toBe(0);
   });
 
   it('answers placeholders for the guest without any network access, and fails without an identity', async () => {

@@ -1,5 +1,6 @@
 import { validateWorkoutLogMap } from '@vantoro/wire';
 import { SecureStoreKey } from '../../platform/secure_store';
+import { DateTime } from '../../util/date_time';
 import { debugLog } from '../../util/debug_log';
 import { sum } from '../database/row_codec';
 import type { PullupDetails } from '../database/pullup_details';
@@ -38,6 +39,7 @@ export function detailsMapOf(details: PullupDetails | PushupDetails): CloudMap {
  */
 export class FirestoreProvider implements CloudLogWriter {
   private readonly storeOf: () => CloudDocumentStore;
+  private readonly deletionsRead = new Map<string, string | null>();
 
   /** `store` may be given as a getter, so a guest's provider never needs the cloud store. */
   constructor(
@@ -85,6 +87,28 @@ export class FirestoreProvider implements CloudLogWriter {
     return (await this.store.getWorkoutLogs(userId)).map((map) => ({ ...map }));
   }
 
+  /**
+   * The account's last log deletion when this device has yet to act on it: null when there was none since the
+   * last reconciliation here, or when this device meets the account for the first time (its log is new to it).
+   */
+  async unseenLogDeletion(userId: string): Promise<DateTime | null> {
+    if (userId === GUEST_USER_ID) return null;
+    const deletedAt = (await this.store.getProfile(userId)).logDeletedAt;
+    this.deletionsRead.set(userId, typeof deletedAt === 'string' ? deletedAt : null);
+    const seen = await this.store.logDeletionSeen(userId);
+    if (typeof deletedAt !== 'string' || seen === undefined || seen === deletedAt) return null;
+    const instant = Date.parse(deletedAt);
+    if (!Number.isFinite(instant) || (seen !== null && Date.parse(seen) >= instant)) return null;
+    return DateTime.fromEpochMs(instant);
+  }
+
+  /** Notes the deletion time `unseenLogDeletion` read as handled here. */
+  async noteLogDeletionSeen(userId: string): Promise<void> {
+    const deletedAt = this.deletionsRead.get(userId);
+    if (userId === GUEST_USER_ID || deletedAt === undefined) return;
+    await this.store.keepLogDeletionSeen(userId, deletedAt);
+  }
+
   /** Queued like every write, so a deletion made offline reaches the server later. */
   deleteAllData(userId: string): void {
     if (userId === GUEST_USER_ID) return;
@@ -92,7 +116,22 @@ export class FirestoreProvider implements CloudLogWriter {
     this.store.deleteWorkoutLogs(userId).catch((error: unknown) => debugLog(`ERROR during deleteAllData: ${String(error)}`));
   }
 
+  /**
+   * Gives the profile the device's country when it has none yet: a country chosen on another device of the
+   * account stays, as the display name does. When the profile cannot be read, nothing is written over it.
+   */
   async initCountry(): Promise<void> {
+    const userId = await this.identity.getID();
+    if (userId === null) throw new Error('ERROR user id is null');
+    if (userId === GUEST_USER_ID) return;
+    let stored: string | undefined;
+    try {
+      stored = (await this.store.getProfile(userId)).country;
+    } catch (error) {
+      debugLog(`initCountry: the profile cannot be read, its country is left as it is: ${String(error)}`);
+      return;
+    }
+    if (stored !== undefined) return debugLog(`initCountry: keeping ${stored}`);
     // The country names are needed once per sign-in, so they stay out of the first screen's code.
     const { countryNameOfRegion, regionOfLocale } = await import('../../util/country_list');
     const region = regionOfLocale(this.deviceLocale()) ?? 'US';

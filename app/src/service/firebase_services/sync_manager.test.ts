@@ -103,3 +103,43 @@ describe('what travels', () => {
     expect(result.local.map((map) => map.date).sort()).toEqual(['2026-03-01T10:00:00.250', '2026-03-01T10:00:00.250123']);
   });
 });
+
+describe('a log deleted on another device', () => {
+  // Workouts A to E are saved from 08:00 to 12:00 on 1 March; the deletion falls between them.
+  const deletionBetween = (before: string) => {
+    const at = cloudMapOf(before).date as string;
+    return new Date(DateTime.parse(at).epochMs + 30 * 60_000).toISOString();
+  };
+
+  it.each([
+    { name: 'drops what was saved here before the deletion and keeps what came after', synced: true, localAfter: 'C', cloudAfter: 'C' },
+    { name: 'keeps everything on a device that meets the account for the first time', synced: false, localAfter: 'ABC', cloudAfter: 'CBA' },
+  ])('$name', async ({ synced, localAfter, cloudAfter }) => {
+    const device = await cloudDevice(server, 'u1', server.issueSession('u1'));
+    for (const letter of ['A', 'B']) await saveLocally(database, cloudMapOf(letter));
+    if (synced) {
+      await new SyncManager(database, device.firestore).syncData('u1');
+      await device.store.flush('u1', 2000);
+    }
+    // Another device deletes the log after B; this one saves C meanwhile.
+    server.logs.delete('u1');
+    server.logDeletedAt.set('u1', deletionBetween('B'));
+    await saveLocally(database, cloudMapOf('C'));
+    await new SyncManager(database, device.firestore).syncData('u1');
+    await device.store.flush('u1', 2000);
+    expect(letters(await localMaps(database))).toBe(localAfter);
+    expect(letters(server.logs.get('u1') ?? [])).toBe(cloudAfter);
+  });
+
+  it('acts on one deletion once: a workout pulled back afterwards stays', async () => {
+    const device = await cloudDevice(server, 'u1', server.issueSession('u1'));
+    await new SyncManager(database, device.firestore).syncData('u1');
+    server.logDeletedAt.set('u1', deletionBetween('B'));
+    await new SyncManager(database, device.firestore).syncData('u1');
+    // An older workout reaches the log later (a third device's late upload): it is the account's log now.
+    server.logs.set('u1', [cloudMapOf('A')]);
+    await new SyncManager(database, device.firestore).syncData('u1');
+    await new SyncManager(database, device.firestore).syncData('u1');
+    expect(letters(await localMaps(database))).toBe('A');
+  });
+});

@@ -12,6 +12,9 @@ import { detailsMapOf, logMapOf } from './firestore_provider';
 export interface CloudLogSource {
   getWorkoutLogs(userId: string): Promise<CloudMap[]>;
   insertMultipleLogs(userId: string, maps: readonly CloudMap[]): void;
+  /** The account's log deletion this device has not acted on yet, or null. */
+  unseenLogDeletion(userId: string): Promise<DateTime | null>;
+  noteLogDeletionSeen(userId: string): Promise<void>;
 }
 
 /** Two date texts name the same workout when they denote the same instant to the microsecond. */
@@ -58,6 +61,7 @@ export class SyncManager {
   async sycnWorkoutLogsWithDateTime(userId: string): Promise<void> {
     try {
       const helper = await this.database.helper();
+      await this.dropWhatADeletionRemoved(userId);
       // Both reads happen before anything is written, so they may run side by side.
       const [remoteMaps, localDates] = await Promise.all([this.cloud.getWorkoutLogs(userId), helper.getWorkoutLogDateTimes()]);
       const remoteDates = new Set<string>();
@@ -72,9 +76,28 @@ export class SyncManager {
       // upload travels while the pulled rows are being written.
       await this.pushLocalDatasWithDateTimes(userId, datesToPush);
       await this.pullREmoteDataWithDateTimes(datesToPull, remoteMaps);
+      await this.cloud.noteLogDeletionSeen(userId);
     } catch (error) {
       debugLog(`ERROR during sycnWorkoutLogsWithDateTime: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * When another device deleted the account's log since this one last synchronised, the workouts saved here
+   * before that moment go too instead of being uploaded again; what was saved after it stays. Without the
+   * profile (offline, never cached) nothing is dropped.
+   */
+  private async dropWhatADeletionRemoved(userId: string): Promise<void> {
+    let deletedAt: DateTime | null;
+    try {
+      deletedAt = await this.cloud.unseenLogDeletion(userId);
+    } catch (error) {
+      debugLog(`the log deletion time cannot be read: ${errorText(error)}`);
+      return;
+    }
+    if (deletedAt === null) return;
+    const dropped = await (await this.database.helper()).deleteWorkoutLogsBefore(deletedAt);
+    debugLog(`the account's log was deleted at ${deletedAt.toDate().toISOString()}: ${dropped} workouts saved here before it were removed`);
   }
 
   /**

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { faceFramesFromScript } from '../../../tools/replay/face_script';
 import type { RecordedFaceFrame } from '../../../tools/replay/face_recording';
-import { replayPushupSession, type PushupReplayOptions } from '../../../tools/replay/pushup_replay';
+import { openPushupPage, pushupReplayRegistry, replayPushupSession, type PushupReplayOptions } from '../../../tools/replay/pushup_replay';
+import { SoundLog } from '../../platform/sound_log.memory';
+import { PushupPageState } from '../../providers/workout_page/pushup_workout_view_model';
 import { CountSoundType } from '../count_sound_type';
 import { faceAtReferenceSize, PushupFaceUtil } from './commons/pushup_face_util';
+import { countFaceFrame } from './pushup_counter';
 
 function run(script: string | RecordedFaceFrame[], options: Partial<PushupReplayOptions> = {}) {
   const frames = typeof script === 'string' ? faceFramesFromScript(script) : script;
@@ -59,7 +62,23 @@ describe('PushupCounter', () => {
     expect(run(frames).record.doneReps).toEqual([1]);
   });
 
-  it('counts nothing before "Start" and nothing during a rest', () => {
+  it('counts nothing before "Start", though the camera already sees push-ups', () => {
+    const sounds = new SoundLog();
+    const { viewModel, counter } = openPushupPage(pushupReplayRegistry({}, sounds), { counter: 'routine', sets: [5], autoSkipSeconds: null });
+    const push = (times: number) => {
+      for (const frame of faceFramesFromScript(`(650:300 300:300)*${times}`)) {
+        countFaceFrame(counter, frame.faces.map(([left, top, right, bottom]) => ({ boundingBox: { left, top, right, bottom } })), frame.width, frame.height);
+      }
+    };
+    expect(viewModel.pageState).toBe(PushupPageState.ready);
+    push(3);
+    expect([viewModel.doneReps, counter.isDowned, sounds.events]).toEqual([[0], false, []]);
+    viewModel.setPageState(PushupPageState.workout);
+    push(2);
+    expect(viewModel.doneReps).toEqual([2]);
+  });
+
+  it('takes the next set only after the rest: what the camera sees during it is not counted', () => {
     const result = run('(650:300 300:300)*2 (650:300 300:300)*3 gap:11000 (650:300 300:300)*1', { sets: [2, 1] });
     expect(result.pageState).toBe('report');
     expect(result.record.doneReps).toEqual([2, 1]);

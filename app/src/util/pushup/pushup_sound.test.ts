@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPushupPage, pushupReplayRegistry } from '../../../tools/replay/pushup_replay';
-import { SoundLog, type SoundEvent } from '../../platform/sound_log.memory';
+import { SoundLog, SPOKEN_TEXT_MS, type SoundEvent } from '../../platform/sound_log.memory';
 import { PushupPageState } from '../../providers/workout_page/pushup_workout_view_model';
+import { CountSoundType } from '../count_sound_type';
 import { GUIDE_BEEP_SOUND, PushupSound } from './pushup_sound';
 
 beforeEach(() => {
@@ -101,5 +102,46 @@ describe('push-up workout cues', () => {
       '14600 say 1',
       '15600 sounds/guideBeep.mp3',
     ]);
+  });
+});
+
+describe('spoken counts', () => {
+  /** Two sets of two in "123" mode, the goal of each reached within the guide's countdown. */
+  function routine() {
+    const sounds = new SoundLog();
+    const { viewModel, counter } = openPushupPage(pushupReplayRegistry({ countSoundType: CountSoundType.number }, sounds), { counter: 'routine', sets: [2, 2], restSeconds: 10, autoSkipSeconds: null });
+    viewModel.setPageState(PushupPageState.workout);
+    const rep = () => {
+      counter.setIsFaceDetected(true);
+      vi.advanceTimersByTime(400);
+      counter.whenDown();
+      vi.advanceTimersByTime(400);
+      counter.whenUp();
+    };
+    return { sounds, viewModel, rep };
+  }
+  const heard = (events: readonly SoundEvent[]) => events.flatMap((e) => (e.kind === 'spoken' ? [e.text] : []));
+
+  it('says the count of the rep that reaches the set goal, though the rest stops the guide beside it', () => {
+    const { sounds, viewModel, rep } = routine();
+    rep();
+    rep();
+    expect(viewModel.pageState).toBe(PushupPageState.rest);
+    vi.advanceTimersByTime(SPOKEN_TEXT_MS);
+    expect(heard(sounds.events)).toEqual(['1', '3', '2']);
+  });
+
+  it('says the last count of the workout, though the finish stops all sound, and nothing of the guide after it', () => {
+    const { sounds, viewModel, rep } = routine();
+    rep();
+    rep();
+    vi.advanceTimersByTime(10_000);
+    expect(viewModel.pageState).toBe(PushupPageState.workout);
+    rep();
+    rep();
+    expect(viewModel.isFinished).toBe(true);
+    const finishedAt = Date.now();
+    vi.advanceTimersByTime(10_000);
+    expect(sounds.events.flatMap((e) => (e.kind === 'spoken' && e.t > finishedAt ? [e.text] : []))).toEqual(['2']);
   });
 });

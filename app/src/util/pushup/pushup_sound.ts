@@ -116,11 +116,14 @@ export class PushupSound {
     this.guideBeepPlayer.stop();
   }
 
+  /**
+   * Ends every sound of the workout for good. The count engine is left to say its one word: the rep that ends the
+   * workout is counted in the same moment, and its number is the last thing the user hears.
+   */
   stopAllSound(): void {
     this.isStopped = true;
     this.endGuide();
     for (const player of [this.downPlayer, this.upPlayer, this.restEnterPlayer, this.guideBeepPlayer]) player.stop();
-    this.countTts.stop();
     this.guideTts.stop();
   }
 

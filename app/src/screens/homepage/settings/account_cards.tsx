@@ -10,12 +10,15 @@ import { UserLogInPreferences } from '../../../service/user_login_preferences';
 import { getCountryDatas } from '../../../util/country_list';
 import { flagForCountry } from '../../../util/settings_values';
 import { confirmDiaglog } from '../../../views/confirm_dialog';
+import { showToast } from '../../../views/toast';
 import { useNavigation } from '../../../views/navigation';
 import { SettingRow, SettingsCard } from '../../../views/settings/setting_rows';
 import { useRegistry } from '../../../views/state';
 import { showToast } from '../../../views/toast';
 import { SplashScreen } from '../../business/splash_screen';
 import { LogInPage } from '../../login/log_in_page';
+
+const DELETION_PENDING = 'Your data will be deleted from the server as soon as this device is online.';
 
 const DELETE_ALL_QUESTION =
   'Are you sure to delete all SERVER and LOCAL data? If more than one device is logged in, proceed to delete the data on all devices.';
@@ -123,8 +126,9 @@ export function ConfigAccountCard() {
   });
 
   const deleteAll = () => confirmDiaglog(t(DELETE_ALL_QUESTION), () => runOnce(async () => {
-    const outcome = await account.deleteAllData();
+    const { outcome, serverPending } = await account.deleteAllData();
     navigation.replace(outcome === 'guest' ? <SplashScreen /> : <LogInPage />);
+    if (serverPending) showToast(t(DELETION_PENDING), 6000);
   }));
 
   return (
@@ -175,7 +179,7 @@ export function ConfigAccountGuestCard() {
   const [, runOnce] = useOneAtATime();
   const signIn = () => confirmDiaglog(t('Are you sure to Sign in?'), () => navigation.replace(<LogInPage />));
   const deleteAll = () => confirmDiaglog(t('Are you sure to delete all data?'), () => runOnce(async () => {
-    const outcome = await account.deleteAllData();
+    const { outcome } = await account.deleteAllData();
     navigation.replace(outcome === 'guest' ? <SplashScreen /> : <LogInPage />);
   }));
   return (

@@ -26,9 +26,10 @@ const NOTIFICATIONS_BLOCKED_HELP =
 
 /**
  * Whether a permission the reminders need is missing: null until the first check has answered.
- * Asking checks both again, and explains how to allow them when they are still missing.
+ * Asking checks both again: once both are given, `onGranted` runs, so reminders skipped without them are scheduled;
+ * while they are still missing, it explains how to allow them.
  */
-function useReminderPermission(manager: NotificationManager) {
+function useReminderPermission(manager: NotificationManager, onGranted: () => void) {
   const { t } = useTranslation();
   const [missing, setMissing] = useState<boolean | null>(null);
   const check = async (): Promise<boolean> => {
@@ -40,11 +41,16 @@ function useReminderPermission(manager: NotificationManager) {
   const request = async () => {
     await manager.requestExactAlarmsPermission().catch((error: unknown) => console.log(`permission request failed: ${String(error)}`));
     if (await check()) showHelpDialog(t('Alarm permission required'), t(NOTIFICATIONS_BLOCKED_HELP));
+    else onGranted();
   };
-  return { missing, request };
+  /** A reminder being turned on asks for what it needs; nothing else asks but the permission row. */
+  const askIfMissing = async () => {
+    if (missing !== false) await request();
+  };
+  return { missing, request, askIfMissing };
 }
 
-function WeekdayToggles() {
+function WeekdayToggles({ beforeTurningOn }: { beforeTurningOn: () => Promise<void> }) {
   const { t } = useTranslation();
   const config = useWatch(ConfigData);
   return (
@@ -57,7 +63,7 @@ function WeekdayToggles() {
             type="button"
             data-testid={`weekday-${day}`}
             aria-pressed={on}
-            onClick={() => void config.toggleDay(day)}
+            onClick={() => void (on ? config.toggleDay(day) : beforeTurningOn().then(() => config.toggleDay(day)))}
             style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(4), background: 'none', border: 'none', color: MyColors.white, padding: 0, cursor: 'pointer' }}
           >
             <span style={MyTextStyles.b2}>{t(key)}</span>
@@ -109,14 +115,17 @@ export function AlarmCard() {
   const config = useWatch(ConfigData);
   const notifications = registry.service(LocalNotificationsKey);
   const manager = useMemo(() => new NotificationManager(notifications, registry.service(TranslateKey)), [notifications, registry]);
-  const permission = useReminderPermission(manager);
+  const permission = useReminderPermission(manager, () => {
+    Promise.all([config.scheduleWeeklyAlarms(), config.scheduleDailyExerciseAlarm()])
+      .catch((error: unknown) => console.log(`reminders not rescheduled: ${String(error)}`));
+  });
   const [picking, setPicking] = useState(false);
   return (
     <SettingsCard title={t('Alarm')} testId="alarm-card">
       {permission.missing === true && (
         <SettingRow testId="alarm-permission" title={t('Alarm permission required')} danger onTap={() => void permission.request()} />
       )}
-      <WeekdayToggles />
+      <WeekdayToggles beforeTurningOn={permission.askIfMissing} />
       <>
         <SettingRow
           testId="alarm-time"
@@ -132,7 +141,7 @@ export function AlarmCard() {
         title={t('Daily Reminder')}
         subtitle={t('The same time as the last workout')}
         checked={config.useDailyAlarm}
-        onToggle={() => void config.toggleDailyAlarm()}
+        onToggle={() => void (config.useDailyAlarm ? config.toggleDailyAlarm() : permission.askIfMissing().then(() => config.toggleDailyAlarm()))}
       />
       {!notifications.firesWhenClosed && (
         <p data-testid="reminders-note" style={{ ...MyTextStyles.s1, margin: `${dp(4)} 0 ${dp(8)}` }}>{t(REMINDERS_NEED_OPEN_APP)}</p>
