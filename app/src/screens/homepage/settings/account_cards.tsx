@@ -14,7 +14,6 @@ import { showToast } from '../../../views/toast';
 import { useNavigation } from '../../../views/navigation';
 import { SettingRow, SettingsCard } from '../../../views/settings/setting_rows';
 import { useRegistry } from '../../../views/state';
-import { showToast } from '../../../views/toast';
 import { SplashScreen } from '../../business/splash_screen';
 import { LogInPage } from '../../login/log_in_page';
 
