@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { localText, openReportTab, plant, signInAsGuest, type PlantedLog } from './support/history';
 import { confirm, openPushupPlanPageAsGuest, playFaces, startPushups } from './support/pushup';
-import { FAKE_CAMERA_LAUNCH } from './support/pullup';
+import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, startWorkout } from './support/pullup';
 import { answer, openSettings } from './support/settings';
 import { freshEmail, signInWithDevChooser } from './support/sign_in';
 
@@ -180,5 +180,30 @@ test.describe('in Korean', () => {
     await expect(page.getByTestId('detector-getting-ready')).toHaveCount(0);
     await page.getByTestId('workout-back').click();
     await confirm(page);
+  });
+});
+
+test.describe('with the detector\'s model files held back', () => {
+  // Without the worker every model file comes from the network, where the test holds it.
+  test.use({ serviceWorkers: 'block' });
+
+  test('after Start the pull-up page says it is getting ready until the detector first answers', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openPlanPageAsGuest(page);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => { release = resolve; });
+    await page.route('**/assets/models/**', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.getByTestId('plan-tab-1').click();
+    await page.getByTestId('plan-start').click();
+    await startWorkout(page);
+    const notice = page.getByRole('status').filter({ hasText: 'Getting ready…' });
+    await expect(notice).toBeVisible();
+    await expectAccessible(page, 'grip tab while the detector gets ready');
+    release();
+    await expect(notice).toBeHidden({ timeout: 45_000 });
+    await expect(page.getByTestId('grip-tab')).toBeVisible();
   });
 });
