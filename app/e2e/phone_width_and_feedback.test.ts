@@ -94,7 +94,7 @@ const FIT_CASES: FitCase[] = [
       await openSettings(page);
       const choices = page.getByTestId('count-sound').locator('ion-label');
       await expect(choices).toHaveCount(3);
-      await expectFit({ texts: [choices] });
+      await expectFit({ texts: [choices, page.getByTestId('count-sound'), page.getByTestId('pushup-settings')] });
     },
   },
 ];
