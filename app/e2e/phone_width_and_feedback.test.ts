@@ -36,8 +36,8 @@ const THREE_DIGIT_LOGS: PlantedLog[] = [
   { id: 2, type: 'pullup', subType: 'free', date: localText(0, 10), doneReps: '[12]', totalTime: 90, pullup: { upTime: 30, downTime: 70, tempo: tempo(12) } },
 ];
 
-/** The longest display name the profile keeps, of wide letters, and the country with the longest name. */
-const LONG_NAME = 'Wolfgang Amadeu';
+/** A display name as long as the profile keeps (15 characters) in wide letters, and the country with the longest name. */
+const LONG_NAME = '황금빛날개를단용감한철봉왕자님';
 const LONG_COUNTRY = 'GS';
 
 /** Every element of `texts` holds its text, and every tier icon of `icons` its score. */
@@ -60,9 +60,12 @@ const FIT_CASES: FitCase[] = [
       await signInWithDevChooser(page, freshEmail('long-texts'));
       await openSettings(page);
       const card = page.getByTestId('account-card');
+      // The card's profile is loaded once the platform shows; a name typed before would be replaced by it.
+      await expect(card.getByTestId('platform-text')).toHaveText('Google');
       const field = card.getByTestId('display-name-field');
       await field.fill(LONG_NAME);
       await field.press('Enter');
+      await expect(field).toHaveValue(LONG_NAME);
       await card.getByTestId('country-row').click();
       await page.getByTestId('country-picker').getByTestId(`country-${LONG_COUNTRY}`).click();
       await expect(page.getByTestId('country-picker')).toBeHidden();
@@ -126,6 +129,7 @@ test('a rename and a country change say they were done, in a toast clear of the 
   await signInWithDevChooser(page, freshEmail('confirmations'));
   await openSettings(page);
   const card = page.getByTestId('account-card');
+  await expect(card.getByTestId('platform-text')).toHaveText('Google');
   await card.getByTestId('display-name-field').fill('Rowan');
   await card.getByTestId('display-name-field').press('Enter');
   await expectToastClearOfTabBar(page, 'Display name changed');

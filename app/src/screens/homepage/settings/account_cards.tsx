@@ -132,23 +132,22 @@ export function ConfigAccountCard() {
 
   return (
     <SettingsCard title={t('Account')} testId="account-card">
-      <SettingRow
-        title={t('Display Name')}
-        trailing={
-          <form onSubmit={_saveDisplayName} style={{ flex: '2 1 0', minWidth: 0 }}>
-            <input
-              data-testid="display-name-field"
-              aria-label={t('Display Name')}
-              value={field}
-              placeholder={displayName}
-              enterKeyHint="done"
-              autoComplete="off"
-              onChange={(event) => setField(event.currentTarget.value)}
-              style={{ ...MyTextStyles.b3, width: '100%', textAlign: 'right', background: 'transparent', border: 'none', outline: 'none', color: MyColors.white }}
-            />
-          </form>
-        }
-      />
+      {/* The name has the card's whole width under its label, so the longest name the profile keeps is seen whole. */}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: dp(2), padding: `${dp(8)} 0` }}>
+        <span style={MyTextStyles.b3}>{t('Display Name')}</span>
+        <form onSubmit={_saveDisplayName}>
+          <input
+            data-testid="display-name-field"
+            aria-label={t('Display Name')}
+            value={field}
+            placeholder={displayName}
+            enterKeyHint="done"
+            autoComplete="off"
+            onChange={(event) => setField(event.currentTarget.value)}
+            style={{ ...MyTextStyles.cardBodyTextStyle, width: '100%', padding: `${dp(4)} 0`, background: 'transparent', border: 'none', outline: 'none', color: MyColors.white }}
+          />
+        </form>
+      </div>
       <SettingRow
         testId="country-row"
         title={t('Country')}
