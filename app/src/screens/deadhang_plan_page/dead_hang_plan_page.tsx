@@ -10,7 +10,7 @@ import { DeadHangSound } from '../../util/deadhang/dead_hang_sound';
 import { debugLog } from '../../util/debug_log';
 import { BackToolbar } from '../../views/back_toolbar';
 import { useBackGuard, useNavigation } from '../../views/navigation';
-import { useRegistry, useWatch } from '../../views/state';
+import { useRead, useRegistry, useWatch } from '../../views/state';
 import { showToast } from '../../views/toast';
 import { DeadHangCHLReportTab, DeadHangPlanReportTab } from '../workout/deadhang/dead_hang_report_tabs';
 import { ExerciseTimerPage } from '../workout/deadhang/exercise_timer_page';
@@ -49,6 +49,7 @@ export function DeadHangPlanPage() {
   const registry = useRegistry();
   const navigation = useNavigation();
   const plan = useWatch(DeadHangProvider);
+  const config = useRead(ConfigData);
   const [tab, setTab] = useState(0);
   const [picking, setPicking] = useState(false);
   const pickingRef = useRef(picking);
@@ -67,16 +68,18 @@ export function DeadHangPlanPage() {
   const openDay = (dayIndex: number) => {
     const goalSeconds = plan.goalTimes[dayIndex] ?? 0;
     const isCurrentDay = dayIndex === plan.planIndex;
+    const checked = config.useDeadHangCamera;
     void navigation.push(timer(goalSeconds, (hungSeconds) => (
-      <DeadHangPlanReportTab dayIndex={dayIndex} isCurrentDay={isCurrentDay} goalSeconds={goalSeconds} hungSeconds={hungSeconds} onClose={() => navigation.pop()} />
+      <DeadHangPlanReportTab dayIndex={dayIndex} isCurrentDay={isCurrentDay} goalSeconds={goalSeconds} hungSeconds={hungSeconds} checked={checked} onClose={() => navigation.pop()} />
     )));
   };
 
   // The challenge takes the plan page's place: closing it returns to the home page.
   const startChallenge = () => {
     const goalSeconds = plan.chlTime;
+    const checked = config.useDeadHangCamera;
     navigation.replaceTop(timer(goalSeconds, (hungSeconds) => (
-      <DeadHangCHLReportTab goalSeconds={goalSeconds} hungSeconds={hungSeconds} onClose={() => navigation.pop()} />
+      <DeadHangCHLReportTab goalSeconds={goalSeconds} hungSeconds={hungSeconds} checked={checked} onClose={() => navigation.pop()} />
     )));
   };
 
@@ -84,7 +87,7 @@ export function DeadHangPlanPage() {
     plan.setCHLTime(seconds).catch((error: unknown) => debugLog(`challenge time not stored: ${String(error)}`));
   };
 
-  const label = tab === 0 ? `Day ${plan.planIndex + 1} ${t('Start')}` : t('Start');
+  const label = tab === 0 ? t('dayStart', { day: plan.planIndex + 1 }) : t('Start');
   return (
     <IonPage data-testid="dead-hang-plan-page">
       <IonHeader>
@@ -114,7 +117,7 @@ export function DeadHangPlanPage() {
           </IonButton>
         </div>
       </IonContent>
-      {picking && tab === 1 && <GoalTimePicker goalSeconds={plan.chlTime} onChange={setGoal} />}
+      {picking && tab === 1 && <GoalTimePicker goalSeconds={plan.chlTime} onChange={setGoal} onClose={() => setPicking(false)} />}
     </IonPage>
   );
 }

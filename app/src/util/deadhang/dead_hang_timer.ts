@@ -82,18 +82,30 @@ export class DeadHangTimer {
     return this.goalSeconds > 0 ? this.remainingSeconds / this.goalSeconds : 0;
   }
 
+  /** Whole seconds hung so far: 0 before the hang begins. */
+  get secondsHungSoFar(): number {
+    if (this.isTimeUp) return this.hungSeconds;
+    if (this.isPreparing || this.isWaitingForGrip) return 0;
+    const hung = this.options.checkGrip ? Math.floor((this.lastGripFrameAt - this.hangStartedAt) / 1000) : this.goalSeconds - this.remainingSeconds;
+    return Math.min(this.goalSeconds, Math.max(0, hung));
+  }
+
+  /** Ends the hang now, keeping the seconds hung so far, as when the user leaves midway. */
+  endEarly(): void {
+    if (this.stopped || this.isTimeUp) return;
+    this.hungSeconds = this.secondsHungSoFar;
+    this.finish();
+    this.options.onChange();
+  }
+
   /** Whether the user may end the hang by saying they let go: a timer-only hang that is running. */
   get canLetGo(): boolean {
     return !this.options.checkGrip && !this.isPreparing && !this.isTimeUp && !this.stopped;
   }
 
-  /** Ends a timer-only hang early; the seconds hung are the whole seconds since the hang began, at most the goal. */
+  /** "I let go": ends a running timer-only hang early with the whole seconds hung so far. */
   letGo(): void {
-    if (!this.canLetGo) return;
-    const hung = Math.floor((now() - this.hangStartedAt) / 1000);
-    this.hungSeconds = Math.min(this.goalSeconds, Math.max(0, hung));
-    this.finish();
-    this.options.onChange();
+    if (this.canLetGo) this.endEarly();
   }
 
   /** Cancels every timer and silences the beep; the page calls it when it closes. */

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { MyColors, MyTextStyles, dp, largeButtonText } from '../../../main_style';
-import { saveDeadHang, saveDeadHangPlanDay } from '../../../providers/dead_hang_saver';
+import { DeadHangSaver, type DeadHangResult, type DeadHangPlanResult } from '../../../providers/dead_hang_saver';
 import { debugLog } from '../../../util/debug_log';
 import { confirmDiaglog } from '../../../views/confirm_dialog';
 import { showSavedToast } from '../../../views/saved_toast';
@@ -14,13 +14,14 @@ import { GoalCard } from './goal_card';
 interface ReportFrameProps {
   title: string;
   goalSeconds: number;
-  hungSeconds: number;
+  /** Shown beside the goal when the camera measured the hang. */
+  hungSeconds: number | null;
   saving: boolean;
   onSave: () => void;
   onClose: () => void;
 }
 
-/** The shared look of both reports: title, thumb, delete icon, the goal, the time hung and "Save". */
+/** The shared look of both reports: title, thumb, delete icon, the goal (and the time hung) and "Save". */
 function ReportFrame({ title, goalSeconds, hungSeconds, saving, onSave, onClose }: ReportFrameProps) {
   const { t } = useTranslation();
   return (
@@ -41,7 +42,7 @@ function ReportFrame({ title, goalSeconds, hungSeconds, saving, onSave, onClose 
         </button>
       </div>
       <GoalCard seconds={goalSeconds} />
-      <GoalCard seconds={hungSeconds} label="Hang time" testId="hang-time-card" picture="clock.png" />
+      {hungSeconds !== null && <GoalCard seconds={hungSeconds} label="Hang time" testId="hang-time-card" picture="clock.png" />}
       <div style={{ flex: 1 }} />
       <IonButton expand="block" data-testid="report-save" disabled={saving} onClick={onSave} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none', ...largeButtonText }}>
         {t('Save')}
@@ -52,25 +53,30 @@ function ReportFrame({ title, goalSeconds, hungSeconds, saving, onSave, onClose 
 
 export interface DeadHangReportProps {
   goalSeconds: number;
-  /** Whole seconds hung: the goal unless the hang ended early (the user let go, or the camera saw the grip go). */
+  /** Whole seconds hung: the goal unless the camera saw the grip go early or the user left midway. */
   hungSeconds: number;
+  /** The camera checked the hang, so the time hung is shown beside the goal (as it is for a hang ended early). */
+  checked: boolean;
   onClose: () => void;
 }
 
-/** The challenge report: "Save" waits for the log; a failed save says so and may be tried again. */
-export function DeadHangCHLReportTab({ goalSeconds, hungSeconds, onClose }: DeadHangReportProps) {
+/**
+ * "Save" of both reports: the report stays open until the hang is stored, then says "Saved!!" and closes; a failed
+ * save says so and may be tried again. Presses while a save runs are ignored.
+ */
+function useHangSave(result: DeadHangResult | DeadHangPlanResult, onClose: () => void): { saving: boolean; save: () => void } {
   const { t } = useTranslation();
   const registry = useRegistry();
+  const [saver] = useState(() => new DeadHangSaver(registry, result));
   // A ref, so a second press in the same moment already sees the first one.
   const isSaving = useRef(false);
   const [saving, setSaving] = useState(false);
-
   const save = async () => {
     if (isSaving.current) return;
     isSaving.current = true;
     setSaving(true);
     try {
-      await saveDeadHang(registry, { seconds: hungSeconds, goalSeconds });
+      await saver.save();
       showSavedToast();
       onClose();
     } catch (error) {
@@ -80,14 +86,20 @@ export function DeadHangCHLReportTab({ goalSeconds, hungSeconds, onClose }: Dead
       setSaving(false);
     }
   };
+  return { saving, save: () => void save() };
+}
 
+/** The challenge report. */
+export function DeadHangCHLReportTab({ goalSeconds, hungSeconds, checked, onClose }: DeadHangReportProps) {
+  const { t } = useTranslation();
+  const { saving, save } = useHangSave({ seconds: hungSeconds, goalSeconds }, onClose);
   return (
     <ReportFrame
       title={`${t('Dead Hang')} ${t('Challenge')}`}
       goalSeconds={goalSeconds}
-      hungSeconds={hungSeconds}
+      hungSeconds={checked || hungSeconds < goalSeconds ? hungSeconds : null}
       saving={saving}
-      onSave={() => void save()}
+      onSave={save}
       onClose={onClose}
     />
   );
@@ -99,26 +111,16 @@ export interface DeadHangPlanReportProps extends DeadHangReportProps {
   isCurrentDay: boolean;
 }
 
-/**
- * The plan report: "Save" closes the page at once and the save runs on; it then says "Saved!!", or that it failed,
- * since the page is no longer there to try again.
- */
-export function DeadHangPlanReportTab({ dayIndex, isCurrentDay, goalSeconds, hungSeconds, onClose }: DeadHangPlanReportProps) {
+/** The plan report; a stored hang of today's day, hung for its whole goal, moves the plan on. */
+export function DeadHangPlanReportTab({ dayIndex, isCurrentDay, goalSeconds, hungSeconds, checked, onClose }: DeadHangPlanReportProps) {
   const { t } = useTranslation();
-  const registry = useRegistry();
-  const save = () => {
-    onClose();
-    saveDeadHangPlanDay(registry, { seconds: hungSeconds, goalSeconds, isCurrentDay }).then(showSavedToast, (error: unknown) => {
-      debugLog(`dead hang save failed: ${String(error)}`);
-      showToast(t('Failed to save data'));
-    });
-  };
+  const { saving, save } = useHangSave({ seconds: hungSeconds, goalSeconds, isCurrentDay }, onClose);
   return (
     <ReportFrame
-      title={`${t('Dead Hang')} Day ${dayIndex + 1}`}
+      title={`${t('Dead Hang')} ${t('dayNumber', { day: dayIndex + 1 })}`}
       goalSeconds={goalSeconds}
-      hungSeconds={hungSeconds}
-      saving={false}
+      hungSeconds={checked || hungSeconds < goalSeconds ? hungSeconds : null}
+      saving={saving}
       onSave={save}
       onClose={onClose}
     />
