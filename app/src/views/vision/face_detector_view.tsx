@@ -36,7 +36,9 @@ export function FaceDetectorView({ counter }: { counter: PushupCounter }) {
 
   // The check uses the page state read at this build; the view model announces every change of it.
   const detecting = state === PushupPageState.workout;
-  const onImage = detecting ? (frame: DetectorFrame) => void processor.current?.processImage(frame).then((taken) => { if (taken) setAnswered(true); }) : () => undefined;
+  const onImage = detecting
+    ? (frame: DetectorFrame) => void processor.current?.processImage(frame).then((taken) => { if (taken) setAnswered(true); })
+    : (frame: DetectorFrame) => processor.current?.offerImage(frame);
   return (
     <>
       <CameraView customPaint={null} onImage={onImage} showPreview={false} useFrontCamera />
