@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { openDeadHangPlanPageAsGuest } from './support/deadhang';
+import { openReportTab } from './support/history';
 import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, play, setScript, shortestRest, startWorkout } from './support/pullup';
+import { confirm, doPushups, openPushupPlanPageAsGuest, startPushups } from './support/pushup';
+import { openSettings } from './support/settings';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 
@@ -135,3 +139,80 @@ test('a blocked camera: the red notice and the settings help it opens pass axe-c
   await help.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
+
+// The screens the flows above do not reach, in both languages: the push-up pages, the dead hang pages with the
+// goal picker, the company code page, the report and tier pages, and the login page.
+for (const locale of ['en-US', 'ko-KR']) {
+  test.describe(`every other screen in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the push-up plan page, an endless workout\'s tabs and its report pass axe-core', async ({ page }) => {
+      test.setTimeout(90_000);
+      await openPushupPlanPageAsGuest(page);
+      for (const index of [0, 1, 2]) {
+        await page.getByTestId(`plan-tab-${index}`).click();
+        await expect(page.getByTestId(`plan-tab-${index}`)).toHaveClass(/segment-button-checked/);
+        await expectAccessible(page, `push-up plan page, tab ${index}`);
+      }
+      await page.getByTestId('plan-tab-1').click();
+      await page.getByTestId('plan-start').click();
+      await expect(page.getByTestId('ready-start')).toBeEnabled();
+      await expectAccessible(page, 'push-up ready tab');
+      await startPushups(page);
+      await doPushups(page, 2);
+      await expect(page.getByTestId('face-eye')).toHaveAttribute('data-seen', 'true');
+      await expectAccessible(page, 'push-up workout tab');
+      await page.getByTestId('pushup-skip').click();
+      await expect(page.locator('.confirm-dialog-no')).toBeVisible();
+      await expectAccessible(page, 'push-up skip question');
+      await confirm(page);
+      await expect(page.getByTestId('pushup-rest-tab')).toBeVisible();
+      await expectAccessible(page, 'push-up rest tab');
+      await page.getByTestId('pushup-rest-finish').click();
+      await confirm(page);
+      await expect(page.getByTestId('summary-completed')).toBeVisible();
+      await expectAccessible(page, 'push-up report');
+    });
+
+    test('the dead hang plan, the goal picker, a hang with its let-go button and its report pass axe-core', async ({ page }) => {
+      test.setTimeout(60_000);
+      await openDeadHangPlanPageAsGuest(page);
+      await page.getByTestId('plan-tab-1').click();
+      await page.getByTestId('goal-time-card').click();
+      await expect(page.getByTestId('goal-picker')).toBeVisible();
+      await expectAccessible(page, 'dead hang goal picker');
+      await page.goBack();
+      await expect(page.getByTestId('goal-picker')).toBeHidden();
+      await page.getByTestId('plan-tab-0').click();
+      await page.getByTestId('plan-start').click();
+      await expect(page.getByTestId('dead-hang-timer')).toHaveAttribute('data-state', 'hanging', { timeout: 10_000 });
+      await expectAccessible(page, 'dead hang timer, hanging');
+      await page.getByTestId('let-go').click();
+      await expect(page.getByTestId('dead-hang-report')).toBeVisible();
+      await expectAccessible(page, 'dead hang report after letting go');
+    });
+
+    test('the login page, the company code page, the tier page and the report tab pass axe-core', async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.goto('/');
+      await expect(page.locator('.login-button-guest')).toBeEnabled();
+      await expectAccessible(page, 'login page');
+      await page.locator('.login-button-guest').click();
+      await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('tier-card').click();
+      await expect(page.getByTestId('tier-page')).toBeVisible();
+      await expectAccessible(page, 'tier page');
+      await page.getByTestId('back-button').click();
+      await openReportTab(page);
+      await expectAccessible(page, 'report tab, calendar');
+      await page.getByTestId('log-tab-1').click();
+      await expect(page.getByTestId('log-tab-1')).toHaveClass(/segment-button-checked/);
+      await expectAccessible(page, 'report tab, statistics');
+      await openSettings(page);
+      await expectAccessible(page, 'settings tab');
+      await page.getByTestId('company-code-entry').click();
+      await expect(page.getByTestId('company-code-tab')).toBeVisible();
+      await expectAccessible(page, 'company code page');
+    });
+  });
+}

@@ -66,6 +66,7 @@ test("today's plan day is timed with its beeps, saved, and the plan shows the ne
   await expect(timer).toHaveAttribute('data-state', 'hanging', { timeout: 7000 });
   await expect(page.getByTestId('timer-note')).toHaveText("Don't give up");
   await expect(page.getByTestId('timer-figure')).toHaveText('00:10');
+  await expect(page.getByTestId('let-go')).toBeVisible();
   await page.goBack();
   await expect(timer).toBeVisible();
   await expect(page.getByTestId('dead-hang-report')).toBeVisible({ timeout: 14_000 });
@@ -117,6 +118,35 @@ test('a 75 s challenge is saved as [75] and takes the plan page\'s place; the be
   await expect(page.getByTestId('best-record-age')).toHaveText('1 days ago');
 });
 
+test('"I let go" ends a plan day early: the report and the log hold the seconds hung, and the plan stays on the day', async ({ page }) => {
+  await page.clock.install();
+  await openDeadHangPlanPageAsGuest(page);
+  // Time stands still between the steps, so the seconds hung are exactly those run.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByTestId('plan-start').click();
+  await expect(page.getByTestId('dead-hang-timer')).toHaveAttribute('data-state', 'preparing');
+  await expect(page.getByTestId('let-go')).toHaveCount(0);
+  await page.clock.runFor(5000);
+  await expect(page.getByTestId('dead-hang-timer')).toHaveAttribute('data-state', 'hanging');
+  await page.clock.runFor(3500);
+  await expect(page.getByTestId('timer-figure')).toHaveText('00:07');
+  await page.getByTestId('let-go').click();
+  await expect(page.getByTestId('dead-hang-report')).toBeVisible();
+  await expect(page.getByTestId('goal-card-time')).toHaveText('00:10');
+  await expect(page.getByTestId('hang-time-card-time')).toHaveText('00:03');
+  // Only the preparation beeped, and the beep is silent once the hang is over.
+  const cues = await beepCues(page);
+  expect(cues.filter((cue) => cue === 'play')).toHaveLength(1);
+  expect(cues.at(-1)).toBe('stop');
+
+  await page.clock.resume();
+  await page.getByTestId('report-save').click();
+  await expect(page.getByText('Saved!!')).toBeVisible();
+  expect(await deadHangLogs(page)).toEqual([{ workoutSubType: 'default', goalReps: null, doneReps: '[3]', totalTime: 3 }]);
+  await expect(page.getByTestId('plan-start')).toHaveText('Day 1 Start');
+  expect((await dayStatuses(page)).slice(0, 2)).toEqual(['today', 'locked']);
+});
+
 test('leaving during the preparation or the hang saves nothing and stops the timer and the beep', async ({ page }) => {
   await openDeadHangPlanPageAsGuest(page);
   const idleIntervals = await page.evaluate(() => window.vantoroE2E!.runningIntervals());
@@ -139,7 +169,7 @@ for (const { planIndex, card, start, goal } of [
   { planIndex: 12, card: 'Day 1300:30', start: 'Day 13 Start', goal: '00:30' },
   { planIndex: 30, card: 'Day 3101:00', start: 'Day 31 Start', goal: '01:00' },
 ]) {
-  test(`at plan index ${planIndex} the list opens scrolled to today, and a done day replays its own goal`, async ({ page }) => {
+  test(`at plan index ${planIndex} the page opens scrolled to today, and a done day replays its own goal`, async ({ page }) => {
     await page.addInitScript((index) => localStorage.setItem('vantoro.prefs.planIndex', JSON.stringify({ t: 'i', v: index })), planIndex);
     await openDeadHangPlanPageAsGuest(page);
     await expect(page.getByTestId('plan-card-day')).toHaveText(card);
@@ -147,13 +177,15 @@ for (const { planIndex, card, start, goal } of [
     const statuses = await dayStatuses(page);
     expect(statuses.filter((s) => s === 'done')).toHaveLength(Math.min(planIndex, 30));
     expect(statuses.indexOf('today')).toBe(planIndex < 30 ? planIndex : -1);
-    // Today's line (or the last one, past the plan's end) is at the top of the list, or the list is scrolled to its end.
-    const scroll = await page.getByTestId('plan-list').evaluate((list, index) => {
-      const line = list.children[Math.min(index, 29)] as HTMLElement;
-      return { top: list.scrollTop, line: line.offsetTop, max: list.scrollHeight - list.clientHeight };
-    }, planIndex);
-    expect(scroll.top).toBeCloseTo(Math.min(scroll.line, scroll.max), 0);
-    expect(scroll.top).toBeGreaterThan(0);
+    // The list does not scroll inside its card; the page shows today's line (or the last one, past the plan's
+    // end) between the tabs and the start button.
+    const list = page.getByTestId('plan-list');
+    expect(await list.evaluate((element) => element.scrollHeight - element.clientHeight)).toBe(0);
+    const line = (await page.getByTestId('plan-day').nth(Math.min(planIndex, 29)).boundingBox())!;
+    const tabs = (await page.getByTestId('plan-tab-0').boundingBox())!;
+    const button = (await page.getByTestId('plan-start').boundingBox())!;
+    expect(line.y).toBeGreaterThan(tabs.y + tabs.height);
+    expect(line.y + line.height).toBeLessThan(button.y);
 
     await page.getByTestId('plan-day').nth(11).click();
     await expect(page.getByTestId('goal-card-time')).toHaveText('00:25');

@@ -44,9 +44,15 @@ describe('labels and grid', () => {
     expect(isLabelledTick(12.6, 50.4)).toBe(false);
   });
 
-  test('bottom labels of a short chart', () => {
-    expect([0, 1, 2, 3].filter((x) => isLabelledTick(x, 3))).toEqual([0, 1, 2, 3]);
-    expect([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].filter((x) => isLabelledTick(x, 11))).toEqual([0, 3, 6, 9, 11]);
+  test.each([
+    { axisMax: 3, labelled: [0, 1, 2, 3] },
+    { axisMax: 11, labelled: [0, 3, 6, 9, 11] },
+    // 20 would sit beside 21 (the reps "21 22"): the maximum keeps its place alone.
+    { axisMax: 21, labelled: [0, 5, 10, 15, 21] },
+    { axisMax: 22, labelled: [0, 6, 12, 18, 22] },
+    { axisMax: 41, labelled: [0, 10, 20, 30, 41] },
+  ])('bottom labels of a chart up to $axisMax', ({ axisMax, labelled }) => {
+    expect([...Array(axisMax + 1).keys()].filter((x) => isLabelledTick(x, axisMax))).toEqual(labelled);
   });
 
   test('set ends are highlighted; one set highlights only its last point', () => {

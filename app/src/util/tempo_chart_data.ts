@@ -31,11 +31,14 @@ export function tempoChartData(tempo: readonly number[] | readonly (readonly num
 
 const EPSILON = 1e-9;
 
-/** Whether an offered axis position gets a label: 0, the maximum, or a multiple of round(max / 4) below it. */
+/**
+ * Whether an offered axis position gets a label: 0, the maximum, or a multiple of round(max / 4) below it that is
+ * at least half a step short of the maximum, so the last two labels never run into each other.
+ */
 export function isLabelledTick(value: number, axisMax: number): boolean {
   if (Math.abs(value) < EPSILON || Math.abs(value - axisMax) < EPSILON) return true;
   const step = Math.round(axisMax / 4);
-  if (step === 0 || value > axisMax) return false;
+  if (step === 0 || value > axisMax || axisMax - value < step / 2 - EPSILON) return false;
   const remainder = value % step;
   return remainder < EPSILON || step - remainder < EPSILON;
 }

@@ -19,7 +19,10 @@ function scrollToEnd(element: HTMLElement, duration: number): void {
   requestAnimationFrame(step);
 }
 
-/** Sets and their values in a card: fixed headings on the left, one column per set scrolling to the right. */
+/**
+ * Sets and their values in a card: fixed headings on the left, one column per set scrolling to the right inside
+ * the card, whose padding keeps the table's lines off its rounded edges.
+ */
 export function CustomTable({ values, margin = 0 }: { values: readonly number[]; margin?: number }) {
   const { t } = useTranslation();
   const scroller = useRef<HTMLDivElement>(null);
@@ -29,14 +32,14 @@ export function CustomTable({ values, margin = 0 }: { values: readonly number[];
   }, [values.length]);
 
   return (
-    <div data-testid="custom-table" style={{ ...normalCardStyle, margin: dp(margin), display: 'flex', overflow: 'hidden', color: MyColors.white }}>
+    <div data-testid="custom-table" style={{ ...normalCardStyle, margin: dp(margin), padding: `${dp(6)} ${dp(8)}`, display: 'flex', overflow: 'hidden', color: MyColors.white }}>
       <table style={{ borderCollapse: 'collapse', flex: 'none' }}>
         <tbody>
           <tr><th style={{ ...CELL, borderBottom: LINE, borderRight: LINE }}>{t('Set')}</th></tr>
           <tr><th style={{ ...CELL, borderRight: LINE }}>{t('Reps')}</th></tr>
         </tbody>
       </table>
-      <div ref={scroller} data-testid="custom-table-scroller" style={{ overflowX: 'auto', flex: 1 }}>
+      <div ref={scroller} data-testid="custom-table-scroller" style={{ overflowX: 'auto', flex: 1, minWidth: 0 }}>
         <table style={{ borderCollapse: 'collapse' }}>
           <tbody>
             <tr>

@@ -8,7 +8,7 @@ export async function presentToast(message: string, durationMs: number, options:
   const toast = await toastController.create({
     message,
     duration: durationMs,
-    position: options.position ?? 'bottom',
+    position: options.position ?? 'top',
     cssClass: light ? 'app-toast app-toast-light' : 'app-toast',
     ...(light ? { color: 'light' } : {}),
   });

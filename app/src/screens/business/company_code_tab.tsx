@@ -98,7 +98,7 @@ export function CompanyCodeTab() {
             </label>
           </form>
           <div style={{ ...MyTextStyles.b3, textAlign: 'center', marginTop: dp(16) }}>{t('Enjoy many features for free with company code!')}</div>
-          <button type="button" data-testid="company-code-skip" onClick={skipBtn} style={{ ...MyTextStyles.b3, background: 'none', border: 'none', color: MyColors.lightGrey, marginTop: dp(16), alignSelf: 'center' }}>
+          <button type="button" data-testid="company-code-skip" onClick={skipBtn} style={{ ...MyTextStyles.b3, background: 'none', border: 'none', color: MyColors.grey_sub, marginTop: dp(16), alignSelf: 'center' }}>
             {t('Skip >')}
           </button>
         </div>

@@ -71,8 +71,9 @@ function DayLine({ index, goal, status, onOpen }: { index: number; goal: number;
 }
 
 /**
- * The plan list: thirty day lines, scrolled so today's is near the top when the card is built. Past and
- * today's lines open the timer with their day's goal; locked lines do nothing.
+ * The plan list: thirty day lines in one card as long as the list, so the page is the only thing that scrolls;
+ * the page scrolls today's line into the middle of the screen when the card is built. Past and today's lines
+ * open the timer with their day's goal; locked lines do nothing.
  */
 function PlanListCard({ onOpenDay }: { onOpenDay: (index: number) => void }) {
   const { t } = useTranslation();
@@ -80,15 +81,15 @@ function PlanListCard({ onOpenDay }: { onOpenDay: (index: number) => void }) {
   const list = useRef<HTMLDivElement>(null);
   const planIndex = plan.planIndex;
 
-  // The list can scroll only once the page is laid out, which may be after this card is first drawn.
+  // The page can scroll only once it is laid out, which may be after this card is first drawn.
   useLayoutEffect(() => {
     const element = list.current;
     if (element === null) return;
     let scrolled = false;
     const scrollToToday = () => {
       const today = element.children[Math.min(planIndex, PLAN_DAYS - 1)] as HTMLElement | undefined;
-      if (scrolled || today === undefined || element.scrollHeight <= element.clientHeight) return;
-      element.scrollTop = today.offsetTop;
+      if (scrolled || today === undefined || today.offsetHeight === 0) return;
+      today.scrollIntoView({ block: 'center' });
       scrolled = true;
     };
     scrollToToday();
@@ -98,10 +99,10 @@ function PlanListCard({ onOpenDay }: { onOpenDay: (index: number) => void }) {
   }, [planIndex]);
 
   return (
-    <div data-testid="plan-list-card" style={{ ...normalCardStyle, height: dp(400), padding: dp(16), display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+    <div data-testid="plan-list-card" style={{ ...normalCardStyle, padding: dp(16), display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
       <div style={MyTextStyles.h3}>{t('Plan')}</div>
       <div style={MyTextStyles.s1}>{t('Dead hang')}</div>
-      <div ref={list} data-testid="plan-list" style={{ flex: 1, overflowY: 'auto', position: 'relative', marginTop: dp(10) }}>
+      <div ref={list} data-testid="plan-list" style={{ position: 'relative', marginTop: dp(10) }}>
         {plan.goalTimes.slice(0, PLAN_DAYS).map((goal, index) => (
           <DayLine key={index} index={index} goal={goal} status={statusOf(index, planIndex)} onOpen={() => onOpenDay(index)} />
         ))}

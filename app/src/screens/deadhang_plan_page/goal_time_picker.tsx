@@ -24,7 +24,7 @@ export function GoalTimePicker({ goalSeconds, onChange, onClose }: { goalSeconds
             {t('Done')}
           </button>
         </div>
-        <IonPicker style={{ '--background': MyColors.grey, '--fade-background-rgb': '29, 32, 37' } as React.CSSProperties}>
+        <IonPicker style={{ '--background': MyColors.grey, '--fade-background-rgb': '29, 32, 37', '--ion-color-primary': MyColors.white } as React.CSSProperties}>
           <IonPickerColumn
             data-testid="goal-picker-minutes"
             value={minutes}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton, IonHeader, IonPage } from '@ionic/react';
-import { MyColors, dp } from '../../main_style';
+import { MyColors, dp, largeButtonText } from '../../main_style';
 import { ConfigData } from '../../providers/config_data';
 import { PushupRoutineDataViewModel } from '../../providers/pushup_routine_data_view_model';
 import { UserPushupCustomData } from '../../providers/user_pushup_custom_data';
@@ -107,7 +107,7 @@ function StartButton({ tab }: { tab: number }) {
   }
   return (
     <div style={{ position: 'absolute', left: dp(16), right: dp(16), bottom: dp(24), zIndex: 10 }}>
-      <IonButton expand="block" data-testid="plan-start" onClick={start} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none' }}>
+      <IonButton expand="block" data-testid="plan-start" onClick={start} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none', ...largeButtonText }}>
         {label}
       </IonButton>
     </div>

@@ -94,6 +94,41 @@ describe('DeadHangTimer', () => {
     if (hung > 0) expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    { case: 'let go 3.6 s into a 10 s hang', letGoAt: 8600, shownAfter: 'up 3', silenced: true },
+    { case: 'let go at once', letGoAt: 5000, shownAfter: 'up 0', silenced: true },
+    { case: 'let go during the preparation', letGoAt: 2000, shownAfter: 'prep 2', silenced: false },
+  ])('$case: "I let go" ends only a running hang, with the whole seconds hung', ({ letGoAt, shownAfter, silenced }) => {
+    const t = make(10);
+    t.start();
+    vi.advanceTimersByTime(letGoAt);
+    expect(t.canLetGo).toBe(silenced);
+    t.letGo();
+    expect(shown(t)).toBe(shownAfter);
+    if (silenced) {
+      expect(vi.getTimerCount()).toBe(0);
+      expect(events.at(-1)).toMatch(/stop$/);
+    }
+  });
+
+  it('a let-go after the goal was reached keeps the goal, and the grip-checked hang has no let-go', () => {
+    const t = make(10);
+    t.start();
+    vi.advanceTimersByTime(16_000);
+    t.letGo();
+    expect(shown(t)).toBe('up 10');
+
+    const checked = make(10, true);
+    checked.start();
+    vi.advanceTimersByTime(6000);
+    checked.onPose(true);
+    vi.advanceTimersByTime(500);
+    expect(checked.canLetGo).toBe(false);
+    checked.letGo();
+    expect(shown(checked)).toBe('hang 10');
+    checked.stop();
+  });
+
   describe('with the grip checked', () => {
     /** Feeds a gripping or a released pose every 100 ms for `ms`. */
     function poses(t: DeadHangTimer, isGrip: boolean, ms: number) {

@@ -98,6 +98,16 @@ export class DeadHangTimer {
     this.options.onChange();
   }
 
+  /** Whether the user may end the hang by saying they let go: a timer-only hang that is running. */
+  get canLetGo(): boolean {
+    return !this.options.checkGrip && !this.isPreparing && !this.isTimeUp && !this.stopped;
+  }
+
+  /** "I let go": ends a running timer-only hang early with the whole seconds hung so far. */
+  letGo(): void {
+    if (this.canLetGo) this.endEarly();
+  }
+
   /** Cancels every timer and silences the beep; the page calls it when it closes. */
   stop(): void {
     this.stopped = true;

@@ -69,6 +69,15 @@ export function SettingRow({ title, subtitle, icon, danger, trailing, onTap, tes
   );
 }
 
+/** A white knob on a green track when on, on a grey track that stands out from the card when off. */
+const toggleColours = {
+  '--track-background': MyColors.lightGrey,
+  '--track-background-checked': MyColors.glassGreen,
+  '--handle-background': MyColors.white,
+  '--handle-background-checked': MyColors.white,
+  flexShrink: 0,
+} as CSSProperties;
+
 /** A row whose switch shows a boolean setting; changing it calls `onToggle`. */
 export function SwitchRow({ title, subtitle, icon, checked, onToggle, testId }: { title: string; subtitle?: string; icon?: string; checked: boolean; onToggle: () => void; testId: string }) {
   return (
@@ -80,7 +89,7 @@ export function SwitchRow({ title, subtitle, icon, checked, onToggle, testId }: 
         aria-label={title}
         checked={checked}
         onIonChange={(event) => { if (event.detail.checked !== checked) onToggle(); }}
-        style={{ '--track-background-checked': MyColors.glassGreen, flexShrink: 0 } as CSSProperties}
+        style={toggleColours}
       />
     </div>
   );

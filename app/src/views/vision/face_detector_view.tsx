@@ -6,17 +6,21 @@ import type { PushupCounter } from '../../util/pushup/pushup_counter';
 import { useRegistry, useWatch } from '../state';
 import { CameraView } from './camera_view';
 import { DetectorFailedNotice } from './detector_failed_notice';
+import { GettingReadyNotice } from './getting_ready_notice';
 import { FaceFrameProcessor } from './face_frame_processor';
 
 /**
  * The push-up page's front camera with its face detector; it shows nothing, and detects only in `workout`.
- * A detector that cannot start is told over the page, with the way back.
+ * Until the detector first answers, the page says it is getting ready; a detector that cannot start is told
+ * over the page, with the way back.
  */
 export function FaceDetectorView({ counter }: { counter: PushupCounter }) {
   const registry = useRegistry();
   const state = useWatch(PushupWorkoutViewModel).pageState;
   const processor = useRef<FaceFrameProcessor | null>(null);
   const [startFailed, setStartFailed] = useState(false);
+  // Until the detector first answers, its model is still loading.
+  const [answered, setAnswered] = useState(false);
 
   useEffect(() => {
     const created = new FaceFrameProcessor(registry.service(FaceDetectorFactoryKey)(FACE_DETECTOR_OPTIONS), counter, (error) => {
@@ -31,13 +35,14 @@ export function FaceDetectorView({ counter }: { counter: PushupCounter }) {
   }, [registry, counter]);
 
   // The check uses the page state read at this build; the view model announces every change of it.
-  const onImage =
-    state === PushupPageState.workout
-      ? (frame: DetectorFrame) => void processor.current?.processImage(frame)
-      : (frame: DetectorFrame) => processor.current?.offerImage(frame);
+  const detecting = state === PushupPageState.workout;
+  const onImage = detecting
+    ? (frame: DetectorFrame) => void processor.current?.processImage(frame).then((taken) => { if (taken) setAnswered(true); })
+    : (frame: DetectorFrame) => processor.current?.offerImage(frame);
   return (
     <>
       <CameraView customPaint={null} onImage={onImage} showPreview={false} useFrontCamera />
+      {detecting && !answered && !startFailed && <GettingReadyNotice />}
       {startFailed && <DetectorFailedNotice />}
     </>
   );

@@ -12,18 +12,22 @@ import {
 import { useRegistry, useWatch } from '../state';
 import { CameraView } from './camera_view';
 import { DetectorFailedNotice } from './detector_failed_notice';
+import { GettingReadyNotice } from './getting_ready_notice';
 import { PoseFrameProcessor, type PoseCounter } from './pose_frame_processor';
 import { PoseOverlay } from './pose_overlay';
 import type { PosePainter } from './pose_painter';
 
 /**
  * The camera of a pull-up page with its pose detector; frames reach the detector only while `detecting`.
- * A detector that cannot start (its files neither cached nor reachable) is told over the page, with the way back.
+ * Until the detector first answers, the page says it is getting ready; a detector that cannot start (its files
+ * neither cached nor reachable) is told over the page, with the way back.
  */
 export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; detecting: boolean }) {
   const registry = useRegistry();
   const [painter, setPainter] = useState<PosePainter | null>(null);
   const [startFailed, setStartFailed] = useState(false);
+  // Until the detector first answers, its model is still loading.
+  const [answered, setAnswered] = useState(false);
   const processor = useRef<PoseFrameProcessor | null>(null);
 
   useEffect(() => {
@@ -41,11 +45,12 @@ export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; d
 
   // The check uses the page state read at this build; the page rebuilds the view when its state changes.
   const onImage = detecting
-    ? (frame: DetectorFrame) => void processor.current?.processImage(frame)
+    ? (frame: DetectorFrame) => void processor.current?.processImage(frame).then((taken) => { if (taken) setAnswered(true); })
     : (frame: DetectorFrame) => processor.current?.offerImage(frame);
   return (
     <>
       <CameraView customPaint={painter && <PoseOverlay painter={painter} />} onImage={onImage} showPreview useFrontCamera={false} />
+      {detecting && !answered && !startFailed && <GettingReadyNotice />}
       {startFailed && <DetectorFailedNotice />}
     </>
   );

@@ -122,12 +122,16 @@ export function ConfigAccountCard() {
     const shownName = account.rename(field);
     setDisplayName(shownName);
     setField(shownName);
+    // Closes the phone's keyboard, so the confirmation is seen.
+    (event.currentTarget.querySelector('input') as HTMLInputElement | null)?.blur();
+    showToast(t('Display name changed'));
   };
 
   const pickCountry = (name: string) => {
     setCountry(name);
     account.setCountry(name);
     setPicking(false);
+    showToast(t('Country changed'));
   };
 
   const logout = () => runOnce(async () => {
@@ -146,23 +150,22 @@ export function ConfigAccountCard() {
 
   return (
     <SettingsCard title={t('Account')} testId="account-card">
-      <SettingRow
-        title={t('Display Name')}
-        trailing={
-          <form onSubmit={_saveDisplayName} style={{ flex: 1, minWidth: 0 }}>
-            <input
-              data-testid="display-name-field"
-              aria-label={t('Display Name')}
-              value={field}
-              placeholder={displayName}
-              enterKeyHint="done"
-              autoComplete="off"
-              onChange={(event) => setField(event.currentTarget.value)}
-              style={{ ...MyTextStyles.b3, width: '100%', textAlign: 'right', background: 'transparent', border: 'none', outline: 'none', color: MyColors.white }}
-            />
-          </form>
-        }
-      />
+      {/* The name has the card's whole width under its label, so the longest name the profile keeps is seen whole. */}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: dp(2), padding: `${dp(8)} 0` }}>
+        <span style={MyTextStyles.b3}>{t('Display Name')}</span>
+        <form onSubmit={_saveDisplayName}>
+          <input
+            data-testid="display-name-field"
+            aria-label={t('Display Name')}
+            value={field}
+            placeholder={displayName}
+            enterKeyHint="done"
+            autoComplete="off"
+            onChange={(event) => setField(event.currentTarget.value)}
+            style={{ ...MyTextStyles.cardBodyTextStyle, width: '100%', padding: `${dp(4)} 0`, background: 'transparent', border: 'none', outline: 'none', color: MyColors.white }}
+          />
+        </form>
+      </div>
       <SettingRow
         testId="country-row"
         title={t('Country')}
@@ -170,7 +173,7 @@ export function ConfigAccountCard() {
         trailing={
           <span style={{ display: 'flex', alignItems: 'center', gap: dp(8), minWidth: 0, maxWidth: '60%' }}>
             <span data-testid="country-flag" aria-hidden="true" style={{ fontSize: dp(28) }}>{flagForCountry(getCountryDatas(), country)}</span>
-            <span data-testid="country-name" style={{ ...MyTextStyles.b3, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shownNameOfStored(country, i18n.language)}</span>
+            <span data-testid="country-name" style={{ ...MyTextStyles.b3, textAlign: 'right', overflowWrap: 'anywhere' }}>{shownNameOfStored(country, i18n.language)}</span>
           </span>
         }
       />

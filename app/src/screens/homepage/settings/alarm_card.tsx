@@ -10,6 +10,7 @@ import { NotificationManager } from '../../../service/alarm/notification_manager
 import { pickedTimeOfDay } from '../../../util/settings_values';
 import { formatTimeOfDay, type TimeOfDay } from '../../../util/time_of_day';
 import { SettingRow, SettingsCard, SwitchRow } from '../../../views/settings/setting_rows';
+import { showHelpDialog } from '../../../views/help_dialog';
 import { useRegistry, useWatch } from '../../../views/state';
 
 const WEEKDAY_KEYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
@@ -19,13 +20,19 @@ function deviceTimeText({ hour, minute }: TimeOfDay): string {
   return new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, hour, minute));
 }
 
+/** Translation key of the help shown when asking did not give the permission: a blocked one is not asked again. */
+const NOTIFICATIONS_BLOCKED_HELP =
+  "Notifications are blocked for this app. Open your browser's site settings for this page (on a phone, the app's page in the phone's settings), allow notifications, then come back.";
+
 /**
  * Whether a permission the reminders need is missing: null until the first check has answered.
- * Asking checks both again; once both are given, `onGranted` runs, so reminders skipped without them are scheduled.
+ * Asking checks both again: once both are given, `onGranted` runs, so reminders skipped without them are scheduled;
+ * while they are still missing, it explains how to allow them.
  */
 function useReminderPermission(manager: NotificationManager, onGranted: () => void) {
+  const { t } = useTranslation();
   const [missing, setMissing] = useState<boolean | null>(null);
-  const check = async () => {
+  const check = async (): Promise<boolean> => {
     const [exact, shown] = await Promise.all([manager.isAndroidExactAlarmGranted(), manager.isAndroidNotificationGranted()]);
     setMissing(!(exact && shown));
     return !(exact && shown);
@@ -33,7 +40,8 @@ function useReminderPermission(manager: NotificationManager, onGranted: () => vo
   useEffect(() => { void check(); }, []);
   const request = async () => {
     await manager.requestExactAlarmsPermission().catch((error: unknown) => console.log(`permission request failed: ${String(error)}`));
-    if (!(await check())) onGranted();
+    if (await check()) showHelpDialog(t('Alarm permission required'), t(NOTIFICATIONS_BLOCKED_HELP));
+    else onGranted();
   };
   /** A reminder being turned on asks for what it needs; nothing else asks but the permission row. */
   const askIfMissing = async () => {

@@ -95,7 +95,8 @@ function PushupCard() {
             data-testid="count-sound"
             aria-label={t('Count sound')}
             value={String(config.pushupCountSoundType)}
-            style={{ width: dp(170), flexShrink: 0 }}
+            // Wide enough for the longest choice beside the row's title, which wraps between its words.
+            style={{ width: dp(210), flexShrink: 0 }}
           >
             {COUNT_SOUND_OPTIONS.map(([type, label]) => (
               <IonSegmentButton
@@ -103,7 +104,7 @@ function PushupCard() {
                 value={String(type)}
                 data-testid={`count-sound-${type}`}
                 onClick={() => config.setPushupCountSoundType(type)}
-                style={{ '--color': MyColors.grey_sub, '--color-checked': MyColors.white, '--indicator-color': MyColors.red, minWidth: 0, textTransform: 'none' } as CSSProperties}
+                style={{ '--color': MyColors.grey_sub, '--color-checked': MyColors.white, '--indicator-color': MyColors.red, '--padding-start': dp(6), '--padding-end': dp(6), minWidth: 0, textTransform: 'none' } as CSSProperties}
               >
                 <IonLabel>{t(label)}</IonLabel>
               </IonSegmentButton>
@@ -129,7 +130,10 @@ function DeadHangCard() {
   const { t } = useTranslation();
   const deadHang = useRead(DeadHangProvider);
   const config = useWatch(ConfigData);
-  const reset = () => confirmDiaglog(t('Are you sure to reset dead hang progress?'), () => deadHang.resetPlanIndex());
+  const reset = () => confirmDiaglog(t('Are you sure to reset dead hang progress?'), () => {
+    deadHang.resetPlanIndex();
+    showToast(t('Dead hang progress was reset to Day 1'));
+  });
   return (
     <SettingsCard title={t('Workout : Dead Hang')} testId="deadhang-settings">
       <SettingRow testId="deadhang-reset" icon={refreshOutline} title={t('Reset Progress')} onTap={reset} />

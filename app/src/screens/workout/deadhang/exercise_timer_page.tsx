@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { MyColors, MyTextStyles, dp } from '../../../main_style';
+import { MyColors, MyTextStyles, dp, largeButtonText } from '../../../main_style';
 import type { DetectorFrame } from '../../../platform/camera';
 import { CameraPermissionKey, isCameraBlocked } from '../../../platform/camera_permission';
 import { POSE_DETECTOR_OPTIONS, PoseDetectorFactoryKey } from '../../../platform/pose_detector';
@@ -95,7 +95,8 @@ function TimerTexts({ timer }: { timer: DeadHangTimer }) {
 
 /**
  * Times one dead hang: a preparation countdown, then the goal counted down to zero, with beeps at both ends;
- * then the report it was opened with. With the camera check on, the hang counts only while the grip is seen.
+ * then the report it was opened with. With the camera check on, the hang counts only while the grip is seen;
+ * without it, "I let go" ends the hang early.
  */
 export function ExerciseTimerPage({ goalTime, reportTab, deadHangSound }: ExerciseTimerPageProps) {
   const { t } = useTranslation();
@@ -144,6 +145,11 @@ export function ExerciseTimerPage({ goalTime, reportTab, deadHangSound }: Exerci
             <TimerTexts timer={timer} />
           </TimerRing>
           <GoalCard seconds={timer.goalSeconds} />
+          {timer.canLetGo && (
+            <IonButton expand="block" data-testid="let-go" onClick={() => timer.letGo()} style={{ width: '100%', '--background': MyColors.red, height: dp(56), textTransform: 'none', ...largeButtonText }}>
+              {t('I let go')}
+            </IonButton>
+          )}
         </div>
       )}
       <button

@@ -110,7 +110,7 @@ export function PushupWorkoutPage() {
             })}
             style={{ width: dp(44), height: dp(44), border: 'none', background: 'none', color: MyColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <IonIcon icon={arrowBack} style={{ fontSize: dp(24) }} />
+            <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: dp(24) }} />
           </button>
         </div>
       )}

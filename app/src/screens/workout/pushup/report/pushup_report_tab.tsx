@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { MyColors, MyTextStyles, dp } from '../../../../main_style';
+import { MyColors, MyTextStyles, dp, largeButtonText } from '../../../../main_style';
 import { PushupReportSaver, type PushupReport } from '../../../../providers/pushup_report_saver';
 import { PushupWorkoutViewModel } from '../../../../providers/workout_page/pushup_workout_view_model';
 import { debugLog } from '../../../../util/debug_log';
@@ -95,7 +95,7 @@ export function PushupReportTab({ report, onClose }: { report: PushupReport; onC
             onClick={() => confirmDiaglog(t('Are you sure to remove the data?'), onClose)}
             style={{ background: 'none', border: 'none', color: MyColors.white, padding: dp(8) }}
           >
-            <IonIcon icon={trashOutline} style={{ fontSize: dp(28) }} />
+            <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: dp(28) }} />
           </button>
         </div>
         <PushupSummaryCard />
@@ -104,7 +104,7 @@ export function PushupReportTab({ report, onClose }: { report: PushupReport; onC
         <div style={{ height: dp(96), flexShrink: 0 }} />
       </div>
       <div style={{ position: 'absolute', left: dp(16), right: dp(16), bottom: dp(16) }}>
-        <IonButton expand="block" data-testid="report-save" disabled={saving} onClick={() => void save()} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none' }}>
+        <IonButton expand="block" data-testid="report-save" disabled={saving} onClick={() => void save()} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none', ...largeButtonText }}>
           {t('Save')}
         </IonButton>
       </div>

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { IonButton } from '@ionic/react';
-import { MyColors, MyTextStyles, dp, normalCardStyle } from '../../../../main_style';
+import { MyColors, MyTextStyles, dp, largeButtonText, normalCardStyle } from '../../../../main_style';
 import { useCameraPermission } from '../../../../views/use_camera_permission';
 
 /** What the page hands to the ready tab. */
@@ -42,7 +42,7 @@ export function ReadyTab({ config }: { config: ReadyTabConfig }) {
           data-testid="ready-start"
           disabled={permission === 'checking'}
           onClick={blocked ? config.onCameraBlocked : config.onStart}
-          style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', marginBottom: dp(24), textTransform: 'none' }}
+          style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', marginBottom: dp(24), textTransform: 'none', ...largeButtonText }}
         >
           {blocked ? t('Camera permission is required') : t('Start')}
         </IonButton>

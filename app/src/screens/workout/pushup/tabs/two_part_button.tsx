@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { MyColors, dp } from '../../../../main_style';
+import { MyColors, dp, largeButtonText } from '../../../../main_style';
 
 export interface ButtonPart {
   label: string;
@@ -44,8 +44,7 @@ export function TwoPartButton({ left, right }: { left: ButtonPart; right: Button
         background: color,
         color: MyColors.white,
         opacity: enabled ? 1 : 0.5,
-        fontWeight: 700,
-        fontSize: dp(16),
+        ...largeButtonText,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -147,7 +147,10 @@ export function PushupWorkoutTab() {
         <div style={{ position: 'absolute', top: dp(12), left: dp(12), right: dp(12), display: 'flex', alignItems: 'center' }}>
           {useAutoSkip && <AutoSkipRing value={autoSkipRingValue(model.autoSkipTime, model.pauseTimer.elapsed)} />}
           <div style={{ flex: 1 }} />
-          <span data-testid="face-eye" data-seen={String(model.isFaceDetected)} style={{ display: 'flex' }}>
+          <span data-testid="face-eye" data-seen={String(model.isFaceDetected)} role="status" style={{ display: 'flex', alignItems: 'center', gap: dp(6) }}>
+            <span data-testid="face-eye-text" style={{ ...MyTextStyles.b2, fontWeight: 700, color: model.isFaceDetected ? MyColors.white : MyColors.grey_sub }}>
+              {t(model.isFaceDetected ? 'Face found' : "Can't see your face")}
+            </span>
             <IonIcon aria-hidden="true" icon={eye} style={{ fontSize: dp(32), color: model.isFaceDetected ? MyColors.white : MyColors.lightGrey }} />
           </span>
         </div>
