@@ -13,7 +13,7 @@ import { RestTimeCard } from '../../views/rest_time_card';
 import { useWatch } from '../../views/state';
 import { PullupCHLPage } from '../workout/pullup/pullup_chl_page';
 import { PullupCustomPage, WorkoutPage } from '../workout/pullup/pullup_sets_page';
-import { TestPage } from '../workout/pullup/test_page';
+import { TestPage } from '../workout/pullup/level_test_page';
 import { PlanCard } from './plan_card';
 import { BackToolbar } from '../../views/back_toolbar';
 import { PlanPager, PlanTabBar, usePlanTabs } from '../../views/plan_tab_pager';

@@ -60,7 +60,7 @@ function PullupCard() {
   const navigation = useNavigation();
   const config = useWatch(ConfigData);
   const openLevelTest = async () => {
-    const { TestPage } = await import('../../workout/pullup/test_page');
+    const { TestPage } = await import('../../workout/pullup/level_test_page');
     return navigation.push(<TestPage />);
   };
   return (
