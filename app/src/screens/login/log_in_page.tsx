@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { Trans, useTranslation } from 'react-i18next';
 import { personCircle } from './person_circle_icon';
 import { dp, MyColors, MyTextStyles } from '../../main_style';
 import { GoogleSignInKey } from '../../platform/google_sign_in';
@@ -81,7 +81,7 @@ export function LogInPage() {
           <img className="login-picture" src={asset('assets/images/login_page.png')} alt="" />
           <div style={{ margin: dp(32) }}>
             <div style={{ ...MyTextStyles.h1, lineHeight: 1.3 }}>
-              Welcome to <span style={{ color: MyColors.red }}>{t('Vantoro')}</span>
+              <Trans i18nKey="welcomeTo" values={{ brand: t('Vantoro') }} components={{ brand: <span style={{ color: MyColors.red }} /> }} />
             </div>
             <div style={{ ...MyTextStyles.b3, marginTop: dp(4) }}>{t('Exercise smarter, more accurately')}</div>
             <div style={{ height: dp(32) }} />
@@ -93,7 +93,7 @@ export function LogInPage() {
               <>
                 <button type="button" className="login-button login-button-google" onClick={() => void signInWithGoogle()}>
                   <img src={asset('assets/images/google_logo.png')} alt="" style={{ width: dp(24), height: dp(24) }} />
-                  Sign in with Google
+                  {t('Sign in with Google')}
                 </button>
                 <div style={{ height: dp(8) }} />
                 <button type="button" className="login-button login-button-guest" onClick={() => void signInGuest()}>
