@@ -1,9 +1,9 @@
 import { PushupRoutineDataViewModel } from '../../providers/pushup_routine_data_view_model';
 import { UserPushupCustomData } from '../../providers/user_pushup_custom_data';
 import { PushupWorkoutViewModel } from '../../providers/workout_page/pushup_workout_view_model';
-import { useNavigation } from '../../views/navigation';
+import { useNavigation, usePreloadRoutes } from '../../views/navigation';
 import { useRead } from '../../views/state';
-import { PushupWorkoutPage } from '../workout/pushup/pushup_workout_page';
+import { route } from '../route';
 import { ExercisePlanPage, type PlanStart } from '../plan_page/exercise_plan_page';
 
 const PUSHUP_PLAN = 'After completing three push-up exercises consisting of five sets, proceed with the test, which measures the maximum number of push-ups.';
@@ -11,6 +11,8 @@ const PUSHUP_PLAN = 'After completing three push-up exercises consisting of five
 /** Where the user picks how to train push-ups: the routine, endless sets or an own set list. */
 export function PushupPlanPage() {
   const navigation = useNavigation();
+  // Loaded while the plan is shown, so that Start opens the workout without waiting.
+  usePreloadRoutes('pushupWorkout');
   const routine = useRead(PushupRoutineDataViewModel);
   const custom = useRead(UserPushupCustomData);
   const workout = useRead(PushupWorkoutViewModel);
@@ -20,9 +22,9 @@ export function PushupPlanPage() {
     if (choice === 'test') workout.setGoalReps([-1]);
     else if (choice === 'routine') workout.setGoalReps([...(routine.sets[routine.routineIndex] ?? [])]);
     else workout.setGoalReps(choice === 'free' ? [] : custom.sets);
-    if (choice === 'test' || choice === 'routine') void navigation.push(<PushupWorkoutPage />);
+    if (choice === 'test' || choice === 'routine') void navigation.push(route('pushupWorkout'));
     // The endless and custom workouts take the plan page's place.
-    else navigation.replaceTop(<PushupWorkoutPage />);
+    else void navigation.replaceTop(route('pushupWorkout'));
   };
   return <ExercisePlanPage exercise="pushup" title="Push-ups" routinePlan={PushupRoutineDataViewModel} customSets={UserPushupCustomData} planSubtitle={PUSHUP_PLAN} onStart={start} />;
 }
