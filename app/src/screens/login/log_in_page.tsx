@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Trans, useTranslation } from 'react-i18next';
+import { useTranslation } from 'react-i18next';
 import { personCircle } from './person_circle_icon';
 import { dp, MyColors, MyTextStyles } from '../../main_style';
 import { GoogleSignInKey } from '../../platform/google_sign_in';
@@ -8,6 +8,7 @@ import { SecureStoreKey } from '../../platform/secure_store';
 import { CloudDocumentStoreKey } from '../../service/firebase_services/cloud_document_store';
 import { FirestoreProvider } from '../../service/firebase_services/firestore_provider';
 import { signInGuest as storeGuestIdentity, signInWithGoogleAccount } from '../../service/sign_in';
+import { splitMarkedText } from '../../util/marked_text';
 import { UserLogInPreferences } from '../../service/user_login_preferences';
 import { useNavigation } from '../../views/navigation';
 import { ShellContent, ShellIcon, ShellPage, ShellSpinner } from '../../views/shell_elements';
@@ -74,6 +75,8 @@ export function LogInPage() {
     }
   };
 
+  // The brand keeps its colour wherever the language puts it in the line.
+  const welcome = splitMarkedText(t('welcomeTo', { brand: t('Vantoro') }), 'brand');
   return (
     <ShellPage>
       <ShellContent fullscreen>
@@ -81,7 +84,9 @@ export function LogInPage() {
           <img className="login-picture" src={asset('assets/images/login_page.png')} alt="" />
           <div style={{ margin: dp(32) }}>
             <div style={{ ...MyTextStyles.h1, lineHeight: 1.3 }}>
-              <Trans i18nKey="welcomeTo" values={{ brand: t('Vantoro') }} components={{ brand: <span style={{ color: MyColors.red }} /> }} />
+              {welcome.before}
+              <span style={{ color: MyColors.red }}>{welcome.marked}</span>
+              {welcome.after}
             </div>
             <div style={{ ...MyTextStyles.b3, marginTop: dp(4) }}>{t('Exercise smarter, more accurately')}</div>
             <div style={{ height: dp(32) }} />
