@@ -1,47 +1,62 @@
-import type { BlazePoseModel } from './blazepose_tfjs.web';
-import type { DetectorFrame } from './camera';
-import { detectorId } from './detector_id';
-import { DetectorStartError } from './detector_start_error';
+import type { PoseFrame } from '../util/pose_frame';
+import type { BlazePoseModel, TfjsPoseOptions } from './blazepose_tfjs.web';
+import { poseResultsAgree } from './detector_agreement';
+import type { DevicePath } from './detector_path_chooser';
+import { choosingDetector, lazyPath, threadsRun, webGlRuns, webGpuRuns } from './device_paths.web';
 import type { PoseDetector, PoseDetectorFactory } from './pose_detector';
 
-/** The pose path the benchmark found fastest among those that agree on real pictures. */
-export const CHOSEN_POSE_PATH: { readonly path: 'tfjs_wasm_threads'; readonly model: BlazePoseModel } = {
-  path: 'tfjs_wasm_threads',
-  model: 'lite',
-};
+/** The wasm pose paths: BlazePose through the stock pose detection, or its models run on their own (lean). */
+export type WasmPosePath = 'tfjs_wasm' | 'tfjs_wasm_threads' | 'lean_wasm' | 'lean_wasm_threads';
 
-/**
- * A detector whose code is fetched when it is made, not with the first screen. The fetch starts at once, as the
- * models' load did before, and a fetch that fails is a start error like a model that cannot load.
- */
-class LazyPoseDetector implements PoseDetector {
-  readonly id = detectorId();
-  private readonly detector: Promise<PoseDetector>;
-
-  constructor(create: () => Promise<PoseDetector>) {
-    this.detector = create().catch((error: unknown) => {
-      throw error instanceof DetectorStartError ? error : new DetectorStartError(error);
-    });
-    // A failed load surfaces on the first detection; keep it from being reported as unhandled meanwhile.
-    this.detector.catch(() => undefined);
-  }
-
-  async detect(frame: DetectorFrame) {
-    return (await this.detector).detect(frame);
-  }
-
-  async close(): Promise<void> {
-    const detector = await this.detector.catch(() => null);
-    await detector?.close();
-  }
+export interface PosePathChoice {
+  readonly path: WasmPosePath;
+  readonly model: BlazePoseModel;
 }
 
+/** The pose path the benchmark found fastest among those that agree on real pictures, on a cross-origin isolated page. */
+export const CHOSEN_POSE_PATH: PosePathChoice = { path: 'lean_wasm_threads', model: 'full' };
 /**
- * The app's pose detectors: BlazePose on the threaded wasm backend. Threads need a cross-origin isolated page, which
- * the server gives the web app; where the page is not isolated (a phone app's WebView), the backend finds no shared
- * memory and runs the single-thread wasm of the same model.
+ * Without isolation (a phone app's WebView) there are no threads, and the full model alone takes longer than a
+ * frame at 30 fps on one thread; the lite model keeps the pace.
  */
-export const createWebPoseDetector: PoseDetectorFactory = () =>
-  new LazyPoseDetector(() =>
-    import('./blazepose_tfjs.web').then(({ TfjsPoseDetector }) => new TfjsPoseDetector({ model: CHOSEN_POSE_PATH.model, threads: true })),
-  );
+export const CHOSEN_UNISOLATED_POSE_PATH: PosePathChoice = { path: 'lean_wasm', model: 'lite' };
+
+/** The chosen path for a page, by whether it is cross-origin isolated. */
+export function chosenPosePath(isolated: boolean): PosePathChoice {
+  return isolated ? CHOSEN_POSE_PATH : CHOSEN_UNISOLATED_POSE_PATH;
+}
+
+/** A pose detector of a wasm path, with its code fetched when it is made. */
+export async function wasmPoseDetector({ path, model }: PosePathChoice): Promise<PoseDetector & { ready(): Promise<void>; reset(): Promise<void> | void }> {
+  const options: TfjsPoseOptions = { model, threads: path === 'tfjs_wasm_threads' || path === 'lean_wasm_threads' };
+  if (path === 'lean_wasm' || path === 'lean_wasm_threads') {
+    const { LeanPoseDetector } = await import('./blazepose_lean.web');
+    return new LeanPoseDetector(options);
+  }
+  const { TfjsPoseDetector } = await import('./blazepose_tfjs.web');
+  return new TfjsPoseDetector(options);
+}
+
+const leanPose = (options: TfjsPoseOptions) => () =>
+  lazyPath(() => import('./blazepose_lean.web').then(({ LeanPoseDetector }) => new LeanPoseDetector(options)));
+
+/**
+ * The pose paths a device may run, timed against each other on its first camera session. The benchmark's choice
+ * for the page comes first and is the reference: the full model on threads where the page is cross-origin isolated,
+ * else (a phone app's WebView) the lite model on one thread, which the GPU paths run too.
+ */
+export const POSE_DEVICE_PATHS: readonly DevicePath<PoseFrame>[] = [
+  { id: CHOSEN_POSE_PATH.path, runs: threadsRun, create: leanPose({ model: CHOSEN_POSE_PATH.model, threads: true }) },
+  { id: CHOSEN_UNISOLATED_POSE_PATH.path, runs: () => true, create: leanPose({ model: CHOSEN_UNISOLATED_POSE_PATH.model, threads: false }) },
+  { id: 'lean_webgl', runs: webGlRuns, create: leanPose({ model: CHOSEN_UNISOLATED_POSE_PATH.model, threads: false, gpu: 'webgl' }) },
+  { id: 'lean_webgpu', runs: webGpuRuns, create: leanPose({ model: CHOSEN_UNISOLATED_POSE_PATH.model, threads: false, gpu: 'webgpu' }) },
+];
+
+/** Pose detectors on the fastest of `paths` on this device. */
+export const choosingPoseDetectorFactory =
+  (paths: readonly DevicePath<PoseFrame>[]): PoseDetectorFactory =>
+  () =>
+    choosingDetector('pose', paths, poseResultsAgree);
+
+/** The app's pose detectors: BlazePose with its models run on their own, on the path chosen on this device. */
+export const createWebPoseDetector: PoseDetectorFactory = choosingPoseDetectorFactory(POSE_DEVICE_PATHS);
