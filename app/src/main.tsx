@@ -37,6 +37,7 @@ import { GUEST_USER_ID } from './service/sign_in';
 import { pickLocale } from './util/locale';
 import { LogInPage } from './screens/login/log_in_page';
 import { SplashScreen } from './screens/business/splash_screen';
+import { routePages } from './screens/routes';
 import { installFonts } from './views/fonts';
 import { showHelpDialog } from './views/help_dialog';
 import { initLocalisation } from './views/i18n';
@@ -74,7 +75,7 @@ function MyApp({ loggedIn }: { loggedIn: boolean }) {
   const [first] = useState(() => (loggedIn ? <SplashScreen /> : <LogInPage />));
   return (
     <>
-      <Navigator first={first} />
+      <Navigator first={first} pages={routePages} />
       <SessionNotice />
     </>
   );

@@ -13,7 +13,7 @@ import { UserRoutineData } from './user_routine_data';
 import { UserInfo } from './user_info';
 import { PullupCHLPageStateStore, TestPageStateStore, WorkoutPageStateStore } from './workout_page/page_state_stores';
 import { PullupChallengeInfo } from './workout_page/pullup_challenge_info';
-import { TestInfo } from './workout_page/test_info';
+import { TestInfo } from './workout_page/level_test_info';
 import { WorkoutInfo } from './workout_page/workout_info';
 
 /** The nineteen shared objects in their fixed order; the ones not built yet join at their place. */

@@ -14,7 +14,7 @@ import { UserRoutineData } from './user_routine_data';
 import { PullupCHLPageStateStore, TestPageStateStore, WorkoutPageStateStore } from './workout_page/page_state_stores';
 import { PullupChallengeInfo } from './workout_page/pullup_challenge_info';
 import { PushupWorkoutViewModel } from './workout_page/pushup_workout_view_model';
-import { TestInfo } from './workout_page/test_info';
+import { TestInfo } from './workout_page/level_test_info';
 import { WorkoutInfo } from './workout_page/workout_info';
 
 /** The registry with the shared state objects in their fixed order; each is created on first use. */

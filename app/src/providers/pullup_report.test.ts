@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { analyticsEventOf, reportOfChallenge, reportOfTest, reportOfWorkoutInfo } from './pullup_report';
 import { PullupChallengeInfo } from './workout_page/pullup_challenge_info';
-import { TestInfo } from './workout_page/test_info';
+import { TestInfo } from './workout_page/level_test_info';
 import { WorkoutInfo } from './workout_page/workout_info';
 
 function routineRecord(goals: number[], reps: number[][]): WorkoutInfo {

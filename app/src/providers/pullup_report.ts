@@ -1,7 +1,7 @@
 import type { AnalyticsParameters } from '../platform/analytics';
 import { joinReps, sumReps } from '../util/report_values';
 import type { PullupChallengeInfo } from './workout_page/pullup_challenge_info';
-import type { TestInfo } from './workout_page/test_info';
+import type { TestInfo } from './workout_page/level_test_info';
 import type { WorkoutInfo } from './workout_page/workout_info';
 
 /** The saved subtype of a pull-up workout. */

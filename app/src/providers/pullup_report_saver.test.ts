@@ -22,7 +22,7 @@ import { SinglePullupTierViewModel } from './tier/single_pullup_tier_view_model'
 import { UserPullupTierViewModel } from './tier/user_pullup_tier_view_model';
 import { UserRoutineData } from './user_routine_data';
 import { PullupChallengeInfo } from './workout_page/pullup_challenge_info';
-import { TestInfo } from './workout_page/test_info';
+import { TestInfo } from './workout_page/level_test_info';
 import { WorkoutInfo } from './workout_page/workout_info';
 
 let registry: Registry;

@@ -2,18 +2,33 @@ import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, ty
 import { bindBrowserBack, type BackEnvironment } from './browser_back';
 import { NavigationStack, type BackGuard } from './navigation_stack';
 
+/** A page named in the app's table of routes, with what it opens with. */
+export interface RouteRequest {
+  readonly name: string;
+  readonly props: object;
+}
+
+/** The app's table of routes, as the navigation uses it. */
+export interface RoutePages {
+  /** Builds the page a route names, loading its code first when it is not loaded yet. */
+  page(request: RouteRequest): Promise<ReactNode>;
+  /** Loads the code of the route `name`. */
+  load(name: string): Promise<unknown>;
+}
+
 export interface Navigation {
-  /** Opens `page` over the current one; resolves with what the page passes to `pop`. */
-  push<R = unknown>(page: ReactNode): Promise<R | undefined>;
-  /** Makes `page` the only page: used for identity changes, so back never returns past it. */
-  replace(page: ReactNode): void;
-  /** Puts `page` in place of the current page; back then leads to the page below. */
-  replaceTop(page: ReactNode): void;
+  /** Opens the page over the current one; resolves with what the page passes to `pop`. */
+  push<R = unknown>(route: RouteRequest): Promise<R | undefined>;
+  /** Makes the page the only page: used for identity changes, so back never returns past it. */
+  replace(route: RouteRequest): Promise<void>;
+  /** Puts the page in place of the current page; back then leads to the page below. */
+  replaceTop(route: RouteRequest): Promise<void>;
   /** Closes the current page; does nothing on the first page. */
   pop(result?: unknown): void;
 }
 
 const StackContext = createContext<NavigationStack<ReactNode> | null>(null);
+const PagesContext = createContext<RoutePages | null>(null);
 const RouteKeyContext = createContext<number>(-1);
 
 function useStack(): NavigationStack<ReactNode> {
@@ -24,15 +39,29 @@ function useStack(): NavigationStack<ReactNode> {
 
 export function useNavigation(): Navigation {
   const stack = useStack();
+  const pages = useContext(PagesContext);
+  if (pages === null) throw new Error('useNavigation outside Navigator');
   return useMemo(
     () => ({
-      push: <R,>(page: ReactNode) => stack.push<R>(page),
-      replace: (page: ReactNode) => stack.replace(page),
-      replaceTop: (page: ReactNode) => stack.replaceTop(page),
+      push: async <R,>(route: RouteRequest) => stack.push<R>(await pages.page(route)),
+      replace: async (route: RouteRequest) => stack.replace(await pages.page(route)),
+      replaceTop: async (route: RouteRequest) => stack.replaceTop(await pages.page(route)),
       pop: (result?: unknown) => void stack.pop(result),
     }),
-    [stack],
+    [stack, pages],
   );
+}
+
+/** Loads the code of the routes the calling page opens while it is shown, so that opening them does not wait. */
+export function usePreloadRoutes(...names: string[]): void {
+  const pages = useContext(PagesContext);
+  const key = names.join(' ');
+  useEffect(() => {
+    if (pages === null) return;
+    for (const name of key.split(' ')) {
+      pages.load(name).catch((error: unknown) => console.log(`navigation: ${name} could not be loaded ahead: ${String(error)}`));
+    }
+  }, [pages, key]);
 }
 
 /**
@@ -72,8 +101,11 @@ const browserEnvironment: BackEnvironment = {
   },
 };
 
-/** Shows the top page of the stack; pages below stay mounted (and keep their state) but hidden. */
-export function Navigator({ first }: { first: ReactNode }) {
+/**
+ * Shows the top page of the stack; pages below stay mounted (and keep their state) but hidden.
+ * Pages open one another by route name; `pages` builds them, so no page imports another.
+ */
+export function Navigator({ first, pages }: { first: ReactNode; pages: RoutePages }) {
   const stack = useMemo(() => new NavigationStack<ReactNode>(first), [first]);
   useEffect(() => bindBrowserBack(browserEnvironment, () => dismissTopOverlay() || stack.systemBack()), [stack]);
   useSyncExternalStore(
@@ -83,17 +115,19 @@ export function Navigator({ first }: { first: ReactNode }) {
   const topKey = stack.top.key;
   return (
     <StackContext.Provider value={stack}>
-      {stack.routes.map((route, index) => (
-        <RouteKeyContext.Provider key={route.key} value={route.key}>
-          <div
-            className={index === 0 ? 'nav-route' : 'nav-route nav-route-pushed'}
-            hidden={route.key !== topKey}
-            aria-hidden={route.key !== topKey}
-          >
-            {route.page}
-          </div>
-        </RouteKeyContext.Provider>
-      ))}
+      <PagesContext.Provider value={pages}>
+        {stack.routes.map((route, index) => (
+          <RouteKeyContext.Provider key={route.key} value={route.key}>
+            <div
+              className={index === 0 ? 'nav-route' : 'nav-route nav-route-pushed'}
+              hidden={route.key !== topKey}
+              aria-hidden={route.key !== topKey}
+            >
+              {route.page}
+            </div>
+          </RouteKeyContext.Provider>
+        ))}
+      </PagesContext.Provider>
     </StackContext.Provider>
   );
 }

@@ -29,7 +29,7 @@ import { UserPullupTierViewModel } from '../../src/providers/tier/user_pullup_ti
 import { UserPushupTierViewModel } from '../../src/providers/tier/user_pushup_tier_view_model';
 import { UserRoutineData } from '../../src/providers/user_routine_data';
 import { PullupChallengeInfo } from '../../src/providers/workout_page/pullup_challenge_info';
-import { TestInfo } from '../../src/providers/workout_page/test_info';
+import { TestInfo } from '../../src/providers/workout_page/level_test_info';
 import { WorkoutInfo } from '../../src/providers/workout_page/workout_info';
 import { DatabaseProvider, DatabaseProviderKey } from '../../src/service/database/database_provider';
 import { CloudDocumentStore } from '../../src/service/firebase_services/cloud_document_store';

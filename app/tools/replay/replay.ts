@@ -10,7 +10,7 @@ import {
   WorkoutPageState, WorkoutPageStateStore,
 } from '../../src/providers/workout_page/page_state_stores';
 import { PullupChallengeInfo } from '../../src/providers/workout_page/pullup_challenge_info';
-import { TestInfo } from '../../src/providers/workout_page/test_info';
+import { TestInfo } from '../../src/providers/workout_page/level_test_info';
 import { WorkoutInfo } from '../../src/providers/workout_page/workout_info';
 import { setDebugSink } from '../../src/util/debug_log';
 import { poseFrameFromPoints } from '../../src/util/pose_frame';
@@ -18,7 +18,7 @@ import { PullupCHLCounter } from '../../src/util/pullup/pullup_chl_counter';
 import { PullupCounter } from '../../src/util/pullup/pullup_counter';
 import type { AnyPullupCounter } from '../../src/util/pullup/pullup_counter_base';
 import { DOWN_SOUND, PRMC_SOUND, UP_SOUND } from '../../src/util/pullup/pullup_sound';
-import { TestPullupCounter } from '../../src/util/pullup/test_pullup_counter';
+import { TestPullupCounter } from '../../src/util/pullup/level_test_pullup_counter';
 import type { RecordedFrame } from './recording';
 import { SimClock } from './sim_clock';
 

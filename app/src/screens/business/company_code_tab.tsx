@@ -10,7 +10,7 @@ import { useNavigation } from '../../views/navigation';
 import { ShellContent, ShellPage } from '../../views/shell_elements';
 import { useRegistry } from '../../views/state';
 import { showToast } from '../../views/toast';
-import { SplashScreen } from './splash_screen';
+import { route } from '../route';
 
 const formatter = new UpperCaseTextFormatter();
 /** The code "Skip >" enters on a first start: the app's own brand. */
@@ -33,7 +33,7 @@ export function CompanyCodeTab() {
 
   const closePage = async (name: string) => {
     await registry.get(UserInfo).setCompanyName(name);
-    navigation.replace(<SplashScreen />);
+    void navigation.replace(route('splash'));
   };
 
   const enterCode = async (entered: string) => {
@@ -52,7 +52,7 @@ export function CompanyCodeTab() {
 
   const skipBtn = () => {
     if (registry.service(StartInfoKey).companyNameAtStart === null) void enterCode(OWN_CODE);
-    else navigation.replace(<SplashScreen />);
+    else void navigation.replace(route('splash'));
   };
 
   const submit = (event: FormEvent) => {

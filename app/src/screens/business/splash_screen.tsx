@@ -1,15 +1,11 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dp, MyColors, MyTextStyles } from '../../main_style';
 import { UserInfo } from '../../providers/user_info';
-import { useNavigation } from '../../views/navigation';
+import { useNavigation, usePreloadRoutes } from '../../views/navigation';
 import { ShellContent, ShellPage, ShellSpinner } from '../../views/shell_elements';
 import { useRegistry } from '../../views/state';
-
-const HomePage = lazy(() => import('../homepage/home_page'));
-
-/** Fetched while the splash loads, so the home page appears without a second wait. */
-const preloadHomePage = () => import('../homepage/home_page');
+import { route } from '../route';
 
 /** The company whose partner brand shows the splash on white. */
 const WHITE_SPLASH_COMPANY = 'MERIDEX';
@@ -22,9 +18,10 @@ export function SplashScreen() {
   // Taken once when drawn: a later change of the company name does not recolour this splash.
   const [companyName] = useState(() => registry.get(UserInfo).companyName);
   const [loadFailed, setLoadFailed] = useState(false);
+  // Fetched while the splash loads, so the home page appears without a second wait.
+  usePreloadRoutes('home');
 
   useEffect(() => {
-    void preloadHomePage();
     let cancelled = false;
     let cancelRun = () => {};
     import('../../providers/splash_sequence')
@@ -32,12 +29,7 @@ export function SplashScreen() {
         if (cancelled) return;
         const run = initApp(
           registry,
-          () =>
-            navigation.replace(
-              <Suspense fallback={null}>
-                <HomePage />
-              </Suspense>,
-            ),
+          () => void navigation.replace(route('home')),
           { onFailure: () => setLoadFailed(true) },
         );
         cancelRun = run.cancel;

@@ -9,11 +9,11 @@ import { DeadHangProvider } from '../../providers/dead_hang_provider';
 import { DeadHangSound } from '../../util/deadhang/dead_hang_sound';
 import { debugLog } from '../../util/debug_log';
 import { BackToolbar } from '../../views/back_toolbar';
-import { useBackGuard, useNavigation } from '../../views/navigation';
+import { useBackGuard, useNavigation, usePreloadRoutes } from '../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../views/state';
 import { showToast } from '../../views/toast';
 import { DeadHangCHLReportTab, DeadHangPlanReportTab } from '../workout/deadhang/dead_hang_report_tabs';
-import { ExerciseTimerPage } from '../workout/deadhang/exercise_timer_page';
+import { route } from '../route';
 import { DeadHangChallengeTab } from './dead_hang_challenge_tab';
 import { DeadHangRoutineTab } from './dead_hang_routine_tab';
 import { GoalTimePicker } from './goal_time_picker';
@@ -48,6 +48,8 @@ export function DeadHangPlanPage() {
   const { t } = useTranslation();
   const registry = useRegistry();
   const navigation = useNavigation();
+  // Loaded while the plan is shown, so that Start opens the workout without waiting.
+  usePreloadRoutes('deadHangTimer');
   const plan = useWatch(DeadHangProvider);
   const config = useRead(ConfigData);
   const [tab, setTab] = useState(0);
@@ -61,9 +63,8 @@ export function DeadHangPlanPage() {
     return false;
   }, []));
 
-  const timer = (goalTime: number, reportTab: (hungSeconds: number) => React.ReactNode) => (
-    <ExerciseTimerPage goalTime={goalTime} reportTab={reportTab} deadHangSound={new DeadHangSound(registry.service(AudioPlayerFactoryKey)())} />
-  );
+  const timer = (goalTime: number, reportTab: (hungSeconds: number) => React.ReactNode) =>
+    route('deadHangTimer', { goalTime, reportTab, deadHangSound: new DeadHangSound(registry.service(AudioPlayerFactoryKey)()) });
 
   const openDay = (dayIndex: number) => {
     const goalSeconds = plan.goalTimes[dayIndex] ?? 0;
@@ -78,7 +79,7 @@ export function DeadHangPlanPage() {
   const startChallenge = () => {
     const goalSeconds = plan.chlTime;
     const checked = config.useDeadHangCamera;
-    navigation.replaceTop(timer(goalSeconds, (hungSeconds) => (
+    void navigation.replaceTop(timer(goalSeconds, (hungSeconds) => (
       <DeadHangCHLReportTab goalSeconds={goalSeconds} hungSeconds={hungSeconds} checked={checked} onClose={() => navigation.pop()} />
     )));
   };

@@ -54,4 +54,3 @@ export function HomePage() {
   );
 }
 
-export default HomePage;

@@ -6,6 +6,7 @@ import { useNavigation, type Navigation } from '../../views/navigation';
 import { TierCard } from '../../views/tier/tier_card';
 import { VersionNoticeCard } from '../../views/cards/version_notice_card';
 import { TitleText } from '../../views/title_text';
+import { route } from '../route';
 import { WorkoutPageShortCutCard } from './workout_page_short_cut_card';
 
 interface ShortCut {
@@ -21,26 +22,17 @@ const shortCuts: readonly ShortCut[] = [
   {
     title: 'Pull-ups',
     picture: picture('pullupDE.png'),
-    open: async (navigation) => {
-      const { PullupPlanPage } = await import('../pullup_plan_page/pullup_plan_page');
-      return navigation.push(<PullupPlanPage />);
-    },
+    open: (navigation) => navigation.push(route('pullupPlan')),
   },
   {
     title: 'Dead Hang',
     picture: picture('deadhangDE.png'),
-    open: async (navigation) => {
-      const { DeadHangPlanPage } = await import('../deadhang_plan_page/dead_hang_plan_page');
-      return navigation.push(<DeadHangPlanPage />);
-    },
+    open: (navigation) => navigation.push(route('deadHangPlan')),
   },
   {
     title: 'Push-ups',
     picture: picture('pushupDE.png'),
-    open: async (navigation) => {
-      const { PushupPlanPage } = await import('../pushup_plan_page/pushup_plan_page');
-      return navigation.push(<PushupPlanPage />);
-    },
+    open: (navigation) => navigation.push(route('pushupPlan')),
   },
 ];
 
@@ -61,10 +53,7 @@ export function HomeTabBar() {
 export function HomeTab() {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const openTierPage = async () => {
-    const { TierPage } = await import('../tier_page/tier_page');
-    return navigation.push(<TierPage />);
-  };
+  const openTierPage = () => navigation.push(route('tier'));
   const entries: ReactNode[] = [<VersionNoticeCard />, buildSizedBox(10), buildSliverBoxPadding(<TierCard onTap={() => void openTierPage()} />), buildSizedBox(10)];
   for (const shortCut of shortCuts) {
     entries.push(

@@ -14,7 +14,7 @@ import { useNavigation } from '../../views/navigation';
 import { ShellContent, ShellIcon, ShellPage, ShellSpinner } from '../../views/shell_elements';
 import { useRegistry } from '../../views/state';
 import { showToast } from '../../views/toast';
-import { SplashScreen } from '../business/splash_screen';
+import { route } from '../route';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -41,7 +41,7 @@ export function LogInPage() {
   /** The device's country goes into the new identity's profile, then the splash loads everything for it. */
   const afterSignIn = async () => {
     await Promise.all([FirestoreProvider.from(registry).initCountry(), loadAppState(registry)]);
-    navigation.replace(<SplashScreen />);
+    void navigation.replace(route('splash'));
   };
 
   const signInWithGoogle = async () => {

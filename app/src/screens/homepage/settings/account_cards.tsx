@@ -14,8 +14,7 @@ import { showToast } from '../../../views/toast';
 import { useNavigation } from '../../../views/navigation';
 import { SettingRow, SettingsCard } from '../../../views/settings/setting_rows';
 import { useRegistry } from '../../../views/state';
-import { SplashScreen } from '../../business/splash_screen';
-import { LogInPage } from '../../login/log_in_page';
+import { route } from '../../route';
 
 const DELETION_PENDING = 'Your data will be deleted from the server as soon as this device is online.';
 
@@ -138,13 +137,13 @@ export function ConfigAccountCard() {
     const question = await account.logoutQuestion();
     confirmDiaglog(t(question), () => runOnce(async () => {
       await account.signOut();
-      navigation.replace(<LogInPage />);
+      await navigation.replace(route('login'));
     }));
   });
 
   const deleteAll = () => confirmDiaglog(t(DELETE_ALL_QUESTION), () => runOnce(async () => {
     const { outcome, serverPending } = await account.deleteAllData();
-    navigation.replace(outcome === 'guest' ? <SplashScreen /> : <LogInPage />);
+    await navigation.replace(route(outcome === 'guest' ? 'splash' : 'login'));
     if (serverPending) showToast(t(DELETION_PENDING), 6000);
   }));
 
@@ -193,10 +192,10 @@ export function ConfigAccountGuestCard() {
   const navigation = useNavigation();
   const account = useAccount();
   const [, runOnce] = useOneAtATime();
-  const signIn = () => confirmDiaglog(t('Are you sure to Sign in?'), () => navigation.replace(<LogInPage />));
+  const signIn = () => confirmDiaglog(t('Are you sure to Sign in?'), () => void navigation.replace(route('login')));
   const deleteAll = () => confirmDiaglog(t('Are you sure to delete all data?'), () => runOnce(async () => {
     const { outcome } = await account.deleteAllData();
-    navigation.replace(outcome === 'guest' ? <SplashScreen /> : <LogInPage />);
+    await navigation.replace(route(outcome === 'guest' ? 'splash' : 'login'));
   }));
   return (
     <SettingsCard title={t('Account')} testId="account-card">

@@ -13,12 +13,11 @@ import { FEEDBACK_URL, PRIVACY_POLICY_URL } from '../../../util/support_links';
 import { convertToTimeString } from '../../../util/time_text';
 import { confirmDiaglog } from '../../../views/confirm_dialog';
 import { buildSizedBox } from '../../../views/list_spacing';
-import { useNavigation } from '../../../views/navigation';
+import { useNavigation, usePreloadRoutes } from '../../../views/navigation';
 import { SettingRow, SettingsCard, SliderRow, SwitchRow } from '../../../views/settings/setting_rows';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
 import { showToast } from '../../../views/toast';
-import { CompanyCodeTab } from '../../business/company_code_tab';
-import { CameraSettingPage } from '../../camera_setting/camera_setting_page';
+import { route } from '../../route';
 import { HomeTabBar } from '../home_tab';
 import { AlarmCard } from './alarm_card';
 import { DataCard } from './data_card';
@@ -59,16 +58,13 @@ function PullupCard() {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const config = useWatch(ConfigData);
-  const openLevelTest = async () => {
-    const { TestPage } = await import('../../workout/pullup/test_page');
-    return navigation.push(<TestPage />);
-  };
+  const openLevelTest = () => navigation.push(route('pullupLevelTest'));
   return (
     <SettingsCard title={t('Workout : Pull-ups')} testId="pullup-settings">
       <SwitchRow testId="pullup-guide-sound" icon={volumeHighOutline} title={t('Pull-ups guide sound')} checked={config.usePRMCSound} onToggle={() => config.togglePRMCSound()} />
       <SwitchRow testId="pullup-tts" icon={micOutline} title={t('Pull-ups TTS')} checked={config.usePullupTTSSound} onToggle={() => config.togglePullupTTSSound()} />
       <RestTimeRow testId="pullup-rest-time" seconds={config.pullupRestTime} onChange={(s) => config.setPullupRestTime(s)} />
-      <SettingRow testId="camera-setting-entry" icon={cameraOutline} title={t('Camera Setting')} onTap={() => void navigation.push(<CameraSettingPage />)} />
+      <SettingRow testId="camera-setting-entry" icon={cameraOutline} title={t('Camera Setting')} onTap={() => void navigation.push(route('cameraSetting'))} />
       <SettingRow testId="pullup-level-test" title={t('Level Test')} onTap={() => void openLevelTest()} />
     </SettingsCard>
   );
@@ -79,11 +75,10 @@ function PushupCard() {
   const navigation = useNavigation();
   const config = useWatch(ConfigData);
   const workout = useRead(PushupWorkoutViewModel);
-  const openLevelTest = async () => {
-    const { PushupWorkoutPage } = await import('../../workout/pushup/pushup_workout_page');
+  const openLevelTest = () => {
     workout.setWorkoutSubType('test');
     workout.setGoalReps([-1]);
-    return navigation.push(<PushupWorkoutPage />);
+    return navigation.push(route('pushupWorkout'));
   };
   return (
     <SettingsCard title={t('Workout : Push-ups')} testId="pushup-settings">
@@ -154,7 +149,7 @@ function SupportCard() {
   };
   return (
     <SettingsCard title={t('Support')} testId="support-settings">
-      <SettingRow testId="company-code-entry" title={t('Company Code')} onTap={() => navigation.replace(<CompanyCodeTab />)} />
+      <SettingRow testId="company-code-entry" title={t('Company Code')} onTap={() => void navigation.replace(route('companyCode'))} />
       <SettingRow testId="privacy-policy" icon={eyeOutline} title={t('Privacy Policy')} onTap={() => open(PRIVACY_POLICY_URL)} />
       <SettingRow testId="app-feedback" icon={thumbsUpOutline} title={t('App Feedback (Instagram DM)')} onTap={() => open(FEEDBACK_URL)} />
     </SettingsCard>
@@ -163,6 +158,7 @@ function SupportCard() {
 
 /** The settings tab: its cards, 10 points apart, then room to scroll past the tab bar. */
 export function SettingsTab() {
+  usePreloadRoutes('companyCode', 'cameraSetting');
   const cards: ReactNode[] = [<PullupCard />, <PushupCard />, <DeadHangCard />, <AlarmCard />, <DataCard />, <SupportCard />, <ConfigAccountMasterCard />];
   return (
     <>

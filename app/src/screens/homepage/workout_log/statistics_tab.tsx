@@ -14,6 +14,7 @@ import { useNavigation } from '../../../views/navigation';
 import { useRegistry } from '../../../views/state';
 import { TierCard } from '../../../views/tier/tier_card';
 import { useLoaded } from '../../../views/use_loaded';
+import { route } from '../../route';
 
 function Spinner() {
   return <IonSpinner name="crescent" style={{ color: MyColors.lightGrey }} />;
@@ -72,10 +73,7 @@ function WithDatabase({ children }: { children: (helper: DatabaseHelper) => Reac
 export function StatisticsTab() {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const openTierPage = async () => {
-    const { TierPage } = await import('../../tier_page/tier_page');
-    return navigation.push(<TierPage />);
-  };
+  const openTierPage = () => navigation.push(route('tier'));
   return (
     <div data-testid="statistics-tab" style={{ display: 'flex', flexDirection: 'column', gap: dp(10), padding: `${dp(10)} ${dp(10)} ${dp(40)}` }}>
       <TierCard onTap={() => void openTierPage()} />

@@ -1,5 +1,5 @@
 import { TestPageState, TestPageStateStore } from '../../providers/workout_page/page_state_stores';
-import { TestInfo } from '../../providers/workout_page/test_info';
+import { TestInfo } from '../../providers/workout_page/level_test_info';
 import type { Registry } from '../../providers/registry';
 import { PullupCounterBase } from './pullup_counter_base';
 

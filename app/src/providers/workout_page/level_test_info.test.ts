@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TestInfo } from './test_info';
+import { TestInfo } from './level_test_info';
 
 describe('TestInfo', () => {
   it('records each rep with its tempo', () => {

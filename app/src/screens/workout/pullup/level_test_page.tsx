@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { reportOfTest } from '../../../providers/pullup_report';
 import { TestPageState, TestPageStateStore } from '../../../providers/workout_page/page_state_stores';
-import { TestInfo } from '../../../providers/workout_page/test_info';
-import { TestPullupCounter } from '../../../util/pullup/test_pullup_counter';
+import { TestInfo } from '../../../providers/workout_page/level_test_info';
+import { TestPullupCounter } from '../../../util/pullup/level_test_pullup_counter';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
 import { TestPoseDetectorView } from '../../../views/vision/pose_detector_view';
