@@ -10,11 +10,11 @@ import type { Registry } from './registry';
 import { UserPullupTierViewModel } from './tier/user_pullup_tier_view_model';
 import { UserRoutineData } from './user_routine_data';
 
-export function workoutLogOf(report: PullupReport): { log: WorkoutLog; details: PullupDetails } {
+export function workoutLogOf(report: PullupReport, date: DateTime = DateTime.now()): { log: WorkoutLog; details: PullupDetails } {
   const log = new WorkoutLog({
     workoutType: 'pullup',
     workoutSubType: report.kind,
-    date: DateTime.now(),
+    date,
     goalReps: report.goalReps,
     doneReps: report.doneReps,
     totalTime: report.totalTime,
@@ -26,9 +26,10 @@ export function workoutLogOf(report: PullupReport): { log: WorkoutLog; details: 
 /**
  * Stores a finished pull-up workout and refreshes what depends on the log: the tier, the daily
  * reminder and the routine. Resolves true when the report shows "Saved!!" before closing.
- * Rejects when the save failed; what was stored by then stays stored.
+ * Rejects when the save failed; what was stored by then stays stored. `date` is when the workout was done: now, or
+ * the recording time of a counted video.
  */
-export async function savePullupReport(context: Registry, report: PullupReport): Promise<boolean> {
+export async function savePullupReport(context: Registry, report: PullupReport, date: DateTime = DateTime.now()): Promise<boolean> {
   const event = analyticsEventOf(report);
   if (event !== null) {
     try {
@@ -37,7 +38,7 @@ export async function savePullupReport(context: Registry, report: PullupReport):
       debugLog(`analytics event not sent: ${String(error)}`);
     }
   }
-  const { log, details } = workoutLogOf(report);
+  const { log, details } = workoutLogOf(report, date);
   await new DatabaseManager(context).insertPullupWorkoutLog(log, details);
   context.get(UserPullupTierViewModel).loadCurrnetTier().catch((error: unknown) => debugLog(`tier not reloaded: ${String(error)}`));
   await context.get(ConfigData).updateLastExerciseTimeByLog(report.totalTime);

@@ -29,11 +29,11 @@ export function pushupReportOf(viewModel: PushupWorkoutViewModel): PushupReport 
   };
 }
 
-export function pushupWorkoutLogOf(report: PushupReport): { log: WorkoutLog; details: PushupDetails } {
+export function pushupWorkoutLogOf(report: PushupReport, date: DateTime = DateTime.now()): { log: WorkoutLog; details: PushupDetails } {
   const log = new WorkoutLog({
     workoutType: 'pushup',
     workoutSubType: report.workoutSubType,
-    date: DateTime.now(),
+    date,
     goalReps: [...report.goalReps],
     doneReps: [...report.doneReps],
     totalTime: report.totalTime,
@@ -51,6 +51,8 @@ export class PushupReportSaver {
   constructor(
     private readonly context: Registry,
     private readonly report: PushupReport,
+    /** When the workout was done: now, or the recording time of a counted video. */
+    private readonly date: DateTime = DateTime.now(),
   ) {}
 
   get isStored(): boolean {
@@ -60,7 +62,7 @@ export class PushupReportSaver {
   /** Rejects when a step failed; what was stored by then stays stored. */
   async save(): Promise<void> {
     if (!this.stored) {
-      const { log, details } = pushupWorkoutLogOf(this.report);
+      const { log, details } = pushupWorkoutLogOf(this.report, this.date);
       await new DatabaseManager(this.context).insertPushupWorkoutLog(log, details);
       if (log.id === -1) throw new Error('the log refused the push-up workout');
       this.stored = true;

@@ -17,6 +17,7 @@ import { TestPage } from '../workout/pullup/test_page';
 import { PlanCard } from './plan_card';
 import { BackToolbar } from '../../views/back_toolbar';
 import { PlanPager, PlanTabBar, usePlanTabs } from '../../views/plan_tab_pager';
+import { CountVideoEntry } from '../video_count/count_video_entry';
 
 const TABS = ['Routine', 'Endless', 'Custom'] as const;
 
@@ -48,6 +49,7 @@ function EndlessTab() {
   return (
     <TabBody testId="endless-tab">
       <MasterCard testId="record-card" title={t('Record')} subtitle={`${t('Unlimited sets')} ${t('up to the limit')}`} bottom={<RecentFreeLogs workoutType="pullup" />} />
+      <CountVideoEntry exercise="pullup" />
     </TabBody>
   );
 }

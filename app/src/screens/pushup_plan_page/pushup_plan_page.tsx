@@ -16,6 +16,7 @@ import { RestTimeCard } from '../../views/rest_time_card';
 import { useRead, useWatch } from '../../views/state';
 import { PlanCard } from '../pullup_plan_page/plan_card';
 import { PushupWorkoutPage } from '../workout/pushup/pushup_workout_page';
+import { CountVideoEntry } from '../video_count/count_video_entry';
 
 const TABS = ['Routine', 'Endless', 'Custom'] as const;
 const PUSHUP_PLAN = 'After completing three push-up exercises consisting of five sets, proceed with the test, which measures the maximum number of push-ups.';
@@ -48,6 +49,7 @@ function EndlessTab() {
   return (
     <TabBody testId="endless-tab">
       <MasterCard testId="record-card" title={t('Record')} subtitle={`${t('Unlimited sets')} ${t('up to the limit')}`} bottom={<RecentFreeLogs workoutType="pushup" />} />
+      <CountVideoEntry exercise="pushup" />
     </TabBody>
   );
 }
