@@ -78,11 +78,17 @@ test('no request of a pull-up workout, a push-up workout or a video count leaves
   await expect(page.getByTestId('pushup-plan-page')).toBeVisible();
   await page.getByTestId('back-button').click();
 
+  // The scripted poses and faces hold their last frame; the video goes to the real detector.
+  await page.evaluate(() => {
+    window.vantoroE2E!.feed.stop();
+    window.vantoroE2E!.faceFeed.stop();
+  });
   await page.getByTestId('home-tab').getByText('Pull-ups', { exact: true }).click();
   await page.getByTestId('plan-tab-1').click();
   await page.getByTestId('endless-tab').getByTestId('count-video').click();
   await page.getByTestId('video-count-input').setInputFiles(video);
   await expect(page.getByTestId('video-count-result')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId('video-count-total')).not.toHaveText('0');
   await page.getByTestId('video-count-save').click();
   await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
 
