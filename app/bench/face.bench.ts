@@ -7,6 +7,7 @@ import { FACE_PATHS, type FacePath } from '../src/platform/face_detector';
 import { CHOSEN_FACE_PATH } from '../src/platform/face_detector.web';
 import { PushupPageState } from '../src/providers/workout_page/pushup_workout_view_model';
 import { fakeCameraArgs, startHarness, type Harness } from '../tools/vision/harness_server';
+import { minWidthRatio, rangeSamples, referenceFaces, sweepFrames, sweepRatios } from '../tools/vision/face_range';
 import { PUSHUP_FACE_PICTURE, PUSHUP_FACE_SHARE, writePushupVideo } from '../tools/vision/pushup_video';
 import { probeVideo, readFrames } from '../tools/vision/video_frames';
 import type { FaceViewStats } from '../tools/vision/view_harness_api';
@@ -133,6 +134,37 @@ async function measureLiveRatio(emit: Emit, folder: string): Promise<void> {
   }
 }
 
+/** Face widths swept, over the frame's shorter side. */
+const SWEEP = sweepRatios(0.14, 0.96, 0.02);
+
+/**
+ * Each path's smallest face width found in 95 % of the frames up to 0.9 of the frame's shorter side, on every
+ * single-face real picture placed on a portrait frame: the worst of the pictures.
+ */
+async function measureRange(emit: Emit, wants: (name: string) => boolean): Promise<void> {
+  const harness = await startHarness({ pages: ['harness.html'] });
+  try {
+    const faces = await referenceFaces(harness);
+    const sweeps = await Promise.all([...faces].map(async ([picture, face]) => ({ picture, frames: await sweepFrames(picture, face, SWEEP) })));
+    for (const facePath of FACE_PATHS) {
+      const chosen = facePath === CHOSEN_FACE_PATH;
+      if (!wants(`face.${facePath}.min_width_ratio`) && !(chosen && wants('face.chosen.min_width_ratio'))) continue;
+      const byPicture: string[] = [];
+      let worst: number | null = 0;
+      for (const { picture, frames } of sweeps) {
+        const ratio = minWidthRatio(await rangeSamples(harness, facePath, frames));
+        byPicture.push(`${picture} ${ratio ?? 'none'}`);
+        worst = ratio === null || worst === null ? null : Math.max(worst, ratio);
+      }
+      console.error(`face.${facePath} smallest width found: ${byPicture.join(', ')}`);
+      emit(`face.${facePath}.min_width_ratio`, worst ?? NaN, 'ratio');
+      if (chosen) emit('face.chosen.min_width_ratio', worst ?? NaN, 'ratio');
+    }
+  } finally {
+    await harness.close();
+  }
+}
+
 const suite: BenchSuite = {
   prefixes: ['face.'],
   async run(emit, wants) {
@@ -142,7 +174,9 @@ const suite: BenchSuite = {
     }
     const folder = mkdtempSync(path.join(tmpdir(), 'face-bench-'));
     try {
-      if (FACE_PATHS.some((facePath) => wants(`face.${facePath}`)) || wants('face.chosen.median_ms')) await measurePaths(emit, await loadFrames(folder));
+      const timed = (facePath: string) => ['median_ms', 'p95_ms', 'first_ms', 'deviation_pct'].some((figure) => wants(`face.${facePath}.${figure}`));
+      if (FACE_PATHS.some(timed) || wants('face.chosen.median_ms')) await measurePaths(emit, await loadFrames(folder));
+      if (FACE_PATHS.some((facePath) => wants(`face.${facePath}.min_width_ratio`)) || wants('face.chosen.min_width_ratio')) await measureRange(emit, wants);
       if (wants('face.chosen.processed_ratio') || wants('face.chosen.delivered_fps')) await measureLiveRatio(emit, folder);
     } finally {
       rmSync(folder, { recursive: true, force: true });

@@ -1,14 +1,10 @@
 // Lighthouse's mobile scores of the login page, on the built app served as `npm start` serves it.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { buildServer } from '../../server/src/app';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import type { BenchSuite } from './bench_suite';
+import { serveBuiltApp } from './built_app';
 
-const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
 /** Scores vary from run to run with the machine's load; the median of a few is reported. */
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility'] as const;
@@ -21,12 +17,7 @@ function median(values: number[]): number {
 const suite: BenchSuite = {
   prefixes: ['lighthouse.'],
   async run(emit) {
-    if (!existsSync(`${distDir}index.html`)) {
-      const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: 'inherit' });
-      if (built.status !== 0) throw new Error('app build failed');
-    }
-    const server = await buildServer({ appDir: distDir });
-    const address = await server.listen({ port: 0, host: '127.0.0.1' });
+    const { address, close } = await serveBuiltApp();
     const chrome = await launch({
       chromePath: await findChromium(),
       chromeFlags: ['--headless=new', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -46,7 +37,7 @@ const suite: BenchSuite = {
       for (const category of CATEGORIES) emit(`lighthouse.${category}`, median(scores[category]), 'score');
     } finally {
       chrome.kill();
-      await server.close();
+      await close();
     }
   },
 };

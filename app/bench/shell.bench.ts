@@ -1,14 +1,11 @@
 // Figures of the app's first screen, measured on the built app (built here when app/dist is missing).
 import { chromium, expect, type Request } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-import { buildServer } from '../../server/src/app';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { summarize, type BenchSuite } from './bench_suite';
+import { distDir, serveBuiltApp } from './built_app';
 
-const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
 const RUNS = 7;
 /** A phone browser's encodings; Chromium offers br on secure origins only, and the bench serves plain http. */
 const ACCEPT_ENCODING = 'br, gzip';
@@ -26,12 +23,7 @@ const WATCH_FOR_LOGIN_PAGE = `
 const suite: BenchSuite = {
   prefixes: ['shell.'],
   async run(emit) {
-    if (!existsSync(`${distDir}index.html`)) {
-      const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: 'inherit' });
-      if (built.status !== 0) throw new Error('app build failed');
-    }
-    const server = await buildServer({ appDir: distDir });
-    const address = await server.listen({ port: 0, host: '127.0.0.1' });
+    const { address, close } = await serveBuiltApp();
     const browser = await chromium.launch({ executablePath: await findChromium() });
     try {
       const paints: number[] = [];
@@ -68,7 +60,7 @@ const suite: BenchSuite = {
       emit('shell.login_first_paint_ms', summarize(paints).median, 'ms');
     } finally {
       await browser.close();
-      await server.close();
+      await close();
     }
   },
 };

@@ -17,6 +17,10 @@ const PATHS: [PosePath, PoseModel][] = [
   ['tfjs_wasm', 'full'],
   ['tfjs_wasm_threads', 'lite'],
   ['tfjs_wasm_threads', 'full'],
+  ['lean_wasm', 'lite'],
+  ['lean_wasm', 'full'],
+  ['lean_wasm_threads', 'lite'],
+  ['lean_wasm_threads', 'full'],
 ];
 const CLIP = 'pullup_front_phone_indoor_man_20reps_wt.mp4';
 const FRAME_COUNT = 60;

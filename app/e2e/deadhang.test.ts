@@ -24,9 +24,8 @@ test("a fresh install's plan page starts at day 1, and its challenge has a goal 
   await expect(page.getByTestId('plan-start')).toHaveText('Start');
   await expectAccessible(page, 'dead hang challenge tab');
 
-  // A tap beside the picker leaves it open; a pick under 10 s sets 10 s.
+  // A pick under 10 s sets 10 s; the system back action closes the picker.
   await page.getByTestId('goal-time-card').click();
-  await page.getByTestId('goal-picker-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(page.getByTestId('goal-picker')).toBeVisible();
   await page.getByTestId('goal-picker-seconds').locator('ion-picker-column-option').getByText('5', { exact: true }).click();
   await expect(page.getByTestId('goal-time')).toHaveText('00:10');
@@ -47,7 +46,7 @@ test.describe('in Korean', () => {
     await openDeadHangPlanPageAsGuest(page);
     await expect(page.getByTestId('dead-hang-plan-card')).toContainText('매달리기 플랜');
     await expect(page.getByTestId('plan-tab-1')).toHaveText('챌린지');
-    await expect(page.getByTestId('plan-start')).toHaveText('Day 1 시작');
+    await expect(page.getByTestId('plan-start')).toHaveText('1일차 시작');
     await page.getByTestId('plan-tab-1').click();
     await expect(page.getByTestId('dead-hang-challenge-card')).toContainText('매달리기 챌린지');
     await expect(page.getByTestId('best-record')).toContainText('최고 기록');

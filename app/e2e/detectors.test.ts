@@ -44,10 +44,10 @@ test('the detectors run isolated and offline from our own model copies on real p
   const children = '/media/face_two_children_frontal_mediapipe_samples.jpeg';
   await call('loadImage', children);
   expect((await call('detectFaceOnImage', children)).result).toHaveLength(2);
-  // A face narrower than 0.3 of the picture is below the minimum face size.
+  // A face 0.28 of the picture wide, as at arm's length: the head is wider than the minimum face size.
   const portrait = '/media/face_frontal_man_official_portrait_tfjs.jpg';
   await call('loadImage', portrait);
-  expect((await call('detectFaceOnImage', portrait)).result).toEqual([]);
+  expect((await call('detectFaceOnImage', portrait)).result).toHaveLength(1);
 
   await call('close');
   expect(foreign).toEqual([]);

@@ -46,7 +46,7 @@ test('the calendar shades each day by its points, lists the chosen day and shows
   await expect(events.locator('[data-testid$="detail-log-card"]')).toHaveCount(2);
   const hang = events.getByTestId('deadhang-detail-log-card');
   await expect(hang.getByTestId('detail-log-title')).toHaveText('Deadhang');
-  await expect(hang.getByTestId('detail-total-time-value')).toHaveText('61');
+  await expect(hang.getByTestId('detail-total-time-value')).toHaveText('01:01');
   const routine = events.getByTestId('pullup-detail-log-card');
   await expect(routine.getByTestId('detail-log-title')).toHaveText('Pull-up routine');
   await expect(routine.getByTestId('detail-total-reps-value')).toHaveText('19');
@@ -141,6 +141,14 @@ test('a failing read costs only its own figure or shade, never the tab', async (
   await expect(page.getByTestId('stat-negative-ratio-value')).toHaveText('50%');
   await expect(page.getByTestId('stat-total-pullups-value')).toHaveText('31');
   await expect(page.getByTestId('stat-workout-term-value')).toHaveText('Every 3 days');
+});
+
+test('with workouts on one day only, the average workout term says there is no record instead of every 0 days', async ({ page }) => {
+  await signInAsGuest(page);
+  await plant(page, LOGS.slice(0, 2));
+  await openReportTab(page);
+  await page.getByTestId('log-tab-1').click();
+  await expect(page.getByTestId('stat-workout-term-value')).toHaveText('No record');
 });
 
 test('a month turns only within the last three months', async ({ page }) => {

@@ -7,6 +7,7 @@ test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 const DETECTOR_FILES = [
   'blazepose/blazepose-detector.bin',
   'blazepose/blazepose-lite.json',
+  'blazepose/blazepose-full.bin',
   'tfjs-wasm/tfjs-backend-wasm-threaded-simd.wasm',
   'face/facemesh-detection-short.bin',
 ];

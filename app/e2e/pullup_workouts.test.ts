@@ -12,10 +12,9 @@ async function workoutScore(page: Page): Promise<number> {
   return Number(await page.getByTestId('summary-score').textContent());
 }
 
-/** The report's tier card: the current tier, then the change the workout makes with its sign. */
+/** The report's tier card: the current tier, then the one the workout makes. */
 async function expectTierChange(page: Page, current: number, next: number): Promise<void> {
-  const change = next - current;
-  await expect(page.getByTestId('tier-change-value')).toHaveText(change === 0 ? `${current}` : `${current} ${change > 0 ? '+' : ''}${change}`);
+  await expect(page.getByTestId('tier-change-value')).toHaveText(next === current ? `${current}` : `${current} → ${next}`);
 }
 
 test('a level test rebuilds the routine, and a routine day is saved and moves the plan on', async ({ page }) => {
@@ -63,7 +62,7 @@ test('a level test rebuilds the routine, and a routine day is saved and moves th
     await play(page, setScript(goal));
     if (index < goals.length - 1) {
       await expect(page.getByTestId('rest-tab')).toBeVisible({ timeout: 15_000 });
-      await expect(page.getByTestId('rest-next')).toHaveText(`Next : ${goals[index + 1]}reps`);
+      await expect(page.getByTestId('rest-next')).toHaveText(`Next: ${goals[index + 1]} rep`);
       await expect(page.getByTestId('grip-tab')).toBeVisible({ timeout: 15_000 });
     }
   }
@@ -127,7 +126,7 @@ test('a save that fails shows "Failed to save data", keeps the report and can be
   expect((await pullupLogs(page)).map((log) => log.doneReps)).toEqual(['[1]']);
 });
 
-test('a workout whose every set was skipped is refused by the log and the report still closes', async ({ page }) => {
+test('a workout whose every set was skipped is refused by the log: the report says so and only discarding closes it', async ({ page }) => {
   await openPlanPageAsGuest(page);
   await oneCustomSet(page, 3);
   await startWorkout(page);
@@ -137,6 +136,11 @@ test('a workout whose every set was skipped is refused by the log and the report
   await expect(page.getByTestId('summary-score')).toHaveText('0');
   await expect(page.getByTestId('negative-percent')).toHaveText('60%');
   await page.getByTestId('report-save').click();
+  await expect(page.getByText('Failed to save data')).toBeVisible();
+  await expect(page.getByText('Saved!!')).toHaveCount(0);
+  await expect(page.getByTestId('report-save')).toBeEnabled();
+  await page.getByTestId('report-discard').click();
+  await confirm(page);
   await expect(page.getByTestId('home-tab')).toBeVisible();
   expect(await pullupLogs(page)).toEqual([]);
 
@@ -153,7 +157,7 @@ test('a workout whose every set was skipped is refused by the log and the report
   await expect(page.getByTestId('plan-tab-2')).toHaveClass(/segment-button-checked/);
 });
 
-test('the back button during a set stops the sounds and the timers; the system back is refused', async ({ page }) => {
+test('the back button during a set stops the sounds and the timers and keeps the reps for the report; the system back is refused', async ({ page }) => {
   await openPlanPageAsGuest(page);
   await page.getByTestId('plan-tab-1').click();
   const idleIntervals = await page.evaluate(() => window.vantoroE2E!.runningIntervals());
@@ -171,7 +175,8 @@ test('the back button during a set stops the sounds and the timers; the system b
 
   await page.getByTestId('workout-back').click();
   await confirm(page);
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('workout-report')).toBeVisible();
+  await expect(page.getByTestId('summary-completed')).toHaveText('2');
   // A tempo start still pending at the close runs one tick, finds the page gone and stops.
   await expect.poll(() => page.evaluate(() => window.vantoroE2E!.runningIntervals()), { timeout: 4000 }).toBe(idleIntervals);
   const cues = await cuesOf();
@@ -179,6 +184,10 @@ test('the back button during a set stops the sounds and the timers; the system b
   expect([...lastByPlayer.values()].every((kind) => kind === 'stop')).toBe(true);
   await page.waitForTimeout(1500);
   expect(await cuesOf()).toHaveLength(cues.length);
+  await page.getByTestId('report-discard').click();
+  await confirm(page);
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  expect(await pullupLogs(page)).toEqual([]);
 });
 
 test('closing a set workout while the arms are down stops the arm-down timer with the others', async ({ page }) => {
@@ -192,8 +201,11 @@ test('closing a set workout while the arms are down stops the arm-down timer wit
   await expect(page.getByTestId('arm-down-badge')).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('workout-back').click();
   await confirm(page);
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('workout-report')).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.vantoroE2E!.runningIntervals()), { timeout: 4000 }).toBe(idleIntervals);
+  await page.getByTestId('report-save').click();
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  expect((await pullupLogs(page)).map((log) => [log.workoutSubType, log.goalReps, log.doneReps])).toEqual([['custom', '[3]', '[1]']]);
 });
 
 test('a started workout asks before the page unloads; before its start and after its close nothing asks', async ({ page }) => {

@@ -17,7 +17,7 @@ test('a level test rebuilds the push-up routine, and a routine day is saved with
   await expect(page.getByTestId('pushup-guide-image')).toBeVisible();
   await expect(page.getByTestId('ready-description')).toHaveText('Level Test');
   await startPushups(page);
-  await expect(page.getByTestId('test-board-label')).toHaveText('한 세트 안에 가능한 많이 하세요');
+  await expect(page.getByTestId('test-board-label')).toHaveText('Do as many as you can in one set');
   await expect(page.getByTestId('pushup-skip')).toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByTestId('pushup-finish')).toHaveAttribute('aria-disabled', 'true');
   await doPushups(page, 4);
@@ -214,12 +214,18 @@ test('every set cut short by "Rest" is saved as done, and leaving a workout stop
   await expect(page.getByTestId('pushup-workout-tab')).toBeVisible();
   await page.getByTestId('workout-back').click();
   await confirm(page);
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  // The counted push-up goes to the report; only its discard throws it away.
+  await expect(page.getByTestId('workout-report')).toBeVisible();
+  await expect(page.getByTestId('summary-completed')).toHaveText('1');
   await expect.poll(() => page.evaluate(() => window.vantoroE2E!.runningIntervals())).toBe(idle);
   const cues = await page.evaluate(() => window.vantoroE2E!.cues.length);
   await page.waitForTimeout(4500);
   expect(await page.evaluate(() => window.vantoroE2E!.cues.length)).toBe(cues);
   expect(await page.evaluate(() => window.vantoroE2E!.soundingPlayers())).toEqual([]);
+  await page.getByTestId('report-discard').click();
+  await confirm(page);
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  expect(await pushupLogs(page)).toHaveLength(1);
 });
 
 test('a denied camera turns "Start" into a notice that closes the page and explains the settings', async ({ page }) => {

@@ -52,7 +52,7 @@ test('a signed-in user renames and picks a country, and a second device of the a
   await expectAccessible(page, 'country picker sheet');
   await page.getByTestId('country-picker').getByTestId('country-KR').click();
   await expect(page.getByTestId('country-picker')).toBeHidden();
-  await expect(card.getByTestId('country-name')).toHaveText('Korea, Republic of');
+  await expect(card.getByTestId('country-name')).toHaveText('South Korea');
   await expect(card.getByTestId('country-flag')).toHaveText('🇰🇷');
 
   // The profile keeps the first 15 characters and the country; a device signing in later keeps them too.
@@ -61,7 +61,7 @@ test('a signed-in user renames and picks a country, and a second device of the a
   await signInWithDevChooser(tablet, email);
   await openSettings(tablet);
   const tabletCard = tablet.getByTestId('account-card');
-  await expect(tabletCard.getByTestId('country-name')).toHaveText('Korea, Republic of');
+  await expect(tabletCard.getByTestId('country-name')).toHaveText('South Korea');
   await expect(tabletCard.getByTestId('display-name-field')).toHaveValue('Abcdefghij Klmn');
   await tablet.context().close();
 });

@@ -78,7 +78,8 @@ test.describe('in Korean', () => {
   test('the screens show Korean texts', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('더 똑똑하고 정확하게 운동하세요')).toBeVisible();
-    await expect(page.getByText('Welcome to')).toBeVisible();
+    await expect(page.getByText('반토로에 오신 것을 환영합니다')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Google로 로그인' })).toBeVisible();
     await page.getByRole('button', { name: '게스트로 로그인' }).click();
     const home = page.getByTestId('home-tab');
     await expect(home).toBeVisible({ timeout: 15_000 });

@@ -4,10 +4,12 @@ import { LeanFaceDetector } from './face_detector_lean.web';
 import { TfjsFaceDetector } from './face_detector_tfjs.web';
 
 /**
- * Of the paths that agree on the benchmark's frames, the fastest two are the lean ones; they tie on the median
- * within run-to-run noise, and the single-thread one keeps a far shorter tail (p95 about 16 ms against 32 to 56).
+ * Of the paths that agree on the benchmark's frames, the fastest are the lean ones, and the single-thread ones keep a
+ * far shorter tail. A square around the last face shows the model a face 1.8 times larger than the letterboxed
+ * portrait frame does, so a face at arm's length is found; the letterboxed frame, tried when the square finds none,
+ * finds a face outside the square.
  */
-export const CHOSEN_FACE_PATH: FacePath = 'lean_wasm_short';
+export const CHOSEN_FACE_PATH: FacePath = 'lean_wasm_short_tracked_retry';
 
 /** A face detector of the given path. */
 export function faceDetectorOf(path: FacePath): FaceDetectorFactory {
@@ -25,6 +27,10 @@ export function faceDetectorOf(path: FacePath): FaceDetectorFactory {
         return new LeanFaceDetector(options, false);
       case 'lean_wasm_threads_short':
         return new LeanFaceDetector(options, true);
+      case 'lean_wasm_short_tracked':
+        return new LeanFaceDetector(options, false, 'tracked');
+      case 'lean_wasm_short_tracked_retry':
+        return new LeanFaceDetector(options, false, 'tracked_retry');
     }
   };
 }

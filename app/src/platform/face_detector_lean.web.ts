@@ -8,6 +8,7 @@ import {
   letterboxedInput,
   letterboxOf,
   shortRangeAnchors,
+  squareCropOf,
   type Letterbox,
 } from '../util/blazeface';
 import { startBackend } from './blazepose_tfjs.web';
@@ -45,8 +46,15 @@ async function createEstimator(threads: boolean): Promise<Estimator> {
 }
 
 /**
- * The short-range BlazeFace model run on its own: the frame drawn letterboxed straight into the model's 128 x 128
- * input, one model run, and the boxes decoded in plain code, from our own copy of the model.
+ * How a frame is fitted into the model's square: the whole frame letterboxed; a square of its shorter side around
+ * the last face found (the centre when none), which shows a face larger; or that square and, when it finds no face,
+ * the letterboxed frame, for a face outside the square.
+ */
+export type FaceFraming = 'letterbox' | 'tracked' | 'tracked_retry';
+
+/**
+ * The short-range BlazeFace model run on its own: the frame drawn straight into the model's 128 x 128 input, one
+ * model run per framing tried, and the boxes decoded in plain code, from our own copy of the model.
  */
 export class LeanFaceDetector implements FaceDetector {
   readonly id = detectorId();
@@ -54,10 +62,12 @@ export class LeanFaceDetector implements FaceDetector {
   private closed = false;
   private input: CanvasRenderingContext2D | null = null;
   private readonly values = new Float32Array(SIDE * SIDE * 3);
+  private lastFaceCentre: { x: number; y: number } | null = null;
 
   constructor(
     private readonly options: FaceDetectorOptions,
     threads: boolean,
+    private readonly framing: FaceFraming = 'letterbox',
   ) {
     this.estimator = createEstimator(threads).catch((error: unknown) => {
       throw new DetectorStartError(error);
@@ -74,10 +84,26 @@ export class LeanFaceDetector implements FaceDetector {
   async detect(frame: DetectorFrame): Promise<DetectedFace[]> {
     if (this.closed) throw new Error('the face detector is closed');
     if (frame.rotation !== 0) throw new Error('browser frames arrive upright');
-    const { tf, model } = await this.estimator;
-    // Read the pixels now: a live video moves on while the detection runs.
+    const estimator = await this.estimator;
+    const source = drawableOf(frame.data);
     const letterbox = letterboxOf(frame.width, frame.height, SIDE);
-    const input = tf.tensor4d(this.modelInput(drawableOf(frame.data), letterbox), [1, SIDE, SIDE, 3]);
+    const first = this.framing === 'letterbox' ? letterbox : squareCropOf(frame.width, frame.height, SIDE, this.lastFaceCentre);
+    let boxes = await this.facesIn(estimator, source, first);
+    // A video has moved on by the second pass; a face found on its next frame is as good.
+    if (boxes.length === 0 && this.framing === 'tracked_retry') boxes = await this.facesIn(estimator, source, letterbox);
+    const faces = keptFaces(
+      boxes.map(({ left, top, right, bottom }) => ({ boundingBox: { left, top, right, bottom } })),
+      frame,
+      this.options,
+    );
+    const followed = faces[0]?.boundingBox;
+    this.lastFaceCentre = followed ? { x: (followed.left + followed.right) / 2, y: (followed.top + followed.bottom) / 2 } : null;
+    return faces;
+  }
+
+  private async facesIn({ tf, model }: Estimator, source: DrawableFrame, letterbox: Letterbox) {
+    // Read the pixels now: a live video moves on while the detection runs.
+    const input = tf.tensor4d(this.modelInput(source, letterbox), [1, SIDE, SIDE, 3]);
     let outputs: Tensor[] = [];
     let read: ArrayLike<number>[];
     try {
@@ -90,15 +116,10 @@ export class LeanFaceDetector implements FaceDetector {
     if (logits?.length !== ANCHORS.length || regressors?.length !== ANCHORS.length * BLAZEFACE_REGRESSOR_SIZE) {
       throw new Error('the face model gave an unexpected output');
     }
-    const boxes = decodeFaces(logits, regressors, ANCHORS, letterbox, { ...SHORT_RANGE_DECODE, maxFaces: MAX_FACES });
-    return keptFaces(
-      boxes.map(({ left, top, right, bottom }) => ({ boundingBox: { left, top, right, bottom } })),
-      frame,
-      this.options,
-    );
+    return decodeFaces(logits, regressors, ANCHORS, letterbox, { ...SHORT_RANGE_DECODE, maxFaces: MAX_FACES });
   }
 
-  /** The frame letterboxed into the model's square, as RGB values from -1 to 1. */
+  /** The frame drawn into the model's square as the letterbox says, as RGB values from -1 to 1. */
   private modelInput(source: DrawableFrame, letterbox: Letterbox): Float32Array {
     // Pixel data is sampled as it stands: putting it on a canvas first copies the whole frame.
     if (source instanceof ImageData) return letterboxedInput(source.data, source.width, source.height, letterbox, this.values);

@@ -133,12 +133,13 @@ describe('saving a pull-up report', () => {
     expect((await logs()).map((log) => log.workoutSubType).sort()).toEqual(['custom', 'free']);
   });
 
-  test('a workout of skipped sets only is refused by the log but still counts as saved', async () => {
+  test('a workout of skipped sets only is refused by the log, so the save fails and the plan stays', async () => {
     const info = registry.get(WorkoutInfo);
     info.init();
     info.setSets([1, 1, 1, 1, 1]);
-    expect(await savePullupReport(registry, reportOfWorkoutInfo(info, 'routine', 3))).toBe(true);
+    await expect(savePullupReport(registry, reportOfWorkoutInfo(info, 'routine', 3))).rejects.toThrow('not stored');
     expect(await logs()).toEqual([]);
+    expect(registry.get(UserRoutineData).routineIndex).toBe(3);
   });
 
   test('without a stored user the save fails and stores nothing, the event already sent', async () => {

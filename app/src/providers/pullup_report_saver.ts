@@ -9,6 +9,7 @@ import { analyticsEventOf, type PullupReport } from './pullup_report';
 import type { Registry } from './registry';
 import { UserPullupTierViewModel } from './tier/user_pullup_tier_view_model';
 import { UserRoutineData } from './user_routine_data';
+import { WorkoutSave, type AfterStore } from './workout_save';
 
 export function workoutLogOf(report: PullupReport, date: DateTime = DateTime.now()): { log: WorkoutLog; details: PullupDetails } {
   const log = new WorkoutLog({
@@ -24,35 +25,74 @@ export function workoutLogOf(report: PullupReport, date: DateTime = DateTime.now
 }
 
 /**
- * Stores a finished pull-up workout and refreshes what depends on the log: the tier, the daily
- * reminder and the routine. Resolves true when the report shows "Saved!!" before closing.
- * Rejects when the save failed; what was stored by then stays stored. `date` is when the workout was done: now, or
- * the recording time of a counted video.
+ * Saves one finished pull-up workout and then refreshes what depends on the log: the tier, the daily reminder and
+ * the routine. A retry after a failed store saves the same workout, with the date of the first attempt.
  */
-export async function savePullupReport(context: Registry, report: PullupReport, date: DateTime = DateTime.now()): Promise<boolean> {
-  const event = analyticsEventOf(report);
-  if (event !== null) {
+export class PullupReportSaver {
+  private readonly workoutSave: WorkoutSave;
+  private eventSent = false;
+
+  constructor(
+    private readonly context: Registry,
+    private readonly report: PullupReport,
+    /** When the workout was done, such as a counted video's recording time; the first attempt's time when null. */
+    private date: DateTime | null = null,
+  ) {
+    this.workoutSave = new WorkoutSave(() => this.store(), () => this.afterStore());
+  }
+
+  get isStored(): boolean {
+    return this.workoutSave.isStored;
+  }
+
+  /** Whether the report shows "Saved!!" before it closes: every kind but the custom workout. */
+  get showsToast(): boolean {
+    return this.report.kind !== 'custom';
+  }
+
+  /** Resolves once the workout is stored; rejects when it is not, and may be tried again. */
+  save(): Promise<void> {
+    return this.workoutSave.save();
+  }
+
+  private async store(): Promise<boolean> {
+    this.sendEventOnce();
+    this.date ??= DateTime.now();
+    const { log, details } = workoutLogOf(this.report, this.date);
+    await new DatabaseManager(this.context).insertPullupWorkoutLog(log, details);
+    return log.id !== null && log.id >= 0;
+  }
+
+  private sendEventOnce(): void {
+    const event = analyticsEventOf(this.report);
+    if (event === null || this.eventSent) return;
+    this.eventSent = true;
     try {
-      context.service(AnalyticsKey).logEvent(event.name, event.parameters);
+      this.context.service(AnalyticsKey).logEvent(event.name, event.parameters);
     } catch (error) {
       debugLog(`analytics event not sent: ${String(error)}`);
     }
   }
-  const { log, details } = workoutLogOf(report, date);
-  await new DatabaseManager(context).insertPullupWorkoutLog(log, details);
-  context.get(UserPullupTierViewModel).loadCurrnetTier().catch((error: unknown) => debugLog(`tier not reloaded: ${String(error)}`));
-  await context.get(ConfigData).updateLastExerciseTimeByLog(report.totalTime);
-  const routine = context.get(UserRoutineData);
-  switch (report.kind) {
-    case 'routine':
-      await routine.loadRoutineIndex();
-      return true;
-    case 'test':
-      await routine.setLastTestReps(report.doneReps[0] ?? 0);
-      return true;
-    case 'custom':
-      return false;
-    case 'free':
-      return true;
+
+  private afterStore(): AfterStore[] {
+    const steps: AfterStore[] = [
+      { what: 'tier reload', awaited: false, run: () => this.context.get(UserPullupTierViewModel).loadCurrnetTier() },
+      { what: 'daily reminder', awaited: false, run: () => this.context.get(ConfigData).updateLastExerciseTimeByLog(this.report.totalTime) },
+    ];
+    const routine = this.context.get(UserRoutineData);
+    if (this.report.kind === 'routine') steps.push({ what: 'routine reload', awaited: true, run: () => routine.loadRoutineIndex() });
+    const testReps = this.report.doneReps[0] ?? 0;
+    if (this.report.kind === 'test') steps.push({ what: 'routine rebuild', awaited: true, run: () => routine.setLastTestReps(testReps) });
+    return steps;
   }
+}
+
+/**
+ * Stores a finished pull-up workout and refreshes what depends on the log. Resolves true when the report shows
+ * "Saved!!" before closing; rejects when the workout was not stored.
+ */
+export async function savePullupReport(context: Registry, report: PullupReport): Promise<boolean> {
+  const saver = new PullupReportSaver(context, report);
+  await saver.save();
+  return saver.showsToast;
 }

@@ -74,14 +74,14 @@ describe('saving a push-up report', () => {
     expect(await stored()).toEqual([{ subType: 'free', goalReps: [], doneReps: [5, 3, 0], tempo: [Array(5).fill(15), Array(3).fill(15)] }]);
   });
 
-  test('a failure after the local write is retried without storing the workout twice', async () => {
+  test('a failure after the local write leaves the save done, and a second press stores nothing more', async () => {
     const config = registry.get(ConfigData);
     const update = vi.spyOn(config, 'updateLastExerciseTimeByLog').mockRejectedValueOnce(new Error('preferences full'));
     const saver = new PushupReportSaver(registry, report('custom', [10, 10], [10, 10]));
-    await expect(saver.save()).rejects.toThrow('preferences full');
+    await saver.save();
     expect(saver.isStored).toBe(true);
     await saver.save();
-    expect(update).toHaveBeenCalledTimes(2);
+    expect(update).toHaveBeenCalledTimes(1);
     expect((await stored()).map((log) => log.doneReps)).toEqual([[10, 10]]);
   });
 
@@ -97,7 +97,7 @@ describe('saving a push-up report', () => {
 
   test('a workout the log refuses is reported as a failed save', async () => {
     const saver = new PushupReportSaver(registry, { ...report('free', [], [0]), tempo: [] });
-    await expect(saver.save()).rejects.toThrow('refused');
+    await expect(saver.save()).rejects.toThrow('not stored');
     expect(saver.isStored).toBe(false);
   });
 });

@@ -2,11 +2,11 @@ import { DatabaseManager } from '../service/database_manager';
 import { PushupDetails } from '../service/database/pushup_details';
 import { WorkoutLog } from '../service/database/workout_log';
 import { DateTime } from '../util/date_time';
-import { debugLog } from '../util/debug_log';
 import { ConfigData } from './config_data';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
 import type { Registry } from './registry';
 import { UserPushupTierViewModel } from './tier/user_pushup_tier_view_model';
+import { WorkoutSave, type AfterStore } from './workout_save';
 import type { PushupSubType, PushupWorkoutViewModel } from './workout_page/pushup_workout_view_model';
 
 /** What a finished push-up workout saves, taken from the view model when the report opens. */
@@ -42,35 +42,43 @@ export function pushupWorkoutLogOf(report: PushupReport, date: DateTime = DateTi
 }
 
 /**
- * Saves one reported push-up workout and refreshes what depends on the log: the tier, the daily reminder and
- * the routine plan. The workout is stored once: a retry after a later step failed only repeats the refreshes.
+ * Saves one reported push-up workout and then refreshes what depends on the log: the tier, the daily reminder and
+ * the routine plan. A retry after a failed store saves the same workout, with the date of the first attempt.
  */
 export class PushupReportSaver {
-  private stored = false;
+  private readonly workoutSave = new WorkoutSave(() => this.store(), () => this.afterStore());
 
   constructor(
     private readonly context: Registry,
     private readonly report: PushupReport,
-    /** When the workout was done: now, or the recording time of a counted video. */
-    private readonly date: DateTime = DateTime.now(),
+    /** When the workout was done, such as a counted video's recording time; the first attempt's time when null. */
+    private date: DateTime | null = null,
   ) {}
 
   get isStored(): boolean {
-    return this.stored;
+    return this.workoutSave.isStored;
   }
 
-  /** Rejects when a step failed; what was stored by then stays stored. */
-  async save(): Promise<void> {
-    if (!this.stored) {
-      const { log, details } = pushupWorkoutLogOf(this.report, this.date);
-      await new DatabaseManager(this.context).insertPushupWorkoutLog(log, details);
-      if (log.id === -1) throw new Error('the log refused the push-up workout');
-      this.stored = true;
-    }
-    this.context.get(UserPushupTierViewModel).loadCurrnetTier().catch((error: unknown) => debugLog(`tier not reloaded: ${String(error)}`));
-    await this.context.get(ConfigData).updateLastExerciseTimeByLog(this.report.totalTime);
+  /** Resolves once the workout is stored; rejects when it is not, and may be tried again. */
+  save(): Promise<void> {
+    return this.workoutSave.save();
+  }
+
+  private async store(): Promise<boolean> {
+    this.date ??= DateTime.now();
+    const { log, details } = pushupWorkoutLogOf(this.report, this.date);
+    await new DatabaseManager(this.context).insertPushupWorkoutLog(log, details);
+    return log.id !== null && log.id >= 0;
+  }
+
+  private afterStore(): AfterStore[] {
+    const steps: AfterStore[] = [
+      { what: 'tier reload', awaited: false, run: () => this.context.get(UserPushupTierViewModel).loadCurrnetTier() },
+      { what: 'daily reminder', awaited: false, run: () => this.context.get(ConfigData).updateLastExerciseTimeByLog(this.report.totalTime) },
+    ];
     const routine = this.context.get(PushupRoutineDataViewModel);
-    if (this.report.workoutSubType === 'routine') await routine.loadRoutineIndex();
-    else if (this.report.workoutSubType === 'test') await routine.loadLastTestReps();
+    if (this.report.workoutSubType === 'routine') steps.push({ what: 'routine reload', awaited: true, run: () => routine.loadRoutineIndex() });
+    if (this.report.workoutSubType === 'test') steps.push({ what: 'routine rebuild', awaited: true, run: () => routine.loadLastTestReps() });
+    return steps;
   }
 }

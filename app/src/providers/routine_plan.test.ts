@@ -77,16 +77,28 @@ describe.each([
     expect(plan.sets[0]).toEqual([6, 3, 3, 2, 2]);
   });
 
-  it('counts neither a routine at the exact test time nor other kinds and exercises', async () => {
+  it('counts the routines saved after the test whatever their date texts, and no other kinds or exercises', async () => {
+    // Saved before the test, though dated after it.
+    await save(own, 'routine', at(6), [1]);
     await save(own, 'test', at(2), [10]);
+    // Saved after it with the clock set back, or at the same date text.
+    await save(own, 'routine', at(1), [1]);
     await save(own, 'routine', at(2), [1]);
     await save(own, 'free', at(3), [1]);
     await save(own, 'custom', at(3), [1]);
     await save(other, 'routine', at(4), [1]);
-    await save(own, 'routine', at(5), [1]);
     const plan = registry.get(Plan);
     await plan.init();
-    expect(plan.routineIndex).toBe(1);
+    expect(plan.routineIndex).toBe(2);
+  });
+
+  it('takes the test saved last, though an older one has a later date text', async () => {
+    await save(own, 'test', at(5), [20]);
+    await save(own, 'routine', at(5, 30), [1]);
+    await save(own, 'test', at(4), [10]);
+    const plan = registry.get(Plan);
+    await plan.init();
+    expect([plan.lastTestReps, plan.routineIndex]).toEqual([10, 0]);
   });
 
   it('moves to the next day after a saved routine, announcing it', async () => {

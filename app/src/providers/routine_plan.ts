@@ -62,8 +62,8 @@ export abstract class RoutinePlan extends ChangeNotifier {
       this.index = 3;
     } else {
       const count = this.workoutType === 'pullup'
-        ? await helper.getCompletedPullupRoutineCountSince(test.date)
-        : await helper.getCompletedPushupRoutineCountSince(test.date);
+        ? await helper.getCompletedPullupRoutineCountSince(test)
+        : await helper.getCompletedPushupRoutineCountSince(test);
       this.logCount(count);
       this.index = count & 3;
     }

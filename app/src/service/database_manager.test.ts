@@ -67,13 +67,24 @@ describe('DatabaseManager', () => {
     expect(cloud.uploads).toEqual([]);
   });
 
-  it('completes a mismatched save with ids of -1 and nothing stored, the upload still started', async () => {
+  it.each([
+    ['a pull-up whose tempo misses a rep', (m: DatabaseManager) => m.insertPullupWorkoutLog(pullup(), new PullupDetails({ upTime: 1, downTime: 1, tempo: [1, 1, 1, 1] }))],
+    ['a push-up whose tempo misses a rep', (m: DatabaseManager) => m.insertPushupWorkoutLog(pushup(), new PushupDetails({ tempo: [[1], [1]] }))],
+    ['a hang of a table that is gone', async (m: DatabaseManager) => {
+      await (await database.database).execute('DROP TABLE workout_log');
+      await m.insertWorkoutLog(hang());
+    }],
+  ])('uploads nothing for %s the device did not store', async (_, save) => {
+    await save(manager('u-1'));
+    expect(cloud.uploads).toEqual([]);
+  });
+
+  it('completes a mismatched save with ids of -1 and nothing stored', async () => {
     const log = pullup();
     const details = new PullupDetails({ upTime: 1, downTime: 1, tempo: [1, 1, 1, 1] });
     await manager('u-1').insertPullupWorkoutLog(log, details);
     expect([log.id, details.id]).toEqual([-1, -1]);
     expect(await rows()).toEqual([]);
-    expect(cloud.uploads).toHaveLength(1);
   });
 
   it('keeps a local save when no cloud writer is there', async () => {

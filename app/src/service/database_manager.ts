@@ -17,7 +17,8 @@ const GUEST = 'guest';
 
 /**
  * The one way a finished workout is saved: locally first, then, for a signed-in user, an upload
- * that is started and not waited for. A failed local insert shows only as ids of -1.
+ * that is started and not waited for. A failed local insert shows as ids of -1 and uploads nothing:
+ * the cloud holds only what the device stored, so a retry of the same workout cannot leave a second copy.
  */
 export class DatabaseManager {
   private readonly database: DatabaseProvider;
@@ -34,7 +35,7 @@ export class DatabaseManager {
     const [logId, detailsId] = await helper.insertPullupWorkoutLog(log, details);
     log.id = logId;
     details.id = detailsId;
-    if (userId !== GUEST) this.startUpload((cloud) => cloud.insertPullupLog(userId, log, details));
+    if (userId !== GUEST && logId >= 0) this.startUpload((cloud) => cloud.insertPullupLog(userId, log, details));
   }
 
   async insertPushupWorkoutLog(log: WorkoutLog, details: PushupDetails): Promise<void> {
@@ -43,14 +44,14 @@ export class DatabaseManager {
     const [logId, detailsId] = await helper.insertPushupWorkoutLog(log, details);
     log.id = logId;
     details.id = detailsId;
-    if (userId !== GUEST) this.startUpload((cloud) => cloud.insertPushupLog(userId, log, details));
+    if (userId !== GUEST && logId >= 0) this.startUpload((cloud) => cloud.insertPushupLog(userId, log, details));
   }
 
   async insertWorkoutLog(log: WorkoutLog): Promise<void> {
     const helper = await this.database.helper();
     const userId = await this.requireUserId();
     log.id = await helper.insertWorkoutLog(log);
-    if (userId !== GUEST) this.startUpload((cloud) => cloud.insertWorkoutLog(userId, log));
+    if (userId !== GUEST && log.id >= 0) this.startUpload((cloud) => cloud.insertWorkoutLog(userId, log));
   }
 
   private async requireUserId(): Promise<string> {

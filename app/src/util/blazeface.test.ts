@@ -9,6 +9,7 @@ import {
   letterboxedInput,
   nonMaxSuppression,
   shortRangeAnchors,
+  squareCropOf,
   type ScoredBox,
 } from './blazeface';
 
@@ -33,6 +34,34 @@ describe('letterboxOf', () => {
     [64, 32, 128, 2, 0, 32, 128, 64],
   ])('%i x %i into %i', (width, height, side, scale, offsetX, offsetY, drawnWidth, drawnHeight) => {
     expect(rounded(letterboxOf(width, height, side))).toEqual({ side, scale, offsetX, offsetY, width: drawnWidth, height: drawnHeight });
+  });
+});
+
+describe('squareCropOf', () => {
+  it.each([
+    // frame, centre: scale, offsets (the crop's corner in input pixels, negated), frame's drawn size
+    ['portrait frame, no face yet: its centre', 720, 1280, null, 128 / 720, 0, -(280 * 128) / 720],
+    ['face above the middle', 720, 1280, { x: 300, y: 500 }, 128 / 720, 0, -(140 * 128) / 720],
+    ['face near the top edge: the square stays inside', 720, 1280, { x: 360, y: 100 }, 128 / 720, 0, 0],
+    ['face near the bottom edge', 720, 1280, { x: 360, y: 1250 }, 128 / 720, 0, -(560 * 128) / 720],
+    ['landscape frame, face to the left', 1280, 720, { x: 200, y: 360 }, 128 / 720, 0, 0],
+  ])('%s', (_, width, height, centre, scale, offsetX, offsetY) => {
+    expect(rounded(squareCropOf(width, height, 128, centre))).toEqual(
+      rounded({ side: 128, scale, offsetX, offsetY, width: width * scale, height: height * scale }),
+    );
+  });
+
+  it('maps a face found in the square back to frame pixels', () => {
+    const crop = squareCropOf(720, 1280, 128, { x: 360, y: 538 });
+    const anchors = shortRangeAnchors();
+    const logits = new Float32Array(anchors.length).fill(-10);
+    const regressors = new Float32Array(anchors.length * BLAZEFACE_REGRESSOR_SIZE);
+    // The square's middle anchor: a face 32 input pixels wide, a quarter of the square.
+    const index = anchors.findIndex(({ x, y }) => x > 0.5 && y > 0.5);
+    logits[index] = 5;
+    regressors.set([-(anchors[index]!.x - 0.5) * 128, -(anchors[index]!.y - 0.5) * 128, 32, 32], index * BLAZEFACE_REGRESSOR_SIZE);
+    const [face] = decodeFaces(logits, regressors, anchors, crop, { ...SHORT_RANGE_DECODE, maxFaces: 1 });
+    expect(rounded({ left: face!.left, top: face!.top, right: face!.right, bottom: face!.bottom })).toEqual({ left: 270, top: 448, right: 450, bottom: 628 });
   });
 });
 

@@ -28,7 +28,7 @@ export function shortRangeAnchors(): Anchor[] {
   return anchors;
 }
 
-/** Where a frame lands in the model's square input: scaled to fit, centred, the rest black. */
+/** Where a frame lands in the model's square input: scaled and shifted, the input outside the frame black. */
 export interface Letterbox {
   readonly side: number;
   readonly scale: number;
@@ -39,10 +39,25 @@ export interface Letterbox {
   readonly height: number;
 }
 
+/** The whole frame scaled to fit the square, centred, the rest black. */
 export function letterboxOf(frameWidth: number, frameHeight: number, side: number): Letterbox {
   const scale = side / Math.max(frameWidth, frameHeight);
   const [width, height] = [frameWidth * scale, frameHeight * scale];
   return { side, scale, offsetX: (side - width) / 2, offsetY: (side - height) / 2, width, height };
+}
+
+/**
+ * A square of the frame's shorter side around a point (the frame's centre when none), kept inside the frame, drawn
+ * into the model's square input: a letterbox that cuts off the rest of a portrait or landscape frame rather than
+ * shrinking the whole of it, so a face is seen 1.8 times larger on a 16:9 frame.
+ */
+export function squareCropOf(frameWidth: number, frameHeight: number, side: number, centre: { x: number; y: number } | null): Letterbox {
+  const crop = Math.min(frameWidth, frameHeight);
+  const { x, y } = centre ?? { x: frameWidth / 2, y: frameHeight / 2 };
+  const left = Math.min(frameWidth - crop, Math.max(0, x - crop / 2));
+  const top = Math.min(frameHeight - crop, Math.max(0, y - crop / 2));
+  const scale = side / crop;
+  return { side, scale, offsetX: 0 - left * scale, offsetY: 0 - top * scale, width: frameWidth * scale, height: frameHeight * scale };
 }
 
 /** A face box with its score; coordinates in whatever space the caller works in. */

@@ -1,7 +1,9 @@
 import countries from 'i18n-iso-countries';
 import english from 'i18n-iso-countries/langs/en.json';
+import korean from 'i18n-iso-countries/langs/ko.json';
 
 countries.registerLocale(english);
+countries.registerLocale(korean);
 
 /** Kosovo's code is user-assigned, not one of the officially assigned codes. */
 const NOT_ASSIGNED = new Set(['XK']);
@@ -71,4 +73,56 @@ export function regionOfLocale(tag: string | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+/** A country as the picker shows it: the stored ISO name beside the name in the user's language. */
+export interface ShownCountry extends CountryData {
+  readonly shownName: string;
+}
+
+function isKorean(locale: string): boolean {
+  return locale.toLowerCase().startsWith('ko');
+}
+
+let englishNames: Intl.DisplayNames | null = null;
+
+/** The common English name (South Korea, United States); abbreviations such as US and UK are not used. */
+function commonEnglishName(code: string): string | null {
+  englishNames ??= new Intl.DisplayNames(['en'], { type: 'region', style: 'short' });
+  const short = englishNames.of(code);
+  if (short && short !== code && !/^[A-Z.]+$/.test(short)) return short;
+  const long = new Intl.DisplayNames(['en'], { type: 'region' }).of(code);
+  return long && long !== code ? long : null;
+}
+
+/** The name of `country` in `locale`: the Korean names of the ISO list for Korean, else the common English name. */
+export function shownCountryName(country: CountryData, locale: string): string {
+  const name = isKorean(locale) ? countries.getName(country.code, 'ko') : commonEnglishName(country.code);
+  return name ?? country.name;
+}
+
+/** The name to show for a stored country text; a text that is no country's ISO name is shown as it is. */
+export function shownNameOfStored(stored: string, locale: string): string {
+  const country = getCountryDatas().find((candidate) => candidate.name === stored);
+  return country ? shownCountryName(country, locale) : stored;
+}
+
+/** Every country with its shown name, in the alphabetical order of that name in `locale`. */
+export function countriesByShownName(locale: string): readonly ShownCountry[] {
+  const collator = new Intl.Collator(locale);
+  return getCountryDatas()
+    .map((country) => ({ ...country, shownName: shownCountryName(country, locale) }))
+    .sort((a, b) => collator.compare(a.shownName, b.shownName));
+}
+
+/** Lower case without accents, so "cote" finds "Côte d’Ivoire"; Hangul syllables come back whole. */
+function searchable(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC').toLowerCase();
+}
+
+/** The countries whose shown or ISO name contains `query`; an empty query keeps them all. */
+export function searchCountries(list: readonly ShownCountry[], query: string): readonly ShownCountry[] {
+  const wanted = searchable(query.trim());
+  if (wanted === '') return list;
+  return list.filter((country) => searchable(country.shownName).includes(wanted) || searchable(country.name).includes(wanted));
 }

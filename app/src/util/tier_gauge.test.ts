@@ -34,9 +34,10 @@ test.each([
 });
 
 test.each([
-  { change: 5, text: '+5' },
-  { change: -2, text: '-2' },
-  { change: 0, text: '' },
-])('a tier change of $change reads "$text"', ({ change, text }) => {
-  expect(tierChangeText(change)).toBe(text);
+  { before: 58, after: 63, text: '58 → 63' },
+  { before: 63, after: 61, text: '63 → 61' },
+  { before: 0, after: 62, text: '0 → 62' },
+  { before: 63, after: 63, text: '63' },
+])('a tier going from $before to $after reads "$text"', ({ before, after, text }) => {
+  expect(tierChangeText(before, after)).toBe(text);
 });

@@ -42,9 +42,7 @@ export function gaugeFlex(part: number, screenWidth: number): number {
   return Math.max(0, Math.trunc((part / GAUGE_SCALE) * screenWidth));
 }
 
-/** The change of the report's tier card: "+5", "-2", or nothing for no change. */
-export function tierChangeText(change: number): string {
-  if (change > 0) return `+${change}`;
-  if (change < 0) return `-${Math.abs(change)}`;
-  return '';
+/** The report's tier line: the tier before and after the workout ("58 → 63"), or the one tier when it holds. */
+export function tierChangeText(before: number, after: number): string {
+  return before === after ? `${before}` : `${before} → ${after}`;
 }

@@ -16,6 +16,7 @@ describe('TierUtil', () => {
     expect(tiers.getTierColor(100)).toBe('#29A6FF');
     expect(tiers.getTierTextWithScore(63)).toBe('Gold 63');
     expect(tiers.getTierTextWithScore(0)).toBe('Bronze 0');
+    expect(tiers.getTierTextWithScore(63, (key) => ({ Gold: '골드' })[key] ?? key)).toBe('골드 63');
     expect(tiers.tierOf(60).image).toBe('assets/images/gold.png');
   });
 

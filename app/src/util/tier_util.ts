@@ -61,7 +61,8 @@ export class TierUtil {
     return this.tierOf(score).color;
   }
 
-  getTierTextWithScore(score: number): string {
-    return `${this.tierOf(score).name} ${score}`;
+  /** The tier's name, through `translate` when given, and the score: "Gold 63". */
+  getTierTextWithScore(score: number, translate: (key: string) => string = (key) => key): string {
+    return `${translate(this.tierOf(score).name)} ${score}`;
   }
 }

@@ -68,7 +68,7 @@ export function CustomSetCard({ sets, totalReps, actions }: { sets: readonly num
     <div data-testid="custom-set-card" style={{ ...normalCardStyle, padding: dp(16), height: dp(400), display: 'flex', flexDirection: 'column' }}>
       <div style={MyTextStyles.h3}>{t('Plan')}</div>
       <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: dp(10), ...MyTextStyles.b3 }}>
-        <span data-testid="custom-set-count">{`${sets.length} ${t('set')}`}</span>
+        <span data-testid="custom-set-count">{t('setCount', { count: sets.length })}</span>
         <span data-testid="custom-total">{`${t('Total')} ${totalReps}`}</span>
       </div>
       <div style={{ display: 'flex', marginTop: dp(10), ...MyTextStyles.s1 }}>

@@ -43,11 +43,11 @@ function RecentFreeLogRow({ log, workoutType }: { log: WorkoutLog; workoutType: 
   return (
     <div data-testid="recent-log-row" style={{ display: 'flex', alignItems: 'center', gap: dp(10), ...MyTextStyles.b3 }}>
       {score.state === 'loading' && <Spinner />}
-      {score.state === 'error' && <span>Error</span>}
+      {score.state === 'error' && <span>{t('Some data could not be loaded.')}</span>}
       {score.state === 'done' && (
         <>
           <span data-testid="recent-log-tier" style={{ color: new TierUtil().tierOf(score.value).color, fontWeight: 700, width: dp(72) }}>
-            {new TierUtil().tierOf(score.value).name}
+            {t(new TierUtil().tierOf(score.value).name)}
           </span>
           <TierIcon score={score.value} size={32} />
         </>
@@ -63,6 +63,7 @@ function RecentFreeLogRow({ log, workoutType }: { log: WorkoutLog; workoutType: 
  * pages, so it loads again whenever the log changes.
  */
 export function RecentFreeLogs({ workoutType }: { workoutType: string }) {
+  const { t } = useTranslation();
   const registry = useRegistry();
   const [logs, setLogs] = useState<Loaded<WorkoutLog[]>>({ state: 'loading' });
   const [logVersion, setLogVersion] = useState(0);
@@ -83,7 +84,7 @@ export function RecentFreeLogs({ workoutType }: { workoutType: string }) {
   }, [registry, workoutType, logVersion]);
 
   if (logs.state === 'loading') return <Spinner />;
-  if (logs.state === 'error') return <span style={MyTextStyles.b3}>Error</span>;
+  if (logs.state === 'error') return <span style={MyTextStyles.b3}>{t('Some data could not be loaded.')}</span>;
   return (
     <div data-testid="recent-logs" style={{ display: 'flex', flexDirection: 'column', gap: dp(10) }}>
       {logs.value.map((log) => <RecentFreeLogRow key={log.id ?? log.date.toIsoText()} log={log} workoutType={workoutType} />)}

@@ -29,8 +29,10 @@ describe('translation tables', () => {
   });
 
   it('hold every text the screens look up', () => {
+    // A text looked up with a count is held once per plural form: `key_one`, `key_other`.
+    const holds = (texts: Record<string, string>, key: string) => key in texts || `${key}_other` in texts;
     expect(usedKeys.length).toBeGreaterThan(20);
-    expect(usedKeys.filter((key) => !(key in en))).toEqual([]);
-    expect(usedKeys.filter((key) => !(key in ko))).toEqual([]);
+    expect(usedKeys.filter((key) => !holds(en, key))).toEqual([]);
+    expect(usedKeys.filter((key) => !holds(ko, key))).toEqual([]);
   });
 });

@@ -21,6 +21,8 @@ describe('copyModels', () => {
     expect(readdirSync(path.join(dir, 'blazepose')).sort()).toEqual([
       'blazepose-detector.bin',
       'blazepose-detector.json',
+      'blazepose-full.bin',
+      'blazepose-full.json',
       'blazepose-lite.bin',
       'blazepose-lite.json',
     ]);
@@ -35,7 +37,7 @@ describe('copyModels', () => {
     expect(copyModels(dir, { measurement: false })).toEqual([]);
     expect(existsSync(path.join(dir, 'mediapipe-pose'))).toBe(false);
     expect(existsSync(path.join(dir, 'stale'))).toBe(false);
-    expect(existsSync(path.join(dir, 'blazepose', 'blazepose-full.json'))).toBe(false);
+    expect(existsSync(path.join(dir, 'face', 'facemesh-detection-full.json'))).toBe(false);
   });
 
   it('hands the service worker every file it copies for the app, and only those', () => {

@@ -1,15 +1,15 @@
 // A bare page that runs the app's detector adapters on pictures and frames sent by a tool.
 import { LegacyPoseDetector } from '../../src/platform/blazepose_legacy.web';
-import { TfjsPoseDetector, tfjsThreadsCount } from '../../src/platform/blazepose_tfjs.web';
+import { tfjsThreadsCount } from '../../src/platform/blazepose_tfjs.web';
 import type { DetectorFrame } from '../../src/platform/camera';
 import { FACE_DETECTOR_OPTIONS } from '../../src/platform/face_detector';
-import { CHOSEN_POSE_PATH } from '../../src/platform/pose_detector.web';
+import { chosenPosePath, wasmPoseDetector } from '../../src/platform/pose_detector.web';
 import type { FaceDetector } from '../../src/platform/face_detector';
 import { faceDetectorOf } from '../../src/platform/face_detector.web';
 import { BODY_LANDMARK_COUNT, type PoseFrame } from '../../src/util/pose_frame';
 import type { HarnessApi, Points } from './harness_api';
 
-let pose: TfjsPoseDetector | LegacyPoseDetector | null = null;
+let pose: Awaited<ReturnType<typeof wasmPoseDetector>> | LegacyPoseDetector | null = null;
 let face: (FaceDetector & { ready(): Promise<void> }) | null = null;
 const images = new Map<string, ImageBitmap>();
 
@@ -49,15 +49,15 @@ const api: HarnessApi = {
   crossOriginIsolated: () => self.crossOriginIsolated,
   async openPose(path, model) {
     const start = performance.now();
-    pose = path === 'mediapipe' ? new LegacyPoseDetector(model) : new TfjsPoseDetector({ model, threads: path === 'tfjs_wasm_threads' });
+    pose = path === 'mediapipe' ? new LegacyPoseDetector(model) : await wasmPoseDetector({ path, model });
     await pose.ready();
-    const threads = pose instanceof TfjsPoseDetector ? await tfjsThreadsCount() : 0;
+    const threads = pose instanceof LegacyPoseDetector ? 0 : await tfjsThreadsCount();
     return { loadMs: performance.now() - start, threads };
   },
   async openChosenPose() {
     const start = performance.now();
-    // As the app's factory makes it: threads asked for, whatever the page allows.
-    const chosen = new TfjsPoseDetector({ model: CHOSEN_POSE_PATH.model, threads: true });
+    // As the app's factory makes it, by whether the page is isolated.
+    const chosen = await wasmPoseDetector(chosenPosePath(self.crossOriginIsolated));
     pose = chosen;
     await chosen.ready();
     return { loadMs: performance.now() - start, threads: await tfjsThreadsCount() };

@@ -1,7 +1,8 @@
 import type { FacePath } from '../../src/platform/face_detector';
+import type { WasmPosePath } from '../../src/platform/pose_detector.web';
 // What the detector harness page offers to the tools and the benchmark driving it.
 
-export type PosePath = 'mediapipe' | 'tfjs_wasm' | 'tfjs_wasm_threads';
+export type PosePath = 'mediapipe' | WasmPosePath;
 export type PoseModel = 'lite' | 'full';
 
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDatabaseFiles } from '../../platform/database.memory';
 import { DatabaseProvider, DatabaseProviderKey } from '../../service/database/database_provider';
 import type { DatabaseHelper } from '../../service/database/database_helper';
+import { firstCalendarDay } from '../../util/calendar_event';
 import { resetClockSource, setClockSource } from '../../util/clock';
 import { setDebugSink } from '../../util/debug_log';
 import { Registry } from '../registry';
@@ -91,11 +92,25 @@ describe('opening the calendar', () => {
 });
 
 describe('the calendar window', () => {
-  it('is fixed at first use and does not move while the app runs', () => {
+  it('is fixed at first use and does not move by itself', () => {
     const window = provider.calendarWindow;
     expect(window.today).toEqual(NOW);
     expect(window.firstDay).toEqual(new Date(2024, 2, 2));
     clock = new Date(2024, 6, 1).getTime();
     expect(provider.calendarWindow).toEqual({ today: NOW, firstDay: new Date(2024, 2, 2) });
+  });
+
+  it.each([
+    ['later the same day', new Date(2024, 4, 31, 23, 59), false],
+    ['past midnight', new Date(2024, 5, 1, 0, 1), true],
+    ['with the clock set back a day', new Date(2024, 4, 30, 12, 0), false],
+  ])('moves on, announcing it, only to a later day: %s', (_, later, moves) => {
+    const first = provider.calendarWindow;
+    let announced = 0;
+    provider.addListener(() => { announced += 1; });
+    clock = later.getTime();
+    provider.refreshCalendarWindow();
+    expect(provider.calendarWindow).toEqual(moves ? { today: later, firstDay: firstCalendarDay(later) } : first);
+    expect(announced).toBe(moves ? 1 : 0);
   });
 });

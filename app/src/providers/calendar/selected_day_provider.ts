@@ -1,12 +1,12 @@
 import { DatabaseProviderKey } from '../../service/database/database_provider';
-import { calendarDayOf, DayIndex, firstCalendarDay, type Event } from '../../util/calendar_event';
+import { calendarDayOf, DayIndex, firstCalendarDay, midnightOf, type Event } from '../../util/calendar_event';
 import { nowDate } from '../../util/clock';
 import { ChangeNotifier } from '../change_notifier';
 import type { Registry } from '../registry';
 
-/** The days the calendar can show and select, fixed when it is first used. */
+/** The days the calendar can show and select, set when it is first used and moved on only to a later day. */
 export interface CalendarWindow {
-  /** `kToday`: the moment the calendar was first used after the app started. */
+  /** `kToday`: the moment the calendar was first used after the app started, or last moved on. */
   readonly today: Date;
   /** `kFirstDay`: midnight of the same day of month three months earlier. */
   readonly firstDay: Date;
@@ -34,6 +34,19 @@ export class SelectedDayProvider extends ChangeNotifier {
       this.window = { today, firstDay: firstCalendarDay(today) };
     }
     return this.window;
+  }
+
+  /**
+   * Moves the window on once today is a later calendar day than its last one: past midnight, or with the clock or
+   * the zone moved forward. It never moves back, so the days of workouts saved before the clock went back stay.
+   * Announces a move.
+   */
+  refreshCalendarWindow(): void {
+    if (this.window === null) return;
+    const today = nowDate();
+    if (midnightOf(calendarDayOf(today)) <= midnightOf(calendarDayOf(this.window.today))) return;
+    this.window = { today, firstDay: firstCalendarDay(today) };
+    this.notifyListeners();
   }
 
   init(): void {

@@ -26,6 +26,18 @@ describe('PullupChallengeInfo', () => {
     expect(announced).toBe(14 * 3 + 2 + 1);
   });
 
+  it('finish in the middle of a set keeps that set and its tempos', () => {
+    const info = new PullupChallengeInfo();
+    info.init();
+    info.addOneReps();
+    info.recordTempoTime();
+    info.moveToNextSet();
+    info.addOneReps();
+    info.recordTempoTime();
+    info.finish();
+    expect([info.doneReps, info.getTempoAsIntList()]).toEqual([[1, 1], [0, 0]]);
+  });
+
   it('starts the tempo of a new set from 0', () => {
     const info = new PullupChallengeInfo();
     info.init();

@@ -49,10 +49,12 @@ export class PullupChallengeInfo extends PullupRecord {
     this.notifyListeners();
   }
 
-  /** Drops the set opened at the last rest, which was never done. */
+  /** Drops the set opened at the last rest when nothing was done in it; a set left midway keeps its reps. */
   finish(): void {
-    this._doneReps.pop();
-    this._setTempos.pop();
+    if (this._doneReps.at(-1) === 0) {
+      this._doneReps.pop();
+      this._setTempos.pop();
+    }
     this.notifyListeners();
   }
 

@@ -99,7 +99,7 @@ export function CompanyCodeTab() {
           </form>
           <div style={{ ...MyTextStyles.b3, textAlign: 'center', marginTop: dp(16) }}>{t('Enjoy many features for free with company code!')}</div>
           <button type="button" data-testid="company-code-skip" onClick={skipBtn} style={{ ...MyTextStyles.b3, background: 'none', border: 'none', color: MyColors.lightGrey, marginTop: dp(16), alignSelf: 'center' }}>
-            Skip &gt;
+            {t('Skip >')}
           </button>
         </div>
       </ShellContent>

@@ -87,7 +87,7 @@ export function DeadHangPlanPage() {
     plan.setCHLTime(seconds).catch((error: unknown) => debugLog(`challenge time not stored: ${String(error)}`));
   };
 
-  const label = tab === 0 ? `Day ${plan.planIndex + 1} ${t('Start')}` : t('Start');
+  const label = tab === 0 ? t('dayStart', { day: plan.planIndex + 1 }) : t('Start');
   return (
     <IonPage data-testid="dead-hang-plan-page">
       <IonHeader>
@@ -117,7 +117,7 @@ export function DeadHangPlanPage() {
           </IonButton>
         </div>
       </IonContent>
-      {picking && tab === 1 && <GoalTimePicker goalSeconds={plan.chlTime} onChange={setGoal} />}
+      {picking && tab === 1 && <GoalTimePicker goalSeconds={plan.chlTime} onChange={setGoal} onClose={() => setPicking(false)} />}
     </IonPage>
   );
 }

@@ -41,6 +41,7 @@ function StatusCircle({ status }: { status: DayStatus }) {
 }
 
 function DayLine({ index, goal, status, onOpen }: { index: number; goal: number; status: DayStatus; onOpen: () => void }) {
+  const { t } = useTranslation();
   const open = status === 'locked' ? undefined : onOpen;
   return (
     <div
@@ -62,7 +63,7 @@ function DayLine({ index, goal, status, onOpen }: { index: number; goal: number;
       }}
     >
       <StatusCircle status={status} />
-      <span style={{ fontWeight: 700, width: dp(64) }}>{`Day ${index + 1}`}</span>
+      <span style={{ fontWeight: 700, width: dp(64) }}>{t('dayNumber', { day: index + 1 })}</span>
       <span data-testid="plan-day-goal" style={{ flex: 1 }}>{convertToTimeString(goal)}</span>
       {open && <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: dp(20) }} />}
     </div>
@@ -120,7 +121,7 @@ export function DeadHangRoutineTab({ onOpenDay }: { onOpenDay: (index: number) =
         title={t('Dead Hang Plan')}
         mainText={
           <span data-testid="plan-card-day">
-            {`Day ${plan.planIndex + 1}`}
+            {t('dayNumber', { day: plan.planIndex + 1 })}
             <br />
             {plan.getGoalTimeString()}
           </span>

@@ -8,6 +8,7 @@ import { SecureStoreKey } from '../../platform/secure_store';
 import { CloudDocumentStoreKey } from '../../service/firebase_services/cloud_document_store';
 import { FirestoreProvider } from '../../service/firebase_services/firestore_provider';
 import { signInGuest as storeGuestIdentity, signInWithGoogleAccount } from '../../service/sign_in';
+import { splitMarkedText } from '../../util/marked_text';
 import { UserLogInPreferences } from '../../service/user_login_preferences';
 import { useNavigation } from '../../views/navigation';
 import { ShellContent, ShellIcon, ShellPage, ShellSpinner } from '../../views/shell_elements';
@@ -74,6 +75,8 @@ export function LogInPage() {
     }
   };
 
+  // The brand keeps its colour wherever the language puts it in the line.
+  const welcome = splitMarkedText(t('welcomeTo', { brand: t('Vantoro') }), 'brand');
   return (
     <ShellPage>
       <ShellContent fullscreen>
@@ -81,7 +84,9 @@ export function LogInPage() {
           <img className="login-picture" src={asset('assets/images/login_page.png')} alt="" />
           <div style={{ margin: dp(32) }}>
             <div style={{ ...MyTextStyles.h1, lineHeight: 1.3 }}>
-              Welcome to <span style={{ color: MyColors.red }}>{t('Vantoro')}</span>
+              {welcome.before}
+              <span style={{ color: MyColors.red }}>{welcome.marked}</span>
+              {welcome.after}
             </div>
             <div style={{ ...MyTextStyles.b3, marginTop: dp(4) }}>{t('Exercise smarter, more accurately')}</div>
             <div style={{ height: dp(32) }} />
@@ -93,7 +98,7 @@ export function LogInPage() {
               <>
                 <button type="button" className="login-button login-button-google" onClick={() => void signInWithGoogle()}>
                   <img src={asset('assets/images/google_logo.png')} alt="" style={{ width: dp(24), height: dp(24) }} />
-                  Sign in with Google
+                  {t('Sign in with Google')}
                 </button>
                 <div style={{ height: dp(8) }} />
                 <button type="button" className="login-button login-button-guest" onClick={() => void signInGuest()}>

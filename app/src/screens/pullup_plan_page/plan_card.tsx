@@ -58,8 +58,8 @@ export function PlanCard({ routineIndex, sets, hasTest, subtitle = PULLUP_PLAN }
     lines.push(
       <div key={`day${day}`} data-testid="plan-day" style={{ display: 'flex', alignItems: 'center', gap: dp(12), ...MyTextStyles.b3 }}>
         <StatusCircle status={statusOf(day, routineIndex, hasTest)} />
-        <span style={{ fontWeight: 700, width: dp(56) }}>{`Day ${day + 1}`}</span>
-        <span data-testid="plan-day-goals">{day < TEST_DAY ? joinReps(sets[day] ?? []) : 'TEST'}</span>
+        <span style={{ fontWeight: 700, width: dp(56) }}>{t('dayNumber', { day: day + 1 })}</span>
+        <span data-testid="plan-day-goals">{day < TEST_DAY ? joinReps(sets[day] ?? []) : t('TEST')}</span>
       </div>,
     );
     if (day < TEST_DAY) {

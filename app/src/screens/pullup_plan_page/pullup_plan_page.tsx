@@ -83,7 +83,7 @@ function StartButton({ tab }: { tab: number }) {
       label = t('Start Level Test');
       start = () => void navigation.push(<TestPage />);
     } else {
-      label = `Day ${routine.routineIndex + 1} ${t('Start')}`;
+      label = t('dayStart', { day: routine.routineIndex + 1 });
       start = () => void navigation.push(<WorkoutPage />);
     }
   } else {

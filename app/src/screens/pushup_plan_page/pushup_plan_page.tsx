@@ -82,7 +82,7 @@ function StartButton({ tab }: { tab: number }) {
   let start: () => void;
   if (tab === 0) {
     const isTestDay = routine.routineIndex > 2;
-    label = isTestDay ? t('Start Level Test') : `Day ${routine.routineIndex + 1} ${t('Start')}`;
+    label = isTestDay ? t('Start Level Test') : t('dayStart', { day: routine.routineIndex + 1 });
     start = () => {
       if (isTestDay) {
         workout.setWorkoutSubType('test');

@@ -22,7 +22,7 @@ function TierMainCard() {
     <MasterCard
       testId="tier-main-card"
       title={t('Tier')}
-      mainText={<span data-testid="tier-main-value">{new TierUtil().tierOf(score).name}</span>}
+      mainText={<span data-testid="tier-main-value">{t(new TierUtil().tierOf(score).name)}</span>}
       bottom={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(10) }}>
           <TierIcon score={score} size={128} />
@@ -45,8 +45,8 @@ function ScoreCard({ testId, titleKey, score, recent, debugLabel }: {
   return (
     <MasterCard
       testId={testId}
-      title={t(`${titleKey}${score}`)}
-      subtitle="Average of last 10 records"
+      title={t(titleKey, { score })}
+      subtitle={t('Average of last 10 records')}
       mainText={recent.length === 0 ? t('No record') : undefined}
       bottom={
         <div data-testid={`${testId}-images`} style={{ display: 'flex', flexWrap: 'wrap', gap: dp(10) }}>
@@ -59,12 +59,12 @@ function ScoreCard({ testId, titleKey, score, recent, debugLabel }: {
 
 function PullupScoreCard() {
   const model = useWatch(UserPullupTierViewModel);
-  return <ScoreCard testId="pullup-score-card" titleKey="Pull-ups score : " score={model.currentTier} recent={model.recentTierScores} debugLabel="recentTierScores: " />;
+  return <ScoreCard testId="pullup-score-card" titleKey="pullupsScore" score={model.currentTier} recent={model.recentTierScores} debugLabel="recentTierScores: " />;
 }
 
 function PushupScoreCard() {
   const model = useWatch(UserPushupTierViewModel);
-  return <ScoreCard testId="pushup-score-card" titleKey="Push-ups score : " score={model.currentTier} recent={model.recentTierScores} debugLabel="recent push TierScores: " />;
+  return <ScoreCard testId="pushup-score-card" titleKey="pushupsScore" score={model.currentTier} recent={model.recentTierScores} debugLabel="recent push TierScores: " />;
 }
 
 function TierExplainCard() {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton, IonContent, IonHeader, IonPage, IonProgressBar } from '@ionic/react';
 import { MyColors, MyTextStyles, dp, largeButtonText } from '../../main_style';
-import { savePullupReport } from '../../providers/pullup_report_saver';
+import { PullupReportSaver } from '../../providers/pullup_report_saver';
 import { PushupReportSaver } from '../../providers/pushup_report_saver';
 import { repsOf } from '../../providers/session_replay/video_count';
 import type { VideoExercise } from '../../providers/session_replay/video_count';
@@ -53,6 +53,8 @@ export function VideoCountPage({ exercise }: { exercise: VideoExercise }) {
   const input = useRef<HTMLInputElement>(null);
   const running = useRef<AbortController | null>(null);
   const isSaving = useRef(false);
+  // One saver per count, so a retry after a failed save stores the workout once.
+  const saver = useRef<{ count: VideoCount; save(): Promise<void> } | null>(null);
   const [step, setStep] = useState<Step>({ kind: 'pick', message: null });
 
   useEffect(() => () => running.current?.abort(), []);
@@ -73,13 +75,23 @@ export function VideoCountPage({ exercise }: { exercise: VideoExercise }) {
     }
   };
 
-  const save = async (count: VideoCount) => {
-    if (isSaving.current || count.result.kind === 'noPerson') return;
-    isSaving.current = true;
+  const saverOf = (count: VideoCount) => {
+    if (saver.current?.count === count) return saver.current;
     const date = count.recordedAt === null ? DateTime.now() : DateTime.fromEpochMs(count.recordedAt);
+    const { result } = count;
+    const inner = result.kind === 'pullup' ? new PullupReportSaver(registry, result.report, date)
+      : result.kind === 'pushup' ? new PushupReportSaver(registry, result.report, date) : null;
+    if (!inner) return null;
+    saver.current = { count, save: () => inner.save() };
+    return saver.current;
+  };
+
+  const save = async (count: VideoCount) => {
+    const chosen = saverOf(count);
+    if (isSaving.current || !chosen) return;
+    isSaving.current = true;
     try {
-      if (count.result.kind === 'pullup') await savePullupReport(registry, count.result.report, date);
-      else await new PushupReportSaver(registry, count.result.report, date).save();
+      await chosen.save();
       showSavedToast();
       navigation.pop();
     } catch (error) {

@@ -142,26 +142,32 @@ describe('reads', () => {
     expect(await helper.getPushupDetailsById(1)).toBeNull();
   });
 
-  it('sums the newest test only, 0 without one', async () => {
+  it('sums the test saved last only, 0 without one, whatever its date text', async () => {
     expect(await helper.getLastTestReps('pullup')).toBe(0);
-    await addPullup('test', day(1), [20]);
-    await addPullup('test', day(3), [7, 5, 3]);
+    await addPullup('test', day(3), [20]);
+    // Saved after the first, with the clock set back.
+    await addPullup('test', day(1), [7, 5, 3]);
     await addPullup('routine', day(4), [9]);
     await addPushup('test', day(5), [30]);
     expect(await helper.getLastTestReps('pullup')).toBe(15);
-    expect((await helper.getLastTestWorkoutLog('pullup'))?.date.equals(day(3))).toBe(true);
+    expect((await helper.getLastTestWorkoutLog('pullup'))?.date.equals(day(1))).toBe(true);
     expect(await helper.getLastTestReps('pushup')).toBe(30);
   });
 
-  it('counts routines strictly after a date, per exercise', async () => {
+  it('counts the routines saved after a test, per exercise, whatever their date texts', async () => {
+    await addPullup('routine', day(5), [1]);
+    await addPullup('test', day(3), [5]);
+    // Saved after the test, with the clock set back or the zone moved west: dated before it.
     await addPullup('routine', day(2), [1]);
     await addPullup('routine', day(3), [1]);
     await addPullup('routine', day(3, 10, 1), [1]);
     await addPullup('free', day(4), [1]);
-    await addPushup('routine', day(4), [1]);
-    expect(await helper.getCompletedPullupRoutineCountSince(day(2))).toBe(2);
-    expect(await helper.getCompletedPullupRoutineCountSince(day(1))).toBe(3);
-    expect(await helper.getCompletedPushupRoutineCountSince(day(2))).toBe(1);
+    await addPushup('test', day(3), [5]);
+    await addPushup('routine', day(1), [1]);
+    const pullupTest = (await helper.getLastTestWorkoutLog('pullup'))!;
+    const pushupTest = (await helper.getLastTestWorkoutLog('pushup'))!;
+    expect(await helper.getCompletedPullupRoutineCountSince(pullupTest)).toBe(3);
+    expect(await helper.getCompletedPushupRoutineCountSince(pushupTest)).toBe(1);
   });
 
   it('lists recent logs newest first per exercise, and all logs and dates', async () => {

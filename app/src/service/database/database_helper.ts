@@ -229,9 +229,13 @@ export class DatabaseHelper {
     return this.firstLog('SELECT * FROM workout_log WHERE date = ? LIMIT 1', [date.toIsoText()]);
   }
 
+  /**
+   * The test saved last. Logs go in in the order they were saved, here or, through the cloud log's order, on
+   * another device; their local date texts need not follow it when the clock or the time zone went back.
+   */
   async getLastTestWorkoutLog(workoutType: WorkoutType): Promise<WorkoutLog | null> {
     return this.firstLog(
-      'SELECT * FROM workout_log WHERE workoutType = ? AND workoutSubType = ? ORDER BY date DESC LIMIT 1',
+      'SELECT * FROM workout_log WHERE workoutType = ? AND workoutSubType = ? ORDER BY id DESC LIMIT 1',
       [workoutType, 'test'],
     );
   }
@@ -266,18 +270,19 @@ export class DatabaseHelper {
     return rows.map((row) => DateTime.parse(String(row.date)));
   }
 
-  async getCompletedPullupRoutineCountSince(date: DateTime): Promise<number> {
-    return this.routineCountSince(date, 'pullup');
+  /** Routines saved after the given test, in the order of saving, as the last test is found. */
+  async getCompletedPullupRoutineCountSince(test: WorkoutLog): Promise<number> {
+    return this.routineCountSince(test, 'pullup');
   }
 
-  async getCompletedPushupRoutineCountSince(date: DateTime): Promise<number> {
-    return this.routineCountSince(date, 'pushup');
+  async getCompletedPushupRoutineCountSince(test: WorkoutLog): Promise<number> {
+    return this.routineCountSince(test, 'pushup');
   }
 
-  private async routineCountSince(date: DateTime, workoutType: WorkoutType): Promise<number> {
+  private async routineCountSince(test: WorkoutLog, workoutType: WorkoutType): Promise<number> {
     const rows = await this.db.select(
-      'SELECT COUNT(*) AS count FROM workout_log WHERE date > ? AND workoutType = ? AND workoutSubType = ?',
-      [date.toIsoText(), workoutType, 'routine'],
+      'SELECT COUNT(*) AS count FROM workout_log WHERE id > ? AND workoutType = ? AND workoutSubType = ?',
+      [test.id ?? fail('the test log has no id'), workoutType, 'routine'],
     );
     return Number(rows[0]?.count ?? 0);
   }

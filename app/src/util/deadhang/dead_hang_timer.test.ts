@@ -80,6 +80,20 @@ describe('DeadHangTimer', () => {
     }
   });
 
+  it.each([
+    ['during the preparation', false, 3000, 'prep 1', 0],
+    ['7 s into a 30 s hang', false, 5000 + 7000, 'up 7', 7],
+    ['while the camera waits for the grip', true, 8000, 'wait', 0],
+  ])('ending early %s keeps the seconds hung so far', (_, checkGrip, at, after, hung) => {
+    const t = make(30, checkGrip);
+    t.start();
+    vi.advanceTimersByTime(at);
+    expect(t.secondsHungSoFar).toBe(hung);
+    if (hung > 0) t.endEarly();
+    expect([shown(t), t.secondsHungSoFar]).toEqual([after, hung]);
+    if (hung > 0) expect(vi.getTimerCount()).toBe(0);
+  });
+
   describe('with the grip checked', () => {
     /** Feeds a gripping or a released pose every 100 ms for `ms`. */
     function poses(t: DeadHangTimer, isGrip: boolean, ms: number) {

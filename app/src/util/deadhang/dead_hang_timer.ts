@@ -82,6 +82,22 @@ export class DeadHangTimer {
     return this.goalSeconds > 0 ? this.remainingSeconds / this.goalSeconds : 0;
   }
 
+  /** Whole seconds hung so far: 0 before the hang begins. */
+  get secondsHungSoFar(): number {
+    if (this.isTimeUp) return this.hungSeconds;
+    if (this.isPreparing || this.isWaitingForGrip) return 0;
+    const hung = this.options.checkGrip ? Math.floor((this.lastGripFrameAt - this.hangStartedAt) / 1000) : this.goalSeconds - this.remainingSeconds;
+    return Math.min(this.goalSeconds, Math.max(0, hung));
+  }
+
+  /** Ends the hang now, keeping the seconds hung so far, as when the user leaves midway. */
+  endEarly(): void {
+    if (this.stopped || this.isTimeUp) return;
+    this.hungSeconds = this.secondsHungSoFar;
+    this.finish();
+    this.options.onChange();
+  }
+
   /** Cancels every timer and silences the beep; the page calls it when it closes. */
   stop(): void {
     this.stopped = true;

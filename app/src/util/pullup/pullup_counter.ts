@@ -85,6 +85,8 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
 
   whenFinish(): void {
     this.stopAll();
+    // A workout ended from the back button may end while the arms are down.
+    this.stopArmDownTimer();
     this.store.setPageState(WorkoutPageState.Report);
   }
 

@@ -137,6 +137,14 @@ describe('PullupCounterBase timers', () => {
     expect(info.armDownTime).toBeCloseTo(1.0, 9);
   });
 
+  it('stopAll voids a tempo start still pending, so a report left open runs no timer', () => {
+    const { counter } = setUp();
+    counter.startTempoTimer(2500);
+    counter.stopAll();
+    vi.advanceTimersByTime(3000);
+    expect([counter.tempoTimerOn, vi.getTimerCount()]).toEqual([false, 0]);
+  });
+
   it('stopAll stops the four shared timers and every sound', () => {
     const { counter, sounds } = setUp();
     counter.startGripTimer();

@@ -47,6 +47,7 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   upTicks = 1;
   downTicks = 1;
   isBeforeRest = false;
+  private allStopped = false;
   /** Whether the negative timer has sampled a nose yet; the first sample has nothing to compare with. */
   private hasNoseSample = false;
   protected readonly record: R;
@@ -89,10 +90,10 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
     this.gripTimerOn = false;
   }
 
-  /** Starts the tempo timer after `delayMs`; a pending start is voided by `isBeforeRest`, never cancelled. */
+  /** Starts the tempo timer after `delayMs`; a pending start is voided by `isBeforeRest` or `stopAll`, never cancelled. */
   startTempoTimer(delayMs: number): void {
     setTimeout(() => {
-      if (this.isBeforeRest) {
+      if (this.isBeforeRest || this.allStopped) {
         debugLog('Tempo Timer Cancled');
         return;
       }
@@ -171,7 +172,9 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
     return Math.min(1, Math.max(0, (70 - average) / -80));
   }
 
+  /** The workout ended; its report may stay open, so nothing pending may start a timer again. */
   stopAll(): void {
+    this.allStopped = true;
     this.stopGripTimer();
     this.stopTempoTimer();
     this.stopNegativeTimer();

@@ -8,6 +8,7 @@ import { DatabaseProviderKey } from '../../service/database/database_provider';
 import type { WorkoutLog } from '../../service/database/workout_log';
 import { debugLog } from '../../util/debug_log';
 import { completedSetText, detailLogTitle, pullupTempoPerSet, totalOf } from '../../util/log_detail';
+import { convertToTimeString } from '../../util/time_text';
 import { DetailContent } from '../detail_content';
 import { useRead, useRegistry } from '../state';
 import { TempoChart } from '../tempo_chart';
@@ -100,7 +101,7 @@ export function DeadhangDetailLogCard({ workoutLogId }: { workoutLogId: number }
       {(log) => (
         <CardFrame testId="deadhang-detail-log-card">
           <div data-testid="detail-log-title" style={MyTextStyles.h3}>{detailLogTitle(log.workoutType, log.workoutSubType, t)}</div>
-          <DetailContent testId="detail-total-time" label={t('Total time')} value={totalOf(log.doneReps)} />
+          <DetailContent testId="detail-total-time" label={t('Total time')} value={convertToTimeString(totalOf(log.doneReps))} />
         </CardFrame>
       )}
     </BaseDetailLogCard>

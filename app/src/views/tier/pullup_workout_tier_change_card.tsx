@@ -28,8 +28,8 @@ export function PullupWorkoutTierChangeCard({ doneReps, negativeShare, tempo }: 
     <MasterCard
       testId="tier-change-card"
       title={t('Pull-up tier')}
-      subtitle="Average of last 10 records"
-      mainText={<span data-testid="tier-change-value">{`${model.currentTier} ${tierChangeText(model.tierChange)}`}</span>}
+      subtitle={t('Average of last 10 records')}
+      mainText={<span data-testid="tier-change-value">{tierChangeText(model.currentTier, model.currentTier + model.tierChange)}</span>}
       image={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(6), width: dp(128) }}>
           <TierIcon score={model.newTier} size={64} />

@@ -25,7 +25,7 @@ export function PushupWorkoutTierChangeCard({ doneReps }: { doneReps: readonly n
       testId="tier-change-card"
       title={t('Push-up tier')}
       subtitle={t('Average of last 10 records')}
-      mainText={<span data-testid="tier-change-value">{`${model.currentTier} ${tierChangeText(model.tierChange)}`}</span>}
+      mainText={<span data-testid="tier-change-value">{tierChangeText(model.currentTier, model.currentTier + model.tierChange)}</span>}
       image={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(6), width: dp(128) }}>
           <TierIcon score={model.newTier} size={64} />

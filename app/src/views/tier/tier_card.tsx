@@ -30,7 +30,7 @@ export function TierCard({ onTap }: { onTap: () => void }) {
     <MasterCard
       testId="tier-card"
       title={t('Tier')}
-      mainText={<span data-testid="tier-card-value">{new TierUtil().getTierTextWithScore(score)}</span>}
+      mainText={<span data-testid="tier-card-value">{new TierUtil().getTierTextWithScore(score, t)}</span>}
       image={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: dp(6) }}>
           <TierIcon score={score} size={64} />

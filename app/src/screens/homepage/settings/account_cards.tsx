@@ -1,13 +1,13 @@
-import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonContent, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonHeader, IonModal, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react';
 import { logInOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { dp, MyColors, MyTextStyles } from '../../../main_style';
 import { SecureStoreKey } from '../../../platform/secure_store';
 import { Account } from '../../../service/account';
 import { GUEST_USER_ID } from '../../../service/sign_in';
 import { UserLogInPreferences } from '../../../service/user_login_preferences';
-import { getCountryDatas } from '../../../util/country_list';
+import { countriesByShownName, getCountryDatas, searchCountries, shownNameOfStored } from '../../../util/country_list';
 import { flagForCountry } from '../../../util/settings_values';
 import { confirmDiaglog } from '../../../views/confirm_dialog';
 import { showToast } from '../../../views/toast';
@@ -45,13 +45,30 @@ function useOneAtATime(): [boolean, (work: () => Promise<unknown>) => void] {
   return [busy, run];
 }
 
+/** All countries by their shown name in the user's language, with a search field over them. */
 function CountryPicker({ open, onPick, onClose }: { open: boolean; onPick: (name: string) => void; onClose: () => void }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const [query, setQuery] = useState('');
+  const all = useMemo(() => countriesByShownName(i18n.language), [i18n.language]);
+  const shown = useMemo(() => searchCountries(all, query), [all, query]);
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} initialBreakpoint={0.75} breakpoints={[0, 0.75, 1]} aria-label={t('Country')}>
+    <IonModal isOpen={open} onDidDismiss={() => { setQuery(''); onClose(); }} initialBreakpoint={0.75} breakpoints={[0, 0.75, 1]} aria-label={t('Country')}>
+      <IonHeader>
+        <IonToolbar>
+          <IonSearchbar
+            data-testid="country-search"
+            value={query}
+            debounce={0}
+            placeholder={t('Search')}
+            aria-label={t('Search')}
+            onIonInput={(event) => setQuery(event.detail.value ?? '')}
+            style={{ '--background': MyColors.grey, '--color': MyColors.white, '--placeholder-color': MyColors.grey_sub, '--placeholder-opacity': '1', '--icon-color': MyColors.grey_sub, '--clear-button-color': MyColors.grey_sub } as CSSProperties}
+          />
+        </IonToolbar>
+      </IonHeader>
       <IonContent>
         <ul data-testid="country-picker" style={{ listStyle: 'none', margin: 0, padding: `${dp(8)} 0` }}>
-          {getCountryDatas().map((country) => (
+          {shown.map((country) => (
             <li key={country.code}>
               <button
                 type="button"
@@ -60,11 +77,12 @@ function CountryPicker({ open, onPick, onClose }: { open: boolean; onPick: (name
                 style={{ display: 'flex', alignItems: 'center', gap: dp(16), width: '100%', minHeight: dp(48), padding: `0 ${dp(16)}`, background: 'none', border: 'none', color: MyColors.white, textAlign: 'left' }}
               >
                 <span aria-hidden="true" style={{ fontSize: dp(24) }}>{country.flag}</span>
-                <span style={{ fontSize: dp(18) }}>{country.name}</span>
+                <span data-testid="country-option-name" style={{ fontSize: dp(18) }}>{country.shownName}</span>
               </button>
             </li>
           ))}
         </ul>
+        {shown.length === 0 && <div data-testid="country-none" style={{ ...MyTextStyles.b3, color: MyColors.grey_sub, textAlign: 'center', padding: dp(16) }}>{t('No results')}</div>}
       </IonContent>
     </IonModal>
   );
@@ -72,7 +90,7 @@ function CountryPicker({ open, onPick, onClose }: { open: boolean; onPick: (name
 
 /** The signed-in user's card: display name, country, platform, logout and the deletion of all data. */
 export function ConfigAccountCard() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigation = useNavigation();
   const account = useAccount();
   const [displayName, setDisplayName] = useState('user1');
@@ -152,7 +170,7 @@ export function ConfigAccountCard() {
         trailing={
           <span style={{ display: 'flex', alignItems: 'center', gap: dp(8), minWidth: 0, maxWidth: '60%' }}>
             <span data-testid="country-flag" aria-hidden="true" style={{ fontSize: dp(28) }}>{flagForCountry(getCountryDatas(), country)}</span>
-            <span data-testid="country-name" style={{ ...MyTextStyles.b3, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{country}</span>
+            <span data-testid="country-name" style={{ ...MyTextStyles.b3, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shownNameOfStored(country, i18n.language)}</span>
           </span>
         }
       />

@@ -67,7 +67,10 @@ function WeekdayToggles({ beforeTurningOn }: { beforeTurningOn: () => Promise<vo
   );
 }
 
-/** A bottom sheet a third of the screen high with a time wheel; every movement sets the weekly time. */
+/** The sheet's grey as the wheel's fade colour, so unselected numbers fade into the sheet, not into white. */
+const SHEET_RGB = '29, 32, 37';
+
+/** A bottom sheet a third of the screen high with a time wheel; every movement sets the weekly time. Done or a tap beside it closes it. */
 function TimePickerSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { t } = useTranslation();
   const config = useWatch(ConfigData);
@@ -78,23 +81,36 @@ function TimePickerSheet({ open, onClose }: { open: boolean; onClose: () => void
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       aria-label={t('Time')}
-      style={{ '--height': '33.3%' } as CSSProperties}
+      style={{ '--height': '33.3%', '--background': MyColors.grey } as CSSProperties}
     >
-      <div data-testid="time-picker-sheet" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', background: MyColors.grey }}>
-        <IonDatetime
-          data-testid="time-picker"
-          presentation="time"
-          // The light wheel highlight: the theme's red reaches only 3.7:1 on the sheet.
-          color="light"
-          preferWheel
-          // The toolkit sets its props again on every redraw, so the value is always the stored time.
-          value={formatTimeOfDay(config.weeklyAlarmTime)}
-          onIonChange={(event) => {
-            const time = pickedTimeOfDay(event.detail.value);
-            if (time !== null) void config.setWeeklyAlarmTime(time);
-          }}
-          style={{ '--background': MyColors.grey } as CSSProperties}
-        />
+      <div data-testid="time-picker-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: MyColors.grey }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${dp(4)} ${dp(12)} 0` }}>
+          <button type="button" data-testid="time-picker-done" onClick={onClose} style={{ ...MyTextStyles.h3, background: 'none', border: 'none', color: MyColors.white, padding: `${dp(8)} ${dp(4)}`, minHeight: dp(44) }}>
+            {t('Done')}
+          </button>
+        </div>
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <IonDatetime
+            data-testid="time-picker"
+            presentation="time"
+            // The light wheel highlight: the theme's red reaches only 3.7:1 on the sheet.
+            color="light"
+            preferWheel
+            // The toolkit sets its props again on every redraw, so the value is always the stored time.
+            value={formatTimeOfDay(config.weeklyAlarmTime)}
+            onIonChange={(event) => {
+              const time = pickedTimeOfDay(event.detail.value);
+              if (time !== null) void config.setWeeklyAlarmTime(time);
+            }}
+            style={{
+              '--background': MyColors.grey,
+              '--background-rgb': SHEET_RGB,
+              '--wheel-fade-background-rgb': SHEET_RGB,
+              '--wheel-highlight-background': 'rgba(255, 255, 255, 0.1)',
+              color: MyColors.white,
+            } as CSSProperties}
+          />
+        </div>
       </div>
     </IonModal>
   );

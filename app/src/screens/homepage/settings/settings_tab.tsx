@@ -105,7 +105,7 @@ function PushupCard() {
                 onClick={() => config.setPushupCountSoundType(type)}
                 style={{ '--color': MyColors.grey_sub, '--color-checked': MyColors.white, '--indicator-color': MyColors.red, minWidth: 0, textTransform: 'none' } as CSSProperties}
               >
-                <IonLabel>{label}</IonLabel>
+                <IonLabel>{t(label)}</IonLabel>
               </IonSegmentButton>
             ))}
           </IonSegment>

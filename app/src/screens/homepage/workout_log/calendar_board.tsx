@@ -68,8 +68,17 @@ export function CalendarBoard({ eventsReady }: { eventsReady: boolean }) {
   const registry = useRegistry();
   const provider = useWatch(SelectedDayProvider);
   const { today, firstDay } = provider.calendarWindow;
-  const [months] = useState(() => monthsBetween(firstDay, today));
-  const [focused, setFocused] = useState(() => months[months.length - 1]!);
+  const months = useMemo(() => monthsBetween(firstDay, today), [firstDay, today]);
+  const lastMonth = months[months.length - 1]!;
+  const [chosen, setFocused] = useState(lastMonth);
+  // Past midnight into a new month, a board that showed the current month goes on showing it.
+  const previousLast = useRef(lastMonth);
+  useEffect(() => {
+    const was = previousLast.current;
+    previousLast.current = lastMonth;
+    if (monthKey(was) !== monthKey(lastMonth)) setFocused((shown) => (monthKey(shown) === monthKey(was) ? lastMonth : shown));
+  }, [lastMonth]);
+  const focused = months.find((month) => monthKey(month) === monthKey(chosen)) ?? months[0]!;
   /** Absent until loaded; null when loading failed, which leaves every tile unshaded. */
   const [scores, setScores] = useState<CalendarScores | null | undefined>(undefined);
   const swipe = useRef<{ x: number; y: number; swiped: boolean } | null>(null);

@@ -15,14 +15,17 @@ import { useRegistry, useWatch } from '../../../views/state';
 import { useLoaded } from '../../../views/use_loaded';
 import { CalendarBoard, glassGreen } from './calendar_board';
 
+const WINDOW_CHECK_MS = 30_000;
+
 function Legend() {
+  const { t } = useTranslation();
   return (
     <div data-testid="calendar-legend" style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: dp(4), ...MyTextStyles.s1 }}>
-      <span style={{ marginRight: dp(2) }}>Less</span>
+      <span style={{ marginRight: dp(2) }}>{t('Less')}</span>
       {LEGEND_OPACITIES.map((opacity) => (
         <span key={opacity} data-opacity={opacity} style={{ width: dp(12), height: dp(12), borderRadius: dp(3), background: glassGreen(opacity) }} />
       ))}
-      <span style={{ marginLeft: dp(2) }}>More</span>
+      <span style={{ marginLeft: dp(2) }}>{t('More')}</span>
     </div>
   );
 }
@@ -87,6 +90,17 @@ export function CalendarTab() {
       if (live) setOpened(true);
     });
     return () => { live = false; };
+  }, [provider]);
+
+  // A calendar left open gets today's cell once the day changes, however the clock got there.
+  useEffect(() => {
+    const refresh = () => provider.refreshCalendarWindow();
+    const timer = setInterval(refresh, WINDOW_CHECK_MS);
+    document.addEventListener('visibilitychange', refresh);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', refresh);
+    };
   }, [provider]);
 
   const events = provider.selectedEvents;

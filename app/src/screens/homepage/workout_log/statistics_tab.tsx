@@ -49,8 +49,8 @@ function Figures({ helper }: { helper: DatabaseHelper }) {
         testId="stat-workout-term"
         label={t('Avg Workout Term (last 1 month)')}
         load={() => helper.getAverageWorkoutFrequency()}
-        show={(mean) => t('everyXDays', { frequency: String(workoutTermDays(mean)) })}
-        fallback="No Record"
+        show={(mean) => (workoutTermDays(mean) > 0 ? t('everyXDays', { frequency: String(workoutTermDays(mean)) }) : t('No record'))}
+        fallback={t('No record')}
       />
       <Figure testId="stat-total-deadhang" label={t('Total dead hang')} load={deadHang} show={(totals) => convertToTimeString(totals.totalSeconds)} fallback="00:00" />
       <Figure testId="stat-best-deadhang" label={t('Best dead hang')} load={deadHang} show={(totals) => convertToTimeString(totals.bestSeconds)} fallback="00:00" />
@@ -60,10 +60,11 @@ function Figures({ helper }: { helper: DatabaseHelper }) {
 
 /** The database first, then what is read from it. */
 function WithDatabase({ children }: { children: (helper: DatabaseHelper) => ReactNode }) {
+  const { t } = useTranslation();
   const registry = useRegistry();
   const helper = useLoaded(() => registry.service(DatabaseProviderKey).helper(), [registry]);
   if (helper.state === 'loading') return <div style={{ display: 'flex', justifyContent: 'center' }}><Spinner /></div>;
-  if (helper.state === 'error') return <span style={MyTextStyles.b3}>Error loading database</span>;
+  if (helper.state === 'error') return <span style={MyTextStyles.b3}>{t('Some data could not be loaded.')}</span>;
   return children(helper.value);
 }
 

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { MyColors, MyTextStyles, dp, largeButtonText } from '../../../main_style';
-import { saveDeadHang, saveDeadHangPlanDay } from '../../../providers/dead_hang_saver';
+import { DeadHangSaver, type DeadHangResult, type DeadHangPlanResult } from '../../../providers/dead_hang_saver';
 import { debugLog } from '../../../util/debug_log';
 import { confirmDiaglog } from '../../../views/confirm_dialog';
 import { showSavedToast } from '../../../views/saved_toast';
@@ -53,27 +53,30 @@ function ReportFrame({ title, goalSeconds, hungSeconds, saving, onSave, onClose 
 
 export interface DeadHangReportProps {
   goalSeconds: number;
-  /** Whole seconds hung: the goal unless the camera saw the grip go early. */
+  /** Whole seconds hung: the goal unless the camera saw the grip go early or the user left midway. */
   hungSeconds: number;
-  /** The camera checked the hang, so the time hung is shown beside the goal. */
+  /** The camera checked the hang, so the time hung is shown beside the goal (as it is for a hang ended early). */
   checked: boolean;
   onClose: () => void;
 }
 
-/** The challenge report: "Save" waits for the log; a failed save says so and may be tried again. */
-export function DeadHangCHLReportTab({ goalSeconds, hungSeconds, checked, onClose }: DeadHangReportProps) {
+/**
+ * "Save" of both reports: the report stays open until the hang is stored, then says "Saved!!" and closes; a failed
+ * save says so and may be tried again. Presses while a save runs are ignored.
+ */
+function useHangSave(result: DeadHangResult | DeadHangPlanResult, onClose: () => void): { saving: boolean; save: () => void } {
   const { t } = useTranslation();
   const registry = useRegistry();
+  const [saver] = useState(() => new DeadHangSaver(registry, result));
   // A ref, so a second press in the same moment already sees the first one.
   const isSaving = useRef(false);
   const [saving, setSaving] = useState(false);
-
   const save = async () => {
     if (isSaving.current) return;
     isSaving.current = true;
     setSaving(true);
     try {
-      await saveDeadHang(registry, { seconds: hungSeconds, goalSeconds });
+      await saver.save();
       showSavedToast();
       onClose();
     } catch (error) {
@@ -83,14 +86,20 @@ export function DeadHangCHLReportTab({ goalSeconds, hungSeconds, checked, onClos
       setSaving(false);
     }
   };
+  return { saving, save: () => void save() };
+}
 
+/** The challenge report. */
+export function DeadHangCHLReportTab({ goalSeconds, hungSeconds, checked, onClose }: DeadHangReportProps) {
+  const { t } = useTranslation();
+  const { saving, save } = useHangSave({ seconds: hungSeconds, goalSeconds }, onClose);
   return (
     <ReportFrame
       title={`${t('Dead Hang')} ${t('Challenge')}`}
       goalSeconds={goalSeconds}
-      hungSeconds={checked ? hungSeconds : null}
+      hungSeconds={checked || hungSeconds < goalSeconds ? hungSeconds : null}
       saving={saving}
-      onSave={() => void save()}
+      onSave={save}
       onClose={onClose}
     />
   );
@@ -102,26 +111,16 @@ export interface DeadHangPlanReportProps extends DeadHangReportProps {
   isCurrentDay: boolean;
 }
 
-/**
- * The plan report: "Save" closes the page at once and the save runs on; it then says "Saved!!", or that it failed,
- * since the page is no longer there to try again.
- */
+/** The plan report; a stored hang of today's day, hung for its whole goal, moves the plan on. */
 export function DeadHangPlanReportTab({ dayIndex, isCurrentDay, goalSeconds, hungSeconds, checked, onClose }: DeadHangPlanReportProps) {
   const { t } = useTranslation();
-  const registry = useRegistry();
-  const save = () => {
-    onClose();
-    saveDeadHangPlanDay(registry, { seconds: hungSeconds, goalSeconds, isCurrentDay }).then(showSavedToast, (error: unknown) => {
-      debugLog(`dead hang save failed: ${String(error)}`);
-      showToast(t('Failed to save data'));
-    });
-  };
+  const { saving, save } = useHangSave({ seconds: hungSeconds, goalSeconds, isCurrentDay }, onClose);
   return (
     <ReportFrame
-      title={`${t('Dead Hang')} Day ${dayIndex + 1}`}
+      title={`${t('Dead Hang')} ${t('dayNumber', { day: dayIndex + 1 })}`}
       goalSeconds={goalSeconds}
-      hungSeconds={checked ? hungSeconds : null}
-      saving={false}
+      hungSeconds={checked || hungSeconds < goalSeconds ? hungSeconds : null}
+      saving={saving}
       onSave={save}
       onClose={onClose}
     />

@@ -121,7 +121,8 @@ export function ExerciseTimerPage({ goalTime, reportTab, deadHangSound }: Exerci
 
   const cameraOn = checkGrip && !timer.isPreparing && !timer.isTimeUp && onImage !== null;
   const leave = () => {
-    if (!timer.isTimeUp) confirmDiaglog(t('Are you sure to finish workout?'), () => navigation.pop());
+    // Seconds already hung go to the report, where only its discard loses them.
+    if (!timer.isTimeUp) confirmDiaglog(t('Are you sure to finish workout?'), () => (timer.secondsHungSoFar > 0 ? timer.endEarly() : navigation.pop()));
   };
 
   return (

@@ -4,6 +4,7 @@ import { reportOfChallenge } from '../../../providers/pullup_report';
 import { PullupCHLPageState, PullupCHLPageStateStore } from '../../../providers/workout_page/page_state_stores';
 import { PullupChallengeInfo } from '../../../providers/workout_page/pullup_challenge_info';
 import { PullupCHLCounter } from '../../../util/pullup/pullup_chl_counter';
+import { sumReps } from '../../../util/report_values';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
 import { PullupCHLPoseDetectorView } from '../../../views/vision/pose_detector_view';
@@ -85,6 +86,8 @@ export function PullupCHLPage() {
       tab={tab}
       showBack={state !== PullupCHLPageState.Report}
       started={state !== PullupCHLPageState.BarSet}
+      hasCounted={() => sumReps(info.doneReps) > 0}
+      onFinish={() => counter.whenFinish()}
     />
   );
 }

@@ -13,13 +13,18 @@ const refuseBack = () => false;
 /**
  * The layers of every pull-up page: camera, set board, the tab of the state, and the back button.
  * From the start of the workout until its report is saved or discarded, leaving the page asks first.
+ * Once a rep is counted, the back button ends the workout into its report, so only the report's discard loses it.
  */
-export function PullupPageFrame({ camera, board, tab, showBack, started, testId }: {
+export function PullupPageFrame({ camera, board, tab, showBack, started, hasCounted, onFinish, testId }: {
   camera: ReactNode;
   board?: ReactNode;
   tab: ReactNode;
   showBack: boolean;
   started: boolean;
+  /** Read when the back button is pressed: whether a rep has been counted. */
+  hasCounted: () => boolean;
+  /** Ends the workout and shows its report. */
+  onFinish: () => void;
   testId: string;
 }) {
   const { t } = useTranslation();
@@ -36,7 +41,7 @@ export function PullupPageFrame({ camera, board, tab, showBack, started, testId 
           type="button"
           aria-label={t('Back')}
           data-testid="workout-back"
-          onClick={() => confirmDiaglog(t('Are you sure to finish workout?'), () => navigation.pop())}
+          onClick={() => confirmDiaglog(t('Are you sure to finish workout?'), () => (hasCounted() ? onFinish() : navigation.pop()))}
           style={{
             position: 'absolute',
             top: dp(16),

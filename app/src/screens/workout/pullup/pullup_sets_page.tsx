@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { useMemo, useState } from 'react';
 import { ConfigData } from '../../../providers/config_data';
 import { reportOfWorkoutInfo } from '../../../providers/pullup_report';
@@ -103,16 +104,19 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
       tab={tab}
       showBack={state !== WorkoutPageState.Report}
       started={state !== WorkoutPageState.BarSet}
+      hasCounted={() => info.doneRepsTotal > 0}
+      onFinish={() => counter.whenFinish()}
     />
   );
 }
 
 /** The routine workout of today's plan day. */
 export function WorkoutPage() {
+  const { t } = useTranslation();
   const routine = useRead(UserRoutineData);
   const [plan] = useState<SetsPagePlan>(() => {
     const index = routine.routineIndex;
-    return { kind: 'routine', goals: routine.sets[index] ?? [], title: `Day ${index + 1}`, routineIndex: index };
+    return { kind: 'routine', goals: routine.sets[index] ?? [], title: t('dayNumber', { day: index + 1 }), routineIndex: index };
   });
   return <PullupSetsPage plan={plan} />;
 }

@@ -71,6 +71,8 @@ export function TestPage() {
       tab={tab}
       showBack={state !== TestPageState.Report}
       started={state !== TestPageState.BarSet}
+      hasCounted={() => info.doneReps > 0}
+      onFinish={() => counter.whenFinish()}
     />
   );
 }

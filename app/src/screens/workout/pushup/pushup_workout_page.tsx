@@ -8,6 +8,7 @@ import { pushupReportOf } from '../../../providers/pushup_report_saver';
 import { PushupPageState, PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
 import { debugLog } from '../../../util/debug_log';
 import { PushupCounter } from '../../../util/pushup/pushup_counter';
+import { sumReps } from '../../../util/report_values';
 import { confirmDiaglog } from '../../../views/confirm_dialog';
 import { useBackGuard, useNavigation } from '../../../views/navigation';
 import { useRegistry, useWatch } from '../../../views/state';
@@ -66,7 +67,7 @@ export function PushupWorkoutPage() {
           config={{
             onStart: () => model.setPageState(PushupPageState.workout),
             subType: model.workoutSubType,
-            description: description === 'Unlimited sets' ? t(description) : description,
+            description: t(description),
             note: '',
             onCameraBlocked,
           }}
@@ -99,6 +100,11 @@ export function PushupWorkoutPage() {
             aria-label={t('Back')}
             data-testid="workout-back"
             onClick={() => confirmDiaglog(t('Are you sure to finish workout?'), () => {
+              // Counted reps go to the report, where only its discard loses them.
+              if (sumReps(model.doneReps) > 0) {
+                model.finish();
+                return;
+              }
               model.exitWorkout();
               navigation.pop();
             })}

@@ -4,7 +4,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { MyColors, MyTextStyles, dp, largeButtonText } from '../../../../main_style';
 import type { PullupReport } from '../../../../providers/pullup_report';
-import { savePullupReport } from '../../../../providers/pullup_report_saver';
+import { PullupReportSaver } from '../../../../providers/pullup_report_saver';
 import { debugLog } from '../../../../util/debug_log';
 import { negativeRatio } from '../../../../util/report_values';
 import { confirmDiaglog } from '../../../../views/confirm_dialog';
@@ -20,6 +20,7 @@ import { SummaryCard } from './summary_card';
 export function ReportTab({ report, onClose }: { report: PullupReport; onClose: () => void }) {
   const { t } = useTranslation();
   const registry = useRegistry();
+  const [saver] = useState(() => new PullupReportSaver(registry, report));
   // A ref, so a second press in the same moment already sees the first one.
   const isSaving = useRef(false);
   const [saving, setSaving] = useState(false);
@@ -30,8 +31,8 @@ export function ReportTab({ report, onClose }: { report: PullupReport; onClose: 
     isSaving.current = true;
     setSaving(true);
     try {
-      const toast = await savePullupReport(registry, report);
-      if (toast) showSavedToast();
+      await saver.save();
+      if (saver.showsToast) showSavedToast();
       onClose();
     } catch (error) {
       debugLog(`save failed: ${String(error)}`);

@@ -10,7 +10,7 @@ export function RestTab({ restTime, nextGoal, onDone }: { restTime: number; next
   return (
     <div data-testid="rest-tab" style={{ position: 'absolute', inset: 0, background: MyColors.black, paddingTop: dp(140) }}>
       <RestCountdown restTime={restTime} onDone={onDone}>
-        <span data-testid="rest-next" style={MyTextStyles.h3}>{`${t('Next')} : ${nextGoal}${t('reps')}`}</span>
+        <span data-testid="rest-next" style={MyTextStyles.h3}>{t('nextGoalReps', { count: nextGoal })}</span>
       </RestCountdown>
     </div>
   );
@@ -28,7 +28,7 @@ export function PullupCHLRestTab({ restTime, finishedSets, doneReps, onDone, onF
   return (
     <div data-testid="chl-rest-tab" style={{ position: 'absolute', inset: 0, background: MyColors.black, padding: `${dp(96)} ${dp(16)} ${dp(32)}`, display: 'flex', flexDirection: 'column', gap: dp(20) }}>
       <RestCountdown restTime={restTime} onDone={onDone} />
-      <div data-testid="sets-done" style={{ ...MyTextStyles.h2, textAlign: 'center' }}>{`${finishedSets}세트 완료`}</div>
+      <div data-testid="sets-done" style={{ ...MyTextStyles.h2, textAlign: 'center' }}>{t('setsDone', { count: finishedSets })}</div>
       <CustomTable values={doneReps.slice(0, -1)} />
       <div style={{ flex: 1 }} />
       <LongPressButton label={t('Long press to finish')} onLongPress={onFinish} />

@@ -57,10 +57,11 @@ function CounterCard({ reps, score, faceSize, isDowned }: { reps: number; score:
 }
 
 function RoutineBoard({ setIndex, goals, done }: { setIndex: number; goals: readonly number[]; done: readonly number[] }) {
+  const { t } = useTranslation();
   return (
     <div data-testid="routine-board">
       <div style={{ display: 'flex', justifyContent: 'space-between', ...MyTextStyles.h3 }}>
-        <span data-testid="routine-board-set">{`set ${setIndex + 1}`}</span>
+        <span data-testid="routine-board-set">{`${t('set')} ${setIndex + 1}`}</span>
         <span data-testid="routine-board-goals">{goals.join('-')}</span>
       </div>
       <div style={{ display: 'flex', gap: goals.length > 10 ? 0 : dp(4), marginTop: dp(8) }}>
@@ -75,13 +76,14 @@ function RoutineBoard({ setIndex, goals, done }: { setIndex: number; goals: read
 }
 
 function TestBoard({ done, lastTestReps }: { done: number; lastTestReps: number }) {
+  const { t } = useTranslation();
   const board = testBoardOf(done, lastTestReps);
-  const label = board.kind === 'previous' ? '지난번 테스트 기록' : board.kind === 'beaten' ? '성장 완료 :D' : '한 세트 안에 가능한 많이 하세요';
+  const label = t(board.kind === 'previous' ? 'Last test record' : board.kind === 'beaten' ? 'You beat it :D' : 'Do as many as you can in one set');
   return (
     <div data-testid="test-board">
       <div style={{ display: 'flex', justifyContent: 'space-between', ...MyTextStyles.h3 }}>
         <span data-testid="test-board-label">{label}</span>
-        {board.kind === 'previous' && <span data-testid="test-board-last">{`${board.lastTestReps}개`}</span>}
+        {board.kind === 'previous' && <span data-testid="test-board-last">{t('repsCount', { count: board.lastTestReps })}</span>}
       </div>
       <div style={{ marginTop: dp(8) }}>
         {board.kind === 'first' ? <Gauge value={0} max={1} height={4} color={MyColors.red} /> : <Gauge value={board.kind === 'beaten' ? 1 : done} max={board.kind === 'beaten' ? 1 : lastTestReps} height={10} color={MyColors.red} />}
@@ -116,7 +118,7 @@ function InfoCard() {
       <div>
         <div style={{ display: 'flex', justifyContent: 'space-between', ...MyTextStyles.h3 }}>
           <span>{t('Tier')}</span>
-          <span data-testid="tier-board-name">{tiers.getTierTextWithScore(score)}</span>
+          <span data-testid="tier-board-name">{tiers.getTierTextWithScore(score, t)}</span>
         </div>
         <div style={{ marginTop: dp(8) }}>
           <Gauge value={tierBandValue(score)} max={25} height={10} color={tiers.getTierColor(score)} />

@@ -1,0 +1,165 @@
+import type { GraphModel } from '@tensorflow/tfjs-converter';
+import type { Tensor } from '@tensorflow/tfjs-core';
+import {
+  BODY_POINTS,
+  MIN_POSE_PRESENCE,
+  POSE_DETECTOR_SIDE,
+  POSE_LANDMARK_SIDE,
+  bestPersonKeypoints,
+  bodyRegion,
+  cropOf,
+  landmarksOf,
+  poseDetectorAnchors,
+  sampleCrop,
+  type NormRect,
+  type Size,
+} from '../util/blazepose';
+import { now } from '../util/clock';
+import { PoseSmoother } from '../util/pose_smoothing';
+import type { BodyLandmark, BodyLandmarkType, PoseFrame } from '../util/pose_frame';
+import { startBackend, type BlazePoseModel, type TfjsPoseOptions } from './blazepose_tfjs.web';
+import type { DetectorFrame } from './camera';
+import { detectorId } from './detector_id';
+import { DetectorStartError } from './detector_start_error';
+import { drawableOf, modelUrl, type DrawableFrame } from './model_assets.web';
+import type { PoseDetector } from './pose_detector';
+
+type Tf = typeof import('@tensorflow/tfjs-core');
+interface Estimator {
+  readonly tf: Tf;
+  readonly detector: GraphModel;
+  readonly landmarks: GraphModel;
+}
+
+/**
+ * The landmark model's outputs read: the landmarks, the presence of a person and the heatmap that refines them. The
+ * heatmap costs a fifth of the model's time, but without it a rep of the real 20-rep clip is missed.
+ */
+const LANDMARK_OUTPUTS = ['ld_3d', 'output_poseflag', 'activation_heatmap'];
+const ANCHORS = poseDetectorAnchors();
+const DETECTOR_RANGE = { scale: 1 / 127.5, offset: -1 };
+const LANDMARK_RANGE = { scale: 1 / 255, offset: 0 };
+
+async function createEstimator(model: BlazePoseModel, threads: boolean): Promise<Estimator> {
+  const { tf } = await startBackend(threads);
+  const { loadGraphModel } = await import('@tensorflow/tfjs-converter');
+  const [detector, landmarks] = await Promise.all([
+    loadGraphModel(modelUrl('blazepose/blazepose-detector.json')),
+    loadGraphModel(modelUrl(`blazepose/blazepose-${model}.json`)),
+  ]);
+  // The first runs plan the graphs and set up the kernels; do them while the page loads rather than on the first frame.
+  tf.tidy(() => {
+    detector.execute(tf.zeros([1, POSE_DETECTOR_SIDE, POSE_DETECTOR_SIDE, 3]));
+    landmarks.execute(tf.zeros([1, POSE_LANDMARK_SIDE, POSE_LANDMARK_SIDE, 3]), LANDMARK_OUTPUTS);
+  });
+  return { tf, detector, landmarks };
+}
+
+/**
+ * BlazePose with each model run on its own: the person detector only while no one is tracked, the landmark model on
+ * a crop turned and scaled to the body, and the crop, decoding, tracking and smoothing in plain code.
+ */
+export class LeanPoseDetector implements PoseDetector {
+  readonly id = detectorId();
+  private readonly estimator: Promise<Estimator>;
+  private closed = false;
+  private region: NormRect | null = null;
+  private readonly smoother = new PoseSmoother();
+  private readonly detectorInput = new Float32Array(POSE_DETECTOR_SIDE * POSE_DETECTOR_SIDE * 3);
+  private readonly landmarkInput = new Float32Array(POSE_LANDMARK_SIDE * POSE_LANDMARK_SIDE * 3);
+  private canvas: CanvasRenderingContext2D | null = null;
+
+  constructor(options: TfjsPoseOptions) {
+    this.estimator = createEstimator(options.model, options.threads).catch((error: unknown) => {
+      throw new DetectorStartError(error);
+    });
+    // A failed load surfaces on the first detection; keep it from being reported as unhandled meanwhile.
+    this.estimator.catch(() => undefined);
+  }
+
+  /** Resolves once the models are loaded; rejects with a `DetectorStartError` when they cannot be. */
+  async ready(): Promise<void> {
+    await this.estimator;
+  }
+
+  async detect(frame: DetectorFrame): Promise<PoseFrame[]> {
+    if (this.closed) throw new Error('the pose detector is closed');
+    if (frame.rotation !== 0) throw new Error('browser frames arrive upright');
+    const estimator = await this.estimator;
+    // Read the pixels once, now: a live video moves on while the detection runs.
+    const rgba = this.pixelsOf(drawableOf(frame.data), frame);
+    const size = { width: frame.width, height: frame.height };
+    const region = this.region ?? (await this.personRegion(estimator, rgba, size));
+    if (!region) return this.lost();
+    const found = await this.landmarksIn(estimator, rgba, size, region);
+    if (!found) return this.lost();
+    const { body, tracking } = this.smoother.smooth(found.slice(0, BODY_POINTS), found.slice(BODY_POINTS, BODY_POINTS + 2), size, (frame.timestamp ?? now()) * 1000);
+    this.region = bodyRegion(tracking[0]!, tracking[1]!, size);
+    const landmarks = new Map<BodyLandmarkType, BodyLandmark>();
+    body.forEach((point, type: BodyLandmarkType) => {
+      landmarks.set(type, { type, x: point.x * size.width, y: point.y * size.height, z: point.z * size.width, likelihood: point.score });
+    });
+    return [{ landmarks }];
+  }
+
+  private lost(): PoseFrame[] {
+    this.reset();
+    return [];
+  }
+
+  /** Forgets the tracked person, as for an unrelated picture. */
+  reset(): void {
+    this.region = null;
+    this.smoother.reset();
+  }
+
+  private async personRegion({ tf, detector }: Estimator, rgba: Uint8ClampedArray, size: Size): Promise<NormRect | null> {
+    const crop = cropOf(size, POSE_DETECTOR_SIDE, null);
+    const input = tf.tensor4d(sampleCrop(rgba, size, crop, POSE_DETECTOR_SIDE, DETECTOR_RANGE, this.detectorInput), [1, POSE_DETECTOR_SIDE, POSE_DETECTOR_SIDE, 3]);
+    let output: Tensor | null = null;
+    try {
+      output = detector.execute(input) as Tensor;
+      const keypoints = bestPersonKeypoints(await output.data(), ANCHORS, crop.padding);
+      return keypoints && bodyRegion(keypoints[0], keypoints[1], size);
+    } finally {
+      tf.dispose([input, ...(output ? [output] : [])]);
+    }
+  }
+
+  private async landmarksIn({ tf, landmarks }: Estimator, rgba: Uint8ClampedArray, size: Size, region: NormRect) {
+    const crop = cropOf(size, POSE_LANDMARK_SIDE, region);
+    const input = tf.tensor4d(sampleCrop(rgba, size, crop, POSE_LANDMARK_SIDE, LANDMARK_RANGE, this.landmarkInput), [1, POSE_LANDMARK_SIDE, POSE_LANDMARK_SIDE, 3]);
+    let outputs: Tensor[] = [];
+    try {
+      outputs = landmarks.execute(input, LANDMARK_OUTPUTS) as Tensor[];
+      const [raw, presence, heatmap] = await Promise.all(outputs.map((output) => output.data()));
+      if (!raw || !presence || !heatmap) throw new Error('the pose landmark model gave an unexpected output');
+      if (presence[0]! < MIN_POSE_PRESENCE) return null;
+      return landmarksOf(raw, heatmap, outputs[2]!.shape[1]!, crop, region);
+    } finally {
+      tf.dispose([input, ...outputs]);
+    }
+  }
+
+  private pixelsOf(source: DrawableFrame, size: Size): Uint8ClampedArray {
+    if (source instanceof ImageData) return source.data;
+    if (!this.canvas) {
+      const canvas = document.createElement('canvas');
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('no 2d canvas');
+      this.canvas = context;
+    }
+    const { canvas } = this.canvas;
+    if (canvas.width !== size.width || canvas.height !== size.height) [canvas.width, canvas.height] = [size.width, size.height];
+    this.canvas.drawImage(source, 0, 0, size.width, size.height);
+    return this.canvas.getImageData(0, 0, size.width, size.height).data;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const estimator = await this.estimator.catch(() => null);
+    estimator?.detector.dispose();
+    estimator?.landmarks.dispose();
+  }
+}
