@@ -84,13 +84,18 @@ export async function readVideoFrames(file: Blob, sink: VideoFrameSink, signal: 
   try {
     if (!Number.isFinite(duration) || duration <= 0) throw new NotAVideoError('the video has no length');
     const count = Math.floor(duration * VIDEO_SAMPLE_FPS) + 1;
+    const timeOf = (index: number) => (index * 1000) / VIDEO_SAMPLE_FPS;
+    await seek(video, 0);
     for (let index = 0; index < count; index++) {
       if (signal.aborted) throw signal.reason;
-      const t = (index * 1000) / VIDEO_SAMPLE_FPS;
-      await seek(video, t / 1000);
+      const t = timeOf(index);
       context.drawImage(video, 0, 0, width, height);
+      // The next frame decodes while this one is detected: the detector reads the canvas, not the video.
+      const nextSeek = index + 1 < count ? seek(video, timeOf(index + 1) / 1000) : Promise.resolve();
+      nextSeek.catch(() => undefined);
       await sink.onFrame({ data: canvas, width, height, rotation: 0, format: 'rgba', bytesPerRow: width * 4, timestamp: t }, t);
       sink.onProgress((index + 1) / count);
+      await nextSeek;
     }
   } finally {
     release(loaded);
