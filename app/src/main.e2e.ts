@@ -1,10 +1,13 @@
 // Hooks of the e2e build only: the browser tests drive the pose detector from landmark recordings,
 // read the log database and the sound cues. The production build never loads this module.
 import { AudioPlayerFactoryKey, type AudioPlayer } from './platform/audio';
+import type { DevicePath, PathDetector } from './platform/detector_path_chooser';
 import { FaceDetectorFactoryKey } from './platform/face_detector';
+import { choosingFaceDetectorFactory, FACE_DEVICE_PATHS } from './platform/face_detector.web';
 import { FaceFeed, feedFaceDetectorFactory } from './platform/face_feed_detector.memory';
 import { LandmarkFeed, landmarkPoseDetectorFactory } from './platform/landmark_pose_detector.memory';
 import { PoseDetectorFactoryKey } from './platform/pose_detector';
+import { choosingPoseDetectorFactory, POSE_DEVICE_PATHS } from './platform/pose_detector.web';
 import { SecureStoreKey } from './platform/secure_store';
 import { SpeechEngineFactoryKey } from './platform/speech';
 import type { Registry } from './providers/registry';
@@ -18,8 +21,12 @@ export interface SoundCue {
   path?: string;
 }
 
+export type PathFault = 'start' | 'detect';
+
 export interface E2EHooks {
   feed: LandmarkFeed;
+  /** Makes a detector path fail when it starts or at every detection from now on; null heals it. */
+  failPath(kind: 'pose' | 'face', path: string, fault: PathFault | null): void;
   /** Face boxes played to the face detector in step with the camera. */
   faceFeed: FaceFeed;
   cues: SoundCue[];
@@ -48,15 +55,35 @@ function provided<T>(registry: Registry, key: ServiceKey<T>): T | null {
   }
 }
 
-const noPoses = () => ({ id: 'none', detect: async () => [], close: async () => {} });
-const noFaces = () => ({ id: 'none', detect: async () => [], close: async () => {} });
+const pathFaults = new Map<string, PathFault>();
+
+/** A path that fails as a test asks, at its start or at each detection, and otherwise is the real one. */
+function faultable<R>(kind: string, id: string, create: () => PathDetector<R>): () => PathDetector<R> {
+  const fault = () => pathFaults.get(`${kind}:${id}`);
+  return () => {
+    if (fault() === 'start') {
+      const failure = new Error(`the ${id} path was made to fail at its start`);
+      return { ready: () => Promise.reject(failure), detect: () => Promise.reject(failure), close: async () => {} };
+    }
+    const inner = create();
+    return {
+      ready: () => inner.ready(),
+      detect: (frame) => (fault() === 'detect' ? Promise.reject(new Error(`the ${id} path was made to fail`)) : inner.detect(frame)),
+      close: () => inner.close(),
+    };
+  };
+}
+
+const faultablePaths = <R>(kind: string, paths: readonly DevicePath<R>[]): DevicePath<R>[] =>
+  paths.map((path) => ({ ...path, create: faultable(kind, path.id, () => path.create()) }));
 
 /** Wraps the registry's pose detector and sound services and exposes the hooks on `window`. */
 export function installE2EHooks(registry: Registry): void {
   const feed = new LandmarkFeed();
-  registry.provide(PoseDetectorFactoryKey, landmarkPoseDetectorFactory(feed, provided(registry, PoseDetectorFactoryKey) ?? noPoses));
+  registry.provide(PoseDetectorFactoryKey, landmarkPoseDetectorFactory(feed, choosingPoseDetectorFactory(faultablePaths('pose', POSE_DEVICE_PATHS))));
   const faceFeed = new FaceFeed();
-  registry.provide(FaceDetectorFactoryKey, feedFaceDetectorFactory(faceFeed, provided(registry, FaceDetectorFactoryKey) ?? noFaces));
+  const facePaths = FACE_DEVICE_PATHS.map((path) => ({ ...path, create: (options: Parameters<typeof path.create>[0]) => faultable('face', path.id, path.create(options)) }));
+  registry.provide(FaceDetectorFactoryKey, feedFaceDetectorFactory(faceFeed, choosingFaceDetectorFactory(facePaths)));
 
   const cues: SoundCue[] = [];
   const created: AudioPlayer[] = [];
@@ -101,6 +128,10 @@ export function installE2EHooks(registry: Registry): void {
   window.vantoroE2E = {
     feed,
     faceFeed,
+    failPath(kind, path, fault) {
+      if (fault === null) pathFaults.delete(`${kind}:${path}`);
+      else pathFaults.set(`${kind}:${path}`, fault);
+    },
     cues,
     runningIntervals: () => intervals.size,
     soundingPlayers() {

@@ -72,6 +72,7 @@ export async function oneCustomSet(page: Page, goal: number): Promise<void> {
   await expect(card.getByTestId('custom-set-row')).toHaveCount(1);
   await expect(card.getByText('Remove set')).toBeDisabled();
   for (let i = 10; i > goal; i--) await card.getByTestId('custom-set-decrease').click();
+  for (let i = 10; i < goal; i++) await card.getByTestId('custom-set-increase').click();
   await expect(card.getByTestId('custom-set-goal')).toHaveText(String(goal));
   await page.getByTestId('plan-start').click();
   await expect(page.getByTestId('custom-workout-page')).toBeVisible();

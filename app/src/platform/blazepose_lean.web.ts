@@ -17,18 +17,20 @@ import {
 import { now } from '../util/clock';
 import { PoseSmoother } from '../util/pose_smoothing';
 import type { BodyLandmark, BodyLandmarkType, PoseFrame } from '../util/pose_frame';
-import { startBackend, type BlazePoseModel, type TfjsPoseOptions } from './blazepose_tfjs.web';
+import type { BlazePoseModel, TfjsPoseOptions } from './blazepose_tfjs.web';
 import type { DetectorFrame } from './camera';
 import { detectorId } from './detector_id';
 import { DetectorStartError } from './detector_start_error';
 import { drawableOf, modelUrl, type DrawableFrame } from './model_assets.web';
 import type { PoseDetector } from './pose_detector';
+import { startBackend, wasmBackend, type TfjsBackend } from './tfjs_backend.web';
 
 type Tf = typeof import('@tensorflow/tfjs-core');
 interface Estimator {
   readonly tf: Tf;
   readonly detector: GraphModel;
   readonly landmarks: GraphModel;
+  readonly release: () => void;
 }
 
 /**
@@ -40,19 +42,24 @@ const ANCHORS = poseDetectorAnchors();
 const DETECTOR_RANGE = { scale: 1 / 127.5, offset: -1 };
 const LANDMARK_RANGE = { scale: 1 / 255, offset: 0 };
 
-async function createEstimator(model: BlazePoseModel, threads: boolean): Promise<Estimator> {
-  const { tf } = await startBackend(threads);
-  const { loadGraphModel } = await import('@tensorflow/tfjs-converter');
-  const [detector, landmarks] = await Promise.all([
-    loadGraphModel(modelUrl('blazepose/blazepose-detector.json')),
-    loadGraphModel(modelUrl(`blazepose/blazepose-${model}.json`)),
-  ]);
-  // The first runs plan the graphs and set up the kernels; do them while the page loads rather than on the first frame.
-  tf.tidy(() => {
-    detector.execute(tf.zeros([1, POSE_DETECTOR_SIDE, POSE_DETECTOR_SIDE, 3]));
-    landmarks.execute(tf.zeros([1, POSE_LANDMARK_SIDE, POSE_LANDMARK_SIDE, 3]), LANDMARK_OUTPUTS);
-  });
-  return { tf, detector, landmarks };
+async function createEstimator(model: BlazePoseModel, backend: TfjsBackend): Promise<Estimator> {
+  const { tf, release } = await startBackend(backend);
+  try {
+    const { loadGraphModel } = await import('@tensorflow/tfjs-converter');
+    const [detector, landmarks] = await Promise.all([
+      loadGraphModel(modelUrl('blazepose/blazepose-detector.json')),
+      loadGraphModel(modelUrl(`blazepose/blazepose-${model}.json`)),
+    ]);
+    // The first runs plan the graphs and set up the kernels; do them while the page loads rather than on the first frame.
+    tf.tidy(() => {
+      detector.execute(tf.zeros([1, POSE_DETECTOR_SIDE, POSE_DETECTOR_SIDE, 3]));
+      landmarks.execute(tf.zeros([1, POSE_LANDMARK_SIDE, POSE_LANDMARK_SIDE, 3]), LANDMARK_OUTPUTS);
+    });
+    return { tf, detector, landmarks, release };
+  } catch (error) {
+    release();
+    throw error;
+  }
 }
 
 /**
@@ -70,7 +77,7 @@ export class LeanPoseDetector implements PoseDetector {
   private canvas: CanvasRenderingContext2D | null = null;
 
   constructor(options: TfjsPoseOptions) {
-    this.estimator = createEstimator(options.model, options.threads).catch((error: unknown) => {
+    this.estimator = createEstimator(options.model, options.gpu ?? wasmBackend(options.threads)).catch((error: unknown) => {
       throw new DetectorStartError(error);
     });
     // A failed load surfaces on the first detection; keep it from being reported as unhandled meanwhile.
@@ -161,5 +168,6 @@ export class LeanPoseDetector implements PoseDetector {
     const estimator = await this.estimator.catch(() => null);
     estimator?.detector.dispose();
     estimator?.landmarks.dispose();
+    estimator?.release();
   }
 }

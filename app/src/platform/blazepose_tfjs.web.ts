@@ -6,6 +6,7 @@ import { detectorId } from './detector_id';
 import { DetectorStartError } from './detector_start_error';
 import { drawableOf, modelUrl } from './model_assets.web';
 import type { PoseDetector } from './pose_detector';
+import { startBackend, wasmBackend, type TfjsBackend } from './tfjs_backend.web';
 
 export type BlazePoseModel = 'lite' | 'full';
 
@@ -13,6 +14,8 @@ export interface TfjsPoseOptions {
   readonly model: BlazePoseModel;
   /** Threads need a cross-origin isolated page; without isolation the backend runs single-threaded. */
   readonly threads: boolean;
+  /** The GPU instead of the wasm backend. */
+  readonly gpu?: 'webgl' | 'webgpu';
 }
 
 type PoseDetection = typeof import('@tensorflow-models/pose-detection');
@@ -20,48 +23,25 @@ type Tf = typeof import('@tensorflow/tfjs-core');
 interface Estimator {
   readonly tf: Tf;
   readonly model: Awaited<ReturnType<PoseDetection['createDetector']>>;
+  readonly release: () => void;
 }
 
-let backend: Promise<{ threads: number; tf: Tf }> | null = null;
-/** The wasm paths can be set once per page: the backend refuses them again after a failed start. */
-let wasmPathsSet = false;
-
-/** Starts the wasm backend once per page; the thread choice of the first call holds. A failed start is tried anew by the next detector. */
-export function startBackend(threads: boolean): Promise<{ threads: number; tf: Tf }> {
-  if (backend) return backend;
-  const starting = (async () => {
-    const [tf, wasm] = await Promise.all([import('@tensorflow/tfjs-core'), import('@tensorflow/tfjs-backend-wasm')]);
-    if (!wasmPathsSet) wasm.setWasmPaths(modelUrl('tfjs-wasm/'));
-    wasmPathsSet = true;
-    if (!threads) tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
-    if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend did not start');
-    await tf.ready();
-    return { threads: wasm.getThreadsCount(), tf };
-  })();
-  backend = starting;
-  starting.catch(() => {
-    if (backend === starting) backend = null;
-  });
-  return starting;
-}
-
-/** Threads the wasm backend runs with, once started. */
-export async function tfjsThreadsCount(): Promise<number> {
-  if (!backend) throw new Error('the wasm backend has not started');
-  return (await backend).threads;
-}
-
-async function createEstimator(model: BlazePoseModel, threads: boolean): Promise<Estimator> {
-  const { tf } = await startBackend(threads);
-  const poseDetection = await import('@tensorflow-models/pose-detection');
-  const created = await poseDetection.createDetector(poseDetection.SupportedModels.BlazePose, {
-    runtime: 'tfjs',
-    modelType: model,
-    enableSmoothing: true,
-    detectorModelUrl: modelUrl('blazepose/blazepose-detector.json'),
-    landmarkModelUrl: modelUrl(`blazepose/blazepose-${model}.json`),
-  });
-  return { tf, model: created };
+async function createEstimator(model: BlazePoseModel, backend: TfjsBackend): Promise<Estimator> {
+  const { tf, release } = await startBackend(backend);
+  try {
+    const poseDetection = await import('@tensorflow-models/pose-detection');
+    const created = await poseDetection.createDetector(poseDetection.SupportedModels.BlazePose, {
+      runtime: 'tfjs',
+      modelType: model,
+      enableSmoothing: true,
+      detectorModelUrl: modelUrl('blazepose/blazepose-detector.json'),
+      landmarkModelUrl: modelUrl(`blazepose/blazepose-${model}.json`),
+    });
+    return { tf, model: created, release };
+  } catch (error) {
+    release();
+    throw error;
+  }
 }
 
 /** BlazePose on TensorFlow.js with the wasm backend, from our own copies of the models. */
@@ -71,7 +51,7 @@ export class TfjsPoseDetector implements PoseDetector {
   private closed = false;
 
   constructor(options: TfjsPoseOptions) {
-    this.estimator = createEstimator(options.model, options.threads).catch((error: unknown) => {
+    this.estimator = createEstimator(options.model, options.gpu ?? wasmBackend(options.threads)).catch((error: unknown) => {
       throw new DetectorStartError(error);
     });
     // A failed load surfaces on the first detection; keep it from being reported as unhandled meanwhile.
@@ -115,5 +95,6 @@ export class TfjsPoseDetector implements PoseDetector {
     this.closed = true;
     const estimator = await this.estimator.catch(() => null);
     estimator?.model.dispose();
+    estimator?.release();
   }
 }

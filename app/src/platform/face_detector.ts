@@ -38,6 +38,8 @@ export interface FaceDetector {
   readonly id: string;
   /** Faces of the frame, possibly none; rejects when detection fails. */
   detect(frame: DetectorFrame): Promise<DetectedFace[]>;
+  /** A camera frame the page does not count, which a detector may use to get ready. */
+  offer?(frame: DetectorFrame): void;
   close(): Promise<void>;
 }
 

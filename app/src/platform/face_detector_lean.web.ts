@@ -11,17 +11,18 @@ import {
   squareCropOf,
   type Letterbox,
 } from '../util/blazeface';
-import { startBackend } from './blazepose_tfjs.web';
 import type { DetectorFrame } from './camera';
 import { detectorId } from './detector_id';
 import { DetectorStartError } from './detector_start_error';
 import { keptFaces, type DetectedFace, type FaceDetector, type FaceDetectorOptions } from './face_detector';
 import { FACE_MODEL_FILES } from './face_detector_tfjs.web';
 import { drawableOf, modelUrl, type DrawableFrame } from './model_assets.web';
+import { startBackend, wasmBackend, type TfjsBackend } from './tfjs_backend.web';
 
 type Tf = typeof import('@tensorflow/tfjs-core');
 interface Estimator {
   readonly tf: Tf;
+  readonly release: () => void;
   readonly model: GraphModel;
 }
 
@@ -36,13 +37,18 @@ const ANCHORS = shortRangeAnchors();
 /** The model's square taken as it is, once the frame is drawn into it. */
 const WHOLE_SQUARE = letterboxOf(SIDE, SIDE, SIDE);
 
-async function createEstimator(threads: boolean): Promise<Estimator> {
-  const { tf } = await startBackend(threads);
-  const { loadGraphModel } = await import('@tensorflow/tfjs-converter');
-  const model = await loadGraphModel(modelUrl(FACE_MODEL_FILES.short));
-  // The first run plans the graph and sets up the kernels; do it while the page loads rather than on the first frame.
-  tf.tidy(() => model.execute(tf.zeros([1, SIDE, SIDE, 3]), OUTPUTS));
-  return { tf, model };
+async function createEstimator(backend: TfjsBackend): Promise<Estimator> {
+  const { tf, release } = await startBackend(backend);
+  try {
+    const { loadGraphModel } = await import('@tensorflow/tfjs-converter');
+    const model = await loadGraphModel(modelUrl(FACE_MODEL_FILES.short));
+    // The first run plans the graph and sets up the kernels; do it while the page loads rather than on the first frame.
+    tf.tidy(() => model.execute(tf.zeros([1, SIDE, SIDE, 3]), OUTPUTS));
+    return { tf, model, release };
+  } catch (error) {
+    release();
+    throw error;
+  }
 }
 
 /**
@@ -68,8 +74,9 @@ export class LeanFaceDetector implements FaceDetector {
     private readonly options: FaceDetectorOptions,
     threads: boolean,
     private readonly framing: FaceFraming = 'letterbox',
+    gpu?: 'webgl' | 'webgpu',
   ) {
-    this.estimator = createEstimator(threads).catch((error: unknown) => {
+    this.estimator = createEstimator(gpu ?? wasmBackend(threads)).catch((error: unknown) => {
       throw new DetectorStartError(error);
     });
     // A failed load surfaces on the first detection; keep it from being reported as unhandled meanwhile.
@@ -147,5 +154,6 @@ export class LeanFaceDetector implements FaceDetector {
     this.closed = true;
     const estimator = await this.estimator.catch(() => null);
     estimator?.model.dispose();
+    estimator?.release();
   }
 }

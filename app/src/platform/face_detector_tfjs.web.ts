@@ -1,9 +1,9 @@
-import { startBackend } from './blazepose_tfjs.web';
 import type { DetectorFrame } from './camera';
 import { detectorId } from './detector_id';
 import { DetectorStartError } from './detector_start_error';
 import { keptFaces, type DetectedFace, type FaceDetector, type FaceDetectorOptions } from './face_detector';
 import { drawableOf, modelUrl, type DrawableFrame } from './model_assets.web';
+import { startBackend, wasmBackend } from './tfjs_backend.web';
 
 export type FaceRange = 'short' | 'full';
 
@@ -14,6 +14,7 @@ type FaceDetection = typeof import('@tensorflow-models/face-detection');
 type Tf = typeof import('@tensorflow/tfjs-core');
 interface Estimator {
   readonly tf: Tf;
+  readonly release: () => void;
   readonly model: Awaited<ReturnType<FaceDetection['createDetector']>>;
 }
 
@@ -24,15 +25,20 @@ export const FACE_MODEL_FILES: Record<FaceRange, string> = {
 };
 
 async function createEstimator(range: FaceRange, threads: boolean): Promise<Estimator> {
-  const { tf } = await startBackend(threads);
-  const faceDetection = await import('@tensorflow-models/face-detection');
-  const model = await faceDetection.createDetector(faceDetection.SupportedModels.MediaPipeFaceDetector, {
-    runtime: 'tfjs',
-    modelType: range,
-    maxFaces: 2,
-    detectorModelUrl: modelUrl(FACE_MODEL_FILES[range]),
-  });
-  return { tf, model };
+  const { tf, release } = await startBackend(wasmBackend(threads));
+  try {
+    const faceDetection = await import('@tensorflow-models/face-detection');
+    const model = await faceDetection.createDetector(faceDetection.SupportedModels.MediaPipeFaceDetector, {
+      runtime: 'tfjs',
+      modelType: range,
+      maxFaces: 2,
+      detectorModelUrl: modelUrl(FACE_MODEL_FILES[range]),
+    });
+    return { tf, model, release };
+  } catch (error) {
+    release();
+    throw error;
+  }
 }
 
 /** The BlazeFace detector on TensorFlow.js's wasm backend, from our own copy of the model. */
@@ -105,5 +111,6 @@ export class TfjsFaceDetector implements FaceDetector {
     this.closed = true;
     const estimator = await this.estimator.catch(() => null);
     estimator?.model.dispose();
+    estimator?.release();
   }
 }

@@ -20,6 +20,10 @@ export class FaceFeed {
   private startedAt: number | null = null;
   private active = false;
   framesServed = 0;
+  /** Camera frames the real detector answered, with or without a face: it has started. */
+  framesDetected = 0;
+  /** Whether frames the page does not count reach the real detector, as with the landmark feed. */
+  offersFrames = false;
 
   play(frames: RecordedFaces[]): void {
     for (let i = 1; i < frames.length; i++) {
@@ -72,7 +76,15 @@ export function feedFaceDetectorFactory(feed: FaceFeed, real: FaceDetectorFactor
     const realDetector = () => (inner ??= real(options));
     return {
       id: String(now() * 1000),
-      detect: async (frame: DetectorFrame) => (feed.isPlaying ? feed.facesAt(now(), frame.width, frame.height) : realDetector().detect(frame)),
+      detect: async (frame: DetectorFrame) => {
+        if (feed.isPlaying) return feed.facesAt(now(), frame.width, frame.height);
+        const faces = await realDetector().detect(frame);
+        feed.framesDetected += 1;
+        return faces;
+      },
+      offer: (frame: DetectorFrame) => {
+        if (feed.offersFrames && !feed.isPlaying) realDetector().offer?.(frame);
+      },
       close: async () => {
         await inner?.close();
       },

@@ -24,6 +24,11 @@ export class LandmarkFeed {
   framesServed = 0;
   /** Camera frames the real detector answered, with or without a person: it has started. */
   framesDetected = 0;
+  /**
+   * Whether frames the page does not count reach the real detector, which then times its paths on them; off unless
+   * a test asks, as choosing loads every path's model.
+   */
+  offersFrames = false;
 
   play(frames: RecordedPose[]): void {
     for (let i = 1; i < frames.length; i++) {
@@ -76,6 +81,9 @@ export function landmarkPoseDetectorFactory(feed: LandmarkFeed, real: PoseDetect
         const poses = await realDetector().detect(frame);
         feed.framesDetected += 1;
         return poses;
+      },
+      offer: (frame: DetectorFrame) => {
+        if (feed.offersFrames && !feed.isPlaying) realDetector().offer?.(frame);
       },
       close: async () => {
         await inner?.close();

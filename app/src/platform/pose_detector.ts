@@ -15,6 +15,8 @@ export interface PoseDetector {
   readonly id: string;
   /** Poses of the frame in pixels of the upright image, possibly none; rejects when detection fails. */
   detect(frame: DetectorFrame): Promise<PoseFrame[]>;
+  /** A camera frame the page does not count, which a detector may use to get ready. */
+  offer?(frame: DetectorFrame): void;
   /** Frees the model; the detector is not called afterwards. */
   close(): Promise<void>;
 }

@@ -1,7 +1,8 @@
+import type { PoseFrame } from '../util/pose_frame';
 import type { BlazePoseModel, TfjsPoseOptions } from './blazepose_tfjs.web';
-import type { DetectorFrame } from './camera';
-import { detectorId } from './detector_id';
-import { DetectorStartError } from './detector_start_error';
+import { poseResultsAgree } from './detector_agreement';
+import type { DevicePath } from './detector_path_chooser';
+import { choosingDetector, lazyPath, threadsRun, webGlRuns, webGpuRuns } from './device_paths.web';
 import type { PoseDetector, PoseDetectorFactory } from './pose_detector';
 
 /** The wasm pose paths: BlazePose through the stock pose detection, or its models run on their own (lean). */
@@ -36,35 +37,26 @@ export async function wasmPoseDetector({ path, model }: PosePathChoice): Promise
   return new TfjsPoseDetector(options);
 }
 
-/**
- * A detector whose code is fetched when it is made, not with the first screen. The fetch starts at once, as the
- * models' load did before, and a fetch that fails is a start error like a model that cannot load.
- */
-class LazyPoseDetector implements PoseDetector {
-  readonly id = detectorId();
-  private readonly detector: Promise<PoseDetector>;
-
-  constructor(create: () => Promise<PoseDetector>) {
-    this.detector = create().catch((error: unknown) => {
-      throw error instanceof DetectorStartError ? error : new DetectorStartError(error);
-    });
-    // A failed load surfaces on the first detection; keep it from being reported as unhandled meanwhile.
-    this.detector.catch(() => undefined);
-  }
-
-  async detect(frame: DetectorFrame) {
-    return (await this.detector).detect(frame);
-  }
-
-  async close(): Promise<void> {
-    const detector = await this.detector.catch(() => null);
-    await detector?.close();
-  }
-}
+const leanPose = (options: TfjsPoseOptions) => () =>
+  lazyPath(() => import('./blazepose_lean.web').then(({ LeanPoseDetector }) => new LeanPoseDetector(options)));
 
 /**
- * The app's pose detectors. Threads need a cross-origin isolated page, which the server gives the web app; where the
- * page is not isolated (a phone app's WebView), the single-thread path runs.
+ * The pose paths a device may run, timed against each other on its first camera session. The benchmark's choice
+ * for the page comes first and is the reference: the full model on threads where the page is cross-origin isolated,
+ * else (a phone app's WebView) the lite model on one thread, which the GPU paths run too.
  */
-export const createWebPoseDetector: PoseDetectorFactory = () =>
-  new LazyPoseDetector(() => wasmPoseDetector(chosenPosePath(globalThis.crossOriginIsolated === true)));
+export const POSE_DEVICE_PATHS: readonly DevicePath<PoseFrame>[] = [
+  { id: CHOSEN_POSE_PATH.path, runs: threadsRun, create: leanPose({ model: CHOSEN_POSE_PATH.model, threads: true }) },
+  { id: CHOSEN_UNISOLATED_POSE_PATH.path, runs: () => true, create: leanPose({ model: CHOSEN_UNISOLATED_POSE_PATH.model, threads: false }) },
+  { id: 'lean_webgl', runs: webGlRuns, create: leanPose({ model: CHOSEN_UNISOLATED_POSE_PATH.model, threads: false, gpu: 'webgl' }) },
+  { id: 'lean_webgpu', runs: webGpuRuns, create: leanPose({ model: CHOSEN_UNISOLATED_POSE_PATH.model, threads: false, gpu: 'webgpu' }) },
+];
+
+/** Pose detectors on the fastest of `paths` on this device. */
+export const choosingPoseDetectorFactory =
+  (paths: readonly DevicePath<PoseFrame>[]): PoseDetectorFactory =>
+  () =>
+    choosingDetector('pose', paths, poseResultsAgree);
+
+/** The app's pose detectors: BlazePose with its models run on their own, on the path chosen on this device. */
+export const createWebPoseDetector: PoseDetectorFactory = choosingPoseDetectorFactory(POSE_DEVICE_PATHS);

@@ -1,6 +1,6 @@
 // A bare page that runs the app's detector adapters on pictures and frames sent by a tool.
 import { LegacyPoseDetector } from '../../src/platform/blazepose_legacy.web';
-import { tfjsThreadsCount } from '../../src/platform/blazepose_tfjs.web';
+import { tfjsThreadsCount } from '../../src/platform/tfjs_backend.web';
 import type { DetectorFrame } from '../../src/platform/camera';
 import { FACE_DETECTOR_OPTIONS } from '../../src/platform/face_detector';
 import { chosenPosePath, wasmPoseDetector } from '../../src/platform/pose_detector.web';

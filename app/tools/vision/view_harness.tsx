@@ -67,6 +67,7 @@ const pointsOf = (pose: PoseFrame): Points =>
 // Progress 1 draws the lines in the app's red, which the tests look for on the screen.
 const counter: PoseCounter = {
   pose: EMPTY_POSE_FRAME,
+  frameTime: undefined,
   doReps() {
     doReps.push({ state: store.pageState, points: pointsOf(this.pose) });
   },

@@ -5,7 +5,7 @@ import type { DeadHangTimer } from './dead_hang_timer';
 /** Hands each detected pose to the hang timer as "gripping the bar" or not, in the shape a pose detector view feeds. */
 export class DeadHangGripCheck {
   pose: PoseFrame = EMPTY_POSE_FRAME;
-  /** When the camera took the frame now with the detector; the page sets it as it hands a frame over. */
+  /** When the camera took the frame of `pose`. */
   frameTime: number | undefined;
 
   constructor(private readonly timer: DeadHangTimer) {}

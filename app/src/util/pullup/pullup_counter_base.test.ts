@@ -159,6 +159,34 @@ describe('PullupCounterBase timers', () => {
   });
 });
 
+describe('grip phase on a slow device', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const released = poseFrameFromPoints(posePoints({ left: { raised: false, angle: 170 }, right: { raised: false, angle: 170 } }));
+
+  // Detector results arrive late and the grip timer's ticks with them: 50 ms of ticks between frames taken 250 ms
+  // apart. The camera's frame times still hold the second of grip.
+  it.each([
+    // what happens, page state at the end, grip time at the end, frames as [camera time, posture]
+    ['a second of gripping frames', 'Workout', 0, [[0, 'grip'], [250, 'grip'], [500, 'grip'], [750, 'grip'], [1000, 'grip']]],
+    ['just under a second', 'GripBar', 990, [[0, 'grip'], [330, 'grip'], [660, 'grip'], [990, 'grip']]],
+    ['a break starts it over', 'GripBar', 750, [[0, 'grip'], [500, 'released'], [750, 'grip'], [1000, 'grip'], [1500, 'grip']]],
+    ['a second after the break', 'Workout', 0, [[0, 'grip'], [500, 'released'], [750, 'grip'], [1750, 'grip']]],
+  ] as const)('%s ends in %s', (_name, pageState, gripTime, frames) => {
+    const { counter, store } = setUp();
+    store.setPageState(WorkoutPageState.GripBar);
+    for (const [frameTime, posture] of frames) {
+      counter.pose = posture === 'grip' ? gripAt(170) : released;
+      counter.frameTime = frameTime;
+      counter.doReps();
+      vi.advanceTimersByTime(50);
+    }
+    expect([WorkoutPageState[store.pageState], counter.gripTime]).toEqual([pageState, gripTime]);
+    counter.stopAll();
+  });
+});
+
 describe('negativeDetection', () => {
   /** Feeds nose heights one tick each and returns what was booked beyond init's 2 and 3. */
   function ticks(noseYs: number[]) {

@@ -1,5 +1,6 @@
 import type { Registry, StateType } from '../../providers/registry';
 import type { PullupRecord } from '../../providers/workout_page/pullup_record';
+import { now } from '../clock';
 import { debugLog } from '../debug_log';
 import { BodyLandmarkType, EMPTY_POSE_FRAME, type PoseFrame } from '../pose_frame';
 import { elbowAngles, PullupCommon } from './commons/pullup_common';
@@ -30,6 +31,8 @@ export const TEMPO_START_DELAY_MS = 2500;
 export abstract class PullupCounterBase<R extends PullupRecord, S extends number> {
   /** The latest detected pose; the detector screen sets it before each `doReps`. */
   pose: PoseFrame = EMPTY_POSE_FRAME;
+  /** When the camera took the frame of `pose`; unset, the frame counts as taken when it is evaluated. */
+  frameTime: number | undefined;
   readyForUp = true;
   readonly sound: PullupSound;
   prmcStarted = false;
@@ -38,6 +41,11 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   private _negativeTimer: Timer | undefined;
   private _totalTimer: Timer | undefined;
   gripTime = 0;
+  /** The grip's length as the timer's ticks count it. */
+  private gripTicked = 0;
+  /** Camera time of the grip's first frame, and how long before its latest frame that was. */
+  private gripStartedAt: number | null = null;
+  private gripSpan = 0;
   gripTimerOn = false;
   tempoTimerOn = false;
   negativeTimerOn = false;
@@ -79,7 +87,8 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
     this.gripTimerOn = true;
     this.isBeforeRest = false;
     this._gripTimer = setInterval(() => {
-      this.gripTime += GRIP_TICK_MS;
+      this.gripTicked += GRIP_TICK_MS;
+      this.gripTime = Math.max(this.gripTicked, this.gripSpan);
       this.record.setGripBarTime(this.gripTime);
     }, GRIP_TICK_MS);
   }
@@ -194,16 +203,31 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
     this.hasPlayedGripTTS = false;
   }
 
-  /** The grip phase: one second of continuous grip ends it; any frame without grip starts it over. */
+  /**
+   * The grip phase: one second of continuous grip ends it; any frame without grip starts it over. The second is
+   * measured by the camera's own frame times as well as by the timer: on a slow device detector results come late and
+   * the timer's ticks with them, while the frames still tell how long the user has been hanging.
+   */
   protected gripPhase(): void {
     if (PullupCommon.isGripBar(this.pose)) {
+      const takenAt = this.frameTime ?? now();
       if (this.gripTime === 0) this.startGripTimer();
+      this.gripStartedAt ??= takenAt;
+      this.gripSpan = takenAt - this.gripStartedAt;
+      this.gripTime = Math.max(this.gripTicked, this.gripSpan);
       if (this.gripTime >= GRIP_HOLD_MS) this.whenGripDone();
     } else {
       this.stopGripTimer();
       this.record.setGripBarTime(0);
-      this.gripTime = 0;
+      this.clearGripTime();
     }
+  }
+
+  private clearGripTime(): void {
+    this.gripTime = 0;
+    this.gripTicked = 0;
+    this.gripStartedAt = null;
+    this.gripSpan = 0;
   }
 
   /** Moves the page to its counting state when the grip phase ends. */
@@ -213,7 +237,7 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   protected startCounting(): void {
     this.readyForUp = true;
     this.record.setGripBarTime(0);
-    this.gripTime = 0;
+    this.clearGripTime();
     this.stopGripTimer();
     this.startTempoTimer(TEMPO_START_DELAY_MS);
     this.startNegativeTimer();

@@ -31,7 +31,10 @@ export function FaceDetectorView({ counter }: { counter: PushupCounter }) {
   }, [registry, counter]);
 
   // The check uses the page state read at this build; the view model announces every change of it.
-  const onImage = state === PushupPageState.workout ? (frame: DetectorFrame) => void processor.current?.processImage(frame) : () => undefined;
+  const onImage =
+    state === PushupPageState.workout
+      ? (frame: DetectorFrame) => void processor.current?.processImage(frame)
+      : (frame: DetectorFrame) => processor.current?.offerImage(frame);
   return (
     <>
       <CameraView customPaint={null} onImage={onImage} showPreview={false} useFrontCamera />

@@ -16,6 +16,11 @@ export class FaceFrameProcessor {
     private readonly onStartFailed: (error: DetectorStartError) => void = () => undefined,
   ) {}
 
+  /** A frame taken while the page does not count, which the detector may use to get ready. */
+  offerImage(frame: DetectorFrame): void {
+    if (this._canProcess && !this._isBusy) this.detector.offer?.(frame);
+  }
+
   /** Returns false for a dropped frame. */
   async processImage(frame: DetectorFrame): Promise<boolean> {
     if (!this._canProcess || this._isBusy) return false;

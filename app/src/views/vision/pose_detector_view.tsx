@@ -40,7 +40,9 @@ export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; d
   }, [registry, counter]);
 
   // The check uses the page state read at this build; the page rebuilds the view when its state changes.
-  const onImage = detecting ? (frame: DetectorFrame) => void processor.current?.processImage(frame) : () => undefined;
+  const onImage = detecting
+    ? (frame: DetectorFrame) => void processor.current?.processImage(frame)
+    : (frame: DetectorFrame) => processor.current?.offerImage(frame);
   return (
     <>
       <CameraView customPaint={painter && <PoseOverlay painter={painter} />} onImage={onImage} showPreview useFrontCamera={false} />

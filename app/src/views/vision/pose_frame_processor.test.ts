@@ -12,10 +12,13 @@ const person = (x: number) => poseFrameFromPoints(Array.from({ length: 33 }, () 
 
 class CountingCounter implements PoseCounter {
   pose: PoseFrame = { landmarks: new Map() };
+  frameTime: number | undefined;
   seen: PoseFrame[] = [];
+  seenTimes: (number | undefined)[] = [];
   progress = 0.25;
   doReps() {
     this.seen.push(this.pose);
+    this.seenTimes.push(this.frameTime);
   }
   getProgress() {
     return this.progress;
@@ -48,6 +51,17 @@ describe('PoseFrameProcessor', () => {
     expect(painted[0]?.poses[0]).toBe(first);
     expect(processor._customPaint).toBe(painted[0]);
     expect(processor._isBusy).toBe(false);
+  });
+
+  it('hands the counter the time the camera took the frame, not the time the detector answered', async () => {
+    const { detector, counter, processor } = setUp();
+    const done = processor.processImage({ ...frame(), timestamp: 1_000 });
+    detector.answer([person(1)]);
+    await done;
+    const untimed = processor.processImage(frame());
+    detector.answer([person(2)]);
+    await untimed;
+    expect(counter.seenTimes).toEqual([1_000, undefined]);
   });
 
   it('drops frames while a detection is in flight, never queueing them', async () => {

@@ -8,6 +8,8 @@ import { PosePainter } from './pose_painter';
 /** What a pose detector view needs of a pull-up counter. */
 export interface PoseCounter {
   pose: PoseFrame;
+  /** When the camera took the frame of `pose`. */
+  frameTime: number | undefined;
   doReps(): void;
   getProgress(): number;
 }
@@ -29,6 +31,11 @@ export class PoseFrameProcessor {
     /** Tells the page once that the detector cannot start; no frame is taken afterwards. */
     private readonly onStartFailed: (error: DetectorStartError) => void = () => undefined,
   ) {}
+
+  /** A frame taken while the page does not count, which the detector may use to get ready. */
+  offerImage(frame: DetectorFrame): void {
+    if (this._canProcess && !this._isBusy) this.detector.offer?.(frame);
+  }
 
   /** Returns false for a dropped frame. */
   async processImage(frame: DetectorFrame): Promise<boolean> {
@@ -52,6 +59,7 @@ export class PoseFrameProcessor {
       return true;
     }
     this.counter.pose = poses[0]!;
+    this.counter.frameTime = frame.timestamp;
     this.counter.doReps();
     const progress = this.counter.getProgress();
     this._customPaint = new PosePainter(progress, poses, { width: frame.width, height: frame.height }, frame.rotation);

@@ -47,12 +47,7 @@ function useGripCamera(timer: DeadHangTimer, enabled: boolean): { onImage: ((fra
     const detector = registry.service(PoseDetectorFactoryKey)(POSE_DETECTOR_OPTIONS);
     const check = new DeadHangGripCheck(timer);
     const processor = new PoseFrameProcessor(detector, check, setPainter);
-    // A frame taken while a detection is in flight is dropped, so the frame time set here is the detected frame's.
-    setOnImage(() => (frame: DetectorFrame) => {
-      if (processor._isBusy) return;
-      check.frameTime = frame.timestamp;
-      void processor.processImage(frame);
-    });
+    setOnImage(() => (frame: DetectorFrame) => void processor.processImage(frame));
     return () => {
       processor.close().catch((error: unknown) => debugLog(`pose detector close failed: ${String(error)}`));
     };
