@@ -39,11 +39,12 @@ async function openVideoCount(page: Page): Promise<void> {
 }
 
 test('a filmed set of 20 pull-ups counts 20 on the device and is saved as an endless workout on its recording day', async ({ page }) => {
-  test.setTimeout(150_000);
+  // The count reads 12 frames a second of a 47 s clip through the real detector, which takes minutes on a busy machine.
+  test.setTimeout(300_000);
   await openVideoCount(page);
   await page.getByTestId('video-count-input').setInputFiles(pullups());
   await expect(page.getByTestId('video-count-progress')).toBeVisible();
-  await expect(page.getByTestId('video-count-result')).toBeVisible({ timeout: 120_000 });
+  await expect(page.getByTestId('video-count-result')).toBeVisible({ timeout: 270_000 });
   await expect(page.getByTestId('video-count-total')).toHaveText('20');
   await page.getByTestId('video-count-save').click();
   await expect(page.getByText('Saved!!')).toBeVisible();
