@@ -40,9 +40,9 @@ test('with the CPU slowed 4x a live set starts within 2 s of the hang and counts
   test.setTimeout(120_000);
   await openPlanPageAsGuest(page);
   // The pose path is kept from an earlier session, so the detector starts as the page opens, as for any user after
-  // the first session.
+  // the first session: on a slow phone that is the lite model on one thread, which the timing ranks first there.
   await page.evaluate((appVersion) => {
-    const choice = { ranking: ['lean_wasm_threads'], medianMs: { lean_wasm_threads: 20 }, browser: navigator.userAgent, appVersion };
+    const choice = { ranking: ['lean_wasm', 'lean_wasm_threads'], medianMs: { lean_wasm: 12, lean_wasm_threads: 18 }, browser: navigator.userAgent, appVersion };
     localStorage.setItem('vantoro.detectorPath.pose', JSON.stringify(choice));
     window.vantoroE2E!.feed.offersFrames = true;
   }, APP_VERSION);

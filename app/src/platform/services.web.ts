@@ -10,7 +10,6 @@ import { ExternalBrowserKey } from './external_browser';
 import { FileShareKey } from './file_share';
 import { WebFileShare } from './file_share.web';
 import { FaceDetectorFactoryKey } from './face_detector';
-import { createWebFaceDetector } from './face_detector.web';
 import { WebExternalBrowser } from './external_browser.web';
 import { GoogleSignInKey } from './google_sign_in';
 import { WebGoogleSignIn } from './google_sign_in.web';
@@ -19,7 +18,7 @@ import { LocalNotificationsKey } from './notifications';
 import { browserNotificationDisplay, WebNotifications } from './notifications.web';
 import { OrientationLockKey } from './orientation';
 import { PoseDetectorFactoryKey } from './pose_detector';
-import { createWebPoseDetector } from './pose_detector.web';
+import { lazyDetector } from './lazy_detector.web';
 import { WebOrientationLock } from './orientation.web';
 import type { ServiceKey } from './service_key';
 import { SpeechEngineFactoryKey } from './speech';
@@ -43,8 +42,9 @@ export function provideWebViewServices(target: ServiceTarget, options: WebServic
   target.provide(AudioPlayerFactoryKey, createWebAudioPlayer);
   target.provide(CameraPermissionKey, new WebCameraPermission(browserCameraEnvironment(options.showHelp), options.translate));
   target.provide(CameraServiceKey, new WebCameraService());
-  target.provide(PoseDetectorFactoryKey, createWebPoseDetector);
-  target.provide(FaceDetectorFactoryKey, createWebFaceDetector);
+  // The detectors' code, path choice included, comes with the first workout page, not with the first screen.
+  target.provide(PoseDetectorFactoryKey, (options) => lazyDetector(() => import('./pose_detector.web').then(({ createWebPoseDetector }) => createWebPoseDetector(options))));
+  target.provide(FaceDetectorFactoryKey, (options) => lazyDetector(() => import('./face_detector.web').then(({ createWebFaceDetector }) => createWebFaceDetector(options))));
 }
 
 /**
