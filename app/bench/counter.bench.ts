@@ -12,7 +12,7 @@ import { setDebugSink } from '../src/util/debug_log';
 import { poseFrameFromPoints } from '../src/util/pose_frame';
 import { PullupCounter } from '../src/util/pullup/pullup_counter';
 import { replaySession } from '../tools/replay/replay';
-import { SimClock } from '../tools/replay/sim_clock';
+import { SimClock } from '../src/providers/session_replay/sim_clock';
 import { makeSession } from '../tools/replay/synthetic_session';
 import { posePoints } from '../tools/replay/synthetic_pose';
 import { summarize, type BenchSuite } from './bench_suite';

@@ -20,6 +20,8 @@ import { isNativeRuntime } from './platform/native_runtime';
 import { SecureStoreKey, type SecureStore } from './platform/secure_store';
 import { WebSecureStore } from './platform/secure_store.web';
 import { provideWebServices } from './platform/services.web';
+import { memoryReplayServices } from './platform/replay_services.memory';
+import { ReplayServicesKey } from './providers/session_replay/replay_services';
 import { WakeLockKey } from './platform/wake_lock';
 import { webCloudBackend } from './platform/cloud_backend.web';
 import { CloudDocumentStore, CloudDocumentStoreKey } from './service/firebase_services/cloud_document_store';
@@ -98,7 +100,8 @@ async function main(): Promise<void> {
 
   // The registry holds the services from the start; its shared objects join it from their own chunk, and each is
   // created only when first asked for.
-  const registry = new Registry().provide(TranslateKey, translate);
+  // A counted video replays on its own silent services, apart from the user's sounds and settings.
+  const registry = new Registry().provide(TranslateKey, translate).provide(ReplayServicesKey, memoryReplayServices);
   const serviceOptions = { translate, showHelp: showHelpDialog };
   // The phone apps' adapters load only inside them; the web run never fetches their code.
   const native = isNativeRuntime()

@@ -2,14 +2,9 @@ import type { AudioPlayer, PlayerState } from './audio';
 import { SharedVoice } from './shared_voice';
 import type { SpeechEngine } from './speech';
 import { now } from '../util/clock';
+import type { SoundEvent } from './sound_event';
 
-export type SoundEvent =
-  | { t: number; kind: 'play'; player: number; path: string }
-  | { t: number; kind: 'stop' | 'pause' | 'resume' | 'complete'; player: number; path: string | null }
-  | { t: number; kind: 'speak'; text: string }
-  | { t: number; kind: 'speechStop' }
-  /** A text the synthesizer spoke to its end: what the user heard. */
-  | { t: number; kind: 'spoken'; text: string };
+export type { SoundEvent } from './sound_event';
 
 /** Time the synthesizer takes to say one text. */
 export const SPOKEN_TEXT_MS = 400;

@@ -30,12 +30,13 @@ export function workoutLogOf(report: PullupReport, date: DateTime = DateTime.now
  */
 export class PullupReportSaver {
   private readonly workoutSave: WorkoutSave;
-  private date: DateTime | null = null;
   private eventSent = false;
 
   constructor(
     private readonly context: Registry,
     private readonly report: PullupReport,
+    /** When the workout was done, such as a counted video's recording time; the first attempt's time when null. */
+    private date: DateTime | null = null,
   ) {
     this.workoutSave = new WorkoutSave(() => this.store(), () => this.afterStore());
   }

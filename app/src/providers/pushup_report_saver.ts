@@ -47,11 +47,12 @@ export function pushupWorkoutLogOf(report: PushupReport, date: DateTime = DateTi
  */
 export class PushupReportSaver {
   private readonly workoutSave = new WorkoutSave(() => this.store(), () => this.afterStore());
-  private date: DateTime | null = null;
 
   constructor(
     private readonly context: Registry,
     private readonly report: PushupReport,
+    /** When the workout was done, such as a counted video's recording time; the first attempt's time when null. */
+    private date: DateTime | null = null,
   ) {}
 
   get isStored(): boolean {

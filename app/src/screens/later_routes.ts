@@ -18,4 +18,5 @@ export const LATER_ROUTES = {
   pullupEndless: async () => (await import('./workout/pullup/pullup_chl_page')).PullupCHLPage,
   pushupWorkout: async () => (await import('./workout/pushup/pushup_workout_page')).PushupWorkoutPage,
   deadHangTimer: async () => (await import('./workout/deadhang/exercise_timer_page')).ExerciseTimerPage,
+  videoCount: async () => (await import('./video_count/video_count_page')).VideoCountPage,
 } satisfies Record<string, () => Promise<ComponentType<never>>>;

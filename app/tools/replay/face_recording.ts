@@ -1,16 +1,11 @@
 // The face replay format: one JSON object per analysed frame,
 // {"t": <ms from start>, "width": W, "height": H, "faces": [[left, top, right, bottom], ...]} in pixels of the upright frame.
 import type { DetectedFace } from '../../src/platform/face_detector';
+import type { FaceBoxTuple, RecordedFaceFrame } from '../../src/providers/session_replay/pushup_session_replay';
 import { RecordingError } from './recording';
 
-export type FaceBoxTuple = [number, number, number, number];
-
-export interface RecordedFaceFrame {
-  t: number;
-  width: number;
-  height: number;
-  faces: FaceBoxTuple[];
-}
+export type { FaceBoxTuple, RecordedFaceFrame };
+export { facesOf } from '../../src/providers/session_replay/pushup_session_replay';
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -50,10 +45,6 @@ export function parseFaceRecording(text: string): RecordedFaceFrame[] {
 
 export function formatFaceRecording(frames: readonly RecordedFaceFrame[]): string {
   return frames.map((frame) => JSON.stringify(frame)).join('\n') + (frames.length > 0 ? '\n' : '');
-}
-
-export function facesOf(frame: RecordedFaceFrame): DetectedFace[] {
-  return frame.faces.map(([left, top, right, bottom]) => ({ boundingBox: { left, top, right, bottom } }));
 }
 
 export function tupleOf(face: DetectedFace): FaceBoxTuple {

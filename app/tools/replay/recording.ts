@@ -2,12 +2,9 @@
 // {"t": <ms from start>, "landmarks": [[x, y], ... 33 pairs]} or "landmarks": [] for no person.
 import { BODY_LANDMARK_COUNT } from '../../src/util/pose_frame';
 
-export type Point = [number, number];
+import type { Point, RecordedFrame } from '../../src/providers/session_replay/pullup_session_replay';
 
-export interface RecordedFrame {
-  t: number;
-  landmarks: Point[];
-}
+export type { Point, RecordedFrame };
 
 export class RecordingError extends Error {
   constructor(readonly line: number, message: string) {

@@ -15,6 +15,7 @@ import { RecentFreeLogs } from '../../views/recent_free_logs';
 import { RestTimeCard } from '../../views/rest_time_card';
 import { useRead, useWatch } from '../../views/state';
 import { PlanCard } from '../pullup_plan_page/plan_card';
+import { CountVideoEntry } from '../video_count/count_video_entry';
 
 const TABS = ['Routine', 'Endless', 'Custom'] as const;
 
@@ -84,6 +85,7 @@ function EndlessTab({ exercise }: { exercise: Exercise }) {
   return (
     <TabBody testId="endless-tab" exercise={exercise}>
       <MasterCard testId="record-card" title={t('Record')} subtitle={`${t('Unlimited sets')} ${t('up to the limit')}`} bottom={<RecentFreeLogs workoutType={exercise} />} />
+      <CountVideoEntry exercise={exercise} />
     </TabBody>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { now } from '../../src/util/clock';
+import { now } from '../../util/clock';
 import { SimClock } from './sim_clock';
 
 describe('SimClock', () => {

@@ -1,6 +1,6 @@
 // A simulated clock for running the counters outside real time: it stands in for the global
 // timer functions and the app clock while installed, and runs due timers as time is advanced.
-import { resetClockSource, setClockSource } from '../../src/util/clock';
+import { resetClockSource, setClockSource } from '../../util/clock';
 
 interface Entry {
   id: number;

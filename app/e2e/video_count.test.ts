@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+import ffmpeg from '@ffmpeg-installer/ffmpeg';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { mediaDir } from '../tools/vision/harness_server';
+import { openPlanPageAsGuest, select } from './support/pullup';
+
+// The shared clip of 20 pull-ups filmed from the front, from the moment the man hangs at the bar, held still for two
+// seconds first so the one-second grip is seen, as a phone's recording with its recording time.
+const CLIP = path.join(mediaDir, 'pullup_front_phone_indoor_man_20reps_wt.mp4');
+const RECORDED_AT = '2026-03-14T09:30:00Z';
+let folder = '';
+const pullups = () => path.join(folder, 'pullups.mp4');
+const empty = () => path.join(folder, 'empty_room.mp4');
+const hasMedia = existsSync(CLIP);
+if (!hasMedia) console.log(`video count skipped: no test media at ${mediaDir}`);
+test.skip(!hasMedia, 'the test media folder is absent');
+
+function run(args: string[]): void {
+  const made = spawnSync(ffmpeg.path, ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
+  if (made.status !== 0) throw new Error(`ffmpeg failed: ${made.stderr.toString()}`);
+}
+
+test.beforeAll(() => {
+  folder = mkdtempSync(path.join(tmpdir(), 'video-count-'));
+  const filter = 'tpad=start_mode=clone:start_duration=2';
+  run(['-ss', '2', '-i', CLIP, '-an', '-vf', filter, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-metadata', `creation_time=${RECORDED_AT}`, pullups()]);
+  run(['-f', 'lavfi', '-i', 'color=c=gray:s=360x640:d=2:r=30', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', empty()]);
+});
+test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+async function openVideoCount(page: Page): Promise<void> {
+  await openPlanPageAsGuest(page);
+  await page.getByTestId('plan-tab-1').click();
+  await page.getByTestId('endless-tab').getByTestId('count-video').click();
+  await expect(page.getByTestId('video-count-page')).toBeVisible();
+}
+
+test('a filmed set of 20 pull-ups counts 20 on the device and is saved as an endless workout on its recording day', async ({ page }) => {
+  // The count reads 12 frames a second of a 47 s clip through the real detector, which takes minutes on a busy machine.
+  test.setTimeout(300_000);
+  await openVideoCount(page);
+  await page.getByTestId('video-count-input').setInputFiles(pullups());
+  await expect(page.getByTestId('video-count-progress')).toBeVisible();
+  await expect(page.getByTestId('video-count-result')).toBeVisible({ timeout: 270_000 });
+  await expect(page.getByTestId('video-count-total')).toHaveText('20');
+  await page.getByTestId('video-count-save').click();
+  await expect(page.getByText('Saved!!')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+  const logs = await select(page, "SELECT workoutSubType, doneReps, date FROM workout_log WHERE workoutType = 'pullup'");
+  expect(logs).toHaveLength(1);
+  const [log] = logs;
+  expect(log!.workoutSubType).toBe('free');
+  expect((JSON.parse(String(log!.doneReps)) as number[]).reduce((a, b) => a + b, 0)).toBe(20);
+  const day = await page.evaluate((at) => new Date(at).toLocaleDateString('en-CA'), RECORDED_AT);
+  expect(String(log!.date).slice(0, 10)).toBe(day);
+});
+
+test.describe('files that cannot be counted get their message and save nothing', () => {
+  const cases: { name: string; file: () => Parameters<Page['setInputFiles']>[1]; message: RegExp }[] = [
+    { name: 'a text file', file: () => ({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('three sets of ten') }), message: /not a video/ },
+    { name: 'a damaged file named as a video', file: () => ({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096, 7) }), message: /not a video/ },
+    { name: 'a video with no person in it', file: empty, message: /No person was found/ },
+  ];
+  for (const { name, file, message } of cases) {
+    test(name, async ({ page }) => {
+      test.setTimeout(90_000);
+      await openVideoCount(page);
+      await page.getByTestId('video-count-input').setInputFiles(file());
+      await expect(page.getByTestId('video-count-message')).toHaveText(message, { timeout: 60_000 });
+      await expect(page.getByTestId('video-count-save')).toHaveCount(0);
+      expect(await select(page, 'SELECT id FROM workout_log')).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,19 @@
+import { useTranslation } from 'react-i18next';
+import { IonButton, IonIcon } from '@ionic/react';
+import { videocamOutline } from 'ionicons/icons';
+import { dp } from '../../main_style';
+import type { VideoExercise } from '../../providers/session_replay/video_count';
+import { useNavigation } from '../../views/navigation';
+import { route } from '../route';
+
+/** The endless tab's way to count a set filmed earlier. */
+export function CountVideoEntry({ exercise }: { exercise: VideoExercise }) {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  return (
+    <IonButton expand="block" fill="outline" data-testid="count-video" onClick={() => void navigation.push(route('videoCount', { exercise }))} style={{ height: dp(48), textTransform: 'none' }}>
+      <IonIcon slot="start" icon={videocamOutline} aria-hidden="true" />
+      {t('Count a video')}
+    </IonButton>
+  );
+}

@@ -1,0 +1,162 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { IonButton, IonContent, IonHeader, IonPage, IonProgressBar } from '@ionic/react';
+import { MyColors, MyTextStyles, dp, largeButtonText } from '../../main_style';
+import { PullupReportSaver } from '../../providers/pullup_report_saver';
+import { PushupReportSaver } from '../../providers/pushup_report_saver';
+import { repsOf } from '../../providers/session_replay/video_count';
+import type { VideoExercise } from '../../providers/session_replay/video_count';
+import { DateTime } from '../../util/date_time';
+import { debugLog } from '../../util/debug_log';
+import { BackToolbar } from '../../views/back_toolbar';
+import { useNavigation } from '../../views/navigation';
+import { showSavedToast } from '../../views/saved_toast';
+import { useRegistry } from '../../views/state';
+import { showToast } from '../../views/toast';
+import { NotAVideoError } from '../../views/vision/video_file_frames';
+import { countVideo, type VideoCount } from '../../views/vision/video_count_run';
+
+type Step =
+  | { kind: 'pick'; message: string | null }
+  | { kind: 'counting'; share: number }
+  | { kind: 'counted'; count: VideoCount };
+
+const NOT_A_VIDEO = 'This file is not a video this device can play. Choose a video file.';
+const NO_PERSON = 'No person was found in this video. Choose a video that shows you training.';
+const FAILED = 'The video could not be counted. Try again or choose another video.';
+
+function CountedSets({ count, exercise }: { count: VideoCount; exercise: VideoExercise }) {
+  const { t, i18n } = useTranslation();
+  const { sets, total } = repsOf(count.result);
+  const recorded = count.recordedAt === null
+    ? t('Recording date unknown: it is saved as done now.')
+    : `${t('Recorded')} ${new Date(count.recordedAt).toLocaleString(i18n.language, { dateStyle: 'medium', timeStyle: 'short' })}`;
+  return (
+    <div data-testid="video-count-result" style={{ display: 'flex', flexDirection: 'column', gap: dp(12), alignItems: 'center' }}>
+      <div style={MyTextStyles.h3}>{t(exercise === 'pullup' ? 'Pull-ups' : 'Push-ups')}</div>
+      <div data-testid="video-count-total" style={MyTextStyles.workoutLargeStyle}>{total}</div>
+      <div style={MyTextStyles.b3}>{t('Reps')}</div>
+      <div style={MyTextStyles.b3}>
+        {t('Sets')}: <span data-testid="video-count-sets">{sets.length === 0 ? '0' : sets.join(' / ')}</span>
+      </div>
+      <div data-testid="video-count-date" style={MyTextStyles.s1}>{recorded}</div>
+      {total === 0 && <div style={MyTextStyles.b3}>{t('No reps were counted in this video.')}</div>}
+    </div>
+  );
+}
+
+/** Counts the reps of a set the user filmed, on the device, and saves them as an endless workout. */
+export function VideoCountPage({ exercise }: { exercise: VideoExercise }) {
+  const { t } = useTranslation();
+  const registry = useRegistry();
+  const navigation = useNavigation();
+  const input = useRef<HTMLInputElement>(null);
+  const running = useRef<AbortController | null>(null);
+  const isSaving = useRef(false);
+  // One saver per count, so a retry after a failed save stores the workout once.
+  const saver = useRef<{ count: VideoCount; save(): Promise<void> } | null>(null);
+  const [step, setStep] = useState<Step>({ kind: 'pick', message: null });
+
+  useEffect(() => () => running.current?.abort(), []);
+
+  const start = async (file: File) => {
+    running.current?.abort();
+    const controller = new AbortController();
+    running.current = controller;
+    setStep({ kind: 'counting', share: 0 });
+    try {
+      const count = await countVideo(registry, exercise, file, (share) => setStep({ kind: 'counting', share }), controller.signal);
+      if (controller.signal.aborted) return;
+      setStep(count.result.kind === 'noPerson' ? { kind: 'pick', message: NO_PERSON } : { kind: 'counted', count });
+    } catch (error) {
+      if (controller.signal.aborted) return;
+      debugLog(`video count failed: ${String(error)}`);
+      setStep({ kind: 'pick', message: error instanceof NotAVideoError ? NOT_A_VIDEO : FAILED });
+    }
+  };
+
+  const saverOf = (count: VideoCount) => {
+    if (saver.current?.count === count) return saver.current;
+    const date = count.recordedAt === null ? DateTime.now() : DateTime.fromEpochMs(count.recordedAt);
+    const { result } = count;
+    const inner = result.kind === 'pullup' ? new PullupReportSaver(registry, result.report, date)
+      : result.kind === 'pushup' ? new PushupReportSaver(registry, result.report, date) : null;
+    if (!inner) return null;
+    saver.current = { count, save: () => inner.save() };
+    return saver.current;
+  };
+
+  const save = async (count: VideoCount) => {
+    const chosen = saverOf(count);
+    if (isSaving.current || !chosen) return;
+    isSaving.current = true;
+    try {
+      await chosen.save();
+      showSavedToast();
+      navigation.pop();
+    } catch (error) {
+      debugLog(`video count not saved: ${String(error)}`);
+      showToast(t('Failed to save data'));
+      isSaving.current = false;
+    }
+  };
+
+  const choose = () => {
+    if (input.current) input.current.value = '';
+    input.current?.click();
+  };
+  const counted = step.kind === 'counted' && repsOf(step.count.result).total > 0 ? step.count : null;
+
+  return (
+    <IonPage data-testid="video-count-page">
+      <IonHeader>
+        <BackToolbar title="Count a video" onBack={() => navigation.pop()} />
+      </IonHeader>
+      <IonContent>
+        <div style={{ padding: dp(20), display: 'flex', flexDirection: 'column', gap: dp(16) }}>
+          <input
+            ref={input}
+            type="file"
+            accept="video/*"
+            data-testid="video-count-input"
+            aria-label={t('Choose a video')}
+            style={{ display: 'none' }}
+            onChange={(event) => {
+              const file = event.currentTarget.files?.[0];
+              if (file) void start(file);
+            }}
+          />
+          {step.kind === 'pick' && (
+            <>
+              <div style={MyTextStyles.b3}>
+                {t(exercise === 'pullup'
+                  ? 'Pick a video of your pull-ups, filmed from the front with your hands and hips in the picture. It is counted on this device and never leaves it.'
+                  : 'Pick a video of your push-ups, filmed by the phone lying face-up under your face. It is counted on this device and never leaves it.')}
+              </div>
+              {step.message !== null && <div role="alert" data-testid="video-count-message" style={{ ...MyTextStyles.b3, color: MyColors.RED }}>{t(step.message)}</div>}
+            </>
+          )}
+          {step.kind === 'counting' && (
+            <div data-testid="video-count-progress" style={{ display: 'flex', flexDirection: 'column', gap: dp(8) }}>
+              <div style={MyTextStyles.b3}>{t('Counting…')} {Math.round(step.share * 100)} %</div>
+              <IonProgressBar value={step.share} />
+            </div>
+          )}
+          {step.kind === 'counted' && <CountedSets count={step.count} exercise={exercise} />}
+        </div>
+        <div style={{ padding: dp(16), display: 'flex', flexDirection: 'column', gap: dp(10) }}>
+          {counted && (
+            <IonButton expand="block" data-testid="video-count-save" onClick={() => void save(counted)} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none', ...largeButtonText }}>
+              {t('Save')}
+            </IonButton>
+          )}
+          {step.kind !== 'counting' && (
+            <IonButton expand="block" fill={counted ? 'outline' : 'solid'} data-testid="video-count-choose" onClick={choose} style={{ height: dp(56), textTransform: 'none', ...largeButtonText }}>
+              {t(step.kind === 'counted' ? 'Choose another video' : 'Choose a video')}
+            </IonButton>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
