@@ -64,6 +64,16 @@ export function usePreloadRoutes(...names: string[]): void {
   }, [pages, key]);
 }
 
+/** Whether the calling page is the one shown, the top of the stack. */
+export function useIsShownPage(): boolean {
+  const stack = useStack();
+  const key = useContext(RouteKeyContext);
+  return useSyncExternalStore(
+    (onChange) => stack.subscribe(onChange),
+    () => stack.top.key === key,
+  );
+}
+
 /**
  * Lets the calling page answer the system back action (the browser's back button): return false to stay,
  * for example after asking the user through a confirmation dialog.

@@ -9,7 +9,8 @@ import { DeadHangProvider } from '../../providers/dead_hang_provider';
 import { DeadHangSound } from '../../util/deadhang/dead_hang_sound';
 import { debugLog } from '../../util/debug_log';
 import { BackToolbar } from '../../views/back_toolbar';
-import { useBackGuard, useNavigation, usePreloadRoutes } from '../../views/navigation';
+import { useArmedAfterShown } from '../../views/late_taps';
+import { useBackGuard, useIsShownPage, useNavigation, usePreloadRoutes } from '../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../views/state';
 import { showToast } from '../../views/toast';
 import { DeadHangCHLReportTab, DeadHangPlanReportTab } from '../workout/deadhang/dead_hang_report_tabs';
@@ -48,6 +49,8 @@ export function DeadHangPlanPage() {
   const { t } = useTranslation();
   const registry = useRegistry();
   const navigation = useNavigation();
+  // Back from a day's report the button sits where its Save was: a second tap of a double tap must not start the next day.
+  const startArmed = useArmedAfterShown(useIsShownPage());
   // Loaded while the plan is shown, so that Start opens the workout without waiting.
   usePreloadRoutes('deadHangTimer');
   const plan = useWatch(DeadHangProvider);
@@ -111,6 +114,7 @@ export function DeadHangPlanPage() {
           <IonButton
             expand="block"
             data-testid="plan-start"
+            disabled={!startArmed}
             onClick={tab === 0 ? () => openDay(plan.planIndex) : startChallenge}
             style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none', ...largeButtonText }}
           >

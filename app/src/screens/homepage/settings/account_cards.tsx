@@ -96,6 +96,7 @@ export function ConfigAccountCard() {
   const [country, setCountry] = useState('');
   const [platform, setPlatform] = useState('');
   const [field, setField] = useState('');
+  const typed = useRef(false);
   const [picking, setPicking] = useState(false);
   const [busy, runOnce] = useOneAtATime();
 
@@ -110,7 +111,8 @@ export function ConfigAccountCard() {
       setDisplayName(name);
       setPlatform(loginPlatform ?? '');
       setCountry(storedCountry);
-      setField(name);
+      // A name the user began to type while this loaded is theirs to keep.
+      if (!typed.current) setField(name);
     };
     loadUserInfo().catch((error: unknown) => console.log(`loadUserInfo failed: ${String(error)}`));
     return () => { shown = false; };
@@ -160,7 +162,10 @@ export function ConfigAccountCard() {
             placeholder={displayName}
             enterKeyHint="done"
             autoComplete="off"
-            onChange={(event) => setField(event.currentTarget.value)}
+            onChange={(event) => {
+              typed.current = true;
+              setField(event.currentTarget.value);
+            }}
             style={{ ...MyTextStyles.cardBodyTextStyle, width: '100%', padding: `${dp(4)} 0`, background: 'transparent', border: 'none', outline: 'none', color: MyColors.white }}
           />
         </form>

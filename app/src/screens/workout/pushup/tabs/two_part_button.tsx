@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { MyColors, dp, largeButtonText } from '../../../../main_style';
+import { useArmedAfterShown } from '../../../../views/late_taps';
 
 export interface ButtonPart {
   label: string;
@@ -11,21 +12,14 @@ export interface ButtonPart {
   color: string;
 }
 
-/** How long new buttons ignore taps: a tap aimed at the screen before, which they replace in the same place, lands in this time. */
-export const LATE_TAP_MS = 700;
-
 /**
  * Two buttons side by side; a disabled part is faded and ignores taps, and one tap holds both until the next
- * redraw. Just after they appear both ignore taps for `LATE_TAP_MS`.
+ * redraw. Just after they appear both ignore taps for a moment (`LATE_TAP_MS`).
  */
 export function TwoPartButton({ left, right }: { left: ButtonPart; right: ButtonPart }) {
   const tapped = useRef(false);
   tapped.current = false;
-  const [armed, setArmed] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setArmed(true), LATE_TAP_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  const armed = useArmedAfterShown();
   const part = ({ label, icon, enabled, onTap, testId, color }: ButtonPart, side: 'left' | 'right') => (
     <button
       type="button"
