@@ -123,6 +123,8 @@ test('"I let go" ends a plan day early: the report and the log hold the seconds 
   await openDeadHangPlanPageAsGuest(page);
   // Time stands still between the steps, so the seconds hung are exactly those run.
   await page.clock.pauseAt(Date.now() + 60_000);
+  // A start button that has just appeared waits a moment before it takes a tap.
+  await page.clock.runFor(1000);
   await page.getByTestId('plan-start').click();
   await expect(page.getByTestId('dead-hang-timer')).toHaveAttribute('data-state', 'preparing');
   await expect(page.getByTestId('let-go')).toHaveCount(0);
