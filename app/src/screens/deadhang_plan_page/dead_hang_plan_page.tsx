@@ -10,7 +10,7 @@ import { DeadHangSound } from '../../util/deadhang/dead_hang_sound';
 import { debugLog } from '../../util/debug_log';
 import { BackToolbar } from '../../views/back_toolbar';
 import { useArmedAfterShown } from '../../views/late_taps';
-import { useBackGuard, useIsShownPage, useNavigation, usePreloadRoutes } from '../../views/navigation';
+import { useBackGuard, useIsShownPage, useNavigation } from '../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../views/state';
 import { showToast } from '../../views/toast';
 import { DeadHangCHLReportTab, DeadHangPlanReportTab } from '../workout/deadhang/dead_hang_report_tabs';
@@ -51,8 +51,6 @@ export function DeadHangPlanPage() {
   const navigation = useNavigation();
   // Back from a day's report the button sits where its Save was: a second tap of a double tap must not start the next day.
   const startArmed = useArmedAfterShown(useIsShownPage());
-  // Loaded while the plan is shown, so that Start opens the workout without waiting.
-  usePreloadRoutes('deadHangTimer');
   const plan = useWatch(DeadHangProvider);
   const config = useRead(ConfigData);
   const [tab, setTab] = useState(0);

@@ -1,14 +1,12 @@
 import { UserPullupCustomData } from '../../providers/user_pullup_custom_data';
 import { UserRoutineData } from '../../providers/user_routine_data';
-import { useNavigation, usePreloadRoutes } from '../../views/navigation';
+import { useNavigation } from '../../views/navigation';
 import { route } from '../route';
 import { ExercisePlanPage, type PlanStart } from '../plan_page/exercise_plan_page';
 
 /** Where the user picks how to train pull-ups: the routine, endless sets or an own set list. */
 export function PullupPlanPage() {
   const navigation = useNavigation();
-  // Loaded while the plan is shown, so that Start opens the workout without waiting.
-  usePreloadRoutes('pullupLevelTest', 'pullupRoutine', 'pullupEndless');
   const start = (choice: PlanStart) => {
     if (choice === 'test') void navigation.push(route('pullupLevelTest'));
     else if (choice === 'routine') void navigation.push(route('pullupRoutine'));

@@ -1,7 +1,7 @@
 import { PushupRoutineDataViewModel } from '../../providers/pushup_routine_data_view_model';
 import { UserPushupCustomData } from '../../providers/user_pushup_custom_data';
 import { PushupWorkoutViewModel } from '../../providers/workout_page/pushup_workout_view_model';
-import { useNavigation, usePreloadRoutes } from '../../views/navigation';
+import { useNavigation } from '../../views/navigation';
 import { useRead } from '../../views/state';
 import { route } from '../route';
 import { ExercisePlanPage, type PlanStart } from '../plan_page/exercise_plan_page';
@@ -11,8 +11,6 @@ const PUSHUP_PLAN = 'After completing three push-up exercises consisting of five
 /** Where the user picks how to train push-ups: the routine, endless sets or an own set list. */
 export function PushupPlanPage() {
   const navigation = useNavigation();
-  // Loaded while the plan is shown, so that Start opens the workout without waiting.
-  usePreloadRoutes('pushupWorkout');
   const routine = useRead(PushupRoutineDataViewModel);
   const custom = useRead(UserPushupCustomData);
   const workout = useRead(PushupWorkoutViewModel);
