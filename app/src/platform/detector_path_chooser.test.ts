@@ -6,7 +6,7 @@ import { DetectorStartError } from './detector_start_error';
 
 const frame: DetectorFrame = { data: new Uint8Array(4), width: 720, height: 1280, rotation: 0, format: 'rgba', bytesPerRow: 2880 };
 
-interface FakeSpec {
+interface FakePath {
   /** Milliseconds one detection takes on the fake clock. */
   cost?: number;
   /** What the path finds on every frame. */
@@ -16,23 +16,23 @@ interface FakeSpec {
 }
 
 /** Paths over a fake clock: each detection moves it on by the path's cost. */
-function fakes(specs: Record<string, FakeSpec>) {
+function fakes(fakePaths: Record<string, FakePath>) {
   const clock = { now: 0 };
   const created: string[] = [];
   const failing = new Set<string>();
-  const paths: DevicePath<string>[] = Object.entries(specs).map(([id, spec]) => ({
+  const paths: DevicePath<string>[] = Object.entries(fakePaths).map(([id, fake]) => ({
     id,
-    runs: () => spec.runs ?? true,
+    runs: () => fake.runs ?? true,
     create: () => {
       created.push(id);
       return {
         ready: async () => {
-          if (spec.failsToStart) throw new Error(`${id} has no backend`);
+          if (fake.failsToStart) throw new Error(`${id} has no backend`);
         },
         detect: async () => {
           if (failing.has(id)) throw new Error(`${id} lost its context`);
-          clock.now += spec.cost ?? 10;
-          return [spec.finds ?? 'person'];
+          clock.now += fake.cost ?? 10;
+          return [fake.finds ?? 'person'];
         },
         close: async () => undefined,
       };
@@ -56,8 +56,8 @@ function memoryStore(initial: unknown = null) {
 const BROWSER = 'Chrome 140 on a phone';
 const VERSION = '1.2.0';
 
-function setUp(specs: Record<string, FakeSpec>, stored: unknown = null) {
-  const { clock, created, failing, paths } = fakes(specs);
+function setUp(fakePaths: Record<string, FakePath>, stored: unknown = null) {
+  const { clock, created, failing, paths } = fakes(fakePaths);
   const { store, read, write } = memoryStore(stored);
   const detector = new ChoosingDetector<string>({
     kind: 'pose',
