@@ -65,10 +65,11 @@ test('uploads answered by anything but the server stay queued and reach the serv
       await restart(page);
       await expect.poll(() => answered, { timeout: 15_000 }).toBeGreaterThan(0);
       expect(await queuedKinds(page)).toContain('union');
+      // Checked while the route holds: once it goes, the queue's next retry may reach the server at any moment.
+      expect(await serverLog(request, email)).not.toContain(date);
       await page.unrouteAll({ behavior: 'wait' });
     });
   }
-  expect(await serverLog(request, email)).toEqual([]);
   await restart(page);
   await expect.poll(() => serverLog(request, email), { timeout: 20_000 }).toEqual([...dates].sort());
   await expect.poll(() => queuedKinds(page), { timeout: 10_000 }).toEqual([]);
