@@ -16,6 +16,16 @@ export interface VideoFrameSink {
   onProgress(share: number): void;
 }
 
+/** The ways of opening a video, fastest first. */
+export interface VideoOpeners {
+  /** Null when the browser or the file cannot take this way. */
+  decoded(file: Blob): Promise<SampledVideo | null>;
+  /** Rejects with `NotAVideoError` for a file the browser cannot play. */
+  seeked(file: Blob): Promise<SampledVideo>;
+}
+
+const BROWSER_OPENERS: VideoOpeners = { decoded: openDecodedVideo, seeked: openSeekedVideo };
+
 /** A decoding failure, as opposed to one of the sink's own, which ends the reading. */
 class DecodeFailure extends Error {
   /** The sample that could not be decoded: every one before it was handled. */
@@ -59,16 +69,17 @@ async function handOver(video: SampledVideo, first: number, total: number, sink:
  * WebCodecs where the browser and file allow it, else by seeking a video element, which also takes over from the
  * sample where WebCodecs failed. `signal` stops it early.
  */
-export async function readVideoFrames(file: Blob, sink: VideoFrameSink, signal: AbortSignal): Promise<void> {
+export async function readVideoFrames(file: Blob, sink: VideoFrameSink, signal: AbortSignal, open: VideoOpeners = BROWSER_OPENERS): Promise<void> {
   if (file.type !== '' && !file.type.startsWith('video/')) throw new NotAVideoError(`the file is ${file.type}`);
   let handed = 0;
   let total = 0;
-  const decoded = await openDecodedVideo(file).catch((error: unknown) => {
+  const decoded = await open.decoded(file).catch((error: unknown) => {
     debugLog(`video not opened for WebCodecs: ${String(error)}`);
     return null;
   });
   if (decoded) {
     total = decoded.count;
+    debugLog(`video frames: ${total} decoded with WebCodecs at ${decoded.size.width}x${decoded.size.height}`);
     try {
       await handOver(decoded, 0, total, sink, signal);
       return;
@@ -79,11 +90,10 @@ export async function readVideoFrames(file: Blob, sink: VideoFrameSink, signal: 
     } finally {
       decoded.close();
     }
-  } else {
-    debugLog('video read by seeking: WebCodecs cannot take this file here');
   }
   if (signal.aborted) throw signal.reason;
-  const seeked = await openSeekedVideo(file);
+  const seeked = await open.seeked(file);
+  debugLog(`video frames: seeking a video element from sample ${handed}, at ${seeked.size.width}x${seeked.size.height}`);
   try {
     await handOver(seeked, handed, total || seeked.count, sink, signal);
   } finally {
