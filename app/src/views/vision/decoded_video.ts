@@ -78,6 +78,7 @@ export async function openDecodedVideo(file: Blob): Promise<SampledVideo | null>
         post({ type: 'start', first, credit: PICTURES_AHEAD });
         // The picture handed out and the one before it, which the detector may still be reading.
         const held: ImageBitmap[] = [];
+        let expected = first;
         try {
           for (;;) {
             const message = await inbox.take();
@@ -85,6 +86,8 @@ export async function openDecodedVideo(file: Blob): Promise<SampledVideo | null>
             if (message.type === 'failed') throw new Error(message.message);
             if (message.type !== 'picture') throw new Error(`the video decoder answered ${message.type}`);
             held.push(message.bitmap);
+            if (message.index !== expected) throw new Error(`the video decoder sent sample ${message.index} for ${expected}`);
+            expected += 1;
             if (held.length > 2) held.shift()!.close();
             post({ type: 'credit', pictures: 1 });
             yield message.bitmap;
