@@ -1,8 +1,8 @@
 import { debugLog } from '../../util/debug_log';
-import type { ExecuteResult, SqlExecutor, SqlRow } from '../../platform/database';
+import type { ExecuteResult, SqlExecutor, SqlRow, SqlValue } from '../../platform/database';
 import { DateTime } from '../../util/date_time';
 import { midnightOf, type CalendarDay, type Event } from '../../util/calendar_event';
-import type { DayValue, RepsExercise, WeekReps } from '../../util/progress_data';
+import type { DayValue, ProgressSeriesRows, RepsExercise } from '../../util/progress_data';
 import { TierUtil } from '../../util/tier_util';
 import type { DatabaseProvider } from './database_provider';
 import { PullupDetails } from './pullup_details';
@@ -299,35 +299,36 @@ export class DatabaseHelper {
     return { totalSeconds: Number(rows[0]?.totalSeconds ?? 0), bestSeconds: Number(rows[0]?.bestSeconds ?? 0) };
   }
 
-  /** The best level test of each day, per exercise, in day order. */
-  async getLevelTestProgress(): Promise<Record<RepsExercise, DayValue[]>> {
+  /**
+   * The three series of the progress charts in one statement, so the card costs one trip to the engine however
+   * busy its queue is: the best level test of each day per exercise, the reps of each exercise per week (named by
+   * its Monday) from the Monday `firstMonday` on, and the longest dead hang of each day, days in order.
+   */
+  async getProgress(firstMonday: string): Promise<ProgressSeriesRows> {
     const rows = await this.db.select(
-      `SELECT workoutType, DATE(date) AS day, MAX(${DONE_REPS_SUM}) AS reps FROM workout_log
-       WHERE workoutSubType = 'test' AND workoutType IN ('pullup', 'pushup') AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL
-       GROUP BY workoutType, day ORDER BY day`,
-    );
-    const progress: Record<RepsExercise, DayValue[]> = { pullup: [], pushup: [] };
-    for (const row of rows) progress[row.workoutType as RepsExercise].push({ day: String(row.day), value: Number(row.reps) });
-    return progress;
-  }
-
-  /** Reps of each exercise per week (named by its Monday) from the Monday `firstMonday` on. */
-  async getWeeklyReps(firstMonday: string): Promise<WeekReps[]> {
-    const rows = await this.db.select(
-      `SELECT workoutType, DATE(date, '-6 days', 'weekday 1') AS week, SUM(${DONE_REPS_SUM}) AS reps FROM workout_log
-       WHERE workoutType IN ('pullup', 'pushup') AND date >= ? AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL
-       GROUP BY workoutType, week`,
+      `SELECT
+         (SELECT json_group_array(json_array(workoutType, day, reps) ORDER BY day) FROM (
+           SELECT workoutType, DATE(date) AS day, MAX(${DONE_REPS_SUM}) AS reps FROM workout_log
+           WHERE workoutType IN ('pullup', 'pushup') AND workoutSubType = 'test' AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL
+           GROUP BY workoutType, day)) AS tests,
+         (SELECT json_group_array(json_array(workoutType, week, reps)) FROM (
+           SELECT workoutType, DATE(date, '-6 days', 'weekday 1') AS week, SUM(${DONE_REPS_SUM}) AS reps FROM workout_log
+           WHERE workoutType IN ('pullup', 'pushup') AND date >= ? AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL
+           GROUP BY workoutType, week)) AS weeks,
+         (SELECT json_group_array(json_array(day, best) ORDER BY day) FROM (
+           SELECT DATE(date) AS day, MAX(totalTime) AS best FROM workout_log
+           WHERE workoutType = 'deadhang' AND DATE(date) IS NOT NULL
+           GROUP BY day)) AS hangs`,
       [firstMonday],
     );
-    return rows.map((row) => ({ workoutType: row.workoutType as RepsExercise, week: String(row.week), reps: Number(row.reps) }));
-  }
-
-  /** The longest dead hang of each day, in day order. */
-  async getBestDeadHangByDay(): Promise<DayValue[]> {
-    const rows = await this.db.select(
-      "SELECT DATE(date) AS day, MAX(totalTime) AS best FROM workout_log WHERE workoutType = 'deadhang' AND DATE(date) IS NOT NULL GROUP BY day ORDER BY day",
-    );
-    return rows.map((row) => ({ day: String(row.day), value: Number(row.best) }));
+    const packed = (name: string) => JSON.parse(String(rows[0]?.[name] ?? '[]')) as SqlValue[][];
+    const tests: Record<RepsExercise, DayValue[]> = { pullup: [], pushup: [] };
+    for (const [workoutType, day, reps] of packed('tests')) tests[workoutType as RepsExercise].push({ day: String(day), value: Number(reps) });
+    return {
+      tests,
+      weeks: packed('weeks').map(([workoutType, week, reps]) => ({ workoutType: workoutType as RepsExercise, week: String(week), reps: Number(reps) })),
+      hangs: packed('hangs').map(([day, best]) => ({ day: String(day), value: Number(best) })),
+    };
   }
 
   async getTotalPullupsForDate(date: DateTime): Promise<number> {
