@@ -4,6 +4,7 @@ import { DateTime } from '../../util/date_time';
 import { midnightOf, type CalendarDay, type Event } from '../../util/calendar_event';
 import type { DayValue, ProgressSeriesRows, RepsExercise } from '../../util/progress_data';
 import { TierUtil } from '../../util/tier_util';
+import { BatchedLookup } from './batched_lookup';
 import type { DatabaseProvider } from './database_provider';
 import { PullupDetails } from './pullup_details';
 import { PushupDetails } from './pushup_details';
@@ -31,6 +32,9 @@ function insertRows(db: SqlExecutor, into: string, rows: readonly (string | numb
   const values = (rows[0] ?? []).map((_, index) => `value ->> ${index}`).join(', ');
   return db.execute(`INSERT INTO ${into} SELECT ${values} FROM json_each(?) ORDER BY key`, [JSON.stringify(rows)]);
 }
+
+/** One gathering of log-row lookups per connection, whichever helper over it asks. */
+const LOG_ROWS = new WeakMap<SqlExecutor, BatchedLookup<SqlRow>>();
 
 function fail(message: string): never {
   throw new Error(message);
@@ -468,10 +472,26 @@ export class DatabaseHelper {
     return events;
   }
 
-  /** `getLogById` for the history cards: lists that cannot be read come back as null. */
+  /**
+   * `getLogById` for the history cards: lists that cannot be read come back as null. The cards of a day ask
+   * together, so their rows are read together.
+   */
   async getReadableLogById(id: number): Promise<WorkoutLog | null> {
-    const rows = await this.db.select('SELECT * FROM workout_log WHERE id = ? LIMIT 1', [id]);
-    return rows[0] ? readableWorkoutLog(rows[0]) : null;
+    const row = await this.logRows().get(id);
+    return row ? readableWorkoutLog(row) : null;
+  }
+
+  private logRows(): BatchedLookup<SqlRow> {
+    let lookup = LOG_ROWS.get(this.db);
+    if (!lookup) {
+      const db = this.db;
+      lookup = new BatchedLookup(async (ids) => {
+        const rows = await db.select('SELECT * FROM workout_log WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
+        return new Map(rows.map((row) => [Number(row.id), row]));
+      });
+      LOG_ROWS.set(this.db, lookup);
+    }
+    return lookup;
   }
 
   async getReadablePullupDetailsById(workoutLogId: number): Promise<PullupDetails | null> {

@@ -43,14 +43,22 @@ function ProgressSection<T>({ testId, title, value, empty, isEmpty, chart }: {
   );
 }
 
-/** The statistics' progress: level tests over time, reps per week, and the best dead hang over time. */
-export function ProgressCard({ helper }: { helper: DatabaseHelper }) {
+export type ProgressData = Awaited<ReturnType<typeof loadProgress>>;
+
+/** The card's three series, the last twelve weeks filled in; one read of the log. */
+export async function loadProgress(helper: DatabaseHelper) {
+  const mondays = lastMondays(nowDate());
+  const rows = await helper.getProgress(mondays[0]!);
+  return { ...rows, weeks: weeklyReps(mondays, rows.weeks) };
+}
+
+/**
+ * The statistics' progress: level tests over time, reps per week, and the best dead hang over time, from a
+ * `progress` read that the sub-tab started.
+ */
+export function ProgressCard({ progress: reading }: { progress: Promise<ProgressData> }) {
   const { t } = useTranslation();
-  const progress = useLoaded(async () => {
-    const mondays = lastMondays(nowDate());
-    const rows = await helper.getProgress(mondays[0]!);
-    return { ...rows, weeks: weeklyReps(mondays, rows.weeks) };
-  }, [helper]);
+  const progress = useLoaded(() => reading, [reading]);
   useEffect(() => {
     if (progress.state === 'error') debugLog(`progress not loaded: ${String(progress.error)}`);
   }, [progress]);
