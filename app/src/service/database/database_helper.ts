@@ -33,8 +33,9 @@ function insertRows(db: SqlExecutor, into: string, rows: readonly (string | numb
   return db.execute(`INSERT INTO ${into} SELECT ${values} FROM json_each(?) ORDER BY key`, [JSON.stringify(rows)]);
 }
 
-/** One gathering of log-row lookups per connection, whichever helper over it asks. */
-const LOG_ROWS = new WeakMap<SqlExecutor, BatchedLookup<SqlRow>>();
+type LookupTable = 'workout_log' | 'pullup_details' | 'pushup_details';
+/** One gathering of row lookups per connection and table, whichever helper over it asks. */
+const ROW_LOOKUPS = new WeakMap<SqlExecutor, Map<LookupTable, BatchedLookup<SqlRow>>>();
 
 function fail(message: string): never {
   throw new Error(message);
@@ -178,17 +179,43 @@ export class DatabaseHelper {
   }
 
   async getLogById(id: number): Promise<WorkoutLog | null> {
-    return this.firstLog('SELECT * FROM workout_log WHERE id = ? LIMIT 1', [id]);
+    const row = await this.rowOf('workout_log', id);
+    return row ? WorkoutLog.fromMap(row) : null;
   }
 
   async getPullupDetailsById(workoutLogId: number): Promise<PullupDetails | null> {
-    const rows = await this.db.select('SELECT * FROM pullup_details WHERE workoutLogId = ? LIMIT 1', [workoutLogId]);
-    return rows[0] ? PullupDetails.fromMap(rows[0]) : null;
+    const row = await this.rowOf('pullup_details', workoutLogId);
+    return row ? PullupDetails.fromMap(row) : null;
   }
 
   async getPushupDetailsById(workoutLogId: number): Promise<PushupDetails | null> {
-    const rows = await this.db.select('SELECT * FROM pushup_details WHERE workoutLogId = ? LIMIT 1', [workoutLogId]);
-    return rows[0] ? PushupDetails.fromMap(rows[0]) : null;
+    const row = await this.rowOf('pushup_details', workoutLogId);
+    return row ? PushupDetails.fromMap(row) : null;
+  }
+
+  /**
+   * The log of `key`, or the first details row (the lowest id) of the log `key`. The cards of a day ask for their
+   * rows together, so those go to the engine together, one statement per table.
+   */
+  private rowOf(table: LookupTable, key: number): Promise<SqlRow | undefined> {
+    let lookups = ROW_LOOKUPS.get(this.db);
+    if (!lookups) {
+      lookups = new Map();
+      ROW_LOOKUPS.set(this.db, lookups);
+    }
+    let lookup = lookups.get(table);
+    if (!lookup) {
+      const db = this.db;
+      const keyColumn = table === 'workout_log' ? 'id' : 'workoutLogId';
+      lookup = new BatchedLookup(async (keys) => {
+        const rows = await db.select(`SELECT * FROM ${table} WHERE ${keyColumn} IN (SELECT value FROM json_each(?)) ORDER BY id`, [JSON.stringify(keys)]);
+        const found = new Map<number, SqlRow>();
+        for (const row of rows) if (!found.has(Number(row[keyColumn]))) found.set(Number(row[keyColumn]), row);
+        return found;
+      });
+      lookups.set(table, lookup);
+    }
+    return lookup.get(key);
   }
 
   /** The first details row of each of the given logs, in one statement however many; logs without one are absent. */
@@ -472,36 +499,20 @@ export class DatabaseHelper {
     return events;
   }
 
-  /**
-   * `getLogById` for the history cards: lists that cannot be read come back as null. The cards of a day ask
-   * together, so their rows are read together.
-   */
+  /** `getLogById` for the history cards: lists that cannot be read come back as null. */
   async getReadableLogById(id: number): Promise<WorkoutLog | null> {
-    const row = await this.logRows().get(id);
+    const row = await this.rowOf('workout_log', id);
     return row ? readableWorkoutLog(row) : null;
   }
 
-  private logRows(): BatchedLookup<SqlRow> {
-    let lookup = LOG_ROWS.get(this.db);
-    if (!lookup) {
-      const db = this.db;
-      lookup = new BatchedLookup(async (ids) => {
-        const rows = await db.select('SELECT * FROM workout_log WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
-        return new Map(rows.map((row) => [Number(row.id), row]));
-      });
-      LOG_ROWS.set(this.db, lookup);
-    }
-    return lookup;
-  }
-
   async getReadablePullupDetailsById(workoutLogId: number): Promise<PullupDetails | null> {
-    const rows = await this.db.select('SELECT * FROM pullup_details WHERE workoutLogId = ? LIMIT 1', [workoutLogId]);
-    return rows[0] ? readablePullupDetails(rows[0]) : null;
+    const row = await this.rowOf('pullup_details', workoutLogId);
+    return row ? readablePullupDetails(row) : null;
   }
 
   async getReadablePushupDetailsById(workoutLogId: number): Promise<PushupDetails | null> {
-    const rows = await this.db.select('SELECT * FROM pushup_details WHERE workoutLogId = ? LIMIT 1', [workoutLogId]);
-    return rows[0] ? readablePushupDetails(rows[0]) : null;
+    const row = await this.rowOf('pushup_details', workoutLogId);
+    return row ? readablePushupDetails(row) : null;
   }
 
   /**

@@ -63,7 +63,8 @@ describe('history reads of damaged rows', () => {
     expect((await helper.db.select('SELECT tempo FROM pullup_details WHERE workoutLogId = 10'))[0]?.tempo).toBe('[40,"x"]');
   });
 
-  it('read the logs of cards that ask together in one statement, each card getting its own log or null', async () => {
+  it('read the rows of cards that ask together in one statement per table, each card getting its own row or null', async () => {
+    await helper.db.execute("INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (1, 1, 1, '[1]')");
     const statements: string[] = [];
     const counted = new DatabaseHelper({
       ...helper.db,
@@ -74,7 +75,11 @@ describe('history reads of damaged rows', () => {
     }, provider);
     const logs = await Promise.all([1, 10, 99, 2, 1].map((id) => counted.getReadableLogById(id)));
     expect(logs.map((log) => log && [log.id, log.workoutType, log.doneReps])).toEqual([[1, 'pullup', [12]], [10, 'pullup', null], null, [2, 'pushup', [25]], [1, 'pullup', [12]]]);
-    expect(statements).toHaveLength(1);
+    // Each log's first details row, as a lookup of that log alone finds it.
+    const details = await Promise.all([10, 1, 2].map((id) => counted.getReadablePullupDetailsById(id)));
+    expect(details.map((row) => row && [row.workoutLogId, row.upTime, row.tempo?.length])).toEqual([[10, 5, undefined], [1, 30, 12], null]);
+    expect(await Promise.all([counted.getPullupDetailsById(1), counted.getLogById(2)])).toMatchObject([{ upTime: 30 }, { workoutType: 'pushup' }]);
+    expect(statements).toHaveLength(4);
   });
 
   it('score each pull-up log by its first details row, a damaged one 0, and leave out a log without details', async () => {
