@@ -18,7 +18,7 @@ export interface WeekReps {
   reps: number;
 }
 
-/** What the log answers for the progress charts, before the weeks without reps are filled in. */
+/** What the log answers for the progress charts. */
 export interface ProgressSeriesRows {
   tests: Record<RepsExercise, DayValue[]>;
   weeks: WeekReps[];

@@ -319,7 +319,8 @@ export class DatabaseHelper {
   }
 
   async getTotalReps(workoutType: WorkoutType): Promise<number> {
-    return this.sumDoneReps('workoutType = ?', [workoutType]);
+    // Every log of a type is read: one pass over the table beats looking up each of them through the type's index.
+    return this.sumDoneReps('+workoutType = ?', [workoutType]);
   }
 
   /** Seconds hung over every dead hang, and the longest single hang. */
@@ -332,25 +333,28 @@ export class DatabaseHelper {
 
   /**
    * The three series of the progress charts in one statement, so the card costs one trip to the engine however
-   * busy its queue is: the best level test of each day per exercise, the reps of each exercise per week (named by
-   * its Monday) from the Monday `firstMonday` on, and the longest dead hang of each day, days in order.
+   * busy its queue is: the best level test of each day per exercise, days in order; the reps of each exercise in
+   * each of the weeks that start on `mondays` (0 for a week without any); and the longest dead hang of each day,
+   * days in order. A week is summed over its range of the type's date index, Monday to Monday, which spares the
+   * engine grouping every row by a week worked out from its date.
    */
-  async getProgress(firstMonday: string): Promise<ProgressSeriesRows> {
+  async getProgress(mondays: readonly string[]): Promise<ProgressSeriesRows> {
     const rows = await this.db.select(
       `SELECT
          (SELECT json_group_array(json_array(workoutType, day, reps) ORDER BY day) FROM (
            SELECT workoutType, DATE(date) AS day, MAX(${DONE_REPS_SUM}) AS reps FROM workout_log
            WHERE workoutType IN ('pullup', 'pushup') AND workoutSubType = 'test' AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL
            GROUP BY workoutType, day)) AS tests,
-         (SELECT json_group_array(json_array(workoutType, week, reps)) FROM (
-           SELECT workoutType, DATE(date, '-6 days', 'weekday 1') AS week, SUM(${DONE_REPS_SUM}) AS reps FROM workout_log
-           WHERE workoutType IN ('pullup', 'pushup') AND date >= ? AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL
-           GROUP BY workoutType, week)) AS weeks,
+         (SELECT json_group_array(json_array(exercise.value, monday.value, (
+           SELECT TOTAL(${DONE_REPS_SUM}) FROM workout_log
+           WHERE workoutType = exercise.value AND date >= monday.value AND date < DATE(monday.value, '+7 days')
+             AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL)))
+          FROM json_each(?) AS monday, json_each('["pullup","pushup"]') AS exercise) AS weeks,
          (SELECT json_group_array(json_array(day, best) ORDER BY day) FROM (
            SELECT DATE(date) AS day, MAX(totalTime) AS best FROM workout_log
            WHERE workoutType = 'deadhang' AND DATE(date) IS NOT NULL
            GROUP BY day)) AS hangs`,
-      [firstMonday],
+      [JSON.stringify(mondays)],
     );
     const packed = (name: string) => JSON.parse(String(rows[0]?.[name] ?? '[]')) as SqlValue[][];
     const tests: Record<RepsExercise, DayValue[]> = { pullup: [], pushup: [] };

@@ -48,7 +48,7 @@ export type ProgressData = Awaited<ReturnType<typeof loadProgress>>;
 /** The card's three series, the last twelve weeks filled in; one read of the log. */
 export async function loadProgress(helper: DatabaseHelper) {
   const mondays = lastMondays(nowDate());
-  const rows = await helper.getProgress(mondays[0]!);
+  const rows = await helper.getProgress(mondays);
   return { ...rows, weeks: weeklyReps(mondays, rows.weeks) };
 }
 
