@@ -1,5 +1,6 @@
-// Security headers for every reply. The page must stay cross-origin isolated: the pose detector's threaded
-// wasm needs SharedArrayBuffer, which only an isolated page has.
+// Security headers: some go with every reply, and those that act only on documents and workers go where they act.
+// The page must stay cross-origin isolated: the pose detector's threaded wasm needs SharedArrayBuffer, which only
+// an isolated page has.
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { addVary } from './vary';
