@@ -20,6 +20,7 @@ import type { BodyLandmark, BodyLandmarkType, PoseFrame } from '../util/pose_fra
 import type { BlazePoseModel, TfjsPoseOptions } from './blazepose_tfjs.web';
 import type { DetectorFrame } from './camera';
 import { detectorId } from './detector_id';
+import { loadFoldedGraphModel } from './graph_model_loader.web';
 import { DetectorStartError } from './detector_start_error';
 import { drawableOf, modelUrl, type DrawableFrame } from './model_assets.web';
 import type { PoseDetector } from './pose_detector';
@@ -45,10 +46,9 @@ const LANDMARK_RANGE = { scale: 1 / 255, offset: 0 };
 async function createEstimator(model: BlazePoseModel, backend: TfjsBackend): Promise<Estimator> {
   const { tf, release } = await startBackend(backend);
   try {
-    const { loadGraphModel } = await import('@tensorflow/tfjs-converter');
     const [detector, landmarks] = await Promise.all([
-      loadGraphModel(modelUrl('blazepose/blazepose-detector.json')),
-      loadGraphModel(modelUrl(`blazepose/blazepose-${model}.json`)),
+      loadFoldedGraphModel(modelUrl('blazepose/blazepose-detector.json')),
+      loadFoldedGraphModel(modelUrl(`blazepose/blazepose-${model}.json`)),
     ]);
     // The first runs plan the graphs and set up the kernels; do them while the page loads rather than on the first frame.
     tf.tidy(() => {
