@@ -1,6 +1,5 @@
-// A converted graph model's zero padding folded into the convolutions that read it. The BlazePose models pad before
-// each strided convolution with a separate Pad op, which the wasm backend runs on one thread over the whole feature
-// map; a convolution with the same explicit padding gives the same values without that pass.
+// Rewrites of a converted graph model that keep its outputs and spare the backend work: zero padding folded into the
+// convolutions that read it, and outputs read from the node before their final Identity.
 
 /** One node of a converted graph model's topology, as its JSON holds it. */
 export interface GraphNode {
@@ -66,6 +65,8 @@ const readsWithoutPadding = (node: GraphNode, padName: string) =>
   (stringAttr(node.attr?.data_format) ?? 'NHWC') === 'NHWC';
 
 /**
+ * The BlazePose models pad before each strided convolution with a separate Pad op, which the wasm backend runs on one
+ * thread over the whole feature map; a convolution with the same explicit padding gives the same values without it.
  * The nodes with every zero Pad whose readers are all unpadded NHWC convolutions folded into them as explicit
  * padding; other nodes are kept as they are. Returns how many Pad nodes went.
  */
@@ -98,4 +99,24 @@ export function foldPadsIntoConvolutions(nodes: GraphNode[], weightEntries: read
     nodes: nodes.filter((node) => !dropped.has(node.name)).map((node) => rewritten.get(node.name) ?? node),
     folded: dropped.size,
   };
+}
+
+/** A model's named outputs: the tensor each key reads, as "node:index". */
+export type SignatureOutputs = Record<string, { name: string }>;
+
+/**
+ * The outputs read from the node before each Identity that only passes a value on to an output: the backends copy
+ * the whole tensor for an Identity.
+ */
+export function outputsPastIdentities(nodes: readonly GraphNode[], outputs: SignatureOutputs): SignatureOutputs {
+  const byName = new Map(nodes.map((node) => [node.name, node]));
+  return Object.fromEntries(
+    Object.entries(outputs).map(([key, output]) => {
+      const [name, index = '0'] = output.name.split(':');
+      const node = byName.get(name!);
+      const source = node?.op === 'Identity' && index === '0' && node.input?.length === 1 ? node.input[0]! : null;
+      if (!source || source.startsWith('^')) return [key, output];
+      return [key, { ...output, name: source.includes(':') ? source : `${source}:0` }];
+    }),
+  );
 }

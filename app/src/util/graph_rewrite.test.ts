@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { foldPadsIntoConvolutions, type GraphNode, type WeightEntry } from './graph_pad_folding';
+import { foldPadsIntoConvolutions, outputsPastIdentities, type GraphNode, type WeightEntry } from './graph_rewrite';
 
 const attrOf = (padding: string) => ({ padding: { s: btoa(padding) } });
 const paddingOf = (node: GraphNode | undefined) => node?.attr?.padding?.s && atob(node.attr.padding.s);
@@ -76,6 +76,25 @@ describe('foldPadsIntoConvolutions', () => {
   });
 });
 
+describe('outputsPastIdentities', () => {
+  const nodes: GraphNode[] = [
+    { name: 'input', op: 'Placeholder' },
+    { name: 'sigmoid', op: 'Sigmoid', input: ['input'] },
+    { name: 'split', op: 'Split', input: ['input'] },
+    { name: 'Identity', op: 'Identity', input: ['sigmoid'] },
+    { name: 'Identity_1', op: 'Identity', input: ['split:1'] },
+  ];
+
+  it.each([
+    { case: 'an Identity of a node', output: 'Identity:0', read: 'sigmoid:0' },
+    { case: 'an Identity of a second output', output: 'Identity_1:0', read: 'split:1' },
+    { case: 'a node that copies nothing', output: 'sigmoid:0', read: 'sigmoid:0' },
+    { case: 'a node the graph lacks', output: 'missing:0', read: 'missing:0' },
+  ])('reads $case from $read', ({ output, read }) => {
+    expect(outputsPastIdentities(nodes, { heatmap: { name: output } })).toEqual({ heatmap: { name: read } });
+  });
+});
+
 interface ModelJson {
   modelTopology: { node: GraphNode[] };
   weightsManifest: { weights: WeightEntry[] }[];
@@ -90,18 +109,23 @@ function modelFiles(name: string) {
   return { json, weightData: bin.buffer.slice(bin.byteOffset, bin.byteOffset + bin.byteLength) };
 }
 
-async function outputsOf(json: ModelJson, nodes: GraphNode[], weightData: ArrayBuffer, input: tf.Tensor) {
+async function outputsOf(json: ModelJson, nodes: GraphNode[], weightData: ArrayBuffer, outputs: ModelJson['signature']['outputs'], input: tf.Tensor) {
   const model = await loadGraphModel(
-    tf.io.fromMemory({ modelTopology: { ...json.modelTopology, node: nodes }, weightSpecs: json.weightsManifest[0]!.weights as tf.io.WeightsManifestEntry[], weightData, signature: json.signature }),
+    tf.io.fromMemory({
+      modelTopology: { ...json.modelTopology, node: nodes },
+      weightSpecs: json.weightsManifest[0]!.weights as tf.io.WeightsManifestEntry[],
+      weightData,
+      signature: { ...json.signature, outputs },
+    }),
   );
-  const outputs = model.execute(input) as tf.Tensor | tf.Tensor[];
-  const values = await Promise.all([outputs].flat().map((output) => output.data()));
-  tf.dispose(outputs);
+  const results = model.execute(input, Object.keys(json.signature.outputs)) as tf.Tensor | tf.Tensor[];
+  const values = await Promise.all([results].flat().map((output) => output.data()));
+  tf.dispose(results);
   model.dispose();
   return values;
 }
 
-describe('the BlazePose models with their pads folded', () => {
+describe('the BlazePose models rewritten', () => {
   beforeAll(async () => {
     await tf.setBackend('cpu');
   });
@@ -109,13 +133,16 @@ describe('the BlazePose models with their pads folded', () => {
   it.each([
     { model: 'blazepose-detector', side: 224, pads: 8 },
     { model: 'blazepose-lite', side: 256, pads: 5 },
-  ])('$model gives the same outputs without its $pads pads', async ({ model, side, pads }) => {
+  ])('$model gives the same outputs without its $pads pads and its output copies', async ({ model, side, pads }) => {
     const { json, weightData } = modelFiles(model);
     const { nodes, folded } = foldPadsIntoConvolutions(json.modelTopology.node, json.weightsManifest[0]!.weights, weightData);
     expect(folded).toBe(pads);
     expect(nodes.some((node) => node.op === 'Pad')).toBe(false);
+    const outputs = outputsPastIdentities(nodes, json.signature.outputs);
+    expect(Object.values(outputs).map(({ name }) => nodes.find((node) => node.name === name.split(':')[0])?.op)).not.toContain('Identity');
     const input = tf.randomUniform([1, side, side, 3], 0, 1, 'float32', 7);
-    const [before, after] = [await outputsOf(json, json.modelTopology.node, weightData, input), await outputsOf(json, nodes, weightData, input)];
+    const before = await outputsOf(json, json.modelTopology.node, weightData, json.signature.outputs, input);
+    const after = await outputsOf(json, nodes, weightData, outputs, input);
     input.dispose();
     expect(after.length).toBe(before.length);
     after.forEach((values, index) => {
