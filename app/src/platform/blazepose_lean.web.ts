@@ -21,6 +21,7 @@ import type { BlazePoseModel, TfjsPoseOptions } from './blazepose_tfjs.web';
 import type { DetectorFrame } from './camera';
 import { detectorId } from './detector_id';
 import { loadFoldedGraphModel } from './graph_model_loader.web';
+import { ModelInput } from './model_input.web';
 import { DetectorStartError } from './detector_start_error';
 import { drawableOf, modelUrl, type DrawableFrame } from './model_assets.web';
 import type { PoseDetector } from './pose_detector';
@@ -31,6 +32,8 @@ interface Estimator {
   readonly tf: Tf;
   readonly detector: GraphModel;
   readonly landmarks: GraphModel;
+  readonly detectorInput: ModelInput;
+  readonly landmarkInput: ModelInput;
   readonly release: () => void;
 }
 
@@ -55,7 +58,7 @@ async function createEstimator(model: BlazePoseModel, backend: TfjsBackend): Pro
       detector.execute(tf.zeros([1, POSE_DETECTOR_SIDE, POSE_DETECTOR_SIDE, 3]));
       landmarks.execute(tf.zeros([1, POSE_LANDMARK_SIDE, POSE_LANDMARK_SIDE, 3]), LANDMARK_OUTPUTS);
     });
-    return { tf, detector, landmarks, release };
+    return { tf, detector, landmarks, detectorInput: new ModelInput(tf, POSE_DETECTOR_SIDE), landmarkInput: new ModelInput(tf, POSE_LANDMARK_SIDE), release };
   } catch (error) {
     release();
     throw error;
@@ -72,8 +75,6 @@ export class LeanPoseDetector implements PoseDetector {
   private closed = false;
   private region: NormRect | null = null;
   private readonly smoother = new PoseSmoother();
-  private readonly detectorInput = new Float32Array(POSE_DETECTOR_SIDE * POSE_DETECTOR_SIDE * 3);
-  private readonly landmarkInput = new Float32Array(POSE_LANDMARK_SIDE * POSE_LANDMARK_SIDE * 3);
   private canvas: CanvasRenderingContext2D | null = null;
 
   constructor(options: TfjsPoseOptions) {
@@ -120,22 +121,23 @@ export class LeanPoseDetector implements PoseDetector {
     this.smoother.reset();
   }
 
-  private async personRegion({ tf, detector }: Estimator, rgba: Uint8ClampedArray, size: Size): Promise<NormRect | null> {
+  private async personRegion({ detector, detectorInput }: Estimator, rgba: Uint8ClampedArray, size: Size): Promise<NormRect | null> {
     const crop = cropOf(size, POSE_DETECTOR_SIDE, null);
-    const input = tf.tensor4d(sampleCrop(rgba, size, crop, POSE_DETECTOR_SIDE, DETECTOR_RANGE, this.detectorInput), [1, POSE_DETECTOR_SIDE, POSE_DETECTOR_SIDE, 3]);
+    const input = detectorInput.write((values) => sampleCrop(rgba, size, crop, POSE_DETECTOR_SIDE, DETECTOR_RANGE, values));
     let output: Tensor | null = null;
     try {
       output = detector.execute(input) as Tensor;
       const keypoints = bestPersonKeypoints(await output.data(), ANCHORS, crop.padding);
       return keypoints && bodyRegion(keypoints[0], keypoints[1], size);
     } finally {
-      tf.dispose([input, ...(output ? [output] : [])]);
+      detectorInput.release(input);
+      output?.dispose();
     }
   }
 
-  private async landmarksIn({ tf, landmarks }: Estimator, rgba: Uint8ClampedArray, size: Size, region: NormRect) {
+  private async landmarksIn({ tf, landmarks, landmarkInput }: Estimator, rgba: Uint8ClampedArray, size: Size, region: NormRect) {
     const crop = cropOf(size, POSE_LANDMARK_SIDE, region);
-    const input = tf.tensor4d(sampleCrop(rgba, size, crop, POSE_LANDMARK_SIDE, LANDMARK_RANGE, this.landmarkInput), [1, POSE_LANDMARK_SIDE, POSE_LANDMARK_SIDE, 3]);
+    const input = landmarkInput.write((values) => sampleCrop(rgba, size, crop, POSE_LANDMARK_SIDE, LANDMARK_RANGE, values));
     let outputs: Tensor[] = [];
     try {
       outputs = landmarks.execute(input, LANDMARK_OUTPUTS) as Tensor[];
@@ -144,7 +146,8 @@ export class LeanPoseDetector implements PoseDetector {
       if (presence[0]! < MIN_POSE_PRESENCE) return null;
       return landmarksOf(raw, heatmap, outputs[2]!.shape[1]!, crop, region);
     } finally {
-      tf.dispose([input, ...outputs]);
+      landmarkInput.release(input);
+      tf.dispose(outputs);
     }
   }
 
@@ -168,6 +171,8 @@ export class LeanPoseDetector implements PoseDetector {
     const estimator = await this.estimator.catch(() => null);
     estimator?.detector.dispose();
     estimator?.landmarks.dispose();
+    estimator?.detectorInput.dispose();
+    estimator?.landmarkInput.dispose();
     estimator?.release();
   }
 }
