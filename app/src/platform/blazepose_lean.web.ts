@@ -7,11 +7,15 @@ import {
   POSE_LANDMARK_SIDE,
   bestPersonKeypoints,
   bodyRegion,
+  cropBounds,
   cropOf,
+  cropWithin,
   landmarksOf,
   poseDetectorAnchors,
   sampleCrop,
+  type Crop,
   type NormRect,
+  type PixelRect,
   type Size,
 } from '../util/blazepose';
 import { now } from '../util/clock';
@@ -28,6 +32,11 @@ import type { PoseDetector } from './pose_detector';
 import { startBackend, wasmBackend, type TfjsBackend } from './tfjs_backend.web';
 
 type Tf = typeof import('@tensorflow/tfjs-core');
+/** Pixels of a frame: those of `rect`, row after row. */
+interface FramePixels {
+  readonly rgba: Uint8ClampedArray;
+  readonly rect: PixelRect;
+}
 interface Estimator {
   readonly tf: Tf;
   readonly detector: GraphModel;
@@ -94,12 +103,19 @@ export class LeanPoseDetector implements PoseDetector {
     if (this.closed) throw new Error('the pose detector is closed');
     if (frame.rotation !== 0) throw new Error('browser frames arrive upright');
     const estimator = await this.estimator;
-    // Read the pixels once, now: a live video moves on while the detection runs.
-    const rgba = this.pixelsOf(drawableOf(frame.data), frame);
+    const source = drawableOf(frame.data);
     const size = { width: frame.width, height: frame.height };
-    const region = this.region ?? (await this.personRegion(estimator, rgba, size));
-    if (!region) return this.lost();
-    const found = await this.landmarksIn(estimator, rgba, size, region);
+    let region = this.region;
+    let crop = region && cropOf(size, POSE_LANDMARK_SIDE, region);
+    // Read the pixels once, now: a live video moves on while the detection runs. A tracked person's crop needs only
+    // its own part of the frame.
+    const pixels = this.pixelsOf(source, size, crop && cropBounds(crop, POSE_LANDMARK_SIDE, size));
+    if (!region || !crop) {
+      region = await this.personRegion(estimator, pixels.rgba, size);
+      if (!region) return this.lost();
+      crop = cropOf(size, POSE_LANDMARK_SIDE, region);
+    }
+    const found = await this.landmarksIn(estimator, pixels, crop, region);
     if (!found) return this.lost();
     const { body, tracking } = this.smoother.smooth(found.slice(0, BODY_POINTS), found.slice(BODY_POINTS, BODY_POINTS + 2), size, (frame.timestamp ?? now()) * 1000);
     this.region = bodyRegion(tracking[0]!, tracking[1]!, size);
@@ -135,9 +151,9 @@ export class LeanPoseDetector implements PoseDetector {
     }
   }
 
-  private async landmarksIn({ tf, landmarks, landmarkInput }: Estimator, rgba: Uint8ClampedArray, size: Size, region: NormRect) {
-    const crop = cropOf(size, POSE_LANDMARK_SIDE, region);
-    const input = landmarkInput.write((values) => sampleCrop(rgba, size, crop, POSE_LANDMARK_SIDE, LANDMARK_RANGE, values));
+  private async landmarksIn({ tf, landmarks, landmarkInput }: Estimator, pixels: FramePixels, crop: Crop, region: NormRect) {
+    const { rgba, rect } = pixels;
+    const input = landmarkInput.write((values) => sampleCrop(rgba, rect, cropWithin(crop, rect), POSE_LANDMARK_SIDE, LANDMARK_RANGE, values));
     let outputs: Tensor[] = [];
     try {
       outputs = landmarks.execute(input, LANDMARK_OUTPUTS) as Tensor[];
@@ -151,8 +167,12 @@ export class LeanPoseDetector implements PoseDetector {
     }
   }
 
-  private pixelsOf(source: DrawableFrame, size: Size): Uint8ClampedArray {
-    if (source instanceof ImageData) return source.data;
+  /** The frame's pixels in `rect` (all of them when none), read from a picture once. */
+  private pixelsOf(source: DrawableFrame, size: Size, rect: PixelRect | null): FramePixels {
+    const whole = { x: 0, y: 0, ...size };
+    // Pixel data is read where it lies, at no cost.
+    if (source instanceof ImageData) return { rgba: source.data, rect: whole };
+    const part = rect ?? whole;
     if (!this.canvas) {
       const canvas = document.createElement('canvas');
       const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -160,9 +180,9 @@ export class LeanPoseDetector implements PoseDetector {
       this.canvas = context;
     }
     const { canvas } = this.canvas;
-    if (canvas.width !== size.width || canvas.height !== size.height) [canvas.width, canvas.height] = [size.width, size.height];
-    this.canvas.drawImage(source, 0, 0, size.width, size.height);
-    return this.canvas.getImageData(0, 0, size.width, size.height).data;
+    if (canvas.width !== part.width || canvas.height !== part.height) [canvas.width, canvas.height] = [part.width, part.height];
+    this.canvas.drawImage(source, part.x, part.y, part.width, part.height, 0, 0, part.width, part.height);
+    return { rgba: this.canvas.getImageData(0, 0, part.width, part.height).data, rect: part };
   }
 
   async close(): Promise<void> {

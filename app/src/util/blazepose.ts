@@ -175,6 +175,37 @@ export function cropOf(frame: Size, side: number, region: NormRect | null): Crop
   };
 }
 
+/** A rectangle of whole pixels of a frame. */
+export interface PixelRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The pixels of the frame a crop reads: every neighbour of every sample that lies in the frame, so sampling just
+ * these, with the crop moved by `crop.matrix` less their corner, gives the same input as sampling the whole frame.
+ */
+export function cropBounds(crop: Crop, side: number, frame: Size): PixelRect | null {
+  const [a0, a1, a2, b0, b1, b2] = crop.matrix;
+  const last = side - 1;
+  const xs = [a2, a0 * last + a2, a1 * last + a2, a0 * last + a1 * last + a2];
+  const ys = [b2, b0 * last + b2, b1 * last + b2, b0 * last + b1 * last + b2];
+  // A pixel of margin on each side keeps the steps' rounding from reaching past the rectangle.
+  const left = Math.max(0, Math.floor(Math.min(...xs)) - 1);
+  const top = Math.max(0, Math.floor(Math.min(...ys)) - 1);
+  const right = Math.min(frame.width, Math.floor(Math.max(...xs)) + 3);
+  const bottom = Math.min(frame.height, Math.floor(Math.max(...ys)) + 3);
+  return right > left && bottom > top ? { x: left, y: top, width: right - left, height: bottom - top } : null;
+}
+
+/** The crop as it samples the pixels of `rect` alone. */
+export function cropWithin(crop: Crop, rect: PixelRect): Crop {
+  const [a0, a1, a2, b0, b1, b2] = crop.matrix;
+  return { ...crop, matrix: [a0, a1, a2 - rect.x, b0, b1, b2 - rect.y] };
+}
+
 /** Whether a 32-bit read of RGBA bytes holds red in its low byte. */
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 const [RED_SHIFT, GREEN_SHIFT, BLUE_SHIFT] = LITTLE_ENDIAN ? [0, 8, 16] : [24, 16, 8];
