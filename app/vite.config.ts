@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { fontSubsetPlugin } from './build/font_subset_plugin';
 import { precompressPlugin } from './build/precompress_plugin';
 import { serviceWorkerPlugin } from './build/service_worker_plugin';
+import { translationTablesPlugin } from './build/translation_tables_plugin';
 import { MODELS_PATH, modelAssets } from './tools/build/copy_models';
 import { threadedWasmSource } from './tools/build/threaded_wasm_source';
 
@@ -19,7 +20,7 @@ const unusedRuntime = fileURLToPath(new URL('./tools/build/unused_runtime.ts', i
 const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 export default defineConfig({
-  plugins: [react(), fontSubsetPlugin({ firstScreenWeights: [400, 700] }), modelAssets(fileURLToPath(new URL(`./public/${MODELS_PATH}`, import.meta.url))), threadedWasmSource(), serviceWorkerPlugin(), precompressPlugin()],
+  plugins: [react(), fontSubsetPlugin({ firstScreenWeights: [400, 700] }), modelAssets(fileURLToPath(new URL(`./public/${MODELS_PATH}`, import.meta.url))), threadedWasmSource(), translationTablesPlugin(), serviceWorkerPlugin(), precompressPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(version),
     // Build settings of the Android and iOS apps; the web app talks to its own origin.

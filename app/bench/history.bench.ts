@@ -42,10 +42,13 @@ const STATISTICS_SHOWN = `['stat-total-pullups', 'stat-negative-ratio', 'stat-to
   return value && !value.querySelector('ion-spinner') && value.textContent !== '';
 })`;
 
-/** Each progress chart drawn, or its empty text shown: nothing of the card still loading. */
+/**
+ * Each progress chart's first frame drawn, or its empty text shown: nothing of the card still loading or blank.
+ * The charts' short animation after their first frame is not waited for.
+ */
 const PROGRESS_SHOWN = `['progress-tests', 'progress-weeks', 'progress-hangs'].every((id) => {
   const section = document.querySelector('[data-testid="' + id + '"]');
-  return section && !section.querySelector('ion-spinner') && section.querySelector('canvas, [data-testid="' + id + '-empty"]');
+  return section && !section.querySelector('ion-spinner') && section.querySelector('[data-drawn="true"], [data-testid="' + id + '-empty"]');
 })`;
 
 const suite: BenchSuite = {

@@ -24,9 +24,11 @@ function folder(files: Record<string, string | Buffer>): string {
 describe('precompressFolder', () => {
   it('writes brotli and gzip variants that decode to the file, in subfolders too', async () => {
     const script = 'export const value = 1;\n'.repeat(500);
-    const root = folder({ 'assets/index-1.js': script, 'assets/models/pose/model.json': JSON.stringify({ weights: script }) });
+    // A small chunk of a few hundred bytes, as the toolkit loads several of on the first screen.
+    const small = 'import{a as e}from"./index.js";export const t=()=>e.value+1,n=()=>e.value-1;\n'.repeat(4);
+    const root = folder({ 'assets/index-1.js': script, 'assets/p-2.js': small, 'assets/models/pose/model.json': JSON.stringify({ weights: script }) });
     await precompressFolder(root);
-    for (const file of ['assets/index-1.js', 'assets/models/pose/model.json']) {
+    for (const file of ['assets/index-1.js', 'assets/p-2.js', 'assets/models/pose/model.json']) {
       const original = readFileSync(join(root, file));
       expect(brotliDecompressSync(readFileSync(join(root, `${file}.br`)))).toEqual(original);
       expect(gunzipSync(readFileSync(join(root, `${file}.gz`)))).toEqual(original);

@@ -9,8 +9,8 @@ const gzipAsync = promisify(gzip);
 
 /** Formats that are compressed already; another pass only costs build time. */
 const ALREADY_COMPRESSED = /\.(png|jpe?g|webp|avif|gif|woff2?|mp3|mp4|m4a|ogg|br|gz)$/i;
-/** Smaller files gain too little to be worth a second copy. */
-const MIN_BYTES = 1024;
+/** Smaller files gain a few dozen bytes at most; a small chunk of a few hundred bytes still loses about half. */
+const MIN_BYTES = 256;
 /** A variant is kept only when it saves at least this share of the bytes. */
 const MIN_SAVING = 0.05;
 /**

@@ -114,6 +114,7 @@ test('the progress charts show the level tests, the last twelve weeks and the be
   expect(pushups).toHaveLength(12);
   expect([pullups!.reduce((a, b) => a + b), pushups!.reduce((a, b) => a + b)]).toEqual([19 + 12, 20]);
   expect(pullups!.at(-1)).toBeGreaterThanOrEqual(19);
+  for (const chart of ['progress-tests-chart', 'progress-weeks-chart', 'progress-hangs-chart']) await expect(page.getByTestId(chart)).toHaveAttribute('data-drawn', 'true');
 });
 
 test('with nothing logged the progress card says what to do', async ({ page }) => {

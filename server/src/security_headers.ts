@@ -1,7 +1,9 @@
-// Security headers for every reply. The page must stay cross-origin isolated: the pose detector's threaded
-// wasm needs SharedArrayBuffer, which only an isolated page has.
+// Security headers: some go with every reply, and those that act only on documents and workers go where they act.
+// The page must stay cross-origin isolated: the pose detector's threaded wasm needs SharedArrayBuffer, which only
+// an isolated page has.
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { addVary } from './vary';
 
 type Sources = readonly string[];
 
@@ -30,6 +32,24 @@ export const CONTENT_SECURITY_POLICY: Record<string, Sources> = {
 /** The camera for the app itself, and nothing it does not use. */
 export const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()';
 
+/** Headers that act only on a document or a worker; on a script, a style sheet, a font or a picture they do nothing. */
+export const DOCUMENT_ONLY_HEADERS = ['content-security-policy', 'permissions-policy', 'cross-origin-opener-policy', 'cross-origin-embedder-policy'];
+
+/** Request destinations (`Sec-Fetch-Dest`) of what a page only runs or shows inside itself, or fetches. */
+const SUBRESOURCE_DESTINATIONS = new Set(['script', 'style', 'font', 'image', 'audio', 'video', 'track', 'manifest', 'json', 'empty']);
+/** Replies a cache may keep from a fetch and later hand to a navigation or a worker's start. */
+const DOCUMENT_OR_SCRIPT = /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|(text|application)\/(xml|javascript))\b/i;
+
+/**
+ * Whether a reply may become a document or a worker. A browser that names no destination, or one not listed
+ * here, gets every header. A page or a script fetched (a service worker filling its cache) keeps them too,
+ * since the worker may later answer a navigation or a worker's start with it.
+ */
+export function mayBeDocumentOrWorker(destination: string | undefined, contentType: string | undefined): boolean {
+  if (destination === undefined || !SUBRESOURCE_DESTINATIONS.has(destination)) return true;
+  return destination === 'empty' && DOCUMENT_OR_SCRIPT.test(contentType ?? '');
+}
+
 export async function securityHeaders(server: FastifyInstance): Promise<void> {
   await server.register(fastifyHelmet, {
     // Not helmet's defaults: those add upgrade-insecure-requests, which breaks the app on a plain-http LAN address.
@@ -49,8 +69,16 @@ export async function securityHeaders(server: FastifyInstance): Promise<void> {
     xDnsPrefetchControl: false,
     originAgentCluster: false,
   });
-  server.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
+  server.addHook('onSend', async (request, reply, payload) => {
+    const destination = request.headers['sec-fetch-dest'];
+    const contentType = reply.getHeader('content-type');
+    // The headers depend on the destination, so no cache may answer a worker's start with a script's reply.
+    addVary(reply, 'Sec-Fetch-Dest');
+    if (mayBeDocumentOrWorker(typeof destination === 'string' ? destination : undefined, typeof contentType === 'string' ? contentType : undefined)) {
+      reply.header('permissions-policy', PERMISSIONS_POLICY);
+    } else {
+      for (const header of DOCUMENT_ONLY_HEADERS) reply.removeHeader(header);
+    }
     return payload;
   });
 }

@@ -49,7 +49,7 @@ describe('static site', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-encoding']).toBe(encoding);
     expect(response.headers['content-type']).toMatch(/javascript/);
-    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(String(response.headers.vary).split(/,\s*/)).toContain('Accept-Encoding');
     expect(decode(response.rawPayload).toString()).toBe(script);
   });
 
@@ -65,6 +65,9 @@ describe('static site', () => {
     const response = await get(url, 'br, gzip');
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
+    // Revalidation goes by the ETag; a Last-Modified beside it would only add bytes.
+    expect(response.headers.etag).toBeDefined();
+    expect(response.headers['last-modified']).toBeUndefined();
   });
 
   it('answers an app route with the page, so a reload of a deep link works', async () => {

@@ -3,6 +3,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readdirSync } from 'node:fs';
+import { addVary } from './vary';
 
 export interface StaticSiteOptions {
   /** Folder of the built app. */
@@ -50,6 +51,8 @@ export async function staticSite(server: FastifyInstance, options: StaticSiteOpt
     globIgnore: ['**/*.br', '**/*.gz'],
     preCompressed: true,
     cacheControl: false,
+    // Every reply carries a Cache-Control, so browsers revalidate by the ETag and never read a Last-Modified.
+    lastModified: false,
   });
   // Browsers ask every page without an icon link (and every non-HTML reply) for this name.
   server.get('/favicon.ico', (_request, reply) => reply.sendFile(FAVICON));
@@ -58,7 +61,7 @@ export async function staticSite(server: FastifyInstance, options: StaticSiteOpt
     if (reply.statusCode >= 400) return payload;
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', cacheControlFor(new URL(request.url, 'http://site').pathname));
     // A cache in between must keep the compressed and the plain variant apart.
-    reply.header('vary', 'Accept-Encoding');
+    addVary(reply, 'Accept-Encoding');
     return payload;
   });
 

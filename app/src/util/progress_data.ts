@@ -18,6 +18,13 @@ export interface WeekReps {
   reps: number;
 }
 
+/** What the log answers for the progress charts. */
+export interface ProgressSeriesRows {
+  tests: Record<RepsExercise, DayValue[]>;
+  weeks: WeekReps[];
+  hangs: DayValue[];
+}
+
 /** Both exercises' series over the same days, null where an exercise had nothing that day. */
 export interface AlignedSeries {
   days: string[];

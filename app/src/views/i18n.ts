@@ -1,4 +1,4 @@
-import i18next, { type Resource } from 'i18next';
+import i18next, { type InitOptions, type Resource } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { fallbackLocale, supportedLocales, type SupportedLocale } from '../util/locale';
 
@@ -14,6 +14,17 @@ async function loadTable(locale: SupportedLocale): Promise<Record<string, string
   }
 }
 
+/** How texts are looked up: the key is the English text, shown as it is when no table holds it. */
+export const LOOKUP_OPTIONS = {
+  fallbackLng: fallbackLocale,
+  supportedLngs: [...supportedLocales],
+  load: 'currentOnly',
+  keySeparator: false,
+  nsSeparator: false,
+  interpolation: { escapeValue: false },
+  returnEmptyString: false,
+} satisfies InitOptions;
+
 /** Loads the tables of `locale` and the fallback and makes them the app's texts. */
 export async function initLocalisation(locale: SupportedLocale): Promise<typeof i18next> {
   const locales = locale === fallbackLocale ? [locale] : [locale, fallbackLocale];
@@ -22,17 +33,7 @@ export async function initLocalisation(locale: SupportedLocale): Promise<typeof 
   locales.forEach((name, index) => {
     resources[name] = { translation: tables[index] ?? {} };
   });
-  await i18next.use(initReactI18next).init({
-    resources,
-    lng: locale,
-    fallbackLng: fallbackLocale,
-    supportedLngs: [...supportedLocales],
-    load: 'currentOnly',
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnEmptyString: false,
-  });
+  await i18next.use(initReactI18next).init({ ...LOOKUP_OPTIONS, resources, lng: locale });
   document.documentElement.lang = locale;
   return i18next;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { BarController, BarElement, CategoryScale, Chart, Legend, LineController, LineElement, LinearScale, PointElement } from 'chart.js';
 import { MyColors, dp } from '../main_style';
 
@@ -15,7 +15,8 @@ export interface ProgressSeries {
 
 /**
  * A progress chart over labelled points: lines for values over time, bars for values per period. The legend
- * names the series when there are several; `describe` is what a screen reader says of the chart.
+ * names the series when there are several; `describe` is what a screen reader says of the chart. The frame is
+ * marked `data-drawn` once the chart's first frame is drawn; its short animation goes on from there.
  */
 export function ProgressChart({ kind, labels, series, describe, testId, tickText = String }: {
   kind: 'line' | 'bar';
@@ -25,10 +26,13 @@ export function ProgressChart({ kind, labels, series, describe, testId, tickText
   testId: string;
   tickText?: (value: number) => string;
 }) {
+  const frame = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
 
-  useEffect(() => {
-    if (canvas.current === null) return;
+  // Built before the browser paints the new card, so the chart starts in the frame that shows its section.
+  useLayoutEffect(() => {
+    const box = frame.current;
+    if (canvas.current === null || box === null) return;
     const chart = new Chart(canvas.current, {
       type: kind,
       data: {
@@ -45,6 +49,7 @@ export function ProgressChart({ kind, labels, series, describe, testId, tickText
           tension: 0,
         })),
       },
+      plugins: [{ id: 'firstDraw', afterDraw: () => { box.dataset.drawn = 'true'; } }],
       options: {
         maintainAspectRatio: false,
         animation: { duration: 150 },
@@ -64,11 +69,14 @@ export function ProgressChart({ kind, labels, series, describe, testId, tickText
         },
       },
     });
-    return () => chart.destroy();
+    return () => {
+      chart.destroy();
+      delete box.dataset.drawn;
+    };
   }, [kind, labels, series, tickText]);
 
   return (
-    <div data-testid={testId} style={{ position: 'relative', height: dp(180), width: '100%' }}>
+    <div ref={frame} data-testid={testId} style={{ position: 'relative', height: dp(180), width: '100%' }}>
       <canvas ref={canvas} role="img" aria-label={describe} />
     </div>
   );

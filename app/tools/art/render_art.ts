@@ -6,6 +6,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import UPNG from 'upng-js';
 import { findChromium } from '../../../scripts/find_chromium.mjs';
+import { recompressed } from './png_recompress';
 
 const here = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 const publicDir = (name: string) => fileURLToPath(new URL(`../../public/${name}`, import.meta.url));
@@ -42,7 +43,7 @@ try {
     await page.waitForFunction(() => document.images[0]?.complete === true);
     mkdirSync(dirname(publicDir(target)), { recursive: true });
     const shot = await page.screenshot({ omitBackground: true });
-    writeFileSync(publicDir(target), colours === undefined ? shot : withPalette(shot, colours));
+    writeFileSync(publicDir(target), recompressed(colours === undefined ? shot : withPalette(shot, colours)));
     await page.close();
     console.log(`${source} -> ${target}`);
   }

@@ -65,7 +65,15 @@ export function VideoCountPage({ exercise }: { exercise: VideoExercise }) {
     running.current = controller;
     setStep({ kind: 'counting', share: 0 });
     try {
-      const count = await countVideo(registry, exercise, file, (share) => setStep({ kind: 'counting', share }), controller.signal);
+      // The page shows whole percents: drawing it for every frame would take the detector's time.
+      let shown = 0;
+      const onProgress = (share: number) => {
+        const percent = Math.floor(share * 100);
+        if (percent === shown) return;
+        shown = percent;
+        setStep({ kind: 'counting', share: percent / 100 });
+      };
+      const count = await countVideo(registry, exercise, file, onProgress, controller.signal);
       if (controller.signal.aborted) return;
       setStep(count.result.kind === 'noPerson' ? { kind: 'pick', message: NO_PERSON } : { kind: 'counted', count });
     } catch (error) {
@@ -138,7 +146,7 @@ export function VideoCountPage({ exercise }: { exercise: VideoExercise }) {
           )}
           {step.kind === 'counting' && (
             <div data-testid="video-count-progress" style={{ display: 'flex', flexDirection: 'column', gap: dp(8) }}>
-              <div style={MyTextStyles.b3}>{t('Counting…')} {Math.round(step.share * 100)} %</div>
+              <div style={MyTextStyles.b3}>{t('Counting…')} {Math.floor(step.share * 100)} %</div>
               <IonProgressBar value={step.share} />
             </div>
           )}

@@ -8,11 +8,13 @@ const PULLUP_COLUMNS = 'id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, doneRep
 
 /** The tables each old schema version holds, as the app wrote them then. */
 function oldSchema(version: number): string[] {
-  if (version === 7) {
-    return [
+  if (version >= 7) {
+    const tables = [
       'CREATE TABLE workout_log (id INTEGER PRIMARY KEY AUTOINCREMENT, workoutType TEXT, workoutSubType TEXT, date TEXT, goalReps TEXT, doneReps TEXT, totalTime INTEGER)',
       'CREATE TABLE pullup_details (id INTEGER PRIMARY KEY AUTOINCREMENT, workoutLogId INTEGER, upTime INTEGER, downTime INTEGER, tempo TEXT, FOREIGN KEY (workoutLogId) REFERENCES workout_log(id))',
     ];
+    if (version >= 8) tables.push('CREATE TABLE pushup_details (id INTEGER PRIMARY KEY AUTOINCREMENT, workoutLogId INTEGER, tempo TEXT, FOREIGN KEY (workoutLogId) REFERENCES workout_log(id))');
+    return tables;
   }
   const tables = ['CREATE TABLE pullup_logs (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, goalReps TEXT, doneReps TEXT, totalTime INTEGER, upTime INTEGER, downTime INTEGER, tempo TEXT)'];
   if (version >= 4) tables.push(`CREATE TABLE pullup_test_logs (${PULLUP_COLUMNS})`);
@@ -25,6 +27,9 @@ function oldSchema(version: number): string[] {
   }
   return tables;
 }
+
+/** The push-up details row a version-8 file holds, for its third workout. */
+const PUSHUP_DETAILS_OF_8 = { workoutLogId: 3, tempo: '[[9,9,9,9,9,9,9,9,9,9,9,9]]' };
 
 interface Expected {
   workoutType: string;
@@ -48,15 +53,21 @@ async function fillOldFile(db: DatabaseConnection, version: number): Promise<Exp
     }
     expected.push({ workoutType: 'pullup', workoutSubType: subType, date, goalReps: goal, doneReps: done, totalTime: total, details: { upTime: up, downTime: down, tempo } });
   };
-  if (version === 7) {
+  if (version >= 7) {
     await db.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, goalReps, doneReps, totalTime) VALUES ('pullup', 'routine', '2023-03-01T10:00:00.000', '[3,2]', '[3,2]', 80)");
     await db.execute("INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (1, 50, 60, '[40,40,40,40,40]')");
     await db.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('deadhang', 'default', '2023-03-02T10:00:00.000', '[25]', 25)");
-    await db.execute('PRAGMA user_version = 7');
-    return [
+    const expected: Expected[] = [
       { workoutType: 'pullup', workoutSubType: 'routine', date: '2023-03-01T10:00:00.000', goalReps: '[3,2]', doneReps: '[3,2]', totalTime: 80, details: { upTime: 50, downTime: 60, tempo: '[40,40,40,40,40]' } },
       { workoutType: 'deadhang', workoutSubType: 'default', date: '2023-03-02T10:00:00.000', goalReps: null, doneReps: '[25]', totalTime: 25, details: null },
     ];
+    if (version >= 8) {
+      await db.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, goalReps, doneReps, totalTime) VALUES ('pushup', 'test', '2023-03-03T10:00:00.000', NULL, '[12]', 40)");
+      await db.execute("INSERT INTO pushup_details (workoutLogId, tempo) VALUES (3, ?)", [PUSHUP_DETAILS_OF_8.tempo]);
+      expected.push({ workoutType: 'pushup', workoutSubType: 'test', date: '2023-03-03T10:00:00.000', goalReps: null, doneReps: '[12]', totalTime: 40, details: null });
+    }
+    await db.execute(`PRAGMA user_version = ${version}`);
+    return expected;
   }
   // Old texts are copied as they stand, blanks included.
   await pullup('pullup_logs', 'routine', '2022-01-01T09:00:00.000', '[5, 3]', '[5,3]', 120, 30, 45, '[40,41,39,42,40,38,44,40]');
@@ -76,16 +87,29 @@ async function fillOldFile(db: DatabaseConnection, version: number): Promise<Exp
   return expected;
 }
 
+const INDEXES = [
+  'pullup_details_log ON pullup_details',
+  'pushup_details_log ON pushup_details',
+  'workout_log_type_date ON workout_log',
+  'workout_log_type_subtype ON workout_log',
+];
+
+async function indexes(db: DatabaseConnection): Promise<string[]> {
+  const rows = await db.select("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+  return rows.map((row) => `${String(row.name)} ON ${String(row.tbl_name)}`);
+}
+
 async function tables(db: DatabaseConnection): Promise<string[]> {
   const rows = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
   return rows.map((row) => String(row.name));
 }
 
 describe('opening the log database', () => {
-  it('creates exactly the three empty tables at version 8 on a new install', async () => {
+  it('creates exactly the three empty tables and their indexes at version 9 on a new install', async () => {
     const db = await initDB(new MemoryDatabaseFiles());
-    expect(await db.userVersion()).toBe(8);
+    expect(await db.userVersion()).toBe(9);
     expect(await tables(db)).toEqual(['pullup_details', 'pushup_details', 'workout_log']);
+    expect(await indexes(db)).toEqual(INDEXES);
     for (const table of ['workout_log', 'pullup_details', 'pushup_details']) {
       expect(await db.select(`SELECT * FROM ${table}`)).toEqual([]);
     }
@@ -95,7 +119,7 @@ describe('opening the log database', () => {
     ]);
   });
 
-  it('leaves a version-8 file and a newer file alone, marking the newer one 8', async () => {
+  it('leaves a version-9 file and a newer file alone, marking the newer one 9', async () => {
     const files = new MemoryDatabaseFiles();
     const first = await initDB(files);
     await first.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('deadhang', 'default', '2024-01-01T00:00:00.000', '[5]', 5)");
@@ -105,23 +129,24 @@ describe('opening the log database', () => {
     const newer = new MemoryDatabaseFiles();
     const raw = await newer.open(DATABASE_NAME);
     await raw.execute('CREATE TABLE future (x TEXT)');
-    await raw.execute('PRAGMA user_version = 9');
+    await raw.execute('PRAGMA user_version = 10');
     const opened = await initDB(newer);
-    expect(await opened.userVersion()).toBe(8);
+    expect(await opened.userVersion()).toBe(9);
     expect(await tables(opened)).toEqual(['future']);
   });
 
-  describe.each([1, 2, 3, 4, 5, 6, 7])('upgrading a version-%i file', (version) => {
-    it('keeps every old row in workout_log with its details, and only the new tables', async () => {
+  describe.each([1, 2, 3, 4, 5, 6, 7, 8])('upgrading a version-%i file', (version) => {
+    it('keeps every old row in workout_log with its details, and only the new tables with their indexes', async () => {
       const files = new MemoryDatabaseFiles();
       const old = await files.open(DATABASE_NAME);
       const expected = await fillOldFile(old, version);
       await old.close();
 
       const db = await initDB(files);
-      expect(await db.userVersion()).toBe(8);
+      expect(await db.userVersion()).toBe(9);
       expect(await tables(db)).toEqual(['pullup_details', 'pushup_details', 'workout_log']);
-      expect(await db.select('SELECT * FROM pushup_details')).toEqual([]);
+      expect(await indexes(db)).toEqual(INDEXES);
+      expect((await db.select('SELECT * FROM pushup_details')).map(({ id: _id, ...rest }) => rest)).toEqual(version === 8 ? [PUSHUP_DETAILS_OF_8] : []);
       const logs = await db.select('SELECT * FROM workout_log ORDER BY id');
       const details = await db.select('SELECT * FROM pullup_details ORDER BY id');
       expect(logs.map((log) => log.id)).toEqual(expected.map((_, index) => index + 1));
@@ -129,6 +154,18 @@ describe('opening the log database', () => {
       const expectedDetails = expected.flatMap((row, index) => (row.details ? [{ workoutLogId: index + 1, ...row.details }] : []));
       expect(details.map(({ id: _id, ...rest }) => rest)).toEqual(expectedDetails);
     });
+  });
+
+  it('upgrades a file that an older app marked 8 while it already held the indexes', async () => {
+    const files = new MemoryDatabaseFiles();
+    const first = await initDB(files);
+    await first.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('deadhang', 'default', '2024-01-01T00:00:00.000', '[5]', 5)");
+    await first.execute('PRAGMA user_version = 8');
+    await first.close();
+    const db = await initDB(files);
+    expect(await db.userVersion()).toBe(9);
+    expect(await indexes(db)).toEqual(INDEXES);
+    expect(await db.select('SELECT COUNT(*) AS n FROM workout_log')).toEqual([{ n: 1 }]);
   });
 
   it('turns a version-5 file into numbered pull-up rows first, then the dead hangs', async () => {
@@ -201,7 +238,7 @@ describe('DatabaseProvider', () => {
     const provider = new DatabaseProvider(files);
     await expect(provider.database).rejects.toThrow();
     await files.delete(DATABASE_NAME);
-    expect(await (await provider.database).userVersion()).toBe(8);
+    expect(await (await provider.database).userVersion()).toBe(9);
   });
 
   it('replaces the file with an empty one on reset, ids starting again at 1', async () => {
@@ -246,7 +283,7 @@ describe('a damaged log file', () => {
     provider.onLogDamaged((damage) => told.push(damage));
 
     const db = await provider.database;
-    expect(await db.userVersion()).toBe(8);
+    expect(await db.userVersion()).toBe(9);
     expect(await db.select('SELECT * FROM workout_log')).toEqual([]);
     expect((await db.execute(insertHang)).lastInsertRowId).toBe(1);
     expect(told).toHaveLength(1);

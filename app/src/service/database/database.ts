@@ -1,7 +1,7 @@
 import { DamagedDatabaseError, type DatabaseConnection, type DatabaseFiles, type SqlExecutor } from '../../platform/database';
 
 export const DATABASE_NAME = 'pullup_log.db';
-export const DATABASE_VERSION = 8;
+export const DATABASE_VERSION = 9;
 
 const CREATE_WORKOUT_LOG = `CREATE TABLE workout_log (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -37,6 +37,18 @@ const PULLUP_LOG_COLUMNS = `id INTEGER PRIMARY KEY AUTOINCREMENT,
   downTime INTEGER,
   tempo TEXT`;
 
+/**
+ * The indexes the log's reads go through: the latest workouts of a type, a type's workouts since a day, a type's
+ * subtype (the level tests), and the details of a workout. `IF NOT EXISTS` because a file an older version of the
+ * app opened keeps them while marked at its version, and comes back here later.
+ */
+const CREATE_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS workout_log_type_date ON workout_log (workoutType, date)',
+  'CREATE INDEX IF NOT EXISTS workout_log_type_subtype ON workout_log (workoutType, workoutSubType)',
+  'CREATE INDEX IF NOT EXISTS pullup_details_log ON pullup_details (workoutLogId)',
+  'CREATE INDEX IF NOT EXISTS pushup_details_log ON pushup_details (workoutLogId)',
+];
+
 // Inside the schema transaction this pragma has no effect; it is kept so files match
 // the ones older versions of the app wrote.
 const FOREIGN_KEYS_ON = 'PRAGMA foreign_keys = ON;';
@@ -71,6 +83,11 @@ export async function _createDatabase(db: SqlExecutor, _version: number): Promis
   await db.execute(CREATE_PULLUP_DETAILS);
   await db.execute(CREATE_PUSHUP_DETAILS);
   await db.execute(FOREIGN_KEYS_ON);
+  await createIndexes(db);
+}
+
+async function createIndexes(db: SqlExecutor): Promise<void> {
+  for (const statement of CREATE_INDEXES) await db.execute(statement);
 }
 
 export async function _upgradeDatabase(db: SqlExecutor, oldVersion: number, _newVersion: number): Promise<void> {
@@ -101,6 +118,9 @@ export async function _upgradeDatabase(db: SqlExecutor, oldVersion: number, _new
   }
   if (oldVersion < 8) {
     await db.execute(CREATE_PUSHUP_DETAILS);
+  }
+  if (oldVersion < 9) {
+    await createIndexes(db);
   }
 }
 

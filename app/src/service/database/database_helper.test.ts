@@ -341,31 +341,45 @@ describe('progress', () => {
     await helper.insertWorkoutLog(log('pushup', 'test', day(5), [25], 60, [-1]));
     await helper.insertWorkoutLog(log('pullup', 'routine', day(3), [5, 5]));
     await helper.db.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('pullup', 'test', ?, '[4,', 60)", [day(4).toIsoText()]);
-    expect(await helper.getLevelTestProgress()).toEqual({
+    expect((await helper.getProgress([])).tests).toEqual({
       pullup: [{ day: '2024-05-02', value: 10 }, { day: '2024-05-09', value: 11 }],
       pushup: [{ day: '2024-05-05', value: 25 }],
     });
   });
 
-  it('sums each week from its Monday to its Sunday, from the first Monday asked for', async () => {
+  it('sums each week asked for from its Monday to its Sunday, leaving out damaged lists', async () => {
     // 13 May 2024 is a Monday.
     await addPullup('free', day(12, 23, 59), [3]);
     await addPullup('routine', day(13, 0, 0), [5, 4]);
     await addPullup('free', day(19, 22), [2]);
     await addPushup('free', day(20, 7), [10, 10]);
     await helper.insertWorkoutLog(log('deadhang', 'default', day(14), [40], 40));
-    expect(await helper.getWeeklyReps('2024-05-13')).toEqual(
-      expect.arrayContaining([
-        { workoutType: 'pullup', week: '2024-05-13', reps: 11 },
-        { workoutType: 'pushup', week: '2024-05-20', reps: 20 },
-      ]),
-    );
-    expect(await helper.getWeeklyReps('2024-05-13')).toHaveLength(2);
-    expect(await helper.getWeeklyReps('2024-05-06')).toContainEqual({ workoutType: 'pullup', week: '2024-05-06', reps: 3 });
+    await addPullup('free', day(27, 0, 0), [7]);
+    for (const doneReps of ['[4,', '{"reps":4}']) {
+      await helper.db.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('pullup', 'free', ?, ?, 60)", [day(14).toIsoText(), doneReps]);
+    }
+    const { weeks } = await helper.getProgress(['2024-05-06', '2024-05-13', '2024-05-20']);
+    expect(weeks).toEqual([
+      { workoutType: 'pullup', week: '2024-05-06', reps: 3 },
+      { workoutType: 'pushup', week: '2024-05-06', reps: 0 },
+      { workoutType: 'pullup', week: '2024-05-13', reps: 11 },
+      { workoutType: 'pushup', week: '2024-05-13', reps: 0 },
+      { workoutType: 'pullup', week: '2024-05-20', reps: 0 },
+      { workoutType: 'pushup', week: '2024-05-20', reps: 20 },
+    ]);
+    expect((await helper.getProgress(['2024-05-13'])).weeks).toEqual([{ workoutType: 'pullup', week: '2024-05-13', reps: 11 }, { workoutType: 'pushup', week: '2024-05-13', reps: 0 }]);
   });
 
-  it('gives the longest dead hang of each day', async () => {
-    for (const [date, seconds] of [[day(1), 20], [day(1, 19), 35], [day(7), 30]] as const) await helper.insertWorkoutLog(log('deadhang', 'default', date, [seconds], seconds));
-    expect(await helper.getBestDeadHangByDay()).toEqual([{ day: '2024-05-01', value: 35 }, { day: '2024-05-07', value: 30 }]);
+  it('gives the longest dead hang of each day, in day order whatever the order of saving', async () => {
+    for (const [date, seconds] of [[day(7), 30], [day(1), 20], [day(1, 19), 35]] as const) await helper.insertWorkoutLog(log('deadhang', 'default', date, [seconds], seconds));
+    expect((await helper.getProgress([])).hangs).toEqual([{ day: '2024-05-01', value: 35 }, { day: '2024-05-07', value: 30 }]);
+  });
+
+  it('gives empty series for an empty log', async () => {
+    expect(await helper.getProgress(['2024-05-13'])).toEqual({
+      tests: { pullup: [], pushup: [] },
+      weeks: [{ workoutType: 'pullup', week: '2024-05-13', reps: 0 }, { workoutType: 'pushup', week: '2024-05-13', reps: 0 }],
+      hangs: [],
+    });
   });
 });

@@ -1,9 +1,10 @@
 import { debugLog } from '../../util/debug_log';
-import type { ExecuteResult, SqlExecutor, SqlRow } from '../../platform/database';
+import type { ExecuteResult, SqlExecutor, SqlRow, SqlValue } from '../../platform/database';
 import { DateTime } from '../../util/date_time';
 import { midnightOf, type CalendarDay, type Event } from '../../util/calendar_event';
-import type { DayValue, RepsExercise, WeekReps } from '../../util/progress_data';
+import type { DayValue, ProgressSeriesRows, RepsExercise } from '../../util/progress_data';
 import { TierUtil } from '../../util/tier_util';
+import { BatchedLookup } from './batched_lookup';
 import type { DatabaseProvider } from './database_provider';
 import { PullupDetails } from './pullup_details';
 import { PushupDetails } from './pushup_details';
@@ -31,6 +32,10 @@ function insertRows(db: SqlExecutor, into: string, rows: readonly (string | numb
   const values = (rows[0] ?? []).map((_, index) => `value ->> ${index}`).join(', ');
   return db.execute(`INSERT INTO ${into} SELECT ${values} FROM json_each(?) ORDER BY key`, [JSON.stringify(rows)]);
 }
+
+type LookupTable = 'workout_log' | 'pullup_details' | 'pushup_details';
+/** One gathering of row lookups per connection and table, whichever helper over it asks. */
+const ROW_LOOKUPS = new WeakMap<SqlExecutor, Map<LookupTable, BatchedLookup<SqlRow>>>();
 
 function fail(message: string): never {
   throw new Error(message);
@@ -174,17 +179,43 @@ export class DatabaseHelper {
   }
 
   async getLogById(id: number): Promise<WorkoutLog | null> {
-    return this.firstLog('SELECT * FROM workout_log WHERE id = ? LIMIT 1', [id]);
+    const row = await this.rowOf('workout_log', id);
+    return row ? WorkoutLog.fromMap(row) : null;
   }
 
   async getPullupDetailsById(workoutLogId: number): Promise<PullupDetails | null> {
-    const rows = await this.db.select('SELECT * FROM pullup_details WHERE workoutLogId = ? LIMIT 1', [workoutLogId]);
-    return rows[0] ? PullupDetails.fromMap(rows[0]) : null;
+    const row = await this.rowOf('pullup_details', workoutLogId);
+    return row ? PullupDetails.fromMap(row) : null;
   }
 
   async getPushupDetailsById(workoutLogId: number): Promise<PushupDetails | null> {
-    const rows = await this.db.select('SELECT * FROM pushup_details WHERE workoutLogId = ? LIMIT 1', [workoutLogId]);
-    return rows[0] ? PushupDetails.fromMap(rows[0]) : null;
+    const row = await this.rowOf('pushup_details', workoutLogId);
+    return row ? PushupDetails.fromMap(row) : null;
+  }
+
+  /**
+   * The log of `key`, or the first details row (the lowest id) of the log `key`. The cards of a day ask for their
+   * rows together, so those go to the engine together, one statement per table.
+   */
+  private rowOf(table: LookupTable, key: number): Promise<SqlRow | undefined> {
+    let lookups = ROW_LOOKUPS.get(this.db);
+    if (!lookups) {
+      lookups = new Map();
+      ROW_LOOKUPS.set(this.db, lookups);
+    }
+    let lookup = lookups.get(table);
+    if (!lookup) {
+      const db = this.db;
+      const keyColumn = table === 'workout_log' ? 'id' : 'workoutLogId';
+      lookup = new BatchedLookup(async (keys) => {
+        const rows = await db.select(`SELECT * FROM ${table} WHERE ${keyColumn} IN (SELECT value FROM json_each(?)) ORDER BY id`, [JSON.stringify(keys)]);
+        const found = new Map<number, SqlRow>();
+        for (const row of rows) if (!found.has(Number(row[keyColumn]))) found.set(Number(row[keyColumn]), row);
+        return found;
+      });
+      lookups.set(table, lookup);
+    }
+    return lookup.get(key);
   }
 
   /** The first details row of each of the given logs, in one statement however many; logs without one are absent. */
@@ -288,7 +319,8 @@ export class DatabaseHelper {
   }
 
   async getTotalReps(workoutType: WorkoutType): Promise<number> {
-    return this.sumDoneReps('workoutType = ?', [workoutType]);
+    // Every log of a type is read: one pass over the table beats looking up each of them through the type's index.
+    return this.sumDoneReps('+workoutType = ?', [workoutType]);
   }
 
   /** Seconds hung over every dead hang, and the longest single hang. */
@@ -299,35 +331,39 @@ export class DatabaseHelper {
     return { totalSeconds: Number(rows[0]?.totalSeconds ?? 0), bestSeconds: Number(rows[0]?.bestSeconds ?? 0) };
   }
 
-  /** The best level test of each day, per exercise, in day order. */
-  async getLevelTestProgress(): Promise<Record<RepsExercise, DayValue[]>> {
+  /**
+   * The three series of the progress charts in one statement, so the card costs one trip to the engine however
+   * busy its queue is: the best level test of each day per exercise, days in order; the reps of each exercise in
+   * each of the weeks that start on `mondays` (0 for a week without any); and the longest dead hang of each day,
+   * days in order. A week is summed over its range of the type's date index, Monday to Monday, which spares the
+   * engine grouping every row by a week worked out from its date.
+   */
+  async getProgress(mondays: readonly string[]): Promise<ProgressSeriesRows> {
     const rows = await this.db.select(
-      `SELECT workoutType, DATE(date) AS day, MAX(${DONE_REPS_SUM}) AS reps FROM workout_log
-       WHERE workoutSubType = 'test' AND workoutType IN ('pullup', 'pushup') AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL
-       GROUP BY workoutType, day ORDER BY day`,
+      `SELECT
+         (SELECT json_group_array(json_array(workoutType, day, reps) ORDER BY day) FROM (
+           SELECT workoutType, DATE(date) AS day, MAX(${DONE_REPS_SUM}) AS reps FROM workout_log
+           WHERE workoutType IN ('pullup', 'pushup') AND workoutSubType = 'test' AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL
+           GROUP BY workoutType, day)) AS tests,
+         (SELECT json_group_array(json_array(exercise.value, monday.value, (
+           SELECT TOTAL(${DONE_REPS_SUM}) FROM workout_log
+           WHERE workoutType = exercise.value AND date >= monday.value AND date < DATE(monday.value, '+7 days')
+             AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL)))
+          FROM json_each(?) AS monday, json_each('["pullup","pushup"]') AS exercise) AS weeks,
+         (SELECT json_group_array(json_array(day, best) ORDER BY day) FROM (
+           SELECT DATE(date) AS day, MAX(totalTime) AS best FROM workout_log
+           WHERE workoutType = 'deadhang' AND DATE(date) IS NOT NULL
+           GROUP BY day)) AS hangs`,
+      [JSON.stringify(mondays)],
     );
-    const progress: Record<RepsExercise, DayValue[]> = { pullup: [], pushup: [] };
-    for (const row of rows) progress[row.workoutType as RepsExercise].push({ day: String(row.day), value: Number(row.reps) });
-    return progress;
-  }
-
-  /** Reps of each exercise per week (named by its Monday) from the Monday `firstMonday` on. */
-  async getWeeklyReps(firstMonday: string): Promise<WeekReps[]> {
-    const rows = await this.db.select(
-      `SELECT workoutType, DATE(date, '-6 days', 'weekday 1') AS week, SUM(${DONE_REPS_SUM}) AS reps FROM workout_log
-       WHERE workoutType IN ('pullup', 'pushup') AND date >= ? AND ${READABLE_DONE_REPS} AND DATE(date) IS NOT NULL
-       GROUP BY workoutType, week`,
-      [firstMonday],
-    );
-    return rows.map((row) => ({ workoutType: row.workoutType as RepsExercise, week: String(row.week), reps: Number(row.reps) }));
-  }
-
-  /** The longest dead hang of each day, in day order. */
-  async getBestDeadHangByDay(): Promise<DayValue[]> {
-    const rows = await this.db.select(
-      "SELECT DATE(date) AS day, MAX(totalTime) AS best FROM workout_log WHERE workoutType = 'deadhang' AND DATE(date) IS NOT NULL GROUP BY day ORDER BY day",
-    );
-    return rows.map((row) => ({ day: String(row.day), value: Number(row.best) }));
+    const packed = (name: string) => JSON.parse(String(rows[0]?.[name] ?? '[]')) as SqlValue[][];
+    const tests: Record<RepsExercise, DayValue[]> = { pullup: [], pushup: [] };
+    for (const [workoutType, day, reps] of packed('tests')) tests[workoutType as RepsExercise].push({ day: String(day), value: Number(reps) });
+    return {
+      tests,
+      weeks: packed('weeks').map(([workoutType, week, reps]) => ({ workoutType: workoutType as RepsExercise, week: String(week), reps: Number(reps) })),
+      hangs: packed('hangs').map(([day, best]) => ({ day: String(day), value: Number(best) })),
+    };
   }
 
   async getTotalPullupsForDate(date: DateTime): Promise<number> {
@@ -469,18 +505,18 @@ export class DatabaseHelper {
 
   /** `getLogById` for the history cards: lists that cannot be read come back as null. */
   async getReadableLogById(id: number): Promise<WorkoutLog | null> {
-    const rows = await this.db.select('SELECT * FROM workout_log WHERE id = ? LIMIT 1', [id]);
-    return rows[0] ? readableWorkoutLog(rows[0]) : null;
+    const row = await this.rowOf('workout_log', id);
+    return row ? readableWorkoutLog(row) : null;
   }
 
   async getReadablePullupDetailsById(workoutLogId: number): Promise<PullupDetails | null> {
-    const rows = await this.db.select('SELECT * FROM pullup_details WHERE workoutLogId = ? LIMIT 1', [workoutLogId]);
-    return rows[0] ? readablePullupDetails(rows[0]) : null;
+    const row = await this.rowOf('pullup_details', workoutLogId);
+    return row ? readablePullupDetails(row) : null;
   }
 
   async getReadablePushupDetailsById(workoutLogId: number): Promise<PushupDetails | null> {
-    const rows = await this.db.select('SELECT * FROM pushup_details WHERE workoutLogId = ? LIMIT 1', [workoutLogId]);
-    return rows[0] ? readablePushupDetails(rows[0]) : null;
+    const row = await this.rowOf('pushup_details', workoutLogId);
+    return row ? readablePushupDetails(row) : null;
   }
 
   /**

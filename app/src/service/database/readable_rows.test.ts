@@ -3,17 +3,19 @@ import { MemoryDatabaseFiles } from '../../platform/database.memory';
 import { resetClockSource, setClockSource } from '../../util/clock';
 import { DateTime } from '../../util/date_time';
 import { setDebugSink } from '../../util/debug_log';
-import type { DatabaseHelper } from './database_helper';
+import { DatabaseHelper } from './database_helper';
 import { DatabaseProvider } from './database_provider';
 import { PullupDetails } from './pullup_details';
 import { WorkoutLog } from './workout_log';
 
+let provider: DatabaseProvider;
 let helper: DatabaseHelper;
 const debugLines: string[] = [];
 const DAY = DateTime.local(2024, 5, 3, 10);
 
 beforeEach(async () => {
-  helper = await new DatabaseProvider(new MemoryDatabaseFiles()).helper();
+  provider = new DatabaseProvider(new MemoryDatabaseFiles());
+  helper = await provider.helper();
   debugLines.length = 0;
   setDebugSink((line) => debugLines.push(line));
   // One sound workout of each exercise and a damaged row of each table beside them.
@@ -59,6 +61,25 @@ describe('history reads of damaged rows', () => {
     const stored = await helper.db.select('SELECT doneReps FROM workout_log WHERE id IN (10, 11) ORDER BY id');
     expect(stored.map((row) => row.doneReps)).toEqual(['{oops', '[1.5]']);
     expect((await helper.db.select('SELECT tempo FROM pullup_details WHERE workoutLogId = 10'))[0]?.tempo).toBe('[40,"x"]');
+  });
+
+  it('read the rows of cards that ask together in one statement per table, each card getting its own row or null', async () => {
+    await helper.db.execute("INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (1, 1, 1, '[1]')");
+    const statements: string[] = [];
+    const counted = new DatabaseHelper({
+      ...helper.db,
+      select: (sql, params) => {
+        statements.push(sql);
+        return helper.db.select(sql, params);
+      },
+    }, provider);
+    const logs = await Promise.all([1, 10, 99, 2, 1].map((id) => counted.getReadableLogById(id)));
+    expect(logs.map((log) => log && [log.id, log.workoutType, log.doneReps])).toEqual([[1, 'pullup', [12]], [10, 'pullup', null], null, [2, 'pushup', [25]], [1, 'pullup', [12]]]);
+    // Each log's first details row, as a lookup of that log alone finds it.
+    const details = await Promise.all([10, 1, 2].map((id) => counted.getReadablePullupDetailsById(id)));
+    expect(details.map((row) => row && [row.workoutLogId, row.upTime, row.tempo?.length])).toEqual([[10, 5, undefined], [1, 30, 12], null]);
+    expect(await Promise.all([counted.getPullupDetailsById(1), counted.getLogById(2)])).toMatchObject([{ upTime: 30 }, { workoutType: 'pushup' }]);
+    expect(statements).toHaveLength(4);
   });
 
   it('score each pull-up log by its first details row, a damaged one 0, and leave out a log without details', async () => {

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonSpinner } from '@ionic/react';
 import { MyColors, MyTextStyles, dp } from '../../../main_style';
@@ -9,7 +9,7 @@ import { alignSeries, lastMondays, shortDayLabel, weeklyReps } from '../../../ut
 import { convertToTimeString } from '../../../util/time_text';
 import { MasterCard } from '../../../views/cards/master_card';
 import { ProgressChart, type ProgressSeries } from '../../../views/progress_chart';
-import { useLoaded } from '../../../views/use_loaded';
+import { useLoaded, type Loaded } from '../../../views/use_loaded';
 
 /** What the chart says to a screen reader: its title, then each series with its values. */
 function spoken(title: string, series: readonly ProgressSeries[], text: (value: number) => string = String): string {
@@ -17,17 +17,20 @@ function spoken(title: string, series: readonly ProgressSeries[], text: (value: 
   return `${title}: ${parts.join('; ')}`;
 }
 
+/** One part of what the card loaded, loading or failed with the whole. */
+function partOf<T, K extends keyof T>(loaded: Loaded<T>, key: K): Loaded<T[K]> {
+  return loaded.state === 'done' ? { state: 'done', value: loaded.value[key] } : loaded;
+}
+
 /** One chart of the card: its title, then a spinner, the chart, or what to do to fill it. */
-function ProgressSection<T>({ testId, title, load, empty, isEmpty, chart }: {
+function ProgressSection<T>({ testId, title, value, empty, isEmpty, chart }: {
   testId: string;
   title: string;
-  load: () => Promise<T>;
+  value: Loaded<T>;
   empty: string;
   isEmpty: (value: T) => boolean;
   chart: (value: T) => ReactNode;
 }) {
-  const value = useLoaded(load, [load]);
-  if (value.state === 'error') debugLog(`${title} not loaded: ${String(value.error)}`);
   let body: ReactNode;
   if (value.state === 'loading') body = <IonSpinner name="crescent" style={{ color: MyColors.lightGrey }} />;
   else if (value.state === 'error' || isEmpty(value.value)) body = <span data-testid={`${testId}-empty`} style={MyTextStyles.b3}>{empty}</span>;
@@ -40,17 +43,25 @@ function ProgressSection<T>({ testId, title, load, empty, isEmpty, chart }: {
   );
 }
 
-/** The statistics' progress: level tests over time, reps per week, and the best dead hang over time. */
-export function ProgressCard({ helper }: { helper: DatabaseHelper }) {
+export type ProgressData = Awaited<ReturnType<typeof loadProgress>>;
+
+/** The card's three series, the last twelve weeks filled in; one read of the log. */
+export async function loadProgress(helper: DatabaseHelper) {
+  const mondays = lastMondays(nowDate());
+  const rows = await helper.getProgress(mondays);
+  return { ...rows, weeks: weeklyReps(mondays, rows.weeks) };
+}
+
+/**
+ * The statistics' progress: level tests over time, reps per week, and the best dead hang over time, from a
+ * `progress` read that the sub-tab started.
+ */
+export function ProgressCard({ progress: reading }: { progress: Promise<ProgressData> }) {
   const { t } = useTranslation();
-  const loads = useMemo(() => ({
-    tests: () => helper.getLevelTestProgress(),
-    weeks: async () => {
-      const mondays = lastMondays(nowDate());
-      return weeklyReps(mondays, await helper.getWeeklyReps(mondays[0]!));
-    },
-    hangs: () => helper.getBestDeadHangByDay(),
-  }), [helper]);
+  const progress = useLoaded(() => reading, [reading]);
+  useEffect(() => {
+    if (progress.state === 'error') debugLog(`progress not loaded: ${String(progress.error)}`);
+  }, [progress]);
   const pullups = t('Pull-ups');
   const pushups = t('Push-ups');
 
@@ -63,7 +74,7 @@ export function ProgressCard({ helper }: { helper: DatabaseHelper }) {
           <ProgressSection
             testId="progress-tests"
             title={t('Level tests')}
-            load={loads.tests}
+            value={partOf(progress, 'tests')}
             empty={t('Do a level test to see your progress')}
             isEmpty={(tests) => tests.pullup.length + tests.pushup.length === 0}
             chart={(tests) => {
@@ -78,7 +89,7 @@ export function ProgressCard({ helper }: { helper: DatabaseHelper }) {
           <ProgressSection
             testId="progress-weeks"
             title={t('Reps per week')}
-            load={loads.weeks}
+            value={partOf(progress, 'weeks')}
             empty={t('Work out to see your reps per week')}
             isEmpty={(weeks) => weeks.every((week) => week.pullup + week.pushup === 0)}
             chart={(weeks) => {
@@ -92,7 +103,7 @@ export function ProgressCard({ helper }: { helper: DatabaseHelper }) {
           <ProgressSection
             testId="progress-hangs"
             title={t('Best dead hang')}
-            load={loads.hangs}
+            value={partOf(progress, 'hangs')}
             empty={t('Hang from the bar to see your best hang')}
             isEmpty={(hangs) => hangs.length === 0}
             chart={(hangs) => {

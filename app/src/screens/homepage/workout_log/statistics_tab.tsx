@@ -8,12 +8,12 @@ import { debugLog } from '../../../util/debug_log';
 import { negativeRatioText, workoutTermDays } from '../../../util/log_detail';
 import { convertToTimeString } from '../../../util/time_text';
 import { MasterCard } from '../../../views/cards/master_card';
-import { ProgressCard } from './progress_card';
+import { loadProgress, ProgressCard, type ProgressData } from './progress_card';
 import { DetailContent } from '../../../views/detail_content';
 import { useNavigation } from '../../../views/navigation';
 import { useRegistry } from '../../../views/state';
 import { TierCard } from '../../../views/tier/tier_card';
-import { useLoaded } from '../../../views/use_loaded';
+import { useLoaded, type Loaded } from '../../../views/use_loaded';
 import { route } from '../../route';
 
 function Spinner() {
@@ -59,26 +59,39 @@ function Figures({ helper }: { helper: DatabaseHelper }) {
   );
 }
 
+interface Reads {
+  helper: DatabaseHelper;
+  progress: Promise<ProgressData>;
+}
+
 /** The database first, then what is read from it. */
-function WithDatabase({ children }: { children: (helper: DatabaseHelper) => ReactNode }) {
+function WithDatabase({ reads, children }: { reads: Loaded<Reads>; children: (reads: Reads) => ReactNode }) {
   const { t } = useTranslation();
-  const registry = useRegistry();
-  const helper = useLoaded(() => registry.service(DatabaseProviderKey).helper(), [registry]);
-  if (helper.state === 'loading') return <div style={{ display: 'flex', justifyContent: 'center' }}><Spinner /></div>;
-  if (helper.state === 'error') return <span style={MyTextStyles.b3}>{t('Some data could not be loaded.')}</span>;
-  return children(helper.value);
+  if (reads.state === 'loading') return <div style={{ display: 'flex', justifyContent: 'center' }}><Spinner /></div>;
+  if (reads.state === 'error') return <span style={MyTextStyles.b3}>{t('Some data could not be loaded.')}</span>;
+  return children(reads.value);
 }
 
 /** The Statistics sub-tab: the overall tier card, the workout records and the progress charts. */
 export function StatisticsTab() {
   const { t } = useTranslation();
   const navigation = useNavigation();
+  const registry = useRegistry();
   const openTierPage = () => navigation.push(route('tier'));
+  // The progress read goes to the log as soon as it is open, ahead of the figures' reads, which the figures start
+  // once shown: the whole card waits on that one read, while each figure has its own small one.
+  const reads = useLoaded(async () => {
+    const helper = await registry.service(DatabaseProviderKey).helper();
+    const progress = loadProgress(helper);
+    // The card takes the failure up when it is shown; until then it is no unhandled rejection.
+    progress.catch(() => undefined);
+    return { helper, progress };
+  }, [registry]);
   return (
     <div data-testid="statistics-tab" style={{ display: 'flex', flexDirection: 'column', gap: dp(10), padding: `${dp(10)} ${dp(10)} ${dp(40)}` }}>
       <TierCard onTap={() => void openTierPage()} />
-      <MasterCard testId="statistics-card" title={t('Workout Records')} bottom={<WithDatabase>{(helper) => <Figures helper={helper} />}</WithDatabase>} />
-      <WithDatabase>{(helper) => <ProgressCard helper={helper} />}</WithDatabase>
+      <MasterCard testId="statistics-card" title={t('Workout Records')} bottom={<WithDatabase reads={reads}>{({ helper }) => <Figures helper={helper} />}</WithDatabase>} />
+      <WithDatabase reads={reads}>{({ progress }) => <ProgressCard progress={progress} />}</WithDatabase>
     </div>
   );
 }
