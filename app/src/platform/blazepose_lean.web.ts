@@ -7,11 +7,15 @@ import {
   POSE_LANDMARK_SIDE,
   bestPersonKeypoints,
   bodyRegion,
+  cropBounds,
   cropOf,
+  cropWithin,
   landmarksOf,
   poseDetectorAnchors,
   sampleCrop,
+  type Crop,
   type NormRect,
+  type PixelRect,
   type Size,
 } from '../util/blazepose';
 import { now } from '../util/clock';
@@ -20,16 +24,25 @@ import type { BodyLandmark, BodyLandmarkType, PoseFrame } from '../util/pose_fra
 import type { BlazePoseModel, TfjsPoseOptions } from './blazepose_tfjs.web';
 import type { DetectorFrame } from './camera';
 import { detectorId } from './detector_id';
+import { loadFoldedGraphModel } from './graph_model_loader.web';
+import { ModelInput } from './model_input.web';
 import { DetectorStartError } from './detector_start_error';
 import { drawableOf, modelUrl, type DrawableFrame } from './model_assets.web';
 import type { PoseDetector } from './pose_detector';
 import { startBackend, wasmBackend, type TfjsBackend } from './tfjs_backend.web';
 
 type Tf = typeof import('@tensorflow/tfjs-core');
+/** Pixels of a frame: those of `rect`, row after row. */
+interface FramePixels {
+  readonly rgba: Uint8ClampedArray;
+  readonly rect: PixelRect;
+}
 interface Estimator {
   readonly tf: Tf;
   readonly detector: GraphModel;
   readonly landmarks: GraphModel;
+  readonly detectorInput: ModelInput;
+  readonly landmarkInput: ModelInput;
   readonly release: () => void;
 }
 
@@ -45,17 +58,16 @@ const LANDMARK_RANGE = { scale: 1 / 255, offset: 0 };
 async function createEstimator(model: BlazePoseModel, backend: TfjsBackend): Promise<Estimator> {
   const { tf, release } = await startBackend(backend);
   try {
-    const { loadGraphModel } = await import('@tensorflow/tfjs-converter');
     const [detector, landmarks] = await Promise.all([
-      loadGraphModel(modelUrl('blazepose/blazepose-detector.json')),
-      loadGraphModel(modelUrl(`blazepose/blazepose-${model}.json`)),
+      loadFoldedGraphModel(modelUrl('blazepose/blazepose-detector.json')),
+      loadFoldedGraphModel(modelUrl(`blazepose/blazepose-${model}.json`)),
     ]);
     // The first runs plan the graphs and set up the kernels; do them while the page loads rather than on the first frame.
     tf.tidy(() => {
       detector.execute(tf.zeros([1, POSE_DETECTOR_SIDE, POSE_DETECTOR_SIDE, 3]));
       landmarks.execute(tf.zeros([1, POSE_LANDMARK_SIDE, POSE_LANDMARK_SIDE, 3]), LANDMARK_OUTPUTS);
     });
-    return { tf, detector, landmarks, release };
+    return { tf, detector, landmarks, detectorInput: new ModelInput(tf, POSE_DETECTOR_SIDE), landmarkInput: new ModelInput(tf, POSE_LANDMARK_SIDE), release };
   } catch (error) {
     release();
     throw error;
@@ -72,8 +84,6 @@ export class LeanPoseDetector implements PoseDetector {
   private closed = false;
   private region: NormRect | null = null;
   private readonly smoother = new PoseSmoother();
-  private readonly detectorInput = new Float32Array(POSE_DETECTOR_SIDE * POSE_DETECTOR_SIDE * 3);
-  private readonly landmarkInput = new Float32Array(POSE_LANDMARK_SIDE * POSE_LANDMARK_SIDE * 3);
   private canvas: CanvasRenderingContext2D | null = null;
 
   constructor(options: TfjsPoseOptions) {
@@ -93,12 +103,19 @@ export class LeanPoseDetector implements PoseDetector {
     if (this.closed) throw new Error('the pose detector is closed');
     if (frame.rotation !== 0) throw new Error('browser frames arrive upright');
     const estimator = await this.estimator;
-    // Read the pixels once, now: a live video moves on while the detection runs.
-    const rgba = this.pixelsOf(drawableOf(frame.data), frame);
+    const source = drawableOf(frame.data);
     const size = { width: frame.width, height: frame.height };
-    const region = this.region ?? (await this.personRegion(estimator, rgba, size));
-    if (!region) return this.lost();
-    const found = await this.landmarksIn(estimator, rgba, size, region);
+    let region = this.region;
+    let crop = region && cropOf(size, POSE_LANDMARK_SIDE, region);
+    // Read the pixels once, now: a live video moves on while the detection runs. A tracked person's crop needs only
+    // its own part of the frame.
+    const pixels = this.pixelsOf(source, size, crop && cropBounds(crop, POSE_LANDMARK_SIDE, size));
+    if (!region || !crop) {
+      region = await this.personRegion(estimator, pixels.rgba, size);
+      if (!region) return this.lost();
+      crop = cropOf(size, POSE_LANDMARK_SIDE, region);
+    }
+    const found = await this.landmarksIn(estimator, pixels, crop, region);
     if (!found) return this.lost();
     const { body, tracking } = this.smoother.smooth(found.slice(0, BODY_POINTS), found.slice(BODY_POINTS, BODY_POINTS + 2), size, (frame.timestamp ?? now()) * 1000);
     this.region = bodyRegion(tracking[0]!, tracking[1]!, size);
@@ -120,22 +137,23 @@ export class LeanPoseDetector implements PoseDetector {
     this.smoother.reset();
   }
 
-  private async personRegion({ tf, detector }: Estimator, rgba: Uint8ClampedArray, size: Size): Promise<NormRect | null> {
+  private async personRegion({ detector, detectorInput }: Estimator, rgba: Uint8ClampedArray, size: Size): Promise<NormRect | null> {
     const crop = cropOf(size, POSE_DETECTOR_SIDE, null);
-    const input = tf.tensor4d(sampleCrop(rgba, size, crop, POSE_DETECTOR_SIDE, DETECTOR_RANGE, this.detectorInput), [1, POSE_DETECTOR_SIDE, POSE_DETECTOR_SIDE, 3]);
+    const input = detectorInput.write((values) => sampleCrop(rgba, size, crop, POSE_DETECTOR_SIDE, DETECTOR_RANGE, values));
     let output: Tensor | null = null;
     try {
       output = detector.execute(input) as Tensor;
       const keypoints = bestPersonKeypoints(await output.data(), ANCHORS, crop.padding);
       return keypoints && bodyRegion(keypoints[0], keypoints[1], size);
     } finally {
-      tf.dispose([input, ...(output ? [output] : [])]);
+      detectorInput.release(input);
+      output?.dispose();
     }
   }
 
-  private async landmarksIn({ tf, landmarks }: Estimator, rgba: Uint8ClampedArray, size: Size, region: NormRect) {
-    const crop = cropOf(size, POSE_LANDMARK_SIDE, region);
-    const input = tf.tensor4d(sampleCrop(rgba, size, crop, POSE_LANDMARK_SIDE, LANDMARK_RANGE, this.landmarkInput), [1, POSE_LANDMARK_SIDE, POSE_LANDMARK_SIDE, 3]);
+  private async landmarksIn({ tf, landmarks, landmarkInput }: Estimator, pixels: FramePixels, crop: Crop, region: NormRect) {
+    const { rgba, rect } = pixels;
+    const input = landmarkInput.write((values) => sampleCrop(rgba, rect, cropWithin(crop, rect), POSE_LANDMARK_SIDE, LANDMARK_RANGE, values));
     let outputs: Tensor[] = [];
     try {
       outputs = landmarks.execute(input, LANDMARK_OUTPUTS) as Tensor[];
@@ -144,12 +162,17 @@ export class LeanPoseDetector implements PoseDetector {
       if (presence[0]! < MIN_POSE_PRESENCE) return null;
       return landmarksOf(raw, heatmap, outputs[2]!.shape[1]!, crop, region);
     } finally {
-      tf.dispose([input, ...outputs]);
+      landmarkInput.release(input);
+      tf.dispose(outputs);
     }
   }
 
-  private pixelsOf(source: DrawableFrame, size: Size): Uint8ClampedArray {
-    if (source instanceof ImageData) return source.data;
+  /** The frame's pixels in `rect` (all of them when none), read from a picture once. */
+  private pixelsOf(source: DrawableFrame, size: Size, rect: PixelRect | null): FramePixels {
+    const whole = { x: 0, y: 0, ...size };
+    // Pixel data is read where it lies, at no cost.
+    if (source instanceof ImageData) return { rgba: source.data, rect: whole };
+    const part = rect ?? whole;
     if (!this.canvas) {
       const canvas = document.createElement('canvas');
       const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -157,9 +180,9 @@ export class LeanPoseDetector implements PoseDetector {
       this.canvas = context;
     }
     const { canvas } = this.canvas;
-    if (canvas.width !== size.width || canvas.height !== size.height) [canvas.width, canvas.height] = [size.width, size.height];
-    this.canvas.drawImage(source, 0, 0, size.width, size.height);
-    return this.canvas.getImageData(0, 0, size.width, size.height).data;
+    if (canvas.width !== part.width || canvas.height !== part.height) [canvas.width, canvas.height] = [part.width, part.height];
+    this.canvas.drawImage(source, part.x, part.y, part.width, part.height, 0, 0, part.width, part.height);
+    return { rgba: this.canvas.getImageData(0, 0, part.width, part.height).data, rect: part };
   }
 
   async close(): Promise<void> {
@@ -168,6 +191,8 @@ export class LeanPoseDetector implements PoseDetector {
     const estimator = await this.estimator.catch(() => null);
     estimator?.detector.dispose();
     estimator?.landmarks.dispose();
+    estimator?.detectorInput.dispose();
+    estimator?.landmarkInput.dispose();
     estimator?.release();
   }
 }

@@ -20,7 +20,9 @@ import {
   POSE_LANDMARK_SIDE,
   bestPersonKeypoints,
   bodyRegion,
+  cropBounds,
   cropOf,
+  cropWithin,
   landmarksOf,
   poseDetectorAnchors,
   sampleCrop,
@@ -99,13 +101,15 @@ describe('sampleCrop', () => {
   });
 
   it.each([
-    ['the whole frame letterboxed, -1 to 1', null, { scale: 1 / 127.5, offset: -1 }],
-    ['a turned region reaching past the frame, 0 to 1', { xCenter: 0.6, yCenter: 0.4, width: 0.9, height: 0.7, rotation: 0.7 }, { scale: 1 / 255, offset: 0 }],
-  ])('%s: as the stock bilinear transform samples it', (_, region, range) => {
-    const frame = { width: 13, height: 9 };
+    ['the whole frame letterboxed, -1 to 1', { width: 13, height: 9 }, 11, null, { scale: 1 / 127.5, offset: -1 }],
+    ['a turned region reaching past the frame, 0 to 1', { width: 13, height: 9 }, 11, { xCenter: 0.6, yCenter: 0.4, width: 0.9, height: 0.7, rotation: 0.7 }, { scale: 1 / 255, offset: 0 }],
+    ['a region inside a larger frame, upside down', { width: 96, height: 160 }, 32, { xCenter: 0.5, yCenter: 0.45, width: 0.6, height: 0.3, rotation: 3 }, { scale: 1 / 255, offset: 0 }],
+    ['a region past two edges, turned a quarter', { width: 96, height: 160 }, 32, { xCenter: 0.1, yCenter: 0.9, width: 0.8, height: 0.5, rotation: -1.6 }, { scale: 1 / 255, offset: 0 }],
+    ['a region upright, so a row keeps its height', { width: 96, height: 160 }, 32, { xCenter: 0.5, yCenter: 0.5, width: 0.5, height: 0.3, rotation: 0 }, { scale: 1 / 255, offset: 0 }],
+    ['a region smaller than a pixel per sample', { width: 96, height: 160 }, 32, { xCenter: 0.3, yCenter: 0.6, width: 0.05, height: 0.03, rotation: 0.2 }, { scale: 1 / 255, offset: 0 }],
+  ])('%s: as the stock bilinear transform samples it', (_, frame, side, region, range) => {
     const random = seeded(7);
     const rgba = Uint8ClampedArray.from({ length: frame.width * frame.height * 4 }, () => Math.floor(random() * 256));
-    const side = 11;
     const crop = cropOf(frame, side, region);
     const rgb = tf.tensor4d(Array.from(rgba).filter((_, index) => index % 4 !== 3), [1, frame.height, frame.width, 3]);
     const stock = tf.tidy(() =>
@@ -117,9 +121,52 @@ describe('sampleCrop', () => {
     tf.dispose([rgb, stock]);
   });
 
+  it('reads a frame that starts off the 4-byte grid of its buffer', () => {
+    const frame = { width: 16, height: 12 };
+    const random = seeded(3);
+    const rgba = Uint8ClampedArray.from({ length: frame.width * frame.height * 4 }, () => Math.floor(random() * 256));
+    const shifted = new Uint8ClampedArray(new ArrayBuffer(rgba.length + 1), 1);
+    shifted.set(rgba);
+    const crop = cropOf(frame, 8, { xCenter: 0.5, yCenter: 0.5, width: 0.6, height: 0.6, rotation: 0.3 });
+    const sample = (pixels: Uint8ClampedArray) => sampleCrop(pixels, frame, crop, 8, { scale: 1, offset: 0 }, new Float32Array(8 * 8 * 3));
+    expect(sample(shifted)).toEqual(sample(rgba));
+  });
+
   it('refuses an input buffer of the wrong size', () => {
     const frame = { width: 2, height: 2 };
     expect(() => sampleCrop(new Uint8ClampedArray(16), frame, cropOf(frame, 4, null), 4, { scale: 1, offset: 0 }, new Float32Array(12))).toThrow(/does not fit/);
+  });
+});
+
+describe('cropBounds', () => {
+  const frame = { width: 96, height: 160 };
+  const random = seeded(11);
+  const rgba = Uint8ClampedArray.from({ length: frame.width * frame.height * 4 }, () => Math.floor(random() * 256));
+  const range = { scale: 1 / 255, offset: 0 };
+  const side = 24;
+
+  /** The frame's pixels of a rectangle, row after row, as a canvas reads them. */
+  const pixelsIn = ({ x, y, width, height }: { x: number; y: number; width: number; height: number }) => {
+    const part = new Uint8ClampedArray(width * height * 4);
+    for (let row = 0; row < height; row++) part.set(rgba.subarray(((y + row) * frame.width + x) * 4, ((y + row) * frame.width + x + width) * 4), row * width * 4);
+    return part;
+  };
+
+  it.each([
+    ['inside the frame', { xCenter: 0.5, yCenter: 0.5, width: 0.4, height: 0.2, rotation: 0.4 }],
+    ['past the top left corner', { xCenter: 0.1, yCenter: 0.05, width: 0.6, height: 0.3, rotation: -0.8 }],
+    ['past the bottom right corner', { xCenter: 0.95, yCenter: 0.9, width: 0.5, height: 0.3, rotation: 2.5 }],
+  ])('read %s gives the same input as the whole frame', (_, region) => {
+    const crop = cropOf(frame, side, region);
+    const rect = cropBounds(crop, side, frame)!;
+    expect(rect.width * rect.height).toBeLessThan(frame.width * frame.height);
+    const whole = sampleCrop(rgba, frame, crop, side, range, new Float32Array(side * side * 3));
+    const part = sampleCrop(pixelsIn(rect), rect, cropWithin(crop, rect), side, range, new Float32Array(side * side * 3));
+    expect(Math.max(...part.map((value, index) => Math.abs(value - whole[index]!)))).toBeLessThan(1e-6);
+  });
+
+  it('is none for a crop wholly off the frame', () => {
+    expect(cropBounds(cropOf(frame, side, { xCenter: 3, yCenter: 0.5, width: 0.2, height: 0.1, rotation: 0 }), side, frame)).toBeNull();
   });
 });
 

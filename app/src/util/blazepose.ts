@@ -175,6 +175,69 @@ export function cropOf(frame: Size, side: number, region: NormRect | null): Crop
   };
 }
 
+/** A rectangle of whole pixels of a frame. */
+export interface PixelRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The pixels of the frame a crop reads: every neighbour of every sample that lies in the frame, so sampling just
+ * these, with the crop moved by `crop.matrix` less their corner, gives the same input as sampling the whole frame.
+ */
+export function cropBounds(crop: Crop, side: number, frame: Size): PixelRect | null {
+  const [a0, a1, a2, b0, b1, b2] = crop.matrix;
+  const last = side - 1;
+  const xs = [a2, a0 * last + a2, a1 * last + a2, a0 * last + a1 * last + a2];
+  const ys = [b2, b0 * last + b2, b1 * last + b2, b0 * last + b1 * last + b2];
+  // A pixel of margin on each side keeps the steps' rounding from reaching past the rectangle.
+  const left = Math.max(0, Math.floor(Math.min(...xs)) - 1);
+  const top = Math.max(0, Math.floor(Math.min(...ys)) - 1);
+  const right = Math.min(frame.width, Math.floor(Math.max(...xs)) + 3);
+  const bottom = Math.min(frame.height, Math.floor(Math.max(...ys)) + 3);
+  return right > left && bottom > top ? { x: left, y: top, width: right - left, height: bottom - top } : null;
+}
+
+/** The crop as it samples the pixels of `rect` alone. */
+export function cropWithin(crop: Crop, rect: PixelRect): Crop {
+  const [a0, a1, a2, b0, b1, b2] = crop.matrix;
+  return { ...crop, matrix: [a0, a1, a2 - rect.x, b0, b1, b2 - rect.y] };
+}
+
+/** Whether a 32-bit read of RGBA bytes holds red in its low byte. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+const [RED_SHIFT, GREEN_SHIFT, BLUE_SHIFT] = LITTLE_ENDIAN ? [0, 8, 16] : [24, 16, 8];
+
+/** The RGBA pixels as one 32-bit word each, read in place where the bytes allow. */
+function pixelWords(rgba: Uint8ClampedArray): Uint32Array {
+  const bytes = rgba.byteOffset % 4 === 0 ? rgba : rgba.slice();
+  return new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
+}
+
+/**
+ * The samples `from` to `to` of a row starting at (x, y) and stepping (dx, dy) whose four neighbours surely lie inside a
+ * frame of `lastX + 1` by `lastY + 1` pixels: a sample is kept off each end, where the steps' rounding could tip it out.
+ */
+function insideSpan(x: number, y: number, dx: number, dy: number, lastX: number, lastY: number, side: number): [number, number] {
+  let from = 0;
+  let to = side;
+  for (const [start, step, last] of [
+    [x, dx, lastX],
+    [y, dy, lastY],
+  ] as const) {
+    if (step === 0) {
+      if (!(start >= 0 && start < last)) return [0, 0];
+      continue;
+    }
+    const [low, high] = step > 0 ? [-start / step, (last - start) / step] : [(last - start) / step, -start / step];
+    from = Math.max(from, Math.ceil(low) + 1);
+    to = Math.min(to, Math.floor(high) - 1);
+  }
+  return to > from ? [from, to] : [0, 0];
+}
+
 /**
  * The crop sampled bilinearly from an RGBA frame into a square model input of RGB values `scale * v + offset`,
  * pixels outside the frame taken as 0.
@@ -192,36 +255,56 @@ export function sampleCrop(
   const { width, height } = frame;
   const { scale, offset } = range;
   const [lastX, lastY] = [width - 1, height - 1];
-  let value = 0;
+  const words = pixelWords(rgba);
   for (let outY = 0; outY < side; outY++) {
-    let inX = a1 * outY + a2;
-    let inY = b1 * outY + b2;
-    for (let outX = 0; outX < side; outX++, inX += a0, inY += b0) {
+    const rowX = a1 * outY + a2;
+    const rowY = b1 * outY + b2;
+    const [from, to] = insideSpan(rowX, rowY, a0, b0, lastX, lastY, side);
+    let [inX, inY] = [rowX, rowY];
+    let value = outY * side * 3;
+    for (let outX = 0; outX < side; outX++, inX += a0, inY += b0, value += 3) {
+      if (outX === from) {
+        // Inside the frame, as most of a crop is: no checks per sample.
+        for (; outX < to; outX++, inX += a0, inY += b0, value += 3) blendInside(words, width, inX | 0, inY | 0, inX, inY, scale, offset, out, value);
+        if (outX === side) break;
+      }
       const x0 = Math.floor(inX);
       const y0 = Math.floor(inY);
-      const fx = inX - x0;
-      const fy = inY - y0;
-      if (x0 >= 0 && y0 >= 0 && x0 < lastX && y0 < lastY) {
-        // All four neighbours inside the frame: the common case, without checks per sample.
-        const top = (y0 * width + x0) * 4;
-        const bottom = top + width * 4;
-        const w11 = fx * fy;
-        const w01 = fy - w11;
-        const w10 = fx - w11;
-        const w00 = 1 - fx - w01;
-        out[value++] = (w00 * rgba[top]! + w10 * rgba[top + 4]! + w01 * rgba[bottom]! + w11 * rgba[bottom + 4]!) * scale + offset;
-        out[value++] = (w00 * rgba[top + 1]! + w10 * rgba[top + 5]! + w01 * rgba[bottom + 1]! + w11 * rgba[bottom + 5]!) * scale + offset;
-        out[value++] = (w00 * rgba[top + 2]! + w10 * rgba[top + 6]! + w01 * rgba[bottom + 2]! + w11 * rgba[bottom + 6]!) * scale + offset;
-        continue;
-      }
-      for (let channel = 0; channel < 3; channel++) {
-        const upper = pixelOr0(rgba, width, height, x0, y0, channel) * (1 - fx) + pixelOr0(rgba, width, height, x0 + 1, y0, channel) * fx;
-        const lower = pixelOr0(rgba, width, height, x0, y0 + 1, channel) * (1 - fx) + pixelOr0(rgba, width, height, x0 + 1, y0 + 1, channel) * fx;
-        out[value++] = (upper * (1 - fy) + lower * fy) * scale + offset;
-      }
+      if (x0 >= 0 && y0 >= 0 && x0 < lastX && y0 < lastY) blendInside(words, width, x0, y0, inX, inY, scale, offset, out, value);
+      else blendAtEdge(rgba, frame, x0, y0, inX, inY, scale, offset, out, value);
     }
   }
   return out;
+}
+
+/** The bilinear blend of four neighbours inside the frame, all three channels from one read of each. */
+function blendInside(words: Uint32Array, width: number, x0: number, y0: number, x: number, y: number, scale: number, offset: number, out: Float32Array, at: number) {
+  const fx = x - x0;
+  const fy = y - y0;
+  const top = y0 * width + x0;
+  const p00 = words[top]!;
+  const p10 = words[top + 1]!;
+  const p01 = words[top + width]!;
+  const p11 = words[top + width + 1]!;
+  const w11 = fx * fy;
+  const w01 = fy - w11;
+  const w10 = fx - w11;
+  const w00 = 1 - fx - w01;
+  out[at] = (w00 * ((p00 >>> RED_SHIFT) & 255) + w10 * ((p10 >>> RED_SHIFT) & 255) + w01 * ((p01 >>> RED_SHIFT) & 255) + w11 * ((p11 >>> RED_SHIFT) & 255)) * scale + offset;
+  out[at + 1] =
+    (w00 * ((p00 >>> GREEN_SHIFT) & 255) + w10 * ((p10 >>> GREEN_SHIFT) & 255) + w01 * ((p01 >>> GREEN_SHIFT) & 255) + w11 * ((p11 >>> GREEN_SHIFT) & 255)) * scale + offset;
+  out[at + 2] = (w00 * ((p00 >>> BLUE_SHIFT) & 255) + w10 * ((p10 >>> BLUE_SHIFT) & 255) + w01 * ((p01 >>> BLUE_SHIFT) & 255) + w11 * ((p11 >>> BLUE_SHIFT) & 255)) * scale + offset;
+}
+
+/** The bilinear blend at the frame's edge or past it, where the missing neighbours count as 0. */
+function blendAtEdge(rgba: Uint8ClampedArray, { width, height }: Size, x0: number, y0: number, x: number, y: number, scale: number, offset: number, out: Float32Array, at: number) {
+  const fx = x - x0;
+  const fy = y - y0;
+  for (let channel = 0; channel < 3; channel++) {
+    const upper = pixelOr0(rgba, width, height, x0, y0, channel) * (1 - fx) + pixelOr0(rgba, width, height, x0 + 1, y0, channel) * fx;
+    const lower = pixelOr0(rgba, width, height, x0, y0 + 1, channel) * (1 - fx) + pixelOr0(rgba, width, height, x0 + 1, y0 + 1, channel) * fx;
+    out[at + channel] = (upper * (1 - fy) + lower * fy) * scale + offset;
+  }
 }
 
 function pixelOr0(rgba: Uint8ClampedArray, width: number, height: number, x: number, y: number, channel: number): number {
