@@ -1,9 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
+import { serveBuiltAppFiles, type BuiltAppServer } from './testing/built_app_server';
 import { DOCUMENT_ONLY_HEADERS } from './security_headers';
 
 /** The CSP as a map from directive to its sources. */
@@ -17,11 +14,10 @@ function directives(header: string | undefined): Map<string, string[]> {
   );
 }
 
-let root: string;
+let app: BuiltAppServer;
 let server: FastifyInstance;
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'headers-'));
   const files: Record<string, string> = {
     'index.html': '<!doctype html>',
     'sw.js': 'self.addEventListener("fetch", () => {});',
@@ -32,17 +28,11 @@ beforeAll(async () => {
     'icons/icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
     'icons/icon-192.png': '\x89PNG',
   };
-  for (const [path, content] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), content);
-  }
-  server = await buildServer({ appDir: root });
+  app = await serveBuiltAppFiles(files);
+  server = app.server;
 });
 
-afterAll(async () => {
-  await server.close();
-  rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => app.close());
 
 const get = (url: string, destination?: string) =>
   server.inject({ method: 'GET', url, headers: destination === undefined ? {} : { 'sec-fetch-dest': destination } });

@@ -1,18 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
+import { serveBuiltAppFiles, type BuiltAppServer } from './testing/built_app_server';
 import { CACHE_FOREVER, CACHE_REVALIDATE } from './static_site';
 
 const script = 'export const greeting = "hello";\n'.repeat(200);
-let root: string;
+let app: BuiltAppServer;
 let server: FastifyInstance;
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'static-site-'));
   const files: Record<string, string | Buffer> = {
     'index.html': '<!doctype html><div id="root"></div>',
     'sw.js': 'self.addEventListener("fetch", () => {});',
@@ -23,17 +19,11 @@ beforeAll(async () => {
     'icons/icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
     'icons/icon-192.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]),
   };
-  for (const [path, content] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), content);
-  }
-  server = await buildServer({ appDir: root });
+  app = await serveBuiltAppFiles(files);
+  server = app.server;
 });
 
-afterAll(async () => {
-  await server.close();
-  rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => app.close());
 
 const get = (url: string, acceptEncoding?: string) =>
   server.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
