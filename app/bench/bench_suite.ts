@@ -12,3 +12,10 @@ export function summarize(samples: number[]): { median: number; p95: number } {
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
   return { median: at(0.5), p95: at(0.95) };
 }
+
+/** Emits the median of `samples` as `name` and their 95th percentile as `name.p95`. */
+export function emitTimings(emit: Emit, name: string, samples: number[]): void {
+  const { median, p95 } = summarize(samples);
+  emit(name, median, 'ms');
+  emit(`${name}.p95`, p95, 'ms');
+}

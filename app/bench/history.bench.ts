@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { statementsOf } from '../e2e/support/history';
 import { mixedLogs } from './app_bench_support';
-import { summarize, type BenchSuite } from './bench_suite';
+import { emitTimings, type BenchSuite } from './bench_suite';
 import { openGuestApp } from './guest_app';
 
 const SAMPLES = 9;
@@ -85,11 +85,7 @@ const suite: BenchSuite = {
         statistics.push(stats);
         progressOpens.push(progress);
       }
-      for (const [name, samples] of [['history.calendar_open_ms', opens], ['history.month_switch_ms', switches], ['history.statistics_ms', statistics], ['history.progress_open_ms', progressOpens]] as const) {
-        const { median, p95 } = summarize(samples);
-        emit(name, median, 'ms');
-        emit(`${name}.p95`, p95, 'ms');
-      }
+      for (const [name, samples] of [['history.calendar_open_ms', opens], ['history.month_switch_ms', switches], ['history.statistics_ms', statistics], ['history.progress_open_ms', progressOpens]] as const) emitTimings(emit, name, samples);
     } finally {
       await app.close();
     }

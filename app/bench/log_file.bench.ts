@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { statementsOf } from '../e2e/support/history';
 import { mixedLogs } from './app_bench_support';
-import { summarize, type BenchSuite } from './bench_suite';
+import { emitTimings, type BenchSuite } from './bench_suite';
 import { openGuestApp } from './guest_app';
 
 const SAMPLES = 5;
@@ -39,11 +39,7 @@ const suite: BenchSuite = {
         imports.push(Date.now() - importStarted);
         await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, undefined, { timeout: 10_000 });
       }
-      for (const [name, samples] of [['export.json_10k_ms', exports], ['import.json_10k_ms', imports]] as const) {
-        const { median, p95 } = summarize(samples);
-        emit(name, median, 'ms');
-        emit(`${name}.p95`, p95, 'ms');
-      }
+      for (const [name, samples] of [['export.json_10k_ms', exports], ['import.json_10k_ms', imports]] as const) emitTimings(emit, name, samples);
     } finally {
       await app.close();
     }

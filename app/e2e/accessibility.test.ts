@@ -1,20 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { openDeadHangPlanPageAsGuest } from './support/deadhang';
 import { openReportTab } from './support/history';
-import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, play, setScript, shortestRest, startWorkout } from './support/pullup';
+import { FAKE_CAMERA_LAUNCH, holdToFinish, openPlanPageAsGuest, play, setScript, shortestRest, startWorkout } from './support/pullup';
 import { confirm, doPushups, openPushupPlanPageAsGuest, startPushups } from './support/pushup';
 import { openSettings } from './support/settings';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
-
-async function longPress(page: Page, testId: string): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1200);
-  await page.mouse.up();
-}
 
 test('the screens of a custom workout, from the login to the saved report, pass axe-core', async ({ page }) => {
   test.setTimeout(120_000);
@@ -101,7 +93,7 @@ test.describe('in Korean', () => {
     await expectAccessible(page, 'endless counting tab, in Korean');
     await expect(page.getByTestId('chl-rest-tab')).toBeVisible({ timeout: 15_000 });
     await expectAccessible(page, 'endless rest tab, in Korean');
-    await longPress(page, 'long-press-button');
+    await holdToFinish(page);
     await expect(page.getByTestId('workout-report')).toBeVisible();
     await expect(page.getByRole('button', { name: '삭제' })).toBeVisible();
     await expectAccessible(page, 'endless report, in Korean');

@@ -2,8 +2,7 @@ import { expect, test } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { findChromium } from '../../scripts/find_chromium.mjs';
-import { fakeCameraArgs, mediaDir } from '../tools/vision/harness_server';
+import { fakeCameraLaunch, mediaDir } from '../tools/vision/harness_server';
 import { writeY4m } from '../tools/vision/video_frames';
 
 const PICTURE = path.join(mediaDir, 'pose_fullbody_yoga_warrior_beach_tfjs.jpg');
@@ -13,12 +12,7 @@ const hasMedia = existsSync(PICTURE);
 if (!hasMedia) console.log(`camera setting tests skipped: no test media at ${mediaDir}`);
 
 test.skip(!hasMedia, 'the test media folder is absent');
-test.use({
-  launchOptions: {
-    executablePath: await findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...fakeCameraArgs(y4m)],
-  },
-});
+test.use({ launchOptions: await fakeCameraLaunch(y4m) });
 
 test.beforeAll(() => writeY4m(PICTURE, y4m, { width: 360, height: 640, seconds: 2 }));
 test.afterAll(() => rmSync(folder, { recursive: true, force: true }));

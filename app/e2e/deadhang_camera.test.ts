@@ -4,8 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { findChromium } from '../../scripts/find_chromium.mjs';
-import { fakeCameraArgs, mediaDir } from '../tools/vision/harness_server';
+import { fakeCameraLaunch, mediaDir } from '../tools/vision/harness_server';
 import { deadHangLogs, openDeadHangPlanPageAsGuest, pickGoal } from './support/deadhang';
 
 // The fake camera shows the man of a real clip hanging at the bar for 8 s, then standing with his arms down for 4 s.
@@ -17,12 +16,7 @@ const hasMedia = existsSync(CLIP);
 if (!hasMedia) console.log(`camera-checked dead hang skipped: no test media at ${mediaDir}`);
 
 test.skip(!hasMedia, 'the test media folder is absent');
-test.use({
-  launchOptions: {
-    executablePath: await findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...fakeCameraArgs(y4m)],
-  },
-});
+test.use({ launchOptions: await fakeCameraLaunch(y4m) });
 
 function run(args: string[]): void {
   const made = spawnSync(ffmpeg.path, ['-hide_banner', '-loglevel', 'error', '-y', ...args]);

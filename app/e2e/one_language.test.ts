@@ -2,7 +2,7 @@
 // once left in English on a Korean screen.
 import { expect, test, type Page } from '@playwright/test';
 import { localText, openReportTab, plant, signInAsGuest, type PlantedLog } from './support/history';
-import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, play, setScript, shortestRest, startWorkout } from './support/pullup';
+import { FAKE_CAMERA_LAUNCH, holdToFinish, openPlanPageAsGuest, play, setScript, shortestRest, startWorkout } from './support/pullup';
 import { confirm, doPushups, openPushupPlanPageAsGuest, startPushups } from './support/pushup';
 import { openDeadHangPlanPageAsGuest } from './support/deadhang';
 import { openSettings } from './support/settings';
@@ -49,14 +49,6 @@ const LOGS: PlantedLog[] = [
   { id: 3, type: 'pushup', subType: 'custom', date: localText(0, 8), doneReps: '[10,10]', totalTime: 120, pushupTempo: JSON.stringify([Array(10).fill(9), Array(10).fill(11)]) },
   { id: 4, type: 'pullup', subType: 'free', date: localText(3, 7), doneReps: '[8]', totalTime: 50, pullup: { upTime: 30, downTime: 70, tempo: tempo(8) } },
 ];
-
-async function longPress(page: Page, testId: string): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 5_000 });
-  await page.mouse.up();
-}
 
 for (const locale of ['en-US', 'ko-KR']) {
   test.describe(`in ${locale}`, () => {
@@ -139,7 +131,7 @@ for (const locale of ['en-US', 'ko-KR']) {
       await play(page, `${setScript(2)} released:400`);
       await expect(page.getByTestId('chl-rest-tab')).toBeVisible({ timeout: 15_000 });
       await check(page, 'endless rest tab');
-      await longPress(page, 'long-press-button');
+      await holdToFinish(page);
       await check(page, 'endless report');
     });
 

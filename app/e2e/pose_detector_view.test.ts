@@ -2,8 +2,7 @@ import { expect, test } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { findChromium } from '../../scripts/find_chromium.mjs';
-import { fakeCameraArgs, mediaDir, serveHarness, type ServedHarness } from '../tools/vision/harness_server';
+import { fakeCameraLaunch, mediaDir, serveHarness, type ServedHarness } from '../tools/vision/harness_server';
 import { writeY4m } from '../tools/vision/video_frames';
 import type { ViewHarnessApi } from '../tools/vision/view_harness_api';
 
@@ -22,12 +21,7 @@ const LEFT_SHOULDER = 11;
 const LEFT_ELBOW = 13;
 
 test.skip(!hasMedia, 'the test media folder is absent');
-test.use({
-  launchOptions: {
-    executablePath: await findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...fakeCameraArgs(y4m)],
-  },
-});
+test.use({ launchOptions: await fakeCameraLaunch(y4m) });
 test.describe.configure({ mode: 'serial' });
 
 let harness: ServedHarness;

@@ -2,8 +2,7 @@ import { expect, test } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { findChromium } from '../../scripts/find_chromium.mjs';
-import { fakeCameraArgs, mediaDir } from '../tools/vision/harness_server';
+import { fakeCameraLaunch, mediaDir } from '../tools/vision/harness_server';
 import ffmpeg from '@ffmpeg-installer/ffmpeg';
 import { spawnSync } from 'node:child_process';
 import { oneCustomSet, openPlanPageAsGuest, pullupLogs, startWorkout } from './support/pullup';
@@ -17,12 +16,7 @@ const hasMedia = existsSync(CLIP);
 if (!hasMedia) console.log(`real-clip workout skipped: no test media at ${mediaDir}`);
 
 test.skip(!hasMedia, 'the test media folder is absent');
-test.use({
-  launchOptions: {
-    executablePath: await findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...fakeCameraArgs(y4m)],
-  },
-});
+test.use({ launchOptions: await fakeCameraLaunch(y4m) });
 
 test.beforeAll(() => {
   const filter = 'scale=360:640:force_original_aspect_ratio=decrease,pad=360:640:(ow-iw)/2:(oh-ih)/2,fps=30,tpad=start_mode=clone:start_duration=2';

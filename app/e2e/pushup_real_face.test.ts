@@ -2,8 +2,7 @@ import { expect, test } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { findChromium } from '../../scripts/find_chromium.mjs';
-import { fakeCameraArgs, mediaDir } from '../tools/vision/harness_server';
+import { fakeCameraLaunch, mediaDir } from '../tools/vision/harness_server';
 import { PUSHUP_FACE_PICTURE, PUSHUP_FACE_SHARE, writePushupVideo } from '../tools/vision/pushup_video';
 import { openPushupPlanPageAsGuest, pushupLogs } from './support/pushup';
 
@@ -17,12 +16,7 @@ const hasMedia = existsSync(PUSHUP_FACE_PICTURE);
 if (!hasMedia) console.log(`real-face workout skipped: no test media at ${mediaDir}`);
 
 test.skip(!hasMedia, 'the test media folder is absent');
-test.use({
-  launchOptions: {
-    executablePath: await findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...fakeCameraArgs(camera)],
-  },
-});
+test.use({ launchOptions: await fakeCameraLaunch(camera) });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);

@@ -1,18 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { deadHangLogs } from './support/deadhang';
 import { setDiskFull } from './support/disk';
-import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, play, pullupLogs, select, setScript, startWorkout } from './support/pullup';
+import { FAKE_CAMERA_LAUNCH, holdToFinish, openPlanPageAsGuest, play, pullupLogs, select, setScript, startWorkout } from './support/pullup';
 import { freshEmail, signInWithDevChooser } from './support/sign_in';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
-
-async function longPress(page: Page, testId: string): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1200);
-  await page.mouse.up();
-}
 
 async function expectSaveFailed(page: Page, report: string): Promise<void> {
   await expect(page.getByText('Failed to save data')).toBeVisible();
@@ -29,7 +21,7 @@ test('with the disk full an endless set is not reported saved; once freed the sa
   await startWorkout(page);
   await play(page, `${setScript(3)} released:400`);
   await expect(page.getByTestId('chl-rest-tab')).toBeVisible({ timeout: 15_000 });
-  await longPress(page, 'long-press-button');
+  await holdToFinish(page);
   await expect(page.getByTestId('workout-report')).toBeVisible();
 
   await setDiskFull(page, 'write', true);

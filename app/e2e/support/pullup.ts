@@ -16,6 +16,15 @@ const FAKE_CAMERA_ARGS = [
 
 export const FAKE_CAMERA_LAUNCH = { executablePath: await findChromium(), args: FAKE_CAMERA_ARGS };
 
+/** Holds the endless set's finish button until its report shows, as a user's long press does. */
+export async function holdToFinish(page: Page): Promise<void> {
+  const box = (await page.getByTestId('long-press-button').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 5_000 });
+  await page.mouse.up();
+}
+
 export async function openPlanPageAsGuest(page: Page): Promise<void> {
   await page.goto('/');
   await page.locator('.login-button-guest').click();

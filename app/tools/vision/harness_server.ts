@@ -139,9 +139,17 @@ export async function serveHarness(options: HarnessOptions = {}): Promise<Served
   };
 }
 
+/** Flags that keep a test browser from fetching, syncing or greeting on its own. */
+const QUIET_BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
 /** Chromium's fake camera playing a y4m file in a loop, its permission granted. */
 export function fakeCameraArgs(y4m: string): string[] {
   return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`];
+}
+
+/** Launch options of a test browser with that fake camera. */
+export async function fakeCameraLaunch(y4m: string): Promise<{ executablePath: string; args: string[] }> {
+  return { executablePath: await findChromium(), args: [...QUIET_BROWSER_ARGS, ...fakeCameraArgs(y4m)] };
 }
 
 export async function startHarness(options: HarnessOptions & { browserArgs?: string[] } = {}): Promise<Harness> {
@@ -149,7 +157,7 @@ export async function startHarness(options: HarnessOptions & { browserArgs?: str
   const { origin, shelf } = served;
   const browser = await chromium.launch({
     executablePath: await findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(options.browserArgs ?? [])],
+    args: [...QUIET_BROWSER_ARGS, ...(options.browserArgs ?? [])],
   });
   return {
     origin,
