@@ -1,11 +1,16 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Server as HttpsServer } from 'node:https';
+import type { Server as TlsServer } from 'node:tls';
 import { registerApi, type ApiOptions } from './api/api';
+import { MAX_SUBJECT_LENGTH } from './auth/id_token_verifier';
+import { defaultToNoStore, refuseEncodedBodies } from './request_rules';
 import { securityHeaders } from './security_headers';
 import { staticSite } from './static_site';
 import type { TlsCredentials } from './tls';
-import { capConnectionsPerAddress, timeoutOptions, type TransportLimits } from './transport_limits';
+import { trustProxyOption, type TrustedProxies } from './trusted_proxies';
+import { answerPlainHttpOnTlsPort } from './tls_port';
+import { capConnectionsPerAddress, closeStalledReplies, deadlineForFirstHeaders, HANDSHAKE_TIMEOUT_MS, HEADERS_TIMEOUT_MS, timeoutOptions, type TransportLimits } from './transport_limits';
 
 export interface ServerOptions {
   /** Folder of the built app; not served when absent. */
@@ -13,7 +18,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** The sync API; left out by tests of the static site alone. */
   api?: ApiOptions;
-  trustProxy?: boolean;
+  /** Proxies whose forwarded addresses are believed; none when absent. */
+  trustProxy?: TrustedProxies;
   /** Key and certificate: the server then answers over HTTPS only. */
   https?: TlsCredentials;
   /** Deadlines and the per-address connection cap; Fastify's defaults when absent (tests that only inject). */
@@ -30,6 +36,8 @@ function describeSchemaError(error: { instancePath: string; keyword: string; mes
 
 /** Bodies other than a workout log union stay small. */
 const BODY_LIMIT = 64 * 1024;
+/** A user id is at most 255 characters, each of which may come percent-encoded in a path. */
+const MAX_PARAM_LENGTH = 3 * MAX_SUBJECT_LENGTH;
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const timeouts = options.transport ? timeoutOptions(options.transport) : null;
@@ -38,16 +46,31 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ...(timeouts ? { http: timeouts.node } : {}),
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    // The router's own refusals (a bad or overlong path) answer as the API does.
+    frameworkErrors: (error, _request, reply) =>
+      void (reply as FastifyReply)
+        .code(error.statusCode ?? 400)
+        .header('cache-control', 'no-store')
+        .send({ error: error.message }),
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
     // Schemas reject what they do not describe instead of quietly dropping or converting it.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
     schemaErrorFormatter: (errors, dataVar) => new Error(errors.map((error) => describeSchemaError(error, dataVar)).join('; ')),
   };
   // The routes do not depend on the transport, so both kinds of server are handled as one.
-  const server = (options.https ? Fastify({ ...(config as unknown as FastifyServerOptions<HttpsServer>), https: { ...timeouts?.node, ...options.https } }) : Fastify(config)) as unknown as FastifyInstance;
+  const server = (options.https ? Fastify({ ...(config as unknown as FastifyServerOptions<HttpsServer>), https: { ...timeouts?.node, ...timeouts?.tls, ...options.https } }) : Fastify(config)) as unknown as FastifyInstance;
 
-  if (options.transport) capConnectionsPerAddress(server.server, options.transport.connectionsPerAddress);
+  if (options.transport) {
+    if (options.https) answerPlainHttpOnTlsPort(server.server as unknown as TlsServer, HANDSHAKE_TIMEOUT_MS);
+    capConnectionsPerAddress(server.server, options.transport.connectionsPerAddress);
+    const secure = options.https !== undefined;
+    deadlineForFirstHeaders(server.server, Math.min(HEADERS_TIMEOUT_MS, options.transport.requestTimeoutMs), secure);
+    closeStalledReplies(server.server, options.transport.requestTimeoutMs, secure);
+  }
   await securityHeaders(server);
+  refuseEncodedBodies(server);
+  defaultToNoStore(server);
 
   server.get('/healthz', async () => ({ status: 'ok' }));
   if (options.api) await registerApi(server, options.api);

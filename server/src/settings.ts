@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { TlsSetting } from './tls';
+import { parseTrustedProxies, TrustedProxiesError, type TrustedProxies } from './trusted_proxies';
 
 /** Everything the sync server takes from its environment, checked once at start. */
 export interface Settings {
@@ -25,14 +26,15 @@ export interface Settings {
   /** Guests' event batches per minute and address, and the most events kept (the oldest go first). */
   analytics: { guestRequestsPerMinute: number; maxStoredEvents: number };
   transport: {
-    /** Time for a request's headers and body to arrive in full before it ends with 408. */
+    /** Time for a request's headers and body to arrive in full before it ends with 408, and the longest a reply may stall. */
     requestTimeoutMs: number;
     /** Open connections one peer address may hold; further ones are closed at once. */
     connectionsPerAddress: number;
   };
   /** Addresses besides loopback that may use development sign-in. */
   devSignInAddresses: string[];
-  trustProxy: boolean;
+  /** The proxies whose `X-Forwarded-For` entries name the client; none when false. */
+  trustProxy: TrustedProxies;
   remoteConfig: { companyCodes: string; appVersion: string };
   /** HTTPS, for phones on the LAN: their browsers give the camera to secure pages only. Plain HTTP when null. */
   tls: TlsSetting | null;
@@ -106,6 +108,15 @@ function tlsSetting(env: NodeJS.ProcessEnv): TlsSetting | null {
   return selfSigned ? { selfSigned: true } : null;
 }
 
+function trustedProxies(env: NodeJS.ProcessEnv): TrustedProxies {
+  try {
+    return parseTrustedProxies(env.TRUST_PROXY);
+  } catch (error) {
+    if (error instanceof TrustedProxiesError) throw new SettingsError(error.message);
+    throw error;
+  }
+}
+
 const NODE_ENVS = ['production', 'development', 'test'];
 
 function addressList(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -153,7 +164,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       connectionsPerAddress: positiveInt(env, 'CONNECTIONS_PER_ADDRESS', 100),
     },
     devSignInAddresses: addressList(env, 'DEV_SIGN_IN_ADDRESSES'),
-    trustProxy: flag(env, 'TRUST_PROXY') ?? false,
+    trustProxy: trustedProxies(env),
     remoteConfig: {
       companyCodes: jsonObjectText(env, 'COMPANY_CODES', DEFAULT_COMPANY_CODES),
       appVersion: jsonObjectText(env, 'APP_VERSION', DEFAULT_APP_VERSION),

@@ -10,8 +10,8 @@ export interface StaticSiteOptions {
   root: string;
 }
 
-/** Paths the site never answers with the app's page: the API and the server's own endpoints. */
-const SERVER_PATHS = /^\/(v1\/|healthz$)/;
+/** Paths the site never answers with the app's page: the API and the server's own endpoints, however written. */
+const SERVER_PATHS = /^\/+(v1|healthz)(\/|$)/;
 /** The bundler names its output `name-HASH.ext` directly under assets/: a changed file gets a new name. */
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
@@ -35,7 +35,8 @@ function fileFolders(root: string): string[] {
 
 function isAppRoute(request: FastifyRequest, folders: string[]): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const pathname = new URL(request.url, 'http://site').pathname;
+  // The path as sent: a URL parser would read `//v1/config` as the host `v1`.
+  const pathname = request.url.split('?')[0] ?? '';
   if (SERVER_PATHS.test(pathname) || folders.some((folder) => pathname.startsWith(folder))) return false;
   // A request for a file (a name with an extension) that is missing is not a page either.
   return !/\.[A-Za-z0-9]+$/.test(pathname.split('/').pop() ?? '');

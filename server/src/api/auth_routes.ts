@@ -28,10 +28,18 @@ export function registerAuthRoutes(api: FastifyInstance, verifier: IdTokenVerifi
     }
   });
 
-  // Ends every session of the account, on every device: a stolen token stops working once its owner signs out.
+  // Ends the session of the device that signs out; the account's other devices stay signed in.
   api.post('/auth/sign-out', { onRequest: signedIn }, async (request, reply) => {
+    const session = request.session!;
+    await accounts.endSession(session.userId, session.sessionId);
+    // A token renewed on the way in belongs to the session just ended.
+    reply.removeHeader(SESSION_TOKEN_HEADER);
+    return reply.code(204).send();
+  });
+
+  // Ends every session of the account, on every device: a stolen token stops working too.
+  api.post('/auth/sign-out-everywhere', { onRequest: signedIn }, async (request, reply) => {
     await accounts.endSessions(request.session!.userId);
-    // A token renewed on the way in belongs to the generation just ended.
     reply.removeHeader(SESSION_TOKEN_HEADER);
     return reply.code(204).send();
   });

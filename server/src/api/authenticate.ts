@@ -19,7 +19,7 @@ async function readSession(sessions: Sessions, request: FastifyRequest, reply: F
   const session = token === undefined ? null : await sessions.verify(token);
   if (session === null || sessions.isFromTheFuture(session)) throw new HttpError(401, 'the session is invalid or expired; sign in again');
   // A session in use is renewed: the client stores the token of this header in place of its own.
-  if (sessions.needsRenewal(session)) reply.header(SESSION_TOKEN_HEADER, await sessions.issue(session.userId));
+  if (sessions.needsRenewal(session)) reply.header(SESSION_TOKEN_HEADER, await sessions.renew(session));
   return session;
 }
 

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 export function registerConfigRoutes(api: FastifyInstance, config: { companyCodes: string; appVersion: string }): void {
-  api.get('/config', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-cache');
+  api.get('/config', async () => {
     return { company_codes: config.companyCodes, app_version: config.appVersion };
   });
 }

@@ -14,6 +14,8 @@ export interface IdTokenSettings {
 }
 
 const CLOCK_TOLERANCE_SECONDS = 60;
+/** OpenID Connect caps a subject at 255 characters; the user id travels in paths and keys at most that long. */
+export const MAX_SUBJECT_LENGTH = 255;
 /** Google's tokens live one hour; an older `iat` means a replayed token. */
 const MAX_TOKEN_AGE_SECONDS = 3600 + CLOCK_TOLERANCE_SECONDS;
 
@@ -46,6 +48,7 @@ export class IdTokenVerifier {
     }
     const payload = this.dev !== null && claimedIssuer === DEV_ISSUER ? await this.check(idToken, this.dev.signIn.keySet, [DEV_ISSUER], [this.dev.audience], ['ES256']) : await this.check(idToken, this.googleKeys, this.settings.issuers, this.settings.clientIds, ['RS256']);
     if (typeof payload.sub !== 'string' || payload.sub.length === 0) throw new InvalidIdToken('the ID token names no subject');
+    if (payload.sub.length > MAX_SUBJECT_LENGTH) throw new InvalidIdToken(`the ID token's subject is longer than ${MAX_SUBJECT_LENGTH} characters`);
     return { userId: payload.sub, email: typeof payload.email === 'string' ? payload.email : '' };
   }
 

@@ -1,44 +1,68 @@
+import type { SessionState } from '../auth/sessions';
 import { Batcher } from './batcher';
 import type { Database } from './database';
 import { deleteLogIn } from './workout_log_store';
 
-const MAX_KNOWN_GENERATIONS = 50_000;
+const MAX_KNOWN = 50_000;
+/** A signed-out session is remembered while a token of it could still be unexpired: its lifetime and a day. */
+const REVOKED_KEPT = "INTERVAL '31 days'";
 
-/** What the server keeps of an account beyond its documents: the session generation and the last log deletion. */
+/** What the server keeps of an account beyond its documents: the session generation, signed-out sessions and the last log deletion. */
 export class AccountStore {
   /** Every request with a session asks this, so the lookups of concurrent requests share one statement. */
-  private readonly generations = new Batcher<string, number>(async (userIds) => {
-    const result = await this.db.query<{ user_id: string; session_generation: string | number }>(
-      'SELECT user_id, session_generation FROM user_accounts WHERE user_id = ANY($1::TEXT[])',
-      [[...new Set(userIds)]],
+  private readonly states = new Batcher<{ userId: string; sessionId: string }, SessionState>(async (keys) => {
+    const result = await this.db.query<{ session_generation: string | number | null; revoked: boolean }>(
+      `SELECT a.session_generation, r.session_id IS NOT NULL AS revoked
+       FROM unnest($1::TEXT[], $2::TEXT[]) WITH ORDINALITY AS k(user_id, session_id, n)
+       LEFT JOIN user_accounts a ON a.user_id = k.user_id
+       LEFT JOIN revoked_sessions r ON r.session_id = k.session_id AND r.user_id = k.user_id
+       ORDER BY k.n`,
+      [keys.map((key) => key.userId), keys.map((key) => key.sessionId)],
     );
-    const found = new Map(result.rows.map((row) => [row.user_id, Number(row.session_generation)]));
-    return userIds.map((userId) => found.get(userId) ?? 0);
+    return result.rows.map((row) => ({ generation: Number(row.session_generation ?? 0), revoked: row.revoked }));
   });
 
   /**
-   * The embedded store belongs to this one process, so every change of a generation passes here and a copy in
-   * memory stays exact; a shared database can be changed by another instance at any time, so it is always asked.
+   * The embedded store belongs to this one process, so every change of a generation or a sign-out passes here and
+   * a copy in memory stays exact; a shared database can be changed by another instance at any time, so it is always asked.
    */
-  private readonly known: Map<string, number> | null;
+  private readonly knownGenerations: Map<string, number> | null;
+  private readonly knownRevoked: Map<string, boolean> | null;
   /** Moves on with every change, so a lookup that raced one is not kept. */
   private changes = 0;
 
   constructor(private readonly db: Database) {
-    this.known = db.kind === 'pglite' ? new Map() : null;
+    this.knownGenerations = db.kind === 'pglite' ? new Map() : null;
+    this.knownRevoked = db.kind === 'pglite' ? new Map() : null;
   }
 
-  /** Tokens carry the generation they were issued in; only those of the current one are valid. */
-  async sessionGeneration(userId: string): Promise<number> {
-    const known = this.known?.get(userId);
-    if (known !== undefined) return known;
+  /** Tokens carry the generation they were issued in; only those of the current one, and not signed out, are valid. */
+  async sessionState(userId: string, sessionId: string): Promise<SessionState> {
+    const generation = this.knownGenerations?.get(userId);
+    const revoked = this.knownRevoked?.get(sessionKey(userId, sessionId));
+    if (generation !== undefined && revoked !== undefined) return { generation, revoked };
     const changesBefore = this.changes;
-    const generation = await this.generations.add(userId);
-    if (this.known && this.changes === changesBefore) {
-      if (this.known.size >= MAX_KNOWN_GENERATIONS) this.known.clear();
-      this.known.set(userId, generation);
+    const state = await this.states.add({ userId, sessionId });
+    if (this.knownGenerations && this.knownRevoked && this.changes === changesBefore) {
+      if (this.knownGenerations.size >= MAX_KNOWN) this.knownGenerations.clear();
+      if (this.knownRevoked.size >= MAX_KNOWN) this.knownRevoked.clear();
+      this.knownGenerations.set(userId, state.generation);
+      this.knownRevoked.set(sessionKey(userId, sessionId), state.revoked);
     }
-    return generation;
+    return state;
+  }
+
+  /** Ends one session, on the device that signs out; the account's other sessions go on. */
+  async endSession(userId: string, sessionId: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.query(`DELETE FROM revoked_sessions WHERE user_id = $1 AND expires_at < now()`, [userId]);
+      await tx.query(
+        `INSERT INTO revoked_sessions (session_id, user_id, expires_at) VALUES ($1, $2, now() + ${REVOKED_KEPT}) ON CONFLICT (user_id, session_id) DO NOTHING`,
+        [sessionId, userId],
+      );
+    });
+    this.changes += 1;
+    this.knownRevoked?.set(sessionKey(userId, sessionId), true);
   }
 
   /** Ends every session of the account issued so far. */
@@ -70,6 +94,10 @@ export class AccountStore {
 
   private forget(userId: string): void {
     this.changes += 1;
-    this.known?.delete(userId);
+    this.knownGenerations?.delete(userId);
   }
+}
+
+function sessionKey(userId: string, sessionId: string): string {
+  return `${userId}\n${sessionId}`;
 }

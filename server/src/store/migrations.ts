@@ -56,6 +56,18 @@ const MIGRATIONS: { version: number; statements: string[] }[] = [
       )`,
     ],
   },
+  {
+    version: 3,
+    statements: [
+      // Sessions signed out one by one, each kept until every token of it has expired.
+      `CREATE TABLE IF NOT EXISTS revoked_sessions (
+        user_id TEXT NOT NULL,
+        session_id TEXT NOT NULL,
+        expires_at TIMESTAMPTZ NOT NULL,
+        PRIMARY KEY (user_id, session_id)
+      )`,
+    ],
+  },
 ];
 
 const POLL_MS = 200;

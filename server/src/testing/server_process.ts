@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 // the pid and the signals are then the server's.
 const TSX_LOADER = new URL('../../../node_modules/tsx/dist/loader.mjs', import.meta.url).href;
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
-const LISTENING = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/;
+const LISTENING = /Server listening at (https?:\/\/127\.0\.0\.1:\d+)/;
 
 export interface ServerProcess {
   url: string;
