@@ -45,7 +45,26 @@ describe.each(STORE_KINDS)('ending sessions on %s', (kind) => {
     expect(answers.map((answer) => answer.status)).toEqual([status, status, status, status]);
   }
 
-  it('sign-out ends every session of the account, on every device, and leaves other accounts alone', async () => {
+  it('sign-out ends the session of this device only, with every token renewed from it', async () => {
+    const phone = await api.devSignIn(`this-device-${kind}@example.com`);
+    const tablet = await api.devSignIn(`this-device-${kind}@example.com`);
+    const legacy = await legacyToken(phone.userId);
+    const renewedLegacy = (await api.send('GET', `/v1/users/${phone.userId}`, { token: legacy })).headers.get('session-token');
+    expect(renewedLegacy).toMatch(/^ey/);
+
+    expect((await api.send('POST', '/v1/auth/sign-out', { token: phone.sessionToken })).status).toBe(204);
+    await expectEveryRoute(phone.userId, phone.sessionToken, 401);
+    expect((await api.send('POST', '/v1/auth/sign-out', { token: phone.sessionToken })).status).toBe(401);
+    await expectEveryRoute(phone.userId, tablet.sessionToken, 200);
+    await expectEveryRoute(phone.userId, legacy, 200);
+
+    // A token from before sessions had ids is signed out with the tokens renewed from it.
+    expect((await api.send('POST', '/v1/auth/sign-out', { token: renewedLegacy! })).status).toBe(204);
+    for (const token of [legacy, renewedLegacy!]) await expectEveryRoute(phone.userId, token, 401);
+    await expectEveryRoute(phone.userId, tablet.sessionToken, 200);
+  });
+
+  it('sign-out on all devices ends every session of the account and leaves other accounts alone', async () => {
     const phone = await api.devSignIn(`signout-${kind}@example.com`);
     const tablet = await api.devSignIn(`signout-${kind}@example.com`);
     const legacy = await legacyToken(phone.userId);
@@ -53,10 +72,10 @@ describe.each(STORE_KINDS)('ending sessions on %s', (kind) => {
     expect(renewed).toMatch(/^ey/);
     const stranger = await api.devSignIn(`bystander-${kind}@example.com`);
 
-    const signedOut = await api.send('POST', '/v1/auth/sign-out', { token: phone.sessionToken });
+    const signedOut = await api.send('POST', '/v1/auth/sign-out-everywhere', { token: phone.sessionToken });
     expect(signedOut.status).toBe(204);
     for (const token of [phone.sessionToken, tablet.sessionToken, legacy, renewed!]) await expectEveryRoute(phone.userId, token, 401);
-    expect((await api.send('POST', '/v1/auth/sign-out', { token: tablet.sessionToken })).status).toBe(401);
+    expect((await api.send('POST', '/v1/auth/sign-out-everywhere', { token: tablet.sessionToken })).status).toBe(401);
     await expectEveryRoute(stranger.userId, stranger.sessionToken, 200);
 
     const again = await api.devSignIn(`signout-${kind}@example.com`);
@@ -64,9 +83,9 @@ describe.each(STORE_KINDS)('ending sessions on %s', (kind) => {
     expect((await api.send('GET', `/v1/users/${phone.userId}/workout-logs`, { token: again.sessionToken })).body).toEqual({ workoutLogs: [map], nextCursor: null });
   });
 
-  it('sign-out without a session is refused', async () => {
-    expect((await api.send('POST', '/v1/auth/sign-out')).status).toBe(401);
-    expect((await api.send('POST', '/v1/auth/sign-out', { token: 'not-a-token' })).status).toBe(401);
+  it.each(['/v1/auth/sign-out', '/v1/auth/sign-out-everywhere'])('%s without a session is refused', async (path) => {
+    expect((await api.send('POST', path)).status).toBe(401);
+    expect((await api.send('POST', path, { token: 'not-a-token' })).status).toBe(401);
   });
 
   it('deleting the account removes profile and log, notes the deletion and ends its sessions', async () => {

@@ -3,11 +3,11 @@ import { connect as connectTls } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from './testing/api_client';
-import { FakeGoogle } from './testing/fake_google';
-import { dribble, openSocket } from './testing/raw_http';
-import { startServerProcess, type ServerProcess } from './testing/server_process';
-import { TestStores } from './testing/stores';
+import { ApiClient } from '../testing/api_client';
+import { FakeGoogle } from '../testing/fake_google';
+import { dribble, openSocket } from '../testing/raw_http';
+import { startServerProcess, type ServerProcess } from '../testing/server_process';
+import { TestStores } from '../testing/stores';
 
 // Each case talks to a server process; a loaded machine (the whole suite at once) can slow it down.
 vi.setConfig({ testTimeout: 30_000 });
