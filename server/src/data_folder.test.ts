@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,6 +41,21 @@ describe('lockDataFolder', () => {
     expect(readdirSync(dir)).toEqual([]);
   });
 
+  it('takes over the lock of a killed server that its parent has not reaped yet', async () => {
+    // The shell starts the holder and then becomes a process that never reaps it.
+    const parent = spawn('/bin/sh', ['-c', 'sleep 600 & echo $!; exec sleep 600'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    try {
+      const holder = Number(await new Promise<string>((resolve) => createInterface({ input: parent.stdout! }).once('line', resolve)));
+      const started = startTimeOf(holder);
+      process.kill(holder, 'SIGKILL');
+      await expect.poll(() => readFileSync(`/proc/${holder}/stat`, 'utf8').split(') ')[1]?.[0]).toBe('Z');
+      writeFileSync(join(dir, 'server.lock'), JSON.stringify({ pid: holder, started }));
+      lockDataFolder(dir).release();
+    } finally {
+      parent.kill('SIGKILL');
+    }
+  });
+
   it('releases only a lock it still holds', () => {
     const lock = lockDataFolder(dir);
     const other = JSON.stringify({ pid: process.ppid, started: startTimeOf(process.ppid) });
@@ -48,3 +64,4 @@ describe('lockDataFolder', () => {
     expect(readFileSync(join(dir, 'server.lock'), 'utf8')).toBe(other);
   });
 });
+

@@ -1,5 +1,5 @@
 // The data folder holds the database, the session key and the TLS key: it belongs to this user and to one server.
-import { chmodSync, fchmodSync, linkSync, lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync, type Mode } from 'node:fs';
+import { chmodSync, fchmodSync, type Dirent, linkSync, lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync, type Mode } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -14,13 +14,26 @@ function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 }
 
+/** Runs a change on a folder entry that may vanish meanwhile: a running server's engine and lock drafts come and go. */
+function unlessGone(change: () => void): void {
+  try {
+    change();
+  } catch (error) {
+    if (errorCode(error) !== 'ENOENT') throw error;
+  }
+}
+
 function repairModes(dir: string): void {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+  let entries: Dirent[] = [];
+  unlessGone(() => (entries = readdirSync(dir, { withFileTypes: true })));
+  for (const entry of entries) {
     const path = join(dir, entry.name);
     // A link is left as it is: changing its mode would change the file it points to, maybe outside the folder.
     if (entry.isSymbolicLink()) continue;
     const wanted = entry.isDirectory() ? PRIVATE_DIR : PRIVATE_FILE;
-    if ((lstatSync(path).mode & 0o777) !== wanted) chmodSync(path, wanted);
+    unlessGone(() => {
+      if ((lstatSync(path).mode & 0o777) !== wanted) chmodSync(path, wanted);
+    });
     if (entry.isDirectory()) repairModes(path);
   }
 }
@@ -80,8 +93,18 @@ function readHolder(path: string): Holder | null {
   }
 }
 
+/** A process that ended but whose parent has not reaped it yet holds nothing any more. */
+function hasEnded(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return ['Z', 'X', 'x'].includes(stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3));
+  } catch {
+    return false;
+  }
+}
+
 function isAlive(holder: Holder): boolean {
-  if (holder.pid === process.pid) return false;
+  if (holder.pid === process.pid || hasEnded(holder.pid)) return false;
   try {
     process.kill(holder.pid, 0);
   } catch (error) {
