@@ -22,8 +22,11 @@ export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** `deleteAccount` removes the profile and the log; `signOut` ends every session of the account on the server. */
-export type QueuedWriteKind = 'union' | 'deleteLogs' | 'deleteAccount' | 'patchProfile' | 'signOut';
+/**
+ * `deleteAccount` removes the profile and the log; `signOut` ends the session it is sent with, `signOutEverywhere`
+ * every session of the account.
+ */
+export type QueuedWriteKind = 'union' | 'deleteLogs' | 'deleteAccount' | 'patchProfile' | 'signOut' | 'signOutEverywhere';
 
 /** One cloud write waiting to be sent, for the user whose session alone may send it. */
 export interface QueuedWrite {

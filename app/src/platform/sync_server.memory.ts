@@ -9,7 +9,7 @@ function answer(status: number, body: unknown = null, headers: Record<string, st
 
 /**
  * The sync server's user routes in memory, for unit tests: sessions, the union log read in pages, the profile with
- * its log deletion time, sign-out and account deletion. `offline` makes every request fail as an unreachable server
+ * its log deletion time, sign-out of one session or of all, and account deletion. `offline` makes every request fail as an unreachable server
  * would; `failures` answers the next requests with those statuses.
  */
 export class MemorySyncServer implements HttpClient {
@@ -51,9 +51,10 @@ export class MemorySyncServer implements HttpClient {
     const failure = this.failures.shift();
     if (failure !== undefined) return answer(failure, { error: 'planted failure' }, failure === 429 ? { 'retry-after': '1' } : {});
     const sessionUser = request.token === undefined ? undefined : this.sessions.get(request.token);
-    if (request.method === 'POST' && request.path === '/v1/auth/sign-out') {
+    if (request.method === 'POST' && (request.path === '/v1/auth/sign-out' || request.path === '/v1/auth/sign-out-everywhere')) {
       if (sessionUser === undefined) return answer(401, { error: 'no session' });
-      this.endSessionsOf(sessionUser);
+      if (request.path === '/v1/auth/sign-out') this.sessions.delete(request.token!);
+      else this.endSessionsOf(sessionUser);
       return answer(204);
     }
     const match = /^\/v1\/users\/([^/:?]+)(\/workout-logs(:union)?)?(?:\?cursor=(\d+))?$/.exec(request.path);

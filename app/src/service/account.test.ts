@@ -7,7 +7,7 @@ import { MemorySyncServer } from '../platform/sync_server.memory';
 import { Registry } from '../providers/registry';
 import { setDebugSink } from '../util/debug_log';
 import { cloudDevice, cloudMapOf, localMaps, saveLocally, type CloudDevice } from '../../tests/sync/cloud_device';
-import { Account, LOGOUT_QUESTION, LOGOUT_WITH_UNSENT_QUESTION } from './account';
+import { Account, LOGOUT_QUESTION, LOGOUT_WITH_UNSENT_QUESTION, SIGN_OUT_EVERYWHERE_QUESTION, SIGN_OUT_EVERYWHERE_WITH_UNSENT_QUESTION } from './account';
 import { DatabaseProvider, DatabaseProviderKey } from './database/database_provider';
 import { CloudDocumentStoreKey } from './firebase_services/cloud_document_store';
 
@@ -41,14 +41,14 @@ beforeEach(async () => {
 describe('logout', () => {
   it('asks plainly, once the queue went out', async () => {
     device.firestore.insertMultipleLogs('u1', [cloudMapOf('A')]);
-    expect(await account().logoutQuestion(1000)).toBe(LOGOUT_QUESTION);
+    expect(await account().logoutQuestion({ timeoutMs: 1000 })).toBe(LOGOUT_QUESTION);
     expect(server.logs.get('u1')).toHaveLength(1);
   });
 
   it('says that writes would be lost when the queue cannot be sent in time', async () => {
     server.offline = true;
     device.firestore.insertMultipleLogs('u1', [cloudMapOf('A')]);
-    expect(await account().logoutQuestion(100)).toBe(LOGOUT_WITH_UNSENT_QUESTION);
+    expect(await account().logoutQuestion({ timeoutMs: 100 })).toBe(LOGOUT_WITH_UNSENT_QUESTION);
     expect(await localMaps(database)).toHaveLength(1);
     expect(await device.store.pendingCount('u1')).toBe(1);
   });
@@ -65,13 +65,28 @@ describe('logout', () => {
     expect((await device.persistence.pending('u1')).map((write) => write.kind)).toEqual(['signOut']);
   });
 
-  it('ends every session of the account on the server once there is a network', async () => {
+  it.each<[string, boolean, number]>([
+    ['logout ends this device\'s session only', false, 200],
+    ['sign-out on all devices ends every session of the account', true, 401],
+  ])('%s, on the server once there is a network', async (_name, everywhere, otherDevice) => {
     const token = (await device.store.session())!.token;
+    const otherToken = server.issueSession('u1');
     server.offline = true;
-    await account().signOut();
+    await account().signOut({ everywhere });
     server.offline = false;
     expect(await device.store.flush('u1', 1000)).toBe(0);
     expect((await server.request({ method: 'GET', path: '/v1/users/u1', token, timeoutMs: 1 })).status).toBe(401);
+    expect((await server.request({ method: 'GET', path: '/v1/users/u1', token: otherToken, timeoutMs: 1 })).status).toBe(otherDevice);
+  });
+
+  it.each<[boolean, string, string]>([
+    [false, LOGOUT_QUESTION, LOGOUT_WITH_UNSENT_QUESTION],
+    [true, SIGN_OUT_EVERYWHERE_QUESTION, SIGN_OUT_EVERYWHERE_WITH_UNSENT_QUESTION],
+  ])('asks about signing out (on all devices: %s) by whether the queue went out', async (everywhere, plain, withUnsent) => {
+    expect(await account().logoutQuestion({ timeoutMs: 1000, everywhere })).toBe(plain);
+    server.offline = true;
+    device.firestore.insertMultipleLogs('u1', [cloudMapOf('A')]);
+    expect(await account().logoutQuestion({ timeoutMs: 100, everywhere })).toBe(withUnsent);
   });
 
   it.each([

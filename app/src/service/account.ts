@@ -23,6 +23,9 @@ const DELETION_MARKER = 'pendingDeletion';
 export const LOGOUT_QUESTION = 'Are you sure to logout?';
 export const LOGOUT_WITH_UNSENT_QUESTION =
   'Some of your workouts have not reached the server yet and will be lost if you logout now. Are you sure to logout?';
+export const SIGN_OUT_EVERYWHERE_QUESTION = 'Are you sure to sign out on all devices? Every device signed in to this account will have to sign in again.';
+export const SIGN_OUT_EVERYWHERE_WITH_UNSENT_QUESTION =
+  'Some of your workouts have not reached the server yet and will be lost if you sign out now. Are you sure to sign out on all devices?';
 
 /**
  * The account operations of the settings' account card: rename, country, sign-out and the deletion of all data.
@@ -75,22 +78,24 @@ export class Account {
    * Tries for a few seconds to send what waits in the queue and answers the question to ask before signing out:
    * writes still unsent are lost by the sign-out, and the next sign-in cannot bring them back.
    */
-  async logoutQuestion(timeoutMs = SIGN_OUT_SEND_MS): Promise<string> {
+  async logoutQuestion({ timeoutMs = SIGN_OUT_SEND_MS, everywhere = false }: { timeoutMs?: number; everywhere?: boolean } = {}): Promise<string> {
+    const [plain, withUnsent] = everywhere ? [SIGN_OUT_EVERYWHERE_QUESTION, SIGN_OUT_EVERYWHERE_WITH_UNSENT_QUESTION] : [LOGOUT_QUESTION, LOGOUT_WITH_UNSENT_QUESTION];
     const userId = await this.identity.getID();
-    if (!userId || userId === GUEST_USER_ID) return LOGOUT_QUESTION;
+    if (!userId || userId === GUEST_USER_ID) return plain;
     const unsent = await this.cloud.flush(userId, timeoutMs);
-    return unsent > 0 ? LOGOUT_WITH_UNSENT_QUESTION : LOGOUT_QUESTION;
+    return unsent > 0 ? withUnsent : plain;
   }
 
   /**
    * Empties the local log and forgets the identity, the user's queue and cached documents at once; ending the
-   * account's sessions on the server waits in the queue until there is a network.
+   * session on the server waits in the queue until there is a network. `everywhere` ends every session of the
+   * account, on every device, instead of this device's alone.
    */
-  async signOut(): Promise<void> {
+  async signOut({ everywhere = false }: { everywhere?: boolean } = {}): Promise<void> {
     const userId = await this.identity.getID();
     if (userId && userId !== GUEST_USER_ID) {
       await this.cloud.forgetUser(userId);
-      await this.cloud.signOutEverywhere(userId);
+      await (everywhere ? this.cloud.signOutEverywhere(userId) : this.cloud.signOutThisDevice(userId));
     }
     await this.signOutHere(userId);
   }

@@ -1,5 +1,6 @@
 // The account's cloud side against the real sync server: large logs travel in byte-sized unions and come back
-// page after page, sign-out ends the account's sessions, and a deletion on one device sticks on the others.
+// page after page, logout ends this device's session and the sign-out on all devices every one, and a deletion on
+// one device sticks on the others.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -76,15 +77,25 @@ describe('the account against the real server', () => {
     expect(await localMaps(tablet.database)).toHaveLength(600);
   }, 60_000);
 
-  it('logout made offline ends the old session on the server once the network is back', async () => {
-    const phone = await device(`sign-out-${Date.now()}@example.com`);
+  it.each<[string, boolean, number]>([
+    ['logout', false, 200],
+    ['sign-out on all devices', true, 401],
+  ])('%s made offline ends the old session on the server once the network is back; the other device then answers %i', async (_name, everywhere, otherStatus) => {
+    const email = `sign-out-${everywhere}-${Date.now()}@example.com`;
+    const phone = await device(email);
+    const tablet = await device(email);
     phone.network.offline = true;
-    await phone.account().signOut();
+    await phone.account().signOut({ everywhere });
     expect(await phone.store.session()).toBeNull();
     expect(await status(phone.token, phone.userId)).toBe(200);
     phone.network.offline = false;
     expect(await phone.store.flush(phone.userId, 5000)).toBe(0);
     expect(await status(phone.token, phone.userId)).toBe(401);
+    expect(await status(tablet.token, tablet.userId)).toBe(otherStatus);
+    // The tablet's own queue goes on under its session, or waits for a sign-in when that has ended.
+    await tablet.firestore.saveDisplayName('tablet');
+    expect(await tablet.store.flush(tablet.userId, 5000)).toBe(everywhere ? 1 : 0);
+    expect(tablet.store.needsSignIn).toBe(everywhere);
   });
 
   it('a deletion made offline on one device reaches the server later, and another device drops its copy but keeps what came after', async () => {

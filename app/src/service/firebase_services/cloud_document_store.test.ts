@@ -231,7 +231,7 @@ describe('signing out with writes still queued', () => {
     const token = server.issueSession('u1');
     await store.startSession({ userId: 'u1', token });
     server.offline = true;
-    await store.signOutEverywhere('u1');
+    await store.signOutThisDevice('u1');
     await store.endSession({ keepForQueue: true });
     expect(await store.session()).toBeNull();
     await expect(store.getWorkoutLogs('u1')).rejects.toThrow();
@@ -247,11 +247,14 @@ describe('signing out with writes still queued', () => {
     expect(secure.values.has('retiredSessions')).toBe(false);
   });
 
-  it('drops a sign-out still queued when the same user signs in again, so the new session lives', async () => {
+  it.each<[string, (store: CloudDocumentStore) => Promise<void>]>([
+    ['this device', (store) => store.signOutThisDevice('u1')],
+    ['all devices', (store) => store.signOutEverywhere('u1')],
+  ])('drops a sign-out of %s still queued when the same user signs in again, so the new session lives', async (_name, signOut) => {
     const store = start();
     await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
     server.offline = true;
-    await store.signOutEverywhere('u1');
+    await signOut(store);
     await store.endSession({ keepForQueue: true });
     expect(await store.flush('u1', 50)).toBe(1);
     const before = server.requests.length;
@@ -260,7 +263,7 @@ describe('signing out with writes still queued', () => {
     await store.startSession({ userId: 'u1', token: fresh });
     await store.unionWorkoutLogs('u1', [map(1)]);
     await settle(store);
-    expect(server.requests.slice(before).some((request) => request.path === '/v1/auth/sign-out')).toBe(false);
+    expect(server.requests.slice(before).some((request) => request.path.startsWith('/v1/auth/sign-out'))).toBe(false);
     expect(server.logs.get('u1')).toEqual([map(1)]);
     expect(store.needsSignIn).toBe(false);
   });

@@ -84,6 +84,7 @@ const ACCEPTANCE: Record<QueuedWrite['kind'], Acceptance> = {
   deleteAccount: takesNoContent,
   patchProfile: takesJsonObject,
   signOut: takesNoContent,
+  signOutEverywhere: takesNoContent,
 };
 
 /** The refusal message of the sync server itself: a JSON `{"error": text}`. */
@@ -227,13 +228,13 @@ export class CloudDocumentStore {
 
   /**
    * Keeps a new session and sends what its user has queued. A sign-out of the same user still waiting here is
-   * dropped: sent after this sign-in, it would end the new session too.
+   * dropped: sent after this sign-in, with the new session, it would end that session too.
    */
   async startSession(session: Session): Promise<void> {
     await this.enqueueChain;
     // A run under way may be about to send that sign-out.
     while (this.draining) await this.draining;
-    for (const write of await this.pendingOf(session.userId)) if (write.kind === 'signOut') await this.backend.persistence.remove(write.seq);
+    for (const write of await this.pendingOf(session.userId)) if (isSignOut(write.kind)) await this.backend.persistence.remove(write.seq);
     await this.setRetired((await this.retiredSessions()).filter((retired) => retired.userId !== session.userId));
     await this.secure.write(SESSION_USER, session.userId);
     await this.secure.write(SESSION_TOKEN, session.token);
@@ -322,9 +323,14 @@ export class CloudDocumentStore {
     return this.enqueue([{ userId, kind: 'deleteAccount', body: null }]);
   }
 
-  /** Ends every session of the account on the server, once there is a network. */
-  signOutEverywhere(userId: string): Promise<void> {
+  /** Ends this device's session on the server, once there is a network; the account's other devices stay signed in. */
+  signOutThisDevice(userId: string): Promise<void> {
     return this.enqueue([{ userId, kind: 'signOut', body: null }]);
+  }
+
+  /** Ends every session of the account on the server, on every device, once there is a network. */
+  signOutEverywhere(userId: string): Promise<void> {
+    return this.enqueue([{ userId, kind: 'signOutEverywhere', body: null }]);
   }
 
   patchProfile(userId: string, fields: Profile): Promise<void> {
@@ -552,7 +558,7 @@ export class CloudDocumentStore {
         return 'done';
       case 'signIn':
         // The sessions a sign-out would end have ended already.
-        return write.kind === 'signOut' ? 'done' : 'signIn';
+        return isSignOut(write.kind) ? 'done' : 'signIn';
       case 'refused':
         if (write.kind === 'patchProfile') {
           debugLog(`cloud write ${write.kind} refused and dropped: ${result.reason}`);
@@ -727,7 +733,13 @@ function requestOf(write: QueuedWrite): { method: 'POST' | 'PATCH' | 'DELETE'; p
       return { method: 'PATCH', path: userPath(write.userId), body: write.body };
     case 'signOut':
       return { method: 'POST', path: '/v1/auth/sign-out' };
+    case 'signOutEverywhere':
+      return { method: 'POST', path: '/v1/auth/sign-out-everywhere' };
   }
+}
+
+function isSignOut(kind: QueuedWrite['kind']): boolean {
+  return kind === 'signOut' || kind === 'signOutEverywhere';
 }
 
 export const CloudDocumentStoreKey = serviceKey<CloudDocumentStore>('cloudDocumentStore');

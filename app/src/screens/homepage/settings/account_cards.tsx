@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonContent, IonHeader, IonModal, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react';
-import { logInOutline, logOutOutline, trashOutline } from 'ionicons/icons';
+import { exitOutline, logInOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { dp, MyColors, MyTextStyles } from '../../../main_style';
 import { SecureStoreKey } from '../../../platform/secure_store';
 import { Account } from '../../../service/account';
@@ -87,7 +87,7 @@ function CountryPicker({ open, onPick, onClose }: { open: boolean; onPick: (name
   );
 }
 
-/** The signed-in user's card: display name, country, platform, logout and the deletion of all data. */
+/** The signed-in user's card: display name, country, platform, logout here or on all devices, and the deletion of all data. */
 export function ConfigAccountCard() {
   const { t, i18n } = useTranslation();
   const navigation = useNavigation();
@@ -135,10 +135,11 @@ export function ConfigAccountCard() {
     showToast(t('Country changed'));
   };
 
-  const logout = () => runOnce(async () => {
-    const question = await account.logoutQuestion();
+  /** Signs this device out, or with `everywhere` every device of the account. */
+  const signOut = (everywhere: boolean) => runOnce(async () => {
+    const question = await account.logoutQuestion({ everywhere });
     confirmDiaglog(t(question), () => runOnce(async () => {
-      await account.signOut();
+      await account.signOut({ everywhere });
       await navigation.replace(route('login'));
     }));
   });
@@ -185,7 +186,8 @@ export function ConfigAccountCard() {
         <SettingRow title={t('Platform')} trailing={<span data-testid="platform-text" style={MyTextStyles.b3}>{platform}</span>} />
         <CountryPicker open={picking} onPick={pickCountry} onClose={() => setPicking(false)} />
       </>
-      <SettingRow testId="logout" icon={logOutOutline} title={t('Logout')} danger trailing={busy ? <IonSpinner name="crescent" /> : null} onTap={logout} />
+      <SettingRow testId="logout" icon={logOutOutline} title={t('Logout')} danger trailing={busy ? <IonSpinner name="crescent" /> : null} onTap={() => signOut(false)} />
+      <SettingRow testId="sign-out-everywhere" icon={exitOutline} title={t('Sign out on all devices')} danger trailing={null} onTap={() => signOut(true)} />
       <SettingRow testId="delete-all-data" icon={trashOutline} title={t('Delete All Data')} danger trailing={null} onTap={deleteAll} />
     </SettingsCard>
   );
