@@ -110,6 +110,53 @@ test('logout empties only the device; "Delete All Data" removes the log and the 
   await expect(field).toHaveValue('user1');
 });
 
+/** Signs `page` in with the development chooser and answers the session token the server gave it. */
+async function signInForToken(page: Page, email: string): Promise<{ userId: string; sessionToken: string }> {
+  const signedIn = page.waitForResponse((response) => response.url().endsWith('/v1/auth/google') && response.status() === 200);
+  await signInWithDevChooser(page, email);
+  return (await signedIn).json();
+}
+
+test('logout signs this device out and leaves the other signed in; "Sign out on all devices" ends every session', async ({ page, browser, request }) => {
+  test.setTimeout(120_000);
+  const email = freshEmail('settings-devices');
+  const status = async (session: { userId: string; sessionToken: string }) =>
+    (await request.get(`/v1/users/${session.userId}`, { headers: { authorization: `Bearer ${session.sessionToken}` } })).status();
+  await page.goto('/');
+  const phone = await signInForToken(page, email);
+  const tabletPage = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await tabletPage.goto('/');
+  const tablet = await signInForToken(tabletPage, email);
+
+  await openSettings(page);
+  await page.getByTestId('account-card').getByTestId('logout').click();
+  await expect(page.getByText('Are you sure to logout?')).toBeVisible();
+  await answer(page, true);
+  await expect(page.locator('.login-button-guest')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => status(phone), { timeout: 15_000 }).toBe(401);
+  expect(await status(tablet)).toBe(200);
+
+  // The tablet goes on: what it changes reaches the server, and it is never told its session ended.
+  await openSettings(tabletPage);
+  const tabletCard = tabletPage.getByTestId('account-card');
+  await tabletCard.getByTestId('display-name-field').fill('tablet');
+  await tabletCard.getByTestId('display-name-field').press('Enter');
+  await expect.poll(async () => (await serverSide(request, email)).profile?.displayName, { timeout: 15_000 }).toBe('tablet');
+  await expect(tabletPage.getByTestId('session-notice')).toHaveCount(0);
+
+  const phoneAgain = await signInForToken(page, email);
+  await tabletCard.getByTestId('sign-out-everywhere').click();
+  await expect(tabletPage.getByText('Are you sure to sign out on all devices? Every device signed in to this account will have to sign in again.')).toBeVisible();
+  await answer(tabletPage, true);
+  await expect(tabletPage.locator('.login-button-guest')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => status(phoneAgain), { timeout: 15_000 }).toBe(401);
+  expect(await status(tablet)).toBe(401);
+  // The phone learns it at its next start.
+  await page.reload();
+  await expect(page.getByTestId('session-notice')).toBeVisible({ timeout: 20_000 });
+  await tabletPage.context().close();
+});
+
 test('"Delete All Data" made offline says the server part waits, and reaches the server as soon as there is a network', async ({ page, context, request }) => {
   test.setTimeout(90_000);
   const email = freshEmail('settings-offline');
