@@ -79,7 +79,8 @@ describe('static site', () => {
     const response = await get(url);
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
-    expect(response.headers['cache-control']).toBeUndefined();
+    // A missing file may be deployed later: no cache keeps its 404.
+    expect(response.headers['cache-control']).toBe('no-store');
   });
 
   it('answers the browser\'s default icon request with the app\'s icon', async () => {
