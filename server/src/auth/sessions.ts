@@ -6,7 +6,7 @@ export const SESSION_LIFETIME_SECONDS = 30 * 24 * 3600;
 /** A session older than this gets a fresh token with its next answer. */
 const RENEW_AFTER_SECONDS = 24 * 3600;
 /** The clocks of instances behind one balancer differ a little; a token from further ahead was not issued here. */
-export const CLOCK_SKEW_SECONDS = 60;
+const CLOCK_SKEW_SECONDS = 60;
 
 export interface Session {
   userId: string;

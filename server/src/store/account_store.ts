@@ -1,11 +1,11 @@
-import type { SessionState } from '../auth/sessions';
+import { SESSION_LIFETIME_SECONDS, type SessionState } from '../auth/sessions';
 import { Batcher } from './batcher';
 import type { Database } from './database';
 import { deleteLogIn } from './workout_log_store';
 
 const MAX_KNOWN = 50_000;
 /** A signed-out session is remembered while a token of it could still be unexpired: its lifetime and a day. */
-const REVOKED_KEPT = "INTERVAL '31 days'";
+const REVOKED_KEPT_SECONDS = SESSION_LIFETIME_SECONDS + 24 * 3600;
 
 /** What the server keeps of an account beyond its documents: the session generation, signed-out sessions and the last log deletion. */
 export class AccountStore {
@@ -57,8 +57,8 @@ export class AccountStore {
     await this.db.transaction(async (tx) => {
       await tx.query(`DELETE FROM revoked_sessions WHERE user_id = $1 AND expires_at < now()`, [userId]);
       await tx.query(
-        `INSERT INTO revoked_sessions (session_id, user_id, expires_at) VALUES ($1, $2, now() + ${REVOKED_KEPT}) ON CONFLICT (user_id, session_id) DO NOTHING`,
-        [sessionId, userId],
+        `INSERT INTO revoked_sessions (session_id, user_id, expires_at) VALUES ($1, $2, now() + $3 * INTERVAL '1 second') ON CONFLICT (user_id, session_id) DO NOTHING`,
+        [sessionId, userId, REVOKED_KEPT_SECONDS],
       );
     });
     this.changes += 1;
