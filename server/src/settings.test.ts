@@ -23,6 +23,8 @@ describe('loadSettings', () => {
     expect(settings.devSignIn).toBe(false);
     expect(settings.appOrigins).toEqual(['capacitor://localhost']);
     expect(settings.rateLimit.perUserPerMinute).toBe(12);
+    expect(loadSettings({ TRUST_PROXY: 'on' }).trustProxy).toBe(1);
+    expect(loadSettings({}).trustProxy).toBe(false);
   });
 
   it.each<[string, NodeJS.ProcessEnv, string]>([
@@ -34,6 +36,7 @@ describe('loadSettings', () => {
     ['a switch that is neither on nor off', { DEV_SIGN_IN: 'maybe' }, 'DEV_SIGN_IN'],
     ['a mode it does not know', { NODE_ENV: 'Production', GOOGLE_CLIENT_IDS: 'web' }, 'NODE_ENV must be one of production, development, test or unset, not "Production"'],
     ['a request timeout of zero', { REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
+    ['proxies named by host name', { TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY must be off, on, a count of proxies, or their IP addresses and CIDR ranges; "proxy.local" is none'],
     ['a development address that is a name', { DEV_SIGN_IN_ADDRESSES: '192.168.1.20, phone.local' }, 'DEV_SIGN_IN_ADDRESSES must list IP addresses; "phone.local" is none'],
   ])('refuses %s', (_name, env, named) => {
     expect(() => loadSettings(env)).toThrow(named);
