@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /** The API's paths, however many slashes lead them. */
-export const API_PATH = /^\/+v1(\/|$)/;
+const API_PATH = /^\/+v1([/?]|$)/;
 
 /**
  * No route takes a compressed body: one sent with any encoding but `identity` would otherwise be read as if it were
