@@ -17,8 +17,8 @@ export interface CloudLogSource {
   noteLogDeletionSeen(userId: string): Promise<void>;
 }
 
-/** Two date texts name the same workout when they denote the same instant to the microsecond. */
-const instantKey = (date: DateTime) => `${date.epochMs}.${date.microsecond}`;
+/** Two date texts name the same workout when they name the same date and time to the microsecond. */
+const instantKey = (date: DateTime) => date.identityKey();
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
