@@ -22,10 +22,13 @@ export function displayNameValue(name: string): string {
   return trimmed === '' ? DEFAULT_DISPLAY_NAME : [...trimmed].slice(0, DISPLAY_NAME_LENGTH).join('');
 }
 
-/** The cloud map of a log: its row without "id". */
+/**
+ * The cloud map of a log: its row without "id", and without "doneAt" when it has none, so a workout of an earlier
+ * version keeps the map the cloud already holds for it.
+ */
 export function logMapOf(log: WorkoutLog): CloudMap {
-  const { id: _id, ...map } = log.toMap();
-  return map;
+  const { id: _id, doneAt, ...map } = log.toMap();
+  return doneAt === null ? map : { ...map, doneAt };
 }
 
 export function detailsMapOf(details: PullupDetails | PushupDetails): CloudMap {
