@@ -27,7 +27,7 @@ export type WorkoutLogMap = {
    * When the workout was saved, in milliseconds since the epoch on the server's clock as the saving device knew
    * it. Optional: maps of earlier versions have none and are ordered by their date.
    */
-  doneAt?: number;
+  savedAt?: number;
   pullupDetails?: PullupDetailsWireMap;
   pushupDetails?: PushupDetailsWireMap;
 };
@@ -136,7 +136,7 @@ const baseMap = objectOf(
     totalTime: nullableDuration,
   },
   ['pullupDetails', 'pushupDetails'],
-  { doneAt: instant },
+  { savedAt: instant },
 );
 
 /** Details ride only on their own workout type. */

@@ -123,7 +123,7 @@ describe('opening the log database', () => {
     }
     const columns = await db.select('PRAGMA table_info(workout_log)');
     expect(columns.map((column) => `${column.name} ${column.type}`)).toEqual([
-      'id INTEGER', 'workoutType TEXT', 'workoutSubType TEXT', 'date TEXT', 'goalReps TEXT', 'doneReps TEXT', 'totalTime INTEGER', 'doneAt INTEGER',
+      'id INTEGER', 'workoutType TEXT', 'workoutSubType TEXT', 'date TEXT', 'goalReps TEXT', 'doneReps TEXT', 'totalTime INTEGER', 'savedAt INTEGER',
     ]);
   });
 
@@ -159,7 +159,7 @@ describe('opening the log database', () => {
       const details = await db.select('SELECT * FROM pullup_details ORDER BY id');
       expect(logs.map((log) => log.id)).toEqual(expected.map((_, index) => index + 1));
       // Old rows have no time of saving; they are ordered by their dates.
-      expect(logs.map(({ id: _id, ...rest }) => rest)).toEqual(expected.map(({ details: _details, ...rest }) => ({ ...rest, doneAt: null })));
+      expect(logs.map(({ id: _id, ...rest }) => rest)).toEqual(expected.map(({ details: _details, ...rest }) => ({ ...rest, savedAt: null })));
       const expectedDetails = expected.flatMap((row, index) => (row.details ? [{ workoutLogId: index + 1, ...row.details }] : []));
       expect(details.map(({ id: _id, ...rest }) => rest)).toEqual(expectedDetails);
     });
@@ -180,14 +180,14 @@ describe('opening the log database', () => {
   it('upgrades a file of this version that an older app marked 9 and wrote to, keeping the times it holds', async () => {
     const files = new MemoryDatabaseFiles();
     const first = await initDB(files);
-    await first.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime, doneAt) VALUES ('deadhang', 'default', '2024-01-01T00:00:00.000', '[5]', 5, 1704067200000)");
+    await first.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime, savedAt) VALUES ('deadhang', 'default', '2024-01-01T00:00:00.000', '[5]', 5, 1704067200000)");
     await first.execute('PRAGMA user_version = 9');
     // The older app names its columns, so its rows have no time.
     await first.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('deadhang', 'default', '2024-01-02T00:00:00.000', '[6]', 6)");
     await first.close();
     const db = await initDB(files);
     expect(await db.userVersion()).toBe(10);
-    expect(await db.select('SELECT doneAt FROM workout_log ORDER BY id')).toEqual([{ doneAt: 1704067200000 }, { doneAt: null }]);
+    expect(await db.select('SELECT savedAt FROM workout_log ORDER BY id')).toEqual([{ savedAt: 1704067200000 }, { savedAt: null }]);
   });
 
   it('turns a version-5 file into numbered pull-up rows first, then the dead hangs', async () => {

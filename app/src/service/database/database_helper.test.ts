@@ -199,7 +199,7 @@ describe('reads', () => {
 
   it('gives the placeholder dead hang record without any, else the longest', async () => {
     const placeholder = await helper.getBestRecordDeadHangLog();
-    expect(placeholder.toMap()).toEqual({ id: 0, workoutType: 'deadhang', workoutSubType: 'default', date: NOW.toIsoText(), goalReps: null, doneReps: '[0]', totalTime: 0, doneAt: null });
+    expect(placeholder.toMap()).toEqual({ id: 0, workoutType: 'deadhang', workoutSubType: 'default', date: NOW.toIsoText(), goalReps: null, doneReps: '[0]', totalTime: 0, savedAt: null });
     await helper.insertWorkoutLog(log('deadhang', 'default', day(1), [30], 30));
     await helper.insertWorkoutLog(log('deadhang', 'default', day(2), [50], 50));
     expect((await helper.getBestRecordDeadHangLog()).totalTime).toBe(50);

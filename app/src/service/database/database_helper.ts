@@ -12,7 +12,7 @@ import { readableInts, readablePullupDetails, readablePushupDetails, readableWor
 import { readInt, readText, sum, type RowMap } from './row_codec';
 import { WorkoutLog, type WorkoutType } from './workout_log';
 
-const LOG_VALUE_NAMES = ['workoutType', 'workoutSubType', 'date', 'goalReps', 'doneReps', 'totalTime', 'doneAt'];
+const LOG_VALUE_NAMES = ['workoutType', 'workoutSubType', 'date', 'goalReps', 'doneReps', 'totalTime', 'savedAt'];
 const LOG_COLUMNS = LOG_VALUE_NAMES.join(', ');
 const DAY_MS = 86_400_000;
 /** A log's reps summed by SQLite from its JSON list, for the aggregates that need no row in memory. */
@@ -119,7 +119,7 @@ export class DatabaseHelper {
     await this.db.transaction(async (tx) => {
       const logs = await insertRows(tx, `workout_log (${LOG_COLUMNS})`, accepted.map(({ log }) => {
         const map = log.toMap();
-        return [map.workoutType, map.workoutSubType, map.date, map.goalReps, map.doneReps, map.totalTime, map.doneAt];
+        return [map.workoutType, map.workoutSubType, map.date, map.goalReps, map.doneReps, map.totalTime, map.savedAt];
       }));
       // One statement takes consecutive ids under AUTOINCREMENT, the last one being the statement's.
       accepted.forEach(({ log, details }, index) => {
@@ -173,7 +173,7 @@ export class DatabaseHelper {
     const map = log.toMap();
     const result = await db.execute(
       `INSERT OR REPLACE INTO workout_log (id, ${LOG_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [map.id, map.workoutType, map.workoutSubType, map.date, map.goalReps, map.doneReps, map.totalTime, map.doneAt],
+      [map.id, map.workoutType, map.workoutSubType, map.date, map.goalReps, map.doneReps, map.totalTime, map.savedAt],
     );
     return result.lastInsertRowId;
   }

@@ -11,7 +11,7 @@ export type WorkoutLogMap = {
   goalReps: string | null;
   doneReps: string | null;
   totalTime: number | null;
-  doneAt: number | null;
+  savedAt: number | null;
 };
 
 export interface WorkoutLogFields {
@@ -22,7 +22,7 @@ export interface WorkoutLogFields {
   goalReps?: number[] | null;
   doneReps?: number[] | null;
   totalTime?: number | null;
-  doneAt?: number | null;
+  savedAt?: number | null;
 }
 
 /** One finished workout, as stored in `workout_log`. */
@@ -38,7 +38,7 @@ export class WorkoutLog {
    * When it was saved, in milliseconds since the epoch on the server's clock as the saving device knew it; null
    * for workouts of earlier versions, which are ordered by their date instead.
    */
-  doneAt: number | null;
+  savedAt: number | null;
 
   constructor(fields: WorkoutLogFields) {
     this.id = fields.id ?? null;
@@ -48,7 +48,7 @@ export class WorkoutLog {
     this.goalReps = fields.goalReps ?? null;
     this.doneReps = fields.doneReps ?? null;
     this.totalTime = fields.totalTime ?? null;
-    this.doneAt = fields.doneAt ?? null;
+    this.savedAt = fields.savedAt ?? null;
   }
 
   toMap(): WorkoutLogMap {
@@ -60,7 +60,7 @@ export class WorkoutLog {
       goalReps: encodeInts(this.goalReps),
       doneReps: encodeInts(this.doneReps),
       totalTime: this.totalTime,
-      doneAt: this.doneAt,
+      savedAt: this.savedAt,
     };
   }
 
@@ -73,7 +73,7 @@ export class WorkoutLog {
       goalReps: decodeInts(map, 'goalReps'),
       doneReps: decodeInts(map, 'doneReps'),
       totalTime: readInt(map, 'totalTime'),
-      doneAt: readInt(map, 'doneAt'),
+      savedAt: readInt(map, 'savedAt'),
     });
   }
 }

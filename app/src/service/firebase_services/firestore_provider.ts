@@ -23,12 +23,12 @@ export function displayNameValue(name: string): string {
 }
 
 /**
- * The cloud map of a log: its row without "id", and without "doneAt" when it has none, so a workout of an earlier
+ * The cloud map of a log: its row without "id", and without "savedAt" when it has none, so a workout of an earlier
  * version keeps the map the cloud already holds for it.
  */
 export function logMapOf(log: WorkoutLog): CloudMap {
-  const { id: _id, doneAt, ...map } = log.toMap();
-  return doneAt === null ? map : { ...map, doneAt };
+  const { id: _id, savedAt, ...map } = log.toMap();
+  return savedAt === null ? map : { ...map, savedAt };
 }
 
 export function detailsMapOf(details: PullupDetails | PushupDetails): CloudMap {
