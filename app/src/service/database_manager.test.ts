@@ -92,7 +92,10 @@ describe('DatabaseManager', () => {
     await secure.write('userId', 'u-1');
     await new DatabaseManager(new Registry().provide(DatabaseProviderKey, database).provide(SecureStoreKey, secure)).insertWorkoutLog(hang());
     expect(await rows()).toHaveLength(1);
-    expect(debugLines).toEqual(['upload of the saved workout failed to start: Error: service cloudLogWriter is not provided']);
+    expect(debugLines).toEqual([
+      'the server clock is not known here: Error: service cloudLogWriter is not provided',
+      'upload of the saved workout failed to start: Error: service cloudLogWriter is not provided',
+    ]);
   });
 
   it('keeps a local save when the upload throws', async () => {

@@ -31,13 +31,17 @@ function log(type: string, subType: string, date: DateTime, doneReps: number[] |
 
 const day = (d: number, hour = 10, minute = 0) => DateTime.local(2024, 5, d, hour, minute);
 
+/** The server's clock at each save of the helpers below: saves follow one another, whatever their date texts. */
+let savedAt = 1_700_000_000_000;
+const stamped = (entry: WorkoutLog) => Object.assign(entry, { savedAt: (savedAt += 1000) });
+
 async function addPullup(subType: string, date: DateTime, doneReps: number[], upTime = 40, downTime = 60, tempoValue = 40) {
   const tempo = Array<number>(doneReps.reduce((a, b) => a + b, 0)).fill(tempoValue);
-  return helper.insertPullupWorkoutLog(log('pullup', subType, date, doneReps), new PullupDetails({ upTime, downTime, tempo }));
+  return helper.insertPullupWorkoutLog(stamped(log('pullup', subType, date, doneReps)), new PullupDetails({ upTime, downTime, tempo }));
 }
 
 async function addPushup(subType: string, date: DateTime, doneReps: number[]) {
-  return helper.insertPushupWorkoutLog(log('pushup', subType, date, doneReps), new PushupDetails({ tempo: doneReps.map((n) => Array<number>(n).fill(9)) }));
+  return helper.insertPushupWorkoutLog(stamped(log('pushup', subType, date, doneReps)), new PushupDetails({ tempo: doneReps.map((n) => Array<number>(n).fill(9)) }));
 }
 
 const count = async (table: string) => Number((await helper.db.select(`SELECT COUNT(*) AS n FROM ${table}`))[0]?.n);

@@ -37,6 +37,18 @@ type LookupTable = 'workout_log' | 'pullup_details' | 'pushup_details';
 /** One gathering of row lookups per connection and table, whichever helper over it asks. */
 const ROW_LOOKUPS = new WeakMap<SqlExecutor, Map<LookupTable, BatchedLookup<SqlRow>>>();
 
+type OrderedRow = { id: number; order: number };
+
+/** When a workout was done: its time of saving, or for a workout of an earlier version the instant of its date. */
+function orderOf(savedAt: number | null, date: string): number {
+  return savedAt ?? DateTime.parse(date).epochMs;
+}
+
+/** Rows done at the same moment keep the order in which this device stored them. */
+function laterThan(row: OrderedRow, other: OrderedRow): boolean {
+  return row.order > other.order || (row.order === other.order && row.id > other.id);
+}
+
 function fail(message: string): never {
   throw new Error(message);
 }
@@ -261,14 +273,14 @@ export class DatabaseHelper {
   }
 
   /**
-   * The test saved last. Logs go in in the order they were saved, here or, through the cloud log's order, on
-   * another device; their local date texts need not follow it when the clock or the time zone went back.
+   * The test done last: by the time of saving, which every device keeps for a workout whatever order its rows
+   * arrived in and whatever its local date text says after a flight west; a workout of an earlier version,
+   * which has none, by its date.
    */
   async getLastTestWorkoutLog(workoutType: WorkoutType): Promise<WorkoutLog | null> {
-    return this.firstLog(
-      'SELECT * FROM workout_log WHERE workoutType = ? AND workoutSubType = ? ORDER BY id DESC LIMIT 1',
-      [workoutType, 'test'],
-    );
+    const tests = await this.orderedRows(workoutType, 'test');
+    const last = tests.reduce<OrderedRow | null>((best, row) => (best === null || laterThan(row, best) ? row : best), null);
+    return last === null ? null : this.getLogById(last.id);
   }
 
   async getLastTestReps(workoutType: WorkoutType): Promise<number> {
@@ -301,7 +313,7 @@ export class DatabaseHelper {
     return rows.map((row) => DateTime.parse(String(row.date)));
   }
 
-  /** Routines saved after the given test, in the order of saving, as the last test is found. */
+  /** Routines done after the given test, in the order the last test is found by. */
   async getCompletedPullupRoutineCountSince(test: WorkoutLog): Promise<number> {
     return this.routineCountSince(test, 'pullup');
   }
@@ -311,11 +323,22 @@ export class DatabaseHelper {
   }
 
   private async routineCountSince(test: WorkoutLog, workoutType: WorkoutType): Promise<number> {
-    const rows = await this.db.select(
-      'SELECT COUNT(*) AS count FROM workout_log WHERE id > ? AND workoutType = ? AND workoutSubType = ?',
-      [test.id ?? fail('the test log has no id'), workoutType, 'routine'],
-    );
-    return Number(rows[0]?.count ?? 0);
+    const since: OrderedRow = { id: test.id ?? fail('the test log has no id'), order: orderOf(test.savedAt, test.date.toIsoText()) };
+    return (await this.orderedRows(workoutType, 'routine')).filter((row) => laterThan(row, since)).length;
+  }
+
+  /** The workouts of a type and subtype with the moment each was done; one whose date cannot be read is left out. */
+  private async orderedRows(workoutType: WorkoutType, workoutSubType: string): Promise<OrderedRow[]> {
+    const rows = await this.selectPacked({ id: 'id', date: 'date', savedAt: 'savedAt' }, 'workout_log WHERE workoutType = ? AND workoutSubType = ?', [workoutType, workoutSubType]);
+    const ordered: OrderedRow[] = [];
+    for (const row of rows) {
+      try {
+        ordered.push({ id: Number(row.id), order: orderOf(typeof row.savedAt === 'number' ? row.savedAt : null, String(row.date)) });
+      } catch (error) {
+        debugLog(`workout_log ${String(row.id)} left out of the plan: ${String(error)}`);
+      }
+    }
+    return ordered;
   }
 
   async getTotalReps(workoutType: WorkoutType): Promise<number> {

@@ -2,8 +2,10 @@ import { canonicalJson } from '@vantoro/wire';
 import type { CloudBackend, HttpResponse, QueuedWrite } from '../../platform/cloud_backend';
 import type { SecureStore } from '../../platform/secure_store';
 import { serviceKey } from '../../platform/service_key';
+import { now } from '../../util/clock';
 import { DateTime } from '../../util/date_time';
 import { debugLog } from '../../util/debug_log';
+import { ServerClock } from './server_clock';
 
 export type CloudMap = Record<string, unknown>;
 /** `logDeletedAt` is the server's ISO time of the account's last log deletion, null when there was none. */
@@ -43,6 +45,7 @@ export interface CloudDocumentStoreOptions {
   /** Waiting time before the n-th retry of a write the server did not take (n from 1). */
   retryDelayMs?: (attempt: number) => number;
   requestTimeoutMs?: number;
+  clock?: ServerClock;
 }
 
 type SendResult =
@@ -58,6 +61,10 @@ type WriteOutcome = 'done' | 'retry' | 'signIn';
 const logsKey = (userId: string) => `logs/${userId}`;
 const profileKey = (userId: string) => `profile/${userId}`;
 const deletionSeenKey = (userId: string) => `logDeletionSeen/${userId}`;
+/** The server clock's offset as last learned, so a start without a network still saves on the server's clock. */
+const CLOCK_OFFSET_KEY = 'serverClockOffset';
+/** The kept offset is written again only when it moved this far, not on every answer. */
+const CLOCK_KEEP_STEP_MS = 100;
 const userPath = (userId: string) => `/v1/users/${encodeURIComponent(userId)}`;
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -207,6 +214,9 @@ export class CloudDocumentStore {
   private enqueueChain: Promise<unknown> = Promise.resolve();
   private readonly retryDelayMs: (attempt: number) => number;
   private readonly timeoutMs: number;
+  /** The server's clock, learned from its answers: workouts are stamped with it and deletions judged by it. */
+  readonly clock: ServerClock;
+  private keptOffset: number | null = null;
 
   constructor(
     private readonly backend: CloudBackend,
@@ -215,7 +225,23 @@ export class CloudDocumentStore {
   ) {
     this.retryDelayMs = options.retryDelayMs ?? ((attempt) => Math.min(60_000, 1000 * 2 ** (attempt - 1)));
     this.timeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.clock = options.clock ?? new ServerClock();
     backend.connectivity.onOnline(() => this.kick());
+    backend.persistence.readDoc(CLOCK_OFFSET_KEY).then((kept) => {
+      if (typeof kept === 'number') {
+        this.keptOffset = kept;
+        this.clock.restore(kept);
+      }
+    }, (error: unknown) => debugLog(`the kept server clock offset cannot be read: ${String(error)}`));
+  }
+
+  /** Learns the server's clock from one of its own answers, and keeps the offset when it moved. */
+  private learnClock(response: HttpResponse, sentAt: number, receivedAt: number): void {
+    if (!this.clock.learn(response.header('Date'), sentAt, receivedAt)) return;
+    const offset = this.clock.offsetMs;
+    if (this.keptOffset !== null && Math.abs(offset - this.keptOffset) < CLOCK_KEEP_STEP_MS) return;
+    this.keptOffset = offset;
+    this.backend.persistence.writeDoc(CLOCK_OFFSET_KEY, offset).catch((error: unknown) => debugLog(`the server clock offset is not kept: ${String(error)}`));
   }
 
   // Session
@@ -660,6 +686,7 @@ export class CloudDocumentStore {
    */
   private async send(session: Session, request: { method: 'GET' | 'POST' | 'PATCH' | 'DELETE'; path: string; body?: unknown }, accept: Acceptance, retired = false): Promise<SendResult> {
     let response: HttpResponse;
+    const sentAt = now();
     try {
       response = await this.backend.http.request({ ...request, token: session.token, timeoutMs: this.timeoutMs });
     } catch (error) {
@@ -667,6 +694,8 @@ export class CloudDocumentStore {
       return { kind: 'retry' };
     }
     const where = `cloud request ${request.method} ${request.path}`;
+    // Only the server's own answers tell its clock, not a portal's or a proxy's.
+    if (accept(response) || serverMessage(response) !== null) this.learnClock(response, sentAt, now());
     if (accept(response)) {
       const renewed = response.header(RENEWED_TOKEN_HEADER);
       if (renewed && !retired) await this.secure.write(SESSION_TOKEN, renewed);

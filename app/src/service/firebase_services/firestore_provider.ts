@@ -1,5 +1,6 @@
 import { validateWorkoutLogMap } from '@vantoro/wire';
 import { SecureStoreKey } from '../../platform/secure_store';
+import { now } from '../../util/clock';
 import { DateTime } from '../../util/date_time';
 import { debugLog } from '../../util/debug_log';
 import { sum } from '../database/row_codec';
@@ -78,6 +79,16 @@ export class FirestoreProvider implements CloudLogWriter {
   insertWorkoutLog(userId: string, log: WorkoutLog): void {
     if (log.doneReps === null || log.doneReps.length === 0) return debugLog('workoutlog doneReps is null or empty');
     this.union(userId, [logMapOf(log)]);
+  }
+
+  /** The device clock until the store is reachable: a guest's phone without the cloud side still saves. */
+  serverNow(): number {
+    try {
+      return this.store.clock.now();
+    } catch (error) {
+      debugLog(`the server clock is not known here: ${String(error)}`);
+      return now();
+    }
   }
 
   insertMultipleLogs(userId: string, maps: readonly CloudMap[]): void {
