@@ -54,7 +54,8 @@ describe('DatabaseManager', () => {
     await manager('u-1').insertWorkoutLog(hang());
     expect(cloud.uploads.map(({ kind, userId, log: map }) => [kind, userId, map.date])).toEqual([
       ['pushup', 'u-1', '2024-06-01T07:30:00.000'],
-      ['plain', 'u-1', '2024-06-01T07:30:00.000'],
+      // Saved in the same millisecond: the second moves on to the next free one.
+      ['plain', 'u-1', '2024-06-01T07:30:00.001'],
     ]);
     expect(cloud.uploads[0]?.details).toMatchObject({ tempo: '[[9,9],[9]]' });
   });

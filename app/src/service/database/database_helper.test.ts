@@ -187,13 +187,15 @@ describe('reads', () => {
     expect(dates[0]?.equals(day(21))).toBe(true);
   });
 
-  it('reads the first log of each date and the first details of each log, for more ids than a statement binds', async () => {
+  it('reads every log of the given dates and the first details of each log, for more ids than a statement binds', async () => {
     await addPullup('free', day(1), [2]);
-    await addPullup('free', day(1), [3]);
-    await addPushup('free', day(2), [4]);
+    await addPullup('free', day(2), [3]);
+    await addPushup('free', day(3), [4]);
     await helper.db.execute('INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (1, 1, 1, ?)', ['[9,9]']);
-    const firstOfDates = await helper.getFirstLogsOfDates(new Set([day(1).toIsoText(), day(2).toIsoText(), day(9).toIsoText()]));
-    expect([...firstOfDates].map(([date, entry]) => [date, entry.id])).toEqual([[day(1).toIsoText(), 1], [day(2).toIsoText(), 3]]);
+    // An earlier version stored two workouts under one date; both are read.
+    await helper.db.execute('UPDATE workout_log SET date = ? WHERE id = 2', [day(1).toIsoText()]);
+    const ofDates = await helper.getLogsOfDates(new Set([day(1).toIsoText(), day(3).toIsoText(), day(9).toIsoText()]));
+    expect(ofDates.map((entry) => [entry.date.toIsoText(), entry.id])).toEqual([[day(1).toIsoText(), 1], [day(1).toIsoText(), 2], [day(3).toIsoText(), 3]]);
     // SQLite binds at most 32,766 values in one statement.
     const ids = [...Array.from({ length: 40_000 }, (_, i) => 100 + i), 1, 2, 3];
     const pullups = await helper.getPullupDetailsByIds(ids);

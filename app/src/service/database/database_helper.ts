@@ -1,3 +1,4 @@
+import { parseDateTimeText } from '@vantoro/wire';
 import { debugLog } from '../../util/debug_log';
 import type { ExecuteResult, SqlExecutor, SqlRow, SqlValue } from '../../platform/database';
 import { DateTime } from '../../util/date_time';
@@ -38,6 +39,8 @@ type LookupTable = 'workout_log' | 'pullup_details' | 'pushup_details';
 const ROW_LOOKUPS = new WeakMap<SqlExecutor, Map<LookupTable, BatchedLookup<SqlRow>>>();
 
 type OrderedRow = { id: number; order: number };
+
+const isStoredDate = (text: string) => parseDateTimeText(text) !== null;
 
 /** When a workout was done: its time of saving, or for a workout of an earlier version the instant of its date. */
 function orderOf(savedAt: number | null, date: string): number {
@@ -81,7 +84,7 @@ export class DatabaseHelper {
   async insertWorkoutLog(log: WorkoutLog): Promise<number> {
     try {
       this._validateWorkoutLog(log);
-      const id = await this.insertLogRow(this.db, log);
+      const id = await this.db.transaction((tx) => this.insertLogRow(tx, log));
       this.provider.logChanged();
       return id;
     } catch (error) {
@@ -181,7 +184,26 @@ export class DatabaseHelper {
     }
   }
 
+  /**
+   * Moves the log's date on by a millisecond until no workout of this device holds it: the date is the workout's
+   * identity in the sync, and a second workout under a taken date would never reach the cloud.
+   */
+  private async takeFreeDate(db: SqlExecutor, log: WorkoutLog): Promise<void> {
+    let date = log.date;
+    for (;;) {
+      // The taken dates of the rest of this second, read at once, then walked here.
+      const second = date.toIsoText().slice(0, 19);
+      const rows = await db.select('SELECT date FROM workout_log WHERE date >= ? AND date <= ?', [date.toIsoText(), `${second}.999999${date.isUtc ? 'Z' : ''}`]);
+      const taken = new Set(rows.map((row) => String(row.date)).filter(isStoredDate).map((text) => DateTime.parse(text).identityKey()));
+      while (taken.has(date.identityKey()) && date.toIsoText().startsWith(second)) date = date.nextMillisecond();
+      if (date.toIsoText().startsWith(second)) break;
+    }
+    if (date !== log.date) debugLog(`the date ${log.date.toIsoText()} is taken; the workout is saved at ${date.toIsoText()}`);
+    log.date = date;
+  }
+
   private async insertLogRow(db: SqlExecutor, log: WorkoutLog): Promise<number> {
+    await this.takeFreeDate(db, log);
     const map = log.toMap();
     const result = await db.execute(
       `INSERT OR REPLACE INTO workout_log (id, ${LOG_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -256,16 +278,29 @@ export class DatabaseHelper {
     return found;
   }
 
-  /** The first log (the lowest id) of each of the given date texts; dates without a log are absent. */
-  async getFirstLogsOfDates(dateTexts: ReadonlySet<string>): Promise<Map<string, WorkoutLog>> {
-    const found = new Map<string, WorkoutLog>();
-    if (dateTexts.size === 0) return found;
+  /** Every log of the given date texts, in the order they were stored. */
+  async getLogsOfDates(dateTexts: ReadonlySet<string>): Promise<WorkoutLog[]> {
+    if (dateTexts.size === 0) return [];
     const rows = await this.selectPacked(LOG_FIELDS, 'workout_log WHERE date IN (SELECT value FROM json_each(?))', [JSON.stringify([...dateTexts])], 'id');
-    for (const row of rows) {
-      const text = String(row.date);
-      if (dateTexts.has(text) && !found.has(text)) found.set(text, WorkoutLog.fromMap(row));
+    return rows.map((row) => WorkoutLog.fromMap(row));
+  }
+
+  /** Whether a workout of the device is stored under exactly this date text. */
+  async isDateTaken(date: DateTime): Promise<boolean> {
+    return (await this.db.select('SELECT 1 FROM workout_log WHERE date = ? LIMIT 1', [date.toIsoText()])).length > 0;
+  }
+
+  /**
+   * The workouts stored under `date` and the dates a save moved on from it (one millisecond after another), in
+   * that order: what a save at `date` would have met. Tells whether a recording dated `date` was counted before.
+   */
+  async getLogsFromDate(date: DateTime): Promise<WorkoutLog[]> {
+    const found: WorkoutLog[] = [];
+    for (let at = date; ; at = at.nextMillisecond()) {
+      const log = await this.getLogByDateTime(at);
+      if (log === null) return found;
+      found.push(log);
     }
-    return found;
   }
 
   async getLogByDateTime(date: DateTime): Promise<WorkoutLog | null> {

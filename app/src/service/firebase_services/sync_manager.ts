@@ -124,16 +124,17 @@ export class SyncManager {
     try {
       if (datesToPush.length === 0) return;
       const helper = await this.database.helper();
-      const dateTexts = datesToPush.map((date) => date.toIsoText());
-      const firstByDate = await helper.getFirstLogsOfDates(new Set(dateTexts));
-      const ids = [...firstByDate.values()].map((log) => log.id ?? -1);
+      // Every workout of each date: one that an earlier version stored under a taken date goes too.
+      const texts = datesToPush.map((date) => date.toIsoText());
+      const order = new Map(texts.map((text, index) => [text, index]));
+      // Newest first, as the dates are; workouts of one date in the order they were stored.
+      const logs = (await helper.getLogsOfDates(new Set(texts))).sort((a, b) => order.get(a.date.toIsoText())! - order.get(b.date.toIsoText())!);
+      const ids = logs.map((log) => log.id ?? -1);
       const pullups = await helper.getPullupDetailsByIds(ids);
       const pushups = await helper.getPushupDetailsByIds(ids);
       const maps: CloudMap[] = [];
-      for (const dateText of dateTexts) {
-        debugLog(`push ${dateText}`);
-        const log = firstByDate.get(dateText);
-        if (!log) continue;
+      for (const log of logs) {
+        debugLog(`push ${log.date.toIsoText()}`);
         const map = logMapOf(log);
         const id = log.id ?? -1;
         const pullup = log.workoutType === 'pullup' ? pullups.get(id) : undefined;
