@@ -578,12 +578,19 @@ export class DatabaseHelper {
   }
 
   /**
-   * Removes the workouts, with their details, whose dates lie before `instant` (another device deleted the log
-   * then); answers how many went. Dates are compared as instants, so the local text's form does not matter.
+   * Removes the workouts, with their details, saved before `instant` on the server's clock (another device deleted
+   * the log then); answers how many went. A workout is judged by its time of saving, which this device's clock
+   * does not skew; one of an earlier version, which has none, by the instant of its date.
    */
   async deleteWorkoutLogsBefore(instant: DateTime): Promise<number> {
-    const rows = await this.selectPacked({ id: 'id', date: 'date' }, 'workout_log');
-    const ids = rows.filter((row) => DateTime.parse(String(row.date)).epochMs < instant.epochMs).map((row) => Number(row.id));
+    const rows = await this.selectPacked({ id: 'id', date: 'date', savedAt: 'savedAt' }, 'workout_log');
+    const ids = rows.filter((row) => {
+      try {
+        return orderOf(typeof row.savedAt === 'number' ? row.savedAt : null, String(row.date)) < instant.epochMs;
+      } catch {
+        return false;
+      }
+    }).map((row) => Number(row.id));
     if (ids.length === 0) return 0;
     const list = JSON.stringify(ids);
     await this.db.transaction(async (tx) => {

@@ -730,12 +730,15 @@ export class CloudDocumentStore {
   }
 }
 
-/** The union without the maps saved before `cutoff`; a map whose date cannot be read is left for the server to judge. */
+/**
+ * The union without the maps saved before `cutoff`, on the server's clock: by their time of saving, or the instant
+ * of their date for a map of an earlier version. A map whose date cannot be read is left for the server to judge.
+ */
 function withoutMapsBefore(write: QueuedWrite, cutoff: number): QueuedWrite {
   const maps = asMaps((write.body as { workoutLogs?: unknown } | null)?.workoutLogs) ?? [];
   const kept = maps.filter((map) => {
     try {
-      return DateTime.parse(String(map.date)).epochMs >= cutoff;
+      return (typeof map.savedAt === 'number' ? map.savedAt : DateTime.parse(String(map.date)).epochMs) >= cutoff;
     } catch {
       return true;
     }
