@@ -278,6 +278,25 @@ export class DatabaseHelper {
     return found;
   }
 
+  /** The date of every log with what tells it from another workout of its date; unreadable rows are left out. */
+  async getWorkoutLogSignatures(): Promise<{ date: DateTime; signature: string }[]> {
+    const rows = await this.selectPacked(LOG_FIELDS, 'workout_log');
+    const found: { date: DateTime; signature: string }[] = [];
+    for (const row of rows) {
+      try {
+        const log = WorkoutLog.fromMap(row);
+        found.push({ date: log.date, signature: log.signature() });
+      } catch (error) {
+        debugLog(`workout_log ${String(row.id)} cannot be read: ${String(error)}`);
+      }
+    }
+    return found;
+  }
+
+  async getWorkoutLogCount(): Promise<number> {
+    return Number((await this.db.select('SELECT COUNT(*) AS count FROM workout_log'))[0]?.count ?? 0);
+  }
+
   /** Every log of the given date texts, in the order they were stored. */
   async getLogsOfDates(dateTexts: ReadonlySet<string>): Promise<WorkoutLog[]> {
     if (dateTexts.size === 0) return [];

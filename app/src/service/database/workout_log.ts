@@ -64,6 +64,11 @@ export class WorkoutLog {
     };
   }
 
+  /** What tells two workouts of one date apart: everything of the row but its id, date and time of saving. */
+  signature(): string {
+    return JSON.stringify([this.workoutType, this.workoutSubType, this.goalReps, this.doneReps, this.totalTime]);
+  }
+
   static fromMap(map: RowMap): WorkoutLog {
     return new WorkoutLog({
       id: readInt(map, 'id'),

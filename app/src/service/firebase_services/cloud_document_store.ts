@@ -61,6 +61,10 @@ type WriteOutcome = 'done' | 'retry' | 'signIn';
 const logsKey = (userId: string) => `logs/${userId}`;
 const profileKey = (userId: string) => `profile/${userId}`;
 const deletionSeenKey = (userId: string) => `logDeletionSeen/${userId}`;
+const setAsideKey = (userId: string) => `setAside/${userId}`;
+
+/** Maps the server refused for good, kept so the user can be told; `unseen` counts those not yet shown. */
+type SetAside = { maps: CloudMap[]; unseen: number };
 /** The server clock's offset as last learned, so a start without a network still saves on the server's clock. */
 const CLOCK_OFFSET_KEY = 'serverClockOffset';
 /** The kept offset is written again only when it moved this far, not on every answer. */
@@ -485,6 +489,7 @@ export class CloudDocumentStore {
     await this.backend.persistence.deleteDoc(logsKey(userId));
     await this.backend.persistence.deleteDoc(profileKey(userId));
     await this.backend.persistence.deleteDoc(deletionSeenKey(userId));
+    await this.backend.persistence.deleteDoc(setAsideKey(userId));
   }
 
   /** Starts sending the queue unless a run is under way; never fails. */
@@ -594,8 +599,8 @@ export class CloudDocumentStore {
   }
 
   /**
-   * Sends one union, halving it while the server finds it too large; a map the server names as malformed is left
-   * out with its debug line, and the rest go. Nothing else is ever dropped.
+   * Sends one union, halving it while the server finds it too large; a single map it still refuses as too large,
+   * or one it names as malformed, is set aside, and the rest go. Nothing else is ever left out.
    */
   private async sendUnion(session: Session, userId: string, maps: readonly CloudMap[], retired: boolean): Promise<WriteOutcome> {
     if (maps.length === 0) return 'done';
@@ -609,7 +614,8 @@ export class CloudDocumentStore {
         this.scheduleRetry(result.afterMs);
         return 'retry';
       case 'tooLarge': {
-        if (maps.length === 1) return this.retryLater(`cloud upload of one map refused as too large: ${result.reason}; tried again later`);
+        // One map the server cannot take (a full account, a map over its size) would block every write behind it.
+        if (maps.length === 1) return this.setAside(userId, maps, `refused as too large: ${result.reason}`);
         const half = Math.ceil(maps.length / 2);
         for (const part of [maps.slice(0, half), maps.slice(half)]) {
           const outcome = await this.sendUnion(session, userId, part, retired);
@@ -620,10 +626,51 @@ export class CloudDocumentStore {
       case 'refused': {
         const index = malformedMapIndex(result.reason);
         if (index === null || index >= maps.length) return this.retryLater(`cloud upload refused without naming a map: ${result.reason}; tried again later`);
-        debugLog(`cloud upload dropped a malformed map (${String(maps[index]!.date)}): ${result.reason}`);
+        await this.setAside(userId, [maps[index]!], `malformed: ${result.reason}`);
         return this.sendUnion(session, userId, [...maps.slice(0, index), ...maps.slice(index + 1)], retired);
       }
     }
+  }
+
+  /**
+   * Keeps maps the server refused for good apart from the queue, which goes on with the writes behind them; the
+   * workouts stay in the local log, and the user is told (`setAsideNotice`).
+   */
+  private async setAside(userId: string, maps: readonly CloudMap[], why: string): Promise<WriteOutcome> {
+    for (const map of maps) debugLog(`cloud upload set aside a map (${String(map.date)}), ${why}`);
+    const kept = await this.setAsideOf(userId);
+    const known = new Set(kept.maps.map(canonicalJson));
+    const fresh = maps.filter((map) => !known.has(canonicalJson(map)));
+    await this.backend.persistence.writeDoc(setAsideKey(userId), { maps: [...kept.maps, ...fresh], unseen: kept.unseen + fresh.length } satisfies SetAside);
+    if (fresh.length > 0) this.notify();
+    return 'done';
+  }
+
+  private async setAsideOf(userId: string): Promise<SetAside> {
+    const kept = await this.backend.persistence.readDoc(setAsideKey(userId));
+    const maps = isObject(kept) ? asMaps(kept.maps) : null;
+    return maps && isObject(kept) && typeof kept.unseen === 'number' ? { maps, unseen: kept.unseen } : { maps: [], unseen: 0 };
+  }
+
+  /** The workouts of `userId` the server refused for good, which stay on this device only. */
+  async setAsideMaps(userId: string): Promise<CloudMap[]> {
+    return (await this.setAsideOf(userId)).maps;
+  }
+
+  /** How many refused workouts of `userId` the user has not been told of yet. */
+  async setAsideNotice(userId: string): Promise<number> {
+    return (await this.setAsideOf(userId)).unseen;
+  }
+
+  async noteSetAsideSeen(userId: string): Promise<void> {
+    const kept = await this.setAsideOf(userId);
+    if (kept.unseen === 0) return;
+    await this.backend.persistence.writeDoc(setAsideKey(userId), { ...kept, unseen: 0 } satisfies SetAside);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
   }
 
   private retryLater(line: string): WriteOutcome {
@@ -726,7 +773,7 @@ export class CloudDocumentStore {
   private setSignInNeeded(value: boolean): void {
     if (this.signInNeeded === value) return;
     this.signInNeeded = value;
-    for (const listener of this.listeners) listener();
+    this.notify();
   }
 }
 
