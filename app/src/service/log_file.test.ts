@@ -23,7 +23,7 @@ async function exported(letters: string): Promise<string> {
 
 async function importInto(target: DatabaseProvider, text: string) {
   const uploads: CloudMap[][] = [];
-  const result = await importLog(text, new SyncManager(target, { getWorkoutLogs: async () => [], insertMultipleLogs: () => {}, unseenLogDeletion: async () => null, noteLogDeletionSeen: async () => {} }), (maps) => uploads.push(maps));
+  const result = await importLog(text, new SyncManager(target, { getWorkoutLogs: async () => [], insertMultipleLogs: () => {}, unseenLogDeletion: async () => null, noteLogDeletionSeen: async () => {}, holdBackQueuedBefore: async () => {} }), (maps) => uploads.push(maps));
   return { result, uploads };
 }
 
@@ -93,7 +93,7 @@ describe('export and import', () => {
   it('adds no more than an account holds, and says how many were left out', async () => {
     await saveLocally(database, cloudMapOf('A'));
     const text = JSON.stringify({ format: 'vantoro-log', version: 1, workoutLogs: ['A', 'B', 'C', 'D', 'E', 'F'].map((letter) => cloudMapOf(letter)) });
-    const sync = new SyncManager(database, { getWorkoutLogs: async () => [], insertMultipleLogs: () => {}, unseenLogDeletion: async () => null, noteLogDeletionSeen: async () => {} });
+    const sync = new SyncManager(database, { getWorkoutLogs: async () => [], insertMultipleLogs: () => {}, unseenLogDeletion: async () => null, noteLogDeletionSeen: async () => {}, holdBackQueuedBefore: async () => {} });
     const result = await importLog(text, sync, () => {}, 3);
     expect(result).toEqual({ ok: true, added: 2, existing: 1, skipped: 0, overCap: 3 });
     expect(await localMaps(database)).toHaveLength(3);

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../../server/src/testing/api_client';
 import { MemoryCloudPersistence, MemoryConnectivity } from '../../src/platform/cloud_backend.memory';
 import { FetchHttpClient } from '../../src/platform/cloud_backend.web';
-import type { CloudPersistence } from '../../src/platform/cloud_backend';
+import type { CloudPersistence, HttpClient } from '../../src/platform/cloud_backend';
 import { MemoryDatabaseFiles } from '../../src/platform/database.memory';
 import { LocalNotificationsKey } from '../../src/platform/notifications';
 import { MemoryNotifications } from '../../src/platform/notifications.memory';
@@ -44,12 +44,16 @@ export class SavingDevice {
   readonly database = new DatabaseProvider(new MemoryDatabaseFiles());
   readonly registry: Registry;
   userId = GUEST_USER_ID;
+  /** While set, no request reaches the server, as on a phone without a network. */
+  offline = false;
 
   constructor(
     private readonly serverUrl: string,
     persistence: CloudPersistence = new MemoryCloudPersistence(),
   ) {
-    this.store = new CloudDocumentStore({ http: new FetchHttpClient(serverUrl), persistence, connectivity: this.connectivity }, this.secure, { retryDelayMs: () => 1e9 });
+    const server = new FetchHttpClient(serverUrl);
+    const http: HttpClient = { request: (request) => (this.offline ? Promise.reject(new Error('no network')) : server.request(request)) };
+    this.store = new CloudDocumentStore({ http, persistence, connectivity: this.connectivity }, this.secure, { retryDelayMs: () => 1e9 });
     this.firestore = new FirestoreProvider(this.store, this.identity, () => 'en-US');
     this.registry = new Registry()
       .register(ConfigData, UserRoutineData, UserPullupTierViewModel, SinglePullupTierViewModel, WorkoutInfo, PullupChallengeInfo, TestInfo)

@@ -62,6 +62,17 @@ const logsKey = (userId: string) => `logs/${userId}`;
 const profileKey = (userId: string) => `profile/${userId}`;
 const deletionSeenKey = (userId: string) => `logDeletionSeen/${userId}`;
 const setAsideKey = (userId: string) => `setAside/${userId}`;
+const holdBackKey = (userId: string) => `heldBack/${userId}`;
+
+/**
+ * A deletion this device acted on: the unions queued before (`throughSeq` and lower) leave out the maps saved
+ * before `cutoff`, which the device dropped from its own log.
+ */
+type HeldBack = { cutoff: number; throughSeq: number };
+
+function heldBackOf(kept: unknown): HeldBack | null {
+  return isObject(kept) && typeof kept.cutoff === 'number' && typeof kept.throughSeq === 'number' ? { cutoff: kept.cutoff, throughSeq: kept.throughSeq } : null;
+}
 
 /** Maps the server refused for good, kept so the user can be told; `unseen` counts those not yet shown. */
 type SetAside = { maps: CloudMap[]; unseen: number };
@@ -380,7 +391,10 @@ export class CloudDocumentStore {
     const fetched = await this.fetchLog(userId);
     const base = fetched ?? (await this.cachedLog(userId));
     if (fetched) this.keepLog(userId, fetched);
-    const pending = (await this.pendingOf(userId)).filter((write) => write.kind === 'union' || deletesLog(write));
+    const heldBack = heldBackOf(await this.backend.persistence.readDoc(holdBackKey(userId)));
+    const pending = (await this.pendingOf(userId))
+      .filter((write) => write.kind === 'union' || deletesLog(write))
+      .map((write) => (heldBack && write.kind === 'union' && write.seq <= heldBack.throughSeq ? withoutMapsBefore(write, heldBack.cutoff) : write));
     if (base === null && pending.length === 0) throw new Error('the workout log is neither reachable nor cached');
     return applyLogWrites(base ?? [], pending);
   }
@@ -402,6 +416,19 @@ export class CloudDocumentStore {
 
   async keepLogDeletionSeen(userId: string, deletedAt: string | null): Promise<void> {
     await this.backend.persistence.writeDoc(deletionSeenKey(userId), deletedAt);
+  }
+
+  /**
+   * The device dropped the workouts saved before `cutoff` (a deletion made on another device): the uploads of them
+   * still queued are left out too, though the deletion now counts as seen here. Writes queued later go whole.
+   */
+  async holdBackQueuedBefore(userId: string, cutoff: number): Promise<void> {
+    await this.enqueueChain;
+    const unions = (await this.pendingOf(userId)).filter((write) => write.kind === 'union');
+    if (unions.length === 0) return;
+    const kept = heldBackOf(await this.backend.persistence.readDoc(holdBackKey(userId)));
+    const next: HeldBack = { cutoff: Math.max(cutoff, kept?.cutoff ?? cutoff), throughSeq: Math.max(...unions.map((write) => write.seq)) };
+    await this.backend.persistence.writeDoc(holdBackKey(userId), next);
   }
 
   /** Every page of the log, read one after another; null when any page cannot be had. */
@@ -490,6 +517,7 @@ export class CloudDocumentStore {
     await this.backend.persistence.deleteDoc(profileKey(userId));
     await this.backend.persistence.deleteDoc(deletionSeenKey(userId));
     await this.backend.persistence.deleteDoc(setAsideKey(userId));
+    await this.backend.persistence.deleteDoc(holdBackKey(userId));
   }
 
   /** Starts sending the queue unless a run is under way; never fails. */
@@ -532,16 +560,22 @@ export class CloudDocumentStore {
   private async drainUser(session: Session, retired: boolean): Promise<WriteOutcome> {
     const taken: QueuedWrite[] = [];
     let cutoff: number | null | undefined;
+    const heldBack = heldBackOf(await this.backend.persistence.readDoc(holdBackKey(session.userId)));
     try {
       for (;;) {
         const write = await this.backend.persistence.firstPending(session.userId);
-        if (!write) return 'done';
+        if (!write) {
+          if (heldBack) await this.backend.persistence.deleteDoc(holdBackKey(session.userId));
+          return 'done';
+        }
         if (write.kind === 'union' && !retired && cutoff === undefined) {
           const found = await this.unseenDeletion(session);
           if (found === 'retry' || found === 'signIn') return found;
           cutoff = found;
         }
-        const outcome = await this.sendWrite(session, cutoff ? withoutMapsBefore(write, cutoff) : write, retired);
+        const held = heldBack && write.kind === 'union' && write.seq <= heldBack.throughSeq ? heldBack.cutoff : null;
+        const until = Math.max(cutoff ?? 0, held ?? 0);
+        const outcome = await this.sendWrite(session, until > 0 ? withoutMapsBefore(write, until) : write, retired);
         if (outcome !== 'done') return outcome;
         taken.push(write);
         await this.backend.persistence.remove(write.seq);

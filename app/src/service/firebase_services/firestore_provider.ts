@@ -123,6 +123,11 @@ export class FirestoreProvider implements CloudLogWriter {
     await this.store.keepLogDeletionSeen(userId, deletedAt);
   }
 
+  async holdBackQueuedBefore(userId: string, cutoff: number): Promise<void> {
+    if (userId === GUEST_USER_ID) return;
+    await this.store.holdBackQueuedBefore(userId, cutoff);
+  }
+
   /** Queued like every write, so a deletion made offline reaches the server later. */
   deleteAllData(userId: string): void {
     if (userId === GUEST_USER_ID) return;

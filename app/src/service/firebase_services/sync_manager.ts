@@ -16,6 +16,8 @@ export interface CloudLogSource {
   /** The account's log deletion this device has not acted on yet, or null. */
   unseenLogDeletion(userId: string): Promise<DateTime | null>;
   noteLogDeletionSeen(userId: string): Promise<void>;
+  /** Leaves the workouts saved before `cutoff` out of the uploads still queued. */
+  holdBackQueuedBefore(userId: string, cutoff: number): Promise<void>;
 }
 
 /** Two date texts name the same workout when they name the same date and time to the microsecond. */
@@ -98,6 +100,8 @@ export class SyncManager {
     }
     if (deletedAt === null) return;
     const dropped = await (await this.database.helper()).deleteWorkoutLogsBefore(deletedAt);
+    // What was queued here before the deletion was known must not bring those workouts back.
+    await this.cloud.holdBackQueuedBefore(userId, deletedAt.epochMs);
     debugLog(`the account's log was deleted at ${deletedAt.toDate().toISOString()}: ${dropped} workouts saved here before it were removed`);
   }
 
