@@ -52,10 +52,10 @@ test('an exported log comes back whole after "Delete All Data", and a second imp
 
   await openSettings(page);
   await importFile(page, json.name, json.text);
-  await expect(page.getByText('4 workouts added, 0 skipped')).toBeVisible();
+  await expect(page.getByText('4 workouts added, 0 already there')).toBeVisible();
   expect(await logRows(page)).toEqual(before);
   await importFile(page, json.name, json.text);
-  await expect(page.getByText('0 workouts added, 0 skipped')).toBeVisible();
+  await expect(page.getByText('0 workouts added, 4 already there')).toBeVisible();
   expect(await logRows(page)).toEqual(before);
 
   // What is read from the log follows at once: the level test moved the routine on.

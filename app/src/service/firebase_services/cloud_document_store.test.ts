@@ -100,6 +100,16 @@ describe('the write queue', () => {
     expect(await store.setAsideNotice('u1')).toBe(0);
   });
 
+  it('sends maps without their time of saving to a server of an earlier version, which knows no such field', async () => {
+    const store = start();
+    await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    server.unknownKeys = ['savedAt'];
+    await store.unionWorkoutLogs('u1', [map(1), { ...map(2), savedAt: 1_767_254_400_000 }]);
+    await settle(store);
+    expect(server.logs.get('u1')).toEqual([map(1), map(2)]);
+    expect(await store.setAsideMaps('u1')).toEqual([]);
+  });
+
   it('keeps a union the server refuses without naming a map', async () => {
     const store = start();
     await store.startSession({ userId: 'u1', token: server.issueSession('u1') });

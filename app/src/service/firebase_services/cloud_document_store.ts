@@ -658,6 +658,11 @@ export class CloudDocumentStore {
         return 'done';
       }
       case 'refused': {
+        // A server of an earlier version knows no time of saving: the maps go without it, as that version sent them.
+        if (/\/savedAt is not a known field/.test(result.reason) && maps.some((map) => 'savedAt' in map)) {
+          debugLog('cloud upload: the server takes no time of saving; sent without it');
+          return this.sendUnion(session, userId, maps.map(withoutSavedAt), retired);
+        }
         const index = malformedMapIndex(result.reason);
         if (index === null || index >= maps.length) return this.retryLater(`cloud upload refused without naming a map: ${result.reason}; tried again later`);
         await this.setAside(userId, [maps[index]!], `malformed: ${result.reason}`);
@@ -826,6 +831,11 @@ function withoutMapsBefore(write: QueuedWrite, cutoff: number): QueuedWrite {
   });
   if (kept.length < maps.length) debugLog(`cloud upload: ${maps.length - kept.length} workouts saved before the account's log was deleted are not sent`);
   return { ...write, body: { workoutLogs: kept } };
+}
+
+function withoutSavedAt(map: CloudMap): CloudMap {
+  const { savedAt: _savedAt, ...rest } = map;
+  return rest;
 }
 
 function requestOf(write: QueuedWrite): { method: 'POST' | 'PATCH' | 'DELETE'; path: string; body?: unknown } {
