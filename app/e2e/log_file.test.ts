@@ -93,6 +93,6 @@ test.describe('in Korean', () => {
     await openSettings(page);
     await expect(page.getByTestId('export-data')).toContainText('데이터 내보내기');
     await importFile(page, 'log.json', JSON.stringify({ format: 'vantoro-log', version: 1, workoutLogs: [JSON.parse('{"workoutType":"pullup"}')] }));
-    await expect(page.getByText('운동 0개 추가, 1개 건너뜀')).toBeVisible();
+    await expect(page.getByText('운동 0개 추가, 0개는 이미 있음, 1개 건너뜀')).toBeVisible();
   });
 });
