@@ -98,9 +98,9 @@ describe('export and import', () => {
     expect(result).toEqual({ ok: true, added: 2, existing: 1, skipped: 0, overCap: 3 });
     expect(await localMaps(database)).toHaveLength(3);
     const texts: Record<string, string> = {
-      importResult: '{{added}} workouts added, {{existing}} already there',
-      importResultSkipped: '{{added}} workouts added, {{existing}} already there, {{skipped}} skipped',
-      importOverCap: 'An account holds at most {{cap}} workouts: {{count}} of the file were not added.',
+      importResult: '{{count}} workouts added, {{existing}} already there',
+      importResultSkipped: '{{count}} workouts added, {{existing}} already there, {{skipped}} skipped',
+      importOverCap: 'An account holds at most {{cap}} workouts: {{left}} of the file were not added.',
     };
     const translate = (key: string, values: Record<string, number>) => texts[key]!.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name]));
     expect(importResultText(result as Extract<typeof result, { ok: true }>, translate, 3)).toBe('2 workouts added, 1 already there. An account holds at most 3 workouts: 3 of the file were not added.');

@@ -110,7 +110,7 @@ export async function importLog(text: string, sync: SyncManager, upload: (maps: 
 
 /** The result as the user reads it, through `translate`. */
 export function importResultText(result: Extract<ImportResult, { ok: true }>, translate: (key: string, values: Record<string, number>) => string, cap = MAX_LOG_MAPS_PER_ACCOUNT): string {
-  const counts = { added: result.added, existing: result.existing, skipped: result.skipped };
+  const counts = { count: result.added, existing: result.existing, skipped: result.skipped };
   const text = translate(result.skipped > 0 ? 'importResultSkipped' : 'importResult', counts);
-  return result.overCap > 0 ? `${text}. ${translate('importOverCap', { cap, count: result.overCap })}` : text;
+  return result.overCap > 0 ? `${text}. ${translate('importOverCap', { cap, left: result.overCap })}` : text;
 }
