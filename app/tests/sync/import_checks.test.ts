@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../../server/src/testing/api_client';
 import { startServerProcess, type ServerProcess } from '../../../server/src/testing/server_process';
 import { SyncManager } from '../../src/service/firebase_services/sync_manager';
 import { importLog } from '../../src/service/log_file';
@@ -62,4 +63,14 @@ describe('an imported file', () => {
     await tablet.signIn(email);
     expect((await (await tablet.database.helper()).getDeadHangTotals()).bestSeconds).toBe(86_400);
   }, 60_000);
+
+  it('refuses the same entries as the server does when they are sent to it directly', async () => {
+    const session = await new ApiClient(server.url).devSignIn(`direct-${Date.now()}@example.com`);
+    const send = (map: object) => new ApiClient(server.url).send('POST', `/v1/users/${session.userId}/workout-logs:union`, { token: session.sessionToken, body: { workoutLogs: [map] } });
+    const statuses: number[] = [];
+    for (const [n, map] of refused.entries()) statuses.push((await send({ date: dateOf(n), ...map })).status);
+    // The mismatched tempo is refused by the log's own checks, which the server leaves to the devices.
+    expect(statuses).toEqual(refused.map((map) => (map === refused[8] ? 200 : 400)));
+    expect((await send({ date: dateOf(0), ...hang, savedAt: 1_775_027_700_000 })).status).toBe(200);
+  });
 });
