@@ -3,6 +3,8 @@ import { MemoryCloudPersistence, MemoryConnectivity } from '../../src/platform/c
 import { FetchHttpClient } from '../../src/platform/cloud_backend.web';
 import type { CloudPersistence, HttpClient } from '../../src/platform/cloud_backend';
 import { MemoryDatabaseFiles } from '../../src/platform/database.memory';
+import { GoogleSignInKey } from '../../src/platform/google_sign_in';
+import { MemoryGoogleSignIn } from '../../src/platform/google_sign_in.memory';
 import { LocalNotificationsKey } from '../../src/platform/notifications';
 import { MemoryNotifications } from '../../src/platform/notifications.memory';
 import { PreferencesKey } from '../../src/platform/preferences';
@@ -24,7 +26,8 @@ import { PullupChallengeInfo } from '../../src/providers/workout_page/pullup_cha
 import { TestInfo } from '../../src/providers/workout_page/level_test_info';
 import { WorkoutInfo } from '../../src/providers/workout_page/workout_info';
 import { DatabaseProvider, DatabaseProviderKey } from '../../src/service/database/database_provider';
-import { CloudDocumentStore } from '../../src/service/firebase_services/cloud_document_store';
+import { Account } from '../../src/service/account';
+import { CloudDocumentStore, CloudDocumentStoreKey } from '../../src/service/firebase_services/cloud_document_store';
 import { CloudLogWriterKey } from '../../src/service/firebase_services/cloud_log_writer';
 import { FirestoreProvider } from '../../src/service/firebase_services/firestore_provider';
 import { SyncManager } from '../../src/service/firebase_services/sync_manager';
@@ -63,7 +66,9 @@ export class SavingDevice {
       .provide(TranslateKey, (key) => key)
       .provide(SecureStoreKey, this.secure)
       .provide(DatabaseProviderKey, this.database)
-      .provide(CloudLogWriterKey, this.firestore);
+      .provide(CloudLogWriterKey, this.firestore)
+      .provide(CloudDocumentStoreKey, this.store)
+      .provide(GoogleSignInKey, new MemoryGoogleSignIn());
   }
 
   async start(): Promise<this> {
@@ -81,6 +86,12 @@ export class SavingDevice {
     await this.identity.saveUserInfo(email, 'Google', session.userId);
     await this.store.startSession({ userId: session.userId, token: session.sessionToken });
     await this.sync();
+  }
+
+  /** The account card's logout: the local log is emptied and the identity forgotten. */
+  async logout(): Promise<void> {
+    await new Account(this.registry).signOut();
+    this.userId = GUEST_USER_ID;
   }
 
   /** The splash's start-up sync, then the plans read the log again. */

@@ -87,13 +87,15 @@ describe('every device shows the plan of the workouts in the order they were don
     await tablet.signIn(email);
     expect(tablet.plan()).toEqual(plan);
 
-    // Logout empties the phone's log; the next sign-in brings it all back from the server.
-    const phoneAgain = await device();
-    await phoneAgain.signIn(email);
-    expect(phoneAgain.plan()).toEqual(plan);
-
     // An exported file, imported on a new phone, shows the same plan, and so does a device that pulls it.
     const file = logFileText(await logMaps(await phone.database.helper()), DateTime.now());
+
+    // Logout empties the phone's log; the next sign-in brings it all back from the server.
+    await phone.logout();
+    expect(await (await phone.database.helper()).getWorkoutLogCount()).toBe(0);
+    await phone.signIn(email);
+    expect(phone.plan()).toEqual(plan);
+
     const newPhone = await device();
     const otherEmail = newEmail('imported');
     await newPhone.signIn(otherEmail);
