@@ -52,10 +52,10 @@ test('an exported log comes back whole after "Delete All Data", and a second imp
 
   await openSettings(page);
   await importFile(page, json.name, json.text);
-  await expect(page.getByText('4 workouts added, 0 skipped')).toBeVisible();
+  await expect(page.getByText('4 workouts added, 0 already there')).toBeVisible();
   expect(await logRows(page)).toEqual(before);
   await importFile(page, json.name, json.text);
-  await expect(page.getByText('0 workouts added, 0 skipped')).toBeVisible();
+  await expect(page.getByText('0 workouts added, 4 already there')).toBeVisible();
   expect(await logRows(page)).toEqual(before);
 
   // What is read from the log follows at once: the level test moved the routine on.
@@ -93,6 +93,6 @@ test.describe('in Korean', () => {
     await openSettings(page);
     await expect(page.getByTestId('export-data')).toContainText('데이터 내보내기');
     await importFile(page, 'log.json', JSON.stringify({ format: 'vantoro-log', version: 1, workoutLogs: [JSON.parse('{"workoutType":"pullup"}')] }));
-    await expect(page.getByText('운동 0개 추가, 1개 건너뜀')).toBeVisible();
+    await expect(page.getByText('운동 0개 추가, 0개는 이미 있음, 1개 건너뜀')).toBeVisible();
   });
 });

@@ -47,6 +47,7 @@ import { Navigator } from './views/navigation';
 import { OpenElsewhereNotice } from './views/open_elsewhere_notice';
 import { PortraitHint } from './views/portrait_hint';
 import { SessionNotice } from './views/session_notice';
+import { UploadRefusedNotice } from './views/upload_refused_notice';
 import { AppRoot, setupToolkit } from './views/shell_elements';
 import { RegistryProvider } from './views/state';
 
@@ -79,6 +80,7 @@ function MyApp({ loggedIn }: { loggedIn: boolean }) {
     <>
       <Navigator first={first} pages={routePages} />
       <SessionNotice />
+      <UploadRefusedNotice />
     </>
   );
 }

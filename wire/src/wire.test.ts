@@ -20,6 +20,8 @@ describe('validateWorkoutLogMap', () => {
     ['a level test with its no-goal marker', { ...pullup, workoutSubType: 'test', goalReps: '[-1]', doneReps: '[12]' }],
     ['a push-up level test with its no-goal marker', { ...pullup, workoutType: 'pushup', workoutSubType: 'test', goalReps: '[-1]', pullupDetails: undefined, pushupDetails: { tempo: '[[10]]' } }],
     ['a date with microseconds and zone', { ...pullup, date: '2026-03-01T10:00:00.000123Z' }],
+    ['the time it was saved', { ...pullup, savedAt: 1_772_359_200_000 }],
+    ['a dead hang of a whole day', { ...pullup, workoutType: 'deadhang', workoutSubType: 'default', goalReps: null, doneReps: '[86400]', totalTime: 86_400, pullupDetails: undefined }],
   ])('accepts %s', (_name, map) => {
     const wire = JSON.parse(JSON.stringify(map)) as unknown;
     expect(validateWorkoutLogMap(wire)).toBeNull();
@@ -37,6 +39,13 @@ describe('validateWorkoutLogMap', () => {
     ['a negative goal other than the marker', { ...pullup, goalReps: '[-2]' }, 'workoutLog/goalReps'],
     ['the marker among the reps', { ...pullup, doneReps: '[-1]' }, 'workoutLog/doneReps'],
     ['a fractional total time', { ...pullup, totalTime: 1.5 }, 'workoutLog/totalTime'],
+    ['a total time past a day', { ...pullup, totalTime: 1e12 }, 'workoutLog/totalTime'],
+    ['a dead hang of a billion seconds', { ...pullup, workoutType: 'deadhang', workoutSubType: 'default', doneReps: '[1000000000]', totalTime: 5, pullupDetails: undefined }, 'workoutLog/doneReps'],
+    ['a negative rep inside a list', { ...pullup, doneReps: '[3,-1]' }, 'workoutLog/doneReps'],
+    ['a subtype of 47 characters', { ...pullup, workoutSubType: 'x'.repeat(47) }, 'workoutLog/workoutSubType'],
+    ['a time of saving given as text', { ...pullup, savedAt: '1772359200000' }, 'workoutLog/savedAt'],
+    ['a time of saving before the epoch', { ...pullup, savedAt: -1 }, 'workoutLog/savedAt'],
+    ['a fractional time of saving', { ...pullup, savedAt: 1.5 }, 'workoutLog/savedAt'],
     ['details of another type', { ...pullup, pushupDetails: { tempo: '[[1]]' } }, 'workoutLog/pushupDetails is only allowed'],
     ['details with a wrong field', { ...pullup, pullupDetails: { upTime: '3', downTime: 1, tempo: null } }, 'workoutLog/pullupDetails/upTime'],
     ['push-up tempo not per set', { ...pullup, workoutType: 'pushup', pullupDetails: undefined, pushupDetails: { tempo: '[1,2]' } }, 'workoutLog/pushupDetails/tempo'],

@@ -23,6 +23,11 @@ export type WorkoutLogMap = {
   /** JSON text of the reps list. */
   doneReps: string | null;
   totalTime: number | null;
+  /**
+   * When the workout was saved, in milliseconds since the epoch on the server's clock as the saving device knew
+   * it. Optional: maps of earlier versions have none and are ordered by their date.
+   */
+  savedAt?: number;
   pullupDetails?: PullupDetailsWireMap;
   pushupDetails?: PushupDetailsWireMap;
 };
@@ -34,6 +39,15 @@ const DATE_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z?$/;
 const MAX_LIST_TEXT = 20_000;
 const MAX_SUBTYPE = 32;
 const MAX_INT = 2_147_483_647;
+/**
+ * No workout lasts a day, and no rep, tempo or hang in a list comes near it: a longer total time or list value is
+ * a damaged or made-up entry, which would otherwise show as a best hang of centuries.
+ */
+export const MAX_WORKOUT_SECONDS = 86_400;
+/** The latest instant a Date can hold. */
+const MAX_EPOCH_MS = 8_640_000_000_000_000;
+/** An account's log holds at most this many maps (the server's default cap). */
+export const MAX_LOG_MAPS_PER_ACCOUNT = 100_000;
 
 /**
  * A fault found by a check: where below the checked value (empty for the value itself) and what. Checks build no
@@ -53,15 +67,23 @@ function isCount(value: unknown): boolean {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_INT;
 }
 
+function isBounded(value: unknown, max: number): boolean {
+  return isCount(value) && (value as number) <= max;
+}
+
 const notCount = fault('must be a non-negative integer or null');
 const nullableCount: Check = (value) => (value === null || isCount(value) ? null : notCount);
+const notDuration = fault(`must be a whole number of seconds from 0 to ${MAX_WORKOUT_SECONDS} or null`);
+const nullableDuration: Check = (value) => (value === null || isBounded(value, MAX_WORKOUT_SECONDS) ? null : notDuration);
+const notInstant = fault('must be milliseconds since the epoch');
+const instant: Check = (value) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= MAX_EPOCH_MS ? null : notInstant);
 
 /** The stored goal of a level test: one "no goal" entry. */
 const NO_GOAL_MARKER = '[-1]';
 
 function nullableJsonList(depth: 1 | 2, marker?: string): Check {
   const wrong = fault(
-    `must be ${depth === 1 ? 'a JSON text of a list of non-negative integers' : 'a JSON text of lists of non-negative integers'}${marker ? `, ${marker}` : ''} or null`,
+    `must be ${depth === 1 ? 'a JSON text of a list' : 'a JSON text of lists'} of integers from 0 to ${MAX_WORKOUT_SECONDS}${marker ? `, ${marker}` : ''} or null`,
   );
   return (value) => {
     if (value === null) return null;
@@ -73,18 +95,24 @@ function nullableJsonList(depth: 1 | 2, marker?: string): Check {
     } catch {
       return wrong;
     }
-    const ok = Array.isArray(parsed) && parsed.every((item) => (depth === 1 ? isCount(item) : Array.isArray(item) && item.every(isCount)));
+    const isValue = (item: unknown) => isBounded(item, MAX_WORKOUT_SECONDS);
+    const ok = Array.isArray(parsed) && parsed.every((item) => (depth === 1 ? isValue(item) : Array.isArray(item) && item.every(isValue)));
     return ok ? null : wrong;
   };
 }
 
-/** An object with exactly these fields; the `alsoAllowed` keys are left to the caller. */
-function objectOf(fields: Record<string, Check>, alsoAllowed: readonly string[] = []): Check {
+/** An object with exactly these fields, and the `optional` ones when present; the `alsoAllowed` keys are left to the caller. */
+function objectOf(fields: Record<string, Check>, alsoAllowed: readonly string[] = [], optional: Record<string, Check> = {}): Check {
   const keys = Object.keys(fields);
   return (value) => {
     if (!isPlainObject(value)) return fault('must be an object');
     // Own keys only: `key in` would take a key such as "toString" or "constructor" from Object.prototype.
-    for (const key of Object.keys(value)) if (!Object.hasOwn(fields, key) && !alsoAllowed.includes(key)) return below(key, fault('is not a known field'));
+    for (const key of Object.keys(value)) {
+      if (Object.hasOwn(optional, key)) {
+        const found = optional[key]!(value[key]);
+        if (found) return below(key, found);
+      } else if (!Object.hasOwn(fields, key) && !alsoAllowed.includes(key)) return below(key, fault('is not a known field'));
+    }
     for (const key of keys) {
       if (!Object.hasOwn(value, key)) return below(key, fault('is required'));
       const found = fields[key]!(value[key]);
@@ -105,9 +133,10 @@ const baseMap = objectOf(
     date: (value) => (typeof value === 'string' && DATE_TEXT.test(value) && isDateTimeText(value) ? null : fault('must be a date-time text')),
     goalReps: nullableJsonList(1, NO_GOAL_MARKER),
     doneReps: nullableJsonList(1),
-    totalTime: nullableCount,
+    totalTime: nullableDuration,
   },
   ['pullupDetails', 'pushupDetails'],
+  { savedAt: instant },
 );
 
 /** Details ride only on their own workout type. */

@@ -24,6 +24,8 @@ export class MemorySyncServer implements HttpClient {
   pageSize = 1000;
   /** A union body larger than this, as JSON bytes, answers 413. */
   unionByteLimit = 2 * 1024 * 1024;
+  /** Map keys this server does not know and refuses, as a server of an earlier version would. */
+  unknownKeys: string[] = [];
   /** The time a deletion records. */
   now = () => new Date().toISOString();
   /** Sent back as `Session-Token` on the next authorised answer. */
@@ -82,6 +84,10 @@ export class MemorySyncServer implements HttpClient {
         if (!Array.isArray(maps)) return answer(400, { error: 'body/workoutLogs must be a list' });
         const malformed = maps.findIndex((map) => typeof map !== 'object' || map === null || typeof (map as Map_).date !== 'string');
         if (malformed >= 0) return answer(400, { error: `body/workoutLogs/${malformed}/date must be a date-time text` });
+        for (const [index, map] of maps.entries()) {
+          const unknown = this.unknownKeys.find((key) => Object.hasOwn(map as object, key));
+          if (unknown !== undefined) return answer(400, { error: `body/workoutLogs/${index}/${unknown} is not a known field` });
+        }
         const log = this.logs.get(userId) ?? [];
         const seen = new Set(log.map((map) => canonicalJson(map)));
         let added = 0;

@@ -45,8 +45,12 @@ beforeEach(async () => {
 
 const at = (day: number, minute = 0) => DateTime.local(2024, 3, day, 8, minute);
 
-async function save(type: 'pullup' | 'pushup', subType: string, date: DateTime, reps: number[]) {
-  const log = new WorkoutLog({ workoutType: type, workoutSubType: subType, date, doneReps: reps, totalTime: 100 });
+/** The server's clock at each save: saves follow one another, whatever their local date texts say. */
+let savedAt = DateTime.local(2024, 3, 10).epochMs;
+
+async function save(type: 'pullup' | 'pushup', subType: string, date: DateTime, reps: number[], stamped = true) {
+  savedAt += 60_000;
+  const log = new WorkoutLog({ workoutType: type, workoutSubType: subType, date, doneReps: reps, totalTime: 100, savedAt: stamped ? savedAt : null });
   const total = reps.reduce((a, b) => a + b, 0);
   if (type === 'pullup') await helper.insertPullupWorkoutLog(log, new PullupDetails({ upTime: 1, downTime: 1, tempo: Array<number>(total).fill(30) }));
   else await helper.insertPushupWorkoutLog(log, new PushupDetails({ tempo: reps.map((n) => Array<number>(n).fill(9)) }));
@@ -90,6 +94,18 @@ describe.each([
     const plan = registry.get(Plan);
     await plan.init();
     expect(plan.routineIndex).toBe(2);
+  });
+
+  it('orders workouts of an earlier version, which have no time of saving, by their dates', async () => {
+    await save(own, 'routine', at(6), [1], false);
+    await save(own, 'test', at(5), [20], false);
+    await save(own, 'test', at(2), [10], false);
+    await save(own, 'routine', at(1), [1], false);
+    // A new routine is later than every old one.
+    await save(own, 'routine', at(1, 5), [1]);
+    const plan = registry.get(Plan);
+    await plan.init();
+    expect([plan.lastTestReps, plan.routineIndex]).toEqual([20, 2]);
   });
 
   it('takes the test saved last, though an older one has a later date text', async () => {

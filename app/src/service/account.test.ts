@@ -53,6 +53,13 @@ describe('logout', () => {
     expect(await device.store.pendingCount('u1')).toBe(1);
   });
 
+  it('says that workouts would be lost when the server refused some for good, though the queue went out', async () => {
+    server.unionByteLimit = 10;
+    device.firestore.insertMultipleLogs('u1', [cloudMapOf('A')]);
+    expect(await account().logoutQuestion({ timeoutMs: 1000 })).toBe(LOGOUT_WITH_UNSENT_QUESTION);
+    expect(await device.store.pendingCount('u1')).toBe(0);
+  });
+
   it('empties the local log, signs out and forgets the identity, the session and the queue', async () => {
     server.offline = true;
     device.firestore.insertMultipleLogs('u1', [cloudMapOf('A')]);

@@ -83,7 +83,9 @@ export class Account {
     const userId = await this.identity.getID();
     if (!userId || userId === GUEST_USER_ID) return plain;
     const unsent = await this.cloud.flush(userId, timeoutMs);
-    return unsent > 0 ? withUnsent : plain;
+    // Workouts the server refused for good are on this device only, as unsent ones are.
+    const refused = (await this.cloud.setAsideMaps(userId)).length;
+    return unsent + refused > 0 ? withUnsent : plain;
   }
 
   /**

@@ -54,7 +54,8 @@ describe('DatabaseManager', () => {
     await manager('u-1').insertWorkoutLog(hang());
     expect(cloud.uploads.map(({ kind, userId, log: map }) => [kind, userId, map.date])).toEqual([
       ['pushup', 'u-1', '2024-06-01T07:30:00.000'],
-      ['plain', 'u-1', '2024-06-01T07:30:00.000'],
+      // Saved in the same millisecond: the second moves on to the next free one.
+      ['plain', 'u-1', '2024-06-01T07:30:00.001'],
     ]);
     expect(cloud.uploads[0]?.details).toMatchObject({ tempo: '[[9,9],[9]]' });
   });
@@ -92,7 +93,10 @@ describe('DatabaseManager', () => {
     await secure.write('userId', 'u-1');
     await new DatabaseManager(new Registry().provide(DatabaseProviderKey, database).provide(SecureStoreKey, secure)).insertWorkoutLog(hang());
     expect(await rows()).toHaveLength(1);
-    expect(debugLines).toEqual(['upload of the saved workout failed to start: Error: service cloudLogWriter is not provided']);
+    expect(debugLines).toEqual([
+      'the server clock is not known here: Error: service cloudLogWriter is not provided',
+      'upload of the saved workout failed to start: Error: service cloudLogWriter is not provided',
+    ]);
   });
 
   it('keeps a local save when the upload throws', async () => {

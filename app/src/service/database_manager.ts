@@ -1,5 +1,6 @@
 import { SecureStoreKey } from '../platform/secure_store';
 import type { ServiceKey } from '../platform/service_key';
+import { now } from '../util/clock';
 import { debugLog } from '../util/debug_log';
 import { DatabaseProviderKey, type DatabaseProvider } from './database/database_provider';
 import type { PullupDetails } from './database/pullup_details';
@@ -32,6 +33,7 @@ export class DatabaseManager {
   async insertPullupWorkoutLog(log: WorkoutLog, details: PullupDetails): Promise<void> {
     const helper = await this.database.helper();
     const userId = await this.requireUserId();
+    this.stamp(log);
     const [logId, detailsId] = await helper.insertPullupWorkoutLog(log, details);
     log.id = logId;
     details.id = detailsId;
@@ -41,6 +43,7 @@ export class DatabaseManager {
   async insertPushupWorkoutLog(log: WorkoutLog, details: PushupDetails): Promise<void> {
     const helper = await this.database.helper();
     const userId = await this.requireUserId();
+    this.stamp(log);
     const [logId, detailsId] = await helper.insertPushupWorkoutLog(log, details);
     log.id = logId;
     details.id = detailsId;
@@ -50,8 +53,23 @@ export class DatabaseManager {
   async insertWorkoutLog(log: WorkoutLog): Promise<void> {
     const helper = await this.database.helper();
     const userId = await this.requireUserId();
+    this.stamp(log);
     log.id = await helper.insertWorkoutLog(log);
     if (userId !== GUEST && log.id >= 0) this.startUpload((cloud) => cloud.insertWorkoutLog(userId, log));
+  }
+
+  /**
+   * Gives the workout its time of saving on the server's clock, by which it is ordered and judged against a
+   * deletion made on another device, whatever this device's clock says.
+   */
+  private stamp(log: WorkoutLog): void {
+    if (log.savedAt !== null) return;
+    try {
+      log.savedAt = this.services.service(CloudLogWriterKey).serverNow();
+    } catch (error) {
+      debugLog(`the server clock is not known here: ${String(error)}`);
+      log.savedAt = now();
+    }
   }
 
   private async requireUserId(): Promise<string> {

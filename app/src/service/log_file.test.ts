@@ -5,8 +5,8 @@ import { setDebugSink } from '../util/debug_log';
 import { DatabaseProvider } from './database/database_provider';
 import type { CloudMap } from './firebase_services/cloud_document_store';
 import { SyncManager } from './firebase_services/sync_manager';
-import { importLog, logCsvText, logFileName, logFileText, logMaps, readLogFile, LOG_FILE_VERSION } from './log_file';
-import { cloudMapOf, localMaps, saveLocally } from '../../tests/sync/cloud_device';
+import { importLog, importResultText, logCsvText, logFileName, logFileText, logMaps, readLogFile, LOG_FILE_VERSION } from './log_file';
+import { cloudMapOf, localMaps, saveLocally, workoutDate } from '../../tests/sync/cloud_device';
 
 const EXPORTED_AT = DateTime.local(2026, 12, 21, 9, 30);
 let database: DatabaseProvider;
@@ -23,7 +23,7 @@ async function exported(letters: string): Promise<string> {
 
 async function importInto(target: DatabaseProvider, text: string) {
   const uploads: CloudMap[][] = [];
-  const result = await importLog(text, new SyncManager(target, { getWorkoutLogs: async () => [], insertMultipleLogs: () => {}, unseenLogDeletion: async () => null, noteLogDeletionSeen: async () => {} }), (maps) => uploads.push(maps));
+  const result = await importLog(text, new SyncManager(target, { getWorkoutLogs: async () => [], insertMultipleLogs: () => {}, unseenLogDeletion: async () => null, noteLogDeletionSeen: async () => {}, holdBackQueuedBefore: async () => {} }), (maps) => uploads.push(maps));
   return { result, uploads };
 }
 
@@ -33,7 +33,7 @@ describe('export and import', () => {
     const before = await localMaps(database);
     const fresh = new DatabaseProvider(new MemoryDatabaseFiles());
     const { result, uploads } = await importInto(fresh, text);
-    expect(result).toEqual({ ok: true, added: 5, skipped: 0 });
+    expect(result).toEqual({ ok: true, added: 5, existing: 0, skipped: 0, overCap: 0 });
     expect(await localMaps(fresh)).toEqual(before);
     expect(uploads).toEqual([before]);
   });
@@ -42,10 +42,11 @@ describe('export and import', () => {
     const file = JSON.parse(await exported('ABC')) as { workoutLogs: CloudMap[] };
     file.workoutLogs.push(file.workoutLogs[0]!, cloudMapOf('D'));
     const { result, uploads } = await importInto(database, JSON.stringify(file));
-    expect(result).toEqual({ ok: true, added: 1, skipped: 0 });
+    expect(result).toEqual({ ok: true, added: 1, existing: 4, skipped: 0, overCap: 0 });
     expect(uploads).toEqual([[cloudMapOf('D')]]);
     expect(await localMaps(database)).toHaveLength(4);
-    expect((await importInto(database, JSON.stringify(file))).uploads).toEqual([]);
+    const again = await importInto(database, JSON.stringify(file));
+    expect([again.result, again.uploads]).toEqual([{ ok: true, added: 0, existing: 5, skipped: 0, overCap: 0 }, []]);
   });
 
   it('skips and counts entries it cannot read, and stores the rest', async () => {
@@ -53,8 +54,57 @@ describe('export and import', () => {
     const entries = [cloudMapOf('B'), 'text', null, [1], { ...cloudMapOf('C'), date: '2026-13-45T99:99:99.000' }, pullupWithoutDetails, { ...cloudMapOf('E'), doneReps: '[]' }, cloudMapOf('F')];
     const text = JSON.stringify({ format: 'vantoro-log', version: 1, workoutLogs: entries });
     const { result } = await importInto(database, text);
-    expect(result).toEqual({ ok: true, added: 2, skipped: 6 });
+    expect(result).toEqual({ ok: true, added: 2, existing: 0, skipped: 6, overCap: 0 });
     expect((await localMaps(database)).map((map) => map.date)).toEqual([cloudMapOf('B').date, cloudMapOf('F').date]);
+  });
+
+  it('skips what the server would refuse, bounding absurd values as it does, and says so again on a second import', async () => {
+    const hang = cloudMapOf('C');
+    const refused = [
+      { ...hang, doneReps: '[-5]' },
+      { ...hang, doneReps: '[3,-1]' },
+      { ...hang, workoutType: 'squat' },
+      { ...hang, workoutSubType: 'x'.repeat(100) },
+      { ...hang, workoutSubType: 'x'.repeat(47) },
+      { ...hang, totalTime: 1e12 },
+      { ...hang, goalReps: '[-7]' },
+      { ...hang, doneReps: '[1000000000]', totalTime: 1_000_000_000 },
+    ];
+    const entries = [cloudMapOf('A'), ...refused.map((map, index) => ({ ...map, date: workoutDate('J').toIsoText().replace(':00.250', `:0${index}.250`) })), cloudMapOf('B')];
+    const text = JSON.stringify({ format: 'vantoro-log', version: 1, workoutLogs: entries });
+    expect((await importInto(database, text)).result).toEqual({ ok: true, added: 2, existing: 0, skipped: refused.length, overCap: 0 });
+    expect((await importInto(database, text)).result).toEqual({ ok: true, added: 0, existing: 2, skipped: refused.length, overCap: 0 });
+    await expect((await database.helper()).getDeadHangTotals()).resolves.toEqual({ totalSeconds: 0, bestSeconds: 0 });
+  });
+
+  it('moves a workout whose date another holds on by a millisecond, and finds it there on the next import', async () => {
+    const first = cloudMapOf('C');
+    await saveLocally(database, first);
+    const sameDate = [{ ...first, totalTime: 41, doneReps: '[7]' }, { ...first, totalTime: 42, doneReps: '[8]' }, first];
+    const text = JSON.stringify({ format: 'vantoro-log', version: 1, workoutLogs: sameDate });
+    const { result, uploads } = await importInto(database, text);
+    expect(result).toEqual({ ok: true, added: 2, existing: 1, skipped: 0, overCap: 0 });
+    const base = String(first.date).slice(0, -3);
+    expect((await localMaps(database)).map((map) => [map.date, map.totalTime])).toEqual([[`${base}250`, 40], [`${base}251`, 41], [`${base}252`, 42]]);
+    expect(uploads[0]!.map((map) => map.date)).toEqual([`${base}251`, `${base}252`]);
+    expect((await importInto(database, text)).result).toEqual({ ok: true, added: 0, existing: 3, skipped: 0, overCap: 0 });
+  });
+
+  it('adds no more than an account holds, and says how many were left out', async () => {
+    await saveLocally(database, cloudMapOf('A'));
+    const text = JSON.stringify({ format: 'vantoro-log', version: 1, workoutLogs: ['A', 'B', 'C', 'D', 'E', 'F'].map((letter) => cloudMapOf(letter)) });
+    const sync = new SyncManager(database, { getWorkoutLogs: async () => [], insertMultipleLogs: () => {}, unseenLogDeletion: async () => null, noteLogDeletionSeen: async () => {}, holdBackQueuedBefore: async () => {} });
+    const result = await importLog(text, sync, () => {}, 3);
+    expect(result).toEqual({ ok: true, added: 2, existing: 1, skipped: 0, overCap: 3 });
+    expect(await localMaps(database)).toHaveLength(3);
+    const texts: Record<string, string> = {
+      importResult: '{{count}} workouts added, {{existing}} already there',
+      importResultSkipped: '{{count}} workouts added, {{existing}} already there, {{skipped}} skipped',
+      importOverCap: 'An account holds at most {{cap}} workouts: {{left}} of the file were not added.',
+    };
+    const translate = (key: string, values: Record<string, number>) => texts[key]!.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name]));
+    expect(importResultText(result as Extract<typeof result, { ok: true }>, translate, 3)).toBe('2 workouts added, 1 already there. An account holds at most 3 workouts: 3 of the file were not added.');
+    expect(importResultText({ ok: true, added: 42, existing: 8, skipped: 0, overCap: 0 }, translate)).toBe('42 workouts added, 8 already there');
   });
 });
 

@@ -1,4 +1,5 @@
 // The log as a file the user keeps: every workout in the sync's map format, and a table for spreadsheets.
+import { MAX_LOG_MAPS_PER_ACCOUNT } from '@vantoro/wire';
 import { DateTime } from '../util/date_time';
 import type { DatabaseHelper } from './database/database_helper';
 import type { CloudMap } from './firebase_services/cloud_document_store';
@@ -86,16 +87,30 @@ export function readLogFile(text: string, maxBytes = MAX_LOG_FILE_BYTES): ReadLo
   return { ok: true, maps: workoutLogs };
 }
 
-export type ImportResult = { ok: true; added: number; skipped: number } | { ok: false; problem: LogFileProblem };
+/**
+ * `existing`: workouts of the file the log holds already; `skipped`: entries refused as the server would refuse
+ * them; `overCap`: workouts left out because the log would pass what an account holds.
+ */
+export type ImportResult = { ok: true; added: number; existing: number; skipped: number; overCap: number } | { ok: false; problem: LogFileProblem };
 
 /**
  * Merges a log file into the local log as the start-up sync merges the cloud log, and hands the workouts it
- * added to `upload` (the cloud, for a signed-in user). A file that cannot be read changes nothing.
+ * added to `upload` (the cloud, for a signed-in user). A file that cannot be read changes nothing. The log never
+ * grows past what the server holds for one account, so an import can never fill the account and leave later
+ * workouts off the cloud.
  */
-export async function importLog(text: string, sync: SyncManager, upload: (maps: CloudMap[]) => void): Promise<ImportResult> {
+export async function importLog(text: string, sync: SyncManager, upload: (maps: CloudMap[]) => void, cap = MAX_LOG_MAPS_PER_ACCOUNT): Promise<ImportResult> {
   const file = readLogFile(text);
   if (!file.ok) return file;
-  const { added, skipped } = await sync.mergeIntoLocal(file.maps);
+  const room = Math.max(0, cap - (await sync.localWorkoutCount()));
+  const { added, existing, skipped, overCap } = await sync.mergeIntoLocal(file.maps, room);
   if (added.length > 0) upload(added);
-  return { ok: true, added: added.length, skipped };
+  return { ok: true, added: added.length, existing, skipped, overCap };
+}
+
+/** The result as the user reads it, through `translate`. */
+export function importResultText(result: Extract<ImportResult, { ok: true }>, translate: (key: string, values: Record<string, number>) => string, cap = MAX_LOG_MAPS_PER_ACCOUNT): string {
+  const counts = { count: result.added, existing: result.existing, skipped: result.skipped };
+  const text = translate(result.skipped > 0 ? 'importResultSkipped' : 'importResult', counts);
+  return result.overCap > 0 ? `${text}. ${translate('importOverCap', { cap, left: result.overCap })}` : text;
 }

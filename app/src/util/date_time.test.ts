@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from './date_time';
 
 describe('DateTime text', () => {
@@ -43,5 +43,39 @@ describe('DateTime text', () => {
 
   it('gives the calendar day of the text', () => {
     expect(DateTime.local(2024, 5, 1, 23, 59, 59, 999).toDayText()).toBe('2024-05-01');
+  });
+});
+
+describe('a date read from its text', () => {
+  const zoneAtStart = process.env.TZ;
+  beforeAll(() => {
+    // New York skips 02:00 to 03:00 on 8 March 2026.
+    process.env.TZ = 'America/New_York';
+  });
+  afterAll(() => {
+    process.env.TZ = zoneAtStart;
+  });
+
+  it.each(['2026-03-08T02:30:00.000', '2026-03-08T02:59:59.999123', '2024-05-01T18:07:42.512000', '2024-05-01T18:07:42.512Z'])('keeps %s as it came', (text) => {
+    const date = DateTime.parse(text);
+    expect([date.toIsoText(), date.toDayText(), date.day]).toEqual([text, text.slice(0, 10), Number(text.slice(8, 10))]);
+  });
+
+  it('writes a text without its fraction in the stored form', () => {
+    expect(DateTime.parse('2026-03-08T02:30:00').toIsoText()).toBe('2026-03-08T02:30:00.000');
+  });
+
+  it.each([
+    ['2026-03-08T02:30:00.000', '2026-03-08T02:30:00.001'],
+    ['2026-03-08T01:59:59.999', '2026-03-08T02:00:00.000'],
+    ['2025-12-31T23:59:59.999512', '2026-01-01T00:00:00.000512'],
+    ['2024-02-28T23:59:59.999Z', '2024-02-29T00:00:00.000Z'],
+  ])('moves %s on by a millisecond to %s, on its own fields', (text, next) => {
+    expect(DateTime.parse(text).nextMillisecond().toIsoText()).toBe(next);
+  });
+
+  it('names one workout by texts that differ only in written zero microseconds', () => {
+    expect(DateTime.parse('2024-05-01T18:07:42.512').identityKey()).toBe(DateTime.parse('2024-05-01T18:07:42.512000').identityKey());
+    expect(DateTime.parse('2026-03-08T02:30:00.000').identityKey()).not.toBe(DateTime.parse('2026-03-08T03:30:00.000').identityKey());
   });
 });

@@ -9,7 +9,7 @@ import { WorkoutLog } from '../../src/service/database/workout_log';
 import { UserLogInPreferences } from '../../src/service/user_login_preferences';
 import { DateTime } from '../../src/util/date_time';
 import { CloudDocumentStore, type CloudMap } from '../../src/service/firebase_services/cloud_document_store';
-import { FirestoreProvider } from '../../src/service/firebase_services/firestore_provider';
+import { FirestoreProvider, logMapOf } from '../../src/service/firebase_services/firestore_provider';
 
 /** Workouts of the tests by a letter: A is on 1 March at 08:00, B an hour later, and so on; the type by the letter. */
 export function workoutDate(letter: string): DateTime {
@@ -42,7 +42,7 @@ export async function localMaps(database: DatabaseProvider): Promise<CloudMap[]>
   const logs = (await helper.db.select('SELECT * FROM workout_log ORDER BY id')).map((row) => WorkoutLog.fromMap(row));
   const maps: CloudMap[] = [];
   for (const log of logs) {
-    const { id: _id, ...map } = log.toMap() as CloudMap;
+    const map = logMapOf(log);
     const pullup = await helper.getPullupDetailsById(log.id!);
     const pushup = await helper.getPushupDetailsById(log.id!);
     if (pullup) map.pullupDetails = { upTime: pullup.upTime, downTime: pullup.downTime, tempo: pullup.toMap().tempo };

@@ -22,7 +22,7 @@ import { WorkoutLog } from '../../src/service/database/workout_log';
 import { DatabaseManager } from '../../src/service/database_manager';
 import { CloudDocumentStore, type CloudMap } from '../../src/service/firebase_services/cloud_document_store';
 import { CloudLogWriterKey } from '../../src/service/firebase_services/cloud_log_writer';
-import { FirestoreProvider } from '../../src/service/firebase_services/firestore_provider';
+import { FirestoreProvider, logMapOf } from '../../src/service/firebase_services/firestore_provider';
 import { SyncManager } from '../../src/service/firebase_services/sync_manager';
 import { UserLogInPreferences } from '../../src/service/user_login_preferences';
 import { DateTime } from '../../src/util/date_time';
@@ -165,8 +165,9 @@ async function runHistory(seed: number, steps: number) {
   }
   const saved: CloudMap[] = [];
   let n = 0;
+  // Read once saved: the save gives the workout its time of saving.
   const mapOf = ({ log, details }: ReturnType<typeof workout>): CloudMap => {
-    const { id: _id, ...map } = log.toMap() as CloudMap;
+    const map = logMapOf(log);
     if (details) {
       const { id: _d, workoutLogId: _w, ...detailsMap } = details.toMap() as CloudMap;
       map[details instanceof PullupDetails ? 'pullupDetails' : 'pushupDetails'] = detailsMap;
@@ -180,17 +181,17 @@ async function runHistory(seed: number, steps: number) {
     const action = rng.below(10);
     if (action <= 3) {
       const item = workout(rng, n++);
-      saved.push(mapOf(item));
       await save(device, item);
+      saved.push(mapOf(item));
     } else if (action === 4) {
       // Saved locally, then the app dies before the upload is queued.
       const item = workout(rng, n++);
-      saved.push(mapOf(item));
       const helper = await device.run.database.helper();
       const { log, details } = item;
       if (details instanceof PullupDetails) await helper.insertPullupWorkoutLog(log, details);
       else if (details instanceof PushupDetails) await helper.insertPushupWorkoutLog(log, details);
       else await helper.insertWorkoutLog(log);
+      saved.push(mapOf(item));
       crash(device);
       devices[index] = startRun(device, rng, held);
       await splashSync(devices[index], userId);

@@ -44,7 +44,8 @@ export async function registerApi(server: FastifyInstance, { settings, db }: Api
         origin: [...NATIVE_APP_ORIGINS, ...settings.appOrigins],
         methods: ['GET', 'POST', 'PATCH', 'DELETE'],
         allowedHeaders: ['Authorization', 'Content-Type'],
-        exposedHeaders: [SESSION_TOKEN_HEADER, 'Retry-After'],
+        // Date lets the apps tell the server's clock, by which deletions are judged.
+        exposedHeaders: [SESSION_TOKEN_HEADER, 'Retry-After', 'Date'],
         maxAge: 600,
       });
       // Answers here carry sessions and users' data: no browser or proxy cache may keep them.

@@ -14,6 +14,14 @@ function oldSchema(version: number): string[] {
       'CREATE TABLE pullup_details (id INTEGER PRIMARY KEY AUTOINCREMENT, workoutLogId INTEGER, upTime INTEGER, downTime INTEGER, tempo TEXT, FOREIGN KEY (workoutLogId) REFERENCES workout_log(id))',
     ];
     if (version >= 8) tables.push('CREATE TABLE pushup_details (id INTEGER PRIMARY KEY AUTOINCREMENT, workoutLogId INTEGER, tempo TEXT, FOREIGN KEY (workoutLogId) REFERENCES workout_log(id))');
+    if (version >= 9) {
+      tables.push(
+        'CREATE INDEX workout_log_type_date ON workout_log (workoutType, date)',
+        'CREATE INDEX workout_log_type_subtype ON workout_log (workoutType, workoutSubType)',
+        'CREATE INDEX pullup_details_log ON pullup_details (workoutLogId)',
+        'CREATE INDEX pushup_details_log ON pushup_details (workoutLogId)',
+      );
+    }
     return tables;
   }
   const tables = ['CREATE TABLE pullup_logs (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT, goalReps TEXT, doneReps TEXT, totalTime INTEGER, upTime INTEGER, downTime INTEGER, tempo TEXT)'];
@@ -105,9 +113,9 @@ async function tables(db: DatabaseConnection): Promise<string[]> {
 }
 
 describe('opening the log database', () => {
-  it('creates exactly the three empty tables and their indexes at version 9 on a new install', async () => {
+  it('creates exactly the three empty tables and their indexes at version 10 on a new install', async () => {
     const db = await initDB(new MemoryDatabaseFiles());
-    expect(await db.userVersion()).toBe(9);
+    expect(await db.userVersion()).toBe(10);
     expect(await tables(db)).toEqual(['pullup_details', 'pushup_details', 'workout_log']);
     expect(await indexes(db)).toEqual(INDEXES);
     for (const table of ['workout_log', 'pullup_details', 'pushup_details']) {
@@ -115,11 +123,11 @@ describe('opening the log database', () => {
     }
     const columns = await db.select('PRAGMA table_info(workout_log)');
     expect(columns.map((column) => `${column.name} ${column.type}`)).toEqual([
-      'id INTEGER', 'workoutType TEXT', 'workoutSubType TEXT', 'date TEXT', 'goalReps TEXT', 'doneReps TEXT', 'totalTime INTEGER',
+      'id INTEGER', 'workoutType TEXT', 'workoutSubType TEXT', 'date TEXT', 'goalReps TEXT', 'doneReps TEXT', 'totalTime INTEGER', 'savedAt INTEGER',
     ]);
   });
 
-  it('leaves a version-9 file and a newer file alone, marking the newer one 9', async () => {
+  it('leaves a version-10 file and a newer file alone, marking the newer one 10', async () => {
     const files = new MemoryDatabaseFiles();
     const first = await initDB(files);
     await first.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('deadhang', 'default', '2024-01-01T00:00:00.000', '[5]', 5)");
@@ -129,13 +137,13 @@ describe('opening the log database', () => {
     const newer = new MemoryDatabaseFiles();
     const raw = await newer.open(DATABASE_NAME);
     await raw.execute('CREATE TABLE future (x TEXT)');
-    await raw.execute('PRAGMA user_version = 10');
+    await raw.execute('PRAGMA user_version = 11');
     const opened = await initDB(newer);
-    expect(await opened.userVersion()).toBe(9);
+    expect(await opened.userVersion()).toBe(10);
     expect(await tables(opened)).toEqual(['future']);
   });
 
-  describe.each([1, 2, 3, 4, 5, 6, 7, 8])('upgrading a version-%i file', (version) => {
+  describe.each([1, 2, 3, 4, 5, 6, 7, 8, 9])('upgrading a version-%i file', (version) => {
     it('keeps every old row in workout_log with its details, and only the new tables with their indexes', async () => {
       const files = new MemoryDatabaseFiles();
       const old = await files.open(DATABASE_NAME);
@@ -143,14 +151,15 @@ describe('opening the log database', () => {
       await old.close();
 
       const db = await initDB(files);
-      expect(await db.userVersion()).toBe(9);
+      expect(await db.userVersion()).toBe(10);
       expect(await tables(db)).toEqual(['pullup_details', 'pushup_details', 'workout_log']);
       expect(await indexes(db)).toEqual(INDEXES);
-      expect((await db.select('SELECT * FROM pushup_details')).map(({ id: _id, ...rest }) => rest)).toEqual(version === 8 ? [PUSHUP_DETAILS_OF_8] : []);
+      expect((await db.select('SELECT * FROM pushup_details')).map(({ id: _id, ...rest }) => rest)).toEqual(version >= 8 ? [PUSHUP_DETAILS_OF_8] : []);
       const logs = await db.select('SELECT * FROM workout_log ORDER BY id');
       const details = await db.select('SELECT * FROM pullup_details ORDER BY id');
       expect(logs.map((log) => log.id)).toEqual(expected.map((_, index) => index + 1));
-      expect(logs.map(({ id: _id, ...rest }) => rest)).toEqual(expected.map(({ details: _details, ...rest }) => rest));
+      // Old rows have no time of saving; they are ordered by their dates.
+      expect(logs.map(({ id: _id, ...rest }) => rest)).toEqual(expected.map(({ details: _details, ...rest }) => ({ ...rest, savedAt: null })));
       const expectedDetails = expected.flatMap((row, index) => (row.details ? [{ workoutLogId: index + 1, ...row.details }] : []));
       expect(details.map(({ id: _id, ...rest }) => rest)).toEqual(expectedDetails);
     });
@@ -163,9 +172,22 @@ describe('opening the log database', () => {
     await first.execute('PRAGMA user_version = 8');
     await first.close();
     const db = await initDB(files);
-    expect(await db.userVersion()).toBe(9);
+    expect(await db.userVersion()).toBe(10);
     expect(await indexes(db)).toEqual(INDEXES);
     expect(await db.select('SELECT COUNT(*) AS n FROM workout_log')).toEqual([{ n: 1 }]);
+  });
+
+  it('upgrades a file of this version that an older app marked 9 and wrote to, keeping the times it holds', async () => {
+    const files = new MemoryDatabaseFiles();
+    const first = await initDB(files);
+    await first.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime, savedAt) VALUES ('deadhang', 'default', '2024-01-01T00:00:00.000', '[5]', 5, 1704067200000)");
+    await first.execute('PRAGMA user_version = 9');
+    // The older app names its columns, so its rows have no time.
+    await first.execute("INSERT INTO workout_log (workoutType, workoutSubType, date, doneReps, totalTime) VALUES ('deadhang', 'default', '2024-01-02T00:00:00.000', '[6]', 6)");
+    await first.close();
+    const db = await initDB(files);
+    expect(await db.userVersion()).toBe(10);
+    expect(await db.select('SELECT savedAt FROM workout_log ORDER BY id')).toEqual([{ savedAt: 1704067200000 }, { savedAt: null }]);
   });
 
   it('turns a version-5 file into numbered pull-up rows first, then the dead hangs', async () => {
@@ -238,7 +260,7 @@ describe('DatabaseProvider', () => {
     const provider = new DatabaseProvider(files);
     await expect(provider.database).rejects.toThrow();
     await files.delete(DATABASE_NAME);
-    expect(await (await provider.database).userVersion()).toBe(9);
+    expect(await (await provider.database).userVersion()).toBe(10);
   });
 
   it('replaces the file with an empty one on reset, ids starting again at 1', async () => {
@@ -283,7 +305,7 @@ describe('a damaged log file', () => {
     provider.onLogDamaged((damage) => told.push(damage));
 
     const db = await provider.database;
-    expect(await db.userVersion()).toBe(9);
+    expect(await db.userVersion()).toBe(10);
     expect(await db.select('SELECT * FROM workout_log')).toEqual([]);
     expect((await db.execute(insertHang)).lastInsertRowId).toBe(1);
     expect(told).toHaveLength(1);

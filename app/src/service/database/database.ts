@@ -1,7 +1,7 @@
 import { DamagedDatabaseError, type DatabaseConnection, type DatabaseFiles, type SqlExecutor } from '../../platform/database';
 
 export const DATABASE_NAME = 'pullup_log.db';
-export const DATABASE_VERSION = 9;
+export const DATABASE_VERSION = 10;
 
 const CREATE_WORKOUT_LOG = `CREATE TABLE workout_log (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -12,6 +12,12 @@ const CREATE_WORKOUT_LOG = `CREATE TABLE workout_log (
   doneReps TEXT,
   totalTime INTEGER
 )`;
+
+/**
+ * When the workout was saved, in milliseconds since the epoch on the server's clock as the device knew it: the
+ * order of workouts whatever their local date texts say. Rows of earlier versions have none.
+ */
+const ADD_SAVED_AT = 'ALTER TABLE workout_log ADD COLUMN savedAt INTEGER';
 
 const CREATE_PULLUP_DETAILS = `CREATE TABLE pullup_details (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -80,6 +86,7 @@ export async function initDB(files: DatabaseFiles): Promise<DatabaseConnection> 
 
 export async function _createDatabase(db: SqlExecutor, _version: number): Promise<void> {
   await db.execute(CREATE_WORKOUT_LOG);
+  await db.execute(ADD_SAVED_AT);
   await db.execute(CREATE_PULLUP_DETAILS);
   await db.execute(CREATE_PUSHUP_DETAILS);
   await db.execute(FOREIGN_KEYS_ON);
@@ -121,6 +128,11 @@ export async function _upgradeDatabase(db: SqlExecutor, oldVersion: number, _new
   }
   if (oldVersion < 9) {
     await createIndexes(db);
+  }
+  if (oldVersion < 10) {
+    // A file this version created, then marked 9 by an older app that opened it, has the column already.
+    const columns = await db.select('PRAGMA table_info(workout_log)');
+    if (!columns.some((column) => column.name === 'savedAt')) await db.execute(ADD_SAVED_AT);
   }
 }
 

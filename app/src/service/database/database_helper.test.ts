@@ -31,13 +31,17 @@ function log(type: string, subType: string, date: DateTime, doneReps: number[] |
 
 const day = (d: number, hour = 10, minute = 0) => DateTime.local(2024, 5, d, hour, minute);
 
+/** The server's clock at each save of the helpers below: saves follow one another, whatever their date texts. */
+let savedAt = 1_700_000_000_000;
+const stamped = (entry: WorkoutLog) => Object.assign(entry, { savedAt: (savedAt += 1000) });
+
 async function addPullup(subType: string, date: DateTime, doneReps: number[], upTime = 40, downTime = 60, tempoValue = 40) {
   const tempo = Array<number>(doneReps.reduce((a, b) => a + b, 0)).fill(tempoValue);
-  return helper.insertPullupWorkoutLog(log('pullup', subType, date, doneReps), new PullupDetails({ upTime, downTime, tempo }));
+  return helper.insertPullupWorkoutLog(stamped(log('pullup', subType, date, doneReps)), new PullupDetails({ upTime, downTime, tempo }));
 }
 
 async function addPushup(subType: string, date: DateTime, doneReps: number[]) {
-  return helper.insertPushupWorkoutLog(log('pushup', subType, date, doneReps), new PushupDetails({ tempo: doneReps.map((n) => Array<number>(n).fill(9)) }));
+  return helper.insertPushupWorkoutLog(stamped(log('pushup', subType, date, doneReps)), new PushupDetails({ tempo: doneReps.map((n) => Array<number>(n).fill(9)) }));
 }
 
 const count = async (table: string) => Number((await helper.db.select(`SELECT COUNT(*) AS n FROM ${table}`))[0]?.n);
@@ -183,13 +187,15 @@ describe('reads', () => {
     expect(dates[0]?.equals(day(21))).toBe(true);
   });
 
-  it('reads the first log of each date and the first details of each log, for more ids than a statement binds', async () => {
+  it('reads every log of the given dates and the first details of each log, for more ids than a statement binds', async () => {
     await addPullup('free', day(1), [2]);
-    await addPullup('free', day(1), [3]);
-    await addPushup('free', day(2), [4]);
+    await addPullup('free', day(2), [3]);
+    await addPushup('free', day(3), [4]);
     await helper.db.execute('INSERT INTO pullup_details (workoutLogId, upTime, downTime, tempo) VALUES (1, 1, 1, ?)', ['[9,9]']);
-    const firstOfDates = await helper.getFirstLogsOfDates(new Set([day(1).toIsoText(), day(2).toIsoText(), day(9).toIsoText()]));
-    expect([...firstOfDates].map(([date, entry]) => [date, entry.id])).toEqual([[day(1).toIsoText(), 1], [day(2).toIsoText(), 3]]);
+    // An earlier version stored two workouts under one date; both are read.
+    await helper.db.execute('UPDATE workout_log SET date = ? WHERE id = 2', [day(1).toIsoText()]);
+    const ofDates = await helper.getLogsOfDates(new Set([day(1).toIsoText(), day(3).toIsoText(), day(9).toIsoText()]));
+    expect(ofDates.map((entry) => [entry.date.toIsoText(), entry.id])).toEqual([[day(1).toIsoText(), 1], [day(1).toIsoText(), 2], [day(3).toIsoText(), 3]]);
     // SQLite binds at most 32,766 values in one statement.
     const ids = [...Array.from({ length: 40_000 }, (_, i) => 100 + i), 1, 2, 3];
     const pullups = await helper.getPullupDetailsByIds(ids);
@@ -199,7 +205,7 @@ describe('reads', () => {
 
   it('gives the placeholder dead hang record without any, else the longest', async () => {
     const placeholder = await helper.getBestRecordDeadHangLog();
-    expect(placeholder.toMap()).toEqual({ id: 0, workoutType: 'deadhang', workoutSubType: 'default', date: NOW.toIsoText(), goalReps: null, doneReps: '[0]', totalTime: 0 });
+    expect(placeholder.toMap()).toEqual({ id: 0, workoutType: 'deadhang', workoutSubType: 'default', date: NOW.toIsoText(), goalReps: null, doneReps: '[0]', totalTime: 0, savedAt: null });
     await helper.insertWorkoutLog(log('deadhang', 'default', day(1), [30], 30));
     await helper.insertWorkoutLog(log('deadhang', 'default', day(2), [50], 50));
     expect((await helper.getBestRecordDeadHangLog()).totalTime).toBe(50);

@@ -1,3 +1,4 @@
+import { parseDateTimeText } from '@vantoro/wire';
 import { debugLog } from '../../util/debug_log';
 import type { ExecuteResult, SqlExecutor, SqlRow, SqlValue } from '../../platform/database';
 import { DateTime } from '../../util/date_time';
@@ -12,7 +13,7 @@ import { readableInts, readablePullupDetails, readablePushupDetails, readableWor
 import { readInt, readText, sum, type RowMap } from './row_codec';
 import { WorkoutLog, type WorkoutType } from './workout_log';
 
-const LOG_VALUE_NAMES = ['workoutType', 'workoutSubType', 'date', 'goalReps', 'doneReps', 'totalTime'];
+const LOG_VALUE_NAMES = ['workoutType', 'workoutSubType', 'date', 'goalReps', 'doneReps', 'totalTime', 'savedAt'];
 const LOG_COLUMNS = LOG_VALUE_NAMES.join(', ');
 const DAY_MS = 86_400_000;
 /** A log's reps summed by SQLite from its JSON list, for the aggregates that need no row in memory. */
@@ -36,6 +37,20 @@ function insertRows(db: SqlExecutor, into: string, rows: readonly (string | numb
 type LookupTable = 'workout_log' | 'pullup_details' | 'pushup_details';
 /** One gathering of row lookups per connection and table, whichever helper over it asks. */
 const ROW_LOOKUPS = new WeakMap<SqlExecutor, Map<LookupTable, BatchedLookup<SqlRow>>>();
+
+type OrderedRow = { id: number; order: number };
+
+const isStoredDate = (text: string) => parseDateTimeText(text) !== null;
+
+/** When a workout was done: its time of saving, or for a workout of an earlier version the instant of its date. */
+function orderOf(savedAt: number | null, date: string): number {
+  return savedAt ?? DateTime.parse(date).epochMs;
+}
+
+/** Rows done at the same moment keep the order in which this device stored them. */
+function laterThan(row: OrderedRow, other: OrderedRow): boolean {
+  return row.order > other.order || (row.order === other.order && row.id > other.id);
+}
 
 function fail(message: string): never {
   throw new Error(message);
@@ -69,7 +84,7 @@ export class DatabaseHelper {
   async insertWorkoutLog(log: WorkoutLog): Promise<number> {
     try {
       this._validateWorkoutLog(log);
-      const id = await this.insertLogRow(this.db, log);
+      const id = await this.db.transaction((tx) => this.insertLogRow(tx, log));
       this.provider.logChanged();
       return id;
     } catch (error) {
@@ -119,7 +134,7 @@ export class DatabaseHelper {
     await this.db.transaction(async (tx) => {
       const logs = await insertRows(tx, `workout_log (${LOG_COLUMNS})`, accepted.map(({ log }) => {
         const map = log.toMap();
-        return [map.workoutType, map.workoutSubType, map.date, map.goalReps, map.doneReps, map.totalTime];
+        return [map.workoutType, map.workoutSubType, map.date, map.goalReps, map.doneReps, map.totalTime, map.savedAt];
       }));
       // One statement takes consecutive ids under AUTOINCREMENT, the last one being the statement's.
       accepted.forEach(({ log, details }, index) => {
@@ -169,11 +184,30 @@ export class DatabaseHelper {
     }
   }
 
+  /**
+   * Moves the log's date on by a millisecond until no workout of this device holds it: the date is the workout's
+   * identity in the sync, and a second workout under a taken date would never reach the cloud.
+   */
+  private async takeFreeDate(db: SqlExecutor, log: WorkoutLog): Promise<void> {
+    let date = log.date;
+    for (;;) {
+      // The taken dates of the rest of this second, read at once, then walked here.
+      const second = date.toIsoText().slice(0, 19);
+      const rows = await db.select('SELECT date FROM workout_log WHERE date >= ? AND date <= ?', [date.toIsoText(), `${second}.999999${date.isUtc ? 'Z' : ''}`]);
+      const taken = new Set(rows.map((row) => String(row.date)).filter(isStoredDate).map((text) => DateTime.parse(text).identityKey()));
+      while (taken.has(date.identityKey()) && date.toIsoText().startsWith(second)) date = date.nextMillisecond();
+      if (date.toIsoText().startsWith(second)) break;
+    }
+    if (date !== log.date) debugLog(`the date ${log.date.toIsoText()} is taken; the workout is saved at ${date.toIsoText()}`);
+    log.date = date;
+  }
+
   private async insertLogRow(db: SqlExecutor, log: WorkoutLog): Promise<number> {
+    await this.takeFreeDate(db, log);
     const map = log.toMap();
     const result = await db.execute(
-      `INSERT OR REPLACE INTO workout_log (id, ${LOG_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      [map.id, map.workoutType, map.workoutSubType, map.date, map.goalReps, map.doneReps, map.totalTime],
+      `INSERT OR REPLACE INTO workout_log (id, ${LOG_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [map.id, map.workoutType, map.workoutSubType, map.date, map.goalReps, map.doneReps, map.totalTime, map.savedAt],
     );
     return result.lastInsertRowId;
   }
@@ -244,16 +278,48 @@ export class DatabaseHelper {
     return found;
   }
 
-  /** The first log (the lowest id) of each of the given date texts; dates without a log are absent. */
-  async getFirstLogsOfDates(dateTexts: ReadonlySet<string>): Promise<Map<string, WorkoutLog>> {
-    const found = new Map<string, WorkoutLog>();
-    if (dateTexts.size === 0) return found;
-    const rows = await this.selectPacked(LOG_FIELDS, 'workout_log WHERE date IN (SELECT value FROM json_each(?))', [JSON.stringify([...dateTexts])], 'id');
+  /** The date of every log with what tells it from another workout of its date; unreadable rows are left out. */
+  async getWorkoutLogSignatures(): Promise<{ date: DateTime; signature: string }[]> {
+    const rows = await this.selectPacked(LOG_FIELDS, 'workout_log');
+    const found: { date: DateTime; signature: string }[] = [];
     for (const row of rows) {
-      const text = String(row.date);
-      if (dateTexts.has(text) && !found.has(text)) found.set(text, WorkoutLog.fromMap(row));
+      try {
+        const log = WorkoutLog.fromMap(row);
+        found.push({ date: log.date, signature: log.signature() });
+      } catch (error) {
+        debugLog(`workout_log ${String(row.id)} cannot be read: ${String(error)}`);
+      }
     }
     return found;
+  }
+
+  async getWorkoutLogCount(): Promise<number> {
+    return Number((await this.db.select('SELECT COUNT(*) AS count FROM workout_log'))[0]?.count ?? 0);
+  }
+
+  /** Every log of the given date texts, in the order they were stored. */
+  async getLogsOfDates(dateTexts: ReadonlySet<string>): Promise<WorkoutLog[]> {
+    if (dateTexts.size === 0) return [];
+    const rows = await this.selectPacked(LOG_FIELDS, 'workout_log WHERE date IN (SELECT value FROM json_each(?))', [JSON.stringify([...dateTexts])], 'id');
+    return rows.map((row) => WorkoutLog.fromMap(row));
+  }
+
+  /** Whether a workout of the device is stored under exactly this date text. */
+  async isDateTaken(date: DateTime): Promise<boolean> {
+    return (await this.db.select('SELECT 1 FROM workout_log WHERE date = ? LIMIT 1', [date.toIsoText()])).length > 0;
+  }
+
+  /**
+   * The workouts stored under `date` and the dates a save moved on from it (one millisecond after another), in
+   * that order: what a save at `date` would have met. Tells whether a recording dated `date` was counted before.
+   */
+  async getLogsFromDate(date: DateTime): Promise<WorkoutLog[]> {
+    const found: WorkoutLog[] = [];
+    for (let at = date; ; at = at.nextMillisecond()) {
+      const log = await this.getLogByDateTime(at);
+      if (log === null) return found;
+      found.push(log);
+    }
   }
 
   async getLogByDateTime(date: DateTime): Promise<WorkoutLog | null> {
@@ -261,14 +327,14 @@ export class DatabaseHelper {
   }
 
   /**
-   * The test saved last. Logs go in in the order they were saved, here or, through the cloud log's order, on
-   * another device; their local date texts need not follow it when the clock or the time zone went back.
+   * The test done last: by the time of saving, which every device keeps for a workout whatever order its rows
+   * arrived in and whatever its local date text says after a flight west; a workout of an earlier version,
+   * which has none, by its date.
    */
   async getLastTestWorkoutLog(workoutType: WorkoutType): Promise<WorkoutLog | null> {
-    return this.firstLog(
-      'SELECT * FROM workout_log WHERE workoutType = ? AND workoutSubType = ? ORDER BY id DESC LIMIT 1',
-      [workoutType, 'test'],
-    );
+    const tests = await this.orderedRows(workoutType, 'test');
+    const last = tests.reduce<OrderedRow | null>((best, row) => (best === null || laterThan(row, best) ? row : best), null);
+    return last === null ? null : this.getLogById(last.id);
   }
 
   async getLastTestReps(workoutType: WorkoutType): Promise<number> {
@@ -301,7 +367,7 @@ export class DatabaseHelper {
     return rows.map((row) => DateTime.parse(String(row.date)));
   }
 
-  /** Routines saved after the given test, in the order of saving, as the last test is found. */
+  /** Routines done after the given test, in the order the last test is found by. */
   async getCompletedPullupRoutineCountSince(test: WorkoutLog): Promise<number> {
     return this.routineCountSince(test, 'pullup');
   }
@@ -311,11 +377,22 @@ export class DatabaseHelper {
   }
 
   private async routineCountSince(test: WorkoutLog, workoutType: WorkoutType): Promise<number> {
-    const rows = await this.db.select(
-      'SELECT COUNT(*) AS count FROM workout_log WHERE id > ? AND workoutType = ? AND workoutSubType = ?',
-      [test.id ?? fail('the test log has no id'), workoutType, 'routine'],
-    );
-    return Number(rows[0]?.count ?? 0);
+    const since: OrderedRow = { id: test.id ?? fail('the test log has no id'), order: orderOf(test.savedAt, test.date.toIsoText()) };
+    return (await this.orderedRows(workoutType, 'routine')).filter((row) => laterThan(row, since)).length;
+  }
+
+  /** The workouts of a type and subtype with the moment each was done; one whose date cannot be read is left out. */
+  private async orderedRows(workoutType: WorkoutType, workoutSubType: string): Promise<OrderedRow[]> {
+    const rows = await this.selectPacked({ id: 'id', date: 'date', savedAt: 'savedAt' }, 'workout_log WHERE workoutType = ? AND workoutSubType = ?', [workoutType, workoutSubType]);
+    const ordered: OrderedRow[] = [];
+    for (const row of rows) {
+      try {
+        ordered.push({ id: Number(row.id), order: orderOf(typeof row.savedAt === 'number' ? row.savedAt : null, String(row.date)) });
+      } catch (error) {
+        debugLog(`workout_log ${String(row.id)} left out of the plan: ${String(error)}`);
+      }
+    }
+    return ordered;
   }
 
   async getTotalReps(workoutType: WorkoutType): Promise<number> {
@@ -520,12 +597,19 @@ export class DatabaseHelper {
   }
 
   /**
-   * Removes the workouts, with their details, whose dates lie before `instant` (another device deleted the log
-   * then); answers how many went. Dates are compared as instants, so the local text's form does not matter.
+   * Removes the workouts, with their details, saved before `instant` on the server's clock (another device deleted
+   * the log then); answers how many went. A workout is judged by its time of saving, which this device's clock
+   * does not skew; one of an earlier version, which has none, by the instant of its date.
    */
   async deleteWorkoutLogsBefore(instant: DateTime): Promise<number> {
-    const rows = await this.selectPacked({ id: 'id', date: 'date' }, 'workout_log');
-    const ids = rows.filter((row) => DateTime.parse(String(row.date)).epochMs < instant.epochMs).map((row) => Number(row.id));
+    const rows = await this.selectPacked({ id: 'id', date: 'date', savedAt: 'savedAt' }, 'workout_log');
+    const ids = rows.filter((row) => {
+      try {
+        return orderOf(typeof row.savedAt === 'number' ? row.savedAt : null, String(row.date)) < instant.epochMs;
+      } catch {
+        return false;
+      }
+    }).map((row) => Number(row.id));
     if (ids.length === 0) return 0;
     const list = JSON.stringify(ids);
     await this.db.transaction(async (tx) => {

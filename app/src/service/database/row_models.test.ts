@@ -11,7 +11,7 @@ describe('row models', () => {
     const log = new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'free', date, doneReps: [5, 4, 3], totalTime: 90 });
     expect(log.toMap()).toEqual({
       id: null, workoutType: 'pullup', workoutSubType: 'free', date: '2024-05-01T18:07:42.512734',
-      goalReps: null, doneReps: '[5,4,3]', totalTime: 90,
+      goalReps: null, doneReps: '[5,4,3]', totalTime: 90, savedAt: null,
     });
     expect(new PullupDetails({ upTime: 30, downTime: 40, tempo: [40, 41] }).toMap())
       .toEqual({ id: null, workoutLogId: null, upTime: 30, downTime: 40, tempo: '[40,41]' });

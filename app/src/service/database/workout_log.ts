@@ -11,6 +11,7 @@ export type WorkoutLogMap = {
   goalReps: string | null;
   doneReps: string | null;
   totalTime: number | null;
+  savedAt: number | null;
 };
 
 export interface WorkoutLogFields {
@@ -21,6 +22,7 @@ export interface WorkoutLogFields {
   goalReps?: number[] | null;
   doneReps?: number[] | null;
   totalTime?: number | null;
+  savedAt?: number | null;
 }
 
 /** One finished workout, as stored in `workout_log`. */
@@ -32,6 +34,11 @@ export class WorkoutLog {
   goalReps: number[] | null;
   doneReps: number[] | null;
   totalTime: number | null;
+  /**
+   * When it was saved, in milliseconds since the epoch on the server's clock as the saving device knew it; null
+   * for workouts of earlier versions, which are ordered by their date instead.
+   */
+  savedAt: number | null;
 
   constructor(fields: WorkoutLogFields) {
     this.id = fields.id ?? null;
@@ -41,6 +48,7 @@ export class WorkoutLog {
     this.goalReps = fields.goalReps ?? null;
     this.doneReps = fields.doneReps ?? null;
     this.totalTime = fields.totalTime ?? null;
+    this.savedAt = fields.savedAt ?? null;
   }
 
   toMap(): WorkoutLogMap {
@@ -52,7 +60,13 @@ export class WorkoutLog {
       goalReps: encodeInts(this.goalReps),
       doneReps: encodeInts(this.doneReps),
       totalTime: this.totalTime,
+      savedAt: this.savedAt,
     };
+  }
+
+  /** What tells two workouts of one date apart: everything of the row but its id, date and time of saving. */
+  signature(): string {
+    return JSON.stringify([this.workoutType, this.workoutSubType, this.goalReps, this.doneReps, this.totalTime]);
   }
 
   static fromMap(map: RowMap): WorkoutLog {
@@ -64,6 +78,7 @@ export class WorkoutLog {
       goalReps: decodeInts(map, 'goalReps'),
       doneReps: decodeInts(map, 'doneReps'),
       totalTime: readInt(map, 'totalTime'),
+      savedAt: readInt(map, 'savedAt'),
     });
   }
 }

@@ -84,14 +84,30 @@ describe('the write queue', () => {
     expect(server.logs.get('u1')).toEqual([map(1)]);
   });
 
-  it('drops only the map the server names as malformed, with its debug line, and sends the rest', async () => {
+  it('sets aside only the map the server names as malformed, telling of it, and sends the rest', async () => {
     const store = start();
+    let told = 0;
+    store.addListener(() => (told += 1));
     await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
     await store.unionWorkoutLogs('u1', [map(1), { ...map(2), date: 20260102 }, map(3)]);
     await store.unionWorkoutLogs('u1', [map(4)]);
     await settle(store);
     expect(server.logs.get('u1')).toEqual([map(1), map(3), map(4)]);
-    expect(lines.filter((line) => line.includes('dropped a malformed map'))).toEqual([expect.stringContaining('body/workoutLogs/1/date')]);
+    expect(lines.filter((line) => line.includes('set aside a map'))).toEqual([expect.stringContaining('body/workoutLogs/1/date')]);
+    expect(await store.setAsideMaps('u1')).toEqual([{ ...map(2), date: 20260102 }]);
+    expect([await store.setAsideNotice('u1'), told]).toEqual([1, 1]);
+    await store.noteSetAsideSeen('u1');
+    expect(await store.setAsideNotice('u1')).toBe(0);
+  });
+
+  it('sends maps without their time of saving to a server of an earlier version, which knows no such field', async () => {
+    const store = start();
+    await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
+    server.unknownKeys = ['savedAt'];
+    await store.unionWorkoutLogs('u1', [map(1), { ...map(2), savedAt: 1_767_254_400_000 }]);
+    await settle(store);
+    expect(server.logs.get('u1')).toEqual([map(1), map(2)]);
+    expect(await store.setAsideMaps('u1')).toEqual([]);
   });
 
   it('keeps a union the server refuses without naming a map', async () => {
@@ -126,17 +142,21 @@ describe('the write queue', () => {
     expect(Math.max(...bodies)).toBeLessThanOrEqual(UNION_CHUNK_BYTES);
   });
 
-  it('halves a union the server finds too large until its parts go, and keeps one map it cannot take', async () => {
+  it('halves a union the server finds too large until its parts go, and sets aside one map it cannot take', async () => {
     const store = start();
     await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
     server.unionByteLimit = JSON.stringify({ workoutLogs: [map(1), map(2)] }).length;
     await store.unionWorkoutLogs('u1', [1, 2, 3, 4, 5].map(map));
     await settle(store);
     expect(server.logs.get('u1')).toEqual([1, 2, 3, 4, 5].map(map));
-    server.unionByteLimit = 10;
-    await store.unionWorkoutLogs('u1', [map(6)]);
-    expect(await store.flush('u1', 300)).toBe(1);
+    // One map over the limit is set aside, and never holds back the writes behind it.
+    const huge = { ...map(6), workoutType: 'pullup', pullupDetails: { upTime: 1, downTime: 1, tempo: JSON.stringify(Array<number>(200).fill(30)) } };
+    await store.unionWorkoutLogs('u1', [huge]);
+    await store.unionWorkoutLogs('u1', [map(7)]);
+    expect(await store.flush('u1', 2000)).toBe(0);
+    expect(server.logs.get('u1')).toEqual([1, 2, 3, 4, 5, 7].map(map));
     expect(lines.some((line) => line.includes('refused as too large'))).toBe(true);
+    expect([await store.setAsideMaps('u1'), await store.setAsideNotice('u1')]).toEqual([[huge], 1]);
   });
 });
 

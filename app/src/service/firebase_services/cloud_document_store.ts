@@ -2,8 +2,10 @@ import { canonicalJson } from '@vantoro/wire';
 import type { CloudBackend, HttpResponse, QueuedWrite } from '../../platform/cloud_backend';
 import type { SecureStore } from '../../platform/secure_store';
 import { serviceKey } from '../../platform/service_key';
+import { now } from '../../util/clock';
 import { DateTime } from '../../util/date_time';
 import { debugLog } from '../../util/debug_log';
+import { ServerClock } from './server_clock';
 
 export type CloudMap = Record<string, unknown>;
 /** `logDeletedAt` is the server's ISO time of the account's last log deletion, null when there was none. */
@@ -43,6 +45,7 @@ export interface CloudDocumentStoreOptions {
   /** Waiting time before the n-th retry of a write the server did not take (n from 1). */
   retryDelayMs?: (attempt: number) => number;
   requestTimeoutMs?: number;
+  clock?: ServerClock;
 }
 
 type SendResult =
@@ -58,6 +61,25 @@ type WriteOutcome = 'done' | 'retry' | 'signIn';
 const logsKey = (userId: string) => `logs/${userId}`;
 const profileKey = (userId: string) => `profile/${userId}`;
 const deletionSeenKey = (userId: string) => `logDeletionSeen/${userId}`;
+const setAsideKey = (userId: string) => `setAside/${userId}`;
+const holdBackKey = (userId: string) => `heldBack/${userId}`;
+
+/**
+ * A deletion this device acted on: the unions queued before (`throughSeq` and lower) leave out the maps saved
+ * before `cutoff`, which the device dropped from its own log.
+ */
+type HeldBack = { cutoff: number; throughSeq: number };
+
+function heldBackOf(kept: unknown): HeldBack | null {
+  return isObject(kept) && typeof kept.cutoff === 'number' && typeof kept.throughSeq === 'number' ? { cutoff: kept.cutoff, throughSeq: kept.throughSeq } : null;
+}
+
+/** Maps the server refused for good, kept so the user can be told; `unseen` counts those not yet shown. */
+type SetAside = { maps: CloudMap[]; unseen: number };
+/** The server clock's offset as last learned, so a start without a network still saves on the server's clock. */
+const CLOCK_OFFSET_KEY = 'serverClockOffset';
+/** The kept offset is written again only when it moved this far, not on every answer. */
+const CLOCK_KEEP_STEP_MS = 100;
 const userPath = (userId: string) => `/v1/users/${encodeURIComponent(userId)}`;
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -208,6 +230,9 @@ export class CloudDocumentStore {
   private enqueueChain: Promise<unknown> = Promise.resolve();
   private readonly retryDelayMs: (attempt: number) => number;
   private readonly timeoutMs: number;
+  /** The server's clock, learned from its answers: workouts are stamped with it and deletions judged by it. */
+  readonly clock: ServerClock;
+  private keptOffset: number | null = null;
 
   constructor(
     private readonly backend: CloudBackend,
@@ -216,7 +241,23 @@ export class CloudDocumentStore {
   ) {
     this.retryDelayMs = options.retryDelayMs ?? ((attempt) => Math.min(60_000, 1000 * 2 ** (attempt - 1)));
     this.timeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.clock = options.clock ?? new ServerClock();
     backend.connectivity.onOnline(() => this.kick());
+    backend.persistence.readDoc(CLOCK_OFFSET_KEY).then((kept) => {
+      if (typeof kept === 'number') {
+        this.keptOffset = kept;
+        this.clock.restore(kept);
+      }
+    }, (error: unknown) => debugLog(`the kept server clock offset cannot be read: ${String(error)}`));
+  }
+
+  /** Learns the server's clock from one of its own answers, and keeps the offset when it moved. */
+  private learnClock(response: HttpResponse, sentAt: number, receivedAt: number): void {
+    if (!this.clock.learn(response.header('Date'), sentAt, receivedAt)) return;
+    const offset = this.clock.offsetMs;
+    if (this.keptOffset !== null && Math.abs(offset - this.keptOffset) < CLOCK_KEEP_STEP_MS) return;
+    this.keptOffset = offset;
+    this.backend.persistence.writeDoc(CLOCK_OFFSET_KEY, offset).catch((error: unknown) => debugLog(`the server clock offset is not kept: ${String(error)}`));
   }
 
   // Session
@@ -356,7 +397,10 @@ export class CloudDocumentStore {
     const fetched = await this.fetchLog(userId);
     const base = fetched ?? (await this.cachedLog(userId));
     if (fetched) this.keepLog(userId, fetched);
-    const pending = (await this.pendingOf(userId)).filter((write) => write.kind === 'union' || deletesLog(write));
+    const heldBack = heldBackOf(await this.backend.persistence.readDoc(holdBackKey(userId)));
+    const pending = (await this.pendingOf(userId))
+      .filter((write) => write.kind === 'union' || deletesLog(write))
+      .map((write) => (heldBack && write.kind === 'union' && write.seq <= heldBack.throughSeq ? withoutMapsBefore(write, heldBack.cutoff) : write));
     if (base === null && pending.length === 0) throw new Error('the workout log is neither reachable nor cached');
     return applyLogWrites(base ?? [], pending);
   }
@@ -378,6 +422,19 @@ export class CloudDocumentStore {
 
   async keepLogDeletionSeen(userId: string, deletedAt: string | null): Promise<void> {
     await this.backend.persistence.writeDoc(deletionSeenKey(userId), deletedAt);
+  }
+
+  /**
+   * The device dropped the workouts saved before `cutoff` (a deletion made on another device): the uploads of them
+   * still queued are left out too, though the deletion now counts as seen here. Writes queued later go whole.
+   */
+  async holdBackQueuedBefore(userId: string, cutoff: number): Promise<void> {
+    await this.enqueueChain;
+    const unions = (await this.pendingOf(userId)).filter((write) => write.kind === 'union');
+    if (unions.length === 0) return;
+    const kept = heldBackOf(await this.backend.persistence.readDoc(holdBackKey(userId)));
+    const next: HeldBack = { cutoff: Math.max(cutoff, kept?.cutoff ?? cutoff), throughSeq: Math.max(...unions.map((write) => write.seq)) };
+    await this.backend.persistence.writeDoc(holdBackKey(userId), next);
   }
 
   /** Every page of the log, read one after another; null when any page cannot be had. */
@@ -465,6 +522,8 @@ export class CloudDocumentStore {
     await this.backend.persistence.deleteDoc(logsKey(userId));
     await this.backend.persistence.deleteDoc(profileKey(userId));
     await this.backend.persistence.deleteDoc(deletionSeenKey(userId));
+    await this.backend.persistence.deleteDoc(setAsideKey(userId));
+    await this.backend.persistence.deleteDoc(holdBackKey(userId));
   }
 
   /** Starts sending the queue unless a run is under way; never fails. */
@@ -507,16 +566,22 @@ export class CloudDocumentStore {
   private async drainUser(session: Session, retired: boolean): Promise<WriteOutcome> {
     const taken: QueuedWrite[] = [];
     let cutoff: number | null | undefined;
+    const heldBack = heldBackOf(await this.backend.persistence.readDoc(holdBackKey(session.userId)));
     try {
       for (;;) {
         const write = await this.backend.persistence.firstPending(session.userId);
-        if (!write) return 'done';
+        if (!write) {
+          if (heldBack) await this.backend.persistence.deleteDoc(holdBackKey(session.userId));
+          return 'done';
+        }
         if (write.kind === 'union' && !retired && cutoff === undefined) {
           const found = await this.unseenDeletion(session);
           if (found === 'retry' || found === 'signIn') return found;
           cutoff = found;
         }
-        const outcome = await this.sendWrite(session, cutoff ? withoutMapsBefore(write, cutoff) : write, retired);
+        const held = heldBack && write.kind === 'union' && write.seq <= heldBack.throughSeq ? heldBack.cutoff : null;
+        const until = Math.max(cutoff ?? 0, held ?? 0);
+        const outcome = await this.sendWrite(session, until > 0 ? withoutMapsBefore(write, until) : write, retired);
         if (outcome !== 'done') return outcome;
         taken.push(write);
         await this.backend.persistence.remove(write.seq);
@@ -574,8 +639,8 @@ export class CloudDocumentStore {
   }
 
   /**
-   * Sends one union, halving it while the server finds it too large; a map the server names as malformed is left
-   * out with its debug line, and the rest go. Nothing else is ever dropped.
+   * Sends one union, halving it while the server finds it too large; a single map it still refuses as too large,
+   * or one it names as malformed, is set aside, and the rest go. Nothing else is ever left out.
    */
   private async sendUnion(session: Session, userId: string, maps: readonly CloudMap[], retired: boolean): Promise<WriteOutcome> {
     if (maps.length === 0) return 'done';
@@ -589,7 +654,8 @@ export class CloudDocumentStore {
         this.scheduleRetry(result.afterMs);
         return 'retry';
       case 'tooLarge': {
-        if (maps.length === 1) return this.retryLater(`cloud upload of one map refused as too large: ${result.reason}; tried again later`);
+        // One map the server cannot take (a full account, a map over its size) would block every write behind it.
+        if (maps.length === 1) return this.setAside(userId, maps, `refused as too large: ${result.reason}`);
         const half = Math.ceil(maps.length / 2);
         for (const part of [maps.slice(0, half), maps.slice(half)]) {
           const outcome = await this.sendUnion(session, userId, part, retired);
@@ -598,12 +664,58 @@ export class CloudDocumentStore {
         return 'done';
       }
       case 'refused': {
+        // A server of an earlier version knows no time of saving: the maps go without it, as that version sent them.
+        if (/\/savedAt is not a known field/.test(result.reason) && maps.some((map) => 'savedAt' in map)) {
+          debugLog('cloud upload: the server takes no time of saving; sent without it');
+          return this.sendUnion(session, userId, maps.map(withoutSavedAt), retired);
+        }
         const index = malformedMapIndex(result.reason);
         if (index === null || index >= maps.length) return this.retryLater(`cloud upload refused without naming a map: ${result.reason}; tried again later`);
-        debugLog(`cloud upload dropped a malformed map (${String(maps[index]!.date)}): ${result.reason}`);
+        await this.setAside(userId, [maps[index]!], `malformed: ${result.reason}`);
         return this.sendUnion(session, userId, [...maps.slice(0, index), ...maps.slice(index + 1)], retired);
       }
     }
+  }
+
+  /**
+   * Keeps maps the server refused for good apart from the queue, which goes on with the writes behind them; the
+   * workouts stay in the local log, and the user is told (`setAsideNotice`).
+   */
+  private async setAside(userId: string, maps: readonly CloudMap[], why: string): Promise<WriteOutcome> {
+    for (const map of maps) debugLog(`cloud upload set aside a map (${String(map.date)}), ${why}`);
+    const kept = await this.setAsideOf(userId);
+    const known = new Set(kept.maps.map(canonicalJson));
+    const fresh = maps.filter((map) => !known.has(canonicalJson(map)));
+    await this.backend.persistence.writeDoc(setAsideKey(userId), { maps: [...kept.maps, ...fresh], unseen: kept.unseen + fresh.length } satisfies SetAside);
+    if (fresh.length > 0) this.notify();
+    return 'done';
+  }
+
+  private async setAsideOf(userId: string): Promise<SetAside> {
+    const kept = await this.backend.persistence.readDoc(setAsideKey(userId));
+    const maps = isObject(kept) ? asMaps(kept.maps) : null;
+    return maps && isObject(kept) && typeof kept.unseen === 'number' ? { maps, unseen: kept.unseen } : { maps: [], unseen: 0 };
+  }
+
+  /** The workouts of `userId` the server refused for good, which stay on this device only. */
+  async setAsideMaps(userId: string): Promise<CloudMap[]> {
+    return (await this.setAsideOf(userId)).maps;
+  }
+
+  /** How many refused workouts of `userId` the user has not been told of yet. */
+  async setAsideNotice(userId: string): Promise<number> {
+    return (await this.setAsideOf(userId)).unseen;
+  }
+
+  async noteSetAsideSeen(userId: string): Promise<void> {
+    const kept = await this.setAsideOf(userId);
+    if (kept.unseen === 0) return;
+    await this.backend.persistence.writeDoc(setAsideKey(userId), { ...kept, unseen: 0 } satisfies SetAside);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
   }
 
   private retryLater(line: string): WriteOutcome {
@@ -666,6 +778,7 @@ export class CloudDocumentStore {
    */
   private async send(session: Session, request: { method: 'GET' | 'POST' | 'PATCH' | 'DELETE'; path: string; body?: unknown }, accept: Acceptance, retired = false): Promise<SendResult> {
     let response: HttpResponse;
+    const sentAt = now();
     try {
       response = await this.backend.http.request({ ...request, token: session.token, timeoutMs: this.timeoutMs });
     } catch (error) {
@@ -673,6 +786,8 @@ export class CloudDocumentStore {
       return { kind: 'retry' };
     }
     const where = `cloud request ${request.method} ${request.path}`;
+    // Only the server's own answers tell its clock, not a portal's or a proxy's.
+    if (accept(response) || serverMessage(response) !== null) this.learnClock(response, sentAt, now());
     if (accept(response)) {
       const renewed = response.header(RENEWED_TOKEN_HEADER);
       if (renewed && !retired) await this.secure.write(SESSION_TOKEN, renewed);
@@ -703,22 +818,30 @@ export class CloudDocumentStore {
   private setSignInNeeded(value: boolean): void {
     if (this.signInNeeded === value) return;
     this.signInNeeded = value;
-    for (const listener of this.listeners) listener();
+    this.notify();
   }
 }
 
-/** The union without the maps saved before `cutoff`; a map whose date cannot be read is left for the server to judge. */
+/**
+ * The union without the maps saved before `cutoff`, on the server's clock: by their time of saving, or the instant
+ * of their date for a map of an earlier version. A map whose date cannot be read is left for the server to judge.
+ */
 function withoutMapsBefore(write: QueuedWrite, cutoff: number): QueuedWrite {
   const maps = asMaps((write.body as { workoutLogs?: unknown } | null)?.workoutLogs) ?? [];
   const kept = maps.filter((map) => {
     try {
-      return DateTime.parse(String(map.date)).epochMs >= cutoff;
+      return (typeof map.savedAt === 'number' ? map.savedAt : DateTime.parse(String(map.date)).epochMs) >= cutoff;
     } catch {
       return true;
     }
   });
   if (kept.length < maps.length) debugLog(`cloud upload: ${maps.length - kept.length} workouts saved before the account's log was deleted are not sent`);
   return { ...write, body: { workoutLogs: kept } };
+}
+
+function withoutSavedAt(map: CloudMap): CloudMap {
+  const { savedAt: _savedAt, ...rest } = map;
+  return rest;
 }
 
 function requestOf(write: QueuedWrite): { method: 'POST' | 'PATCH' | 'DELETE'; path: string; body?: unknown } {

@@ -1,6 +1,7 @@
 import type { PullupDetails } from '../database/pullup_details';
 import type { PushupDetails } from '../database/pushup_details';
 import type { WorkoutLog } from '../database/workout_log';
+import { now } from '../../util/clock';
 import type { CloudLogWriter } from './cloud_log_writer';
 
 export interface CloudUpload {
@@ -24,5 +25,12 @@ export class RecordingCloudLogWriter implements CloudLogWriter {
 
   insertWorkoutLog(userId: string, log: WorkoutLog): void {
     this.uploads.push({ kind: 'plain', userId, log: { ...log.toMap() }, details: null });
+  }
+
+  /** The device clock moved by `offsetMs`, as a server whose clock differs by that much would tell it. */
+  offsetMs = 0;
+
+  serverNow(): number {
+    return now() + this.offsetMs;
   }
 }

@@ -11,6 +11,8 @@ export interface CloudLogWriter {
   insertPullupLog(userId: string, log: WorkoutLog, details: PullupDetails): void;
   insertPushupLog(userId: string, log: WorkoutLog, details: PushupDetails): void;
   insertWorkoutLog(userId: string, log: WorkoutLog): void;
+  /** Now on the sync server's clock as far as this device knows it, in milliseconds since the epoch. */
+  serverNow(): number;
 }
 
 export const CloudLogWriterKey = serviceKey<CloudLogWriter>('cloudLogWriter');

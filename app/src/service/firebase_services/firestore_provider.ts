@@ -1,5 +1,6 @@
 import { validateWorkoutLogMap } from '@vantoro/wire';
 import { SecureStoreKey } from '../../platform/secure_store';
+import { now } from '../../util/clock';
 import { DateTime } from '../../util/date_time';
 import { debugLog } from '../../util/debug_log';
 import { sum } from '../database/row_codec';
@@ -22,10 +23,13 @@ export function displayNameValue(name: string): string {
   return trimmed === '' ? DEFAULT_DISPLAY_NAME : [...trimmed].slice(0, DISPLAY_NAME_LENGTH).join('');
 }
 
-/** The cloud map of a log: its row without "id". */
+/**
+ * The cloud map of a log: its row without "id", and without "savedAt" when it has none, so a workout of an earlier
+ * version keeps the map the cloud already holds for it.
+ */
 export function logMapOf(log: WorkoutLog): CloudMap {
-  const { id: _id, ...map } = log.toMap();
-  return map;
+  const { id: _id, savedAt, ...map } = log.toMap();
+  return savedAt === null ? map : { ...map, savedAt };
 }
 
 export function detailsMapOf(details: PullupDetails | PushupDetails): CloudMap {
@@ -77,6 +81,16 @@ export class FirestoreProvider implements CloudLogWriter {
     this.union(userId, [logMapOf(log)]);
   }
 
+  /** The device clock until the store is reachable: a guest's phone without the cloud side still saves. */
+  serverNow(): number {
+    try {
+      return this.store.clock.now();
+    } catch (error) {
+      debugLog(`the server clock is not known here: ${String(error)}`);
+      return now();
+    }
+  }
+
   insertMultipleLogs(userId: string, maps: readonly CloudMap[]): void {
     if (maps.length === 0) return debugLog('No logs to insert.');
     this.union(userId, maps);
@@ -107,6 +121,11 @@ export class FirestoreProvider implements CloudLogWriter {
     const deletedAt = this.deletionsRead.get(userId);
     if (userId === GUEST_USER_ID || deletedAt === undefined) return;
     await this.store.keepLogDeletionSeen(userId, deletedAt);
+  }
+
+  async holdBackQueuedBefore(userId: string, cutoff: number): Promise<void> {
+    if (userId === GUEST_USER_ID) return;
+    await this.store.holdBackQueuedBefore(userId, cutoff);
   }
 
   /** Queued like every write, so a deletion made offline reaches the server later. */

@@ -1,3 +1,4 @@
+import { validateWorkoutLogMap } from '@vantoro/wire';
 import { DateTime } from '../../util/date_time';
 import { debugLog } from '../../util/debug_log';
 import type { DatabaseProvider } from '../database/database_provider';
@@ -15,10 +16,12 @@ export interface CloudLogSource {
   /** The account's log deletion this device has not acted on yet, or null. */
   unseenLogDeletion(userId: string): Promise<DateTime | null>;
   noteLogDeletionSeen(userId: string): Promise<void>;
+  /** Leaves the workouts saved before `cutoff` out of the uploads still queued. */
+  holdBackQueuedBefore(userId: string, cutoff: number): Promise<void>;
 }
 
-/** Two date texts name the same workout when they denote the same instant to the microsecond. */
-const instantKey = (date: DateTime) => `${date.epochMs}.${date.microsecond}`;
+/** Two date texts name the same workout when they name the same date and time to the microsecond. */
+const instantKey = (date: DateTime) => date.identityKey();
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -97,6 +100,8 @@ export class SyncManager {
     }
     if (deletedAt === null) return;
     const dropped = await (await this.database.helper()).deleteWorkoutLogsBefore(deletedAt);
+    // What was queued here before the deletion was known must not bring those workouts back.
+    await this.cloud.holdBackQueuedBefore(userId, deletedAt.epochMs);
     debugLog(`the account's log was deleted at ${deletedAt.toDate().toISOString()}: ${dropped} workouts saved here before it were removed`);
   }
 
@@ -124,16 +129,17 @@ export class SyncManager {
     try {
       if (datesToPush.length === 0) return;
       const helper = await this.database.helper();
-      const dateTexts = datesToPush.map((date) => date.toIsoText());
-      const firstByDate = await helper.getFirstLogsOfDates(new Set(dateTexts));
-      const ids = [...firstByDate.values()].map((log) => log.id ?? -1);
+      // Every workout of each date: one that an earlier version stored under a taken date goes too.
+      const texts = datesToPush.map((date) => date.toIsoText());
+      const order = new Map(texts.map((text, index) => [text, index]));
+      // Newest first, as the dates are; workouts of one date in the order they were stored.
+      const logs = (await helper.getLogsOfDates(new Set(texts))).sort((a, b) => order.get(a.date.toIsoText())! - order.get(b.date.toIsoText())!);
+      const ids = logs.map((log) => log.id ?? -1);
       const pullups = await helper.getPullupDetailsByIds(ids);
       const pushups = await helper.getPushupDetailsByIds(ids);
       const maps: CloudMap[] = [];
-      for (const dateText of dateTexts) {
-        debugLog(`push ${dateText}`);
-        const log = firstByDate.get(dateText);
-        if (!log) continue;
+      for (const log of logs) {
+        debugLog(`push ${log.date.toIsoText()}`);
         const map = logMapOf(log);
         const id = log.id ?? -1;
         const pullup = log.workoutType === 'pullup' ? pullups.get(id) : undefined;
@@ -149,26 +155,49 @@ export class SyncManager {
   }
 
   /**
-   * Adds the entries of `maps` whose workouts this device lacks, as the pull does, each workout once: the merge of
-   * an imported log. Answers the workouts added, as maps, and how many entries could not be read or stored.
+   * Adds the entries of `maps` whose workouts this device lacks, each workout once: the merge of an imported log.
+   * Each entry is checked as the server checks a map, so what is added here can reach the cloud; one refused
+   * counts as skipped. A workout already here, under its date or a date a save moved on from it, is already
+   * there; one whose date another workout holds moves on by a millisecond until it is free. At most `room`
+   * entries are added; the rest count as over the cap.
    */
-  async mergeIntoLocal(maps: readonly unknown[]): Promise<{ added: CloudMap[]; skipped: number }> {
+  async mergeIntoLocal(maps: readonly unknown[], room = Infinity): Promise<MergeResult> {
     const helper = await this.database.helper();
-    const known = new Set((await helper.getWorkoutLogDateTimes()).map(instantKey));
+    const local = new Map<string, string>();
+    for (const row of await helper.getWorkoutLogSignatures()) local.set(row.date.identityKey(), row.signature);
     const entries: PulledEntry[] = [];
-    let unreadable = 0;
+    let skipped = 0;
+    let existing = 0;
+    let overCap = 0;
     for (const candidate of maps) {
-      const map = typeof candidate === 'object' && candidate !== null && !Array.isArray(candidate) ? (candidate as CloudMap) : null;
-      const log = map && this.readLog(map);
-      const entry = map && log && readRemote(map, log);
-      if (!map || !log || !entry) {
-        if (!map) debugLog('skipping an imported entry that is not a map');
-        unreadable += 1;
+      const refusal = validateWorkoutLogMap(candidate, 'imported entry');
+      const log = refusal === null ? this.readLog(candidate as CloudMap) : null;
+      const entry = log && readRemote(candidate as CloudMap, log);
+      if (!log || !entry) {
+        if (refusal !== null) debugLog(`skipping ${refusal}`);
+        skipped += 1;
         continue;
       }
-      const key = instantKey(log.date);
-      if (known.has(key)) continue;
-      known.add(key);
+      const signature = log.signature();
+      let date = log.date;
+      let known = false;
+      for (let held = local.get(date.identityKey()); held !== undefined; held = local.get(date.identityKey())) {
+        if (held === signature) {
+          known = true;
+          break;
+        }
+        date = date.nextMillisecond();
+      }
+      if (known) {
+        existing += 1;
+        continue;
+      }
+      if (entries.length >= room) {
+        overCap += 1;
+        continue;
+      }
+      log.date = date;
+      local.set(date.identityKey(), signature);
       entries.push(entry);
     }
     const stored = await helper.insertWorkoutLogsInOrder(entries);
@@ -179,7 +208,11 @@ export class SyncManager {
       if (details instanceof PushupDetails) map.pushupDetails = detailsMapOf(details);
       return map;
     });
-    return { added, skipped: unreadable + entries.length - stored };
+    return { added, existing, skipped: skipped + entries.length - stored, overCap };
+  }
+
+  async localWorkoutCount(): Promise<number> {
+    return (await this.database.helper()).getWorkoutLogCount();
   }
 
   private readLog(map: CloudMap): WorkoutLog | null {
@@ -189,6 +222,8 @@ export class SyncManager {
 }
 
 type PulledEntry = { log: WorkoutLog; details: PullupDetails | PushupDetails | null };
+
+export type MergeResult = { added: CloudMap[]; existing: number; skipped: number; overCap: number };
 
 /** One cloud entry, already read as `log`, as local rows; null (with its debug line) when its details cannot be read. */
 function readRemote(map: CloudMap, log: WorkoutLog): PulledEntry | null {

@@ -7,7 +7,7 @@ import { reloadLogReaders } from '../../../providers/splash_sequence';
 import { DatabaseProviderKey } from '../../../service/database/database_provider';
 import { FirestoreProvider } from '../../../service/firebase_services/firestore_provider';
 import { SyncManager } from '../../../service/firebase_services/sync_manager';
-import { importLog, logCsvText, logFileName, logFileText, logMaps, MAX_LOG_FILE_BYTES, type LogFileProblem } from '../../../service/log_file';
+import { importLog, importResultText, logCsvText, logFileName, logFileText, logMaps, MAX_LOG_FILE_BYTES, type LogFileProblem } from '../../../service/log_file';
 import { UserLogInPreferences } from '../../../service/user_login_preferences';
 import { DateTime } from '../../../util/date_time';
 import { SettingRow, SettingsCard } from '../../../views/settings/setting_rows';
@@ -64,7 +64,7 @@ export function DataCard() {
         if (userId) cloud.insertMultipleLogs(userId, maps);
       });
       if (!result.ok) return showToast(t(PROBLEM_TEXTS[result.problem]), RESULT_MS);
-      showToast(t('importResult', { added: result.added, skipped: result.skipped }), RESULT_MS);
+      showToast(importResultText(result, (key, values) => t(key, values)), RESULT_MS);
       // The plans and tiers follow while the user reads the result.
       if (result.added > 0) await reloadLogReaders(registry);
     }, 'The file could not be imported.');
