@@ -22,6 +22,8 @@ export interface Settings {
   rateLimit: { perAddressPerMinute: number; perUserPerMinute: number };
   /** Workout maps one user may store. */
   maxLogMapsPerUser: number;
+  /** Bytes of stored map texts one user may hold. */
+  maxLogBytesPerUser: number;
   /** Guests' event batches per minute and address, and the most events kept (the oldest go first). */
   analytics: { guestRequestsPerMinute: number; maxStoredEvents: number };
   transport: {
@@ -144,6 +146,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perUserPerMinute: positiveInt(env, 'RATE_LIMIT_PER_USER', 300),
     },
     maxLogMapsPerUser: positiveInt(env, 'MAX_LOG_MAPS_PER_USER', 100_000),
+    maxLogBytesPerUser: positiveInt(env, 'MAX_LOG_BYTES_PER_USER', 64 * 1024 * 1024),
     analytics: {
       guestRequestsPerMinute: positiveInt(env, 'RATE_LIMIT_ANALYTICS_GUEST', 20),
       maxStoredEvents: positiveInt(env, 'ANALYTICS_MAX_EVENTS', 1_000_000),

@@ -32,7 +32,7 @@ describe('several instances in front of one PostgreSQL', () => {
       const client = new pg.Client({ connectionString: shared.DATABASE_URL });
       await client.connect();
       try {
-        expect((await client.query('SELECT version FROM schema_migrations')).rows).toEqual([{ version: 1 }, { version: 2 }]);
+        expect((await client.query('SELECT version FROM schema_migrations')).rows).toEqual([{ version: 1 }, { version: 2 }, { version: 3 }]);
         expect((await client.query('SELECT count(*)::int AS n FROM schema_migration_lock')).rows).toEqual([{ n: 0 }]);
         const events = await client.query('SELECT user_id, name, params FROM analytics_events');
         expect(events.rows).toEqual([0, 1].map(() => ({ user_id: userId, name: 'enter_company_code', params: JSON.stringify(event.params) })));

@@ -18,7 +18,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vantoro-store-'));
   db = await openPglite(dir);
   await migrate(db);
-  store = new WorkoutLogStore(db, 1000);
+  store = new WorkoutLogStore(db, { maps: 1000, bytes: 1e9, mapBytes: 1e6 });
   await store.union('long', range(10, 40).map(map));
   await store.union('one', [map(10)]);
 }, 60_000);
