@@ -8,8 +8,9 @@ import { uidParams } from './uid_params';
 export const MAX_MAPS_PER_UNION = 1000;
 export const UNION_BODY_LIMIT = 2 * 1024 * 1024;
 /**
- * Bytes of one stored map. The largest the app writes is a long endless set whose tempo list reaches the 20,000
- * characters the map's validator allows, about 20.3 KB; the rest is room for fields a newer app may add.
+ * Bytes of one stored map. The largest the app writes is an endless set whose tempo list reaches the 20,000
+ * characters the map's validator allows, 20.2 KB (a custom plan of 30 sets of 30 reps is 4 KB); the rest is room
+ * for fields a newer app may add.
  */
 export const MAX_MAP_BYTES = 24 * 1024;
 /** A page of the log stays near 2 MB of JSON, whatever the size of its maps. */
