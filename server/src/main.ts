@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { loadSettings, SettingsError, type Settings } from './settings';
-import { openDatabase } from './store/open_database';
+import { databaseAddress, openDatabase } from './store/open_database';
+import type { Database } from './store/database';
+import { DatabaseUnavailable, StorageFull } from './store/store_faults';
 import { lanNotice, loadTls, TlsError, type TlsCredentials } from './tls';
-import { migrate } from './store/migrations';
 import { DataFolderError, lockDataFolder, makeDataFolderPrivate, type DataFolderLock } from './data_folder';
 
 let settings: Settings;
@@ -43,8 +44,19 @@ const host = process.env.HOST ?? '0.0.0.0';
 // APP_DIR lets the browser tests serve their own build of the app.
 const appDir = process.env.APP_DIR ?? fileURLToPath(new URL('../../app/dist', import.meta.url));
 
-const db = await openDatabase(settings);
-await migrate(db);
+let db: Database;
+try {
+  db = await openDatabase(settings, (line) => console.error(`vantoro server: ${line}`));
+} catch (error) {
+  if (error instanceof DatabaseUnavailable) {
+    console.error(`vantoro server: cannot reach the database at ${databaseAddress(settings.databaseUrl ?? '')} after ${settings.databaseStartTimeoutMs / 1000} s: ${error.reason}`);
+  } else if (error instanceof StorageFull) {
+    console.error(`vantoro server: cannot open the store: ${error.message}`);
+  } else {
+    throw error;
+  }
+  process.exit(1);
+}
 const server = await buildServer({
   appDir,
   trustProxy: settings.trustProxy,

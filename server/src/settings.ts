@@ -9,6 +9,10 @@ export interface Settings {
   /** A PostgreSQL server; the embedded engine in `dataDir` when absent. */
   databaseUrl: string | null;
   databasePoolSize: number;
+  /** How long a start keeps trying to reach a PostgreSQL server before it gives up. */
+  databaseStartTimeoutMs: number;
+  /** Bytes the embedded store keeps free on its disk: writes that grow it are refused below that. */
+  diskReserveBytes: number;
   devSignIn: boolean;
   google: {
     clientIds: string[];
@@ -133,6 +137,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: env.DATA_DIR && env.DATA_DIR.length > 0 ? env.DATA_DIR : fileURLToPath(new URL('../../data', import.meta.url)),
     databaseUrl: env.DATABASE_URL && env.DATABASE_URL.length > 0 ? env.DATABASE_URL : null,
     databasePoolSize: positiveInt(env, 'DATABASE_POOL_SIZE', 10),
+    databaseStartTimeoutMs: positiveInt(env, 'DATABASE_START_TIMEOUT_SECONDS', 60) * 1000,
+    diskReserveBytes: positiveInt(env, 'DISK_RESERVE_MB', 32) * 1024 * 1024,
     devSignIn: devSignInFlag ?? !production,
     google: {
       clientIds,

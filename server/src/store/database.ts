@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
+import { statfs } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { classifyStoreError, DatabaseUnavailable, StorageFull } from './store_faults';
 
 export interface QueryResult<Row> {
   rows: Row[];
@@ -18,7 +20,83 @@ export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs `work` in one transaction; retried when a distributed engine reports a serialisation conflict. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Throws `StorageFull` when the store's disk is down to the room kept free; asked before a write that grows the store. */
+  ensureRoomToGrow(): Promise<void>;
+  /** What the database calls found lately, without asking the database again. */
+  health(): Promise<StoreHealth>;
   close(): Promise<void>;
+}
+
+export interface StoreHealth {
+  database: 'ok' | 'unreachable';
+  storage: 'ok' | 'full';
+}
+
+type Engine = Omit<Database, 'ensureRoomToGrow' | 'health'>;
+
+/** Faults of the database's reach, and of its disk, surface as `DatabaseUnavailable` and `StorageFull`. */
+function withFaults(engine: Engine, room: DiskReserve | null): Database {
+  let unreachable = false;
+  let probing: Promise<unknown> | null = null;
+  const observe = async <T>(call: () => Promise<T>): Promise<T> => {
+    try {
+      const result = await call();
+      unreachable = false;
+      return result;
+    } catch (error) {
+      const fault = classifyStoreError(error);
+      if (fault instanceof DatabaseUnavailable) unreachable = true;
+      throw fault;
+    }
+  };
+  return {
+    kind: engine.kind,
+    query: (text, params) => observe(() => engine.query(text, params)),
+    transaction: (work) => observe(() => engine.transaction(work)),
+    ensureRoomToGrow: async () => room?.ensureRoom(),
+    async health() {
+      // While unreachable, a look costs one small query at a time, so the state clears once the database is back.
+      if (unreachable && probing === null) probing = observe(() => engine.query('SELECT 1')).catch(() => undefined).finally(() => (probing = null));
+      if (probing) await probing;
+      const full = room !== null && !(await room.hasRoom());
+      return { database: unreachable ? 'unreachable' : 'ok', storage: full ? 'full' : 'ok' };
+    },
+    close: () => engine.close(),
+  };
+}
+
+/**
+ * Room the embedded store keeps free on its disk. PostgreSQL cannot go on without room for its next write-ahead
+ * log segment (16 MB): inside the embedded engine that failure spins on this very thread, never answering again.
+ * So writes that grow the store stop while less than the reserve is free, and go on by themselves once there is.
+ */
+export class DiskReserve {
+  constructor(
+    private readonly dir: string,
+    readonly bytes: number,
+  ) {}
+
+  async freeBytes(): Promise<number> {
+    const stats = await statfs(this.dir);
+    return stats.bavail * stats.bsize;
+  }
+
+  private lastLook: { at: number; room: boolean } | null = null;
+
+  /** Whether there is room beyond the reserve, looked at most once a second: asked by every health check. */
+  async hasRoom(): Promise<boolean> {
+    if (this.lastLook === null || Date.now() - this.lastLook.at >= 1000) this.lastLook = { at: Date.now(), room: (await this.freeBytes()) >= this.bytes };
+    return this.lastLook.room;
+  }
+
+  async ensureRoom(): Promise<void> {
+    const free = await this.freeBytes();
+    if (free < this.bytes) throw new StorageFull(`${megabytes(free)} free on the disk of ${this.dir}, where ${megabytes(this.bytes)} are kept free`);
+  }
+}
+
+export function megabytes(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
 const SERIALIZATION_FAILURE = '40001';
@@ -39,21 +117,30 @@ async function withRetries<T>(attempt: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Room kept free by default: two write-ahead log segments. */
+export const DEFAULT_DISK_RESERVE = 32 * 1024 * 1024;
+
 /** The embedded engine: one PostgreSQL in this process, its files under `dataDir`. */
-export async function openPglite(dataDir: string): Promise<Database> {
+export async function openPglite(dataDir: string, reserveBytes = DEFAULT_DISK_RESERVE): Promise<Database> {
   const dir = join(dataDir, 'pglite');
   mkdirSync(dir, { recursive: true });
-  const db = await PGlite.create(dir);
+  let db: PGlite;
+  try {
+    db = await PGlite.create(dir);
+  } catch (error) {
+    throw classifyStoreError(error);
+  }
   const run = async <Row>(target: Pick<PGlite, 'query'>, text: string, params?: unknown[]): Promise<QueryResult<Row>> => {
     const result = await target.query<Row>(text, params);
     return { rows: result.rows, rowCount: result.affectedRows ?? 0 };
   };
-  return {
+  const engine: Engine = {
     kind: 'pglite',
     query: (text, params) => run(db, text, params),
     transaction: (work) => withRetries(() => db.transaction((tx) => work({ query: (text, params) => run(tx, text, params) }))),
     close: () => db.close(),
   };
+  return withFaults(engine, new DiskReserve(dir, reserveBytes));
 }
 
 function reportIdleError(error: Error): void {
@@ -62,7 +149,8 @@ function reportIdleError(error: Error): void {
 
 /** A PostgreSQL server (or a compatible engine) reached over the network. */
 export async function openPostgres(url: string, poolSize = 10, onIdleError: (error: Error) => void = reportIdleError): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // A database that does not answer a connection at all is a fault to report, not a wait without end.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000 });
   // A pooled connection that breaks while idle (a database restart) is dropped and replaced by the pool;
   // without a listener its error event would end the process.
   pool.on('error', onIdleError);
@@ -70,8 +158,13 @@ export async function openPostgres(url: string, poolSize = 10, onIdleError: (err
     const result = await target.query(text, params);
     return { rows: result.rows as Row[], rowCount: result.rowCount ?? 0 };
   };
-  await run(pool, 'SELECT 1');
-  return {
+  try {
+    await run(pool, 'SELECT 1');
+  } catch (error) {
+    await pool.end();
+    throw classifyStoreError(error);
+  }
+  const engine: Engine = {
     kind: 'postgres',
     query: (text, params) => run(pool, text, params),
     transaction: (work) =>
@@ -93,4 +186,5 @@ export async function openPostgres(url: string, poolSize = 10, onIdleError: (err
       }),
     close: () => pool.end(),
   };
+  return withFaults(engine, null);
 }

@@ -101,6 +101,7 @@ export class WorkoutLogStore {
       bytes += size;
     });
     if (unique.size === 0) return 0;
+    await this.db.ensureRoomToGrow();
     const added = await this.db.transaction(async (tx) => {
       // Reserving the positions locks the user's log row, so concurrent unions of one user, and a deletion, queue
       // up in order. The counts are raised as if every map were new and lowered after for those already there.
