@@ -68,7 +68,7 @@ describe('rate limits behind two instances', () => {
 });
 
 describe('a PostgreSQL server that goes away', () => {
-  it('leaves the server running with 500s while it is down, and serving again once it is back', async () => {
+  it('leaves the server running with 503s while it is down, and serving again once it is back', async () => {
     const env = await stores.env('postgres');
     const server = await startServerProcess(env);
     try {
@@ -78,7 +78,8 @@ describe('a PostgreSQL server that goes away', () => {
       expect((await api.send('POST', `${path}:union`, { token, body: { workoutLogs: [log(1)] } })).status).toBe(200);
       await (await stores.postgresServer()).restart(async () => {
         const down = await api.send('POST', `${path}:union`, { token, body: { workoutLogs: [log(2)] } });
-        expect(down).toMatchObject({ status: 500, body: { error: 'internal error' } });
+        expect(down).toMatchObject({ status: 503, body: { error: 'the database cannot be reached; try again later' } });
+        expect(down.headers.get('retry-after')).toBe('5');
       });
       expect((await api.send('POST', `${path}:union`, { token, body: { workoutLogs: [log(2)] } })).body).toEqual({ added: 1 });
       expect((await api.send('GET', path, { token })).body).toEqual({ workoutLogs: [log(1), log(2)], nextCursor: null });
