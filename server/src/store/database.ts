@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import { statfs } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
-import { classifyStoreError, DatabaseUnavailable, StorageFull } from './store_faults';
+import { DEFAULT_DISK_RESERVE, DiskReserve } from './disk_reserve';
+import { classifyStoreError, DatabaseUnavailable } from './store_faults';
 
 export interface QueryResult<Row> {
   rows: Row[];
@@ -22,7 +22,7 @@ export interface Database extends Queryable {
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Throws `StorageFull` when the store's disk is down to the room kept free; asked before a write that grows the store. */
   ensureRoomToGrow(): Promise<void>;
-  /** What the database calls found lately, without asking the database again. */
+  /** What the database calls found lately; the database itself is asked only while it was last found out of reach. */
   health(): Promise<StoreHealth>;
   close(): Promise<void>;
 }
@@ -33,6 +33,8 @@ export interface StoreHealth {
 }
 
 type Engine = Omit<Database, 'ensureRoomToGrow' | 'health'>;
+
+const PROBE_WAIT_MS = 1000;
 
 /** Faults of the database's reach, and of its disk, surface as `DatabaseUnavailable` and `StorageFull`. */
 function withFaults(engine: Engine, room: DiskReserve | null): Database {
@@ -55,48 +57,15 @@ function withFaults(engine: Engine, room: DiskReserve | null): Database {
     transaction: (work) => observe(() => engine.transaction(work)),
     ensureRoomToGrow: async () => room?.ensureRoom(),
     async health() {
-      // While unreachable, a look costs one small query at a time, so the state clears once the database is back.
+      // While unreachable, a look costs one small query at a time, so the state clears once the database is back;
+      // a database that does not answer at all holds the answer up for a second at most.
       if (unreachable && probing === null) probing = observe(() => engine.query('SELECT 1')).catch(() => undefined).finally(() => (probing = null));
-      if (probing) await probing;
+      if (probing) await Promise.race([probing, new Promise((resolve) => setTimeout(resolve, PROBE_WAIT_MS).unref())]);
       const full = room !== null && !(await room.hasRoom());
       return { database: unreachable ? 'unreachable' : 'ok', storage: full ? 'full' : 'ok' };
     },
     close: () => engine.close(),
   };
-}
-
-/**
- * Room the embedded store keeps free on its disk. PostgreSQL cannot go on without room for its next write-ahead
- * log segment (16 MB): inside the embedded engine that failure spins on this very thread, never answering again.
- * So writes that grow the store stop while less than the reserve is free, and go on by themselves once there is.
- */
-export class DiskReserve {
-  constructor(
-    private readonly dir: string,
-    readonly bytes: number,
-  ) {}
-
-  async freeBytes(): Promise<number> {
-    const stats = await statfs(this.dir);
-    return stats.bavail * stats.bsize;
-  }
-
-  private lastLook: { at: number; room: boolean } | null = null;
-
-  /** Whether there is room beyond the reserve, looked at most once a second: asked by every health check. */
-  async hasRoom(): Promise<boolean> {
-    if (this.lastLook === null || Date.now() - this.lastLook.at >= 1000) this.lastLook = { at: Date.now(), room: (await this.freeBytes()) >= this.bytes };
-    return this.lastLook.room;
-  }
-
-  async ensureRoom(): Promise<void> {
-    const free = await this.freeBytes();
-    if (free < this.bytes) throw new StorageFull(`${megabytes(free)} free on the disk of ${this.dir}, where ${megabytes(this.bytes)} are kept free`);
-  }
-}
-
-export function megabytes(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
 const SERIALIZATION_FAILURE = '40001';
@@ -116,9 +85,6 @@ async function withRetries<T>(attempt: () => Promise<T>): Promise<T> {
     }
   }
 }
-
-/** Room kept free by default: two write-ahead log segments. */
-export const DEFAULT_DISK_RESERVE = 32 * 1024 * 1024;
 
 /** The embedded engine: one PostgreSQL in this process, its files under `dataDir`. */
 export async function openPglite(dataDir: string, reserveBytes = DEFAULT_DISK_RESERVE): Promise<Database> {

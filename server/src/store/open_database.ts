@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Settings } from '../settings';
-import { DiskReserve, megabytes, openPglite, openPostgres, type Database } from './database';
+import { openPglite, openPostgres, type Database } from './database';
+import { DiskReserve, megabytes } from './disk_reserve';
 import { migrate } from './migrations';
 import { DatabaseUnavailable, StorageFull } from './store_faults';
 

@@ -52,7 +52,7 @@ export function classifyStoreError(error: unknown): unknown {
   // A host name with several addresses fails with every address's error at once.
   if (error instanceof AggregateError && error.errors.length > 0) {
     const first = classifyStoreError(error.errors[0]);
-    if (first !== error.errors[0]) return first;
+    if (first instanceof DatabaseUnavailable) return new DatabaseUnavailable(first.reason, { cause: error });
   }
   const code = field(error, 'code');
   if (code === DISK_FULL_STATE || field(error, 'errno') === WASM_ENOSPC || code === 'ENOSPC') return new StorageFull('no space left on the device', { cause: error });
