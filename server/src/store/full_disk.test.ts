@@ -120,8 +120,20 @@ describe.skipIf(disk === null)('the embedded store on a disk that fills up', () 
     expect((await union([heavyMap(90_001)])).body).toEqual({ added: 1 });
     stored.push(90_001);
     await vi.waitFor(async () => expect((await api.send('GET', '/healthz')).body).toEqual({ status: 'ok', database: 'ok', storage: 'ok' }), { timeout: 10_000, interval: 100 });
-    await server.stop();
+    // Killed, as a crash would end it: the next start recovers the store on a nearly full disk.
+    await server.kill();
     server = null;
+  });
+
+  it('refuses to open its store where the disk has no room to finish a recovery, saying so in one line', async () => {
+    leaveFree(10 * MB);
+    try {
+      const { code, output } = await runServerToExit({ DATA_DIR: dataDir });
+      expect(code).toBe(1);
+      expect(output.trim().split('\n')).toEqual([expect.stringMatching(/^vantoro server: cannot open the store: the store's disk is full: \d+\.\d MB free on the disk of .*, and opening the store needs 16\.0 MB$/)]);
+    } finally {
+      freeTheDisk();
+    }
   });
 
   it('starts on its nearly full disk, saying so, answering reads and refusing writes until there is room', async () => {
