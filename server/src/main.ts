@@ -1,9 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { loadSettings, SettingsError, type Settings } from './settings';
-import { databaseAddress, openDatabase } from './store/open_database';
+import { openDatabase, startFault } from './store/open_database';
 import type { Database } from './store/database';
-import { DatabaseUnavailable, StorageFull } from './store/store_faults';
 import { lanNotice, loadTls, TlsError, type TlsCredentials } from './tls';
 import { DataFolderError, lockDataFolder, makeDataFolderPrivate, type DataFolderLock } from './data_folder';
 
@@ -48,13 +47,9 @@ let db: Database;
 try {
   db = await openDatabase(settings, (line) => console.error(`vantoro server: ${line}`));
 } catch (error) {
-  if (error instanceof DatabaseUnavailable) {
-    console.error(`vantoro server: cannot reach the database at ${databaseAddress(settings.databaseUrl ?? '')} after ${settings.databaseStartTimeoutMs / 1000} s: ${error.reason}`);
-  } else if (error instanceof StorageFull) {
-    console.error(`vantoro server: cannot open the store: ${error.message}`);
-  } else {
-    throw error;
-  }
+  const reason = startFault(error, settings);
+  if (reason === null) throw error;
+  console.error(`vantoro server: ${reason}`);
   process.exit(1);
 }
 const server = await buildServer({

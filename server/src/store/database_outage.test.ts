@@ -97,4 +97,12 @@ describe('a start while PostgreSQL is away', () => {
       `vantoro server: cannot reach the database at 127.0.0.1:${port}/vantoro after 1 s: connection refused`,
     ]);
   });
+
+  it('names in one line a database that answers but refuses, with no stack', async () => {
+    const url = new URL((await stores.env('postgres')).DATABASE_URL!);
+    url.pathname = '/no_such_database';
+    const { code, output } = await runServerToExit({ DATA_DIR: (await stores.env('pglite')).DATA_DIR!, DATABASE_URL: url.href });
+    expect(code).toBe(1);
+    expect(output.trim().split('\n')).toEqual([`vantoro server: cannot use the database at ${url.host}/no_such_database: database "no_such_database" does not exist (3D000)`]);
+  });
 });

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import pg from 'pg';
 import type { Settings } from '../settings';
 import { openPglite, openPostgres, type Database } from './database';
 import { DiskReserve, megabytes } from './disk_reserve';
@@ -22,6 +23,16 @@ export function databaseAddress(url: string): string {
   } catch {
     return 'the server DATABASE_URL names';
   }
+}
+
+/** Why a start could not open the store, in one line, when the fault is the store's; null for a fault of the server. */
+export function startFault(error: unknown, settings: StoreSettings): string | null {
+  const where = databaseAddress(settings.databaseUrl ?? '');
+  if (error instanceof DatabaseUnavailable) return `cannot reach the database at ${where} after ${settings.databaseStartTimeoutMs / 1000} s: ${error.reason}`;
+  if (error instanceof StorageFull) return `cannot open the store: ${error.message}`;
+  // The server answered but refused: a wrong password, a missing database, a user without rights.
+  if (error instanceof pg.DatabaseError) return `cannot use the database at ${where}: ${error.message} (${error.code})`;
+  return null;
 }
 
 /**
