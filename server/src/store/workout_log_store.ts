@@ -131,9 +131,10 @@ export class WorkoutLogStore {
       );
       const count = inserted.rows.length;
       const insertedBytes = inserted.rows.reduce((sum, { digest }) => sum + (unique.get(digest)?.bytes ?? 0), 0);
-      // Thrown inside the transaction, so the whole request is rolled back.
-      if (mapsBefore + count > this.caps.maps) throw new LogCapExceeded(this.caps, 'maps');
-      if (bytesBefore + insertedBytes > this.caps.bytes) throw new LogCapExceeded(this.caps, 'bytes');
+      // Thrown inside the transaction, so the whole request is rolled back. A union that adds nothing passes even
+      // a log already past a cap (one stored before the cap was lowered), so its retries come to an end.
+      if (count > 0 && mapsBefore + count > this.caps.maps) throw new LogCapExceeded(this.caps, 'maps');
+      if (count > 0 && bytesBefore + insertedBytes > this.caps.bytes) throw new LogCapExceeded(this.caps, 'bytes');
       if (count < unique.size) {
         await tx.query('UPDATE workout_log_documents SET map_count = map_count - $2, log_bytes = log_bytes - $3 WHERE user_id = $1', [userId, unique.size - count, bytes - insertedBytes]);
       }
