@@ -5,6 +5,7 @@ import type { Server as TlsServer } from 'node:tls';
 import { registerApi, type ApiOptions } from './api/api';
 import { MAX_SUBJECT_LENGTH } from './auth/id_token_verifier';
 import { defaultToNoStore, refuseEncodedBodies } from './request_rules';
+import { RETRY_AFTER_UNAVAILABLE_SECONDS } from './api/error_handler';
 import { securityHeaders } from './security_headers';
 import { staticSite } from './static_site';
 import type { TlsCredentials } from './tls';
@@ -72,7 +73,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   refuseEncodedBodies(server);
   defaultToNoStore(server);
 
-  server.get('/healthz', async () => ({ status: 'ok' }));
+  // Answers from what the database calls found lately, so a busy or absent database never holds it up.
+  const db = options.api?.db;
+  server.get('/healthz', async (_request, reply) => {
+    if (!db) return { status: 'ok' };
+    const health = await db.health();
+    if (health.database === 'ok') return { status: 'ok', ...health };
+    return reply.code(503).header('Retry-After', String(RETRY_AFTER_UNAVAILABLE_SECONDS)).send({ status: 'unavailable', ...health });
+  });
   if (options.api) await registerApi(server, options.api);
 
   if (options.appDir && existsSync(options.appDir)) await server.register(staticSite, { root: options.appDir });

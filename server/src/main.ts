@@ -1,9 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { loadSettings, SettingsError, type Settings } from './settings';
-import { openDatabase } from './store/open_database';
+import { openDatabase, startFault } from './store/open_database';
+import type { Database } from './store/database';
 import { lanNotice, loadTls, TlsError, type TlsCredentials } from './tls';
-import { migrate } from './store/migrations';
 import { DataFolderError, lockDataFolder, makeDataFolderPrivate, type DataFolderLock } from './data_folder';
 
 let settings: Settings;
@@ -43,8 +43,15 @@ const host = process.env.HOST ?? '0.0.0.0';
 // APP_DIR lets the browser tests serve their own build of the app.
 const appDir = process.env.APP_DIR ?? fileURLToPath(new URL('../../app/dist', import.meta.url));
 
-const db = await openDatabase(settings);
-await migrate(db);
+let db: Database;
+try {
+  db = await openDatabase(settings, (line) => console.error(`vantoro server: ${line}`));
+} catch (error) {
+  const reason = startFault(error, settings);
+  if (reason === null) throw error;
+  console.error(`vantoro server: ${reason}`);
+  process.exit(1);
+}
 const server = await buildServer({
   appDir,
   trustProxy: settings.trustProxy,

@@ -10,6 +10,10 @@ export interface Settings {
   /** A PostgreSQL server; the embedded engine in `dataDir` when absent. */
   databaseUrl: string | null;
   databasePoolSize: number;
+  /** How long a start keeps trying to reach a PostgreSQL server before it gives up. */
+  databaseStartTimeoutMs: number;
+  /** Bytes the embedded store keeps free on its disk: writes that grow it are refused below that. */
+  diskReserveBytes: number;
   devSignIn: boolean;
   google: {
     clientIds: string[];
@@ -23,6 +27,8 @@ export interface Settings {
   rateLimit: { perAddressPerMinute: number; perUserPerMinute: number };
   /** Workout maps one user may store. */
   maxLogMapsPerUser: number;
+  /** Bytes of stored map texts one user may hold. */
+  maxLogBytesPerUser: number;
   /** Guests' event batches per minute and address, and the most events kept (the oldest go first). */
   analytics: { guestRequestsPerMinute: number; maxStoredEvents: number };
   transport: {
@@ -142,6 +148,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: env.DATA_DIR && env.DATA_DIR.length > 0 ? env.DATA_DIR : fileURLToPath(new URL('../../data', import.meta.url)),
     databaseUrl: env.DATABASE_URL && env.DATABASE_URL.length > 0 ? env.DATABASE_URL : null,
     databasePoolSize: positiveInt(env, 'DATABASE_POOL_SIZE', 10),
+    databaseStartTimeoutMs: positiveInt(env, 'DATABASE_START_TIMEOUT_SECONDS', 60) * 1000,
+    diskReserveBytes: positiveInt(env, 'DISK_RESERVE_MB', 32) * 1024 * 1024,
     devSignIn: devSignInFlag ?? !production,
     google: {
       clientIds,
@@ -155,6 +163,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perUserPerMinute: positiveInt(env, 'RATE_LIMIT_PER_USER', 300),
     },
     maxLogMapsPerUser: positiveInt(env, 'MAX_LOG_MAPS_PER_USER', 100_000),
+    maxLogBytesPerUser: positiveInt(env, 'MAX_LOG_BYTES_PER_USER', 64 * 1024 * 1024),
     analytics: {
       guestRequestsPerMinute: positiveInt(env, 'RATE_LIMIT_ANALYTICS_GUEST', 20),
       maxStoredEvents: positiveInt(env, 'ANALYTICS_MAX_EVENTS', 1_000_000),

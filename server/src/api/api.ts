@@ -21,7 +21,7 @@ import { apiErrorHandler } from './error_handler';
 import { registerProfileRoutes } from './profile_routes';
 import { isFromAllowedMachine } from './local_request';
 import { limitPerMinute } from './rate_limits';
-import { registerWorkoutLogRoutes } from './workout_log_routes';
+import { MAX_MAP_BYTES, registerWorkoutLogRoutes } from './workout_log_routes';
 
 export interface ApiOptions {
   settings: Settings;
@@ -69,7 +69,7 @@ export async function registerApi(server: FastifyInstance, { settings, db }: Api
       registerAuthRoutes(api, verifier, sessions, accounts, signedIn);
       if (devSignIn !== null) registerDevSignInRoutes(api, devSignIn, mayUseDevSignIn);
       registerProfileRoutes(api, new ProfileStore(db), accounts, signedIn);
-      registerWorkoutLogRoutes(api, new WorkoutLogStore(db, settings.maxLogMapsPerUser), signedIn);
+      registerWorkoutLogRoutes(api, new WorkoutLogStore(db, { maps: settings.maxLogMapsPerUser, bytes: settings.maxLogBytesPerUser, mapBytes: MAX_MAP_BYTES }), signedIn);
       registerConfigRoutes(api, settings.remoteConfig);
       const perGuestAddress = limitPerMinute(api, settings.analytics.guestRequestsPerMinute, (request) => `analytics-guest:${request.ip}`);
       // Guests' events cost the same to store as anyone's, with no account to answer for them.

@@ -7,6 +7,7 @@ import { STORE_KINDS, TestStores } from '../testing/stores';
 vi.setConfig({ testTimeout: 60_000 });
 
 const CAP = 300;
+const BYTE_CAP = 5_000_000;
 const PAGE_BYTES = 2 * 1024 * 1024;
 
 type Page = { workoutLogs: { totalTime: number }[]; nextCursor: string | null };
@@ -22,6 +23,12 @@ const bigMap = (index: number) => ({
   pullupDetails: { upTime: 1, downTime: 1, tempo: `[${'10,'.repeat(6000)}10]` },
 });
 const smallMap = (index: number) => ({ workoutType: 'deadhang', workoutSubType: 'default', date: '2026-05-01T10:00:00.000', goalReps: null, doneReps: '[30]', totalTime: index });
+/** The longest list text the map's validator takes: 20,000 characters of two-digit tempos. */
+const longestList = `[${Array.from({ length: 6666 }, () => '12').join(',')}]`;
+/** The largest map the app writes: an endless set whose tempos fill that list. */
+const longestEndlessSet = { ...bigMap(0), workoutSubType: 'free', date: '2026-05-01T10:00:00.000123Z', goalReps: '[0]', doneReps: '[6666]', pullupDetails: { upTime: 30, downTime: 40, tempo: longestList } };
+/** Every list at the validator's length: three times what any workout holds. */
+const padded = { ...longestEndlessSet, goalReps: longestList, doneReps: longestList };
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
 const stores = new TestStores();
@@ -31,7 +38,7 @@ describe.each(STORE_KINDS)('a long log on %s', (kind) => {
   let server: ServerProcess;
   let api: ApiClient;
   beforeAll(async () => {
-    server = await startServerProcess({ ...(await stores.env(kind)), MAX_LOG_MAPS_PER_USER: String(CAP), RATE_LIMIT_PER_USER: '10000', RATE_LIMIT_PER_ADDRESS: '10000' });
+    server = await startServerProcess({ ...(await stores.env(kind)), MAX_LOG_MAPS_PER_USER: String(CAP), MAX_LOG_BYTES_PER_USER: String(BYTE_CAP), RATE_LIMIT_PER_USER: '10000', RATE_LIMIT_PER_ADDRESS: '10000' });
     api = new ApiClient(server.url);
   }, 120_000);
   afterAll(() => server?.stop());
@@ -90,5 +97,26 @@ describe.each(STORE_KINDS)('a long log on %s', (kind) => {
     expect((await user.union([smallMap(CAP)])).status).toBe(413);
     expect((await user.deleteLog()).status).toBe(204);
     expect((await user.union(range(CAP, 2 * CAP).map(smallMap))).body).toEqual({ added: CAP });
+  });
+
+  it('refuses a map larger than any the app writes with 400 naming it, storing nothing of its union', async () => {
+    const user = await signedInUser('oversized');
+    const refused = await user.union([smallMap(1), padded, smallMap(2)]);
+    expect(refused).toMatchObject({ status: 400, body: { error: 'body/workoutLogs/1 is larger than 24576 bytes' } });
+    expect((await user.read()).body).toEqual({ workoutLogs: [], nextCursor: null });
+    expect((await user.union([smallMap(1), longestEndlessSet, smallMap(2)])).body).toEqual({ added: 3 });
+    expect((await user.read()).body).toEqual({ workoutLogs: [smallMap(1), longestEndlessSet, smallMap(2)], nextCursor: null });
+  });
+
+  it('refuses a union past the bytes of a log with 413 naming them, storing nothing of it, and counts afresh once the log is deleted', async () => {
+    const user = await signedInUser('heavy');
+    const fits = Math.floor(BYTE_CAP / Buffer.byteLength(JSON.stringify(bigMap(0))));
+    for (let from = 0; from < fits; from += 100) expect((await user.union(range(from, Math.min(fits, from + 100)).map(bigMap))).status).toBe(200);
+    const over = await user.union([smallMap(1), bigMap(fits)]);
+    expect(over).toMatchObject({ status: 413, body: { error: `the workout log holds at most ${BYTE_CAP} bytes of maps per user; this union would pass that cap` } });
+    // A map already stored costs nothing again.
+    expect((await user.union([bigMap(0)])).body).toEqual({ added: 0 });
+    expect((await user.deleteLog()).status).toBe(204);
+    expect((await user.union([smallMap(1), bigMap(fits)])).body).toEqual({ added: 2 });
   });
 });

@@ -1,12 +1,18 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import { validateWorkoutLogMap, type WorkoutLogMap } from '@vantoro/wire';
-import { LogCapExceeded, type PageLimits, type WorkoutLogStore } from '../store/workout_log_store';
+import { LogCapExceeded, MapTooLarge, type PageLimits, type WorkoutLogStore } from '../store/workout_log_store';
 import { HttpError } from './http_error';
 import { PerKeyLimiter } from './per_key_limiter';
 import { uidParams } from './uid_params';
 
 export const MAX_MAPS_PER_UNION = 1000;
 export const UNION_BODY_LIMIT = 2 * 1024 * 1024;
+/**
+ * Bytes of one stored map. The largest the app writes is an endless set whose tempo list reaches the 20,000
+ * characters the map's validator allows, 20.2 KB (a custom plan of 30 sets of 30 reps is 4 KB); the rest is room
+ * for fields a newer app may add.
+ */
+export const MAX_MAP_BYTES = 24 * 1024;
 /** A page of the log stays near 2 MB of JSON, whatever the size of its maps. */
 export const LOG_PAGE_LIMITS: PageLimits = { bytes: 2 * 1024 * 1024 - 1024, maps: 20_000, chunk: 1000 };
 /** Log reads of one user running at once on one instance; more wait their turn. */
@@ -63,6 +69,7 @@ export function registerWorkoutLogRoutes(api: FastifyInstance, logs: WorkoutLogS
         return { added: await logs.union(request.params.uid, maps as WorkoutLogMap[]) };
       } catch (error) {
         if (error instanceof LogCapExceeded) throw new HttpError(413, error.message);
+        if (error instanceof MapTooLarge) throw new HttpError(400, `body/workoutLogs/${error.index} ${error.message}`);
         throw error;
       }
     },

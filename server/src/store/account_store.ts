@@ -85,8 +85,8 @@ export class AccountStore {
   /** Removes the profile and the whole log, notes the deletion and ends every session, all or nothing. */
   async deleteAccount(userId: string): Promise<void> {
     await this.db.transaction(async (tx) => {
-      await tx.query('DELETE FROM user_profiles WHERE user_id = $1', [userId]);
       await deleteLogIn(tx, userId);
+      await tx.query('DELETE FROM user_profiles WHERE user_id = $1', [userId]);
       await tx.query('UPDATE user_accounts SET session_generation = session_generation + 1 WHERE user_id = $1', [userId]);
     });
     this.forget(userId);

@@ -27,6 +27,7 @@ export class AnalyticsStore {
 
   async record(userId: string | null, events: readonly AnalyticsEvent[]): Promise<void> {
     if (events.length === 0) return;
+    await this.db.ensureRoomToGrow();
     const params: unknown[] = [userId];
     const rows = events.map((event) => {
       params.push(randomUUID(), event.name, JSON.stringify(event.params), event.at);

@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { DEFAULT_DISK_RESERVE, DiskReserve } from './disk_reserve';
+import { classifyStoreError, DatabaseUnavailable } from './store_faults';
 
 export interface QueryResult<Row> {
   rows: Row[];
@@ -18,7 +20,52 @@ export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs `work` in one transaction; retried when a distributed engine reports a serialisation conflict. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Throws `StorageFull` when the store's disk is down to the room kept free; asked before a write that grows the store. */
+  ensureRoomToGrow(): Promise<void>;
+  /** What the database calls found lately; the database itself is asked only while it was last found out of reach. */
+  health(): Promise<StoreHealth>;
   close(): Promise<void>;
+}
+
+export interface StoreHealth {
+  database: 'ok' | 'unreachable';
+  storage: 'ok' | 'full';
+}
+
+type Engine = Omit<Database, 'ensureRoomToGrow' | 'health'>;
+
+const PROBE_WAIT_MS = 1000;
+
+/** Faults of the database's reach, and of its disk, surface as `DatabaseUnavailable` and `StorageFull`. */
+function withFaults(engine: Engine, room: DiskReserve | null): Database {
+  let unreachable = false;
+  let probing: Promise<unknown> | null = null;
+  const observe = async <T>(call: () => Promise<T>): Promise<T> => {
+    try {
+      const result = await call();
+      unreachable = false;
+      return result;
+    } catch (error) {
+      const fault = classifyStoreError(error);
+      if (fault instanceof DatabaseUnavailable) unreachable = true;
+      throw fault;
+    }
+  };
+  return {
+    kind: engine.kind,
+    query: (text, params) => observe(() => engine.query(text, params)),
+    transaction: (work) => observe(() => engine.transaction(work)),
+    ensureRoomToGrow: async () => room?.ensureRoom(),
+    async health() {
+      // While unreachable, a look costs one small query at a time, so the state clears once the database is back;
+      // a database that does not answer at all holds the answer up for a second at most.
+      if (unreachable && probing === null) probing = observe(() => engine.query('SELECT 1')).catch(() => undefined).finally(() => (probing = null));
+      if (probing) await Promise.race([probing, new Promise((resolve) => setTimeout(resolve, PROBE_WAIT_MS).unref())]);
+      const full = room !== null && !(await room.hasRoom());
+      return { database: unreachable ? 'unreachable' : 'ok', storage: full ? 'full' : 'ok' };
+    },
+    close: () => engine.close(),
+  };
 }
 
 const SERIALIZATION_FAILURE = '40001';
@@ -40,20 +87,26 @@ async function withRetries<T>(attempt: () => Promise<T>): Promise<T> {
 }
 
 /** The embedded engine: one PostgreSQL in this process, its files under `dataDir`. */
-export async function openPglite(dataDir: string): Promise<Database> {
+export async function openPglite(dataDir: string, reserveBytes = DEFAULT_DISK_RESERVE): Promise<Database> {
   const dir = join(dataDir, 'pglite');
   mkdirSync(dir, { recursive: true });
-  const db = await PGlite.create(dir);
+  let db: PGlite;
+  try {
+    db = await PGlite.create(dir);
+  } catch (error) {
+    throw classifyStoreError(error);
+  }
   const run = async <Row>(target: Pick<PGlite, 'query'>, text: string, params?: unknown[]): Promise<QueryResult<Row>> => {
     const result = await target.query<Row>(text, params);
     return { rows: result.rows, rowCount: result.affectedRows ?? 0 };
   };
-  return {
+  const engine: Engine = {
     kind: 'pglite',
     query: (text, params) => run(db, text, params),
     transaction: (work) => withRetries(() => db.transaction((tx) => work({ query: (text, params) => run(tx, text, params) }))),
     close: () => db.close(),
   };
+  return withFaults(engine, new DiskReserve(dir, reserveBytes));
 }
 
 function reportIdleError(error: Error): void {
@@ -62,7 +115,8 @@ function reportIdleError(error: Error): void {
 
 /** A PostgreSQL server (or a compatible engine) reached over the network. */
 export async function openPostgres(url: string, poolSize = 10, onIdleError: (error: Error) => void = reportIdleError): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // A database that does not answer a connection at all is a fault to report, not a wait without end.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 10_000 });
   // A pooled connection that breaks while idle (a database restart) is dropped and replaced by the pool;
   // without a listener its error event would end the process.
   pool.on('error', onIdleError);
@@ -70,8 +124,13 @@ export async function openPostgres(url: string, poolSize = 10, onIdleError: (err
     const result = await target.query(text, params);
     return { rows: result.rows as Row[], rowCount: result.rowCount ?? 0 };
   };
-  await run(pool, 'SELECT 1');
-  return {
+  try {
+    await run(pool, 'SELECT 1');
+  } catch (error) {
+    await pool.end();
+    throw classifyStoreError(error);
+  }
+  const engine: Engine = {
     kind: 'postgres',
     query: (text, params) => run(pool, text, params),
     transaction: (work) =>
@@ -93,4 +152,5 @@ export async function openPostgres(url: string, poolSize = 10, onIdleError: (err
       }),
     close: () => pool.end(),
   };
+  return withFaults(engine, null);
 }

@@ -1,6 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from './database';
 
+const NEXT_POSITION_PAST_EVERY_MAP = `UPDATE workout_log_documents SET next_position = greatest(next_position,
+  coalesce((SELECT max(position) + 1 FROM workout_log_entries WHERE workout_log_entries.user_id = workout_log_documents.user_id), 0))`;
+
 /**
  * The server's schema, one step per version. Every step is idempotent DDL run outside a transaction,
  * because distributed engines do not all run DDL inside one; the applied versions are recorded.
@@ -58,6 +61,31 @@ const MIGRATIONS: { version: number; statements: string[] }[] = [
   },
   {
     version: 3,
+    statements: [
+      // The bytes of the stored map texts, kept beside their count for the per-user cap on bytes.
+      `ALTER TABLE workout_log_documents ADD COLUMN IF NOT EXISTS log_bytes BIGINT NOT NULL DEFAULT 0`,
+      // A deletion that raced a union used to leave that union's maps without their log row: they were deleted.
+      `DELETE FROM workout_log_entries WHERE NOT EXISTS (SELECT 1 FROM workout_log_documents WHERE workout_log_documents.user_id = workout_log_entries.user_id)`,
+      NEXT_POSITION_PAST_EVERY_MAP,
+      // Positions that started again after a deletion may be shared: all but the first of each move to the end.
+      `UPDATE workout_log_entries SET position = moved.position
+       FROM (
+         SELECT shared.user_id, shared.digest, workout_log_documents.next_position + row_number() OVER (PARTITION BY shared.user_id ORDER BY shared.position, shared.digest) - 1 AS position
+         FROM workout_log_entries AS shared JOIN workout_log_documents ON workout_log_documents.user_id = shared.user_id
+         WHERE EXISTS (SELECT 1 FROM workout_log_entries AS earlier WHERE earlier.user_id = shared.user_id AND earlier.position = shared.position AND earlier.digest < shared.digest)
+       ) AS moved
+       WHERE workout_log_entries.user_id = moved.user_id AND workout_log_entries.digest = moved.digest`,
+      NEXT_POSITION_PAST_EVERY_MAP,
+      `UPDATE workout_log_documents SET
+         map_count = (SELECT count(*) FROM workout_log_entries WHERE workout_log_entries.user_id = workout_log_documents.user_id),
+         log_bytes = (SELECT coalesce(sum(octet_length(body)), 0) FROM workout_log_entries WHERE workout_log_entries.user_id = workout_log_documents.user_id)`,
+      // A position names one map of a user's log, so pages can follow it without skipping or repeating a map.
+      `CREATE UNIQUE INDEX IF NOT EXISTS workout_log_entries_position_key ON workout_log_entries (user_id, position)`,
+      `DROP INDEX IF EXISTS workout_log_entries_by_position`,
+    ],
+  },
+  {
+    version: 4,
     statements: [
       // Sessions signed out one by one, each kept until every token of it has expired.
       `CREATE TABLE IF NOT EXISTS revoked_sessions (

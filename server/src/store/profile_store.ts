@@ -25,6 +25,7 @@ export class ProfileStore {
 
   /** Sets the given fields, creating the document when missing; a field left out keeps its value. */
   async update(userId: string, changes: Profile): Promise<Profile> {
+    await this.db.ensureRoomToGrow();
     const result = await this.db.query<ProfileRow>(
       `INSERT INTO user_profiles (user_id, country, display_name) VALUES ($1, $2, $3)
        ON CONFLICT (user_id) DO UPDATE SET

@@ -32,7 +32,7 @@ describe('several instances in front of one PostgreSQL', () => {
       const client = new pg.Client({ connectionString: shared.DATABASE_URL });
       await client.connect();
       try {
-        expect((await client.query('SELECT version FROM schema_migrations')).rows).toEqual([{ version: 1 }, { version: 2 }, { version: 3 }]);
+        expect((await client.query('SELECT version FROM schema_migrations')).rows).toEqual([{ version: 1 }, { version: 2 }, { version: 3 }, { version: 4 }]);
         expect((await client.query('SELECT count(*)::int AS n FROM schema_migration_lock')).rows).toEqual([{ n: 0 }]);
         const events = await client.query('SELECT user_id, name, params FROM analytics_events');
         expect(events.rows).toEqual([0, 1].map(() => ({ user_id: userId, name: 'enter_company_code', params: JSON.stringify(event.params) })));
@@ -68,7 +68,7 @@ describe('rate limits behind two instances', () => {
 });
 
 describe('a PostgreSQL server that goes away', () => {
-  it('leaves the server running with 500s while it is down, and serving again once it is back', async () => {
+  it('leaves the server running with 503s while it is down, and serving again once it is back', async () => {
     const env = await stores.env('postgres');
     const server = await startServerProcess(env);
     try {
@@ -78,7 +78,8 @@ describe('a PostgreSQL server that goes away', () => {
       expect((await api.send('POST', `${path}:union`, { token, body: { workoutLogs: [log(1)] } })).status).toBe(200);
       await (await stores.postgresServer()).restart(async () => {
         const down = await api.send('POST', `${path}:union`, { token, body: { workoutLogs: [log(2)] } });
-        expect(down).toMatchObject({ status: 500, body: { error: 'internal error' } });
+        expect(down).toMatchObject({ status: 503, body: { error: 'the database cannot be reached; try again later' } });
+        expect(down.headers.get('retry-after')).toBe('5');
       });
       expect((await api.send('POST', `${path}:union`, { token, body: { workoutLogs: [log(2)] } })).body).toEqual({ added: 1 });
       expect((await api.send('GET', path, { token })).body).toEqual({ workoutLogs: [log(1), log(2)], nextCursor: null });

@@ -18,7 +18,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vantoro-store-'));
   db = await openPglite(dir);
   await migrate(db);
-  store = new WorkoutLogStore(db, 1000);
+  store = new WorkoutLogStore(db, { maps: 1000, bytes: 1e9, mapBytes: 1e6 });
   await store.union('long', range(10, 40).map(map));
   await store.union('one', [map(10)]);
 }, 60_000);
@@ -59,5 +59,17 @@ describe('log pages', () => {
     ['a log of one map', 'one', [[10]]],
   ])('%s is one page with no next', async (_name, userId, expected) => {
     expect(await pages(userId, { bytes: 1e6, maps: 10, chunk: 5 })).toEqual(expected);
+  });
+});
+
+describe('a log already past a lowered cap', () => {
+  it.each<[string, { maps: number; bytes: number }]>([
+    ['of maps', { maps: 5, bytes: 1e9 }],
+    ['of bytes', { maps: 1000, bytes: MAP_BYTES * 5 }],
+  ])('%s takes a union that adds nothing, and refuses one that adds a map', async (_name, caps) => {
+    const lowered = new WorkoutLogStore(db, { ...caps, mapBytes: 1e6 });
+    expect(await lowered.union('long', range(10, 20).map(map))).toBe(0);
+    await expect(lowered.union('long', [map(10), map(99)])).rejects.toThrow(/at most/);
+    expect(await pages('long', { bytes: 1e6, maps: 100, chunk: 100 })).toEqual([range(10, 40)]);
   });
 });

@@ -6,11 +6,32 @@ function digestOf(canonical: string): string {
   return hash('sha256', canonical);
 }
 
-/** A union that would take the log past its cap; nothing of it is stored. */
+/** A union that would take the log past one of its caps; nothing of it is stored. */
 export class LogCapExceeded extends Error {
-  constructor(readonly cap: number) {
-    super(`the workout log holds at most ${cap} maps per user; this union would pass that cap`);
+  constructor(cap: LogCaps, which: 'maps' | 'bytes') {
+    super(
+      which === 'maps'
+        ? `the workout log holds at most ${cap.maps} maps per user; this union would pass that cap`
+        : `the workout log holds at most ${cap.bytes} bytes of maps per user; this union would pass that cap`,
+    );
   }
+}
+
+/** A map whose stored text would pass the size of one map; nothing of its union is stored. */
+export class MapTooLarge extends Error {
+  constructor(
+    readonly index: number,
+    readonly limit: number,
+  ) {
+    super(`is larger than ${limit} bytes`);
+  }
+}
+
+/** What one user's log may hold: maps, bytes of their stored texts, and bytes of one map's text. */
+export interface LogCaps {
+  maps: number;
+  bytes: number;
+  mapBytes: number;
 }
 
 /** One page of the log: its maps as one JSON array text, and where the next page starts (null after the last). */
@@ -29,10 +50,19 @@ export interface PageLimits {
   chunk: number;
 }
 
-/** Removes the whole log and notes when; run inside a transaction of the caller. */
+/**
+ * Removes the whole log and notes when; run inside a transaction of the caller, before anything else it locks.
+ * The log's row is locked first, as a union locks it: a union in flight then either commits before the deletion
+ * reads the maps, so they go with it, or waits for the deletion and lands in the emptied log. The row stays,
+ * so positions are never handed out twice.
+ */
 export async function deleteLogIn(tx: Queryable, userId: string): Promise<void> {
+  await tx.query(
+    `INSERT INTO workout_log_documents (user_id, next_position, map_count, log_bytes) VALUES ($1, 0, 0, 0)
+     ON CONFLICT (user_id) DO UPDATE SET map_count = 0, log_bytes = 0`,
+    [userId],
+  );
   await tx.query('DELETE FROM workout_log_entries WHERE user_id = $1', [userId]);
-  await tx.query('DELETE FROM workout_log_documents WHERE user_id = $1', [userId]);
   await tx.query(
     `INSERT INTO user_accounts (user_id, log_deleted_at) VALUES ($1, now())
      ON CONFLICT (user_id) DO UPDATE SET log_deleted_at = excluded.log_deleted_at`,
@@ -50,53 +80,65 @@ export class WorkoutLogStore {
 
   constructor(
     private readonly db: Database,
-    /** Maps one user may store. */
-    private readonly cap: number,
+    private readonly caps: LogCaps,
   ) {}
 
   /**
    * Stores every map not yet in the log, in request order, in one transaction; answers how many were new.
-   * Throws `LogCapExceeded`, storing nothing, when the new maps would take the log past its cap.
+   * Throws `MapTooLarge` for a map past the size of one, and `LogCapExceeded` when the new maps would take the log
+   * past its caps, storing nothing.
    */
   async union(userId: string, maps: readonly WorkoutLogMap[]): Promise<number> {
-    const unique = new Map<string, string>();
-    for (const map of maps) {
+    const unique = new Map<string, { canonical: string; bytes: number }>();
+    let bytes = 0;
+    maps.forEach((map, index) => {
       const canonical = canonicalWorkoutLogJson(map);
+      const size = Buffer.byteLength(canonical);
+      if (size > this.caps.mapBytes) throw new MapTooLarge(index, this.caps.mapBytes);
       const digest = digestOf(canonical);
-      if (!unique.has(digest)) unique.set(digest, canonical);
-    }
+      if (unique.has(digest)) return;
+      unique.set(digest, { canonical, bytes: size });
+      bytes += size;
+    });
     if (unique.size === 0) return 0;
+    await this.db.ensureRoomToGrow();
     const added = await this.db.transaction(async (tx) => {
-      // Reserving the positions locks the user's log row, so concurrent unions of one user queue up in order.
-      // The count is raised as if every map were new and lowered after for those that were already there.
-      const reserved = await tx.query<{ next_position: string | number; map_count: string | number }>(
-        `INSERT INTO workout_log_documents (user_id, next_position, map_count) VALUES ($1, $2, $2)
-         ON CONFLICT (user_id) DO UPDATE SET next_position = workout_log_documents.next_position + $2, map_count = workout_log_documents.map_count + $2
-         RETURNING next_position, map_count`,
-        [userId, unique.size],
+      // Reserving the positions locks the user's log row, so concurrent unions of one user, and a deletion, queue
+      // up in order. The counts are raised as if every map were new and lowered after for those already there.
+      const reserved = await tx.query<{ next_position: string | number; map_count: string | number; log_bytes: string | number }>(
+        `INSERT INTO workout_log_documents (user_id, next_position, map_count, log_bytes) VALUES ($1, $2, $2, $3)
+         ON CONFLICT (user_id) DO UPDATE SET next_position = workout_log_documents.next_position + $2,
+           map_count = workout_log_documents.map_count + $2, log_bytes = workout_log_documents.log_bytes + $3
+         RETURNING next_position, map_count, log_bytes`,
+        [userId, unique.size, bytes],
       );
       const row = reserved.rows[0];
       const base = Number(row?.next_position) - unique.size;
-      const storedBefore = Number(row?.map_count) - unique.size;
+      const mapsBefore = Number(row?.map_count) - unique.size;
+      const bytesBefore = Number(row?.log_bytes) - bytes;
       const params: unknown[] = [userId];
       const rows: string[] = [];
       let position = base;
-      for (const [digest, canonical] of unique) {
+      for (const [digest, { canonical }] of unique) {
         params.push(digest, position, canonical);
         rows.push(`($1, $${params.length - 2}, $${params.length - 1}, $${params.length})`);
         position += 1;
       }
-      const inserted = await tx.query(
+      const inserted = await tx.query<{ digest: string }>(
         `INSERT INTO workout_log_entries (user_id, digest, position, body) VALUES ${rows.join(', ')}
-         ON CONFLICT (user_id, digest) DO NOTHING`,
+         ON CONFLICT (user_id, digest) DO NOTHING RETURNING digest`,
         params,
       );
-      // Thrown inside the transaction, so the whole request is rolled back.
-      if (storedBefore + inserted.rowCount > this.cap) throw new LogCapExceeded(this.cap);
-      if (inserted.rowCount < unique.size) {
-        await tx.query('UPDATE workout_log_documents SET map_count = map_count - $2 WHERE user_id = $1', [userId, unique.size - inserted.rowCount]);
+      const count = inserted.rows.length;
+      const insertedBytes = inserted.rows.reduce((sum, { digest }) => sum + (unique.get(digest)?.bytes ?? 0), 0);
+      // Thrown inside the transaction, so the whole request is rolled back. A union that adds nothing passes even
+      // a log already past a cap (one stored before the cap was lowered), so its retries come to an end.
+      if (count > 0 && mapsBefore + count > this.caps.maps) throw new LogCapExceeded(this.caps, 'maps');
+      if (count > 0 && bytesBefore + insertedBytes > this.caps.bytes) throw new LogCapExceeded(this.caps, 'bytes');
+      if (count < unique.size) {
+        await tx.query('UPDATE workout_log_documents SET map_count = map_count - $2, log_bytes = log_bytes - $3 WHERE user_id = $1', [userId, unique.size - count, bytes - insertedBytes]);
       }
-      return inserted.rowCount;
+      return count;
     });
     this.noteGrowth(added);
     return added;

@@ -21,6 +21,8 @@ export interface ServerProcess {
 export interface SpawnOptions {
   /** The file-mode mask the server starts with, as a shell's `umask` would set it. */
   umask?: number;
+  /** Called with every line the server prints, from the first. */
+  onLine?: (line: string) => void;
 }
 
 function spawnServer(env: Record<string, string>, options: SpawnOptions): ChildProcess {
@@ -51,6 +53,7 @@ export async function startServerProcess(env: Record<string, string>, timeoutMs 
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output.join('\n')}`)), timeoutMs);
     const onLine = (line: string) => {
       output.push(line);
+      options.onLine?.(line);
       const found = LISTENING.exec(line);
       if (found?.[1]) {
         clearTimeout(timer);
