@@ -103,22 +103,22 @@ describe.skipIf(disk === null)('the embedded store on a disk that fills up', () 
     leaveFree((RESERVE_MB + 6) * MB);
     let refused = false;
     for (let round = 0; round < 100 && !refused; round += 1) {
-      const maps = Array.from({ length: 20 }, (_, i) => heavyMap(round * 100 + i));
+      const maps = Array.from({ length: 20 }, (_, i) => heavyMap(round * 20 + i));
       const answer = await union(maps);
       if (answer.status === 200) stored.push(...maps.map((map) => map.totalTime));
       else refused = answer.status === 507;
       expect([200, 507]).toContain(answer.status);
     }
     expect(refused).toBe(true);
-    await expectFull(union([heavyMap(90_001)]));
+    await expectFull(union([heavyMap(50_001)]));
     await expectFull(api.send('PATCH', `/v1/users/${user.userId}`, { token: user.sessionToken, body: { displayName: 'Full' } }));
     expect(await readAll()).toEqual(stored);
     expect((await api.send('GET', '/healthz')).body).toEqual({ status: 'ok', database: 'ok', storage: 'full' });
     expect((await api.devSignIn('filling@example.com')).userId).toBe(user.userId);
 
     freeTheDisk();
-    expect((await union([heavyMap(90_001)])).body).toEqual({ added: 1 });
-    stored.push(90_001);
+    expect((await union([heavyMap(50_001)])).body).toEqual({ added: 1 });
+    stored.push(50_001);
     await vi.waitFor(async () => expect((await api.send('GET', '/healthz')).body).toEqual({ status: 'ok', database: 'ok', storage: 'ok' }), { timeout: 10_000, interval: 100 });
     // Killed, as a crash would end it: the next start recovers the store on a nearly full disk.
     await server.kill();

@@ -83,7 +83,7 @@ describe.each(openers)('migrating a log left by deletion races on %s', (_kind, o
     const db = await open();
     try {
       await fillSchema2(db);
-      expect(await migrate(db)).toEqual([3]);
+      expect(await migrate(db)).toEqual([3, 4]);
       expect(await migrate(db)).toEqual([]);
 
       const store = new WorkoutLogStore(db, { maps: 9, bytes: 1e6, mapBytes: 1e4 });
