@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { faceFramesFromScript } from './face_script';
 import { framesFromScript } from './frame_script';
+import { replayPushupSession } from './pushup_replay';
 import { replaySession, type CounterKind, type ReplayResult } from './replay';
 import { makeSession } from './synthetic_session';
 
@@ -53,5 +55,19 @@ describe('timing on a slow phone', () => {
       expect(Math.abs(pace(slow) - pace(normal)), context).toBeLessThanOrEqual(pace(normal) * 0.05);
       expect(slow.record.totalTime, context).toBe(normal.record.totalTime);
     }
+  });
+});
+
+describe('push-up timing on a slow phone', () => {
+  it.each<[CounterKind, number[]]>([['routine', [5, 4]], ['free', []], ['test', []]])('a %s session gives the same paces and duration with its timers four times late', (counter, sets) => {
+    // Reps of 1.1 s and 0.7 s, a rest, then more reps: the face grows past 500 px and shrinks below 400 px.
+    const frames = faceFramesFromScript('300:800 (300-650:550 650-300:550)*5 300:32000 (300-650:350 650-300:350)*4 300:1500', 33);
+    const options = { counter, sets, restSeconds: 30, autoSkipSeconds: null };
+    const normal = replayPushupSession(frames, options);
+    const slow = replayPushupSession(frames, { ...options, timerSlowdown: 4 });
+    expect(slow.record.doneReps).toEqual(normal.record.doneReps);
+    const pace = (tempo: number[][]) => tempo.flat().reduce((a, b) => a + b, 0) / Math.max(1, tempo.flat().length);
+    expect(Math.abs(pace(slow.record.tempo) - pace(normal.record.tempo))).toBeLessThanOrEqual(pace(normal.record.tempo) * 0.05);
+    expect(slow.record.workoutSeconds).toBe(normal.record.workoutSeconds);
   });
 });
