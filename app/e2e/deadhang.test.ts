@@ -92,11 +92,14 @@ test("today's plan day is timed with its beeps, saved, and the plan shows the ne
   await expect(page.getByTestId('plan-card-day')).toHaveText('Day 200:10');
 });
 
-test('a 75 s challenge is saved as [75] and takes the plan page\'s place; the best record then shows it', async ({ page }) => {
+test('a 75 s challenge runs past its goal until the user lets go, takes the plan page\'s place, and the best record then shows it', async ({ page }) => {
   await page.clock.install();
   await openDeadHangPlanPageAsGuest(page);
   await page.getByTestId('plan-tab-1').click();
   await pickGoal(page, 1, 15);
+  // Time stands still between the steps, so the seconds hung are exactly those run.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.clock.runFor(1000);
   await page.getByTestId('plan-start').click();
   await expect(page.getByTestId('dead-hang-timer')).toBeVisible();
   await expect(page.getByTestId('goal-card-time')).toHaveText('01:15');
@@ -105,16 +108,22 @@ test('a 75 s challenge is saved as [75] and takes the plan page\'s place; the be
   await page.clock.runFor(75_000);
   await expect(page.getByTestId('timer-figure')).toHaveText('00:00');
   await page.clock.runFor(1000);
+  await expect(page.getByTestId('dead-hang-timer')).toHaveAttribute('data-state', 'past-goal');
+  await expect(page.getByTestId('timer-figure')).toHaveText('01:16');
+  await page.getByTestId('let-go').click();
   await expect(page.getByTestId('report-title')).toHaveText('Dead Hang Challenge');
+  await expect(page.getByTestId('goal-reached')).toBeVisible();
+  await expect(page.getByTestId('hang-time-card-time')).toHaveText('01:16');
+  await page.clock.resume();
   await page.getByTestId('report-save').click();
   await expect(page.getByTestId('home-tab')).toBeVisible();
-  expect(await deadHangLogs(page)).toEqual([{ workoutSubType: 'default', goalReps: null, doneReps: '[75]', totalTime: 75 }]);
+  expect(await deadHangLogs(page)).toEqual([{ workoutSubType: 'default', goalReps: null, doneReps: '[76]', totalTime: 76 }]);
 
   // A day later the record shows its age.
   await page.clock.fastForward(26 * 60 * 60 * 1000);
   await page.getByTestId('home-tab').getByText('Dead Hang', { exact: true }).click();
   await page.getByTestId('plan-tab-1').click();
-  await expect(page.getByTestId('best-record-time')).toHaveText('01:15');
+  await expect(page.getByTestId('best-record-time')).toHaveText('01:16');
   await expect(page.getByTestId('best-record-age')).toHaveText('1 days ago');
 });
 

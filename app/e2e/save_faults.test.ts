@@ -45,14 +45,17 @@ async function cloudDates(request: APIRequestContext, email: string): Promise<st
   return ((await answer.json()).workoutLogs as { date: string }[]).map((log) => log.date).sort();
 }
 
-/** A 10 s challenge from the home tab, timed on the page's clock, up to its report. */
-async function hangChallenge(page: Page): Promise<void> {
+/** A 10 s challenge from the home tab, timed on the page's clock past its goal, up to its report; gives the doneReps it shows. */
+async function hangChallenge(page: Page): Promise<string> {
   await page.getByTestId('home-tab').getByText('Dead Hang', { exact: true }).click();
   await page.getByTestId('plan-tab-1').click();
   await page.getByTestId('plan-start').click();
   await expect(page.getByTestId('dead-hang-timer')).toBeVisible();
   await page.clock.runFor(17_000);
+  await page.getByTestId('let-go').click();
   await expect(page.getByTestId('dead-hang-report')).toBeVisible();
+  const [minutes, seconds] = (await page.getByTestId('hang-time-card-time').textContent() ?? '').split(':').map(Number);
+  return `[${(minutes ?? 0) * 60 + (seconds ?? 0)}]`;
 }
 
 test('a signed-in hang the full disk refused is never uploaded; its retry reaches the cloud once, with the date stored here', async ({ page, request }) => {
@@ -62,7 +65,7 @@ test('a signed-in hang the full disk refused is never uploaded; its retry reache
   await page.goto('/');
   await signInWithDevChooser(page, email);
 
-  await hangChallenge(page);
+  const firstHang = await hangChallenge(page);
   await setDiskFull(page, 'flush', true);
   await page.getByTestId('report-save').click();
   await expectSaveFailed(page, 'dead-hang-report');
@@ -84,11 +87,11 @@ test('a signed-in hang the full disk refused is never uploaded; its retry reache
   await page.locator('.confirm-dialog-yes').click();
   await expect(page.getByTestId('home-tab')).toBeVisible();
   await page.clock.runFor(60_000);
-  await hangChallenge(page);
+  const lastHang = await hangChallenge(page);
   await page.getByTestId('report-save').click();
   await expect(page.getByTestId('home-tab')).toBeVisible();
   const local = (await select(page, 'SELECT date FROM workout_log ORDER BY date')).map((row) => String(row.date));
   expect(local).toHaveLength(2);
   await expect.poll(() => cloudDates(request, email), { timeout: 20_000 }).toEqual(local);
-  expect((await deadHangLogs(page)).map((log) => log.doneReps)).toEqual(['[10]', '[10]']);
+  expect((await deadHangLogs(page)).map((log) => log.doneReps)).toEqual([firstHang, lastHang]);
 });

@@ -10,7 +10,7 @@ function routineRecord(goals: number[], reps: number[][]): WorkoutInfo {
   info.setSets(goals);
   reps.forEach((tempos, set) => {
     for (const tempo of tempos) {
-      for (let i = 0; i < tempo; i++) info.addTempoTime();
+      info.setCurrentTempo(tempo);
       info.addOneReps();
       info.recordTempoTime();
     }
@@ -70,7 +70,7 @@ test('an endless workout of 8, 6 and 5 completes 19 with no goals', () => {
   info.init();
   [8, 6, 5].forEach((reps) => {
     for (let i = 0; i < reps; i++) {
-      info.addTempoTime();
+      info.setCurrentTempo(1);
       info.addOneReps();
       info.recordTempoTime();
     }
@@ -88,7 +88,7 @@ test('a level test of 12 saves one set of 12 and a flat tempo list', () => {
   const info = new TestInfo();
   info.init();
   for (let i = 0; i < 12; i++) {
-    info.addTempoTime();
+    info.setCurrentTempo(1);
     info.addOneReps();
     info.recordTempoTime();
   }

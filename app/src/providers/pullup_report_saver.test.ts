@@ -58,7 +58,7 @@ function testReport(reps: number): PullupReport {
   const info = registry.get(TestInfo);
   info.init();
   for (let i = 0; i < reps; i++) {
-    for (let k = 0; k < 30; k++) info.addTempoTime();
+    info.setCurrentTempo(30);
     info.addOneReps();
     info.recordTempoTime();
   }
@@ -73,7 +73,7 @@ function routineReport(): PullupReport {
   info.setSets(routine.sets[routine.routineIndex]!);
   info.setGoals.forEach((goal, set) => {
     for (let i = 0; i < goal; i++) {
-      info.addTempoTime();
+      info.setCurrentTempo(1);
       info.addOneReps();
       info.recordTempoTime();
     }

@@ -1,4 +1,4 @@
-// npm run -s count-video -- [--exercise pullup|pushup] --counter routine|custom|free|test [--sets 5,4,4,3,3] [--rest 30] [--events] FILE.mp4
+// npm run -s count-video -- [--exercise pullup|pushup] --counter routine|custom|free|test [--sets 5,4,4,3,3] [--rest 30] [--slow-timers 4] [--events] FILE.mp4
 import { extractFaces, extractLandmarks } from '../landmarks/extract';
 import type { RecordedFaceFrame } from '../replay/face_recording';
 import type { RecordedFrame } from '../replay/recording';
@@ -6,7 +6,7 @@ import { DEFAULT_REST_SECONDS, DEFAULT_SETS } from '../replay/replay';
 import { parseReplayOptions, printPushupReplay, printReplay, UsageError } from '../replay/replay_cli';
 import { UnreadableVideoError } from '../vision/video_frames';
 
-const USAGE = `usage: npm run -s count-video -- [--exercise pullup|pushup] --counter routine|custom|free|test [--sets ${DEFAULT_SETS.join(',')}] [--rest ${DEFAULT_REST_SECONDS}] [--events] FILE.mp4
+const USAGE = `usage: npm run -s count-video -- [--exercise pullup|pushup] --counter routine|custom|free|test [--sets ${DEFAULT_SETS.join(',')}] [--rest ${DEFAULT_REST_SECONDS}] [--slow-timers N] [--events] FILE.mp4
   runs the video's landmarks (pullup, the default) or faces (pushup) through the replay tool and prints its JSON`;
 
 async function main(argv: string[]): Promise<number> {

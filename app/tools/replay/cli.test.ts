@@ -8,6 +8,7 @@ import { faceFramesFromScript } from './face_script';
 import { formatFaceRecording } from './face_recording';
 import { framesFromScript } from './frame_script';
 import { formatRecording } from './recording';
+import { replaySession } from './replay';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const dir = mkdtempSync(path.join(tmpdir(), 'replay-'));
@@ -45,10 +46,21 @@ describe('replay command', { timeout: 30_000 }, () => {
     expect(err).toContain('line 2: "landmarks" must be empty or hold 33');
   });
 
-  it('ends with code 2 on a bad option', () => {
-    const { code, err } = replay(['--counter', 'routine', '--sets', '5,x'], '');
+  it.each([
+    [['--counter', 'routine', '--sets', '5,x'], '--sets takes positive whole numbers'],
+    [['--counter', 'routine', '--slow-timers', '0.5'], '--slow-timers takes a factor of 1 or more'],
+  ])('ends with code 2 on a bad option: %j', (args, message) => {
+    const { code, err } = replay(args, '');
     expect(code).toBe(2);
-    expect(err).toContain('--sets takes positive whole numbers');
+    expect(err).toContain(message);
+  });
+
+  it('times a slow phone, whose timers run four times late, by the frames: the same tempos and duration', () => {
+    const frames = framesFromScript('grip:1200 (up:400 grip:400)*2 gap:10000 grip:1200 up:400 grip:400');
+    const { code, out } = replay(['--counter', 'custom', '--sets', '2,1', '--rest', '10', '--slow-timers', '4'], formatRecording(frames));
+    expect(code).toBe(0);
+    const { record } = replaySession(frames, { counter: 'custom', sets: [2, 1], restSeconds: 10 });
+    expect(JSON.parse(out)).toMatchObject({ pageState: 'Report', doneRepsPerSet: [2, 1], setTempos: [[4, 8], [4]], totalTime: record.totalTime });
   });
 
   it('replays face frames through the push-up counter with --exercise pushup', () => {

@@ -14,6 +14,8 @@ export interface ReplayOptions {
   counter: CounterKind;
   sets: readonly number[];
   rest: number;
+  /** How many times later than asked the timers run, as on a slow phone. */
+  slowTimers: number;
   events: boolean;
   file: string;
 }
@@ -30,6 +32,7 @@ export function parseReplayOptions(argv: string[], fileWord: string): ReplayOpti
         counter: { type: 'string' },
         sets: { type: 'string' },
         rest: { type: 'string' },
+        'slow-timers': { type: 'string' },
         events: { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
       },
@@ -47,8 +50,10 @@ export function parseReplayOptions(argv: string[], fileWord: string): ReplayOpti
   if (sets.length === 0 || sets.some((n) => !Number.isInteger(n) || n < 1)) throw new UsageError('--sets takes positive whole numbers separated by commas');
   const rest = values.rest === undefined ? DEFAULT_REST_SECONDS : Number(values.rest);
   if (!Number.isFinite(rest) || rest < 0) throw new UsageError('--rest takes a number of seconds, 0 or more');
+  const slowTimers = values['slow-timers'] === undefined ? 1 : Number(values['slow-timers']);
+  if (!Number.isFinite(slowTimers) || slowTimers < 1) throw new UsageError('--slow-timers takes a factor of 1 or more');
   if (positionals.length !== 1) throw new UsageError(`give exactly one ${fileWord} FILE`);
-  return { exercise, counter, sets, rest, events: values.events, file: positionals[0] ?? '' };
+  return { exercise, counter, sets, rest, slowTimers, events: values.events, file: positionals[0] ?? '' };
 }
 
 function print(result: { pageState: string; record: object; events: unknown[] }, events: boolean): void {
@@ -59,10 +64,10 @@ function print(result: { pageState: string; record: object; events: unknown[] },
 
 /** Runs the frames through the counter and prints the page state and the record (and the cues with `--events`) as one JSON object. */
 export function printReplay(frames: readonly RecordedFrame[], options: ReplayOptions): void {
-  print(replaySession(frames, { counter: options.counter, sets: options.sets, restSeconds: options.rest }), options.events);
+  print(replaySession(frames, { counter: options.counter, sets: options.sets, restSeconds: options.rest, timerSlowdown: options.slowTimers }), options.events);
 }
 
 /** The same for analysed face frames through the push-up counter and view model; `doneReps` is a list per set. */
 export function printPushupReplay(frames: readonly RecordedFaceFrame[], options: ReplayOptions): void {
-  print(replayPushupSession(frames, { counter: options.counter, sets: options.sets, restSeconds: options.rest }), options.events);
+  print(replayPushupSession(frames, { counter: options.counter, sets: options.sets, restSeconds: options.rest, timerSlowdown: options.slowTimers }), options.events);
 }

@@ -49,6 +49,8 @@ export interface ReplayOptions {
   endAt?: number;
   /** Receives the counters' debug lines. */
   debug?: (line: string) => void;
+  /** How many times later than asked the timers run, as on a slow phone; 1 by default. */
+  timerSlowdown?: number;
 }
 
 export type ReplayEvent =
@@ -194,7 +196,7 @@ function toReplayEvents(events: readonly SoundEvent[]): ReplayEvent[] {
  * rest time, and for the endless workout a rest still running at the end finished by the long press.
  */
 export function replaySession(frames: readonly RecordedFrame[], options: ReplayOptions, createServices: ReplayServicesFactory): ReplayResult {
-  const clock = new SimClock();
+  const clock = new SimClock(options.timerSlowdown);
   const services: ReplayServices = createServices({ [PRMC_SOUND]: GUIDE_TRACK_MS });
   const prefs = services.preferences;
   if (options.usePRMCSound !== undefined) void prefs.setBool('usePRMCSound', options.usePRMCSound);
@@ -216,7 +218,8 @@ export function replaySession(frames: readonly RecordedFrame[], options: ReplayO
     };
     const watchRest = () => {
       if (page.isResting() && restTimer === null) {
-        restTimer = clock.setTimeout(() => {
+        // The rest screen counts down by the clock, so a slow phone's late ticks do not lengthen it.
+        restTimer = clock.runAfter(() => {
           restTimer = null;
           if (page.isResting()) page.endRest();
         }, restSeconds() * 1000);

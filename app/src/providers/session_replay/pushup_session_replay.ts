@@ -40,6 +40,8 @@ export interface PushupReplayOptions {
   /** Where the session ends (ms); the last frame's time by default. */
   endAt?: number;
   debug?: (line: string) => void;
+  /** How many times later than asked the timers run, as on a slow phone; 1 by default. */
+  timerSlowdown?: number;
 }
 
 export type PushupReplayEvent =
@@ -114,7 +116,7 @@ export function pushupReplayRegistry(options: Pick<PushupReplayOptions, 'countSo
  * workout state, the view model's own stopwatches on the recording's clock ending the rests.
  */
 export function replayPushupSession(frames: readonly RecordedFaceFrame[], options: PushupReplayOptions, createServices: ReplayServicesFactory): PushupReplayResult {
-  const clock = new SimClock();
+  const clock = new SimClock(options.timerSlowdown);
   const services = createServices({});
   clock.install();
   const previousSink = setDebugSink(options.debug ?? (() => {}));

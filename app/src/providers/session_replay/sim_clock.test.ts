@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { now } from '../../util/clock';
+import { monotonicNow, now } from '../../util/clock';
 import { SimClock } from './sim_clock';
 
 describe('SimClock', () => {
@@ -27,11 +27,22 @@ describe('SimClock', () => {
     try {
       setTimeout(() => { fired = true; }, 5000);
       clock.advanceTo(5000);
-      expect([fired, now()]).toEqual([true, 5000]);
+      expect([fired, now(), monotonicNow()]).toEqual([true, 5000, 5000]);
     } finally {
       clock.uninstall();
     }
     expect(globalThis.setTimeout).toBe(realSetTimeout);
     expect(Math.abs(now() - Date.now())).toBeLessThan(1000);
+  });
+
+  it('runs the timers late on a slowed clock, but what is timed by the clock on time', () => {
+    const clock = new SimClock(4);
+    const log: string[] = [];
+    const every = clock.setInterval(() => log.push(`i${clock.now}`), 100);
+    clock.setTimeout(() => log.push(`t${clock.now}`), 250);
+    clock.runAfter(() => log.push(`r${clock.now}`), 250);
+    clock.advanceTo(1000);
+    clock.clear(every);
+    expect(log).toEqual(['r250', 'i400', 'i800', 't1000']);
   });
 });

@@ -12,6 +12,12 @@ interface Entry {
 type Globals = Pick<typeof globalThis, 'setTimeout' | 'setInterval' | 'clearTimeout' | 'clearInterval'>;
 
 export class SimClock {
+  /**
+   * @param timerSlowdown how many times later than asked each timer runs: a slow phone, whose busy main thread
+   * runs timer ticks late, while the camera's frames keep their own times.
+   */
+  constructor(private readonly timerSlowdown = 1) {}
+
   private time = 0;
   private nextId = 1;
   private readonly entries = new Map<number, Entry>();
@@ -26,11 +32,16 @@ export class SimClock {
   }
 
   setTimeout(callback: () => void, ms = 0): number {
-    return this.add(callback, ms, null);
+    return this.add(callback, ms * this.timerSlowdown, null);
   }
 
   setInterval(callback: () => void, ms = 0): number {
-    return this.add(callback, ms, Math.max(1, ms));
+    return this.add(callback, ms * this.timerSlowdown, Math.max(1, ms) * this.timerSlowdown);
+  }
+
+  /** Runs `callback` once `ms` of simulated time have passed, however slow the timers are: what a page measures by the clock. */
+  runAfter(callback: () => void, ms: number): number {
+    return this.add(callback, ms, null);
   }
 
   clear(id: unknown): void {

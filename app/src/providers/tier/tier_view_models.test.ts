@@ -94,12 +94,16 @@ describe('UserPullupTierViewModel', () => {
     expect(model.currentTier).toBe(11);
   });
 
-  it('scores a log with no recorded time at the top share', async () => {
-    await pullup(5, { upTime: 0, downTime: 0 });
+  it('scores a log with no recorded time 0, as every other pull-up score does', async () => {
+    const untimed = await pullup(5, { upTime: 0, downTime: 0 });
+    await pullup(5);
     const model = registry.get(UserPullupTierViewModel);
     await model.loadCurrnetTier();
-    // Share 0.7: 20 + 4 × 0.75 + 4 = 27.
-    expect(model.currentTier).toBe(27);
+    const scoresById = await helper.getPullupTierScores();
+    expect(model.recentTierScores).toEqual([23, 0]);
+    expect(scoresById.get(untimed)).toBe(0);
+    expect(await registry.get(SinglePullupTierViewModel).getTierScoreByID(untimed)).toBe(0);
+    expect(model.currentTier).toBe(12);
   });
 });
 

@@ -10,7 +10,7 @@ describe('PullupChallengeInfo', () => {
     info.addListener(() => { announced += 1; });
     for (const reps of [8, 6]) {
       for (let i = 0; i < reps; i++) {
-        info.addTempoTime();
+        info.setCurrentTempo(1);
         info.addOneReps();
         info.recordTempoTime();
       }
@@ -43,8 +43,7 @@ describe('PullupChallengeInfo', () => {
     info.init();
     info.addOneReps();
     info.recordTempoTime();
-    info.addTempoTime();
-    info.addTempoTime();
+    info.setCurrentTempo(2);
     info.moveToNextSet();
     expect([info.currentTempo, info.setTempos]).toEqual([0, [[0], []]]);
   });

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../change_notifier';
  * counter's timers without an announcement; screens show them at the next announced change.
  */
 export abstract class PullupRecord extends ChangeNotifier {
-  /** Seconds since the page opened (silent). */
+  /** Seconds since the workout started (silent). */
   totalTime = 0;
   /** Weighted rising ticks (silent). */
   upTime = 0;
@@ -24,8 +24,9 @@ export abstract class PullupRecord extends ChangeNotifier {
   /** Records `currentTempo` as the tempo of the rep just counted and starts the next from 0. */
   abstract recordTempoTime(): void;
 
-  addTempoTime(): void {
-    this._currentTempo += 1;
+  /** Tenths of a second since the last rep, as the counter's tempo clock reads them. */
+  setCurrentTempo(tenths: number): void {
+    this._currentTempo = tenths;
     this.notifyListeners();
   }
 

@@ -1,3 +1,4 @@
+import { now } from '../../util/clock';
 import { debugLog } from '../../util/debug_log';
 import { PushupTimer } from '../../util/pushup/commons/pushup_timer';
 import { PushupSound } from '../../util/pushup/pushup_sound';
@@ -37,7 +38,6 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   restElapsed = 0;
   restTime = 60;
   endRestTime = 60;
-  workoutSeconds = 0;
   pageState = PushupPageState.ready;
   faceSize = 0.0;
   isFaceDetected = false;
@@ -59,6 +59,8 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   get tempoTimer(): PushupTimer { return (this.timers ?? unset<never>('tempoTimer')).tempo; }
   get setTimer(): PushupTimer { return (this.timers ?? unset<never>('setTimer')).set; }
   get pauseTimer(): PushupTimer { return (this.timers ?? unset<never>('pauseTimer')).pause; }
+  /** Whole seconds of the workout so far, by its stopwatch's clock. */
+  get workoutSeconds(): number { return this.timers === null ? 0 : Math.trunc(this.workoutTimer.elapsed / SECOND_MS); }
   get autoSkip(): boolean { return this._autoSkip ?? unset('autoSkip'); }
   get autoSkipTime(): number { return this._autoSkipTime ?? unset('autoSkipTime'); }
 
@@ -73,19 +75,16 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
     this.setIndex = 0;
     this.tempo = [];
     this.restElapsed = 0;
-    this.workoutSeconds = 0;
     this.isFinished = false;
     this._pushupSound = new PushupSound(this.context);
   }
 
   initTimers(): void {
     this.timers = {
-      workout: new PushupTimer(SECOND_MS, (elapsed) => {
-        this.workoutSeconds = Math.trunc(elapsed / SECOND_MS);
-        this.notifyListeners();
-      }),
+      workout: new PushupTimer(SECOND_MS, () => this.notifyListeners()),
       rest: new PushupTimer(SECOND_MS, (elapsed) => this.onRestTick(elapsed)),
-      tempo: new PushupTimer(TEMPO_TICK_MS, () => undefined),
+      // Rep times are measured on the camera frames' clock.
+      tempo: new PushupTimer(TEMPO_TICK_MS, () => undefined, now),
       set: new PushupTimer(SECOND_MS, () => undefined),
       pause: new PushupTimer(SECOND_MS, (elapsed) => this.onPauseTick(elapsed)),
     };
@@ -157,10 +156,11 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
     return this.goalReps.length === this.setIndex + 1;
   }
 
-  addOneReps(): void {
+  /** A rep counted at the frame taken at `frameAt`. */
+  addOneReps(frameAt: number = now()): void {
     while (this.doneReps.length <= this.setIndex) this.doneReps.push(0);
     this.doneReps[this.setIndex]! += 1;
-    this.recordTempoTime();
+    this.recordTempoTime(frameAt);
     debugLog('pauseTimer restart');
     this.pauseTimer.restart();
     const done = this.doneReps[this.setIndex]!;
@@ -173,17 +173,18 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  recordTempoTime(): void {
+  recordTempoTime(frameAt: number = now()): void {
     try {
       const current = this.tempo[this.setIndex];
+      const elapsed = this.tempoTimer.elapsedAt(frameAt);
       if (current !== undefined) {
-        current.push(Math.trunc(this.tempoTimer.elapsed / 100));
+        current.push(Math.trunc(elapsed / 100));
       } else {
         while (this.tempo.length <= this.setIndex) this.tempo.push([]);
         // The first rep is timed from the set's first down movement only: half a rep.
-        this.tempo[this.setIndex]!.push(Math.trunc((this.tempoTimer.elapsed * 2) / 100));
+        this.tempo[this.setIndex]!.push(Math.trunc((elapsed * 2) / 100));
       }
-      this.tempoTimer.restart();
+      this.tempoTimer.restart(frameAt);
       debugLog(JSON.stringify(this.tempo));
       this.notifyListeners();
     } catch (error) {

@@ -35,7 +35,7 @@ describe('WorkoutInfo', () => {
     info.setSets([2, 1, 3]);
     const calls = counted(info);
     const rep = (ticks: number) => {
-      for (let i = 0; i < ticks; i++) info.addTempoTime();
+      info.setCurrentTempo(ticks);
       info.addOneReps();
       info.recordTempoTime();
     };
@@ -51,8 +51,8 @@ describe('WorkoutInfo', () => {
     expect(info.setTempos).toEqual([[12, 15], [], [20]]);
     expect(info.getTempoAsList()).toEqual([12, 15, 20]);
     expect(info.getTempoAsDoubleList()).toEqual([[12.0, 15.0], [], [20.0]]);
-    // Every operation announces once: 47 tempo ticks, 3 reps with 3 tempos, 2 resets, 2 moves.
-    expect(calls.n).toBe(47 + 6 + 4);
+    // Every operation announces once: 3 tempo readings, 3 reps with 3 tempos, 2 resets, 2 moves.
+    expect(calls.n).toBe(3 + 6 + 4);
   });
 
   it('setDoneReps resets whatever the count', () => {

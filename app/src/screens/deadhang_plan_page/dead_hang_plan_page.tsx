@@ -64,8 +64,8 @@ export function DeadHangPlanPage() {
     return false;
   }, []));
 
-  const timer = (goalTime: number, reportTab: (hungSeconds: number) => React.ReactNode) =>
-    route('deadHangTimer', { goalTime, reportTab, deadHangSound: new DeadHangSound(registry.service(AudioPlayerFactoryKey)()) });
+  const timer = (goalTime: number, reportTab: (hungSeconds: number) => React.ReactNode, runsPastGoal = false) =>
+    route('deadHangTimer', { goalTime, reportTab, runsPastGoal, deadHangSound: new DeadHangSound(registry.service(AudioPlayerFactoryKey)()) });
 
   const openDay = (dayIndex: number) => {
     const goalSeconds = plan.goalTimes[dayIndex] ?? 0;
@@ -76,13 +76,14 @@ export function DeadHangPlanPage() {
     )));
   };
 
-  // The challenge takes the plan page's place: closing it returns to the home page.
+  // The challenge takes the plan page's place: closing it returns to the home page. It runs on past its goal,
+  // so the best record can be beaten.
   const startChallenge = () => {
     const goalSeconds = plan.chlTime;
     const checked = config.useDeadHangCamera;
     void navigation.replaceTop(timer(goalSeconds, (hungSeconds) => (
       <DeadHangCHLReportTab goalSeconds={goalSeconds} hungSeconds={hungSeconds} checked={checked} onClose={() => navigation.pop()} />
-    )));
+    ), true));
   };
 
   const setGoal = (seconds: number) => {

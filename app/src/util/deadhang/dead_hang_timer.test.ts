@@ -5,11 +5,12 @@ let events: string[];
 let timer: DeadHangTimer;
 let started: number;
 
-function make(goalTime: number, checkGrip = false): DeadHangTimer {
+function make(goalTime: number, checkGrip = false, runsPastGoal = false): DeadHangTimer {
   const at = () => `${(Date.now() - started) / 1000}s`;
   timer = new DeadHangTimer({
     goalTime,
     checkGrip,
+    runsPastGoal,
     sound: { playBeepSound: () => events.push(`${at()} beep`), stopBeepSound: () => events.push(`${at()} stop`) },
     onChange: () => undefined,
   });
@@ -21,6 +22,7 @@ function shown(t: DeadHangTimer): string {
   if (t.isTimeUp) return `up ${t.hungSeconds}`;
   if (t.isPreparing) return `prep ${t.prepareCount}`;
   if (t.isWaitingForGrip) return 'wait';
+  if (t.isPastGoal) return `past ${t.secondsHungSoFar}`;
   return `hang ${t.remainingSeconds}`;
 }
 
@@ -127,6 +129,34 @@ describe('DeadHangTimer', () => {
     checked.letGo();
     expect(shown(checked)).toBe('hang 10');
     checked.stop();
+  });
+
+  it('a hang that runs past its goal counts on after 00:00, without a beep, until the user lets go', () => {
+    const t = make(10, false, true);
+    t.start();
+    vi.advanceTimersByTime(15_000);
+    expect([shown(t), t.secondsHungSoFar]).toEqual(['hang 0', 10]);
+    vi.advanceTimersByTime(1000);
+    expect([shown(t), t.ringValue, t.canLetGo]).toEqual(['past 11', 1, true]);
+    vi.advanceTimersByTime(31_500);
+    expect(shown(t)).toBe('past 42');
+    t.letGo();
+    expect(shown(t)).toBe('up 42');
+    expect(events).toEqual(['1s beep', '5s stop', '12s beep', '16s stop', '47.5s stop']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a hang checked by the camera runs past its goal until the grip is lost', () => {
+    const checked = make(10, true, true);
+    checked.start();
+    vi.advanceTimersByTime(5000);
+    for (let elapsed = 0; elapsed < 25_000; elapsed += 100) {
+      checked.onPose(true);
+      vi.advanceTimersByTime(100);
+    }
+    expect(checked.isPastGoal).toBe(true);
+    vi.advanceTimersByTime(1200);
+    expect(shown(checked)).toBe('up 24');
   });
 
   describe('with the grip checked', () => {

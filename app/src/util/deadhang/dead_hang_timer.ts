@@ -11,6 +11,8 @@ export interface DeadHangTimerOptions {
   sound: BeepSound;
   /** The hang countdown waits for the grip and stops when the grip is lost. */
   checkGrip: boolean;
+  /** The hang goes on past the goal until the user lets go (the challenge); otherwise it ends at the goal. */
+  runsPastGoal?: boolean;
   /** Called after every change of the shown state. */
   onChange: () => void;
 }
@@ -28,7 +30,8 @@ export const GRIP_GRACE_MS = 1000;
  * One dead hang: a preparation countdown, then a countdown from the goal to zero, each on a 1 s timer,
  * with the beep sequence at both ends. With the grip check the hang countdown starts at the first pose
  * that grips the bar and ends early once no such pose has been seen for longer than the grace time;
- * `hungSeconds` then holds the whole seconds hung up to the last gripping pose.
+ * `hungSeconds` then holds the whole seconds hung up to the last gripping pose. A hang that runs past its goal
+ * counts on from the goal until the user lets go.
  */
 export class DeadHangTimer {
   prepareCount = PREPARE_COUNT;
@@ -36,6 +39,10 @@ export class DeadHangTimer {
   remainingSeconds: number;
   isPreparing = true;
   isTimeUp = false;
+  /** The goal was reached and the hang goes on. */
+  isPastGoal = false;
+  /** Whole seconds hung past the goal, by the countdown's ticks. */
+  private secondsPastGoal = 0;
   /** The preparation is over and the hang waits for the first gripping pose. */
   isWaitingForGrip = false;
   hungSeconds = 0;
@@ -78,6 +85,7 @@ export class DeadHangTimer {
 
   /** Share of the hang still ahead, for the ring: full at the start, empty at the end. */
   get ringValue(): number {
+    if (this.isPastGoal) return 1;
     if (this.isPreparing) return Math.min(1, Math.max(0, 1 - this.prepareCount / 3));
     return this.goalSeconds > 0 ? this.remainingSeconds / this.goalSeconds : 0;
   }
@@ -86,8 +94,16 @@ export class DeadHangTimer {
   get secondsHungSoFar(): number {
     if (this.isTimeUp) return this.hungSeconds;
     if (this.isPreparing || this.isWaitingForGrip) return 0;
-    const hung = this.options.checkGrip ? Math.floor((this.lastGripFrameAt - this.hangStartedAt) / 1000) : this.goalSeconds - this.remainingSeconds;
-    return Math.min(this.goalSeconds, Math.max(0, hung));
+    const hung = this.options.checkGrip
+      ? Math.floor((this.lastGripFrameAt - this.hangStartedAt) / 1000)
+      : this.goalSeconds - this.remainingSeconds + this.secondsPastGoal;
+    return this.bounded(hung);
+  }
+
+  /** No hang is negative, and only one that runs past its goal is longer than it. */
+  private bounded(hung: number): number {
+    const positive = Math.max(0, hung);
+    return this.options.runsPastGoal ? positive : Math.min(this.goalSeconds, positive);
   }
 
   /** Ends the hang now, keeping the seconds hung so far, as when the user leaves midway. */
@@ -136,20 +152,28 @@ export class DeadHangTimer {
   }
 
   private hangTick(): void {
-    if (this.remainingSeconds === END_BEEP_AT) this.options.sound.playBeepSound();
-    if (this.remainingSeconds < 1) {
-      this.hungSeconds = this.goalSeconds;
-      this.finish();
+    if (this.isPastGoal) {
+      this.secondsPastGoal += 1;
     } else {
-      this.remainingSeconds -= 1;
+      if (this.remainingSeconds === END_BEEP_AT) this.options.sound.playBeepSound();
+      if (this.remainingSeconds >= 1) {
+        this.remainingSeconds -= 1;
+      } else if (this.options.runsPastGoal) {
+        // The goal is behind: the end beep stops and the hang counts on until the user lets go.
+        this.isPastGoal = true;
+        this.secondsPastGoal = 1;
+        this.options.sound.stopBeepSound();
+      } else {
+        this.hungSeconds = this.goalSeconds;
+        this.finish();
+      }
     }
     this.options.onChange();
   }
 
   private watchGrip(): void {
     if (now() - this.lastGripSeenAt <= GRIP_GRACE_MS) return;
-    const hung = Math.floor((this.lastGripFrameAt - this.hangStartedAt) / 1000);
-    this.hungSeconds = Math.min(this.goalSeconds, Math.max(0, hung));
+    this.hungSeconds = this.bounded(Math.floor((this.lastGripFrameAt - this.hangStartedAt) / 1000));
     this.finish();
     this.options.onChange();
   }

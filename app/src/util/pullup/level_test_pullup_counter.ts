@@ -10,6 +10,7 @@ export class TestPullupCounter extends PullupCounterBase<TestInfo, TestPageState
   }
 
   doReps(): void {
+    this.clockFrame();
     if (this.store.pageState === TestPageState.GripBar) {
       this.gripPhase();
       return;

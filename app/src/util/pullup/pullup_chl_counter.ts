@@ -10,6 +10,7 @@ export class PullupCHLCounter extends PullupCounterBase<PullupChallengeInfo, Pul
   }
 
   doReps(): void {
+    this.clockFrame();
     if (this.store.pageState === PullupCHLPageState.GripBar) {
       this.gripPhase();
       return;

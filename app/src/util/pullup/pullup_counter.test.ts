@@ -75,13 +75,6 @@ describe('PullupCounter letting go', () => {
     expect(result).toMatchObject({ pageState: 'Workout', setIndex: 1, doneRepsPerSet: [1, 2, 0] });
   });
 
-  it('carries the pending tempo count of a skipped set into the next set\'s first rep', () => {
-    const result = run(`grip:1200 ${REP} up:400 released:3200 gap:30000 grip:1200 ${REP}`, { sets: [3, 3], restSeconds: 30 });
-    // The skipped set stopped its tempo clock at the rest with ticks pending since its last rep.
-    expect(result.setTempos?.[0]).toEqual([4]);
-    expect(result.setTempos?.[1]?.[0]).toBeGreaterThan(4);
-  });
-
   it('speaks the goal once per set, at its first gripping frame, not again after a regrip', () => {
     const result = run(`released:500 grip:1200 ${REP} released:1000 grip:1200 (${REP})*2 gap:30000 grip:1200`, { sets: [3, 6] });
     expect(result.events.filter((e) => e.cue === 'speak')).toEqual([
@@ -103,9 +96,9 @@ describe('PullupCounter tempo start', () => {
 
   it('counts no tempo while the user takes the bar again', () => {
     const result = run(`grip:1200 ${REP} released:1000 grip:1200 ${REP}`, { sets: [5] });
-    // Ticks count from the first rep at 1600 ms to the regrip at 3000 ms (14) and after the
-    // new grip phase, from 4000 ms to the bottom at 4600 ms (6); the grip phase itself does not count.
-    expect(result.setTempos?.[0]).toEqual([4, 20]);
+    // Tempo counts from the first rep at 1600 ms to the release at 2000 ms (4) and after the new grip phase,
+    // from 4000 ms to the bottom at 4600 ms (6); neither the time off the bar nor the grip phase counts.
+    expect(result.setTempos?.[0]).toEqual([4, 10]);
   });
 });
 

@@ -12,12 +12,15 @@ const ARM_DOWN_SKIP_SECONDS = 3.0;
 export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageState> {
   private _armDownTimer: ReturnType<typeof setInterval> | undefined;
   armDownTimerOn = false;
+  /** Camera time of the first frame of the current time off the bar. */
+  private armDownFrom: number | null = null;
 
   constructor(context: Registry, isPageShown?: () => boolean) {
     super(context, WorkoutInfo, WorkoutPageStateStore, WorkoutPageState.Workout, isPageShown);
   }
 
   doReps(): void {
+    this.clockFrame();
     const r = this.record;
     if (this.store.pageState === WorkoutPageState.GripBar) {
       if (PullupCommon.isGripBar(this.pose) && !this.hasPlayedGripTTS) {
@@ -32,7 +35,7 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
     if (PullupCommon.isBarReleased(this.pose)) {
       this.stopNegativeTimer();
       r.setIsArmDown(true);
-      this.startArmDownTimer();
+      this.noteArmDown();
       this.pauseGuideSound();
       this.readyForUp = true;
       this.skipSetIfDownTooLong();
@@ -42,13 +45,14 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
       if (r.isArmDown) {
         this.stopArmDownTimer();
         r.armDownTime = 0;
+        this.armDownFrom = null;
         r.setIsArmDown(false);
         // A new one-second grip phase; the spoken goal is not repeated within the set.
         this.store.setPageState(WorkoutPageState.GripBar);
       }
     } else if (r.isArmDown) {
       r.setIsArmDown(true);
-      this.startArmDownTimer();
+      this.noteArmDown();
       this.skipSetIfDownTooLong();
       return;
     }
@@ -68,10 +72,10 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
 
   /** Records the tempo of the rep just counted. */
   addTempoData(): void {
-    this.record.recordTempoTime();
+    this.recordTempo();
   }
 
-  /** Ends the set early; it keeps its reps, and its pending tempo count carries into the next set. */
+  /** Ends the set early; it keeps its reps, and the next set's first tempo counts from that set's own start. */
   skipSet(): void {
     this.endSet();
     this.readyForUp = true;
@@ -122,11 +126,23 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
     }
   }
 
+  /**
+   * Arms down at this frame. The time off the bar is measured by the camera's frame times as well as by the timer,
+   * whose ticks come late on a slow phone.
+   */
+  private noteArmDown(): void {
+    this.startArmDownTimer();
+    const at = this.frameAt();
+    this.armDownFrom ??= at;
+    this.record.armDownTime = Math.max(this.record.armDownTime, (at - this.armDownFrom) / 1000);
+  }
+
   private skipSetIfDownTooLong(): void {
     if (this.record.armDownTime > ARM_DOWN_SKIP_SECONDS) {
       this.skipSet();
       this.stopArmDownTimer();
       this.record.armDownTime = 0;
+      this.armDownFrom = null;
     }
   }
 }

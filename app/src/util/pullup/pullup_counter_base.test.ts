@@ -37,6 +37,13 @@ function withNoseAt(y: number): PoseFrame {
 
 const gripAt = (angle: number) => poseFrameFromPoints(posePoints({ left: { raised: true, angle }, right: { raised: true, angle } }));
 
+/** A frame of the user hanging at the bar, taken now; the tempo counts from the frames' own times. */
+function hangingFrame(counter: PullupCounter): void {
+  counter.pose = gripAt(170);
+  counter.frameTime = Date.now();
+  counter.doReps();
+}
+
 describe('PullupCounterBase timers', () => {
   const debugLines: string[] = [];
   let previousSink: (line: string) => void;
@@ -64,9 +71,10 @@ describe('PullupCounterBase timers', () => {
     expect([counter.gripTime, counter.gripTimerOn]).toEqual([100, false]);
   });
 
-  it('tempo timer: starts after its delay and counts only in the counting state', () => {
+  it('tempo timer: starts after its delay and shows the tempo since the start only in the counting state', () => {
     const { counter, info, store } = setUp();
     store.setPageState(WorkoutPageState.Workout);
+    hangingFrame(counter);
     counter.startTempoTimer(2500);
     vi.advanceTimersByTime(2499);
     expect(counter.tempoTimerOn).toBe(false);
@@ -95,6 +103,7 @@ describe('PullupCounterBase timers', () => {
   it('tempo timer: a forced start while running changes nothing', () => {
     const { counter, info, store } = setUp();
     store.setPageState(WorkoutPageState.Workout);
+    hangingFrame(counter);
     counter.startTempoTimerForce();
     vi.advanceTimersByTime(250);
     counter.startTempoTimerForce();
@@ -106,6 +115,7 @@ describe('PullupCounterBase timers', () => {
     let shown = true;
     const { counter, info, store } = setUp(() => shown);
     store.setPageState(WorkoutPageState.Workout);
+    hangingFrame(counter);
     counter.startTempoTimerForce();
     vi.advanceTimersByTime(300);
     shown = false;
@@ -113,7 +123,7 @@ describe('PullupCounterBase timers', () => {
     expect([info.currentTempo, counter.tempoTimerOn]).toEqual([3, false]);
   });
 
-  it('total timer: one silent second per second, through any page state', () => {
+  it('total timer: whole seconds since its start by the clock, silently, through any page state', () => {
     const { counter, info, store, announced } = setUp();
     counter.startTotalTimer();
     counter.startTotalTimer();

@@ -1,9 +1,10 @@
 import type { Registry, StateType } from '../../providers/registry';
 import type { PullupRecord } from '../../providers/workout_page/pullup_record';
-import { now } from '../clock';
+import { monotonicNow, now } from '../clock';
 import { debugLog } from '../debug_log';
 import { BodyLandmarkType, EMPTY_POSE_FRAME, type PoseFrame } from '../pose_frame';
 import { elbowAngles, PullupCommon } from './commons/pullup_common';
+import { FrameTempoClock } from './frame_tempo_clock';
 import { PullupSound } from './pullup_sound';
 
 /** The page-state store a counter moves. */
@@ -56,6 +57,10 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   downTicks = 1;
   isBeforeRest = false;
   private allStopped = false;
+  /** The tempo by the frames' own times; the tempo timer only shows it as it grows. */
+  private readonly tempoClock = new FrameTempoClock();
+  /** When the total timer started, on the monotonic clock. */
+  private totalStartedAt = 0;
   /** Whether the negative timer has sampled a nose yet; the first sample has nothing to compare with. */
   private hasNoseSample = false;
   protected readonly record: R;
@@ -111,9 +116,10 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
       debugLog('Tempo Timer Start');
       this._tempoTimer = setInterval(() => {
         if (!this.isPageShown()) this.stopTempoTimer();
-        else if (this.store.pageState === this.tempoState) this.record.addTempoTime();
+        else if (this.store.pageState === this.tempoState) this.record.setCurrentTempo(this.tempoClock.tenthsAt(now(), this.isCountingOnBar()));
       }, TEMPO_TICK_MS);
     }, delayMs);
+    this.tempoClock.start(this.frameAt() + delayMs);
   }
 
   startTempoTimerForce(): void {
@@ -141,15 +147,20 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   startTotalTimer(): void {
     if (this.totalTimerOn) return;
     this.totalTimerOn = true;
-    this._totalTimer = setInterval(() => {
-      this.record.totalTime += 1;
-    }, TOTAL_TICK_MS);
+    this.totalStartedAt = monotonicNow();
+    this._totalTimer = setInterval(() => this.updateTotalTime(), TOTAL_TICK_MS);
   }
 
   stopTotalTimer(): void {
     if (!this.totalTimerOn) return;
     clearInterval(this._totalTimer);
     this.totalTimerOn = false;
+    this.updateTotalTime();
+  }
+
+  /** Whole seconds since the start, by the clock: the timer's ticks come late on a slow phone. */
+  private updateTotalTime(): void {
+    this.record.totalTime = Math.max(this.record.totalTime, Math.floor((monotonicNow() - this.totalStartedAt) / 1000));
   }
 
   /**
@@ -184,6 +195,7 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   /** The workout ended; its report may stay open, so nothing pending may start a timer again. */
   stopAll(): void {
     this.allStopped = true;
+    this.tempoClock.stop();
     this.stopGripTimer();
     this.stopTempoTimer();
     this.stopNegativeTimer();
@@ -195,12 +207,34 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
     this.sound.stopAllSound();
   }
 
+  /** The set is over: what its tempo clock counted since the last rep is dropped, and the next set starts its own. */
   whenBeforeRest(): void {
     this.isBeforeRest = true;
+    this.tempoClock.stop();
   }
 
   resetHasPlayedGripTTS(): void {
     this.hasPlayedGripTTS = false;
+  }
+
+  /** When the camera took the current frame. */
+  protected frameAt(): number {
+    return this.frameTime ?? now();
+  }
+
+  private isCountingOnBar(): boolean {
+    return this.store.pageState === this.tempoState && !this.record.isArmDown;
+  }
+
+  /** Comes first in every `doReps`: the time since the previous frame is tempo if the user was counting on the bar. */
+  protected clockFrame(): void {
+    this.tempoClock.advanceTo(this.frameAt(), this.isCountingOnBar());
+  }
+
+  /** Records the tempo of the rep counted at the current frame. */
+  protected recordTempo(): void {
+    this.record.setCurrentTempo(this.tempoClock.lap());
+    this.record.recordTempoTime();
   }
 
   /**
@@ -210,7 +244,7 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
    */
   protected gripPhase(): void {
     if (PullupCommon.isGripBar(this.pose)) {
-      const takenAt = this.frameTime ?? now();
+      const takenAt = this.frameAt();
       if (this.gripTime === 0) this.startGripTimer();
       this.gripStartedAt ??= takenAt;
       this.gripSpan = takenAt - this.gripStartedAt;
@@ -306,7 +340,7 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   protected countRep(): void {
     this.sound.playDownSound();
     this.record.addOneReps();
-    this.record.recordTempoTime();
+    this.recordTempo();
     this.readyForUp = true;
   }
 }

@@ -1,5 +1,6 @@
 import type { DetectedFace } from '../../platform/face_detector';
 import type { Registry } from '../../providers/registry';
+import { now } from '../clock';
 import { PushupPageState, PushupWorkoutViewModel } from '../../providers/workout_page/pushup_workout_view_model';
 import { faceAtReferenceSize, faceWidth, PushupFaceUtil } from './commons/pushup_face_util';
 import { PushupSound } from './pushup_sound';
@@ -12,6 +13,8 @@ export class PushupCounter {
   readonly pushupSound: PushupSound;
   isDowned = false;
   face: DetectedFace = NO_FACE;
+  /** When the camera took the frame of `face`; unset, the frame counts as taken when it is evaluated. */
+  frameTime: number | undefined;
 
   constructor(context: Registry) {
     this.viewModel = context.get(PushupWorkoutViewModel);
@@ -45,14 +48,14 @@ export class PushupCounter {
     this.pushupSound.playDownSound();
     this.viewModel.workoutTimer.start();
     this.viewModel.setTimer.start();
-    this.viewModel.tempoTimer.start();
+    this.viewModel.tempoTimer.start(this.frameTime ?? now());
     this.setIsDowned(true);
   }
 
   whenUp(): void {
     const number = (this.viewModel.doneReps[this.viewModel.setIndex] ?? 0) + 1;
     this.pushupSound.playCountSound(number);
-    this.viewModel.addOneReps();
+    this.viewModel.addOneReps(this.frameTime ?? now());
     this.setIsDowned(false);
   }
 
@@ -71,7 +74,8 @@ export class PushupCounter {
  * One analysed frame, as the face detector view hands it on: the first face, scaled to the 720p camera,
  * or word that no face is seen (which leaves the counter's state and face as they were).
  */
-export function countFaceFrame(counter: PushupCounter, faces: readonly DetectedFace[], frameWidth: number, frameHeight: number): void {
+export function countFaceFrame(counter: PushupCounter, faces: readonly DetectedFace[], frameWidth: number, frameHeight: number, frameTime?: number): void {
+  counter.frameTime = frameTime;
   const first = faces[0];
   if (first === undefined) {
     counter.setIsFaceDetected(false);

@@ -28,7 +28,7 @@ export class FaceFrameProcessor {
     try {
       const faces = await this.detector.detect(frame);
       // A view that went away meanwhile no longer feeds its counter, whose page has stopped its timers.
-      if (this._canProcess) countFaceFrame(this.counter, faces, frame.width, frame.height);
+      if (this._canProcess) countFaceFrame(this.counter, faces, frame.width, frame.height, frame.timestamp);
     } catch (error) {
       debugLog(`face detection failed: ${String(error)}`);
       if (error instanceof DetectorStartError && this._canProcess) {

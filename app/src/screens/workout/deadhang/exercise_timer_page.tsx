@@ -32,6 +32,8 @@ export interface ExerciseTimerPageProps {
   /** The report shown once the hang is over, given the whole seconds hung. */
   reportTab: (hungSeconds: number) => ReactNode;
   deadHangSound: DeadHangSound;
+  /** The hang goes on past the goal until the user lets go, as a challenge does. */
+  runsPastGoal?: boolean;
 }
 
 /**
@@ -80,6 +82,9 @@ function TimerTexts({ timer }: { timer: DeadHangTimer }) {
   if (timer.isPreparing) {
     figure = String(timer.prepareCount < 3 ? timer.prepareCount : 3);
     note = t('Ready');
+  } else if (timer.isPastGoal) {
+    figure = convertToTimeString(timer.secondsHungSoFar);
+    note = t('Goal reached: keep hanging');
   } else {
     figure = convertToTimeString(timer.remainingSeconds);
     note = timer.isWaitingForGrip ? t('Grip Pullup Bar') : t("Don't give up");
@@ -96,16 +101,16 @@ function TimerTexts({ timer }: { timer: DeadHangTimer }) {
 /**
  * Times one dead hang: a preparation countdown, then the goal counted down to zero, with beeps at both ends;
  * then the report it was opened with. With the camera check on, the hang counts only while the grip is seen;
- * without it, "I let go" ends the hang early.
+ * without it, "I let go" ends the hang early, or past the goal when the hang runs on.
  */
-export function ExerciseTimerPage({ goalTime, reportTab, deadHangSound }: ExerciseTimerPageProps) {
+export function ExerciseTimerPage({ goalTime, reportTab, deadHangSound, runsPastGoal = false }: ExerciseTimerPageProps) {
   const { t } = useTranslation();
   const registry = useRegistry();
   const navigation = useNavigation();
   useBackGuard(refuseBack);
   const [checkGrip] = useState(() => registry.get(ConfigData).useDeadHangCamera);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [timer] = useState(() => new DeadHangTimer({ goalTime, sound: deadHangSound, checkGrip, onChange: redraw }));
+  const [timer] = useState(() => new DeadHangTimer({ goalTime, sound: deadHangSound, checkGrip, runsPastGoal, onChange: redraw }));
 
   useEffect(() => {
     registry.service(WakeLockKey).enable().catch((error: unknown) => debugLog(`wake lock failed: ${String(error)}`));
@@ -138,7 +143,7 @@ export function ExerciseTimerPage({ goalTime, reportTab, deadHangSound }: Exerci
       ) : (
         <div
           data-testid="dead-hang-timer"
-          data-state={timer.isPreparing ? 'preparing' : timer.isWaitingForGrip ? 'waiting' : 'hanging'}
+          data-state={timer.isPreparing ? 'preparing' : timer.isWaitingForGrip ? 'waiting' : timer.isPastGoal ? 'past-goal' : 'hanging'}
           style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dp(32), padding: dp(16) }}
         >
           <TimerRing value={timer.ringValue}>

@@ -44,7 +44,7 @@ export function TestPage() {
       tab = (
         <BarSettingTab
           config={{
-            startAction: () => store.setPageState(TestPageState.GripBar),
+            startAction: () => { counter.startTotalTimer(); store.setPageState(TestPageState.GripBar); },
             title: 'Do as many pull-ups as you can',
             subtitle: 'Level Test',
             note: 'Note : It ends when the arm goes down.',

@@ -48,7 +48,7 @@ export function PullupCHLPage() {
       tab = (
         <BarSettingTab
           config={{
-            startAction: () => store.setPageState(PullupCHLPageState.GripBar),
+            startAction: () => { counter.startTotalTimer(); store.setPageState(PullupCHLPageState.GripBar); },
             title: 'Do as many pull-ups as you can',
             subtitle: 'Unlimited sets',
             note: 'Note: Each set ends when your arms go down.',

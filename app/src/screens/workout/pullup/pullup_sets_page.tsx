@@ -73,7 +73,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
       tab = (
         <BarSettingTab
           config={{
-            startAction: () => store.setPageState(WorkoutPageState.GripBar),
+            startAction: () => { counter.startTotalTimer(); store.setPageState(WorkoutPageState.GripBar); },
             title: plan.title,
             subtitle: joinReps(plan.goals),
             note: NOTE,

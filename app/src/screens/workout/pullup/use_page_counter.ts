@@ -5,16 +5,13 @@ import { useNavigation } from '../../../views/navigation';
 import { useRegistry } from '../../../views/state';
 
 /**
- * The page's counter, made once with its total timer running; every timer and sound stops when the page closes.
- * `create` also resets the page's records, so they are fresh before the first frame.
+ * The page's counter, made once; its total timer starts with "Start", so the set-up is not part of the workout's
+ * duration. Every timer and sound stops when the page closes. `create` also resets the page's records, so they are
+ * fresh before the first frame.
  */
 export function usePageCounter<C extends AnyPullupCounter>(create: (isPageShown: () => boolean) => C, stopMore?: (counter: C) => void): C {
   const shown = useRef(true);
-  const [counter] = useState(() => {
-    const created = create(() => shown.current);
-    created.startTotalTimer();
-    return created;
-  });
+  const [counter] = useState(() => create(() => shown.current));
   useEffect(() => () => {
     shown.current = false;
     counter.stopAll();
