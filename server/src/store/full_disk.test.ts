@@ -143,10 +143,10 @@ describe.skipIf(disk === null)('the embedded store on a disk that fills up', () 
       api = new ApiClient(server.url);
       expect(server.output).toContainEqual(expect.stringMatching(/^vantoro server: \d+\.\d MB free on the disk of .*, less than the 32\.0 MB kept free: writes are refused until there is room$/));
       expect(await readAll()).toEqual(stored);
-      await expectFull(union([heavyMap(90_002)]));
+      await expectFull(union([heavyMap(50_002)]));
     } finally {
       freeTheDisk();
     }
-    expect((await union([heavyMap(90_002)])).body).toEqual({ added: 1 });
+    expect((await union([heavyMap(50_002)])).body).toEqual({ added: 1 });
   });
 });
