@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PreferencesKey } from '../platform/preferences';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { setDebugSink } from '../util/debug_log';
-import { Registry } from './registry';
 import { UserPullupCustomData } from './user_pullup_custom_data';
 import { UserPushupCustomData } from './user_pushup_custom_data';
+import { testRegistry } from '../../tests/support/test_registry';
 
 let store: MemoryPreferences;
 const lines: string[] = [];
@@ -17,7 +16,7 @@ beforeEach(() => {
 
 /** A fresh start of the app over the same preferences. */
 function start() {
-  return new Registry().register(UserPullupCustomData, UserPushupCustomData).provide(PreferencesKey, store);
+  return testRegistry({ preferences: store });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

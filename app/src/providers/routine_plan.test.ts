@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDatabaseFiles } from '../platform/database.memory';
 import type { DatabaseHelper } from '../service/database/database_helper';
-import { DatabaseProvider, DatabaseProviderKey } from '../service/database/database_provider';
+import { DatabaseProvider } from '../service/database/database_provider';
 import { PullupDetails } from '../service/database/pullup_details';
 import { PushupDetails } from '../service/database/pushup_details';
 import { WorkoutLog } from '../service/database/workout_log';
@@ -11,6 +11,7 @@ import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
 import { Registry, type StateType } from './registry';
 import { calSets, type RoutinePlan } from './routine_plan';
 import { UserRoutineData } from './user_routine_data';
+import { testRegistry } from '../../tests/support/test_registry';
 
 const join = (sets: readonly (readonly number[])[]) => sets.slice(0, 3).map((day) => day.join('-'));
 
@@ -39,7 +40,7 @@ beforeEach(async () => {
   lines.length = 0;
   setDebugSink((line) => lines.push(line));
   const provider = new DatabaseProvider(new MemoryDatabaseFiles());
-  registry = new Registry().register(UserRoutineData, PushupRoutineDataViewModel).provide(DatabaseProviderKey, provider);
+  registry = testRegistry({ database: provider });
   helper = await provider.helper();
 });
 
