@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { DeadHangProvider } from './dead_hang_provider';
 import { testRegistry } from '../../tests/support/test_registry';
@@ -39,8 +39,7 @@ describe('DeadHangProvider', () => {
     provider.addListener(() => { announced += 1; });
     step(provider);
     expect([provider.planIndex, announced]).toEqual([index, 1]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([store.getInt('planIndex'), announced]).toEqual([index, 2]);
+    await vi.waitFor(() => expect([store.getInt('planIndex'), announced]).toEqual([index, 2]));
   });
 
   it('steps from day 30 to day 31 and stays there, across restarts', async () => {
@@ -60,8 +59,7 @@ describe('DeadHangProvider', () => {
     expect(store.getInt('planIndex')).toBe(30);
     provider.resetPlanIndex();
     expect(provider.planIndex).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(store.getInt('planIndex')).toBe(0);
+    await vi.waitFor(() => expect(store.getInt('planIndex')).toBe(0));
   });
 
   it('keeps the challenge time across restarts and announces it', async () => {
