@@ -35,7 +35,8 @@ function profileRefusal(body: unknown): string | null {
     const rule = PROFILE_FIELDS[key];
     if (rule === undefined) return `body/${key} is not a known field`;
     if (typeof value !== 'string') return `body/${key} must be string`;
-    if (value.length < rule.min || value.length > rule.max) return `body/${key} must be ${rule.min} to ${rule.max} characters long`;
+    const length = Array.from(value).length;
+    if (length < rule.min || length > rule.max) return `body/${key} must be ${rule.min} to ${rule.max} characters long`;
     if (value.includes('\u0000')) return `body/${key} must not contain the character U+0000`;
   }
   return null;
@@ -54,7 +55,8 @@ function answer(status: number, body: unknown = null, headers: Record<string, st
 /**
  * The sync server's user routes in memory, for unit tests: sessions, the union log read in pages, the profile with
  * its log deletion time, sign-out of one session or of all, and account deletion. `offline` makes every request fail as an unreachable server
- * would; `failures` answers the next requests with those statuses.
+ * would; `failures` answers the next requests with those statuses. It answers as the real server does; the contract
+ * table in app/tests/sync runs the same cases against both.
  */
 export class MemorySyncServer implements HttpClient {
   readonly logs = new Map<string, Map_[]>();
