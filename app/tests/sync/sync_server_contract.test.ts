@@ -165,6 +165,8 @@ const contract: [string, (target: Target) => Promise<void>][] = [
     const session = await target.signIn();
     const set = await call(target, 'PATCH', profilePath(session.userId), session.token, { displayName: '  A name longer than fifteen  ', country: 'KR' });
     expect([set.status, set.body]).toEqual([200, { displayName: 'A name longer t', country: 'KR' }]);
+    // Cut by characters: no emoji is split in half.
+    expect((await call(target, 'PATCH', profilePath(session.userId), session.token, { displayName: '💪'.repeat(20) })).body).toEqual({ displayName: '💪'.repeat(15), country: 'KR' });
     expect((await call(target, 'PATCH', profilePath(session.userId), session.token, { displayName: '   ' })).body).toEqual({ displayName: 'user1', country: 'KR' });
     expect((await call(target, 'GET', profilePath(session.userId), session.token)).body).toEqual({ displayName: 'user1', country: 'KR', logDeletedAt: null });
   }],
