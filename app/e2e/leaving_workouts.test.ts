@@ -72,7 +72,7 @@ test("a double tap on the plan report's Save stores the day once and does not st
   const box = (await page.getByTestId('report-save').boundingBox())!;
   // Two taps on one spot, as far apart as a thumb's double tap.
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(150);
+  await page.clock.runFor(150);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByTestId('dead-hang-plan-page')).toBeVisible();
   await expect(page.getByTestId('plan-start')).toHaveText('Day 2 Start');

@@ -60,9 +60,12 @@ test('the pose detector view runs on the camera only in detecting states and dra
 
   // Rest: at most the detection already in flight finishes; nothing after it.
   await call('setPageState', REST);
-  await page.waitForTimeout(300);
+  const atSwitch = await call('stats');
+  // Frames go on reaching the view; the camera's frames, not the wall clock, measure the wait.
+  await expect.poll(async () => (await call('stats')).delivered, { timeout: 20_000 }).toBeGreaterThan(atSwitch.delivered + 30);
   const atRest = await call('stats');
-  await page.waitForTimeout(1_000);
+  expect(atRest.detected).toBeLessThanOrEqual(atSwitch.detected + 1);
+  await expect.poll(async () => (await call('stats')).delivered, { timeout: 20_000 }).toBeGreaterThan(atRest.delivered + 30);
   const later = await call('stats');
   expect(later.detected).toBe(atRest.detected);
   expect(later.doReps.length).toBe(atRest.doReps.length);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, play, pullupLogs, setScript, shortestRest, startWorkout } from './support/pullup';
+import { FAKE_CAMERA_LAUNCH, holdToFinish, openPlanPageAsGuest, play, pullupLogs, setScript, shortestRest, startWorkout } from './support/pullup';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH, locale: 'ko-KR' });
 
@@ -22,18 +22,16 @@ test('an endless workout of three sets ends by a long press and is saved once as
   const beeps = await page.evaluate(() => window.vantoroE2E!.cues.filter((cue) => cue.kind === 'play' && cue.path === 'sounds/Beep.mp3').length);
   expect(beeps).toBe(2);
 
-  const button = page.getByTestId('long-press-button');
-  const box = (await button.boundingBox())!;
+  // A press let go while the bar fills is cancelled: the bar empties and the set goes on.
+  const box = (await page.getByTestId('long-press-button').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(500);
+  await expect(page.getByTestId('long-press-fill')).toHaveCSS('width', /^[1-9]/);
   await page.mouse.up();
+  await expect(page.getByTestId('long-press-fill')).toHaveCSS('width', '0px');
   await expect(page.getByTestId('chl-rest-tab')).toBeVisible();
-  await page.mouse.down();
-  await page.waitForTimeout(1200);
-  await page.mouse.up();
+  await holdToFinish(page);
 
-  await expect(page.getByTestId('workout-report')).toBeVisible();
   await expect(page.getByTestId('report-title')).toHaveText('턱걸이 챌린지');
   await expect(page.getByText('운동 요약')).toBeVisible();
   await expect(page.getByTestId('summary-completed')).toHaveText('7');

@@ -3,8 +3,9 @@ import { FAKE_CAMERA_LAUNCH, oneCustomSet, openPlanPageAsGuest, play, pullupLogs
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 
+/** Answers "Yes" in the question on screen; a question still closing may linger beside it. */
 async function confirm(page: Page): Promise<void> {
-  await page.locator('.confirm-dialog-yes').click();
+  await page.locator('ion-alert:not(.overlay-hidden) .confirm-dialog-yes').last().click();
 }
 
 /** The report's score of this workout, as its summary card shows it. */
@@ -158,6 +159,8 @@ test('a workout whose every set was skipped is refused by the log: the report sa
 });
 
 test('the back button during a set stops the sounds and the timers and keeps the reps for the report; the system back is refused', async ({ page }) => {
+  // The page's clock runs as a real one, and is run ahead once the workout is left.
+  await page.clock.install();
   await openPlanPageAsGuest(page);
   await page.getByTestId('plan-tab-1').click();
   const idleIntervals = await page.evaluate(() => window.vantoroE2E!.runningIntervals());
@@ -182,7 +185,7 @@ test('the back button during a set stops the sounds and the timers and keeps the
   const cues = await cuesOf();
   const lastByPlayer = new Map(cues.filter((cue) => cue.player >= 0).map((cue) => [cue.player, cue.kind]));
   expect([...lastByPlayer.values()].every((kind) => kind === 'stop')).toBe(true);
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   expect(await cuesOf()).toHaveLength(cues.length);
   await page.getByTestId('report-discard').click();
   await confirm(page);

@@ -181,6 +181,8 @@ test('a custom list: a failed save shows "Failed to save data" and is retried; d
 
 test('every set cut short by "Rest" is saved as done, and leaving a workout stops every stopwatch and sound', async ({ page }) => {
   test.setTimeout(90_000);
+  // The page's clock runs as a real one, and is run ahead once the workout is left.
+  await page.clock.install();
   await openPushupPlanPageAsGuest(page);
   await page.getByTestId('plan-tab-2').click();
   await expect(page.getByTestId('custom-set-row')).toHaveCount(3);
@@ -219,7 +221,7 @@ test('every set cut short by "Rest" is saved as done, and leaving a workout stop
   await expect(page.getByTestId('summary-completed')).toHaveText('1');
   await expect.poll(() => page.evaluate(() => window.vantoroE2E!.runningIntervals())).toBe(idle);
   const cues = await page.evaluate(() => window.vantoroE2E!.cues.length);
-  await page.waitForTimeout(4500);
+  await page.clock.runFor(4500);
   expect(await page.evaluate(() => window.vantoroE2E!.cues.length)).toBe(cues);
   expect(await page.evaluate(() => window.vantoroE2E!.soundingPlayers())).toEqual([]);
   await page.getByTestId('report-discard').click();

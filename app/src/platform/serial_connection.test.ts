@@ -49,14 +49,17 @@ describe('SerialConnection', () => {
   it('holds other calls back until an open transaction ends', async () => {
     const db = await freshConnection();
     let release!: () => void;
+    let holding!: () => void;
     const gate = new Promise<void>((resolve) => { release = resolve; });
+    const held = new Promise<void>((resolve) => { holding = resolve; });
     const inTransaction = db.transaction(async (tx) => {
       await tx.execute('INSERT INTO t (v) VALUES (?)', ['a']);
+      holding();
       await gate;
       await tx.execute('INSERT INTO t (v) VALUES (?)', ['b']);
     });
     const outside = db.execute('INSERT INTO t (v) VALUES (?)', ['c']);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await held;
     release();
     await Promise.all([inTransaction, outside]);
     expect(await values(db)).toEqual(['a', 'b', 'c']);

@@ -1,7 +1,52 @@
-import { canonicalJson } from '@vantoro/wire';
+import { canonicalWorkoutLogJson, validateWorkoutLogMap, type WorkoutLogMap } from '@vantoro/wire';
 import type { HttpClient, HttpRequest, HttpResponse } from './cloud_backend';
 
 type Map_ = Record<string, unknown>;
+
+/** Maps one union may carry, as the real server takes them. */
+const MAX_MAPS_PER_UNION = 1000;
+const DISPLAY_NAME_MAX = 15;
+const PROFILE_FIELDS: Record<string, { min: number; max: number }> = { country: { min: 1, max: 100 }, displayName: { min: 0, max: 200 } };
+
+/** The refusal of a malformed union body, worded as the real server words it; null when the shape is right. */
+function unionRefusal(body: unknown, unknownKeys: readonly string[]): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be object';
+  const extra = Object.keys(body).find((key) => key !== 'workoutLogs');
+  if (extra !== undefined) return `body/${extra} is not a known field`;
+  const maps = (body as { workoutLogs?: unknown }).workoutLogs;
+  if (maps === undefined) return "body must have required property 'workoutLogs'";
+  if (!Array.isArray(maps)) return 'body/workoutLogs must be array';
+  if (maps.length > MAX_MAPS_PER_UNION) return `body/workoutLogs must NOT have more than ${MAX_MAPS_PER_UNION} items`;
+  for (const [index, map] of maps.entries()) {
+    const error = validateWorkoutLogMap(map, `body/workoutLogs/${index}`);
+    if (error !== null) return error;
+    const unknown = unknownKeys.find((key) => Object.hasOwn(map as object, key));
+    if (unknown !== undefined) return `body/workoutLogs/${index}/${unknown} is not a known field`;
+  }
+  return null;
+}
+
+/** The refusal of a malformed profile change; null when it may be stored. */
+function profileRefusal(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be object';
+  const entries = Object.entries(body);
+  if (entries.length === 0) return 'body must NOT have fewer than 1 properties';
+  for (const [key, value] of entries) {
+    const rule = PROFILE_FIELDS[key];
+    if (rule === undefined) return `body/${key} is not a known field`;
+    if (typeof value !== 'string') return `body/${key} must be string`;
+    const length = Array.from(value).length;
+    if (length < rule.min || length > rule.max) return `body/${key} must be ${rule.min} to ${rule.max} characters long`;
+    if (value.includes('\u0000')) return `body/${key} must not contain the character U+0000`;
+  }
+  return null;
+}
+
+/** Trimmed, at most 15 characters, "user1" when nothing is left. */
+function displayNameOf(name: string): string {
+  const trimmed = name.trim();
+  return trimmed.length === 0 ? 'user1' : Array.from(trimmed).slice(0, DISPLAY_NAME_MAX).join('');
+}
 
 function answer(status: number, body: unknown = null, headers: Record<string, string> = {}): HttpResponse {
   return { status, body: structuredClone(body), header: (name) => headers[name.toLowerCase()] ?? null };
@@ -10,7 +55,8 @@ function answer(status: number, body: unknown = null, headers: Record<string, st
 /**
  * The sync server's user routes in memory, for unit tests: sessions, the union log read in pages, the profile with
  * its log deletion time, sign-out of one session or of all, and account deletion. `offline` makes every request fail as an unreachable server
- * would; `failures` answers the next requests with those statuses.
+ * would; `failures` answers the next requests with those statuses. It answers as the real server does; the contract
+ * table in app/tests/sync runs the same cases against both.
  */
 export class MemorySyncServer implements HttpClient {
   readonly logs = new Map<string, Map_[]>();
@@ -59,7 +105,7 @@ export class MemorySyncServer implements HttpClient {
       else this.endSessionsOf(sessionUser);
       return answer(204);
     }
-    const match = /^\/v1\/users\/([^/:?]+)(\/workout-logs(:union)?)?(?:\?cursor=(\d+))?$/.exec(request.path);
+    const match = /^\/v1\/users\/([^/:?]+)(\/workout-logs(:union)?)?(?:\?cursor=([^&]*))?$/.exec(request.path);
     if (!match) return answer(404, { error: 'not found' });
     const userId = decodeURIComponent(match[1]!);
     if (sessionUser === undefined) return answer(401, { error: 'no session' });
@@ -73,26 +119,23 @@ export class MemorySyncServer implements HttpClient {
     const route = `${request.method} ${match[2] ? (match[3] ? 'union' : 'logs') : 'profile'}`;
     switch (route) {
       case 'GET logs': {
-        const from = Number(match[4] ?? 0);
+        const cursor = match[4] === undefined ? '0' : decodeURIComponent(match[4]);
+        if (!/^\d{1,15}$/.test(cursor)) return answer(400, { error: 'querystring/cursor is not a cursor of this log' });
+        const from = Number(cursor);
         const log = this.logs.get(userId) ?? [];
         const next = from + this.pageSize < log.length ? String(from + this.pageSize) : null;
         return answer(200, { workoutLogs: log.slice(from, from + this.pageSize), nextCursor: next }, headers);
       }
       case 'POST union': {
         if (new TextEncoder().encode(JSON.stringify(request.body)).length > this.unionByteLimit) return answer(413, { error: 'the request body is too large' });
-        const maps = (request.body as { workoutLogs?: unknown } | null)?.workoutLogs;
-        if (!Array.isArray(maps)) return answer(400, { error: 'body/workoutLogs must be a list' });
-        const malformed = maps.findIndex((map) => typeof map !== 'object' || map === null || typeof (map as Map_).date !== 'string');
-        if (malformed >= 0) return answer(400, { error: `body/workoutLogs/${malformed}/date must be a date-time text` });
-        for (const [index, map] of maps.entries()) {
-          const unknown = this.unknownKeys.find((key) => Object.hasOwn(map as object, key));
-          if (unknown !== undefined) return answer(400, { error: `body/workoutLogs/${index}/${unknown} is not a known field` });
-        }
+        const refusal = unionRefusal(request.body, this.unknownKeys);
+        if (refusal !== null) return answer(400, { error: refusal });
+        const maps = (request.body as { workoutLogs: WorkoutLogMap[] }).workoutLogs;
         const log = this.logs.get(userId) ?? [];
-        const seen = new Set(log.map((map) => canonicalJson(map)));
+        const seen = new Set(log.map((map) => canonicalWorkoutLogJson(map as WorkoutLogMap)));
         let added = 0;
-        for (const map of maps as Map_[]) {
-          const key = canonicalJson(map);
+        for (const map of maps) {
+          const key = canonicalWorkoutLogJson(map);
           if (seen.has(key)) continue;
           seen.add(key);
           log.push(structuredClone(map));
@@ -114,7 +157,10 @@ export class MemorySyncServer implements HttpClient {
       case 'GET profile':
         return answer(200, { ...(this.profiles.get(userId) ?? {}), logDeletedAt: this.logDeletedAt.get(userId) ?? null }, headers);
       case 'PATCH profile': {
-        const profile = { ...(this.profiles.get(userId) ?? {}), ...(request.body as Record<string, string>) };
+        const refusal = profileRefusal(request.body);
+        if (refusal !== null) return answer(400, { error: refusal });
+        const changes = request.body as Record<string, string>;
+        const profile = { ...(this.profiles.get(userId) ?? {}), ...changes, ...(changes.displayName === undefined ? {} : { displayName: displayNameOf(changes.displayName) }) };
         this.profiles.set(userId, profile);
         return answer(200, profile, headers);
       }

@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigData, SETTINGS_DEFAULTS } from './config_data';
-import { Registry } from './registry';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemoryNotifications } from '../platform/notifications.memory';
-import { PreferencesKey } from '../platform/preferences';
-import { LocalNotificationsKey } from '../platform/notifications';
-import { TranslateKey } from '../platform/localisation';
 import { CountSoundType } from '../util/count_sound_type';
+import { testRegistry } from '../../tests/support/test_registry';
 
 function setup(stored: Record<string, string> = {}) {
   const prefs = new MemoryPreferences();
   for (const [key, raw] of Object.entries(stored)) prefs.raw.set(key, raw);
   const notifications = new MemoryNotifications();
-  const registry = new Registry()
-    .register(ConfigData)
-    .provide(PreferencesKey, prefs)
-    .provide(LocalNotificationsKey, notifications)
-    .provide(TranslateKey, (key) => `t:${key}`);
+  const registry = testRegistry({ preferences: prefs, notifications, translate: (key) => `t:${key}` });
   const config = registry.get(ConfigData);
   let announcements = 0;
   config.addListener(() => { announcements += 1; });
@@ -112,7 +105,7 @@ describe('ConfigData loading', () => {
 
   it('loads and keeps working where the platform offers no notifications', async () => {
     const prefs = new MemoryPreferences();
-    const config = new Registry().register(ConfigData).provide(PreferencesKey, prefs).get(ConfigData);
+    const config = testRegistry({ preferences: prefs }).get(ConfigData);
     await config.loadISFirst();
     await settle();
     expect(config.weeklyAlarmDays).toBe(127);

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { PreferencesKey } from '../platform/preferences';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { setDebugSink } from '../util/debug_log';
-import { Registry } from './registry';
 import { UserPullupCustomData } from './user_pullup_custom_data';
 import { UserPushupCustomData } from './user_pushup_custom_data';
+import { testRegistry } from '../../tests/support/test_registry';
 
 let store: MemoryPreferences;
 const lines: string[] = [];
@@ -17,10 +16,8 @@ beforeEach(() => {
 
 /** A fresh start of the app over the same preferences. */
 function start() {
-  return new Registry().register(UserPullupCustomData, UserPushupCustomData).provide(PreferencesKey, store);
+  return testRegistry({ preferences: store });
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe.each([
   ['UserPullupCustomData', UserPullupCustomData, 'custom_pullup_sets'],
@@ -40,9 +37,8 @@ describe.each([
     list.decreaseReps(0);
     list.increaseReps(1);
     list.addSet();
-    await settle();
     expect(list.sets).toEqual([9, 11, 11]);
-    expect(store.getStringList(key)).toEqual(['9', '11', '11']);
+    await vi.waitFor(() => expect(store.getStringList(key)).toEqual(['9', '11', '11']));
     const again = start().get(List);
     await again.init();
     expect(again.sets).toEqual([9, 11, 11]);
@@ -78,8 +74,7 @@ describe.each([
     expect(list.sets).toEqual([10, 10, 10]);
     expect(store.raw.get(key)).toBe(raw);
     list.addSet();
-    await settle();
-    expect(store.getStringList(key)).toEqual(['10', '10', '10', '10']);
+    await vi.waitFor(() => expect(store.getStringList(key)).toEqual(['10', '10', '10', '10']));
   });
 });
 
@@ -88,7 +83,7 @@ it('keeps the pull-up and push-up lists apart', async () => {
   await registry.get(UserPullupCustomData).init();
   await registry.get(UserPushupCustomData).init();
   registry.get(UserPullupCustomData).addSet();
-  await settle();
+  await vi.waitFor(() => expect(store.getStringList('custom_pullup_sets')).toEqual(['10', '10', '10', '10']));
   const restarted = start();
   await restarted.get(UserPushupCustomData).init();
   expect(restarted.get(UserPushupCustomData).sets).toEqual([10, 10, 10]);

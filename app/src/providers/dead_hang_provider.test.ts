@@ -1,14 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { PreferencesKey } from '../platform/preferences';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { DeadHangProvider } from './dead_hang_provider';
-import { Registry } from './registry';
+import { testRegistry } from '../../tests/support/test_registry';
 
 let store: MemoryPreferences;
 beforeEach(() => { store = new MemoryPreferences(); });
 
 async function start() {
-  const provider = new Registry().register(DeadHangProvider).provide(PreferencesKey, store).get(DeadHangProvider);
+  const provider = testRegistry({ preferences: store }).get(DeadHangProvider);
   provider.init();
   await new Promise((resolve) => setTimeout(resolve, 0));
   return provider;
@@ -25,7 +24,7 @@ describe('DeadHangProvider', () => {
     [0, 1, 10], [2, 3, 15], [4, 8, 20], [9, 11, 25], [12, 16, 30], [17, 18, 35],
     [19, 21, 40], [22, 23, 45], [24, 24, 50], [25, 26, 55], [27, 34, 60],
   ])('has from index %i to %i a goal of %i s', (first, last, seconds) => {
-    const { goalTimes } = new DeadHangProvider(new Registry());
+    const { goalTimes } = testRegistry().get(DeadHangProvider);
     expect(goalTimes.slice(first, last + 1)).toEqual(Array<number>(last - first + 1).fill(seconds));
     expect(goalTimes).toHaveLength(35);
   });
@@ -40,8 +39,7 @@ describe('DeadHangProvider', () => {
     provider.addListener(() => { announced += 1; });
     step(provider);
     expect([provider.planIndex, announced]).toEqual([index, 1]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([store.getInt('planIndex'), announced]).toEqual([index, 2]);
+    await vi.waitFor(() => expect([store.getInt('planIndex'), announced]).toEqual([index, 2]));
   });
 
   it('steps from day 30 to day 31 and stays there, across restarts', async () => {
@@ -61,8 +59,7 @@ describe('DeadHangProvider', () => {
     expect(store.getInt('planIndex')).toBe(30);
     provider.resetPlanIndex();
     expect(provider.planIndex).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(store.getInt('planIndex')).toBe(0);
+    await vi.waitFor(() => expect(store.getInt('planIndex')).toBe(0));
   });
 
   it('keeps the challenge time across restarts and announces it', async () => {
@@ -88,7 +85,7 @@ describe('DeadHangProvider', () => {
   });
 
   it('loads without announcing', async () => {
-    const provider = new Registry().register(DeadHangProvider).provide(PreferencesKey, store).get(DeadHangProvider);
+    const provider = testRegistry({ preferences: store }).get(DeadHangProvider);
     let announced = 0;
     provider.addListener(() => { announced += 1; });
     provider.init();

@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDatabaseFiles } from '../platform/database.memory';
-import { TranslateKey } from '../platform/localisation';
-import { LocalNotificationsKey } from '../platform/notifications';
-import { MemoryNotifications } from '../platform/notifications.memory';
 import { PreferencesKey } from '../platform/preferences';
-import { MemoryPreferences } from '../platform/preferences.memory';
-import { SecureStoreKey } from '../platform/secure_store';
 import { MemorySecureStore } from '../platform/secure_store.memory';
-import { DatabaseProvider, DatabaseProviderKey } from '../service/database/database_provider';
-import { CloudLogWriterKey } from '../service/firebase_services/cloud_log_writer';
-import { RecordingCloudLogWriter } from '../service/firebase_services/cloud_log_writer.memory';
+import { DatabaseProvider } from '../service/database/database_provider';
 import { signInGuest } from '../service/sign_in';
 import { UserLogInPreferences } from '../service/user_login_preferences';
 import { ConfigData } from './config_data';
 import { DeadHangProvider } from './dead_hang_provider';
 import { saveDeadHang, saveDeadHangPlanDay } from './dead_hang_saver';
 import { Registry } from './registry';
+import { testRegistry } from '../../tests/support/test_registry';
 
 let registry: Registry;
 let database: DatabaseProvider;
@@ -26,14 +20,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2026, 11, 20, 19, 30, 0));
   secure = new MemorySecureStore();
   database = new DatabaseProvider(new MemoryDatabaseFiles());
-  registry = new Registry()
-    .register(DeadHangProvider, ConfigData)
-    .provide(PreferencesKey, new MemoryPreferences())
-    .provide(LocalNotificationsKey, new MemoryNotifications())
-    .provide(TranslateKey, (key) => key)
-    .provide(SecureStoreKey, secure)
-    .provide(DatabaseProviderKey, database)
-    .provide(CloudLogWriterKey, new RecordingCloudLogWriter());
+  registry = testRegistry({ secure, database });
   await signInGuest(new UserLogInPreferences(secure));
   await registry.get(ConfigData).loadISFirst();
 });

@@ -1,29 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryAnalytics } from '../platform/analytics.memory';
-import { AnalyticsKey } from '../platform/analytics';
-import { MemoryDatabaseFiles } from '../platform/database.memory';
-import { LocalNotificationsKey } from '../platform/notifications';
-import { MemoryNotifications } from '../platform/notifications.memory';
-import { PreferencesKey } from '../platform/preferences';
-import { MemoryPreferences } from '../platform/preferences.memory';
-import { SecureStoreKey } from '../platform/secure_store';
 import { MemorySecureStore } from '../platform/secure_store.memory';
-import { TranslateKey } from '../platform/localisation';
-import { DatabaseProvider, DatabaseProviderKey } from '../service/database/database_provider';
-import { CloudLogWriterKey } from '../service/firebase_services/cloud_log_writer';
-import { RecordingCloudLogWriter } from '../service/firebase_services/cloud_log_writer.memory';
+import { DatabaseProviderKey } from '../service/database/database_provider';
 import { signInGuest } from '../service/sign_in';
 import { UserLogInPreferences } from '../service/user_login_preferences';
 import { ConfigData } from './config_data';
 import { reportOfChallenge, reportOfTest, reportOfWorkoutInfo, type PullupReport } from './pullup_report';
 import { savePullupReport } from './pullup_report_saver';
 import { Registry } from './registry';
-import { SinglePullupTierViewModel } from './tier/single_pullup_tier_view_model';
-import { UserPullupTierViewModel } from './tier/user_pullup_tier_view_model';
 import { UserRoutineData } from './user_routine_data';
 import { PullupChallengeInfo } from './workout_page/pullup_challenge_info';
 import { TestInfo } from './workout_page/level_test_info';
 import { WorkoutInfo } from './workout_page/workout_info';
+import { testRegistry } from '../../tests/support/test_registry';
 
 let registry: Registry;
 let analytics: MemoryAnalytics;
@@ -34,15 +23,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2026, 11, 20, 19, 30, 0));
   analytics = new MemoryAnalytics();
   secure = new MemorySecureStore();
-  registry = new Registry()
-    .register(UserRoutineData, ConfigData, UserPullupTierViewModel, SinglePullupTierViewModel, WorkoutInfo, PullupChallengeInfo, TestInfo)
-    .provide(PreferencesKey, new MemoryPreferences())
-    .provide(LocalNotificationsKey, new MemoryNotifications())
-    .provide(TranslateKey, (key) => key)
-    .provide(SecureStoreKey, secure)
-    .provide(DatabaseProviderKey, new DatabaseProvider(new MemoryDatabaseFiles()))
-    .provide(CloudLogWriterKey, new RecordingCloudLogWriter())
-    .provide(AnalyticsKey, analytics);
+  registry = testRegistry({ secure, analytics });
   await signInGuest(new UserLogInPreferences(secure));
   await registry.get(ConfigData).loadISFirst();
   await registry.get(UserRoutineData).init();

@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { MemoryDatabaseFiles } from '../platform/database.memory';
-import { LocalNotificationsKey } from '../platform/notifications';
-import { MemoryNotifications } from '../platform/notifications.memory';
-import { PreferencesKey } from '../platform/preferences';
-import { MemoryPreferences } from '../platform/preferences.memory';
-import { SecureStoreKey } from '../platform/secure_store';
 import { MemorySecureStore } from '../platform/secure_store.memory';
-import { TranslateKey } from '../platform/localisation';
-import { DatabaseProvider, DatabaseProviderKey } from '../service/database/database_provider';
-import { CloudLogWriterKey } from '../service/firebase_services/cloud_log_writer';
-import { RecordingCloudLogWriter } from '../service/firebase_services/cloud_log_writer.memory';
+import { DatabaseProviderKey } from '../service/database/database_provider';
 import { signInGuest } from '../service/sign_in';
 import { UserLogInPreferences } from '../service/user_login_preferences';
 import { ConfigData } from './config_data';
 import { PushupReportSaver, type PushupReport } from './pushup_report_saver';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
 import { Registry } from './registry';
-import { UserPushupTierViewModel } from './tier/user_pushup_tier_view_model';
+import { testRegistry } from '../../tests/support/test_registry';
 
 let registry: Registry;
 let secure: MemorySecureStore;
@@ -25,14 +16,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 11, 20, 19, 30, 0));
   secure = new MemorySecureStore();
-  registry = new Registry()
-    .register(ConfigData, PushupRoutineDataViewModel, UserPushupTierViewModel)
-    .provide(PreferencesKey, new MemoryPreferences())
-    .provide(LocalNotificationsKey, new MemoryNotifications())
-    .provide(TranslateKey, (key) => key)
-    .provide(SecureStoreKey, secure)
-    .provide(DatabaseProviderKey, new DatabaseProvider(new MemoryDatabaseFiles()))
-    .provide(CloudLogWriterKey, new RecordingCloudLogWriter());
+  registry = testRegistry({ secure });
   await signInGuest(new UserLogInPreferences(secure));
   await registry.get(ConfigData).loadISFirst();
   await registry.get(PushupRoutineDataViewModel).init();

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDatabaseFiles } from '../platform/database.memory';
 import type { DatabaseHelper } from '../service/database/database_helper';
-import { DatabaseProvider, DatabaseProviderKey } from '../service/database/database_provider';
+import { DatabaseProvider } from '../service/database/database_provider';
 import { PullupDetails } from '../service/database/pullup_details';
 import { PushupDetails } from '../service/database/pushup_details';
 import { WorkoutLog } from '../service/database/workout_log';
@@ -11,6 +11,7 @@ import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
 import { Registry, type StateType } from './registry';
 import { calSets, type RoutinePlan } from './routine_plan';
 import { UserRoutineData } from './user_routine_data';
+import { testRegistry } from '../../tests/support/test_registry';
 
 const join = (sets: readonly (readonly number[])[]) => sets.slice(0, 3).map((day) => day.join('-'));
 
@@ -31,15 +32,13 @@ describe('calSets', () => {
   });
 });
 
-const lines: string[] = [];
 let registry: Registry;
 let helper: DatabaseHelper;
 
 beforeEach(async () => {
-  lines.length = 0;
-  setDebugSink((line) => lines.push(line));
+  setDebugSink(() => {});
   const provider = new DatabaseProvider(new MemoryDatabaseFiles());
-  registry = new Registry().register(UserRoutineData, PushupRoutineDataViewModel).provide(DatabaseProviderKey, provider);
+  registry = testRegistry({ database: provider });
   helper = await provider.helper();
 });
 
@@ -129,12 +128,15 @@ describe.each([
   });
 });
 
-describe('plan debug lines', () => {
-  it('writes the lines of each plan', async () => {
+describe('the two plans', () => {
+  it('each takes the level test of its own exercise only', async () => {
     await save('pullup', 'test', at(2), [10]);
-    await registry.get(UserRoutineData).init();
-    await registry.get(PushupRoutineDataViewModel).init();
-    expect(lines).toEqual(['loadRoutineIndex : Pullup', 'completedRoutineCount : 0', 'PushupRoutineDataViewModel init', 'lastTestDate : null']);
+    const pullups = registry.get(UserRoutineData);
+    const pushups = registry.get(PushupRoutineDataViewModel);
+    await pullups.init();
+    await pushups.init();
+    expect([pullups.lastTestReps, pullups.routineIndex, pullups.sets[0]]).toEqual([10, 0, [6, 3, 3, 2, 2]]);
+    expect([pushups.lastTestReps, pushups.routineIndex, pushups.sets[0]]).toEqual([0, 3, [1, 1, 1, 1, 1]]);
   });
 });
 
@@ -150,8 +152,7 @@ describe('UserRoutineData.setLastTestReps', () => {
     plan.addListener(() => seen.push([plan.lastTestReps, plan.routineIndex]));
     await plan.setLastTestReps(12);
     expect(seen[0]).toEqual([12, 1]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect([plan.lastTestReps, plan.routineIndex]).toEqual([12, 0]);
+    await vi.waitFor(() => expect([plan.lastTestReps, plan.routineIndex]).toEqual([12, 0]));
     expect(plan.sets[0]).toEqual([7, 4, 4, 3, 2]);
   });
 });

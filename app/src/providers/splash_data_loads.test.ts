@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DatabaseFiles } from '../platform/database';
 import { MemoryDatabaseFiles } from '../platform/database.memory';
-import { TranslateKey } from '../platform/localisation';
-import { LocalNotificationsKey } from '../platform/notifications';
-import { MemoryNotifications } from '../platform/notifications.memory';
 import { PreferencesKey } from '../platform/preferences';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { DatabaseProvider, DatabaseProviderKey } from '../service/database/database_provider';
@@ -16,7 +13,7 @@ import { UserLogInPreferences } from '../service/user_login_preferences';
 import { MemoryCloudPersistence, MemoryConnectivity } from '../platform/cloud_backend.memory';
 import { MemorySyncServer } from '../platform/sync_server.memory';
 import { CloudDocumentStore, CloudDocumentStoreKey } from '../service/firebase_services/cloud_document_store';
-import { createAppRegistry } from './app_registry';
+import { testRegistry } from '../../tests/support/test_registry';
 import { DeadHangProvider } from './dead_hang_provider';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
 import { initApp, splashLoads } from './splash_sequence';
@@ -25,12 +22,7 @@ import { UserPullupCustomData } from './user_pullup_custom_data';
 import { UserRoutineData } from './user_routine_data';
 
 function appRegistry(files: DatabaseFiles, preferences = new MemoryPreferences()) {
-  return createAppRegistry()
-    .provide(PreferencesKey, preferences)
-    .provide(DatabaseProviderKey, new DatabaseProvider(files))
-    .provide(LocalNotificationsKey, new MemoryNotifications())
-    .provide(TranslateKey, (key: string) => key)
-    .provide(SecureStoreKey, guestIdentity());
+  return testRegistry({ preferences, database: new DatabaseProvider(files), secure: guestIdentity() });
 }
 
 function guestIdentity() {

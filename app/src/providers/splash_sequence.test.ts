@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { MemoryNotifications } from '../platform/notifications.memory';
-import { LocalNotificationsKey } from '../platform/notifications';
-import { PreferencesKey } from '../platform/preferences';
 import { MemoryPreferences } from '../platform/preferences.memory';
-import { TranslateKey } from '../platform/localisation';
 import { createAppRegistry } from './app_registry';
+import { testRegistry } from '../../tests/support/test_registry';
 import { ConfigData } from './config_data';
 import { Registry } from './registry';
-import { MemoryDatabaseFiles } from '../platform/database.memory';
-import { DatabaseProvider, DatabaseProviderKey } from '../service/database/database_provider';
-import { SecureStoreKey } from '../platform/secure_store';
 import { MemorySecureStore } from '../platform/secure_store.memory';
 import { UserLogInPreferences } from '../service/user_login_preferences';
 import { initApp, SPLASH_DELAY_MS, splashLoads, type SplashLoad } from './splash_sequence';
@@ -101,12 +95,7 @@ describe('initApp', () => {
     const prefs = new MemoryPreferences();
     const secure = new MemorySecureStore();
     await prefs.setInt('pullupRestTime', 90);
-    const registry = createAppRegistry()
-      .provide(PreferencesKey, prefs)
-      .provide(LocalNotificationsKey, new MemoryNotifications())
-      .provide(DatabaseProviderKey, new DatabaseProvider(new MemoryDatabaseFiles()))
-      .provide(TranslateKey, (key: string) => key)
-      .provide(SecureStoreKey, secure);
+    const registry = testRegistry({ preferences: prefs, secure });
     await new UserLogInPreferences(secure).saveUserInfo('', 'Guest', 'guest');
     const navigate = vi.fn();
     await expect(initApp(registry, navigate).done).resolves.toEqual([]);

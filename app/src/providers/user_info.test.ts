@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { OWN_COMPANY_NAME, UserInfo } from './user_info';
-import { Registry } from './registry';
 import { MemoryPreferences } from '../platform/preferences.memory';
-import { PreferencesKey } from '../platform/preferences';
+import { testRegistry } from '../../tests/support/test_registry';
 
 function setup(raw?: string) {
   const prefs = new MemoryPreferences();
   if (raw !== undefined) prefs.raw.set('companyName', raw);
-  const info = new Registry().register(UserInfo).provide(PreferencesKey, prefs).get(UserInfo);
+  const info = testRegistry({ preferences: prefs }).get(UserInfo);
   let announcements = 0;
   info.addListener(() => { announcements += 1; });
   return { prefs, info, announced: () => announcements };

@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsKey } from '../platform/analytics';
-import { MemoryAnalytics } from '../platform/analytics.memory';
 import { MemoryDatabaseFiles } from '../platform/database.memory';
-import { TranslateKey } from '../platform/localisation';
-import { LocalNotificationsKey } from '../platform/notifications';
 import { MemoryNotifications } from '../platform/notifications.memory';
-import { PreferencesKey } from '../platform/preferences';
-import { MemoryPreferences } from '../platform/preferences.memory';
-import { SecureStoreKey } from '../platform/secure_store';
 import { MemorySecureStore } from '../platform/secure_store.memory';
-import { DatabaseProvider, DatabaseProviderKey } from '../service/database/database_provider';
-import { CloudLogWriterKey } from '../service/firebase_services/cloud_log_writer';
+import { DatabaseProvider } from '../service/database/database_provider';
 import { RecordingCloudLogWriter } from '../service/firebase_services/cloud_log_writer.memory';
 import { setDebugSink } from '../util/debug_log';
 import { ConfigData } from './config_data';
@@ -21,10 +13,8 @@ import { PullupReportSaver } from './pullup_report_saver';
 import { PushupReportSaver } from './pushup_report_saver';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
 import { Registry } from './registry';
-import { SinglePullupTierViewModel } from './tier/single_pullup_tier_view_model';
-import { UserPullupTierViewModel } from './tier/user_pullup_tier_view_model';
-import { UserPushupTierViewModel } from './tier/user_pushup_tier_view_model';
 import { UserRoutineData } from './user_routine_data';
+import { testRegistry } from '../../tests/support/test_registry';
 
 /** A phone whose user never allowed notifications: the plugin refuses every schedule, as it does there. */
 class DeniedNotifications extends MemoryNotifications {
@@ -47,15 +37,7 @@ beforeEach(async () => {
   await secure.write('userId', 'u-1');
   database = new DatabaseProvider(new MemoryDatabaseFiles());
   cloud = new RecordingCloudLogWriter();
-  registry = new Registry()
-    .register(UserRoutineData, ConfigData, UserPullupTierViewModel, SinglePullupTierViewModel, PushupRoutineDataViewModel, UserPushupTierViewModel, DeadHangProvider)
-    .provide(PreferencesKey, new MemoryPreferences())
-    .provide(LocalNotificationsKey, new DeniedNotifications())
-    .provide(TranslateKey, (key) => key)
-    .provide(SecureStoreKey, secure)
-    .provide(DatabaseProviderKey, database)
-    .provide(CloudLogWriterKey, cloud)
-    .provide(AnalyticsKey, new MemoryAnalytics());
+  registry = testRegistry({ notifications: new DeniedNotifications(), secure, database, cloudLog: cloud });
   await registry.get(ConfigData).loadISFirst();
   await registry.get(UserRoutineData).init();
   await registry.get(PushupRoutineDataViewModel).init();

@@ -1,15 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDatabaseFiles } from '../platform/database.memory';
-import { GoogleSignInKey } from '../platform/google_sign_in';
 import { MemoryGoogleSignIn } from '../platform/google_sign_in.memory';
-import { SecureStoreKey } from '../platform/secure_store';
 import { MemorySyncServer } from '../platform/sync_server.memory';
-import { Registry } from '../providers/registry';
 import { setDebugSink } from '../util/debug_log';
 import { cloudDevice, cloudMapOf, localMaps, saveLocally, type CloudDevice } from '../../tests/sync/cloud_device';
 import { Account, LOGOUT_QUESTION, LOGOUT_WITH_UNSENT_QUESTION, SIGN_OUT_EVERYWHERE_QUESTION, SIGN_OUT_EVERYWHERE_WITH_UNSENT_QUESTION } from './account';
-import { DatabaseProvider, DatabaseProviderKey } from './database/database_provider';
-import { CloudDocumentStoreKey } from './firebase_services/cloud_document_store';
+import { DatabaseProvider } from './database/database_provider';
+import { testRegistry } from '../../tests/support/test_registry';
 
 let server: MemorySyncServer;
 let device: CloudDevice;
@@ -17,13 +14,7 @@ let database: DatabaseProvider;
 let google: MemoryGoogleSignIn;
 
 function account() {
-  return new Account(
-    new Registry()
-      .provide(DatabaseProviderKey, database)
-      .provide(SecureStoreKey, device.secure)
-      .provide(CloudDocumentStoreKey, device.store)
-      .provide(GoogleSignInKey, google),
-  );
+  return new Account(testRegistry({ database, secure: device.secure, cloudStore: device.store, googleSignIn: google }));
 }
 
 const identityKeys = () => ['userId', 'email', 'loginPlatform', 'isLoggedIn'].filter((key) => device.secure.values.has(key));
@@ -64,9 +55,8 @@ describe('logout', () => {
     server.offline = true;
     device.firestore.insertMultipleLogs('u1', [cloudMapOf('A')]);
     await account().signOut();
-    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(await localMaps(database)).toEqual([]);
-    expect(google.signedIn).toBe(false);
+    await vi.waitFor(() => expect(google.signedIn).toBe(false));
     expect(identityKeys()).toEqual([]);
     expect(await device.store.session()).toBeNull();
     expect((await device.persistence.pending('u1')).map((write) => write.kind)).toEqual(['signOut']);

@@ -7,11 +7,11 @@ import { PullupDetails } from './database/pullup_details';
 import { PushupDetails } from './database/pushup_details';
 import { WorkoutLog } from './database/workout_log';
 import { DatabaseManager } from './database_manager';
-import { CloudLogWriterKey } from './firebase_services/cloud_log_writer';
 import { RecordingCloudLogWriter } from './firebase_services/cloud_log_writer.memory';
 import { MemorySecureStore } from '../platform/secure_store.memory';
 import { SecureStoreKey } from '../platform/secure_store';
 import { Registry } from '../providers/registry';
+import { testRegistry } from '../../tests/support/test_registry';
 
 const date = DateTime.local(2024, 6, 1, 7, 30);
 const pullup = () => new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'routine', date, goalReps: [3, 2], doneReps: [3, 2], totalTime: 70 });
@@ -25,7 +25,7 @@ let cloud: RecordingCloudLogWriter;
 function manager(userId: string | null) {
   const secure = new MemorySecureStore();
   if (userId !== null) void secure.write('userId', userId);
-  return new DatabaseManager(new Registry().provide(DatabaseProviderKey, database).provide(CloudLogWriterKey, cloud).provide(SecureStoreKey, secure));
+  return new DatabaseManager(testRegistry({ database, cloudLog: cloud, secure }));
 }
 
 const rows = async () => (await (await database.database).select('SELECT id, workoutType FROM workout_log ORDER BY id'));

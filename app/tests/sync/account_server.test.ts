@@ -9,17 +9,15 @@ import { ApiClient } from '../../../server/src/testing/api_client';
 import { startServerProcess, type ServerProcess } from '../../../server/src/testing/server_process';
 import { FetchHttpClient } from '../../src/platform/cloud_backend.web';
 import { MemoryDatabaseFiles } from '../../src/platform/database.memory';
-import { GoogleSignInKey } from '../../src/platform/google_sign_in';
 import { MemoryGoogleSignIn } from '../../src/platform/google_sign_in.memory';
-import { SecureStoreKey } from '../../src/platform/secure_store';
-import { Registry } from '../../src/providers/registry';
 import { Account } from '../../src/service/account';
-import { DatabaseProvider, DatabaseProviderKey } from '../../src/service/database/database_provider';
-import { CloudDocumentStoreKey, type CloudMap } from '../../src/service/firebase_services/cloud_document_store';
+import { DatabaseProvider } from '../../src/service/database/database_provider';
+import { type CloudMap } from '../../src/service/firebase_services/cloud_document_store';
 import { SyncManager } from '../../src/service/firebase_services/sync_manager';
 import { DateTime } from '../../src/util/date_time';
 import { setDebugSink } from '../../src/util/debug_log';
 import { cloudDevice, cloudMapOf, localMaps, saveLocally } from './cloud_device';
+import { testRegistry } from '../support/test_registry';
 
 let server: ServerProcess;
 let dataDir: string;
@@ -46,11 +44,7 @@ async function device(email: string) {
   const cloud = await cloudDevice(http, session.userId, session.sessionToken);
   const database = new DatabaseProvider(new MemoryDatabaseFiles());
   const google = new MemoryGoogleSignIn();
-  const registry = new Registry()
-    .provide(DatabaseProviderKey, database)
-    .provide(SecureStoreKey, cloud.secure)
-    .provide(CloudDocumentStoreKey, cloud.store)
-    .provide(GoogleSignInKey, google);
+  const registry = testRegistry({ database, secure: cloud.secure, cloudStore: cloud.store, googleSignIn: google });
   const sync = () => new SyncManager(database, cloud.firestore).syncData(session.userId);
   return { ...cloud, userId: session.userId, token: session.sessionToken, database, network, account: () => new Account(registry), sync };
 }

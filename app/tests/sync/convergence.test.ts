@@ -12,22 +12,20 @@ import type { CloudPersistence, HttpClient, HttpRequest, HttpResponse, QueuedWri
 import { MemoryCloudPersistence, MemoryConnectivity } from '../../src/platform/cloud_backend.memory';
 import { FetchHttpClient } from '../../src/platform/cloud_backend.web';
 import { MemoryDatabaseFiles } from '../../src/platform/database.memory';
-import { SecureStoreKey } from '../../src/platform/secure_store';
 import { MemorySecureStore } from '../../src/platform/secure_store.memory';
-import { Registry } from '../../src/providers/registry';
-import { DatabaseProvider, DatabaseProviderKey } from '../../src/service/database/database_provider';
+import { DatabaseProvider } from '../../src/service/database/database_provider';
 import { PullupDetails } from '../../src/service/database/pullup_details';
 import { PushupDetails } from '../../src/service/database/pushup_details';
 import { WorkoutLog } from '../../src/service/database/workout_log';
 import { DatabaseManager } from '../../src/service/database_manager';
 import { CloudDocumentStore, type CloudMap } from '../../src/service/firebase_services/cloud_document_store';
-import { CloudLogWriterKey } from '../../src/service/firebase_services/cloud_log_writer';
 import { FirestoreProvider, logMapOf } from '../../src/service/firebase_services/firestore_provider';
 import { SyncManager } from '../../src/service/firebase_services/sync_manager';
 import { UserLogInPreferences } from '../../src/service/user_login_preferences';
 import { DateTime } from '../../src/util/date_time';
 import { setDebugSink } from '../../src/util/debug_log';
 import { localMaps } from './cloud_device';
+import { testRegistry } from '../support/test_registry';
 
 /** A small seeded generator, so a failing run can be replayed from its seed. */
 function random(seed: number) {
@@ -113,7 +111,7 @@ function startRun(device: Omit<Device, 'run'> & { run?: Device['run'] }, rng: Ra
   const database = new DatabaseProvider(device.files);
   const store = new CloudDocumentStore({ http: network, persistence, connectivity: new MemoryConnectivity() }, device.secure, { retryDelayMs: () => 1e9 });
   const firestore = new FirestoreProvider(store, new UserLogInPreferences(device.secure), () => 'en-US');
-  const registry = new Registry().provide(DatabaseProviderKey, database).provide(SecureStoreKey, device.secure).provide(CloudLogWriterKey, firestore);
+  const registry = testRegistry({ database, secure: device.secure, cloudLog: firestore });
   return { ...device, run: { network, persistence, database, store, firestore, manager: new DatabaseManager(registry) } };
 }
 

@@ -9,36 +9,23 @@ import { startServerProcess, type ServerProcess } from '../../../server/src/test
 import { MemoryCloudPersistence, MemoryConnectivity } from '../../src/platform/cloud_backend.memory';
 import { FetchHttpClient } from '../../src/platform/cloud_backend.web';
 import { MemoryDatabaseFiles } from '../../src/platform/database.memory';
-import { LocalNotificationsKey } from '../../src/platform/notifications';
-import { MemoryNotifications } from '../../src/platform/notifications.memory';
-import { PreferencesKey } from '../../src/platform/preferences';
-import { MemoryPreferences } from '../../src/platform/preferences.memory';
-import { TranslateKey } from '../../src/platform/localisation';
-import { SecureStoreKey } from '../../src/platform/secure_store';
 import { MemorySecureStore } from '../../src/platform/secure_store.memory';
 import { ConfigData } from '../../src/providers/config_data';
-import { DeadHangProvider } from '../../src/providers/dead_hang_provider';
 import { saveDeadHang, saveDeadHangPlanDay } from '../../src/providers/dead_hang_saver';
 import type { PullupReport } from '../../src/providers/pullup_report';
 import { savePullupReport } from '../../src/providers/pullup_report_saver';
 import { PushupReportSaver, type PushupReport } from '../../src/providers/pushup_report_saver';
 import { PushupRoutineDataViewModel } from '../../src/providers/pushup_routine_data_view_model';
 import { Registry } from '../../src/providers/registry';
-import { SinglePullupTierViewModel } from '../../src/providers/tier/single_pullup_tier_view_model';
-import { UserPullupTierViewModel } from '../../src/providers/tier/user_pullup_tier_view_model';
-import { UserPushupTierViewModel } from '../../src/providers/tier/user_pushup_tier_view_model';
 import { UserRoutineData } from '../../src/providers/user_routine_data';
-import { PullupChallengeInfo } from '../../src/providers/workout_page/pullup_challenge_info';
-import { TestInfo } from '../../src/providers/workout_page/level_test_info';
-import { WorkoutInfo } from '../../src/providers/workout_page/workout_info';
-import { DatabaseProvider, DatabaseProviderKey } from '../../src/service/database/database_provider';
+import { DatabaseProvider } from '../../src/service/database/database_provider';
 import { CloudDocumentStore } from '../../src/service/firebase_services/cloud_document_store';
-import { CloudLogWriterKey } from '../../src/service/firebase_services/cloud_log_writer';
 import { FirestoreProvider } from '../../src/service/firebase_services/firestore_provider';
 import { SyncManager } from '../../src/service/firebase_services/sync_manager';
 import { UserLogInPreferences } from '../../src/service/user_login_preferences';
 import { setDebugSink } from '../../src/util/debug_log';
 import { localMaps } from './cloud_device';
+import { testRegistry } from '../support/test_registry';
 
 let server: ServerProcess;
 let dataDir: string;
@@ -66,15 +53,7 @@ async function device(email: string) {
   await store.startSession({ userId: session.userId, token: session.sessionToken });
   const firestore = new FirestoreProvider(store, identity, () => 'en-US');
   const database = new DatabaseProvider(new MemoryDatabaseFiles());
-  const registry = new Registry()
-    .register(ConfigData, UserRoutineData, UserPullupTierViewModel, SinglePullupTierViewModel, WorkoutInfo, PullupChallengeInfo, TestInfo)
-    .register(PushupRoutineDataViewModel, UserPushupTierViewModel, DeadHangProvider)
-    .provide(PreferencesKey, new MemoryPreferences())
-    .provide(LocalNotificationsKey, new MemoryNotifications())
-    .provide(TranslateKey, (key) => key)
-    .provide(SecureStoreKey, secure)
-    .provide(DatabaseProviderKey, database)
-    .provide(CloudLogWriterKey, firestore);
+  const registry = testRegistry({ secure, database, cloudLog: firestore });
   await registry.get(ConfigData).loadISFirst();
   await registry.get(UserRoutineData).init();
   await registry.get(PushupRoutineDataViewModel).init();

@@ -3,36 +3,20 @@ import { MemoryCloudPersistence, MemoryConnectivity } from '../../src/platform/c
 import { FetchHttpClient } from '../../src/platform/cloud_backend.web';
 import type { CloudPersistence, HttpClient } from '../../src/platform/cloud_backend';
 import { MemoryDatabaseFiles } from '../../src/platform/database.memory';
-import { GoogleSignInKey } from '../../src/platform/google_sign_in';
-import { MemoryGoogleSignIn } from '../../src/platform/google_sign_in.memory';
-import { LocalNotificationsKey } from '../../src/platform/notifications';
-import { MemoryNotifications } from '../../src/platform/notifications.memory';
-import { PreferencesKey } from '../../src/platform/preferences';
-import { MemoryPreferences } from '../../src/platform/preferences.memory';
-import { TranslateKey } from '../../src/platform/localisation';
-import { SecureStoreKey } from '../../src/platform/secure_store';
 import { MemorySecureStore } from '../../src/platform/secure_store.memory';
 import { ConfigData } from '../../src/providers/config_data';
-import { DeadHangProvider } from '../../src/providers/dead_hang_provider';
 import type { PullupReport } from '../../src/providers/pullup_report';
 import { savePullupReport } from '../../src/providers/pullup_report_saver';
-import { PushupRoutineDataViewModel } from '../../src/providers/pushup_routine_data_view_model';
 import { Registry } from '../../src/providers/registry';
-import { SinglePullupTierViewModel } from '../../src/providers/tier/single_pullup_tier_view_model';
-import { UserPullupTierViewModel } from '../../src/providers/tier/user_pullup_tier_view_model';
-import { UserPushupTierViewModel } from '../../src/providers/tier/user_pushup_tier_view_model';
 import { UserRoutineData } from '../../src/providers/user_routine_data';
-import { PullupChallengeInfo } from '../../src/providers/workout_page/pullup_challenge_info';
-import { TestInfo } from '../../src/providers/workout_page/level_test_info';
-import { WorkoutInfo } from '../../src/providers/workout_page/workout_info';
-import { DatabaseProvider, DatabaseProviderKey } from '../../src/service/database/database_provider';
+import { DatabaseProvider } from '../../src/service/database/database_provider';
 import { Account } from '../../src/service/account';
-import { CloudDocumentStore, CloudDocumentStoreKey } from '../../src/service/firebase_services/cloud_document_store';
-import { CloudLogWriterKey } from '../../src/service/firebase_services/cloud_log_writer';
+import { CloudDocumentStore } from '../../src/service/firebase_services/cloud_document_store';
 import { FirestoreProvider } from '../../src/service/firebase_services/firestore_provider';
 import { SyncManager } from '../../src/service/firebase_services/sync_manager';
 import { GUEST_USER_ID } from '../../src/service/sign_in';
 import { UserLogInPreferences } from '../../src/service/user_login_preferences';
+import { testRegistry } from '../support/test_registry';
 
 /**
  * One phone of the tests over the real server: its own local log, secure store, cloud queue and shared state,
@@ -58,17 +42,7 @@ export class SavingDevice {
     const http: HttpClient = { request: (request) => (this.offline ? Promise.reject(new Error('no network')) : server.request(request)) };
     this.store = new CloudDocumentStore({ http, persistence, connectivity: this.connectivity }, this.secure, { retryDelayMs: () => 1e9 });
     this.firestore = new FirestoreProvider(this.store, this.identity, () => 'en-US');
-    this.registry = new Registry()
-      .register(ConfigData, UserRoutineData, UserPullupTierViewModel, SinglePullupTierViewModel, WorkoutInfo, PullupChallengeInfo, TestInfo)
-      .register(PushupRoutineDataViewModel, UserPushupTierViewModel, DeadHangProvider)
-      .provide(PreferencesKey, new MemoryPreferences())
-      .provide(LocalNotificationsKey, new MemoryNotifications())
-      .provide(TranslateKey, (key) => key)
-      .provide(SecureStoreKey, this.secure)
-      .provide(DatabaseProviderKey, this.database)
-      .provide(CloudLogWriterKey, this.firestore)
-      .provide(CloudDocumentStoreKey, this.store)
-      .provide(GoogleSignInKey, new MemoryGoogleSignIn());
+    this.registry = testRegistry({ secure: this.secure, database: this.database, cloudLog: this.firestore, cloudStore: this.store });
   }
 
   async start(): Promise<this> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDatabaseFiles } from '../../platform/database.memory';
 import type { DatabaseHelper } from '../../service/database/database_helper';
-import { DatabaseProvider, DatabaseProviderKey } from '../../service/database/database_provider';
+import { DatabaseProvider } from '../../service/database/database_provider';
 import { PullupDetails } from '../../service/database/pullup_details';
 import { PushupDetails } from '../../service/database/pushup_details';
 import { WorkoutLog } from '../../service/database/workout_log';
@@ -9,9 +9,9 @@ import { deadhangPoints, monthPoints, pushupPoints, shadeOpacity, type Event } f
 import { DateTime } from '../../util/date_time';
 import { TierUtil } from '../../util/tier_util';
 import { resetClockSource, setClockSource } from '../../util/clock';
-import { Registry } from '../registry';
 import { loadCalendarScores } from './calendar_scores';
 import { SelectedDayProvider } from './selected_day_provider';
+import { testRegistry } from '../../../tests/support/test_registry';
 
 let helper: DatabaseHelper;
 let provider: SelectedDayProvider;
@@ -21,7 +21,7 @@ beforeEach(async () => {
   setClockSource(() => new Date(2024, 4, 31, 20).getTime());
   const database = new DatabaseProvider(new MemoryDatabaseFiles());
   helper = await database.helper();
-  provider = new Registry().register(SelectedDayProvider).provide(DatabaseProviderKey, database).get(SelectedDayProvider);
+  provider = testRegistry({ database }).get(SelectedDayProvider);
 });
 
 afterEach(() => resetClockSource());

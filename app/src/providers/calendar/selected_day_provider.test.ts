@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDatabaseFiles } from '../../platform/database.memory';
-import { DatabaseProvider, DatabaseProviderKey } from '../../service/database/database_provider';
+import { DatabaseProvider } from '../../service/database/database_provider';
 import type { DatabaseHelper } from '../../service/database/database_helper';
 import { firstCalendarDay } from '../../util/calendar_event';
 import { resetClockSource, setClockSource } from '../../util/clock';
 import { setDebugSink } from '../../util/debug_log';
-import { Registry } from '../registry';
 import { SelectedDayProvider } from './selected_day_provider';
+import { testRegistry } from '../../../tests/support/test_registry';
 
 const NOW = new Date(2024, 4, 31, 15, 30);
 let clock = NOW.getTime();
@@ -23,7 +23,7 @@ beforeEach(async () => {
   setClockSource(() => clock);
   const database = new DatabaseProvider(new MemoryDatabaseFiles());
   helper = await database.helper();
-  const registry = new Registry().register(SelectedDayProvider).provide(DatabaseProviderKey, database);
+  const registry = testRegistry({ database });
   provider = registry.get(SelectedDayProvider);
   debugLines.length = 0;
   setDebugSink((line) => debugLines.push(line));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDatabaseFiles } from '../../platform/database.memory';
 import type { DatabaseHelper } from '../../service/database/database_helper';
-import { DatabaseProvider, DatabaseProviderKey } from '../../service/database/database_provider';
+import { DatabaseProvider } from '../../service/database/database_provider';
 import { PullupDetails } from '../../service/database/pullup_details';
 import { PushupDetails } from '../../service/database/pushup_details';
 import { WorkoutLog } from '../../service/database/workout_log';
@@ -11,6 +11,7 @@ import { SinglePullupTierViewModel } from './single_pullup_tier_view_model';
 import { SinglePushupTierViewModel } from './single_pushup_tier_view_model';
 import { UserPullupTierViewModel } from './user_pullup_tier_view_model';
 import { UserPushupTierViewModel } from './user_pushup_tier_view_model';
+import { testRegistry } from '../../../tests/support/test_registry';
 
 let registry: Registry;
 let helper: DatabaseHelper;
@@ -18,9 +19,7 @@ let day = 0;
 
 beforeEach(async () => {
   const provider = new DatabaseProvider(new MemoryDatabaseFiles());
-  registry = new Registry()
-    .register(UserPullupTierViewModel, SinglePullupTierViewModel, UserPushupTierViewModel, SinglePushupTierViewModel)
-    .provide(DatabaseProviderKey, provider);
+  registry = testRegistry({ database: provider });
   helper = await provider.helper();
   day = 0;
 });

@@ -386,7 +386,8 @@ describe('reads', () => {
     server.offline = false;
     connectivity.set(true);
     await settle(store);
-    expect(server.logs.get('u1')).toEqual(offline);
+    // The server refuses a map without its goal, as the real one does, and takes the rest.
+    expect(server.logs.get('u1')).toEqual([map(1), otherTime, map(2)]);
   });
 
   it('fails when neither the server nor the cache has the log', async () => {

@@ -1,24 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { posePoints } from '../../../tools/replay/synthetic_pose';
-import { AudioPlayerFactoryKey } from '../../platform/audio';
-import { PreferencesKey } from '../../platform/preferences';
-import { MemoryPreferences } from '../../platform/preferences.memory';
 import { SoundLog } from '../../platform/sound_log.memory';
-import { SpeechEngineFactoryKey } from '../../platform/speech';
-import { Registry } from '../../providers/registry';
 import { WorkoutPageState, WorkoutPageStateStore } from '../../providers/workout_page/page_state_stores';
 import { WorkoutInfo } from '../../providers/workout_page/workout_info';
-import { setDebugSink } from '../debug_log';
 import { BodyLandmarkType as L, poseFrameFromPoints, type PoseFrame } from '../pose_frame';
 import { PullupCounter } from './pullup_counter';
+import { PRMC_SOUND, UP_SOUND } from './pullup_sound';
+import { testRegistry } from '../../../tests/support/test_registry';
 
 function setUp(isPageShown?: () => boolean) {
   const sounds = new SoundLog();
-  const registry = new Registry()
-    .register(WorkoutInfo, WorkoutPageStateStore)
-    .provide(PreferencesKey, new MemoryPreferences())
-    .provide(AudioPlayerFactoryKey, sounds.createPlayer)
-    .provide(SpeechEngineFactoryKey, sounds.createSpeechEngine);
+  const registry = testRegistry({ sounds });
   const info = registry.get(WorkoutInfo);
   const store = registry.get(WorkoutPageStateStore);
   info.init();
@@ -28,6 +20,18 @@ function setUp(isPageShown?: () => boolean) {
   info.addListener(() => { announced += 1; });
   return { counter, info, store, sounds, announced: () => announced };
 }
+
+/** What the user still hears: each player's sound that was started and not stopped or ended since. */
+function stillPlaying(sounds: SoundLog): string[] {
+  const playing = new Map<number, string | null>();
+  for (const event of sounds.events) {
+    if (event.kind === 'play' || event.kind === 'resume') playing.set(event.player, event.path);
+    else if (event.kind === 'stop' || event.kind === 'pause' || event.kind === 'complete') playing.delete(event.player);
+  }
+  return [...playing.values()].map(String);
+}
+
+const spoken = (sounds: SoundLog) => sounds.events.flatMap((event) => (event.kind === 'spoken' ? [event.text] : []));
 
 function withNoseAt(y: number): PoseFrame {
   const points = posePoints({ left: { raised: true, angle: 170 }, right: { raised: true, angle: 170 } });
@@ -45,30 +49,19 @@ function hangingFrame(counter: PullupCounter): void {
 }
 
 describe('PullupCounterBase timers', () => {
-  const debugLines: string[] = [];
-  let previousSink: (line: string) => void;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    debugLines.length = 0;
-    previousSink = setDebugSink((line) => debugLines.push(line));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    setDebugSink(previousSink);
-  });
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
   it('grip timer: 50 ms ticks announce the grip time; starts and stops are idempotent', () => {
     const { counter, info, announced } = setUp();
-    counter.isBeforeRest = true;
     counter.startGripTimer();
     counter.startGripTimer();
-    expect(counter.isBeforeRest).toBe(false);
     vi.advanceTimersByTime(120);
     expect([counter.gripTime, info.gripBarTime, announced()]).toEqual([100, 100, 2]);
     counter.stopGripTimer();
     counter.stopGripTimer();
     vi.advanceTimersByTime(500);
-    expect([counter.gripTime, counter.gripTimerOn]).toEqual([100, false]);
+    expect([counter.gripTime, info.gripBarTime]).toEqual([100, 100]);
   });
 
   it('tempo timer: starts after its delay and shows the tempo since the start only in the counting state', () => {
@@ -77,27 +70,32 @@ describe('PullupCounterBase timers', () => {
     hangingFrame(counter);
     counter.startTempoTimer(2500);
     vi.advanceTimersByTime(2499);
-    expect(counter.tempoTimerOn).toBe(false);
+    expect(info.currentTempo).toBe(0);
     vi.advanceTimersByTime(301);
-    expect([counter.tempoTimerOn, info.currentTempo]).toEqual([true, 3]);
-    expect(debugLines).toEqual(['Tempo Timer Start']);
+    expect(info.currentTempo).toBe(3);
     store.setPageState(WorkoutPageState.GripBar);
     vi.advanceTimersByTime(1000);
     expect(info.currentTempo).toBe(3);
   });
 
-  it('tempo timer: a pending start survives a stop but is voided by the rest', () => {
-    const { counter } = setUp();
+  it('tempo timer: a pending start survives a stop but is voided by the rest, until the next grip', () => {
+    const { counter, info, store } = setUp();
+    store.setPageState(WorkoutPageState.Workout);
     counter.startTempoTimer(2500);
     counter.stopTempoTimer();
-    vi.advanceTimersByTime(2500);
-    expect(counter.tempoTimerOn).toBe(true);
+    vi.advanceTimersByTime(2600);
+    expect(info.currentTempo).toBe(1);
     counter.stopTempoTimer();
     counter.startTempoTimer(2500);
     counter.whenBeforeRest();
-    vi.advanceTimersByTime(2500);
-    expect(counter.tempoTimerOn).toBe(false);
-    expect(debugLines).toEqual(['Tempo Timer Start', 'Tempo Timer Cancled']);
+    vi.advanceTimersByTime(3000);
+    expect(info.currentTempo).toBe(1);
+    counter.startGripTimer();
+    counter.stopGripTimer();
+    store.setPageState(WorkoutPageState.Workout);
+    counter.startTempoTimer(0);
+    vi.advanceTimersByTime(200);
+    expect(info.currentTempo).toBe(3);
   });
 
   it('tempo timer: a forced start while running changes nothing', () => {
@@ -120,7 +118,10 @@ describe('PullupCounterBase timers', () => {
     vi.advanceTimersByTime(300);
     shown = false;
     vi.advanceTimersByTime(300);
-    expect([info.currentTempo, counter.tempoTimerOn]).toEqual([3, false]);
+    expect(info.currentTempo).toBe(3);
+    shown = true;
+    vi.advanceTimersByTime(300);
+    expect(info.currentTempo).toBe(3);
   });
 
   it('total timer: whole seconds since its start by the clock, silently, through any page state', () => {
@@ -148,23 +149,33 @@ describe('PullupCounterBase timers', () => {
   });
 
   it('stopAll voids a tempo start still pending, so a report left open runs no timer', () => {
-    const { counter } = setUp();
+    const { counter, info, store } = setUp();
+    store.setPageState(WorkoutPageState.Workout);
     counter.startTempoTimer(2500);
     counter.stopAll();
     vi.advanceTimersByTime(3000);
-    expect([counter.tempoTimerOn, vi.getTimerCount()]).toEqual([false, 0]);
+    expect([info.currentTempo, vi.getTimerCount()]).toEqual([0, 0]);
   });
 
-  it('stopAll stops the four shared timers and every sound', () => {
-    const { counter, sounds } = setUp();
+  it('stopAll stops every timer and silences every sound, the spoken goal included', () => {
+    const { counter, info, store, sounds } = setUp();
+    store.setPageState(WorkoutPageState.Workout);
     counter.startGripTimer();
     counter.startTempoTimerForce();
     counter.startNegativeTimer();
     counter.startTotalTimer();
+    counter.sound.playUpSound();
+    counter.sound.playPRMCSound();
+    counter.sound.ttsNextSetReps(5);
     vi.advanceTimersByTime(100);
+    expect(stillPlaying(sounds).sort()).toEqual([PRMC_SOUND, UP_SOUND]);
     counter.stopAll();
-    expect([counter.gripTimerOn, counter.tempoTimerOn, counter.negativeTimerOn, counter.totalTimerOn]).toEqual([false, false, false, false]);
-    expect(sounds.events.map((e) => e.kind)).toEqual(['stop', 'stop', 'stop', 'speechStop']);
+    const stoppedAt = { grip: info.gripBarTime, tempo: info.currentTempo, total: info.totalTime, up: info.upTime, down: info.downTime };
+    counter.pose = withNoseAt(200);
+    vi.advanceTimersByTime(5000);
+    expect({ grip: info.gripBarTime, tempo: info.currentTempo, total: info.totalTime, up: info.upTime, down: info.downTime }).toEqual(stoppedAt);
+    expect(stillPlaying(sounds)).toEqual([]);
+    expect(spoken(sounds)).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { framesFromScript } from '../../../tools/replay/frame_script';
 import { replaySession, GUIDE_TRACK_MS } from '../../../tools/replay/replay';
-import { AudioPlayerFactoryKey } from '../../platform/audio';
-import { PreferencesKey } from '../../platform/preferences';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { SoundLog } from '../../platform/sound_log.memory';
 import { SpeechEngineFactoryKey, type SpeechEngine } from '../../platform/speech';
-import { Registry } from '../../providers/registry';
 import { PullupSound } from './pullup_sound';
+import { testRegistry } from '../../../tests/support/test_registry';
 
 function soundBox(prefs = new MemoryPreferences()) {
   const sounds = new SoundLog();
@@ -17,10 +15,7 @@ function soundBox(prefs = new MemoryPreferences()) {
     setLanguage: (language) => settings.push(`language ${language}`),
     setSpeechRate: (rate) => settings.push(`rate ${rate}`),
   };
-  const registry = new Registry()
-    .provide(PreferencesKey, prefs)
-    .provide(AudioPlayerFactoryKey, sounds.createPlayer)
-    .provide(SpeechEngineFactoryKey, () => engine);
+  const registry = testRegistry({ preferences: prefs, sounds }).provide(SpeechEngineFactoryKey, () => engine);
   return { sound: new PullupSound(registry), sounds, settings, prefs };
 }
 
