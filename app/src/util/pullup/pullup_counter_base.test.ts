@@ -81,6 +81,7 @@ describe('PullupCounterBase timers', () => {
   it('tempo timer: a pending start survives a stop but is voided by the rest, until the next grip', () => {
     const { counter, info, store } = setUp();
     store.setPageState(WorkoutPageState.Workout);
+    hangingFrame(counter);
     counter.startTempoTimer(2500);
     counter.stopTempoTimer();
     vi.advanceTimersByTime(2600);
@@ -93,9 +94,10 @@ describe('PullupCounterBase timers', () => {
     counter.startGripTimer();
     counter.stopGripTimer();
     store.setPageState(WorkoutPageState.Workout);
+    hangingFrame(counter);
     counter.startTempoTimer(0);
     vi.advanceTimersByTime(200);
-    expect(info.currentTempo).toBe(3);
+    expect(info.currentTempo).toBe(2);
   });
 
   it('tempo timer: a forced start while running changes nothing', () => {
