@@ -346,6 +346,7 @@ describe('a damaged log file', () => {
     const damaged: LogDamage[] = [];
     provider.onLogDamaged((damage) => damaged.push(damage));
     await expect(provider.database).rejects.toThrow(/quota/);
+    await expect(provider.database).rejects.toThrow(/quota/);
     provider.onStorageFull(() => (toldFull += 1));
     expect([toldFull, damaged.length, files.setAsideCopies.size]).toEqual([1, 0, 0]);
     full = false;

@@ -25,6 +25,7 @@ export class DatabaseProvider {
   private untoldDamage: LogDamage | null = null;
   private readonly storageFullListeners = new Set<() => void>();
   private storageFullUntold = false;
+  private storageFullTold = false;
 
   constructor(private readonly files: DatabaseFiles) {}
 
@@ -111,8 +112,8 @@ export class DatabaseProvider {
   }
 
   /**
-   * Calls `listener` once for each open refused because the device's storage is full (the file is left as it is);
-   * one refused before anyone listened is told to the first listener.
+   * Calls `listener` once, at the first open refused because the device's storage is full (the file is left as it
+   * is); later opens, each tried again, are not told again. One refused before anyone listened is told to the first listener.
    */
   onStorageFull(listener: () => void): () => void {
     this.storageFullListeners.add(listener);
@@ -126,6 +127,8 @@ export class DatabaseProvider {
   }
 
   private tellStorageFull(): void {
+    if (this.storageFullTold) return;
+    this.storageFullTold = true;
     if (this.storageFullListeners.size === 0) {
       this.storageFullUntold = true;
       return;
