@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { FAKE_CAMERA_LAUNCH, play, pullupLogs, select, setScript, shortestRest, startWorkout } from './support/pullup';
+import { FAKE_CAMERA_LAUNCH, holdToFinish, play, pullupLogs, select, setScript, shortestRest, startWorkout } from './support/pullup';
 import { freshEmail, signInWithDevChooser } from './support/sign_in';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
@@ -25,12 +25,7 @@ async function saveEndlessWorkout(page: Page, reps: number) {
   await startWorkout(page);
   await play(page, `${setScript(reps)} released:400`);
   await expect(page.getByTestId('chl-rest-tab')).toBeVisible({ timeout: 15_000 });
-  const button = page.getByTestId('long-press-button');
-  const box = (await button.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1200);
-  await page.mouse.up();
+  await holdToFinish(page);
   await page.getByTestId('report-save').click();
   await expect(page.getByTestId('home-tab')).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, play, pullupLogs, setScript, shortestRest, startWorkout } from './support/pullup';
+import { FAKE_CAMERA_LAUNCH, holdToFinish, openPlanPageAsGuest, play, pullupLogs, setScript, shortestRest, startWorkout } from './support/pullup';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH, locale: 'ko-KR' });
 
@@ -29,11 +29,7 @@ test('an endless workout of three sets ends by a long press and is saved once as
   await page.waitForTimeout(500);
   await page.mouse.up();
   await expect(page.getByTestId('chl-rest-tab')).toBeVisible();
-  await page.mouse.down();
-  await page.waitForTimeout(1200);
-  await page.mouse.up();
-
-  await expect(page.getByTestId('workout-report')).toBeVisible();
+  await holdToFinish(page);
   await expect(page.getByTestId('report-title')).toHaveText('턱걸이 챌린지');
   await expect(page.getByText('운동 요약')).toBeVisible();
   await expect(page.getByTestId('summary-completed')).toHaveText('7');

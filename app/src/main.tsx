@@ -43,7 +43,6 @@ import { routePages } from './screens/routes';
 import { installFonts } from './views/fonts';
 import { showHelpDialog } from './views/help_dialog';
 import { initLocalisation } from './views/i18n';
-import { watchForMissingParts } from './views/chunk_failure';
 import { Navigator } from './views/navigation';
 import { OpenElsewhereNotice } from './views/open_elsewhere_notice';
 import { PortraitHint } from './views/portrait_hint';
@@ -95,7 +94,6 @@ async function main(): Promise<void> {
   installFonts();
   const i18n = await initLocalisation(pickLocale(navigator.languages[0] ?? navigator.language));
   const translate = (key: string) => i18n.t(key);
-  watchForMissingParts(translate);
   const root = createRoot(document.getElementById('root')!);
   // The local log admits one page per origin, so a second tab waits until the first one closes.
   if (!(await claimAppLock())) {

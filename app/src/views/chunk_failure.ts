@@ -1,5 +1,6 @@
-// A part of the app that is loaded later and cannot be fetched: after a new version replaced the files of the one
-// running (without a service worker to keep them) or with the network gone. The app says so and reloads once.
+// A part of the app that is loaded later and cannot be fetched although the device is online: a new version
+// replaced the files of the one running (without a service worker to keep them). The app says so and reloads once.
+import i18next from 'i18next';
 
 /** The build a reload was made for, so the same build never reloads again for a missing part. */
 const RELOADED_FOR_KEY = 'vantoro.reloadedForMissingPart';
@@ -8,7 +9,6 @@ const texts = {
   reloading: 'A new version of the app is available. Loading it…',
   stuck: 'Part of the app could not be loaded. Check the connection, then open the app again.',
 };
-let translate: (key: string) => string = (key) => key;
 let handled = false;
 
 /** True for the browser's answers that a module of the app, or its style sheet, could not be fetched. */
@@ -50,11 +50,12 @@ function reloadedBefore(build: string): boolean {
  * part after its reload only shows the message, so the app never reloads in a loop.
  */
 export function recoverFromMissingPart(): void {
-  if (handled) return;
+  // Offline, the part is missing for want of a network, not of a file: the screen that needed it says so and the
+  // next try fetches it, where a reload would only show the browser's own error page instead of the app.
+  if (handled || !navigator.onLine) return;
   handled = true;
-  // Offline, a reload would only show the browser's own error page instead of the app.
-  const reload = navigator.onLine && !reloadedBefore(runningBuild());
-  showNotice(translate(reload ? texts.reloading : texts.stuck));
+  const reload = !reloadedBefore(runningBuild());
+  showNotice(i18next.t(reload ? texts.reloading : texts.stuck));
   if (reload) window.location.reload();
 }
 
@@ -62,17 +63,4 @@ export function recoverFromMissingPart(): void {
 export function recoverIfMissingPart(error: unknown): never {
   if (isMissingPartError(error)) recoverFromMissingPart();
   throw error;
-}
-
-/** Watches every later load of the app's parts from now on; `t` translates the notice. */
-export function watchForMissingParts(t: (key: string) => string): void {
-  translate = t;
-  window.addEventListener('vite:preloadError', (event) => {
-    recoverIfMissingPartQuietly((event as Event & { payload?: unknown }).payload);
-  });
-  window.addEventListener('unhandledrejection', (event) => recoverIfMissingPartQuietly(event.reason));
-}
-
-function recoverIfMissingPartQuietly(error: unknown): void {
-  if (isMissingPartError(error)) recoverFromMissingPart();
 }
