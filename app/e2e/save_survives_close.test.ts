@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServerProcess, type ServerProcess } from '../../server/src/testing/server_process';
-import { FAKE_CAMERA_LAUNCH, oneCustomSet, openPlanPageAsGuest, play, pullupLogs, setScript, startWorkout } from './support/pullup';
+import { localText, plant, signInAsGuest } from './support/history';
+import { FAKE_CAMERA_LAUNCH, oneCustomSet, openPlanPageAsGuest, play, pullupLogs, select, setScript, startWorkout } from './support/pullup';
 
 // A workout that the app said was saved is still there however soon the page goes: a reload at once (what a phone
 // does when the app is swiped away), a reload after a short while, or the page closed and a new one opened.
@@ -73,6 +74,55 @@ test.describe('the e2e build', () => {
       expect(logs.map((log) => log.doneReps), `after ${leave.how} ${leave.afterMs} ms, round ${round + 1}`).toEqual(Array(round + 1).fill('[1]'));
     }
     expect(await privateFileNames(page)).toEqual(['.opfs-sahpool']);
+  });
+});
+
+test.describe('a log still held elsewhere', () => {
+  // Without the app's worker, a page of the origin that is not the app is not answered with the app.
+  test.use({ serviceWorkers: 'block' });
+
+  test('is waited for, never taken as damaged or missing: the next page opens the same file once it is free', async ({ page, context }) => {
+    await signInAsGuest(page);
+    await plant(page, [{ id: 1, type: 'deadhang', subType: 'default', date: localText(0, 1), doneReps: '[30]', totalTime: 30 }]);
+    // A page of the origin that does not run the app stands for a closing page's worker: once the app's page is gone,
+    // it takes the pool's lock and keeps every file of the pool open for writing.
+    const holder = await context.newPage();
+    await holder.goto('/assets/translations/en-US.json');
+    await page.close();
+    await holder.evaluate(async () => {
+      const held = window as unknown as { releasePool: () => Promise<void> };
+      const locked = new Promise<() => void>((taken) => {
+        void navigator.locks.request('vantoro-log-pool', () => new Promise<void>((release) => taken(release)));
+      });
+      const release = await locked;
+      const files = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      const streams: { abort(): Promise<void> }[] = [];
+      for await (const file of (files as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+        for (;;) {
+          try {
+            streams.push(await file.createWritable({ keepExistingData: true }));
+            break;
+          } catch (error) {
+            if (!(error instanceof DOMException)) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 50));
+          }
+        }
+      }
+      held.releasePool = async () => {
+        for (const stream of streams) await stream.abort();
+        release();
+      };
+    });
+
+    const next = await context.newPage();
+    await next.goto('/');
+    // The new page's worker waits for the pool, and the app waits for its log rather than showing an empty one.
+    await expect.poll(() => holder.evaluate(async () => (await navigator.locks.query()).pending?.some((lock) => lock.name === 'vantoro-log-pool'))).toBe(true);
+    await expect(next.getByTestId('home-tab')).toHaveCount(0);
+    await holder.evaluate(() => (window as unknown as { releasePool: () => Promise<void> }).releasePool());
+    await expect(next.getByTestId('home-tab')).toBeVisible({ timeout: 20_000 });
+    expect(await select(next, 'SELECT doneReps FROM workout_log')).toEqual([{ doneReps: '[30]' }]);
+    expect(await privateFileNames(next)).toEqual(['.opfs-sahpool']);
   });
 });
 
