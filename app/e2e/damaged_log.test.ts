@@ -40,6 +40,20 @@ async function damageLogFile(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Damages the open log from inside, as a fault met while the app runs: the stored schema of the workouts is cut
+ * short, and the next statement that reads it finds the file malformed.
+ */
+async function damageWhileRunning(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await window.vantoroE2E!.run([
+      { sql: 'PRAGMA writable_schema = ON', params: [] },
+      { sql: "UPDATE sqlite_master SET sql = 'CREATE TABLE workout_log (' WHERE name = 'workout_log'", params: [] },
+    ]);
+    await window.vantoroE2E!.run([{ sql: 'PRAGMA writable_schema = RESET', params: [] }]);
+  });
+}
+
 /** Names of the copies of the log kept aside beside the pool. */
 function keptCopies(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -161,5 +175,31 @@ test('a signed-in user whose log file is damaged gets the log back from the serv
   await page.reload();
   await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 20_000 });
   expect(await keptCopies(page)).toHaveLength(1);
+  expect(await serverLog(request, email)).toEqual(['[30]', '[3]']);
+});
+
+test('a signed-in user whose log is damaged while the app runs gets the workouts back at once, without a restart', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const email = freshEmail('damaged-running');
+  await page.goto('/');
+  await signInWithDevChooser(page, email);
+  await plant(page, [
+    { id: 1, type: 'deadhang', subType: 'default', date: localText(0, 1), doneReps: '[30]', totalTime: 30 },
+    { id: 2, type: 'pullup', subType: 'free', date: localText(0, 2), doneReps: '[3]', totalTime: 20, pullup: { upTime: 5, downTime: 6, tempo: '[20,21,22]' } },
+  ]);
+  await page.reload();
+  await expect.poll(() => serverLog(request, email), { timeout: 30_000 }).toEqual(['[30]', '[3]']);
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 20_000 });
+
+  await damageWhileRunning(page);
+  // The read that meets the damage fails; the log is then set aside and a fresh one filled from the account.
+  await expect(select(page, 'SELECT COUNT(*) AS n FROM workout_log')).rejects.toThrow(/SQLITE_CORRUPT/);
+  const notice = page.locator('ion-alert.help-dialog');
+  await expect(notice).toContainText(SIGNED_IN_TOLD, { timeout: 20_000 });
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => select(page, 'SELECT doneReps FROM workout_log ORDER BY date'), { timeout: 30_000 }).toEqual([{ doneReps: '[30]' }, { doneReps: '[3]' }]);
+  expect(await keptCopies(page)).toHaveLength(1);
+  await openReportTab(page);
+  await expect(page.getByTestId(`calendar-day-${localText(0, 12).slice(0, 10)}`)).not.toHaveAttribute('data-shade', 'none');
   expect(await serverLog(request, email)).toEqual(['[30]', '[3]']);
 });

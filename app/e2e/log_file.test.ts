@@ -43,7 +43,8 @@ test('an exported log comes back whole after "Delete All Data", and a second imp
   expect([file.format, file.version, file.workoutLogs.length]).toEqual(['vantoro-log', 1, 4]);
   const csv = await download(page, 'export-csv');
   expect(csv.name).toBe(`vantoro-log-${today()}.csv`);
-  expect(csv.text.split('\r\n').slice(0, 2)).toEqual(['date,workoutType,workoutSubType,goalReps,doneReps,totalReps,totalTime', `${LOGS[0]!.date},pullup,test,,9,9,60`]);
+  // The byte-order mark makes a spreadsheet read the file as UTF-8.
+  expect(csv.text.split('\r\n').slice(0, 2)).toEqual(['\uFEFFdate,workoutType,workoutSubType,goalReps,doneReps,totalReps,totalTime', `${LOGS[0]!.date},pullup,test,,9,9,60`]);
 
   await page.getByTestId('delete-all-data').click();
   await answer(page, true);

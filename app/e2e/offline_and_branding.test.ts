@@ -1,14 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { installedForOffline } from './support/offline';
 
 test('once the worker is installed, a reload without network still opens the app', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Sign in as Guest' })).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    }
-  });
+  await installedForOffline(page);
 
   await context.setOffline(true);
   await page.reload();

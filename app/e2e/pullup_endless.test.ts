@@ -31,7 +31,6 @@ test('an endless workout of three sets ends by a long press and is saved once as
   await expect(page.getByTestId('long-press-fill')).toHaveCSS('width', '0px');
   await expect(page.getByTestId('chl-rest-tab')).toBeVisible();
   await holdToFinish(page);
-
   await expect(page.getByTestId('report-title')).toHaveText('턱걸이 챌린지');
   await expect(page.getByText('운동 요약')).toBeVisible();
   await expect(page.getByTestId('summary-completed')).toHaveText('7');

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { localText, plant } from './support/history';
+import { installedForOffline } from './support/offline';
 import { select } from './support/pullup';
 import { answer, openSettings } from './support/settings';
 import { freshEmail, signInWithDevChooser } from './support/sign_in';
@@ -166,6 +167,8 @@ test('"Delete All Data" made offline says the server part waits, and reaches the
   await plant(page, [{ id: 1, type: 'deadhang', subType: 'default', date, doneReps: '[30]', totalTime: 30 }]);
   await reloadToSettings(page);
   await expect.poll(async () => (await serverSide(request, email)).dates, { timeout: 15_000 }).toEqual([date]);
+  // The notice that the deletion waits comes from a part of the app loaded on first use, offline from the worker.
+  await installedForOffline(page);
 
   await context.setOffline(true);
   await page.getByTestId('delete-all-data').click();

@@ -38,6 +38,33 @@ test('a routine day saved after flying west of the level test still moves the pl
   expect(String(routineLog?.date) < String(testLog?.date)).toBe(true);
 });
 
+test('the wall clock set an hour forward during a rest leaves the rest running on its own time', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openPlanPageAsGuest(page);
+  await page.getByTestId('plan-tab-0').click();
+  await page.getByTestId('plan-start').click();
+  await startWorkout(page);
+  await play(page, `${setScript(4)} released:500`);
+  await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('report-save').click();
+  await expect(page.getByTestId('plan-start')).toHaveText('Day 1 Start');
+  await page.getByTestId('plan-start').click();
+  await startWorkout(page);
+  await play(page, setScript(2));
+  await expect(page.getByTestId('rest-tab')).toBeVisible({ timeout: 15_000 });
+
+  const seconds = page.getByTestId('rest-seconds');
+  const before = Number(await seconds.textContent());
+  // The user (or the network time) moves the wall clock; the page's clock that never jumps goes on as it was.
+  await page.evaluate(() => {
+    const wall = Date.now.bind(Date);
+    Date.now = () => wall() + 3_600_000;
+  });
+  await expect(seconds).toHaveText(String(before - 1));
+  await expect(page.getByTestId('rest-tab')).toBeVisible();
+  await expect(page.getByTestId('grip-tab')).toHaveCount(0);
+});
+
 test.describe('in Seoul', () => {
   test.use({ timezoneId: 'Asia/Seoul' });
 

@@ -73,6 +73,10 @@ const LOG_REPLACED_SIGNED_IN =
 const LOG_REPLACED_GUEST =
   'The workout log on this device could not be read, so it was set aside and a new one started. Workouts saved only on this device could not be brought back.';
 
+const STORAGE_FULL_TITLE = 'Storage is full';
+const STORAGE_FULL_TEXT =
+  'The storage on this device is full, so the workout log cannot be opened. Nothing was lost: free some space and open the app again.';
+
 /** The root. It asks for no permission: reminders ask only when the user turns one on or taps the permission row. */
 function MyApp({ loggedIn }: { loggedIn: boolean }) {
   const [first] = useState(() => (loggedIn ? <SplashScreen /> : <LogInPage />));
@@ -129,7 +133,15 @@ async function main(): Promise<void> {
   // splash is through. A failed listing leaves the list empty.
   registry.service(CameraServiceKey).loadCameras().catch((error: unknown) => console.log(`camera list failed: ${String(error)}`));
   const database = new DatabaseProvider(new WorkerDatabaseFiles());
-  database.onLogDamaged(() => void tellLogReplaced(secureStore, translate));
+  database.onLogDamaged((damage) => {
+    void tellLogReplaced(secureStore, translate);
+    // A log replaced at the start is filled by the start-up synchronisation; one replaced later is filled now.
+    if (!damage.whileRunning) return;
+    import('./providers/splash_sequence')
+      .then(({ refillReplacedLog }) => refillReplacedLog(registry))
+      .catch((error: unknown) => console.log(`replaced log not filled: ${String(error)}`));
+  });
+  database.onStorageFull(() => showHelpDialog(translate(STORAGE_FULL_TITLE), translate(STORAGE_FULL_TEXT)));
   registry
     .provide(PreferencesKey, preferences)
     .provide(SecureStoreKey, secureStore)

@@ -63,6 +63,12 @@ export function isDamagedDatabaseError(error: unknown): boolean {
   return /\bSQLITE_(NOTADB|CORRUPT)|DamagedDatabaseError/.test(text);
 }
 
+/** True when the device has no room left for the file: the browser's quota or the engine's full disk. */
+export function isStorageFullError(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /QuotaExceededError|\bSQLITE_FULL\b/.test(text);
+}
+
 /** A file that opens but fails the engine's page check. */
 export class DamagedDatabaseError extends Error {
   override name = 'DamagedDatabaseError';

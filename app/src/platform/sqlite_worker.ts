@@ -4,28 +4,58 @@ import { setAsideName, setAsidePrefix } from './database';
 import { runStatement, selectRows, type Oo1Database } from './sqlite_statements';
 import type { WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
 
-const POOL_RETRIES = 30;
-const POOL_RETRY_MS = 100;
+/** Held by the worker that owns the pool's files, for as long as it lives. */
+const POOL_LOCK = 'vantoro-log-pool';
+const POOL_RETRY_FIRST_MS = 20;
+const POOL_RETRY_MAX_MS = 500;
 /** Copies set aside from one file that are kept; older ones are removed when a new one is made. */
 const SET_ASIDE_KEPT = 3;
 
 let pool: Promise<SAHPoolUtil> | null = null;
+let poolLock: Promise<void> | null = null;
 const handles = new Map<number, { name: string; db: Oo1Database }>();
 let nextHandle = 1;
 
+/**
+ * Resolves once this worker holds the pool's lock. The browser lets it go only when the worker ends, so the
+ * worker of a page that is closing or reloading keeps it until its file handles are released with it.
+ */
+function holdPoolLock(): Promise<void> {
+  if (!('locks' in navigator)) return Promise.resolve();
+  return new Promise((resolve) => {
+    void navigator.locks.request(POOL_LOCK, () => {
+      resolve();
+      return new Promise<void>(() => undefined);
+    });
+  });
+}
+
+const isBusy = (error: unknown) => error instanceof Error && error.name === 'NoModificationAllowedError';
+
 async function installPool(): Promise<SAHPoolUtil> {
   const sqlite3 = await sqlite3InitModule();
-  // A page that has just reloaded can find the previous page's file handles not yet released,
-  // so a failed start is retried; it must keep the pool's files, never wipe them.
+  await (poolLock ??= holdPoolLock());
+  // A file handle of the pool still held elsewhere (a worker of an older version without the lock, or one whose
+  // handles close a moment after its lock) means the log is busy, never missing: the start waits for it. A failed
+  // start must keep the pool's files, never wipe them.
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-  for (let attempt = 0; ; attempt += 1) {
+  for (let wait = POOL_RETRY_FIRST_MS; ; wait = Math.min(wait * 2, POOL_RETRY_MAX_MS)) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
     } catch (error) {
-      if (attempt >= POOL_RETRIES || !(error instanceof Error) || error.name !== 'NoModificationAllowedError') throw error;
-      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+      if (!isBusy(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }
+}
+
+/** The pool, installed on first use; a start that failed is tried again by the next request. */
+function installedPool(): Promise<SAHPoolUtil> {
+  const installing = (pool ??= installPool());
+  installing.catch(() => {
+    if (pool === installing) pool = null;
+  });
+  return installing;
 }
 
 function closeConnections(name: string): void {
@@ -100,8 +130,7 @@ function handle(id: number) {
 async function serve(request: WorkerRequest): Promise<unknown> {
   switch (request.type) {
     case 'open': {
-      pool ??= installPool();
-      const util = await pool;
+      const util = await installedPool();
       const db = new util.OpfsSAHPoolDb(request.name) as unknown as Oo1Database;
       // This page is the only one with the file open (the app lock sees to that), so the connection
       // keeps its lock and its cache between transactions, and reuses one journal file: each commit
@@ -128,8 +157,7 @@ async function serve(request: WorkerRequest): Promise<unknown> {
       return null;
     }
     case 'delete': {
-      pool ??= installPool();
-      const util = await pool;
+      const util = await installedPool();
       closeConnections(request.name);
       unlinkWithJournal(util, request.name);
       const { directory, names } = await setAsideCopies(request.name);
@@ -137,8 +165,7 @@ async function serve(request: WorkerRequest): Promise<unknown> {
       return null;
     }
     case 'setAside': {
-      pool ??= installPool();
-      return setAside(await pool, request.name);
+      return setAside(await installedPool(), request.name);
     }
   }
 }

@@ -53,6 +53,18 @@ export async function reloadLogReaders(registry: Registry, log: (line: string) =
   }
 }
 
+/**
+ * Brings a signed-in user's workouts back into a log that was replaced while the app ran, as the start-up
+ * synchronisation would at the next start, and computes again what is read from the log.
+ */
+export async function refillReplacedLog(registry: Registry): Promise<void> {
+  const userId = await new UserLogInPreferences(registry.service(SecureStoreKey)).getID();
+  const database = registry.service(DatabaseProviderKey);
+  await new SyncManager(database, FirestoreProvider.from(registry)).syncData(userId);
+  await reloadLogReaders(registry);
+  database.logChanged();
+}
+
 /** Time the splash stays after the loads. */
 export const SPLASH_DELAY_MS = 1000;
 

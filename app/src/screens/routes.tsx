@@ -1,4 +1,5 @@
 import type { ComponentProps, ComponentType } from 'react';
+import { recoverIfMissingPart } from '../views/chunk_failure';
 import type { RoutePages } from '../views/navigation';
 import { SplashScreen } from './business/splash_screen';
 import type { LATER_ROUTES } from './later_routes';
@@ -21,9 +22,13 @@ export type RouteProps<N extends RouteName> = ComponentProps<
 
 async function load(name: string): Promise<ComponentType<object>> {
   if (Object.hasOwn(FIRST_ROUTES, name)) return FIRST_ROUTES[name as keyof FirstRoutes];
-  const { LATER_ROUTES: later } = await import('./later_routes');
-  if (!Object.hasOwn(later, name)) throw new Error(`no route named "${name}"`);
-  return (await later[name as keyof LaterRoutes]()) as ComponentType<object>;
+  try {
+    const { LATER_ROUTES: later } = await import('./later_routes');
+    if (!Object.hasOwn(later, name)) throw new Error(`no route named "${name}"`);
+    return (await later[name as keyof LaterRoutes]()) as ComponentType<object>;
+  } catch (error) {
+    return recoverIfMissingPart(error);
+  }
 }
 
 /** The table as the navigation of `main.tsx` uses it: every page opens through it. */

@@ -140,13 +140,28 @@ describe('the spreadsheet file', () => {
     const maps: CloudMap[] = [
       { workoutType: 'pullup', workoutSubType: 'routine', date: '2026-12-01T08:00:00.000', goalReps: '[5,4]', doneReps: '[5,3]', totalTime: 120 },
       { workoutType: 'pushup', workoutSubType: '=HYPERLINK("x")', date: '2026-12-02T08:00:00.000', goalReps: null, doneReps: 'broken', totalTime: 60 },
+      { workoutType: 'pullup', workoutSubType: 'test', date: '2026-12-03T08:00:00.000', goalReps: '[-1]', doneReps: '[9]', totalTime: 60 },
     ];
     expect(logCsvText(maps).split('\r\n')).toEqual([
-      'date,workoutType,workoutSubType,goalReps,doneReps,totalReps,totalTime',
+      '\uFEFFdate,workoutType,workoutSubType,goalReps,doneReps,totalReps,totalTime',
       '2026-12-01T08:00:00.000,pullup,routine,5 4,5 3,8,120',
       `2026-12-02T08:00:00.000,pushup,"'=HYPERLINK(""x"")",,,,60`,
+      '2026-12-03T08:00:00.000,pullup,test,,9,9,60',
       '',
     ]);
+  });
+
+  it.each([
+    ['=1+2', "'=1+2"],
+    ['+1', "'+1"],
+    ['-1', "'-1"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\t=1', "'\t=1"],
+    ['\r=1', `"'\r=1"`],
+    ['턱걸이', '턱걸이'],
+  ])('defuses a subtype of %j as %j', (subType, field) => {
+    const [, row] = logCsvText([{ workoutType: 'pullup', workoutSubType: subType, date: 'd', goalReps: null, doneReps: '[1]', totalTime: 1 }]).split('\r\n');
+    expect(row).toBe(`d,pullup,${field},,1,1,1`);
   });
 
   it('names both files by the day', () => {

@@ -43,7 +43,7 @@ const CSV_COLUMNS = ['date', 'workoutType', 'workoutSubType', 'goalReps', 'doneR
 
 /** A field quoted when it holds a separator, a quote or a line break; a leading formula sign is defused. */
 function csvField(value: string): string {
-  const text = /^[=+\-@]/.test(value) ? `'${value}` : value;
+  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
@@ -58,15 +58,21 @@ function repsText(stored: unknown): { text: string; total: number | null } {
   }
 }
 
-/** One row per workout, oldest first, for spreadsheets. */
+/** The goal list `[-1]` marks a workout without a goal, such as a level test. */
+const NO_GOAL_TEXT = '-1';
+
+/** A spreadsheet reads the file as UTF-8 (Korean subtypes) only when it starts with a byte-order mark. */
+const BYTE_ORDER_MARK = '\uFEFF';
+
+/** One row per workout, oldest first, for spreadsheets; a workout without a goal has an empty goal field. */
 export function logCsvText(maps: readonly CloudMap[]): string {
   const rows = maps.map((map) => {
     const done = repsText(map.doneReps);
-    const goal = repsText(map.goalReps);
-    const values = [String(map.date ?? ''), String(map.workoutType ?? ''), String(map.workoutSubType ?? ''), goal.text, done.text, done.total === null ? '' : String(done.total), String(map.totalTime ?? '')];
+    const goal = repsText(map.goalReps).text;
+    const values = [String(map.date ?? ''), String(map.workoutType ?? ''), String(map.workoutSubType ?? ''), goal === NO_GOAL_TEXT ? '' : goal, done.text, done.total === null ? '' : String(done.total), String(map.totalTime ?? '')];
     return values.map(csvField).join(',');
   });
-  return [CSV_COLUMNS.join(','), ...rows].join('\r\n') + '\r\n';
+  return BYTE_ORDER_MARK + [CSV_COLUMNS.join(','), ...rows].join('\r\n') + '\r\n';
 }
 
 /** The workout entries of a log file, or what is wrong with it; nothing is stored here. */

@@ -31,6 +31,17 @@ describe('rest countdown', () => {
     expect(restSecondsShown(remaining)).toBe(seconds);
   });
 
+  it.each([['forward', 3_600_000], ['back', -3_600_000]])('keeps its time when the wall clock is moved %s an hour during the rest', (_way, jump) => {
+    const { shown, events } = runRest(10);
+    vi.advanceTimersByTime(2000);
+    vi.setSystemTime(Date.now() + jump);
+    vi.advanceTimersByTime(1000);
+    expect(shown.at(-1)![1]).toBe(7);
+    expect(events).toEqual([]);
+    vi.advanceTimersByTime(7000);
+    expect(events.map((event) => event.replace(/ at .*/, ''))).toEqual(['beep', 'done']);
+  });
+
   it('stops without a beep or an end once stopped', () => {
     const { events, stop } = runRest(10);
     vi.advanceTimersByTime(5000);

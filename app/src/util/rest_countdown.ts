@@ -1,4 +1,4 @@
-import { now } from './clock';
+import { monotonicNow } from './clock';
 
 const TICK_MS = 50;
 const BEEP_AT_S = 3.0;
@@ -16,12 +16,12 @@ export interface RestCountdownListener {
   onDone(): void;
 }
 
-/** A linear countdown of `restTime` seconds on a 50 ms tick; the returned function stops it. */
+/** A linear countdown of `restTime` seconds on a 50 ms tick, timed by a clock the user cannot move; the returned function stops it. */
 export function startRestCountdown(restTime: number, listener: RestCountdownListener): () => void {
-  const started = now();
+  const started = monotonicNow();
   let beeped = false;
   const timer = setInterval(() => {
-    const left = Math.max(0, restTime - (now() - started) / 1000);
+    const left = Math.max(0, restTime - (monotonicNow() - started) / 1000);
     if (!beeped && left <= BEEP_AT_S) {
       beeped = true;
       listener.onBeep();

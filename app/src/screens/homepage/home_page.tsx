@@ -1,12 +1,19 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonPage } from '@ionic/react';
 import { calendar, home, settings } from 'ionicons/icons';
+import { isMissingPartError, recoverFromMissingPart } from '../../views/chunk_failure';
 import { BottomTabBar } from '../../views/tab_bar';
 import { HomeTab, HomeTabBar } from './home_tab';
 
-const WorkoutLogTab = lazy(() => import('./workout_log/workout_log_tab'));
-const SettingsTabContent = lazy(() => import('./settings/settings_tab'));
+/** A tab whose code cannot be fetched stays empty under the notice instead of taking the whole page down. */
+const emptyTab = (error: unknown): { default: ComponentType } => {
+  if (!isMissingPartError(error)) throw error;
+  recoverFromMissingPart();
+  return { default: () => null };
+};
+const WorkoutLogTab = lazy(() => import('./workout_log/workout_log_tab').catch(emptyTab));
+const SettingsTabContent = lazy(() => import('./settings/settings_tab').catch(emptyTab));
 
 /** The history views load with their calendar and charts the first time the tab is opened. */
 function ReportTab() {

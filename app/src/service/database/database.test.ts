@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DatabaseConnection } from '../../platform/database';
+import type { DatabaseConnection, DatabaseFiles } from '../../platform/database';
 import { MemoryDatabaseFiles } from '../../platform/database.memory';
 import { DATABASE_NAME, initDB, migrationAtVersion7 } from './database';
 import { DatabaseProvider, type LogDamage } from './database_provider';
@@ -310,6 +310,7 @@ describe('a damaged log file', () => {
     expect((await db.execute(insertHang)).lastInsertRowId).toBe(1);
     expect(told).toHaveLength(1);
     expect(told[0]!.keptAs).toMatch(/^pullup_log\.db\.damaged-\d{8}T\d{9}Z$/);
+    expect(told[0]!.whileRunning).toBe(false);
     // The copy holds the file as it was found, damage included.
     const copy = files.setAsideCopies.get(told[0]!.keptAs!)!;
     expect([...copy.subarray(offset, offset + garbage.length)]).toEqual([...garbage]);
@@ -334,6 +335,8 @@ describe('a damaged log file', () => {
     expect(await fresh.select('SELECT COUNT(*) AS n FROM workout_log')).toEqual([{ n: 0 }]);
     expect((await fresh.execute(insertHang)).lastInsertRowId).toBe(1);
     expect(told).toHaveLength(1);
+    // Told as found while running, so the workouts are brought back at once rather than at the next start.
+    expect(told[0]!.whileRunning).toBe(true);
     expect(files.setAsideCopies.size).toBe(1);
   });
 
@@ -344,6 +347,32 @@ describe('a damaged log file', () => {
     provider.onLogDamaged((damage) => told.push(damage));
     provider.onLogDamaged((damage) => told.push(damage));
     expect(told.map((damage) => damage.reason)).toEqual([expect.stringContaining('SQLITE_NOTADB')]);
+  });
+
+  it('tells a full storage once, keeps the file and sets nothing aside, and opens it once there is room', async () => {
+    const files = new MemoryDatabaseFiles();
+    const stored = await initDB(files);
+    await stored.execute(insertHang);
+    await stored.close();
+    let full = true;
+    const quota: DatabaseFiles = {
+      open: async (name) => {
+        if (full) throw Object.assign(new Error('the quota has been exceeded'), { name: 'QuotaExceededError' });
+        return files.open(name);
+      },
+      delete: (name) => files.delete(name),
+      setAside: (name) => files.setAside(name),
+    };
+    const provider = new DatabaseProvider(quota);
+    let toldFull = 0;
+    const damaged: LogDamage[] = [];
+    provider.onLogDamaged((damage) => damaged.push(damage));
+    await expect(provider.database).rejects.toThrow(/quota/);
+    await expect(provider.database).rejects.toThrow(/quota/);
+    provider.onStorageFull(() => (toldFull += 1));
+    expect([toldFull, damaged.length, files.setAsideCopies.size]).toEqual([1, 0, 0]);
+    full = false;
+    expect(await (await provider.database).select('SELECT doneReps FROM workout_log')).toEqual([{ doneReps: '[5]' }]);
   });
 
   it('leaves a file alone whose open fails for any other reason', async () => {

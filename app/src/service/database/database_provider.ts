@@ -1,4 +1,4 @@
-import { isDamagedDatabaseError, type DatabaseConnection, type DatabaseFiles } from '../../platform/database';
+import { isDamagedDatabaseError, isStorageFullError, type DatabaseConnection, type DatabaseFiles } from '../../platform/database';
 import { serviceKey } from '../../platform/service_key';
 import { debugLog } from '../../util/debug_log';
 import { DATABASE_NAME, hardResetDB, initDB } from './database';
@@ -10,6 +10,8 @@ export interface LogDamage {
   reason: string;
   /** Where the damaged file was kept, or null when it could not be kept. */
   keptAs: string | null;
+  /** Found by a statement while the app ran, after the start-up synchronisation that fills a fresh log. */
+  whileRunning: boolean;
 }
 
 /**
@@ -21,6 +23,9 @@ export class DatabaseProvider {
   private readonly logListeners = new Set<() => void>();
   private readonly damageListeners = new Set<(damage: LogDamage) => void>();
   private untoldDamage: LogDamage | null = null;
+  private readonly storageFullListeners = new Set<() => void>();
+  private storageFullUntold = false;
+  private storageFullTold = false;
 
   constructor(private readonly files: DatabaseFiles) {}
 
@@ -50,7 +55,7 @@ export class DatabaseProvider {
     const guarded = <T>(work: () => Promise<T>): Promise<T> =>
       work().catch((error: unknown) => {
         if (isDamagedDatabaseError(error) && this.connection === held) {
-          this.hold(connection.close().catch(() => undefined).then(() => this.openHealing()));
+          this.hold(connection.close().catch(() => undefined).then(() => this.openHealing(true)));
         }
         throw error;
       });
@@ -91,17 +96,49 @@ export class DatabaseProvider {
    * aside unread and a fresh log takes its place, so the app keeps working and a signed-in user's log comes back
    * through the next synchronisation. Any other failure (a busy or full disk) leaves the file alone.
    */
-  private async openHealing(): Promise<DatabaseConnection> {
+  private async openHealing(whileRunning = false): Promise<DatabaseConnection> {
     try {
       return await initDB(this.files);
     } catch (error) {
+      if (isStorageFullError(error)) this.tellStorageFull();
       if (!isDamagedDatabaseError(error)) throw error;
       const keptAs = await this.files.setAside(DATABASE_NAME);
-      const damage = { reason: error instanceof Error ? error.message : String(error), keptAs };
+      const damage = { reason: error instanceof Error ? error.message : String(error), keptAs, whileRunning };
       debugLog(`the log database could not be read (${damage.reason}); kept aside as ${keptAs ?? 'nothing'}, starting a fresh one`);
       const fresh = await initDB(this.files);
       this.tellDamage(damage);
       return fresh;
+    }
+  }
+
+  /**
+   * Calls `listener` once, at the first open refused because the device's storage is full (the file is left as it
+   * is); later opens, each tried again, are not told again. One refused before anyone listened is told to the first listener.
+   */
+  onStorageFull(listener: () => void): () => void {
+    this.storageFullListeners.add(listener);
+    if (this.storageFullUntold) {
+      this.storageFullUntold = false;
+      listener();
+    }
+    return () => {
+      this.storageFullListeners.delete(listener);
+    };
+  }
+
+  private tellStorageFull(): void {
+    if (this.storageFullTold) return;
+    this.storageFullTold = true;
+    if (this.storageFullListeners.size === 0) {
+      this.storageFullUntold = true;
+      return;
+    }
+    for (const listener of [...this.storageFullListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugLog(`storage full listener failed: ${String(error)}`);
+      }
     }
   }
 

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { IonSpinner } from '@ionic/react';
 import { MyColors, MyTextStyles, dp, normalCardStyle } from '../../../main_style';
 import { SelectedDayProvider } from '../../../providers/calendar/selected_day_provider';
+import { isStorageFullError } from '../../../platform/database';
 import { DatabaseProviderKey } from '../../../service/database/database_provider';
 import { LEGEND_OPACITIES } from '../../../util/calendar_event';
 import { DateTime } from '../../../util/date_time';
@@ -16,6 +17,7 @@ import { useLoaded } from '../../../views/use_loaded';
 import { CalendarBoard, glassGreen } from './calendar_board';
 
 const WINDOW_CHECK_MS = 30_000;
+const STORAGE_FULL = 'The storage on this device is full. Nothing was lost: free some space and open the app again.';
 
 function Legend() {
   const { t } = useTranslation();
@@ -53,7 +55,7 @@ function DaySummaryCard({ day }: { day: Date }) {
 
   let body;
   if (totals.state === 'loading') body = <IonSpinner name="crescent" style={{ color: MyColors.lightGrey }} />;
-  else if (totals.state === 'error') body = <span style={MyTextStyles.b3}>{`Error: ${String(totals.error)}`}</span>;
+  else if (totals.state === 'error') body = <span data-testid="day-summary-error" style={MyTextStyles.b3}>{t(isStorageFullError(totals.error) ? STORAGE_FULL : 'Some data could not be loaded.')}</span>;
   else {
     const row = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: dp(10) } as const;
     body = (
