@@ -46,6 +46,7 @@ import { initLocalisation } from './views/i18n';
 import { Navigator } from './views/navigation';
 import { OpenElsewhereNotice } from './views/open_elsewhere_notice';
 import { PortraitHint } from './views/portrait_hint';
+import { tellWorkersOfModelDownloads } from './platform/model_download_worker.web';
 import { SessionNotice } from './views/session_notice';
 import { AppRoot, setupToolkit } from './views/shell_elements';
 import { RegistryProvider } from './views/state';
@@ -156,9 +157,14 @@ async function main(): Promise<void> {
   );
 
   if (import.meta.env.PROD && !native && 'serviceWorker' in navigator) {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
-      console.log(`service worker not registered: ${String(error)}`);
-    });
+    const { serviceWorker } = navigator;
+    tellWorkersOfModelDownloads(serviceWorker);
+    // The worker holds the files of the pose model this page runs, and only those.
+    import('./platform/pose_detector.web')
+      .then(({ chosenPosePath }) => serviceWorker.register(`${import.meta.env.BASE_URL}sw.js?pose=${chosenPosePath(self.crossOriginIsolated).model}`))
+      .catch((error: unknown) => {
+        console.log(`service worker not registered: ${String(error)}`);
+      });
   }
 }
 

@@ -1,0 +1,25 @@
+// npm run -s model-equivalence [-- --model lite|full] [FILE.mp4 ...]
+// Prints one line per recording and landmark model, and fails when an encoded model counts differently.
+import path from 'node:path';
+import { checkEquivalence, countMismatches, equivalenceClips, MODEL_PATHS } from './model_equivalence';
+
+const args = process.argv.slice(2);
+const modelArg = args.indexOf('--model');
+const models = modelArg >= 0 ? MODEL_PATHS.filter((choice) => choice.model === args[modelArg + 1]) : MODEL_PATHS;
+const named = modelArg >= 0 ? args.filter((_, i) => i !== modelArg && i !== modelArg + 1) : args;
+const clips = equivalenceClips().filter((clip) => named.length === 0 || named.includes(path.basename(clip.file)));
+if (clips.length === 0) {
+  console.error(`model-equivalence: no recordings found`);
+  process.exit(2);
+}
+const results = await checkEquivalence(clips, ({ clip, frames, runs }) => {
+  for (const run of runs) {
+    const counts = Object.entries(run.counts).map(([counter, count]) => `${counter} ${count.package}/${count.encoded}`).join(', ');
+    console.log(
+      `${path.basename(clip.file)} (${frames} frames, truth ${clip.truth ?? '?'}) ${run.model}: ${counts}; landmarks apart median ${run.medianDeviation.toFixed(2)} %, max ${run.maxDeviation.toFixed(2)} % of the diagonal, presence differs on ${run.presenceFlips} frames`,
+    );
+  }
+}, models);
+const mismatches = countMismatches(results);
+for (const line of mismatches) console.error(`differs: ${line}`);
+process.exitCode = mismatches.length ? 1 : 0;
