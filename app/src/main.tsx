@@ -47,6 +47,7 @@ import { Navigator } from './views/navigation';
 import { OpenElsewhereNotice } from './views/open_elsewhere_notice';
 import { PortraitHint } from './views/portrait_hint';
 import { tellWorkersOfModelDownloads } from './platform/model_download_worker.web';
+import { poseModelOf } from './platform/pose_models';
 import { SessionNotice } from './views/session_notice';
 import { AppRoot, setupToolkit } from './views/shell_elements';
 import { RegistryProvider } from './views/state';
@@ -160,11 +161,9 @@ async function main(): Promise<void> {
     const { serviceWorker } = navigator;
     tellWorkersOfModelDownloads(serviceWorker);
     // The worker holds the files of the pose model this page runs, and only those.
-    import('./platform/pose_detector.web')
-      .then(({ chosenPosePath }) => serviceWorker.register(`${import.meta.env.BASE_URL}sw.js?pose=${chosenPosePath(self.crossOriginIsolated).model}`))
-      .catch((error: unknown) => {
-        console.log(`service worker not registered: ${String(error)}`);
-      });
+    serviceWorker.register(`${import.meta.env.BASE_URL}sw.js?pose=${poseModelOf(self.crossOriginIsolated)}`).catch((error: unknown) => {
+      console.log(`service worker not registered: ${String(error)}`);
+    });
   }
 }
 

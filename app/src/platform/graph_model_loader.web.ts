@@ -56,54 +56,53 @@ async function readCounting(response: Response, onBytes: (bytes: number) => void
   return joined;
 }
 
-interface WeightFile {
-  readonly response: Response;
-  /** Bytes once decoded, from the manifest. */
+/** Bytes of one weight file: decoded (from its manifest), on the wire once its answer says, and read so far. */
+interface WeightProgress {
   readonly decoded: number;
-  /** Bytes on the wire: the body's length as sent, compressed or not. */
-  readonly wire: number;
+  wire: number | null;
+  read: number;
 }
 
 /**
  * Fetches the models' manifests, then all their weight files at once, telling `kind`'s download state how many bytes
  * have come over the wire of how many. A brotli body arrives decoded, so its progress is its decoded share of its
- * length as sent.
+ * length as sent; a file whose answer has not begun counts its decoded size.
  */
 export async function fetchGraphModels(urls: readonly string[], kind: ModelKind): Promise<FetchedModel[]> {
   try {
     const jsons = await Promise.all(urls.map(async (url) => (await (await fetchOk(url)).json()) as ModelJson));
-    const files = await Promise.all(
-      urls.flatMap((url, m) =>
-        (jsons[m]!.weightsManifest ?? []).map(async (group): Promise<WeightFile> => {
-          if (group.paths.length !== 1) throw new Error(`${url}: each weight group is one file here`);
-          const response = await fetchOk(new URL(group.paths[0]!, new URL(url, location.href)).href);
-          const decoded = group.weights.reduce((total, weight) => total + storedBytes(weight), 0);
-          const sent = Number(response.headers.get('content-length'));
-          return { response, decoded, wire: sent > 0 ? sent : decoded };
-        }),
-      ),
+    const groups = urls.flatMap((url, m) =>
+      (jsons[m]!.weightsManifest ?? []).map((group) => {
+        if (group.paths.length !== 1) throw new Error(`${url}: each weight group is one file here`);
+        return { href: new URL(group.paths[0]!, new URL(url, location.href)).href, decoded: group.weights.reduce((total, weight) => total + storedBytes(weight), 0) };
+      }),
     );
-    const totalBytes = files.reduce((total, file) => total + file.wire, 0);
-    let decodedSoFar = new Array<number>(files.length).fill(0);
+    const progress: WeightProgress[] = groups.map(({ decoded }) => ({ decoded, wire: null, read: 0 }));
     const report = () => {
-      const loadedBytes = files.reduce((total, file, i) => total + Math.min(file.wire, (decodedSoFar[i]! / file.decoded) * file.wire), 0);
+      const totalBytes = progress.reduce((total, file) => total + (file.wire ?? file.decoded), 0);
+      const loadedBytes = progress.reduce((total, file) => total + (file.wire === null ? 0 : Math.min(file.wire, (file.read / file.decoded) * file.wire)), 0);
       modelDownloads.set(kind, { phase: 'downloading', loadedBytes: Math.round(loadedBytes), totalBytes });
     };
     report();
     const bodies = await Promise.all(
-      files.map((file, i) =>
-        readCounting(file.response, (bytes) => {
-          decodedSoFar = decodedSoFar.map((sofar, k) => (k === i ? sofar + bytes : sofar));
+      groups.map(async ({ href }, i) => {
+        const response = await fetchOk(href);
+        const file = progress[i]!;
+        const sent = Number(response.headers.get('content-length'));
+        file.wire = sent > 0 ? sent : file.decoded;
+        report();
+        return readCounting(response, (bytes) => {
+          file.read += bytes;
           report();
-        }),
-      ),
+        });
+      }),
     );
     let next = 0;
     return urls.map((url, m) => {
-      const groups = (jsons[m]!.weightsManifest ?? []).map(() => bodies[next++]!);
-      const joined = new Uint8Array(groups.reduce((total, body) => total + body.length, 0));
+      const parts = (jsons[m]!.weightsManifest ?? []).map(() => bodies[next++]!);
+      const joined = new Uint8Array(parts.reduce((total, body) => total + body.length, 0));
       let at = 0;
-      for (const body of groups) {
+      for (const body of parts) {
         joined.set(body, at);
         at += body.length;
       }

@@ -10,12 +10,13 @@ export const FIRST_WORKOUT_OFFLINE_TEXT = 'The first workout needs a network con
 
 /**
  * Over the whole workout page: the detector cannot start, so the workout cannot count; the button closes the page.
- * When its model files could not be fetched and none were kept, it says that a network is needed once.
+ * When its files could not be fetched (the models, or the detector's own code) and none were kept, it says that a
+ * network is needed once.
  */
 export function DetectorFailedNotice({ kind }: { kind: ModelKind }) {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const offline = useModelDownload(kind).phase === 'offline';
+  const offline = useModelDownload(kind).phase === 'offline' || !navigator.onLine;
   return (
     <div
       role="alertdialog"
