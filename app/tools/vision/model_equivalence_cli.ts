@@ -1,7 +1,14 @@
 // npm run -s model-equivalence [-- --model lite|full] [FILE.mp4 ...]
 // Prints one line per recording and landmark model, and fails when an encoded model counts differently.
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { mediaDir } from './harness_server';
 import { checkEquivalence, countMismatches, equivalenceClips, MODEL_PATHS } from './model_equivalence';
+
+if (!existsSync(mediaDir)) {
+  console.log(`model-equivalence skipped: no test media at ${mediaDir}`);
+  process.exit(0);
+}
 
 const args = process.argv.slice(2);
 const modelArg = args.indexOf('--model');
