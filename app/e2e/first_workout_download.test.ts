@@ -69,6 +69,32 @@ test('an isolated page fetches the person detector, the full model and the threa
   ]);
 });
 
+test("a page that is not isolated, as a phone app's WebView, fetches the lite model and the single-thread wasm only", async ({ page }) => {
+  test.setTimeout(90_000);
+  // The app's page served without the isolation headers.
+  await page.route('**/*', async (route) => {
+    if (!route.request().isNavigationRequest()) return route.fallback();
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers['cross-origin-opener-policy'];
+    delete headers['cross-origin-embedder-policy'];
+    await route.fulfill({ response, headers });
+  });
+  const requested = modelRequests(page);
+  await openPlanPageAsGuest(page);
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
+  await startEndlessWorkout(page);
+  await expect.poll(() => framesDetected(page), { timeout: 45_000 }).toBeGreaterThan(0);
+  const fetched = [...new Set(requested)].sort();
+  expect(fetched.filter((file) => file.startsWith('blazepose/'))).toEqual([
+    'blazepose/blazepose-detector.bin',
+    'blazepose/blazepose-detector.json',
+    'blazepose/blazepose-lite.bin',
+    'blazepose/blazepose-lite.json',
+  ]);
+  expect(fetched).not.toContain('tfjs-wasm/tfjs-backend-wasm-threaded-simd.wasm');
+});
+
 test.describe('in Korean', () => {
   test.use({ locale: 'ko-KR' });
 
