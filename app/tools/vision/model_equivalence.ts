@@ -3,6 +3,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { CHOSEN_POSE_PATH, CHOSEN_UNISOLATED_POSE_PATH, type PosePathChoice } from '../../src/platform/pose_detector.web';
+import { decodeWeights, type ManifestWeight } from '../../src/util/weight_encoding';
+import { modelFiles } from '../build/copy_models';
 import { replaySession, type CounterKind, type RecordedFrame } from '../replay/replay';
 import { mediaDir, startHarness, type Harness, type HarnessPage } from './harness_server';
 import { probeVideo, readFrames } from './video_frames';
@@ -15,6 +17,29 @@ const FRAME_SIZE = "scale='if(gt(iw,ih),min(640,iw),-2)':'if(gt(iw,ih),-2,min(64
 const COUNTERS: readonly CounterKind[] = ['test', 'free'];
 /** Each landmark model on the path the app runs it on. */
 export const MODEL_PATHS: readonly PosePathChoice[] = [CHOSEN_POSE_PATH, CHOSEN_UNISOLATED_POSE_PATH];
+
+const manifestOf = (json: Buffer) => (JSON.parse(json.toString()) as { weightsManifest: { weights: ManifestWeight[] }[] }).weightsManifest.flatMap((group) => group.weights);
+
+/**
+ * Whether the pose model `name` (`detector`, `lite`, `full`) as the app loads it decodes to the package's own weights,
+ * a zero's sign aside: then every recording gives the same landmarks, and only a model that does not needs the run.
+ */
+export function decodesToPackageWeights(name: string): boolean {
+  const stored = modelFiles({ measurement: false });
+  const original = modelFiles({ measurement: false, packageWeights: true });
+  const file = (files: typeof stored, extension: string) => files.get(`blazepose/blazepose-${name}.${extension}`)!.contents();
+  const decoded = decodeWeights(manifestOf(file(stored, 'json')), new Uint8Array(file(stored, 'bin')).buffer);
+  if (JSON.stringify(decoded.weights) !== JSON.stringify(manifestOf(file(original, 'json')))) return false;
+  const ours = new Uint16Array(decoded.data);
+  const theirs = new Uint16Array(new Uint8Array(file(original, 'bin')).buffer);
+  return ours.length === theirs.length && ours.every((half, i) => half === theirs[i] || ((half & 0x7fff) === 0 && (theirs[i]! & 0x7fff) === 0));
+}
+
+/** The paths whose person detector or landmark model the app loads with other weights than the package's. */
+export function pathsToRun(paths: readonly PosePathChoice[] = MODEL_PATHS): PosePathChoice[] {
+  const detectorSame = decodesToPackageWeights('detector');
+  return paths.filter((choice) => !detectorSame || !decodesToPackageWeights(choice.model));
+}
 
 export interface Clip {
   readonly file: string;

@@ -1,19 +1,29 @@
-// npm run -s model-equivalence [-- --model lite|full] [FILE.mp4 ...]
-// Prints one line per recording and landmark model, and fails when an encoded model counts differently.
+// npm run -s model-equivalence [-- --all] [--model lite|full] [FILE.mp4 ...]
+// Prints one line per recording and landmark model, and fails when an encoded model counts differently. The paths
+// whose stored models decode to the packages' own weights give the same landmarks by construction and are run only
+// with --all.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { mediaDir } from './harness_server';
-import { checkEquivalence, countMismatches, equivalenceClips, MODEL_PATHS } from './model_equivalence';
+import { checkEquivalence, countMismatches, decodesToPackageWeights, equivalenceClips, MODEL_PATHS, pathsToRun } from './model_equivalence';
 
+const args = process.argv.slice(2);
+const all = args.includes('--all');
+const modelArg = args.indexOf('--model');
+const asked = modelArg >= 0 ? MODEL_PATHS.filter((choice) => choice.model === args[modelArg + 1]) : MODEL_PATHS;
+const named = args.filter((arg, i) => arg !== '--all' && (modelArg < 0 || (i !== modelArg && i !== modelArg + 1)));
+for (const name of ['detector', ...asked.map((choice) => choice.model)]) {
+  console.log(`blazepose-${name}: ${decodesToPackageWeights(name) ? "decodes to the package's weights" : "stored with other weights than the package's"}`);
+}
+const models = all ? asked : pathsToRun(asked);
+if (models.length === 0) {
+  console.log('every pose model the app loads decodes to the package weights: the recordings give the same landmarks (--all runs them)');
+  process.exit(0);
+}
 if (!existsSync(mediaDir)) {
   console.log(`model-equivalence skipped: no test media at ${mediaDir}`);
   process.exit(0);
 }
-
-const args = process.argv.slice(2);
-const modelArg = args.indexOf('--model');
-const models = modelArg >= 0 ? MODEL_PATHS.filter((choice) => choice.model === args[modelArg + 1]) : MODEL_PATHS;
-const named = modelArg >= 0 ? args.filter((_, i) => i !== modelArg && i !== modelArg + 1) : args;
 const clips = equivalenceClips().filter((clip) => named.length === 0 || named.includes(path.basename(clip.file)));
 if (clips.length === 0) {
   console.error(`model-equivalence: no recordings found`);
