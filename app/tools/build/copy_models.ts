@@ -21,8 +21,8 @@ interface Source {
  * How the pose models' weights are stored, as `npm run -s model-equivalence` checks them: every shared recording
  * must count with them exactly as with the package's own. The person detector, three quarters zeros, is stored
  * sparse, which changes no value. The landmark models stay as the package has them (float16): in 8-bit steps per
- * channel, the smallest step that brings both under the download budget, the lite model counted a negative and a
- * short clip differently and the full one moved the landmarks by 1 to 8 % of the frame.
+ * channel the lite model counted a negative and a two-rep clip differently and the full one a four-rep clip, with
+ * the landmarks a median 1 to 33 % of the frame's diagonal apart.
  */
 const POSE_WEIGHT_ENCODINGS: Readonly<Record<string, WeightEncoding>> = { 'blazepose-detector': { kind: 'sparse' } };
 
