@@ -1,5 +1,6 @@
 // Builds the web app and copies it into the Android and iOS projects (`cap sync`). With --check it then
-// fails unless both projects hold exactly the web build and sync left no committed file changed.
+// fails unless both projects hold exactly the web build, with every model and wasm file the detectors load, and
+// sync left no committed file changed.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -50,6 +51,9 @@ if (process.argv.includes('--check')) {
       console.error(`${path.relative(repoRoot, copy)} differs from the web build in ${wrong.length} files: ${wrong.slice(0, 10).join(', ')}`);
     }
   }
+  // The apps carry the detectors' models and wasm, so a first workout downloads none of them.
+  const models = spawnSync('npx', ['tsx', 'app/tools/build/native_models_cli.ts', webBuild, ...copies], { cwd: repoRoot, stdio: 'inherit' });
+  if (models.status !== 0) failed = true;
   const changed = spawnSync('git', ['status', '--porcelain', '--', 'app/android', 'app/ios', 'app/capacitor.config.json'], { cwd: repoRoot, encoding: 'utf8' });
   if (changed.status !== 0) process.exit(changed.status ?? 1);
   if (changed.stdout.trim()) {
@@ -57,5 +61,5 @@ if (process.argv.includes('--check')) {
     console.error(`cap sync changed the committed native projects; run npm run native:sync and commit:\n${changed.stdout}`);
   }
   if (failed) process.exit(1);
-  console.log('both native projects hold the web build');
+  console.log('both native projects hold the web build and its detector files');
 }

@@ -8,6 +8,8 @@ const steps = [
   // The web build, copied into the Android and iOS projects, which must then hold exactly it.
   ['build', 'npm', ['run', 'native:sync', '--', '--check']],
   ['browser', 'npx', ['playwright', 'test', '-c', 'app/playwright.config.ts']],
+  // The stored pose models against the packages' own weights, on every shared recording.
+  ['models', 'npm', ['run', '-s', 'model-equivalence']],
 ];
 
 for (const [name, command, ...runs] of steps) {

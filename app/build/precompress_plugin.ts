@@ -1,5 +1,7 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -18,6 +20,31 @@ const MIN_SAVING = 0.05;
  * tens of times faster for a few percent more bytes.
  */
 const LARGE_FILE_BYTES = 1024 * 1024;
+/**
+ * The detector models are what a first workout waits for on a phone network, and the highest level takes 4 % off
+ * them: their brotli variant is made at that level once per content and kept in this folder for the next builds.
+ */
+const MODEL_FILE = /[\\/]assets[\\/]models[\\/]/;
+const DEFAULT_CACHE = fileURLToPath(new URL('../../node_modules/.cache/precompressed-models/', import.meta.url));
+
+async function brotliOf(file: string, data: Buffer, cacheDir: string): Promise<Buffer> {
+  const large = data.length > LARGE_FILE_BYTES;
+  if (!large || !MODEL_FILE.test(file)) {
+    const quality = large ? 5 : constants.BROTLI_MAX_QUALITY;
+    return brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } });
+  }
+  const kept = join(cacheDir, `${createHash('sha256').update(data).digest('hex')}.br`);
+  if (existsSync(kept)) return readFileSync(kept);
+  const made = await brotli(data, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_LGWIN]: 24, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+  });
+  mkdirSync(cacheDir, { recursive: true });
+  // Written whole under another name first, so a build stopped half way leaves no cut-off variant to reuse.
+  const partial = `${kept}.${process.pid}.part`;
+  writeFileSync(partial, made);
+  renameSync(partial, kept);
+  return made;
+}
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -29,17 +56,13 @@ function listFiles(dir: string): string[] {
 const worthKeeping = (original: Buffer, variant: Buffer) => variant.length <= original.length * (1 - MIN_SAVING);
 
 /** Writes `FILE.br` and `FILE.gz` beside every file of `dir` that they make smaller; returns the variants written. */
-export async function precompressFolder(dir: string): Promise<string[]> {
+export async function precompressFolder(dir: string, cacheDir = DEFAULT_CACHE): Promise<string[]> {
   const candidates = listFiles(dir).filter((file) => !ALREADY_COMPRESSED.test(file) && statSync(file).size >= MIN_BYTES);
   const written = await Promise.all(
     candidates.map(async (file) => {
       const data = readFileSync(file);
       const large = data.length > LARGE_FILE_BYTES;
-      const quality = large ? 5 : constants.BROTLI_MAX_QUALITY;
-      const [br, gz] = await Promise.all([
-        brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
-        gzipAsync(data, { level: large ? 6 : 9 }),
-      ]);
+      const [br, gz] = await Promise.all([brotliOf(file, data, cacheDir), gzipAsync(data, { level: large ? 6 : 9 })]);
       const variants: string[] = [];
       for (const [suffix, variant] of [['.br', br], ['.gz', gz]] as const) {
         if (!worthKeeping(data, variant)) continue;

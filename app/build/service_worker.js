@@ -34,28 +34,77 @@ async function dropStaleRuntimeFiles() {
   }
 }
 
-// The detectors' models, wasm and scripts are fetched while installing, so a first workout works offline
-// once the worker is active. Those already kept under their content hash are not fetched again.
+// The detector files of this device's pose model (the page names it in the worker's address), fetched while
+// installing, after the shell, so a first workout works offline once the worker is active. Those already kept under
+// their content hash are not fetched again.
+const poseModel = new URL(self.location.href).searchParams.get('pose');
+const detectorFiles = (poseModel && precache[poseModel]) || [];
+
+// Pages that are downloading detector files themselves: the worker's own fetches wait for them, so they never share
+// the network with a download a page is waiting for.
+const downloadingPages = new Set();
+let onPagesChange = () => {};
+let ownDownload = null;
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== 'model-download' || !event.source) return;
+  if (event.data.busy) downloadingPages.add(event.source.id);
+  else downloadingPages.delete(event.source.id);
+  if (event.data.busy) ownDownload?.abort();
+  onPagesChange();
+});
+
+async function pagesDone() {
+  for (;;) {
+    for (const id of [...downloadingPages]) if (!(await self.clients.get(id))) downloadingPages.delete(id);
+    if (downloadingPages.size === 0) return;
+    // A page that closes mid-download sends nothing: look again now and then.
+    await new Promise((resolve) => {
+      const timer = setTimeout(resolve, 5000);
+      onPagesChange = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  }
+}
+
+async function fetchWhenPagesAreDone(href) {
+  for (;;) {
+    await pagesDone();
+    const controller = new AbortController();
+    ownDownload = controller;
+    try {
+      // Revalidated rather than reloaded: a file a page has just downloaded is then not downloaded again.
+      return await fetch(new Request(href, { cache: 'no-cache', signal: controller.signal }));
+    } catch (error) {
+      if (!controller.signal.aborted) throw error;
+    } finally {
+      ownDownload = null;
+    }
+  }
+}
+
 async function precacheDetectorFiles() {
   const cache = await caches.open(RUNTIME);
-  await Promise.all(
-    precache.map(async (file) => {
-      const href = new URL(file, scope).href;
-      const key = versioned(href, runtimeHashes.get(href));
-      if (await cache.match(key)) return;
-      const response = await fetch(new Request(href, { cache: 'reload' }));
-      if (!response.ok) throw new Error(`${file} answered ${response.status}`);
-      await cache.put(key, response);
-    }),
-  );
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const page of pages) page.postMessage({ type: 'model-download?' });
+  for (const file of detectorFiles) {
+    const href = new URL(file, scope).href;
+    const key = versioned(href, runtimeHashes.get(href));
+    if (await cache.match(key)) continue;
+    const response = await fetchWhenPagesAreDone(href);
+    if (!response.ok) throw new Error(`${file} answered ${response.status}`);
+    await cache.put(key, response);
+  }
 }
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    Promise.all([
-      caches.open(SHELL).then((cache) => cache.addAll([...shellUrls].map((url) => new Request(url, { cache: 'reload' })))),
-      precacheDetectorFiles(),
-    ]),
+    caches
+      .open(SHELL)
+      .then((cache) => cache.addAll([...shellUrls].map((url) => new Request(url, { cache: 'reload' }))))
+      .then(precacheDetectorFiles),
   );
 });
 

@@ -53,16 +53,35 @@ class Network {
   };
 }
 
+type Build = { version: string; files: string[]; runtime: Record<string, string>; precache: Record<string, string[]> };
+
+/** The app's open pages, as the worker's `clients` sees them. */
+class Pages {
+  readonly open = new Set<string>();
+  readonly asked: string[] = [];
+  async matchAll() {
+    return [...this.open].map((id) => ({ id, postMessage: (data: { type: string }) => this.asked.push(`${id}: ${data.type}`) }));
+  }
+  async get(id: string) {
+    return this.open.has(id) ? { id } : undefined;
+  }
+  async claim() {}
+}
+
 /** Runs one build's worker over the shared caches and network, as the browser would after an update. */
-function startWorker(build: { version: string; files: string[]; runtime: Record<string, string>; precache: string[] }, caches: MemoryCacheStorage, network: Network) {
+function startWorker(build: Build, caches: MemoryCacheStorage, network: Network, { pose = 'full', pages = new Pages() } = {}) {
   const listeners = new Map<string, (event: unknown) => void>();
   const self = {
     __BUILD__: build,
+    location: { href: `${SCOPE}sw.js?pose=${pose}` },
     registration: { scope: SCOPE },
-    clients: { claim: async () => {} },
+    clients: pages,
     addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
   };
-  runInContext(WORKER, createContext({ self, caches, fetch: network.fetch, URL, Request, Response, Promise, Map, Set, Object }));
+  runInContext(
+    WORKER,
+    createContext({ self, caches, fetch: network.fetch, URL, Request, Response, Promise, Map, Set, Object, AbortController, setTimeout, clearTimeout }),
+  );
   const lifecycle = async (type: string) => {
     let work: Promise<unknown> = Promise.resolve();
     listeners.get(type)?.({ waitUntil: (promise: Promise<unknown>) => { work = promise; } });
@@ -70,6 +89,8 @@ function startWorker(build: { version: string; files: string[]; runtime: Record<
   };
   return {
     install: () => lifecycle('install'),
+    /** A page tells the worker whether it is downloading detector files itself. */
+    message: (page: string, busy: boolean) => listeners.get('message')?.({ data: { type: 'model-download', busy }, source: { id: page } }),
     activate: () => lifecycle('activate'),
     /** A file the page asks for, or with `navigate` a page the browser opens (a mode scripts cannot set). */
     async get(path: string, { navigate = false } = {}): Promise<string> {
@@ -96,9 +117,9 @@ describe('the app-shell worker', () => {
     version: 'v1',
     files: ['index.html', 'assets/index-1.js'],
     runtime: { 'assets/models/pose.bin': 'p1', 'assets/models/face.wasm': 'f1', 'assets/font.woff2': 'w1' },
-    precache: [] as string[],
+    precache: {} as Record<string, string[]>,
   };
-  const withDetectors = { ...build1, precache: ['assets/models/pose.bin', 'assets/models/face.wasm'] };
+  const withDetectors = { ...build1, precache: { full: ['assets/models/pose.bin', 'assets/models/face.wasm'], lite: ['assets/models/lite.bin'] } };
 
   it('serves the shell and the files fetched once without the network', async () => {
     const { network, caches } = setup();
@@ -160,6 +181,42 @@ describe('the app-shell worker', () => {
     network.online = false;
     expect(await second.get('assets/models/face.wasm')).toBe('wasm 2');
     expect(await second.get('assets/models/pose.bin')).toBe('weights 1');
+  });
+
+  it("fetches the shell first, then the detector files of its page's pose model only, one after another", async () => {
+    const { network, caches } = setup();
+    network.files.set('/assets/models/lite.bin', 'lite');
+    const pages = new Pages();
+    pages.open.add('page-1');
+    await startWorker(withDetectors, caches, network, { pages }).install();
+    expect(network.requests).toEqual(['/index.html', '/assets/index-1.js', '/assets/models/pose.bin', '/assets/models/face.wasm']);
+    // A page that started before the worker is asked whether it is downloading.
+    expect(pages.asked).toEqual(['page-1: model-download?']);
+
+    network.requests.length = 0;
+    await startWorker(withDetectors, new MemoryCacheStorage(network.fetch), network, { pose: 'lite' }).install();
+    expect(network.requests.filter((path) => path.startsWith('/assets/models/'))).toEqual(['/assets/models/lite.bin']);
+  });
+
+  it('leaves the network to a page downloading detector files, and fetches them once it is done', async () => {
+    const { network, caches } = setup();
+    const pages = new Pages();
+    pages.open.add('page-1');
+    const worker = startWorker(withDetectors, caches, network, { pages });
+    worker.message('page-1', true);
+    const installed = worker.install();
+    await expect.poll(() => network.requests).toEqual(['/index.html', '/assets/index-1.js']);
+    worker.message('page-1', false);
+    await installed;
+    expect(network.requests.slice(2)).toEqual(['/assets/models/pose.bin', '/assets/models/face.wasm']);
+  });
+
+  it('is not held by a page that closed while downloading', async () => {
+    const { network, caches } = setup();
+    const worker = startWorker(withDetectors, caches, network);
+    worker.message('closed-page', true);
+    await worker.install();
+    expect(network.requests).toContain('/assets/models/face.wasm');
   });
 
   it('does not install while a detector file cannot be fetched', async () => {

@@ -13,8 +13,8 @@ afterEach(() => {
 /** Builds `sw.js` over an output folder holding `files`, and answers what the worker was given. */
 function build(
   files: Record<string, string>,
-  detectorFiles: string[] = ['assets/models/pose/model.bin'],
-): { version: string; files: string[]; runtime: Record<string, string>; precache: string[]; worker: string } {
+  detectorFiles: Record<string, string[]> = { full: ['assets/models/pose/model.bin'] },
+): { version: string; files: string[]; runtime: Record<string, string>; precache: Record<string, string[]>; worker: string } {
   const root = mkdtempSync(join(tmpdir(), 'sw-plugin-'));
   roots.push(root);
   for (const [path, content] of Object.entries(files)) {
@@ -27,7 +27,7 @@ function build(
   const worker = readFileSync(join(root, 'dist', 'sw.js'), 'utf8');
   const header = /^self\.__BUILD__ = (.*);\n/.exec(worker);
   if (!header?.[1]) throw new Error('sw.js has no build header');
-  return { ...(JSON.parse(header[1]) as { version: string; files: string[]; runtime: Record<string, string>; precache: string[] }), worker };
+  return { ...(JSON.parse(header[1]) as { version: string; files: string[]; runtime: Record<string, string>; precache: Record<string, string[]> }), worker };
 }
 
 const app = {
@@ -50,8 +50,8 @@ describe('serviceWorkerPlugin', () => {
   });
 
   it('hands the worker the detector files to fetch at install, and fails the build when one is missing', () => {
-    expect(build(app).precache).toEqual(['assets/models/pose/model.bin']);
-    expect(() => build(app, ['assets/models/face/blazeface.json'])).toThrow('assets/models/face/blazeface.json');
+    expect(build(app).precache).toEqual({ full: ['assets/models/pose/model.bin'] });
+    expect(() => build(app, { lite: ['assets/models/face/blazeface.json'] })).toThrow('assets/models/face/blazeface.json');
   });
 
   it('gives every build with other contents its own version, and the same contents the same one', () => {

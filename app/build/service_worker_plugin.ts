@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { detectorFilePaths } from '../tools/build/copy_models';
+import { detectorFilesByPoseModel } from '../tools/build/copy_models';
 
 /** Kept out of the install-time cache: large or many, they are cached when first used. */
 const RUNTIME_ONLY = [/\.woff2?$/, /^assets\/models\//, /\.map$/, /^sw\.js$/, /^assets\/native-/];
@@ -19,16 +19,19 @@ function listFiles(dir: string, root = dir): string[] {
 }
 
 export interface ServiceWorkerOptions {
-  /** Runtime files the worker fetches while it installs: what the detectors load, so the first workout works offline. */
-  detectorFiles?: () => string[];
+  /**
+   * Runtime files the worker fetches while it installs, by the pose model of the page that registers it: what its
+   * detectors load, so the first workout works offline.
+   */
+  detectorFiles?: () => Record<string, string[]>;
 }
 
 /**
  * Writes `sw.js` into the build with the list of the built shell files, a version of their contents, the
  * content hash of every file cached on first use, so a changed model or wasm under the same name is fetched anew,
- * and the detector files to fetch at install.
+ * and the detector files to fetch at install for each pose model.
  */
-export function serviceWorkerPlugin({ detectorFiles = detectorFilePaths }: ServiceWorkerOptions = {}): Plugin {
+export function serviceWorkerPlugin({ detectorFiles = detectorFilesByPoseModel }: ServiceWorkerOptions = {}): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'app-shell-service-worker',
@@ -52,7 +55,7 @@ export function serviceWorkerPlugin({ detectorFiles = detectorFilePaths }: Servi
           .map((file) => [file, contentHash(readFileSync(join(outDir, file)))]),
       );
       const precache = detectorFiles();
-      const missing = precache.filter((file) => !(file in runtime));
+      const missing = [...new Set(Object.values(precache).flat())].filter((file) => !(file in runtime));
       if (missing.length > 0) throw new Error(`detector files missing from the build: ${missing.join(', ')}`);
       const worker = readFileSync(new URL('./service_worker.js', import.meta.url), 'utf8');
       writeFileSync(join(outDir, 'sw.js'), `self.__BUILD__ = ${JSON.stringify({ version, files, runtime, precache })};\n${worker}`);

@@ -6,7 +6,7 @@ test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 
 const DETECTOR_FILES = [
   'blazepose/blazepose-detector.bin',
-  'blazepose/blazepose-lite.json',
+  'blazepose/blazepose-full.json',
   'blazepose/blazepose-full.bin',
   'tfjs-wasm/tfjs-backend-wasm-threaded-simd.wasm',
   'face/facemesh-detection-short.bin',
@@ -42,6 +42,8 @@ test('after one online visit, a first endless workout starts the real detector o
     return (await cache.keys()).map((request) => new URL(request.url).pathname);
   });
   for (const file of DETECTOR_FILES) expect(held).toContain(`/assets/models/${file}`);
+  // An isolated page runs the full model: the worker does not fetch the lite one.
+  expect(held.filter((path) => path.includes('blazepose-lite'))).toEqual([]);
   expect((await page.request.get('/')).headers()['content-security-policy']).toContain("'wasm-unsafe-eval'");
 
   await context.setOffline(true);
@@ -61,14 +63,14 @@ test('after one online visit, a first endless workout starts the real detector o
 test.describe('without the worker', () => {
   test.use({ serviceWorkers: 'block', locale: 'ko-KR' });
 
-  test('a detector that cannot start says so over the workout, leads back, and starts once the network is back', async ({ page, context }) => {
+  test('a first workout offline with nothing kept says it needs a network once, leads back, and starts once the network is back', async ({ page, context }) => {
     test.setTimeout(90_000);
     await openPlanPageAsGuest(page);
     await context.setOffline(true);
     await page.getByTestId('plan-tab-1').click();
     await page.getByTestId('plan-start').click();
     await startWorkout(page);
-    const notice = page.getByRole('alertdialog', { name: '카메라로 횟수 세기를 시작할 수 없어요. 연결 상태를 확인하고 다시 시도해 주세요.' });
+    const notice = page.getByRole('alertdialog', { name: '첫 운동에는 카메라가 횟수를 세는 데 필요한 파일을 내려받느라 한 번은 인터넷 연결이 필요해요. 연결한 뒤 다시 시도해 주세요.' });
     await expect(notice).toBeVisible({ timeout: 30_000 });
     await notice.getByTestId('detector-failed-back').click();
     await expect(page.getByTestId('chl-workout-page')).toHaveCount(0);

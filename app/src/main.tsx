@@ -46,6 +46,8 @@ import { initLocalisation } from './views/i18n';
 import { Navigator } from './views/navigation';
 import { OpenElsewhereNotice } from './views/open_elsewhere_notice';
 import { PortraitHint } from './views/portrait_hint';
+import { tellWorkersOfModelDownloads } from './platform/model_download_worker.web';
+import { poseModelOf } from './platform/pose_models';
 import { SessionNotice } from './views/session_notice';
 import { UploadRefusedNotice } from './views/upload_refused_notice';
 import { AppRoot, setupToolkit } from './views/shell_elements';
@@ -170,7 +172,10 @@ async function main(): Promise<void> {
   );
 
   if (import.meta.env.PROD && !native && 'serviceWorker' in navigator) {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
+    const { serviceWorker } = navigator;
+    tellWorkersOfModelDownloads(serviceWorker);
+    // The worker holds the files of the pose model this page runs, and only those.
+    serviceWorker.register(`${import.meta.env.BASE_URL}sw.js?pose=${poseModelOf(self.crossOriginIsolated)}`).catch((error: unknown) => {
       console.log(`service worker not registered: ${String(error)}`);
     });
   }

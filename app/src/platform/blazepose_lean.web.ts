@@ -24,7 +24,7 @@ import type { BodyLandmark, BodyLandmarkType, PoseFrame } from '../util/pose_fra
 import type { BlazePoseModel, TfjsPoseOptions } from './blazepose_tfjs.web';
 import type { DetectorFrame } from './camera';
 import { detectorId } from './detector_id';
-import { loadFoldedGraphModel } from './graph_model_loader.web';
+import { fetchGraphModels, foldedGraphModelOf } from './graph_model_loader.web';
 import { ModelInput } from './model_input.web';
 import { DetectorStartError } from './detector_start_error';
 import { drawableOf, modelUrl, type DrawableFrame } from './model_assets.web';
@@ -56,12 +56,13 @@ const DETECTOR_RANGE = { scale: 1 / 127.5, offset: -1 };
 const LANDMARK_RANGE = { scale: 1 / 255, offset: 0 };
 
 async function createEstimator(model: BlazePoseModel, backend: TfjsBackend): Promise<Estimator> {
+  // The model files download while the backend fetches and starts its wasm.
+  const files = fetchGraphModels([modelUrl('blazepose/blazepose-detector.json'), modelUrl(`blazepose/blazepose-${model}.json`)], 'pose');
+  files.catch(() => undefined);
   const { tf, release } = await startBackend(backend);
   try {
-    const [detector, landmarks] = await Promise.all([
-      loadFoldedGraphModel(modelUrl('blazepose/blazepose-detector.json')),
-      loadFoldedGraphModel(modelUrl(`blazepose/blazepose-${model}.json`)),
-    ]);
+    const [detectorFiles, landmarkFiles] = await files;
+    const [detector, landmarks] = await Promise.all([foldedGraphModelOf(detectorFiles!), foldedGraphModelOf(landmarkFiles!)]);
     // The first runs plan the graphs and set up the kernels; do them while the page loads rather than on the first frame.
     tf.tidy(() => {
       detector.execute(tf.zeros([1, POSE_DETECTOR_SIDE, POSE_DETECTOR_SIDE, 3]));

@@ -16,6 +16,7 @@ import { detectorId } from './detector_id';
 import { DetectorStartError } from './detector_start_error';
 import { keptFaces, type DetectedFace, type FaceDetector, type FaceDetectorOptions } from './face_detector';
 import { FACE_MODEL_FILES } from './face_detector_tfjs.web';
+import { fetchGraphModels, graphModelOf } from './graph_model_loader.web';
 import { drawableOf, modelUrl, type DrawableFrame } from './model_assets.web';
 import { startBackend, wasmBackend, type TfjsBackend } from './tfjs_backend.web';
 
@@ -38,10 +39,12 @@ const ANCHORS = shortRangeAnchors();
 const WHOLE_SQUARE = letterboxOf(SIDE, SIDE, SIDE);
 
 async function createEstimator(backend: TfjsBackend): Promise<Estimator> {
+  // The model downloads while the backend fetches and starts its wasm.
+  const files = fetchGraphModels([modelUrl(FACE_MODEL_FILES.short)], 'face');
+  files.catch(() => undefined);
   const { tf, release } = await startBackend(backend);
   try {
-    const { loadGraphModel } = await import('@tensorflow/tfjs-converter');
-    const model = await loadGraphModel(modelUrl(FACE_MODEL_FILES.short));
+    const model = await graphModelOf((await files)[0]!);
     // The first run plans the graph and sets up the kernels; do it while the page loads rather than on the first frame.
     tf.tidy(() => model.execute(tf.zeros([1, SIDE, SIDE, 3]), OUTPUTS));
     return { tf, model, release };

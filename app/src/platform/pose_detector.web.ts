@@ -37,19 +37,22 @@ export async function wasmPoseDetector({ path, model }: PosePathChoice): Promise
   return new TfjsPoseDetector(options);
 }
 
-const leanPose = (options: TfjsPoseOptions) => () =>
-  lazyPath(() => import('./blazepose_lean.web').then(({ LeanPoseDetector }) => new LeanPoseDetector(options)));
+/** Every path of a page runs the landmark model of the page's chosen path, so a page downloads one landmark model. */
+const leanPose = (options: Omit<TfjsPoseOptions, 'model'>) => () =>
+  lazyPath(() =>
+    import('./blazepose_lean.web').then(({ LeanPoseDetector }) => new LeanPoseDetector({ ...options, model: chosenPosePath(self.crossOriginIsolated).model })),
+  );
 
 /**
  * The pose paths a device may run, timed against each other on its first camera session. The benchmark's choice
  * for the page comes first and is the reference: the full model on threads where the page is cross-origin isolated,
- * else (a phone app's WebView) the lite model on one thread, which the GPU paths run too.
+ * else (a phone app's WebView) the lite model on one thread. The other paths run the same model as the reference.
  */
 export const POSE_DEVICE_PATHS: readonly DevicePath<PoseFrame>[] = [
-  { id: CHOSEN_POSE_PATH.path, runs: threadsRun, create: leanPose({ model: CHOSEN_POSE_PATH.model, threads: true }) },
-  { id: CHOSEN_UNISOLATED_POSE_PATH.path, runs: () => true, create: leanPose({ model: CHOSEN_UNISOLATED_POSE_PATH.model, threads: false }) },
-  { id: 'lean_webgl', runs: webGlRuns, create: leanPose({ model: CHOSEN_UNISOLATED_POSE_PATH.model, threads: false, gpu: 'webgl' }) },
-  { id: 'lean_webgpu', runs: webGpuRuns, create: leanPose({ model: CHOSEN_UNISOLATED_POSE_PATH.model, threads: false, gpu: 'webgpu' }) },
+  { id: CHOSEN_POSE_PATH.path, runs: threadsRun, create: leanPose({ threads: true }) },
+  { id: CHOSEN_UNISOLATED_POSE_PATH.path, runs: () => true, create: leanPose({ threads: false }) },
+  { id: 'lean_webgl', runs: webGlRuns, create: leanPose({ threads: false, gpu: 'webgl' }) },
+  { id: 'lean_webgpu', runs: webGpuRuns, create: leanPose({ threads: false, gpu: 'webgpu' }) },
 ];
 
 /** Pose detectors on the fastest of `paths` on this device. */

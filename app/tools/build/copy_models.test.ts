@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { copyModels, detectorFilePaths, MODELS_PATH } from './copy_models';
+import { decodeWeights, type ManifestWeight } from '../../src/util/weight_encoding';
+import { copyModels, detectorFilePaths, detectorFilesByPoseModel, MODELS_PATH, modelFiles } from './copy_models';
 
 describe('copyModels', () => {
   const dirs: string[] = [];
@@ -47,5 +48,36 @@ describe('copyModels', () => {
       .filter((entry) => entry.isFile())
       .map((entry) => `${MODELS_PATH}/${path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`);
     expect(detectorFilePaths()).toEqual(copied.sort());
+  });
+});
+
+describe('the detector files a service worker holds', () => {
+  it('are those of one pose model, the person detector and that model first, the other landmark model never', () => {
+    const { full, lite } = detectorFilesByPoseModel();
+    const model = (name: string) => `${MODELS_PATH}/blazepose/blazepose-${name}`;
+    expect(full!.slice(0, 5)).toEqual([`${model('detector')}.json`, `${model('full')}.json`, `${model('detector')}.bin`, `${model('full')}.bin`, `${MODELS_PATH}/tfjs-wasm/tfjs-backend-wasm-threaded-simd.wasm`]);
+    expect(lite!.slice(0, 4)).toEqual([`${model('detector')}.json`, `${model('lite')}.json`, `${model('detector')}.bin`, `${model('lite')}.bin`]);
+    expect(full!.some((file) => file.includes('lite'))).toBe(false);
+    expect(lite!.some((file) => file.includes('full'))).toBe(false);
+    for (const files of [full!, lite!]) expect(files).toContain(`${MODELS_PATH}/face/facemesh-detection-short.bin`);
+  });
+});
+
+describe('the stored person detector', () => {
+  it('is smaller than the package file and decodes to the same weights', () => {
+    const stored = modelFiles({ measurement: false });
+    const original = modelFiles({ measurement: false, packageWeights: true });
+    const bin = 'blazepose/blazepose-detector.bin';
+    const json = JSON.parse(stored.get('blazepose/blazepose-detector.json')!.contents().toString()) as { weightsManifest: { weights: ManifestWeight[] }[] };
+    const packageJson = JSON.parse(original.get('blazepose/blazepose-detector.json')!.contents().toString()) as { weightsManifest: { weights: ManifestWeight[] }[] };
+    const storedBytes = stored.get(bin)!.contents();
+    const packageBytes = original.get(bin)!.contents();
+    expect(storedBytes.length).toBeLessThan(packageBytes.length * 0.4);
+    const decoded = decodeWeights(json.weightsManifest[0]!.weights, new Uint8Array(storedBytes).buffer);
+    expect(decoded.weights).toEqual(packageJson.weightsManifest[0]!.weights);
+    const halves = new Uint16Array(decoded.data);
+    const expected = new Uint16Array(new Uint8Array(packageBytes).buffer);
+    // The int32 weights between are compared as pairs of halves, which is as strict.
+    expect(halves.every((half, i) => half === expected[i] || ((half & 0x7fff) === 0 && (expected[i]! & 0x7fff) === 0))).toBe(true);
   });
 });

@@ -88,11 +88,13 @@ export interface HarnessOptions {
   readonly isolated?: boolean;
   /** The pages to build; all of them by default. */
   readonly pages?: readonly HarnessPageFile[];
+  /** Serves the packages' own weights in place of the encoded ones the app loads. */
+  readonly packageWeights?: boolean;
 }
 
 /** Serves the pages, the test media, every pose path's model files straight from their packages, and the frames. */
-function serve(root: string, shelf: FrameShelf, { isolated = true }: HarnessOptions): Server {
-  const models = modelFiles({ measurement: true });
+function serve(root: string, shelf: FrameShelf, { isolated = true, packageWeights = false }: HarnessOptions): Server {
+  const models = modelFiles({ measurement: true, packageWeights });
   return createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     if (isolated) {
@@ -108,16 +110,17 @@ function serve(root: string, shelf: FrameShelf, { isolated = true }: HarnessOpti
       return response.end(pixels);
     }
     const pathname = decodeURIComponent(url.pathname);
-    let file: string | undefined;
-    if (pathname.startsWith('/assets/models/')) file = models.get(pathname.slice('/assets/models/'.length));
-    else {
-      const [base, relative] = pathname.startsWith('/media/')
-        ? [mediaDir, pathname.slice('/media/'.length)]
-        : [root, pathname === '/' ? 'tools/vision/harness.html' : pathname.slice(1)];
-      file = path.resolve(base, relative);
-      if (!file.startsWith(base + path.sep)) file = undefined;
+    if (pathname.startsWith('/assets/models/')) {
+      const model = models.get(pathname.slice('/assets/models/'.length));
+      if (!model) return response.writeHead(404).end();
+      response.writeHead(200, { 'Content-Type': TYPES[path.extname(model.origin)] ?? 'application/octet-stream' });
+      return response.end(model.contents());
     }
-    if (!file || !existsSync(file) || !statSync(file).isFile()) return response.writeHead(404).end();
+    const [base, relative] = pathname.startsWith('/media/')
+      ? [mediaDir, pathname.slice('/media/'.length)]
+      : [root, pathname === '/' ? 'tools/vision/harness.html' : pathname.slice(1)];
+    const file = path.resolve(base, relative);
+    if (!file.startsWith(base + path.sep) || !existsSync(file) || !statSync(file).isFile()) return response.writeHead(404).end();
     response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
   });

@@ -8,6 +8,8 @@ export interface VideoInfo {
   readonly height: number;
   /** Each frame's presentation time in milliseconds from the first frame, in decoding order. */
   readonly times: number[];
+  /** An ffmpeg filter applied before the frames are read, such as a padding at the start. */
+  readonly filter?: string;
 }
 
 /** A file that cannot be read or decoded. */
@@ -26,14 +28,14 @@ function run(args: string[]): Promise<{ code: number | null; stderr: string }> {
 
 const SHOWINFO = /n:\s*\d+\s+pts:\s*-?\d+\s+pts_time:(-?[\d.]+).*?\ss:(\d+)x(\d+)/;
 
-/** Reads the frame size and every frame's own timestamp (one decoding pass, nothing dropped or doubled). */
-export async function probeVideo(file: string): Promise<VideoInfo> {
+/** Reads the frame size and every frame's own timestamp (one decoding pass, nothing dropped or doubled), after `filter`. */
+export async function probeVideo(file: string, filter?: string): Promise<VideoInfo> {
   try {
     accessSync(file, constants.R_OK);
   } catch {
     throw new UnreadableVideoError(`cannot read ${file}`);
   }
-  const { code, stderr } = await run(['-hide_banner', '-nostdin', '-i', file, '-map', '0:v:0', '-vf', 'showinfo', '-vsync', '0', '-f', 'null', '-']);
+  const { code, stderr } = await run(['-hide_banner', '-nostdin', '-i', file, '-map', '0:v:0', '-vf', filter ? `${filter},showinfo` : 'showinfo', '-vsync', '0', '-f', 'null', '-']);
   const frames = stderr
     .split('\n')
     .map((line) => SHOWINFO.exec(line))
@@ -48,6 +50,7 @@ export async function probeVideo(file: string): Promise<VideoInfo> {
     width: Number(first[2]),
     height: Number(first[3]),
     times: frames.map((match) => Math.round((Number(match[1]) - start) * 1e6) / 1e3),
+    ...(filter ? { filter } : {}),
   };
 }
 
@@ -56,7 +59,7 @@ export async function* readFrames(file: string, info: VideoInfo, limit = Infinit
   const frameBytes = info.width * info.height * 4;
   const child = spawn(
     ffmpeg.path,
-    ['-hide_banner', '-nostdin', '-loglevel', 'error', '-i', file, '-map', '0:v:0', '-vsync', '0', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-'],
+    ['-hide_banner', '-nostdin', '-loglevel', 'error', '-i', file, '-map', '0:v:0', ...(info.filter ? ['-vf', info.filter] : []), '-vsync', '0', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-'],
     // Stopping early breaks ffmpeg's pipe, which it reports; the probe has already vetted the file.
     { stdio: ['ignore', 'pipe', 'ignore'] },
   );

@@ -42,8 +42,8 @@ export function FaceDetectorView({ counter }: { counter: PushupCounter }) {
   return (
     <>
       <CameraView customPaint={null} onImage={onImage} showPreview={false} useFrontCamera />
-      {detecting && !answered && !startFailed && <GettingReadyNotice />}
-      {startFailed && <DetectorFailedNotice />}
+      {detecting && !answered && !startFailed && <GettingReadyNotice kind="face" />}
+      {startFailed && <DetectorFailedNotice kind="face" />}
     </>
   );
 }

@@ -50,8 +50,8 @@ export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; d
   return (
     <>
       <CameraView customPaint={painter && <PoseOverlay painter={painter} />} onImage={onImage} showPreview useFrontCamera={false} />
-      {detecting && !answered && !startFailed && <GettingReadyNotice />}
-      {startFailed && <DetectorFailedNotice />}
+      {detecting && !answered && !startFailed && <GettingReadyNotice kind="pose" />}
+      {startFailed && <DetectorFailedNotice kind="pose" />}
     </>
   );
 }
