@@ -37,7 +37,7 @@ describe('precompressFolder', () => {
 
   it('compresses a large model file at the highest level once, and takes it from the cache for the next build', async () => {
     // Weights with some repetition, above the size where other files get the faster level.
-    const weights = Buffer.alloc(1.1 * 1024 * 1024).map((_, i) => (i * 7) % 13);
+    const weights = Buffer.from(Array.from({ length: 1_150_000 }, (_, i) => (i * 7) % 13));
     const cache = folder({});
     const first = folder({ 'assets/models/pose/model.bin': weights });
     await precompressFolder(first, cache);
