@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openReportTab, signInAsGuest } from './support/history';
 
-/** The horizontal centres of the weekday header cells and of the first shown week's day cells. */
+/** The horizontal centres of the weekday header cells and of the last week's day cells. */
 async function columnCentres(page: Page): Promise<{ weekdays: number[]; days: number[] }> {
   return page.getByTestId('log-calendar').evaluate((calendar) => {
     const centre = (element: Element) => {

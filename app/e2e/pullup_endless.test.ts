@@ -34,7 +34,7 @@ test('an endless workout of three sets ends by a long press and is saved once as
   await page.mouse.up();
 
   await expect(page.getByTestId('workout-report')).toBeVisible();
-  await expect(page.getByTestId('report-title')).toHaveText('턱걸이 챌린지');
+  await expect(page.getByTestId('report-title')).toHaveText('무한');
   await expect(page.getByText('운동 요약')).toBeVisible();
   await expect(page.getByTestId('summary-completed')).toHaveText('7');
   await expect(page.getByTestId('report-save')).toHaveText('저장');

@@ -15,7 +15,8 @@ test('a level test rebuilds the push-up routine, and a routine day is saved with
 
   await page.getByTestId('plan-start').click();
   await expect(page.getByTestId('pushup-guide-image')).toBeVisible();
-  await expect(page.getByTestId('ready-description')).toHaveText('Level Test');
+  await expect(page.getByTestId('ready-subtype')).toHaveText('Level Test');
+  await expect(page.getByTestId('ready-description')).toHaveText('Do as many as you can in one set');
   await startPushups(page);
   await expect(page.getByTestId('test-board-label')).toHaveText('Do as many as you can in one set');
   await expect(page.getByTestId('pushup-skip')).toHaveAttribute('aria-disabled', 'true');
@@ -257,7 +258,7 @@ test.describe('in Korean', () => {
     await page.getByTestId('pushup-finish').click();
     await confirm(page);
     const report = page.getByTestId('workout-report');
-    await expect(page.getByTestId('report-title')).toHaveText('팔굽혀펴기');
+    await expect(page.getByTestId('report-title')).toHaveText('레벨 테스트');
     await expect(report.getByText('팔굽혀펴기 티어')).toBeVisible();
     await expect(report.getByText('최근 10개 기록의 평균')).toBeVisible();
     await expect(page.getByTestId('summary-completed')).toHaveText('2');

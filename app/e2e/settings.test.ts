@@ -273,13 +273,15 @@ test.describe('with the camera', () => {
     await signInAsGuest(page);
     await openSettings(page);
     await page.getByTestId('pushup-level-test').click();
-    await expect(page.getByTestId('ready-description')).toHaveText('Level Test');
+    await expect(page.getByTestId('ready-subtype')).toHaveText('Level Test');
+    await expect(page.getByTestId('ready-description')).toHaveText('Do as many as you can in one set');
     await startPushups(page);
     await doPushups(page, 3);
     await expect(page.getByTestId('pushup-rep-count')).toHaveText('3');
     await page.getByTestId('pushup-finish').click();
     await confirm(page);
     await expect(page.getByTestId('workout-report')).toBeVisible();
+    await expect(page.getByTestId('report-title')).toHaveText('Level Test');
     await page.getByTestId('report-save').click();
     await expect(page.getByText('Saved!!')).toBeVisible();
     await expect(page.getByTestId('settings-tab')).toBeVisible();

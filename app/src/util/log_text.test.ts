@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { convertWorkoutRawType, daysAgoText } from './log_text';
+import { daysAgoText } from './log_text';
 
 const HOUR = 60 * 60 * 1000;
 const NOW = Date.parse('2026-12-20T12:00:00Z');
@@ -14,13 +14,4 @@ test.each([
   { hours: 24 * 40 + 5, text: '40 days ago' },
 ])('$hours hours ago reads $text', ({ hours, text }) => {
   expect(daysAgoText(NOW - hours * HOUR, NOW, upper)).toBe(text);
-});
-
-test.each([
-  ['pullup', 'Pull-up'],
-  ['deadhang', 'Deadhang'],
-  ['pushup', 'Push-up'],
-  ['test', 'Unknown Type'],
-])('%s is shown as %s', (type, shown) => {
-  expect(convertWorkoutRawType(type)).toBe(shown);
 });

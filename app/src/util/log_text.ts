@@ -2,16 +2,6 @@
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The shown name of a stored workout type. */
-export function convertWorkoutRawType(type: string): string {
-  switch (type) {
-    case 'pullup': return 'Pull-up';
-    case 'deadhang': return 'Deadhang';
-    case 'pushup': return 'Push-up';
-    default: return 'Unknown Type';
-  }
-}
-
 /** Whole 24-hour periods from `thenMs` to `nowMs`, truncated. */
 export function wholeDaysBetween(thenMs: number, nowMs: number): number {
   return Math.trunc((nowMs - thenMs) / DAY_MS);

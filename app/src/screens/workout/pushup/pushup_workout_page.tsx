@@ -24,7 +24,7 @@ const refuseBack = () => false;
 
 function descriptionOf(subType: string, goals: readonly number[]): string {
   if (subType === 'free') return 'Unlimited sets';
-  if (subType === 'test') return 'Level Test';
+  if (subType === 'test') return 'Do as many as you can in one set';
   return goals.join('-');
 }
 
