@@ -7,10 +7,10 @@ export function wholeDaysBetween(thenMs: number, nowMs: number): number {
   return Math.trunc((nowMs - thenMs) / DAY_MS);
 }
 
-/** "Today", "Yesterday" (both through `translate`) or "3 days ago". */
-export function daysAgoText(thenMs: number, nowMs: number, translate: (key: string) => string): string {
+/** "Today", "Yesterday" or "3 days ago", through `translate`. */
+export function daysAgoText(thenMs: number, nowMs: number, translate: (key: string, options?: { count: number }) => string): string {
   const days = wholeDaysBetween(thenMs, nowMs);
   if (days === 0) return translate('Today');
   if (days === 1) return translate('Yesterday');
-  return `${days} days ago`;
+  return translate('daysAgo', { count: days });
 }

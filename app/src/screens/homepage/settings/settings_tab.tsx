@@ -45,9 +45,9 @@ function RestTimeRow({ seconds, onChange, testId }: { seconds: number; onChange:
       title={t('Rest Time')}
       trailing={
         <span style={{ display: 'flex', alignItems: 'center' }}>
-          {step(-10, '- 10s', seconds - 10 < REST_TIME_RANGE.min)}
+          {step(-10, t('- 10s'), seconds - 10 < REST_TIME_RANGE.min)}
           <span data-testid={testId} style={{ ...MyTextStyles.b3, minWidth: dp(48), textAlign: 'center' }}>{convertToTimeString(seconds)}</span>
-          {step(10, '+ 10s', seconds + 10 > REST_TIME_RANGE.max)}
+          {step(10, t('+ 10s'), seconds + 10 > REST_TIME_RANGE.max)}
         </span>
       }
     />

@@ -47,9 +47,9 @@ export function PushupRestTab() {
       <div style={{ ...normalCardStyle, padding: dp(16) }}>
         <div style={MyTextStyles.s1}>{t('End Time')}</div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <IonButton fill="clear" data-testid="rest-end-decrease" onClick={() => model.addEndRestTime(-10)} style={{ color: MyColors.white, textTransform: 'none' }}>- 10s</IonButton>
+          <IonButton fill="clear" data-testid="rest-end-decrease" onClick={() => model.addEndRestTime(-10)} style={{ color: MyColors.white, textTransform: 'none' }}>{t('- 10s')}</IonButton>
           <span data-testid="rest-end-time" style={MyTextStyles.h2}>{convertToTimeString(model.endRestTime)}</span>
-          <IonButton fill="clear" data-testid="rest-end-increase" onClick={() => model.addEndRestTime(10)} style={{ color: MyColors.white, textTransform: 'none' }}>+ 10s</IonButton>
+          <IonButton fill="clear" data-testid="rest-end-increase" onClick={() => model.addEndRestTime(10)} style={{ color: MyColors.white, textTransform: 'none' }}>{t('+ 10s')}</IonButton>
         </div>
       </div>
       <div style={{ flex: 1 }} />
