@@ -110,10 +110,13 @@ for (const locale of ['en-US', 'ko-KR']) {
       await check(page, 'company code page');
     });
 
-    test('a tier name in the endless tab\'s records stays on one line', async ({ page }) => {
+    test('the endless tab\'s records: a tier name on one line, last night\'s workout is yesterday\'s', async ({ page }) => {
+      // This morning at 8, a workout of last night at 23:30.
+      const now = new Date();
+      await page.clock.setSystemTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8));
       await signInAsGuest(page);
       // An endless workout of 30 reps rates Diamond, the longest tier name.
-      await plant(page, [{ id: 1, type: 'pullup', subType: 'free', date: localText(1, 9), doneReps: '[30]', totalTime: 90, pullup: { upTime: 30, downTime: 70, tempo: tempo(30) } }]);
+      await plant(page, [{ id: 1, type: 'pullup', subType: 'free', date: localText(1, 23, 30), doneReps: '[30]', totalTime: 90, pullup: { upTime: 30, downTime: 70, tempo: tempo(30) } }]);
       await page.reload();
       await page.getByTestId('home-tab').getByText(/^(Pull-ups|턱걸이)$/).click();
       await page.getByTestId('plan-tab-1').click();
@@ -121,6 +124,7 @@ for (const locale of ['en-US', 'ko-KR']) {
       await expect(tier).toHaveText(locale === 'ko-KR' ? '다이아몬드' : 'Diamond');
       const lineHeight = await tier.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight) || parseFloat(getComputedStyle(element).fontSize) * 1.5);
       expect((await tier.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
+      await expect(page.getByTestId('recent-log-age')).toHaveText(locale === 'ko-KR' ? '어제' : 'Yesterday');
     });
 
     test('pull-up plan pages, workout tabs, rest and report', async ({ page }) => {

@@ -53,7 +53,7 @@ function RecentFreeLogRow({ log, workoutType }: { log: WorkoutLog; workoutType: 
         </>
       )}
       <span data-testid="recent-log-reps">{joinReps(log.doneReps ?? [])}</span>
-      <span style={{ marginLeft: 'auto', color: MyColors.grey_sub }}>{age}</span>
+      <span data-testid="recent-log-age" style={{ marginLeft: 'auto', color: MyColors.grey_sub }}>{age}</span>
     </div>
   );
 }
