@@ -99,7 +99,7 @@ test.describe('in Korean', () => {
     await expectAccessible(page, 'endless report, in Korean');
 
     await page.getByTestId('report-save').click();
-    await expect(page.getByText('Saved!!')).toBeVisible();
+    await expect(page.getByText('저장했어요!')).toBeVisible();
     await expect(page.getByTestId('home-tab')).toBeVisible();
     await expectAccessible(page, 'home tab with the saved toast, in Korean');
     await page.getByTestId('tier-card').click();

@@ -40,7 +40,7 @@ test('an endless workout of three sets ends by a long press and is saved once as
   await expect(page.getByTestId('report-save')).toHaveText('저장');
 
   await page.getByTestId('report-save').dblclick();
-  await expect(page.getByText('Saved!!')).toBeVisible();
+  await expect(page.getByText('저장했어요!')).toBeVisible();
   await expect(page.getByTestId('home-tab')).toBeVisible();
   const logs = await pullupLogs(page);
   expect(logs.map((log) => [log.workoutSubType, log.goalReps, log.doneReps])).toEqual([['free', null, '[3,2,2]']]);
