@@ -113,10 +113,11 @@ test('the support links open outside the app, and Company Code takes a known cod
   const field = page.getByTestId('company-code-field');
   await field.pressSequentially('nope');
   await field.press('Enter');
-  await expect(page.getByText('invalid code')).toBeVisible();
-  await expect(field).toHaveValue('');
+  await expect(page.getByTestId('company-code-error')).toHaveText('This code is not valid. Check it and try again.');
+  await expect(field).toHaveValue('NOPE');
   await expect(page.getByTestId('company-code-tab')).toBeVisible();
 
+  await field.fill('');
   await field.pressSequentially('zentrik');
   await expect(field).toHaveValue('ZENTRIK');
   await expect(field).toHaveCSS('color', 'rgb(58, 229, 46)');
@@ -301,7 +302,7 @@ test.describe('in Korean', () => {
     }
     await expect(page.getByTestId('reminders-note')).toHaveText('알림은 브라우저에서 앱이 열려 있을 때만 도착합니다.');
     await expect(page.getByTestId('weekday-0')).toHaveText('월');
-    await expect(page.getByTestId('guide-speed-label')).toHaveText('속도 3s');
+    await expect(page.getByTestId('guide-speed-label')).toHaveText('속도 3초');
     await expect(page.getByTestId('delete-all-data')).toHaveText('모든 데이터 삭제');
     await expectAccessible(page, 'settings tab in Korean');
   });

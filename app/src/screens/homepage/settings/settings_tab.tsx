@@ -149,7 +149,7 @@ function SupportCard() {
   };
   return (
     <SettingsCard title={t('Support')} testId="support-settings">
-      <SettingRow testId="company-code-entry" title={t('Company Code')} onTap={() => void navigation.replace(route('companyCode'))} />
+      <SettingRow testId="company-code-entry" title={t('Company Code')} onTap={() => void navigation.push(route('companyCode'))} />
       <SettingRow testId="privacy-policy" icon={eyeOutline} title={t('Privacy Policy')} onTap={() => open(PRIVACY_POLICY_URL)} />
       <SettingRow testId="app-feedback" icon={thumbsUpOutline} title={t('App Feedback (Instagram DM)')} onTap={() => open(FEEDBACK_URL)} />
     </SettingsCard>
