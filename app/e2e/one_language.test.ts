@@ -43,7 +43,10 @@ async function readableText(page: Page): Promise<string> {
       .filter((element) => (element as HTMLElement).offsetParent !== null)
       .map((element) => element.getAttribute('aria-label') ?? element.getAttribute('alt') ?? '');
     const drawn = (window as unknown as { drawnTexts?: { text: string }[] }).drawnTexts ?? [];
-    return [document.body.innerText, ...names, ...drawn.map(({ text }) => text)].join('\n');
+    // A language's own name, marked with its language (the language row's 한국어), is no text of the screen's language.
+    const ownNames = [...document.querySelectorAll<HTMLElement>('body [lang]')].map((element) => element.innerText);
+    const shown = ownNames.reduce((text, name) => (name === '' ? text : text.replaceAll(name, '')), document.body.innerText);
+    return [shown, ...names, ...drawn.map(({ text }) => text)].join('\n');
   });
 }
 

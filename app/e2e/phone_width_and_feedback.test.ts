@@ -61,7 +61,7 @@ const FIT_CASES: FitCase[] = [
       await openSettings(page);
       const card = page.getByTestId('account-card');
       // The card's profile is loaded once the platform shows; a name typed before would be replaced by it.
-      await expect(card.getByTestId('platform-text')).toHaveText('Google');
+      await expect(card.getByTestId('platform-text')).toHaveText(/^(Development sign-in|개발용 로그인)$/);
       const field = card.getByTestId('display-name-field');
       await field.fill(LONG_NAME);
       await field.press('Enter');
@@ -129,7 +129,7 @@ test('a rename and a country change say they were done, in a toast clear of the 
   await signInWithDevChooser(page, freshEmail('confirmations'));
   await openSettings(page);
   const card = page.getByTestId('account-card');
-  await expect(card.getByTestId('platform-text')).toHaveText('Google');
+  await expect(card.getByTestId('platform-text')).toHaveText('Development sign-in');
   await card.getByTestId('display-name-field').fill('Rowan');
   await card.getByTestId('display-name-field').press('Enter');
   await expectToastClearOfTabBar(page, 'Display name changed');

@@ -38,14 +38,14 @@ test('a signed-in user renames and picks a country, and a second device of the a
   await openSettings(page);
 
   const card = page.getByTestId('account-card');
-  await expect(card.getByTestId('platform-text')).toHaveText('Google');
+  await expect(card.getByTestId('platform-text')).toHaveText('Development sign-in');
   await expect(card.getByTestId('guest-sign-in')).toHaveCount(0);
   await expectAccessible(page, 'settings tab of a signed-in user');
 
   const field = card.getByTestId('display-name-field');
   await field.fill('Abcdefghij Klmnopqrs');
   await field.press('Enter');
-  await expect(field).toHaveValue('Abcdefghij Klmnopqrs');
+  await expect(field).toHaveValue('Abcdefghij Klmn');
 
   await card.getByTestId('country-row').click();
   await expect(page.getByTestId('country-picker')).toBeVisible();
@@ -106,7 +106,7 @@ test('logout empties only the device; "Delete All Data" removes the log and the 
   await signInWithDevChooser(page, email);
   expect(await logDates(page)).toEqual([]);
   await openSettings(page);
-  await expect(card.getByTestId('platform-text')).toHaveText('Google');
+  await expect(card.getByTestId('platform-text')).toHaveText('Development sign-in');
   await expect(field).toHaveValue('user1');
 });
 

@@ -79,10 +79,14 @@ const toggleColours = {
   flexShrink: 0,
 } as CSSProperties;
 
-/** A row whose switch shows a boolean setting; changing it calls `onToggle`. */
+/** A row whose switch shows a boolean setting; changing it calls `onToggle`. A tap anywhere on the row, as on a label, flips it too. */
 export function SwitchRow({ title, subtitle, icon, checked, onToggle, testId }: { title: string; subtitle?: string; icon?: string; checked: boolean; onToggle: () => void; testId: string }) {
   return (
-    <div style={rowStyle}>
+    <div
+      data-testid={`${testId}-row`}
+      style={{ ...rowStyle, cursor: 'pointer' }}
+      onClick={(event) => { if (!(event.target as Element).closest('ion-toggle')) onToggle(); }}
+    >
       <RowIcon icon={icon} />
       <RowTexts title={title} subtitle={subtitle} />
       <IonToggle
