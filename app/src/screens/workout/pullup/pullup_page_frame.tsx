@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { MyColors, dp } from '../../../main_style';
+import { MyColors, dp, TOUCH_TARGET } from '../../../main_style';
 import { confirmDiaglog } from '../../../views/confirm_dialog';
 import { useLeavePrompt } from '../../../views/leave_prompt';
 import { useBackGuard, useNavigation } from '../../../views/navigation';
@@ -46,8 +46,8 @@ export function PullupPageFrame({ camera, board, tab, showBack, started, hasCoun
             position: 'absolute',
             top: dp(16),
             left: dp(16),
-            width: dp(44),
-            height: dp(44),
+            width: TOUCH_TARGET,
+            height: TOUCH_TARGET,
             borderRadius: '50%',
             border: 'none',
             background: 'rgba(29, 32, 37, 0.85)',

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { MyColors, dp } from '../../../main_style';
+import { MyColors, dp, TOUCH_TARGET } from '../../../main_style';
 import { ConfigData } from '../../../providers/config_data';
 import { pushupReportOf } from '../../../providers/pushup_report_saver';
 import { PushupPageState, PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
@@ -108,7 +108,7 @@ export function PushupWorkoutPage() {
               model.exitWorkout();
               navigation.pop();
             })}
-            style={{ width: dp(44), height: dp(44), border: 'none', background: 'none', color: MyColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{ width: TOUCH_TARGET, height: TOUCH_TARGET, border: 'none', background: 'none', color: MyColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: dp(24) }} />
           </button>

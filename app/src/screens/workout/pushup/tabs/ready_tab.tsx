@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { IonButton } from '@ionic/react';
-import { MyColors, MyTextStyles, dp, largeButtonText, normalCardStyle } from '../../../../main_style';
+import { MyColors, MyTextStyles, dp, largeButtonText, normalCardStyle, MAIN_BUTTON_HEIGHT } from '../../../../main_style';
 import { modeName } from '../../../../util/workout_names';
 import { useCameraPermission } from '../../../../views/use_camera_permission';
 
@@ -43,7 +43,7 @@ export function ReadyTab({ config }: { config: ReadyTabConfig }) {
           data-testid="ready-start"
           disabled={permission === 'checking'}
           onClick={blocked ? config.onCameraBlocked : config.onStart}
-          style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', marginBottom: dp(24), textTransform: 'none', ...largeButtonText }}
+          style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', height: MAIN_BUTTON_HEIGHT, marginBottom: dp(24), textTransform: 'none', ...largeButtonText }}
         >
           {blocked ? t('Camera permission is required') : t('Start')}
         </IonButton>
