@@ -101,6 +101,8 @@ test.describe('in Korean', () => {
     await page.getByTestId('report-save').click();
     await expect(page.getByText('저장했어요!')).toBeVisible();
     await expect(page.getByTestId('home-tab')).toBeVisible();
+    // Checked once the toast has faded in: halfway through, its text is as faint as the page under it.
+    await expect(page.locator('ion-toast .toast-wrapper')).toHaveCSS('opacity', '1');
     await expectAccessible(page, 'home tab with the saved toast, in Korean');
     await page.getByTestId('tier-card').click();
     await expect(page.getByTestId('tier-page')).toBeVisible();

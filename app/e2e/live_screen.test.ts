@@ -69,5 +69,23 @@ for (const locale of ['en-US', 'ko-KR']) {
       await expect(page.getByTestId('pushup-rest-tab')).toBeVisible();
       expect(await smallButtons(page)).toEqual([]);
     });
+
+    test('the pull-up rest gives ten seconds more or ends at once', async ({ page }) => {
+      await openPlanPageAsGuest(page);
+      await page.getByTestId('plan-tab-1').click();
+      await shortestRest(page, 'endless-tab');
+      await page.getByTestId('plan-start').click();
+      await startWorkout(page);
+      await play(page, `${setScript(2)} released:400`);
+      await expect(page.getByTestId('chl-rest-tab')).toBeVisible({ timeout: 15_000 });
+      expect(await smallButtons(page)).toEqual([]);
+      const seconds = page.getByTestId('rest-seconds');
+      const before = Number(await seconds.textContent());
+      await page.getByTestId('rest-add-time').click();
+      await expect.poll(async () => Number(await seconds.textContent())).toBeGreaterThan(before + 5);
+      await page.getByTestId('rest-skip').click();
+      await expect(page.getByTestId('chl-rest-tab')).toHaveCount(0);
+      await expect(page.getByTestId('grip-tab')).toBeVisible();
+    });
   });
 }
