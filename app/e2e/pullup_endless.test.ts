@@ -41,7 +41,7 @@ test('an endless workout of three sets ends by a long press and is saved once as
 
   await page.getByTestId('report-save').dblclick();
   await expect(page.getByText('저장했어요!')).toBeVisible();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   const logs = await pullupLogs(page);
   expect(logs.map((log) => [log.workoutSubType, log.goalReps, log.doneReps])).toEqual([['free', null, '[3,2,2]']]);
   expect(JSON.parse(logs[0]!.tempo)).toHaveLength(7);

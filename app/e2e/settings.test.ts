@@ -42,7 +42,7 @@ const isChecked = (page: Page, testId: string) => page.getByTestId(testId).evalu
 test('every switch, slider and choice is kept across a reload, and the sliders hide with their switch', async ({ page }) => {
   await signInAsGuest(page);
   await openSettings(page);
-  for (const card of ['Workout : Pull-ups', 'Workout : Push-ups', 'Workout : Dead Hang', 'Alarm', 'Support', 'Account']) {
+  for (const card of ['Workout: Pull-ups', 'Workout: Push-ups', 'Workout: Dead Hang', 'Alarm', 'Language', 'Support', 'Account']) {
     await expect(page.getByRole('region', { name: card })).toBeVisible();
   }
   await expect(page.getByTestId('reminders-note')).toHaveText('Reminders arrive only while the app is open in your browser.');
@@ -203,7 +203,7 @@ test('the dead hang reset asks first: No keeps the plan day, Yes starts it again
   await page.evaluate(() => localStorage.setItem('vantoro.prefs.planIndex', JSON.stringify({ t: 'i', v: 12 })));
   await reloadToSettings(page);
   await page.getByTestId('deadhang-reset').click();
-  await expect(page.getByText('Are you sure to reset dead hang progress?')).toBeVisible();
+  await expect(page.getByText('Start the dead hang plan again from Day 1?')).toBeVisible();
   await answer(page, false);
   expect(await storedPreference(page, 'planIndex')).toBe(12);
   await expect(page.getByTestId('settings-tab')).toBeVisible();
@@ -228,7 +228,7 @@ test('a guest\'s "Delete All Data" empties the log, keeps the settings and lands
   await expect(page.getByTestId('guest-sign-in')).toBeVisible();
   await expect(page.getByTestId('logout')).toHaveCount(0);
   await page.getByTestId('delete-all-data').click();
-  await expect(page.getByText('Are you sure to delete all data?')).toBeVisible();
+  await expect(page.getByText('Delete all the workouts on this device?')).toBeVisible();
   await answer(page, true);
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
@@ -248,7 +248,7 @@ test('a guest\'s "Sign in" asks, then opens the login page', async ({ page }) =>
   await signInAsGuest(page);
   await openSettings(page);
   await page.getByTestId('guest-sign-in').click();
-  await expect(page.getByText('Are you sure to Sign in?')).toBeVisible();
+  await expect(page.getByText('Sign in to an account?')).toBeVisible();
   await answer(page, true);
   await expect(page.locator('.login-button-guest')).toBeVisible();
 });

@@ -82,7 +82,7 @@ test('logout empties only the device; "Delete All Data" removes the log and the 
   await expect.poll(async () => (await serverSide(request, email)).profile?.displayName, { timeout: 15_000 }).toBe('김워커');
 
   await card.getByTestId('logout').click();
-  await expect(page.getByText('Are you sure to logout?')).toBeVisible();
+  await expect(page.getByText('Log out of this device?')).toBeVisible();
   await answer(page, true);
   await expect(page.locator('.login-button-guest')).toBeVisible({ timeout: 15_000 });
   expect(await logDates(page)).toEqual([]);
@@ -93,7 +93,7 @@ test('logout empties only the device; "Delete All Data" removes the log and the 
 
   await openSettings(page);
   await card.getByTestId('delete-all-data').click();
-  await expect(page.getByText('Are you sure to delete all SERVER and LOCAL data? If more than one device is logged in, proceed to delete the data on all devices.')).toBeVisible();
+  await expect(page.getByText('Delete all your workouts and your profile, on this device and on the server? Every other device signed in to this account loses them too.')).toBeVisible();
   await answer(page, true);
   await expect(page.locator('.login-button-guest')).toBeVisible({ timeout: 15_000 });
   expect(await logDates(page)).toEqual([]);

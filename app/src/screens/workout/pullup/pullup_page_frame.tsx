@@ -41,7 +41,8 @@ export function PullupPageFrame({ camera, board, tab, showBack, started, hasCoun
           type="button"
           aria-label={t('Back')}
           data-testid="workout-back"
-          onClick={() => confirmDiaglog(t('Are you sure to finish workout?'), () => (hasCounted() ? onFinish() : navigation.pop()))}
+          // On the set-up tab nothing has begun, so back leaves without asking.
+          onClick={() => (started ? confirmDiaglog(t('Are you sure to finish workout?'), () => (hasCounted() ? onFinish() : navigation.pop())) : navigation.pop())}
           style={{
             position: 'absolute',
             top: dp(16),

@@ -99,15 +99,22 @@ export function PushupWorkoutPage() {
             type="button"
             aria-label={t('Back')}
             data-testid="workout-back"
-            onClick={() => confirmDiaglog(t('Are you sure to finish workout?'), () => {
-              // Counted reps go to the report, where only its discard loses them.
-              if (sumReps(model.doneReps) > 0) {
-                model.finish();
+            onClick={() => {
+              const leave = () => {
+                model.exitWorkout();
+                navigation.pop();
+              };
+              // On the ready tab nothing has begun, so back leaves without asking.
+              if (state === PushupPageState.ready) {
+                leave();
                 return;
               }
-              model.exitWorkout();
-              navigation.pop();
-            })}
+              confirmDiaglog(t('Are you sure to finish workout?'), () => {
+                // Counted reps go to the report, where only its discard loses them.
+                if (sumReps(model.doneReps) > 0) model.finish();
+                else leave();
+              });
+            }}
             style={{ width: TOUCH_TARGET, height: TOUCH_TARGET, border: 'none', background: 'none', color: MyColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: dp(24) }} />
