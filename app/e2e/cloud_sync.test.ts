@@ -32,6 +32,9 @@ async function saveEndlessWorkout(page: Page, reps: number) {
   await page.waitForTimeout(1200);
   await page.mouse.up();
   await page.getByTestId('report-save').click();
+  // The saved workout returns to its plan page, and back from there is home.
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+  await page.getByTestId('back-button').click();
   await expect(page.getByTestId('home-tab')).toBeVisible();
 }
 

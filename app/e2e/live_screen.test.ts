@@ -43,8 +43,8 @@ for (const locale of ['en-US', 'ko-KR']) {
       await page.getByTestId('plan-start').click();
       await expect(page.getByTestId('setup-start')).toBeEnabled();
       await expect(page.getByTestId('camera-preview')).toBeVisible();
-      // Above, inside and below the bar's band, down to where the hips stand.
-      for (const y of [60, 200, 420, 520]) expect(await cameraSeenAt(page, 330, y), `camera at y ${y}`).toBe(true);
+      // Above, inside and below the bar's band, down to where the hips stand, beside the band's label.
+      for (const y of [60, 200, 420, 520]) expect(await cameraSeenAt(page, 375, y), `camera at y ${y}`).toBe(true);
       expect(await smallButtons(page)).toEqual([]);
 
       await startWorkout(page);
