@@ -2,12 +2,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { fontSubsetPlugin } from './build/font_subset_plugin';
-import { precompressPlugin } from './build/precompress_plugin';
-import { serviceWorkerPlugin } from './build/service_worker_plugin';
-import { translationTablesPlugin } from './build/translation_tables_plugin';
-import { MODELS_PATH, modelAssets } from './tools/build/copy_models';
-import { threadedWasmSource } from './tools/build/threaded_wasm_source';
+import { fontSubsetPlugin } from './build/font_subset_plugin.ts';
+import { precompressPlugin } from './build/precompress_plugin.ts';
+import { serviceWorkerPlugin } from './build/service_worker_plugin.ts';
+import { translationTablesPlugin } from './build/translation_tables_plugin.ts';
+import { MODELS_PATH, modelAssets } from './tools/build/copy_models.ts';
+import { threadedWasmSource } from './tools/build/threaded_wasm_source.ts';
 
 /** The toolkit's component modules only define classes when loaded, so the unused ones can be dropped. */
 const NATIVE_MODULES = /[\\/](node_modules[\\/](@capacitor[\\/](?!core[\\/])|@capacitor-community[\\/]|@capawesome[\\/]|capacitor-secure-storage-plugin[\\/])|src[\\/]platform[\\/][^\\/]+\.capacitor\.ts$)/;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { detectorFilesByPoseModel } from '../tools/build/copy_models';
+import { detectorFilesByPoseModel } from '../tools/build/copy_models.ts';
 
 /** Kept out of the install-time cache: large or many, they are cached when first used. */
 const RUNTIME_ONLY = [/\.woff2?$/, /^assets\/models\//, /\.map$/, /^sw\.js$/, /^assets\/native-/];

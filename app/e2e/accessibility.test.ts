@@ -45,14 +45,14 @@ test('the screens of a custom workout, from the login to the saved report, pass 
   await page.getByTestId('plan-start').click();
   await expect(page.getByTestId('setup-start')).toBeEnabled();
   await expectAccessible(page, 'workout set-up tab');
+
+  await startWorkout(page);
+  await expectAccessible(page, 'workout grip tab');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('.confirm-dialog-no')).toBeVisible();
   await expectAccessible(page, 'finish-workout dialog');
   await page.locator('.confirm-dialog-no').click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-
-  await startWorkout(page);
-  await expectAccessible(page, 'workout grip tab');
   await play(page, `grip:1300 up:500 grip:60000`);
   await expect(page.getByTestId('workout-tab')).toBeVisible({ timeout: 10_000 });
   await expectAccessible(page, 'workout counting tab');
@@ -66,7 +66,7 @@ test('the screens of a custom workout, from the login to the saved report, pass 
   await expect(page.locator('.confirm-dialog-no')).toBeVisible();
   await page.locator('.confirm-dialog-no').click();
   await page.getByTestId('report-save').click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
 });
 
 test.describe('in Korean', () => {
@@ -99,9 +99,12 @@ test.describe('in Korean', () => {
     await expectAccessible(page, 'endless report, in Korean');
 
     await page.getByTestId('report-save').click();
-    await expect(page.getByText('Saved!!')).toBeVisible();
-    await expect(page.getByTestId('home-tab')).toBeVisible();
-    await expectAccessible(page, 'home tab with the saved toast, in Korean');
+    await expect(page.getByText('저장했어요!')).toBeVisible();
+    await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+    // Checked once the toast has faded in: halfway through, its text is as faint as the page under it.
+    await expect(page.locator('ion-toast .toast-wrapper')).toHaveCSS('opacity', '1');
+    await expectAccessible(page, 'plan page with the saved toast, in Korean');
+    await page.getByTestId('back-button').click();
     await page.getByTestId('tier-card').click();
     await expect(page.getByTestId('tier-page')).toBeVisible();
     await expectAccessible(page, 'tier page with a score, in Korean');

@@ -33,7 +33,7 @@ test('the camera setting page shows the camera under the bar band and keeps the 
 
   const settingPage = page.getByTestId('camera-setting-page');
   await expect(settingPage.getByText('Camera Setting')).toBeVisible();
-  await expect(page.getByTestId('bar-band')).toContainText('Pull-ups bar here');
+  await expect(page.getByTestId('bar-band')).toContainText('Line up the pull-up bar here');
   await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
   const band = (await page.getByTestId('bar-band').boundingBox())!;
   const viewport = page.viewportSize()!;

@@ -27,6 +27,9 @@ async function saveEndlessWorkout(page: Page, reps: number) {
   await expect(page.getByTestId('chl-rest-tab')).toBeVisible({ timeout: 15_000 });
   await holdToFinish(page);
   await page.getByTestId('report-save').click();
+  // The saved workout returns to its plan page, and back from there is home.
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+  await page.getByTestId('back-button').click();
   await expect(page.getByTestId('home-tab')).toBeVisible();
 }
 

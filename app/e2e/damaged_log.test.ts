@@ -93,6 +93,9 @@ async function saveEndlessSet(page: Page, reps: number): Promise<void> {
   await page.mouse.up();
   await page.getByTestId('report-save').click();
   await expect(page.getByText('Saved!!')).toBeVisible();
+  // The saved workout returns to its plan page, and back from there is home.
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+  await page.getByTestId('back-button').click();
   await expect(page.getByTestId('home-tab')).toBeVisible();
 }
 

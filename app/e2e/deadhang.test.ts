@@ -92,7 +92,7 @@ test("today's plan day is timed with its beeps, saved, and the plan shows the ne
   await expect(page.getByTestId('plan-card-day')).toHaveText('Day 200:10');
 });
 
-test('a 75 s challenge runs past its goal until the user lets go, takes the plan page\'s place, and the best record then shows it', async ({ page }) => {
+test('a 75 s challenge runs past its goal until the user lets go, returns to the plan page, and the best record then shows it', async ({ page }) => {
   await page.clock.install();
   await openDeadHangPlanPageAsGuest(page);
   await page.getByTestId('plan-tab-1').click();
@@ -116,11 +116,12 @@ test('a 75 s challenge runs past its goal until the user lets go, takes the plan
   await expect(page.getByTestId('hang-time-card-time')).toHaveText('01:16');
   await page.clock.resume();
   await page.getByTestId('report-save').click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('dead-hang-plan-page')).toBeVisible();
   expect(await deadHangLogs(page)).toEqual([{ workoutSubType: 'default', goalReps: null, doneReps: '[76]', totalTime: 76 }]);
 
   // A day later the record shows its age.
   await page.clock.fastForward(26 * 60 * 60 * 1000);
+  await page.getByTestId('back-button').click();
   await page.getByTestId('home-tab').getByText('Dead Hang', { exact: true }).click();
   await page.getByTestId('plan-tab-1').click();
   await expect(page.getByTestId('best-record-time')).toHaveText('01:16');

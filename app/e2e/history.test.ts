@@ -45,10 +45,10 @@ test('the calendar shades each day by its points, lists the chosen day and shows
   const events = page.getByTestId('day-events');
   await expect(events.locator('[data-testid$="detail-log-card"]')).toHaveCount(2);
   const hang = events.getByTestId('deadhang-detail-log-card');
-  await expect(hang.getByTestId('detail-log-title')).toHaveText('Deadhang');
+  await expect(hang.getByTestId('detail-log-title')).toHaveText('Dead Hang');
   await expect(hang.getByTestId('detail-total-time-value')).toHaveText('01:01');
   const routine = events.getByTestId('pullup-detail-log-card');
-  await expect(routine.getByTestId('detail-log-title')).toHaveText('Pull-up routine');
+  await expect(routine.getByTestId('detail-log-title')).toHaveText('Pull-ups · Routine');
   await expect(routine.getByTestId('detail-total-reps-value')).toHaveText('19');
   await expect(routine.getByTestId('detail-completed-set-value')).toHaveText('5 4 4 3 3');
   await expect(routine.getByTestId('tier-icon')).toHaveText('89');
@@ -66,7 +66,7 @@ test('the calendar shades each day by its points, lists the chosen day and shows
   await expect(shadeOf(page, 5)).toHaveAttribute('data-shade', '0.300');
   await shadeOf(page, 5).click();
   const damaged = events.getByTestId('pullup-detail-log-card');
-  await expect(damaged.getByTestId('detail-log-title')).toHaveText('Pull-up free');
+  await expect(damaged.getByTestId('detail-log-title')).toHaveText('Pull-ups · Endless');
   await expect(damaged.getByTestId('detail-total-reps-value')).toHaveText('0');
   await expect(damaged.getByTestId('tempo-chart')).toHaveCount(0);
   await expect(summary.getByTestId('summary-deadhang-time')).toHaveCount(0);
@@ -76,7 +76,7 @@ test('the calendar shades each day by its points, lists the chosen day and shows
   await expect(shadeOf(page, 3)).toHaveAttribute('data-selected', 'true');
   const pushups = events.getByTestId('pushup-detail-log-card');
   await expect(events.locator('[data-testid$="detail-log-card"]')).toHaveCount(1);
-  await expect(pushups.getByTestId('detail-log-title')).toHaveText('Push-up custom');
+  await expect(pushups.getByTestId('detail-log-title')).toHaveText('Push-ups · Custom');
   await expect(pushups.getByTestId('detail-completed-set-value')).toHaveText('10 10');
   await expect(pushups.getByTestId('tier-icon')).toHaveText('14');
   await expect(pushups.getByTestId('tempo-chart')).toBeVisible();
@@ -186,7 +186,11 @@ test.describe('in Korean', () => {
     const now = new Date();
     await expect(page.getByTestId('log-calendar')).toContainText(`${now.getFullYear()}년 ${now.getMonth() + 1}월`);
     const routine = page.getByTestId('pullup-detail-log-card');
-    await expect(routine.getByTestId('detail-log-title')).toHaveText('턱걸이 루틴');
+    await expect(routine.getByTestId('detail-log-title')).toHaveText('턱걸이 · 루틴');
+    await expect(page.getByTestId('deadhang-detail-log-card').getByTestId('detail-log-title')).toHaveText('매달리기');
+    await showMonth(page, monthOf(5));
+    await shadeOf(page, 5).click();
+    await expect(page.getByTestId('pullup-detail-log-card').getByTestId('detail-log-title')).toHaveText('턱걸이 · 무한');
     await expect(page.getByTestId('day-summary-title')).toContainText('요약');
     await page.getByTestId('log-tab-1').click();
     await expect(page.getByTestId('stat-workout-term-value')).toHaveText('3일마다');
@@ -214,7 +218,7 @@ test.describe('after a workout', () => {
     await openReportTab(page);
     await expect(shadeOf(page, 0)).toHaveAttribute('data-shade', '1.000');
     const card = page.getByTestId('pullup-detail-log-card');
-    await expect(card.getByTestId('detail-log-title')).toHaveText('Pull-up test');
+    await expect(card.getByTestId('detail-log-title')).toHaveText('Pull-ups · Level Test');
     await expect(card.getByTestId('detail-completed-set-value')).toHaveText('3');
   });
 });

@@ -17,10 +17,10 @@ test('the back arrow closes an endless workout before a rep, and after reps lead
   await page.getByTestId('plan-start').click();
   await startWorkout(page);
   await leave(page);
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   await expect(page.getByTestId('workout-report')).toHaveCount(0);
 
-  await page.getByTestId('home-tab').getByText('Pull-ups', { exact: true }).click();
+  // Still on the plan page, which opened the workout.
   await page.getByTestId('plan-tab-1').click();
   await page.getByTestId('plan-start').click();
   await startWorkout(page);
@@ -39,7 +39,7 @@ test('the back arrow closes an endless workout before a rep, and after reps lead
   await expect(page.getByTestId('summary-completed')).toHaveText('5');
   await page.getByTestId('report-save').click();
   await expect(page.getByText('Saved!!')).toBeVisible();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   const logs = await pullupLogs(page);
   expect(logs.map((log) => [log.workoutSubType, log.doneReps])).toEqual([['free', '[3,2]']]);
   expect(JSON.parse(logs[0]!.tempo)).toHaveLength(5);
@@ -79,3 +79,19 @@ test("a double tap on the plan report's Save stores the day once and does not st
   await expect(page.getByTestId('dead-hang-timer-page')).toHaveCount(0);
   expect(await deadHangLogs(page)).toHaveLength(1);
 });
+
+for (const locale of ['en-US', 'ko-KR']) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('back on the set-up tab, before anything began, returns to the plan page without asking', async ({ page }) => {
+      await openPlanPageAsGuest(page);
+      await page.getByTestId('plan-tab-1').click();
+      await page.getByTestId('plan-start').click();
+      await expect(page.getByTestId('setup-start')).toBeEnabled();
+      await page.getByTestId('workout-back').click();
+      await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  });
+}

@@ -74,10 +74,10 @@ test.describe('without the worker', () => {
     await expect(notice).toBeVisible({ timeout: 30_000 });
     await notice.getByTestId('detector-failed-back').click();
     await expect(page.getByTestId('chl-workout-page')).toHaveCount(0);
-    await expect(page.getByTestId('home-tab')).toBeVisible();
+    await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
 
     await context.setOffline(false);
-    await page.getByTestId('home-tab').getByText('턱걸이', { exact: true }).click();
+    // Back on the plan page, which opened the workout.
     await page.getByTestId('plan-tab-1').click();
     await page.getByTestId('plan-start').click();
     await startWorkout(page);

@@ -18,7 +18,23 @@ const ENGLISH_ON_KOREAN_SCREENS = [
   'Next', 'reps', 'set', 'sets', 'Error', 'No Record', 'Every', 'Unlimited sets', 'Do as many',
 ];
 
+/** Units and labels written in English, as a Korean screen once showed them: "- 10s", "속도 3s", "set1". */
+const LATIN_UNITS = /\d\s?s\b|\bset\s?\d|\bSet \d|\bdays? ago\b/;
+
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Keeps every text a canvas draws, with the font it is drawn in, where the test can read them. */
+function recordCanvasTexts(): void {
+  const drawn: { text: string; font: string }[] = [];
+  (window as unknown as { drawnTexts: typeof drawn }).drawnTexts = drawn;
+  for (const name of ['fillText', 'strokeText'] as const) {
+    const original = CanvasRenderingContext2D.prototype[name];
+    CanvasRenderingContext2D.prototype[name] = function (this: CanvasRenderingContext2D, text: string, ...rest: [number, number, number?]) {
+      if (String(text).trim() !== '') drawn.push({ text: String(text), font: this.font });
+      return original.call(this, text, ...rest);
+    };
+  }
+}
 
 /** What the user can read on the page: the rendered text and the names of the pictures and buttons. */
 async function readableText(page: Page): Promise<string> {
@@ -26,7 +42,11 @@ async function readableText(page: Page): Promise<string> {
     const names = [...document.querySelectorAll('[aria-label], img[alt]')]
       .filter((element) => (element as HTMLElement).offsetParent !== null)
       .map((element) => element.getAttribute('aria-label') ?? element.getAttribute('alt') ?? '');
-    return [document.body.innerText, ...names].join('\n');
+    const drawn = (window as unknown as { drawnTexts?: { text: string }[] }).drawnTexts ?? [];
+    // A language's own name, marked with its language (the language row's 한국어), is no text of the screen's language.
+    const ownNames = [...document.querySelectorAll<HTMLElement>('body [lang]')].map((element) => element.innerText);
+    const shown = ownNames.reduce((text, name) => (name === '' ? text : text.replaceAll(name, '')), document.body.innerText);
+    return [shown, ...names, ...drawn.map(({ text }) => text)].join('\n');
   });
 }
 
@@ -37,7 +57,11 @@ async function expectOneLanguage(page: Page, locale: string, screen: string): Pr
   } else {
     const found = ENGLISH_ON_KOREAN_SCREENS.filter((english) => new RegExp(`(^|[^A-Za-z])${escaped(english)}($|[^A-Za-z])`).test(text));
     expect(found, `English on the ${screen}`).toEqual([]);
+    expect(text.match(LATIN_UNITS), `an English unit or label on the ${screen}`).toBeNull();
   }
+  // Charts draw in the app's font, which holds the Korean glyphs.
+  const fonts = await page.evaluate(() => ((window as unknown as { drawnTexts?: { font: string }[] }).drawnTexts ?? []).map(({ font }) => font));
+  expect(fonts.filter((font) => !font.includes('Noto Sans KR')), `a chart text in another font on the ${screen}`).toEqual([]);
 }
 
 const tempo = (count: number) => JSON.stringify(Array(count).fill(40));
@@ -53,6 +77,7 @@ const LOGS: PlantedLog[] = [
 for (const locale of ['en-US', 'ko-KR']) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
+    test.beforeEach(async ({ page }) => page.addInitScript(recordCanvasTexts));
     const check = (page: Page, screen: string) => expectOneLanguage(page, locale, screen);
 
     test('login, home, tier, report and settings screens', async ({ page }) => {
@@ -86,6 +111,23 @@ for (const locale of ['en-US', 'ko-KR']) {
       await page.getByTestId('company-code-entry').click();
       await expect(page.getByTestId('company-code-tab')).toBeVisible();
       await check(page, 'company code page');
+    });
+
+    test('the endless tab\'s records: a tier name on one line, last night\'s workout is yesterday\'s', async ({ page }) => {
+      // This morning at 8, a workout of last night at 23:30.
+      const now = new Date();
+      await page.clock.setSystemTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8));
+      await signInAsGuest(page);
+      // An endless workout of 30 reps rates Diamond, the longest tier name.
+      await plant(page, [{ id: 1, type: 'pullup', subType: 'free', date: localText(1, 23, 30), doneReps: '[30]', totalTime: 90, pullup: { upTime: 30, downTime: 70, tempo: tempo(30) } }]);
+      await page.reload();
+      await page.getByTestId('home-tab').getByText(/^(Pull-ups|턱걸이)$/).click();
+      await page.getByTestId('plan-tab-1').click();
+      const tier = page.getByTestId('recent-log-tier');
+      await expect(tier).toHaveText(locale === 'ko-KR' ? '다이아몬드' : 'Diamond');
+      const lineHeight = await tier.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight) || parseFloat(getComputedStyle(element).fontSize) * 1.5);
+      expect((await tier.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
+      await expect(page.getByTestId('recent-log-age')).toHaveText(locale === 'ko-KR' ? '어제' : 'Yesterday');
     });
 
     test('pull-up plan pages, workout tabs, rest and report', async ({ page }) => {
@@ -157,6 +199,7 @@ for (const locale of ['en-US', 'ko-KR']) {
       await expect(page.getByTestId('workout-report')).toBeVisible();
       await check(page, 'push-up report');
       await page.getByTestId('report-save').click();
+      await expect(page.getByText(locale === 'ko-KR' ? '저장했어요!' : 'Saved!!')).toBeVisible();
       await expect(page.getByTestId('pushup-plan-page')).toBeVisible();
       await check(page, 'push-up plan page after a test');
 

@@ -61,7 +61,7 @@ const FIT_CASES: FitCase[] = [
       await openSettings(page);
       const card = page.getByTestId('account-card');
       // The card's profile is loaded once the platform shows; a name typed before would be replaced by it.
-      await expect(card.getByTestId('platform-text')).toHaveText('Google');
+      await expect(card.getByTestId('platform-text')).toHaveText(/^(Development sign-in|개발용 로그인)$/);
       const field = card.getByTestId('display-name-field');
       await field.fill(LONG_NAME);
       await field.press('Enter');
@@ -114,13 +114,18 @@ for (const locale of ['en-US', 'ko-KR']) {
   });
 }
 
-/** The toast's box, which must stay clear of the tab bar. */
+/** The toast's box, which must stay clear of the tab bar below and of the title bar, its title and back arrow, above. */
 async function expectToastClearOfTabBar(page: Page, message: string): Promise<void> {
   const toast = page.locator('ion-toast').filter({ hasText: message });
   await expect(toast.locator('.toast-wrapper')).toBeVisible();
   const box = (await toast.locator('.toast-wrapper').boundingBox())!;
   const bar = (await page.getByTestId('tab-0').boundingBox())!;
   expect(box.y + box.height).toBeLessThan(bar.y);
+  // The page's title bar: the visible header at the top of the screen.
+  const headers = await page.locator('ion-header').filter({ visible: true }).evaluateAll((elements) =>
+    elements.map((element) => element.getBoundingClientRect()).filter((rect) => rect.top < 100).map((rect) => rect.bottom));
+  expect(headers.length).toBeGreaterThan(0);
+  expect(box.y).toBeGreaterThanOrEqual(Math.max(...headers));
 }
 
 test('a rename and a country change say they were done, in a toast clear of the tab bar', async ({ page }) => {
@@ -129,7 +134,7 @@ test('a rename and a country change say they were done, in a toast clear of the 
   await signInWithDevChooser(page, freshEmail('confirmations'));
   await openSettings(page);
   const card = page.getByTestId('account-card');
-  await expect(card.getByTestId('platform-text')).toHaveText('Google');
+  await expect(card.getByTestId('platform-text')).toHaveText('Development sign-in');
   await card.getByTestId('display-name-field').fill('Rowan');
   await card.getByTestId('display-name-field').press('Enter');
   await expectToastClearOfTabBar(page, 'Display name changed');

@@ -31,14 +31,15 @@ test('an endless workout of three sets ends by a long press and is saved once as
   await expect(page.getByTestId('long-press-fill')).toHaveCSS('width', '0px');
   await expect(page.getByTestId('chl-rest-tab')).toBeVisible();
   await holdToFinish(page);
-  await expect(page.getByTestId('report-title')).toHaveText('턱걸이 챌린지');
+  await expect(page.getByTestId('workout-report')).toBeVisible();
+  await expect(page.getByTestId('report-title')).toHaveText('무한');
   await expect(page.getByText('운동 요약')).toBeVisible();
   await expect(page.getByTestId('summary-completed')).toHaveText('7');
   await expect(page.getByTestId('report-save')).toHaveText('저장');
 
   await page.getByTestId('report-save').dblclick();
-  await expect(page.getByText('Saved!!')).toBeVisible();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByText('저장했어요!')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   const logs = await pullupLogs(page);
   expect(logs.map((log) => [log.workoutSubType, log.goalReps, log.doneReps])).toEqual([['free', null, '[3,2,2]']]);
   expect(JSON.parse(logs[0]!.tempo)).toHaveLength(7);

@@ -103,7 +103,7 @@ test('a custom list of one set goes straight to the report, and discarding store
   await expect(page.getByTestId('workout-report')).toBeVisible();
   await page.getByTestId('report-discard').click();
   await confirm(page);
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   expect(await pullupLogs(page)).toEqual([]);
 });
 
@@ -123,7 +123,7 @@ test('a save that fails shows "Failed to save data", keeps the report and can be
 
   await page.evaluate(() => window.vantoroE2E!.setSecret('userId', 'guest'));
   await page.getByTestId('report-save').click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   expect((await pullupLogs(page)).map((log) => log.doneReps)).toEqual(['[1]']);
 });
 
@@ -142,7 +142,7 @@ test('a workout whose every set was skipped is refused by the log: the report sa
   await expect(page.getByTestId('report-save')).toBeEnabled();
   await page.getByTestId('report-discard').click();
   await confirm(page);
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   expect(await pullupLogs(page)).toEqual([]);
 
   // The plan page opens on the tab tapped last.
@@ -189,7 +189,7 @@ test('the back button during a set stops the sounds and the timers and keeps the
   expect(await cuesOf()).toHaveLength(cues.length);
   await page.getByTestId('report-discard').click();
   await confirm(page);
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   expect(await pullupLogs(page)).toEqual([]);
 });
 
@@ -207,7 +207,7 @@ test('closing a set workout while the arms are down stops the arm-down timer wit
   await expect(page.getByTestId('workout-report')).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.vantoroE2E!.runningIntervals()), { timeout: 4000 }).toBe(idleIntervals);
   await page.getByTestId('report-save').click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   expect((await pullupLogs(page)).map((log) => [log.workoutSubType, log.goalReps, log.doneReps])).toEqual([['custom', '[3]', '[1]']]);
 });
 
@@ -234,7 +234,7 @@ test('a started workout asks before the page unloads; before its start and after
 
   await page.getByTestId('workout-back').click();
   await confirm(page);
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
   expect(prompts).toEqual(['beforeunload']);

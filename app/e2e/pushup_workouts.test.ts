@@ -15,7 +15,8 @@ test('a level test rebuilds the push-up routine, and a routine day is saved with
 
   await page.getByTestId('plan-start').click();
   await expect(page.getByTestId('pushup-guide-image')).toBeVisible();
-  await expect(page.getByTestId('ready-description')).toHaveText('Level Test');
+  await expect(page.getByTestId('ready-subtype')).toHaveText('Level Test');
+  await expect(page.getByTestId('ready-description')).toHaveText('Do as many as you can in one set');
   await startPushups(page);
   await expect(page.getByTestId('test-board-label')).toHaveText('Do as many as you can in one set');
   await expect(page.getByTestId('pushup-skip')).toHaveAttribute('aria-disabled', 'true');
@@ -74,7 +75,6 @@ test('an endless workout of three sets, finished in the rest, saves a 0 for the 
   await openPushupPlanPageAsGuest(page);
   await page.getByTestId('plan-tab-1').click();
   await page.getByTestId('plan-start').click();
-  await expect(page.getByTestId('pushup-plan-page')).toHaveCount(0);
   await expect(page.getByTestId('ready-description')).toHaveText('Unlimited sets');
   await startPushups(page);
   for (const [index, reps] of [3, 2, 2].entries()) {
@@ -93,14 +93,14 @@ test('an endless workout of three sets, finished in the rest, saves a 0 for the 
   await expect(page.getByTestId('summary-completed')).toHaveText('3-2-2');
   await page.getByTestId('report-save').click();
   await expect(page.getByText('Saved!!')).toBeVisible();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pushup-plan-page')).toBeVisible();
   const [log] = await pushupLogs(page);
   expect([log!.workoutSubType, log!.goalReps, log!.doneReps]).toEqual(['free', '[]', '[3,2,2,0]']);
 
   // The tier card and the tier page count it: 3-2-2 scores 2, and with no pull-up the overall tier is 1.
   await expect(page.getByTestId('tier-card-value')).toHaveText('Bronze 1');
   await page.getByTestId('tier-card').click();
-  await expect(page.getByTestId('pushup-score-card')).toContainText('Push-ups score : 2');
+  await expect(page.getByTestId('pushup-score-card')).toContainText('Push-ups score: 2');
   await expect(page.getByTestId('pushup-score-card-images').locator('img')).toHaveCount(1);
   await page.getByTestId('back-button').last().click();
 
@@ -161,10 +161,11 @@ test('a custom list: a failed save shows "Failed to save data" and is retried; d
   expect(await pushupLogs(page)).toEqual([]);
   await page.evaluate(() => window.vantoroE2E!.setSecret('userId', 'guest'));
   await page.getByTestId('report-save').click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pushup-plan-page')).toBeVisible();
   expect((await pushupLogs(page)).map((log) => [log.workoutSubType, log.goalReps, log.doneReps])).toEqual([['custom', '[2]', '[2]']]);
 
   // The page opens on the tab chosen last; this time the workout is thrown away.
+  await page.getByTestId('back-button').click();
   await page.getByTestId('home-tab').getByText('Push-ups', { exact: true }).click();
   await expect(page.getByTestId('plan-tab-2')).toHaveClass(/segment-button-checked/);
   await page.getByTestId('plan-start').click();
@@ -175,7 +176,7 @@ test('a custom list: a failed save shows "Failed to save data" and is retried; d
   await expect(page.getByTestId('workout-report')).toBeVisible();
   await page.getByTestId('report-discard').click();
   await confirm(page);
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pushup-plan-page')).toBeVisible();
   expect(await pushupLogs(page)).toHaveLength(1);
 });
 
@@ -202,11 +203,10 @@ test('every set cut short by "Rest" is saved as done, and leaving a workout stop
   await page.getByTestId('pushup-finish').click();
   await confirm(page);
   await page.getByTestId('report-save').click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pushup-plan-page')).toBeVisible();
   expect((await pushupLogs(page)).map((log) => [log.goalReps, log.doneReps])).toEqual([['[10,10,10]', '[1,1,1]']]);
 
   const idle = await page.evaluate(() => window.vantoroE2E!.runningIntervals());
-  await page.getByTestId('home-tab').getByText('Push-ups', { exact: true }).click();
   await page.getByTestId('plan-start').click();
   await startPushups(page);
   await playFaces(page, pushups(1) + ' 300:8000');
@@ -226,7 +226,7 @@ test('every set cut short by "Rest" is saved as done, and leaving a workout stop
   expect(await page.evaluate(() => window.vantoroE2E!.soundingPlayers())).toEqual([]);
   await page.getByTestId('report-discard').click();
   await confirm(page);
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pushup-plan-page')).toBeVisible();
   expect(await pushupLogs(page)).toHaveLength(1);
 });
 
@@ -259,7 +259,7 @@ test.describe('in Korean', () => {
     await page.getByTestId('pushup-finish').click();
     await confirm(page);
     const report = page.getByTestId('workout-report');
-    await expect(page.getByTestId('report-title')).toHaveText('팔굽혀펴기');
+    await expect(page.getByTestId('report-title')).toHaveText('레벨 테스트');
     await expect(report.getByText('팔굽혀펴기 티어')).toBeVisible();
     await expect(report.getByText('최근 10개 기록의 평균')).toBeVisible();
     await expect(page.getByTestId('summary-completed')).toHaveText('2');

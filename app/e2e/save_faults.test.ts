@@ -31,7 +31,7 @@ test('with the disk full an endless set is not reported saved; once freed the sa
   await setDiskFull(page, 'write', false);
   await page.getByTestId('report-save').click();
   await expect(page.getByText('Saved!!')).toBeVisible();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
   expect((await pullupLogs(page)).map((log) => [log.workoutSubType, log.goalReps, log.doneReps])).toEqual([['free', null, '[3]']]);
@@ -45,9 +45,12 @@ async function cloudDates(request: APIRequestContext, email: string): Promise<st
   return ((await answer.json()).workoutLogs as { date: string }[]).map((log) => log.date).sort();
 }
 
-/** A 10 s challenge from the home tab, timed on the page's clock past its goal, up to its report; gives the doneReps it shows. */
+/**
+ * A 10 s challenge from the dead hang plan page (opened from the home tab when that is shown), timed on the page's
+ * clock past its goal, up to its report; gives the doneReps it shows.
+ */
 async function hangChallenge(page: Page): Promise<string> {
-  await page.getByTestId('home-tab').getByText('Dead Hang', { exact: true }).click();
+  if (await page.getByTestId('dead-hang-plan-page').count() === 0) await page.getByTestId('home-tab').getByText('Dead Hang', { exact: true }).click();
   await page.getByTestId('plan-tab-1').click();
   await page.getByTestId('plan-start').click();
   await expect(page.getByTestId('dead-hang-timer')).toBeVisible();
@@ -73,7 +76,7 @@ test('a signed-in hang the full disk refused is never uploaded; its retry reache
   await setDiskFull(page, 'flush', false);
   await page.getByTestId('report-save').click();
   await expect(page.getByText('Saved!!')).toBeVisible();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('dead-hang-plan-page')).toBeVisible();
   const [first] = (await select(page, 'SELECT date FROM workout_log')).map((row) => String(row.date));
   await expect.poll(() => cloudDates(request, email), { timeout: 20_000 }).toEqual([first]);
 
@@ -85,11 +88,11 @@ test('a signed-in hang the full disk refused is never uploaded; its retry reache
   await setDiskFull(page, 'flush', false);
   await page.getByTestId('report-discard').click();
   await page.locator('.confirm-dialog-yes').click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('dead-hang-plan-page')).toBeVisible();
   await page.clock.runFor(60_000);
   const lastHang = await hangChallenge(page);
   await page.getByTestId('report-save').click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('dead-hang-plan-page')).toBeVisible();
   const local = (await select(page, 'SELECT date FROM workout_log ORDER BY date')).map((row) => String(row.date));
   expect(local).toHaveLength(2);
   await expect.poll(() => cloudDates(request, email), { timeout: 20_000 }).toEqual(local);

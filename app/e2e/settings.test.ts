@@ -42,7 +42,7 @@ const isChecked = (page: Page, testId: string) => page.getByTestId(testId).evalu
 test('every switch, slider and choice is kept across a reload, and the sliders hide with their switch', async ({ page }) => {
   await signInAsGuest(page);
   await openSettings(page);
-  for (const card of ['Workout : Pull-ups', 'Workout : Push-ups', 'Workout : Dead Hang', 'Alarm', 'Support', 'Account']) {
+  for (const card of ['Workout: Pull-ups', 'Workout: Push-ups', 'Workout: Dead Hang', 'Alarm', 'Language', 'Support', 'Account']) {
     await expect(page.getByRole('region', { name: card })).toBeVisible();
   }
   await expect(page.getByTestId('reminders-note')).toHaveText('Reminders arrive only while the app is open in your browser.');
@@ -113,10 +113,11 @@ test('the support links open outside the app, and Company Code takes a known cod
   const field = page.getByTestId('company-code-field');
   await field.pressSequentially('nope');
   await field.press('Enter');
-  await expect(page.getByText('invalid code')).toBeVisible();
-  await expect(field).toHaveValue('');
+  await expect(page.getByTestId('company-code-error')).toHaveText('This code is not valid. Check it and try again.');
+  await expect(field).toHaveValue('NOPE');
   await expect(page.getByTestId('company-code-tab')).toBeVisible();
 
+  await field.fill('');
   await field.pressSequentially('zentrik');
   await expect(field).toHaveValue('ZENTRIK');
   await expect(field).toHaveCSS('color', 'rgb(58, 229, 46)');
@@ -202,7 +203,7 @@ test('the dead hang reset asks first: No keeps the plan day, Yes starts it again
   await page.evaluate(() => localStorage.setItem('vantoro.prefs.planIndex', JSON.stringify({ t: 'i', v: 12 })));
   await reloadToSettings(page);
   await page.getByTestId('deadhang-reset').click();
-  await expect(page.getByText('Are you sure to reset dead hang progress?')).toBeVisible();
+  await expect(page.getByText('Start the dead hang plan again from Day 1?')).toBeVisible();
   await answer(page, false);
   expect(await storedPreference(page, 'planIndex')).toBe(12);
   await expect(page.getByTestId('settings-tab')).toBeVisible();
@@ -227,7 +228,7 @@ test('a guest\'s "Delete All Data" empties the log, keeps the settings and lands
   await expect(page.getByTestId('guest-sign-in')).toBeVisible();
   await expect(page.getByTestId('logout')).toHaveCount(0);
   await page.getByTestId('delete-all-data').click();
-  await expect(page.getByText('Are you sure to delete all data?')).toBeVisible();
+  await expect(page.getByText('Delete all the workouts on this device?')).toBeVisible();
   await answer(page, true);
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
@@ -247,7 +248,7 @@ test('a guest\'s "Sign in" asks, then opens the login page', async ({ page }) =>
   await signInAsGuest(page);
   await openSettings(page);
   await page.getByTestId('guest-sign-in').click();
-  await expect(page.getByText('Are you sure to Sign in?')).toBeVisible();
+  await expect(page.getByText('Sign in to an account?')).toBeVisible();
   await answer(page, true);
   await expect(page.locator('.login-button-guest')).toBeVisible();
 });
@@ -273,13 +274,15 @@ test.describe('with the camera', () => {
     await signInAsGuest(page);
     await openSettings(page);
     await page.getByTestId('pushup-level-test').click();
-    await expect(page.getByTestId('ready-description')).toHaveText('Level Test');
+    await expect(page.getByTestId('ready-subtype')).toHaveText('Level Test');
+    await expect(page.getByTestId('ready-description')).toHaveText('Do as many as you can in one set');
     await startPushups(page);
     await doPushups(page, 3);
     await expect(page.getByTestId('pushup-rep-count')).toHaveText('3');
     await page.getByTestId('pushup-finish').click();
     await confirm(page);
     await expect(page.getByTestId('workout-report')).toBeVisible();
+    await expect(page.getByTestId('report-title')).toHaveText('Level Test');
     await page.getByTestId('report-save').click();
     await expect(page.getByText('Saved!!')).toBeVisible();
     await expect(page.getByTestId('settings-tab')).toBeVisible();
@@ -299,7 +302,7 @@ test.describe('in Korean', () => {
     }
     await expect(page.getByTestId('reminders-note')).toHaveText('알림은 브라우저에서 앱이 열려 있을 때만 도착합니다.');
     await expect(page.getByTestId('weekday-0')).toHaveText('월');
-    await expect(page.getByTestId('guide-speed-label')).toHaveText('속도 3s');
+    await expect(page.getByTestId('guide-speed-label')).toHaveText('속도 3초');
     await expect(page.getByTestId('delete-all-data')).toHaveText('모든 데이터 삭제');
     await expectAccessible(page, 'settings tab in Korean');
   });

@@ -39,14 +39,14 @@ test('a signed-in user renames and picks a country, and a second device of the a
   await openSettings(page);
 
   const card = page.getByTestId('account-card');
-  await expect(card.getByTestId('platform-text')).toHaveText('Google');
+  await expect(card.getByTestId('platform-text')).toHaveText('Development sign-in');
   await expect(card.getByTestId('guest-sign-in')).toHaveCount(0);
   await expectAccessible(page, 'settings tab of a signed-in user');
 
   const field = card.getByTestId('display-name-field');
   await field.fill('Abcdefghij Klmnopqrs');
   await field.press('Enter');
-  await expect(field).toHaveValue('Abcdefghij Klmnopqrs');
+  await expect(field).toHaveValue('Abcdefghij Klmn');
 
   await card.getByTestId('country-row').click();
   await expect(page.getByTestId('country-picker')).toBeVisible();
@@ -83,7 +83,7 @@ test('logout empties only the device; "Delete All Data" removes the log and the 
   await expect.poll(async () => (await serverSide(request, email)).profile?.displayName, { timeout: 15_000 }).toBe('김워커');
 
   await card.getByTestId('logout').click();
-  await expect(page.getByText('Are you sure to logout?')).toBeVisible();
+  await expect(page.getByText('Log out of this device?')).toBeVisible();
   await answer(page, true);
   await expect(page.locator('.login-button-guest')).toBeVisible({ timeout: 15_000 });
   expect(await logDates(page)).toEqual([]);
@@ -94,7 +94,7 @@ test('logout empties only the device; "Delete All Data" removes the log and the 
 
   await openSettings(page);
   await card.getByTestId('delete-all-data').click();
-  await expect(page.getByText('Are you sure to delete all SERVER and LOCAL data? If more than one device is logged in, proceed to delete the data on all devices.')).toBeVisible();
+  await expect(page.getByText('Delete all your workouts and your profile, on this device and on the server? Every other device signed in to this account loses them too.')).toBeVisible();
   await answer(page, true);
   await expect(page.locator('.login-button-guest')).toBeVisible({ timeout: 15_000 });
   expect(await logDates(page)).toEqual([]);
@@ -107,7 +107,7 @@ test('logout empties only the device; "Delete All Data" removes the log and the 
   await signInWithDevChooser(page, email);
   expect(await logDates(page)).toEqual([]);
   await openSettings(page);
-  await expect(card.getByTestId('platform-text')).toHaveText('Google');
+  await expect(card.getByTestId('platform-text')).toHaveText('Development sign-in');
   await expect(field).toHaveValue('user1');
 });
 
@@ -131,7 +131,7 @@ test('logout signs this device out and leaves the other signed in; "Sign out on 
 
   await openSettings(page);
   await page.getByTestId('account-card').getByTestId('logout').click();
-  await expect(page.getByText('Are you sure to logout?')).toBeVisible();
+  await expect(page.getByText('Log out of this device?')).toBeVisible();
   await answer(page, true);
   await expect(page.locator('.login-button-guest')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => status(phone), { timeout: 15_000 }).toBe(401);
@@ -147,7 +147,7 @@ test('logout signs this device out and leaves the other signed in; "Sign out on 
 
   const phoneAgain = await signInForToken(page, email);
   await tabletCard.getByTestId('sign-out-everywhere').click();
-  await expect(tabletPage.getByText('Are you sure to sign out on all devices? Every device signed in to this account will have to sign in again.')).toBeVisible();
+  await expect(tabletPage.getByText('Sign out on every device? Each device signed in to this account will have to sign in again.')).toBeVisible();
   await answer(tabletPage, true);
   await expect(tabletPage.locator('.login-button-guest')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => status(phoneAgain), { timeout: 15_000 }).toBe(401);

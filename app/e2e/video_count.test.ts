@@ -17,6 +17,7 @@ let folder = '';
 const pullups = () => path.join(folder, 'pullups.mp4');
 const shortSet = () => path.join(folder, 'short_set.mp4');
 const pushups = () => path.join(folder, 'pushups.mp4');
+const recordedPushups = () => path.join(folder, 'recorded_pushups.mp4');
 const empty = () => path.join(folder, 'empty_room.mp4');
 const PUSHUP_REPS = 3;
 const APP_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -42,6 +43,7 @@ test.beforeAll(async () => {
   const faces = path.join(folder, 'pushups.mjpeg');
   await writePushupVideo(faces, { width: 720, height: 1280, fps: 30, faceShare: PUSHUP_FACE_SHARE, leadSeconds: 2, reps: PUSHUP_REPS, tailSeconds: 2 });
   run(['-i', faces, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', pushups()]);
+  run(['-i', pushups(), '-c', 'copy', '-metadata', `creation_time=${RECORDED_AT}`, recordedPushups()]);
 });
 test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -60,8 +62,9 @@ test('a filmed set of 20 pull-ups counts 20 on the device and is saved as an end
   await expect(page.getByTestId('video-count-progress')).toBeVisible();
   await expect(page.getByTestId('video-count-result')).toBeVisible({ timeout: 270_000 });
   await expect(page.getByTestId('video-count-total')).toHaveText('20');
+  await expect(page.getByTestId('video-count-date-recorded')).toBeChecked();
   await page.getByTestId('video-count-save').click();
-  await expect(page.getByText('Saved!!')).toBeVisible();
+  await expect(page.getByText('Saved on Mar 14, 2026')).toBeVisible();
   await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   const logs = await select(page, "SELECT workoutSubType, doneReps, date FROM workout_log WHERE workoutType = 'pullup'");
   expect(logs).toHaveLength(1);
@@ -126,7 +129,7 @@ test('a filmed set of push-ups counts on the push-up plan page and is saved as a
   await expect(page.getByTestId('video-count-result')).toBeVisible({ timeout: 90_000 });
   await expect(page.getByTestId('video-count-total')).toHaveText(String(PUSHUP_REPS));
   await page.getByTestId('video-count-save').click();
-  await expect(page.getByText('Saved!!')).toBeVisible();
+  await expect(page.getByText(/^Saved on /)).toBeVisible();
   const logs = await pushupLogs(page);
   expect(logs.map((log) => [log.workoutSubType, log.doneReps])).toEqual([['free', `[${PUSHUP_REPS}]`]]);
 });
@@ -147,4 +150,64 @@ test.describe('files that cannot be counted get their message and save nothing',
       expect(await select(page, 'SELECT id FROM workout_log')).toEqual([]);
     });
   }
+});
+
+/** The local day of an instant, as the log's date text starts. */
+const localDay = (epochMs: number) => {
+  const date = new Date(epochMs);
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+};
+
+for (const locale of ['en-US', 'ko-KR'] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    const texts = locale === 'en-US'
+      ? { repsPerSet: 'Reps per set', savedOnRecording: 'Saved on Mar 14, 2026', again: /already counted/, savedOn: /^Saved on / }
+      : { repsPerSet: '세트별 횟수', savedOnRecording: '2026년 3월 14일에 저장했어요', again: /이미 세어서/, savedOn: /에 저장했어요$/ };
+
+    test('a counted recording says where it is saved, can go under today, and asks before it is saved a second time', async ({ page }) => {
+      test.setTimeout(240_000);
+      await openPushupPlanPageAsGuest(page);
+      const count = async () => {
+        await page.getByTestId('plan-tab-1').click();
+        await page.getByTestId('endless-tab').getByTestId('count-video').click();
+        await page.getByTestId('video-count-input').setInputFiles(recordedPushups());
+        await expect(page.getByTestId('video-count-result')).toBeVisible({ timeout: 90_000 });
+      };
+      await count();
+      await expect(page.getByTestId('video-count-result')).toContainText(texts.repsPerSet);
+      await expect(page.getByTestId('video-count-date-recorded')).toBeChecked();
+      await page.getByTestId('video-count-save').click();
+      await expect(page.getByText(texts.savedOnRecording)).toBeVisible();
+      await expect(page.getByTestId('pushup-plan-page')).toBeVisible();
+      expect((await select(page, 'SELECT date FROM workout_log')).map((row) => String(row.date).slice(0, 10))).toEqual([localDay(Date.parse(RECORDED_AT))]);
+
+      // The same recording again: the app asks, and "No" saves nothing.
+      await count();
+      await page.getByTestId('video-count-save').click();
+      await expect(page.getByText(texts.again)).toBeVisible();
+      await page.locator('.confirm-dialog-no').click();
+      await expect(page.getByTestId('video-count-page')).toBeVisible();
+      expect(await select(page, 'SELECT id FROM workout_log')).toHaveLength(1);
+
+      // Saved under today instead, it is a workout of its own and nothing is asked.
+      await page.getByTestId('video-count-date-today').check();
+      await page.getByTestId('video-count-save').click();
+      await expect(page.getByText(texts.savedOn)).toBeVisible();
+      await expect(page.getByTestId('pushup-plan-page')).toBeVisible();
+      const days = (await select(page, 'SELECT date FROM workout_log ORDER BY date')).map((row) => String(row.date).slice(0, 10));
+      expect(days).toEqual([localDay(Date.parse(RECORDED_AT)), localDay(Date.now())]);
+    });
+  });
+}
+
+test('a count can be cancelled while it runs, and saves nothing', async ({ page }) => {
+  await openVideoCount(page);
+  await page.getByTestId('video-count-input').setInputFiles(pullups());
+  await expect(page.getByTestId('video-count-progress')).toBeVisible();
+  await page.getByTestId('video-count-cancel').click();
+  await expect(page.getByTestId('video-count-progress')).toHaveCount(0);
+  await expect(page.getByTestId('video-count-choose')).toBeVisible();
+  await expect(page.getByTestId('video-count-result')).toHaveCount(0);
+  expect(await select(page, 'SELECT id FROM workout_log')).toEqual([]);
 });

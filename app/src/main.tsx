@@ -36,13 +36,13 @@ import { DatabaseProvider, DatabaseProviderKey } from './service/database/databa
 import { UserLogInPreferences } from './service/user_login_preferences';
 import { Account } from './service/account';
 import { GUEST_USER_ID } from './service/sign_in';
-import { pickLocale } from './util/locale';
+import { APP_LANGUAGE_KEY, languageChoiceOf, localeOfChoice } from './util/locale';
 import { LogInPage } from './screens/login/log_in_page';
 import { SplashScreen } from './screens/business/splash_screen';
 import { routePages } from './screens/routes';
 import { installFonts } from './views/fonts';
 import { showHelpDialog } from './views/help_dialog';
-import { initLocalisation } from './views/i18n';
+import { changeAppLocale, initLocalisation } from './views/i18n';
 import { Navigator } from './views/navigation';
 import { OpenElsewhereNotice } from './views/open_elsewhere_notice';
 import { PortraitHint } from './views/portrait_hint';
@@ -96,7 +96,11 @@ async function main(): Promise<void> {
   setupToolkit();
   applyTheme();
   installFonts();
-  const i18n = await initLocalisation(pickLocale(navigator.languages[0] ?? navigator.language));
+  // The language chosen in the settings, else the browser's; the phone apps' preferences open later, and their
+  // choice is applied once they have.
+  const localeOf = (stored: string | null) => localeOfChoice(languageChoiceOf(stored), navigator.languages[0] ?? navigator.language);
+  const webPreferences = isNativeRuntime() ? null : await WebPreferences.open();
+  const i18n = await initLocalisation(localeOf(webPreferences?.getString(APP_LANGUAGE_KEY) ?? null));
   const translate = (key: string) => i18n.t(key);
   const root = createRoot(document.getElementById('root')!);
   // The local log admits one page per origin, so a second tab waits until the first one closes.
@@ -125,7 +129,9 @@ async function main(): Promise<void> {
   registry.provide(CloudLogWriterKey, new FirestoreProvider(cloudStore, new UserLogInPreferences(secureStore)));
   cloudStore.kick();
   // The remote values are kept in the preferences, so the store opens before their first read.
-  const preferences = native?.preferences ?? (await WebPreferences.open());
+  const preferences = native?.preferences ?? webPreferences ?? (await WebPreferences.open());
+  const chosenLocale = localeOf(preferences.getString(APP_LANGUAGE_KEY));
+  if (chosenLocale !== i18n.language) await changeAppLocale(chosenLocale);
   const remoteConfigService = new RemoteConfigService(() => new FetchHttpClient(serverUrl), () => preferences);
   registry.provide(RemoteConfigServiceKey, remoteConfigService);
   await remoteConfigService.initialize();

@@ -54,7 +54,17 @@ export const MyTextStyles = {
   workoutLargeStyle: text(64, BOLD),
   workoutNormalStyle: text(32, BOLD),
   workoutSmallStyle: text(24, BOLD),
+  /** The live rep count, read from the bar a few metres away. */
+  liveCountStyle: text(120, BOLD, MyColors.white, { lineHeight: 1 }),
 } as const satisfies Record<string, TextStyle>;
+
+/** The least height and width of anything tapped: 48 px, more on a wide screen. */
+export const TOUCH_TARGET = 'max(48px, calc(var(--dp) * 48))';
+/** The height of a screen's main button. */
+export const MAIN_BUTTON_HEIGHT = 'max(52px, calc(var(--dp) * 52))';
+
+/** The dark backing of what is read over the camera picture, whatever the picture shows. */
+export const overCameraBacking = { background: 'rgba(0, 0, 0, 0.72)', borderRadius: dp(20), padding: `${dp(8)} ${dp(20)}` } as const;
 
 /** Card and button looks shared by many screens. */
 export const normalCardStyle = { background: MyColors.grey, borderRadius: dp(24) } as const;

@@ -233,7 +233,7 @@ describe('ConfigData reminders', () => {
     expect((await notifications.pending()).filter((n) => n.id === 0)).toHaveLength(1);
   });
 
-  it('turning the daily reminder off cancels it; turning it on again schedules nothing by itself', async () => {
+  it('turning the daily reminder off cancels it; turning it on again schedules it at once', async () => {
     const { config, notifications, prefs } = setup();
     await config.loadISFirst();
     await settle();
@@ -244,10 +244,8 @@ describe('ConfigData reminders', () => {
     await config.updateLastExerciseTimeByLog(60);
     expect((await notifications.pending()).map((n) => n.id)).not.toContain(0);
     await config.toggleDailyAlarm();
-    await settle();
-    expect((await notifications.pending()).map((n) => n.id)).not.toContain(0);
-    await config.updateLastExerciseTimeByLog(60);
     expect((await pendingSummary(notifications))[0]).toBe('0 daily_exercise daily 19:03');
+    expect((await notifications.pending()).filter((n) => n.id === 0)).toHaveLength(1);
   });
 
   it('setWeeklyAlarmTime stores the time as HH:mm and moves every weekly reminder', async () => {

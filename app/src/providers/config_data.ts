@@ -8,6 +8,7 @@ import { now, nowDate } from '../util/clock';
 import { CountSoundType, countSoundTypeAt } from '../util/count_sound_type';
 import { LatestPass } from '../util/latest_pass';
 import { formatTimeOfDay, parseTimeOfDay, timeOfDayOf, type TimeOfDay } from '../util/time_of_day';
+import { APP_LANGUAGE_KEY, languageChoiceOf, languageChoices, type LanguageChoice } from '../util/locale';
 
 /** Every weekday on: bit 0 Monday ... bit 6 Sunday. */
 export const ALL_WEEKDAYS_MASK = 127;
@@ -30,7 +31,9 @@ export const SETTINGS_DEFAULTS = {
   usePushupGuideSound: true,
   pushupGuideSoundSpeed: 3.0,
   useDeadHangCamera: false,
+  appLanguage: 'system' as LanguageChoice,
 } as const;
+
 
 export const REST_TIME_RANGE = { min: 10, max: 300 } as const;
 export const AUTO_SKIP_TIME_RANGE = { min: 7, max: 30 } as const;
@@ -55,6 +58,7 @@ interface Settings {
   usePushupGuideSound: boolean;
   pushupGuideSoundSpeed: number;
   useDeadHangCamera: boolean;
+  appLanguage: LanguageChoice;
 }
 
 const inRange = (value: number, range: { min: number; max: number }) => value >= range.min && value <= range.max;
@@ -101,6 +105,7 @@ export class ConfigData extends ChangeNotifier {
   get usePushupGuideSound() { return this.s.usePushupGuideSound; }
   get pushupGuideSoundSpeed() { return this.s.pushupGuideSoundSpeed; }
   get useDeadHangCamera() { return this.s.useDeadHangCamera; }
+  get appLanguage() { return this.s.appLanguage; }
 
   /** Whether weekday d (0 = Monday ... 6 = Sunday) has a weekly reminder. */
   isDayOn(day: number): boolean {
@@ -146,6 +151,7 @@ export class ConfigData extends ChangeNotifier {
       usePushupGuideSound: bool('usePushupGuideSound', d.usePushupGuideSound),
       pushupGuideSoundSpeed: double('pushupGuideSoundSpeed', d.pushupGuideSoundSpeed, isGuideSoundSpeed),
       useDeadHangCamera: bool('useDeadHangCamera', d.useDeadHangCamera),
+      appLanguage: languageChoiceOf(prefs.getString(APP_LANGUAGE_KEY)),
     };
     this.notifyListeners();
     background('reminder init', (async () => this.notifications.init())());
@@ -161,10 +167,10 @@ export class ConfigData extends ChangeNotifier {
 
   setZoomLevel(zoom: number): void { this.setDouble('zoomLevel', zoom, Number.isFinite); }
 
-  /** Turning it off cancels the daily reminder; turning it on schedules nothing until the next start or saved workout. */
+  /** Turning it on schedules the daily reminder at the last exercise time at once; turning it off cancels it. */
   toggleDailyAlarm(): Promise<void> {
     this.setBool('useDailyAlarm', !this.s.useDailyAlarm);
-    if (this.s.useDailyAlarm) return Promise.resolve();
+    if (this.s.useDailyAlarm) return logged('daily reminder', this.scheduleDailyExerciseAlarm());
     return logged('daily reminder', this.dailyPasses.run(() => this.notifications.cancelDailyAlarm()));
   }
 
@@ -223,6 +229,13 @@ export class ConfigData extends ChangeNotifier {
 
   /** Whether a dead hang counts only while the camera sees the grip. */
   toggleDeadHangCamera(): void { this.setBool('useDeadHangCamera', !this.s.useDeadHangCamera); }
+
+  /** Keeps the language choice; the caller shows the app in it. */
+  setAppLanguage(choice: LanguageChoice): void {
+    if (!languageChoices.includes(choice)) return;
+    this.s.appLanguage = choice;
+    this.write('appLanguage', (p) => p.setString(APP_LANGUAGE_KEY, choice));
+  }
 
   /** Moves the daily reminder to the last exercise time; does nothing while the daily reminder is off. */
   scheduleDailyExerciseAlarm(): Promise<void> {

@@ -78,7 +78,7 @@ test('an endless workout of 8, 6 and 5 completes 19 with no goals', () => {
   });
   info.finish();
   const report = reportOfChallenge(info);
-  expect(report).toMatchObject({ kind: 'free', title: 'Pull-ups Challenge', doneReps: [8, 6, 5], goalReps: null, completed: '19' });
+  expect(report).toMatchObject({ kind: 'free', title: 'Endless', doneReps: [8, 6, 5], goalReps: null, completed: '19' });
   expect(report.tempo).toHaveLength(19);
   expect(report.tempoPerSet).toHaveLength(3);
   expect(analyticsEventOf(report)).toBeNull();

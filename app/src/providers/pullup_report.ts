@@ -32,7 +32,7 @@ export interface PullupReport {
 const TITLES: Record<PullupReportKind, string> = {
   routine: 'Pull-ups',
   custom: 'Pull-ups',
-  free: 'Pull-ups Challenge',
+  free: 'Endless',
   test: 'Level Test',
 };
 

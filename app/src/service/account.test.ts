@@ -150,11 +150,13 @@ describe('delete all data', () => {
 
 describe('profile edits', () => {
   it.each([
-    ['', 'user1', 'user1'],
-    ['abcdefghijklmnopqrst', 'abcdefghijklmnopqrst', 'abcdefghijklmno'],
-  ])('shows %j as %j and stores %j', async (name, shown, stored) => {
+    ['', 'user1'],
+    ['   ', 'user1'],
+    ['abcdefghijklmnopqrst', 'abcdefghijklmno'],
+    ['  Rowan  ', 'Rowan'],
+  ])('shows %j as it stores it, %j', async (name, stored) => {
     const card = account();
-    expect(card.rename(name)).toBe(shown);
+    expect(card.rename(name)).toBe(stored);
     await device.store.flush('u1', 1000);
     expect(server.profiles.get('u1')?.displayName).toBe(stored);
   });

@@ -64,10 +64,10 @@ export class Account {
     return this.identity.getLoginPlatform();
   }
 
-  /** Starts the cloud write and answers the name the card shows: the submitted text, or "user1" when empty. */
+  /** Starts the cloud write and answers the name as it is stored: trimmed, its first 15 characters, "user1" when blank. */
   rename(name: string): string {
     this.firestore.saveDisplayName(name).catch((error: unknown) => debugLog(`saveDisplayName failed: ${String(error)}`));
-    return name === '' ? displayNameValue(name) : name;
+    return displayNameValue(name);
   }
 
   setCountry(country: string): void {

@@ -1,28 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { completedSetText, detailLogTitle, negativeRatioText, pullupTempoPerSet, summaryDateText, workoutTermDays } from './log_detail';
-
-const table = (locale: string) => JSON.parse(readFileSync(new URL(`../../public/assets/translations/${locale}.json`, import.meta.url), 'utf8')) as Record<string, string>;
-const translateWith = (locale: string) => {
-  const texts = table(locale);
-  return (key: string) => texts[key] ?? key;
-};
+import { completedSetText, negativeRatioText, pullupTempoPerSet, summaryDateText, workoutTermDays } from './log_detail';
 
 describe('detail card texts', () => {
-  it.each([
-    ['pullup', 'routine', 'Pull-up routine', '턱걸이 루틴'],
-    ['pullup', 'free', 'Pull-up free', '턱걸이 자유'],
-    ['pullup', 'custom', 'Pull-up custom', '턱걸이 커스텀'],
-    ['pullup', 'test', 'Pull-up test', '턱걸이 테스트'],
-    ['pushup', 'routine', 'Push-up routine', '팔굽혀펴기 루틴'],
-    ['pushup', 'test', 'Push-up test', '팔굽혀펴기 테스트'],
-    ['deadhang', 'default', 'Deadhang', '매달리기'],
-    ['yoga', 'free', 'Unknown Type free', '알 수 없는 종류 자유'],
-  ])('titles a %s %s log', (type, subType, english, korean) => {
-    expect(detailLogTitle(type, subType, translateWith('en-US'))).toBe(english);
-    expect(detailLogTitle(type, subType, translateWith('ko-KR'))).toBe(korean);
-  });
-
   it.each([
     [[6, 3, 3, 2, 2], '6 3 3 2 2'],
     [[12], '12'],

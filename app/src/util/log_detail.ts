@@ -1,12 +1,5 @@
 // Values of the log detail cards, the day summary and the statistics board.
-import { convertWorkoutRawType } from './log_text';
 import { sumReps } from './report_values';
-
-/** The title of a log's detail card: "Deadhang" alone, else the type and the stored subtype (Pull-up routine). */
-export function detailLogTitle(workoutType: string, workoutSubType: string, translate: (key: string) => string): string {
-  if (workoutType === 'deadhang') return translate('Deadhang');
-  return `${translate(convertWorkoutRawType(workoutType))} ${translate(workoutSubType)}`;
-}
 
 /** "Completed set": the done reps joined by single spaces (6 3 3 2 2). */
 export function completedSetText(doneReps: readonly number[] | null): string {

@@ -1,26 +1,10 @@
 // Small texts of the workout log lists.
+import { calendarDaysBetween } from './deadhang/record_age';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** The shown name of a stored workout type. */
-export function convertWorkoutRawType(type: string): string {
-  switch (type) {
-    case 'pullup': return 'Pull-up';
-    case 'deadhang': return 'Deadhang';
-    case 'pushup': return 'Push-up';
-    default: return 'Unknown Type';
-  }
-}
-
-/** Whole 24-hour periods from `thenMs` to `nowMs`, truncated. */
-export function wholeDaysBetween(thenMs: number, nowMs: number): number {
-  return Math.trunc((nowMs - thenMs) / DAY_MS);
-}
-
-/** "Today", "Yesterday" (both through `translate`) or "3 days ago". */
-export function daysAgoText(thenMs: number, nowMs: number, translate: (key: string) => string): string {
-  const days = wholeDaysBetween(thenMs, nowMs);
-  if (days === 0) return translate('Today');
+/** "Today", "Yesterday" or "3 days ago" by calendar days in local time, through `translate`. */
+export function daysAgoText(thenMs: number, nowMs: number, translate: (key: string, options?: { count: number }) => string): string {
+  const days = calendarDaysBetween(thenMs, nowMs);
+  if (days <= 0) return translate('Today');
   if (days === 1) return translate('Yesterday');
-  return `${days} days ago`;
+  return translate('daysAgo', { count: days });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { endsSet, isLabelledTick, setLabelAt, tempoChartData, tempoTickText } from './tempo_chart_data';
+import { endsSet, isLabelledTick, setNumberAt, tempoChartData, tempoTickSeconds } from './tempo_chart_data';
 
 describe('tempo chart data', () => {
   test('per-set tempo is flattened in set order with running set boundaries', () => {
@@ -35,7 +35,7 @@ describe('labels and grid', () => {
   test('left labels only at 0, multiples of round(max / 4) and the maximum', () => {
     const offered = [0, 12.5, 15, 25, 30, 37.5, 45, 50, 60];
     expect(offered.filter((y) => isLabelledTick(y, 60))).toEqual([0, 15, 30, 45, 60]);
-    expect([0, 15, 30, 45, 60].map(tempoTickText)).toEqual(['0.0s', '1.5s', '3.0s', '4.5s', '6.0s']);
+    expect([0, 15, 30, 45, 60].map(tempoTickSeconds)).toEqual(['0.0', '1.5', '3.0', '4.5', '6.0']);
   });
 
   test('a non-integer maximum is labelled where offered', () => {
@@ -65,15 +65,15 @@ describe('labels and grid', () => {
 
   test('top labels mark the first rep and the last rep of every set but the last', () => {
     const data = tempoChartData([[1, 1, 1, 1, 1], [1, 1, 1, 1], [1, 1, 1]]);
-    const labels = [...Array(12).keys()].map((x) => setLabelAt(data, x));
-    expect(labels.filter(Boolean)).toEqual(['set1', 'set2', 'set3']);
-    expect(labels[0]).toBe('set1');
-    expect(labels[4]).toBe('set2');
-    expect(labels[8]).toBe('set3');
+    const labels = [...Array(12).keys()].map((x) => setNumberAt(data, x));
+    expect(labels.filter((label) => label !== null)).toEqual([1, 2, 3]);
+    expect(labels[0]).toBe(1);
+    expect(labels[4]).toBe(2);
+    expect(labels[8]).toBe(3);
   });
 
   test('a flat list has no top labels', () => {
     const data = tempoChartData([30, 40, 50]);
-    expect([0, 1, 2].map((x) => setLabelAt(data, x))).toEqual(['', '', '']);
+    expect([0, 1, 2].map((x) => setNumberAt(data, x))).toEqual([null, null, null]);
   });
 });

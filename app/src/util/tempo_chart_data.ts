@@ -43,9 +43,9 @@ export function isLabelledTick(value: number, axisMax: number): boolean {
   return remainder < EPSILON || step - remainder < EPSILON;
 }
 
-/** Left label: tenths shown as seconds with one decimal (40 gives 4.0s). */
-export function tempoTickText(value: number): string {
-  return `${(value / 10).toFixed(1)}s`;
+/** Left label's number: tenths as seconds with one decimal (40 gives 4.0), shown with the unit of the user's language. */
+export function tempoTickSeconds(value: number): string {
+  return (value / 10).toFixed(1);
 }
 
 /** Whether the vertical grid line at rep index x ends a set. */
@@ -53,10 +53,10 @@ export function endsSet(data: TempoChartData, x: number): boolean {
   return data.boundaries !== null && data.boundaries.includes(x + 1);
 }
 
-/** The top label at rep index x: set1 at the first rep, setN at the last rep of set N - 1. */
-export function setLabelAt(data: TempoChartData, x: number): string {
-  if (data.boundaries === null) return '';
+/** The set the top label at rep index x names: set 1 at the first rep, set N at the last rep of set N - 1; null for none. */
+export function setNumberAt(data: TempoChartData, x: number): number | null {
+  if (data.boundaries === null) return null;
   const marks = [1, ...data.boundaries.slice(0, -1)];
   const position = marks.indexOf(x + 1);
-  return position < 0 ? '' : `set${position + 1}`;
+  return position < 0 ? null : position + 1;
 }

@@ -37,3 +37,10 @@ export async function initLocalisation(locale: SupportedLocale): Promise<typeof 
   document.documentElement.lang = locale;
   return i18next;
 }
+
+/** Shows the app in `locale` from now on, loading its table first when it has not been loaded. */
+export async function changeAppLocale(locale: SupportedLocale): Promise<void> {
+  if (!i18next.hasResourceBundle(locale, 'translation')) i18next.addResourceBundle(locale, 'translation', await loadTable(locale));
+  await i18next.changeLanguage(locale);
+  document.documentElement.lang = locale;
+}

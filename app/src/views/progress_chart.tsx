@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { BarController, BarElement, CategoryScale, Chart, Legend, LineController, LineElement, LinearScale, PointElement } from 'chart.js';
 import { MyColors, dp } from '../main_style';
+import { drawnInAppFont } from './chart_font';
 
 Chart.register(BarController, BarElement, LineController, LineElement, PointElement, CategoryScale, LinearScale, Legend);
 
@@ -69,8 +70,9 @@ export function ProgressChart({ kind, labels, series, describe, testId, tickText
         },
       },
     });
+    const release = drawnInAppFont(chart);
     return () => {
-      chart.destroy();
+      release();
       delete box.dataset.drawn;
     };
   }, [kind, labels, series, tickText]);

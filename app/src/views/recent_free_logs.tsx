@@ -46,14 +46,14 @@ function RecentFreeLogRow({ log, workoutType }: { log: WorkoutLog; workoutType: 
       {score.state === 'error' && <span>{t('Some data could not be loaded.')}</span>}
       {score.state === 'done' && (
         <>
-          <span data-testid="recent-log-tier" style={{ color: new TierUtil().tierOf(score.value).color, fontWeight: 700, width: dp(72) }}>
+          <span data-testid="recent-log-tier" style={{ color: new TierUtil().tierOf(score.value).color, fontWeight: 700, minWidth: dp(72), whiteSpace: 'nowrap' }}>
             {t(new TierUtil().tierOf(score.value).name)}
           </span>
           <TierIcon score={score.value} size={32} />
         </>
       )}
       <span data-testid="recent-log-reps">{joinReps(log.doneReps ?? [])}</span>
-      <span style={{ marginLeft: 'auto', color: MyColors.grey_sub }}>{age}</span>
+      <span data-testid="recent-log-age" style={{ marginLeft: 'auto', color: MyColors.grey_sub }}>{age}</span>
     </div>
   );
 }

@@ -23,7 +23,7 @@ export function RestTimeCard({ restTime, onChange }: { restTime: number; onChang
           style={{ opacity: canDecrease ? 1 : 0.3, color: MyColors.white, textTransform: 'none' }}
           onClick={() => { if (canDecrease) onChange(restTime - 10); }}
         >
-          - 10s
+          {t('- 10s')}
         </IonButton>
         <span data-testid="rest-time" style={MyTextStyles.h2}>{convertToTimeString(restTime)}</span>
         <IonButton
@@ -33,7 +33,7 @@ export function RestTimeCard({ restTime, onChange }: { restTime: number; onChang
           style={{ opacity: canIncrease ? 1 : 0.3, color: MyColors.white, textTransform: 'none' }}
           onClick={() => onChange(restTime + 10)}
         >
-          + 10s
+          {t('+ 10s')}
         </IonButton>
       </div>
     </div>

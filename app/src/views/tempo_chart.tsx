@@ -9,7 +9,9 @@ import {
   type ScriptableScaleContext,
 } from 'chart.js';
 import { MyColors, dp } from '../main_style';
-import { endsSet, isLabelledTick, setLabelAt, tempoChartData, tempoTickText } from '../util/tempo_chart_data';
+import { useTranslation } from 'react-i18next';
+import { endsSet, isLabelledTick, setNumberAt, tempoChartData, tempoTickSeconds } from '../util/tempo_chart_data';
+import { drawnInAppFont } from './chart_font';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Filler);
 
@@ -28,11 +30,16 @@ export function TempoChart({ tempo, height = 162, color = MyColors.red }: {
   height?: number;
   color?: string;
 }) {
+  const { t } = useTranslation();
   const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     if (canvas.current === null) return;
     const data = tempoChartData(tempo);
+    const setLabel = (x: number) => {
+      const set = setNumberAt(data, x);
+      return set === null ? '' : t('setNumber', { number: set });
+    };
     const tickValue = (context: ScriptableScaleContext) => context.tick?.value ?? -1;
     const chart = new Chart(canvas.current, {
       type: 'line',
@@ -82,7 +89,7 @@ export function TempoChart({ tempo, height = 162, color = MyColors.red }: {
             max: data.xMax,
             border: { display: false },
             grid: { display: false },
-            ticks: { stepSize: 1, color: MyColors.white, autoSkip: false, callback: (value) => setLabelAt(data, Number(value)) },
+            ticks: { stepSize: 1, color: MyColors.white, autoSkip: false, callback: (value) => setLabel(Number(value)) },
           },
           y: {
             type: 'linear',
@@ -93,14 +100,14 @@ export function TempoChart({ tempo, height = 162, color = MyColors.red }: {
             ticks: {
               stepSize: data.yStep,
               color: MyColors.grey_sub,
-              callback: (value) => (isLabelledTick(Number(value), data.yMax) ? tempoTickText(Number(value)) : ''),
+              callback: (value) => (isLabelledTick(Number(value), data.yMax) ? t('secondsValue', { seconds: tempoTickSeconds(Number(value)) }) : ''),
             },
           },
         },
       },
     });
-    return () => chart.destroy();
-  }, [tempo, color]);
+    return drawnInAppFont(chart);
+  }, [tempo, color, t]);
 
   return (
     <div data-testid="tempo-chart" style={{ position: 'relative', height: dp(height), width: '100%' }}>

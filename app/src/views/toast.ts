@@ -1,7 +1,5 @@
 export interface ToastOptions {
   position?: 'top' | 'bottom';
-  /** Black text on white. */
-  light?: boolean;
 }
 
 /** A short message at the top of the screen, clear of the main buttons and the tab bar: the app's toasts and snack bars. */

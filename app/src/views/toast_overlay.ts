@@ -4,13 +4,11 @@ import type { ToastOptions } from './toast';
 
 export async function presentToast(message: string, durationMs: number, options: ToastOptions = {}): Promise<void> {
   defineCustomElement();
-  const light = options.light ?? false;
   const toast = await toastController.create({
     message,
     duration: durationMs,
     position: options.position ?? 'top',
-    cssClass: light ? 'app-toast app-toast-light' : 'app-toast',
-    ...(light ? { color: 'light' } : {}),
+    cssClass: 'app-toast',
   });
   await toast.present();
 }

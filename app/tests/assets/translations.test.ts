@@ -36,3 +36,11 @@ describe('translation tables', () => {
     expect(usedKeys.filter((key) => !holds(ko, key))).toEqual([]);
   });
 });
+
+describe('the English texts', () => {
+  it('read as a careful writer would put them: no "Are you sure to", no space before a colon, no shouting', () => {
+    const awkward = Object.entries(en).filter(([, text]) =>
+      /\bAre you sure to\b/i.test(text) || / :/.test(text) || /\b(SERVER|LOCAL|FINISH|SKIP)\b/.test(text) || text === 'invalid code');
+    expect(awkward).toEqual([]);
+  });
+});

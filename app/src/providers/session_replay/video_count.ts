@@ -49,7 +49,7 @@ export function countPullupVideo(frames: readonly RecordedFrame[], createService
     kind: 'pullup',
     report: {
       kind: 'free',
-      title: 'Pull-ups Challenge',
+      title: 'Endless',
       doneReps,
       goalReps: null,
       tempo: perSet.flat(),

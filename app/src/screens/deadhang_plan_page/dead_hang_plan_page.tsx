@@ -76,12 +76,12 @@ export function DeadHangPlanPage() {
     )));
   };
 
-  // The challenge takes the plan page's place: closing it returns to the home page. It runs on past its goal,
-  // so the best record can be beaten.
+  // The challenge opens over the plan page, like the plan's days: closing it returns there. It runs on past its
+  // goal, so the best record can be beaten.
   const startChallenge = () => {
     const goalSeconds = plan.chlTime;
     const checked = config.useDeadHangCamera;
-    void navigation.replaceTop(timer(goalSeconds, (hungSeconds) => (
+    void navigation.push(timer(goalSeconds, (hungSeconds) => (
       <DeadHangCHLReportTab goalSeconds={goalSeconds} hungSeconds={hungSeconds} checked={checked} onClose={() => navigation.pop()} />
     ), true));
   };

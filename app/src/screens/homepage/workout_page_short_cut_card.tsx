@@ -12,7 +12,7 @@ export function WorkoutPageShortCutCard({ title, picture, onTap }: { title: stri
       style={{
         height: dp(128),
         borderRadius: dp(24),
-        backgroundImage: `linear-gradient(90deg, ${MyColors.grey} 0%, rgba(29, 32, 37, 0.4) 50%, rgba(29, 32, 37, 0) 100%), linear-gradient(rgba(0, 0, 0, 0.2), rgba(0, 0, 0, 0.2)), url("${picture}")`,
+        backgroundImage: `linear-gradient(90deg, ${MyColors.grey} 0%, rgba(29, 32, 37, 0.4) 50%, rgba(29, 32, 37, 0) calc(100% - ${dp(88)}), ${MyColors.grey} calc(100% - ${dp(48)})), linear-gradient(rgba(0, 0, 0, 0.2), rgba(0, 0, 0, 0.2)), url("${picture}")`,
         padding: dp(16),
       }}
     >

@@ -31,7 +31,7 @@ function StatusCircle({ status }: { status: DayStatus }) {
         height: dp(28),
         borderRadius: '50%',
         flex: 'none',
-        background: status === 'current' ? MyColors.white : MyColors.lightGrey,
+        background: status === 'current' ? MyColors.white : status === 'done' ? MyColors.red : MyColors.lightGrey,
         color: status === 'current' ? MyColors.black : MyColors.white,
         display: 'flex',
         alignItems: 'center',

@@ -8,10 +8,9 @@ import { ExercisePlanPage, type PlanStart } from '../plan_page/exercise_plan_pag
 export function PullupPlanPage() {
   const navigation = useNavigation();
   const start = (choice: PlanStart) => {
-    if (choice === 'test') void navigation.push(route('pullupLevelTest'));
-    else if (choice === 'routine') void navigation.push(route('pullupRoutine'));
-    // The endless and custom workouts take the plan page's place; closing them returns to the home page.
-    else void navigation.replaceTop(route(choice === 'free' ? 'pullupEndless' : 'pullupCustom'));
+    // Every workout opens over the plan page, so saving or closing it returns there.
+    const name = choice === 'test' ? 'pullupLevelTest' : choice === 'routine' ? 'pullupRoutine' : choice === 'free' ? 'pullupEndless' : 'pullupCustom';
+    void navigation.push(route(name));
   };
   return <ExercisePlanPage exercise="pullup" title="Pull-ups" routinePlan={UserRoutineData} customSets={UserPullupCustomData} onStart={start} />;
 }

@@ -20,9 +20,8 @@ export function PushupPlanPage() {
     if (choice === 'test') workout.setGoalReps([-1]);
     else if (choice === 'routine') workout.setGoalReps([...(routine.sets[routine.routineIndex] ?? [])]);
     else workout.setGoalReps(choice === 'free' ? [] : custom.sets);
-    if (choice === 'test' || choice === 'routine') void navigation.push(route('pushupWorkout'));
-    // The endless and custom workouts take the plan page's place.
-    else void navigation.replaceTop(route('pushupWorkout'));
+    // Every workout opens over the plan page, so saving or closing it returns there.
+    void navigation.push(route('pushupWorkout'));
   };
   return <ExercisePlanPage exercise="pushup" title="Push-ups" routinePlan={PushupRoutineDataViewModel} customSets={UserPushupCustomData} planSubtitle={PUSHUP_PLAN} onStart={start} />;
 }

@@ -4,13 +4,15 @@ import { IonButton, IonContent, IonHeader, IonPage, IonProgressBar } from '@ioni
 import { MyColors, MyTextStyles, dp, largeButtonText } from '../../main_style';
 import { PullupReportSaver } from '../../providers/pullup_report_saver';
 import { PushupReportSaver } from '../../providers/pushup_report_saver';
+import { workoutCountedBefore } from '../../providers/session_replay/counted_before';
 import { repsOf } from '../../providers/session_replay/video_count';
 import type { VideoExercise } from '../../providers/session_replay/video_count';
+import { DatabaseProviderKey } from '../../service/database/database_provider';
 import { DateTime } from '../../util/date_time';
 import { debugLog } from '../../util/debug_log';
 import { BackToolbar } from '../../views/back_toolbar';
+import { confirmDiaglog } from '../../views/confirm_dialog';
 import { useNavigation } from '../../views/navigation';
-import { showSavedToast } from '../../views/saved_toast';
 import { useRegistry } from '../../views/state';
 import { showToast } from '../../views/toast';
 import { NotAVideoError } from '../../views/vision/video_file_frames';
@@ -25,6 +27,11 @@ const NOT_A_VIDEO = 'This file is not a video this device can play. Choose a vid
 const NO_PERSON = 'No person was found in this video. Choose a video that shows you training.';
 const FAILED = 'The video could not be counted. Try again or choose another video.';
 
+/** Under which date a counted video is saved: the clip's recording date, or today. */
+type SaveDate = 'recorded' | 'today';
+
+const dayText = (epochMs: number, language: string) => new Date(epochMs).toLocaleDateString(language, { day: 'numeric', month: 'short', year: 'numeric' });
+
 function CountedSets({ count, exercise }: { count: VideoCount; exercise: VideoExercise }) {
   const { t, i18n } = useTranslation();
   const { sets, total } = repsOf(count.result);
@@ -37,7 +44,7 @@ function CountedSets({ count, exercise }: { count: VideoCount; exercise: VideoEx
       <div data-testid="video-count-total" style={MyTextStyles.workoutLargeStyle}>{total}</div>
       <div style={MyTextStyles.b3}>{t('Reps')}</div>
       <div style={MyTextStyles.b3}>
-        {t('Sets')}: <span data-testid="video-count-sets">{sets.length === 0 ? '0' : sets.join(' / ')}</span>
+        {t('Reps per set')}: <span data-testid="video-count-sets">{sets.length === 0 ? '0' : sets.join(' / ')}</span>
       </div>
       <div data-testid="video-count-date" style={MyTextStyles.s1}>{recorded}</div>
       {total === 0 && <div style={MyTextStyles.b3}>{t('No reps were counted in this video.')}</div>}
@@ -45,17 +52,38 @@ function CountedSets({ count, exercise }: { count: VideoCount; exercise: VideoEx
   );
 }
 
+/** The choice of the date the workout is saved under: the recording's day or today. */
+function SaveDateChoice({ recordedAt, value, onChange }: { recordedAt: number; value: SaveDate; onChange: (value: SaveDate) => void }) {
+  const { t, i18n } = useTranslation();
+  const options: [SaveDate, string][] = [
+    ['recorded', t('savedUnderRecordingDate', { date: dayText(recordedAt, i18n.language) })],
+    ['today', t('savedUnderToday')],
+  ];
+  return (
+    <fieldset data-testid="video-count-save-date" style={{ border: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: dp(4) }}>
+      <legend style={{ ...MyTextStyles.s1, padding: 0, marginBottom: dp(4) }}>{t('Save under')}</legend>
+      {options.map(([option, label]) => (
+        <label key={option} style={{ ...MyTextStyles.b3, display: 'flex', alignItems: 'center', gap: dp(12), minHeight: '48px', cursor: 'pointer' }}>
+          <input type="radio" name="video-count-save-date" data-testid={`video-count-date-${option}`} checked={value === option} onChange={() => onChange(option)} style={{ width: '22px', height: '22px', accentColor: MyColors.red }} />
+          {label}
+        </label>
+      ))}
+    </fieldset>
+  );
+}
+
 /** Counts the reps of a set the user filmed, on the device, and saves them as an endless workout. */
 export function VideoCountPage({ exercise }: { exercise: VideoExercise }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const registry = useRegistry();
   const navigation = useNavigation();
   const input = useRef<HTMLInputElement>(null);
   const running = useRef<AbortController | null>(null);
   const isSaving = useRef(false);
   // One saver per count, so a retry after a failed save stores the workout once.
-  const saver = useRef<{ count: VideoCount; save(): Promise<void> } | null>(null);
+  const saver = useRef<{ count: VideoCount; saveDate: SaveDate; date: DateTime; save(): Promise<void> } | null>(null);
   const [step, setStep] = useState<Step>({ kind: 'pick', message: null });
+  const [saveDate, setSaveDate] = useState<SaveDate>('recorded');
 
   useEffect(() => () => running.current?.abort(), []);
 
@@ -75,6 +103,7 @@ export function VideoCountPage({ exercise }: { exercise: VideoExercise }) {
       };
       const count = await countVideo(registry, exercise, file, onProgress, controller.signal);
       if (controller.signal.aborted) return;
+      setSaveDate('recorded');
       setStep(count.result.kind === 'noPerson' ? { kind: 'pick', message: NO_PERSON } : { kind: 'counted', count });
     } catch (error) {
       if (controller.signal.aborted) return;
@@ -83,30 +112,56 @@ export function VideoCountPage({ exercise }: { exercise: VideoExercise }) {
     }
   };
 
-  const saverOf = (count: VideoCount) => {
-    if (saver.current?.count === count) return saver.current;
-    const date = count.recordedAt === null ? DateTime.now() : DateTime.fromEpochMs(count.recordedAt);
+  const cancel = () => {
+    running.current?.abort();
+    running.current = null;
+    setStep({ kind: 'pick', message: null });
+  };
+
+  const saverOf = (count: VideoCount, chosenDate: SaveDate) => {
+    if (saver.current?.count === count && saver.current.saveDate === chosenDate) return saver.current;
+    const date = count.recordedAt === null || chosenDate === 'today' ? DateTime.now() : DateTime.fromEpochMs(count.recordedAt);
     const { result } = count;
     const inner = result.kind === 'pullup' ? new PullupReportSaver(registry, result.report, date)
       : result.kind === 'pushup' ? new PushupReportSaver(registry, result.report, date) : null;
     if (!inner) return null;
-    saver.current = { count, save: () => inner.save() };
+    saver.current = { count, saveDate: chosenDate, date, save: () => inner.save() };
     return saver.current;
   };
 
-  const save = async (count: VideoCount) => {
-    const chosen = saverOf(count);
-    if (isSaving.current || !chosen) return;
-    isSaving.current = true;
+  const store = async (chosen: NonNullable<ReturnType<typeof saverOf>>) => {
     try {
       await chosen.save();
-      showSavedToast();
+      // Says where the workout went, so the user can find it on the calendar.
+      showToast(t('savedOn', { date: dayText(chosen.date.epochMs, i18n.language) }), 3500);
       navigation.pop();
     } catch (error) {
       debugLog(`video count not saved: ${String(error)}`);
       showToast(t('Failed to save data'));
       isSaving.current = false;
     }
+  };
+
+  const save = async (count: VideoCount) => {
+    const chosen = saverOf(count, saveDate);
+    if (isSaving.current || !chosen || count.result.kind === 'noPerson') return;
+    isSaving.current = true;
+    // The same recording counted again would be a second workout: ask first.
+    const before = count.recordedAt === null || saveDate === 'today' ? null : await registry.service(DatabaseProviderKey).helper()
+      .then((helper) => workoutCountedBefore(helper, exercise, chosen.date, count.result.kind === 'noPerson' ? [] : count.result.report.doneReps))
+      .catch((error: unknown) => {
+        debugLog(`earlier count not looked up: ${String(error)}`);
+        return null;
+      });
+    if (before === null) {
+      await store(chosen);
+      return;
+    }
+    isSaving.current = false;
+    confirmDiaglog(t('alreadyCounted', { date: dayText(before.date.epochMs, i18n.language) }), () => {
+      isSaving.current = true;
+      void store(chosen);
+    });
   };
 
   const choose = () => {
@@ -148,9 +203,13 @@ export function VideoCountPage({ exercise }: { exercise: VideoExercise }) {
             <div data-testid="video-count-progress" style={{ display: 'flex', flexDirection: 'column', gap: dp(8) }}>
               <div style={MyTextStyles.b3}>{t('Counting…')} {Math.floor(step.share * 100)} %</div>
               <IonProgressBar value={step.share} />
+              <IonButton fill="outline" data-testid="video-count-cancel" onClick={cancel} style={{ height: dp(56), textTransform: 'none', ...largeButtonText }}>
+                {t('Cancel')}
+              </IonButton>
             </div>
           )}
           {step.kind === 'counted' && <CountedSets count={step.count} exercise={exercise} />}
+          {counted && counted.recordedAt !== null && <SaveDateChoice recordedAt={counted.recordedAt} value={saveDate} onChange={setSaveDate} />}
         </div>
         <div style={{ padding: dp(16), display: 'flex', flexDirection: 'column', gap: dp(10) }}>
           {counted && (

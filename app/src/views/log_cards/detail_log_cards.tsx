@@ -7,7 +7,8 @@ import { SinglePushupTierViewModel } from '../../providers/tier/single_pushup_ti
 import { DatabaseProviderKey } from '../../service/database/database_provider';
 import type { WorkoutLog } from '../../service/database/workout_log';
 import { debugLog } from '../../util/debug_log';
-import { completedSetText, detailLogTitle, pullupTempoPerSet, totalOf } from '../../util/log_detail';
+import { completedSetText, pullupTempoPerSet, totalOf } from '../../util/log_detail';
+import { workoutTitle } from '../../util/workout_names';
 import { convertToTimeString } from '../../util/time_text';
 import { DetailContent } from '../detail_content';
 import { useRead, useRegistry } from '../state';
@@ -54,7 +55,7 @@ function RepsCard({ testId, log, rater, tempo }: { testId: string; log: WorkoutL
   const { t } = useTranslation();
   return (
     <CardFrame testId={testId}>
-      <div data-testid="detail-log-title" style={MyTextStyles.h3}>{detailLogTitle(log.workoutType, log.workoutSubType, t)}</div>
+      <div data-testid="detail-log-title" style={MyTextStyles.h3}>{workoutTitle(log.workoutType, log.workoutSubType, t)}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: dp(16) }}>
         <DetailContent testId="detail-total-reps" label={t('Total reps')} value={totalOf(log.doneReps)} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -100,7 +101,7 @@ export function DeadhangDetailLogCard({ workoutLogId }: { workoutLogId: number }
     <BaseDetailLogCard workoutLogId={workoutLogId}>
       {(log) => (
         <CardFrame testId="deadhang-detail-log-card">
-          <div data-testid="detail-log-title" style={MyTextStyles.h3}>{detailLogTitle(log.workoutType, log.workoutSubType, t)}</div>
+          <div data-testid="detail-log-title" style={MyTextStyles.h3}>{workoutTitle(log.workoutType, log.workoutSubType, t)}</div>
           <DetailContent testId="detail-total-time" label={t('Total time')} value={convertToTimeString(totalOf(log.doneReps))} />
         </CardFrame>
       )}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonRange, IonToggle } from '@ionic/react';
 import { chevronForward, speedometerOutline } from 'ionicons/icons';
@@ -78,10 +79,14 @@ const toggleColours = {
   flexShrink: 0,
 } as CSSProperties;
 
-/** A row whose switch shows a boolean setting; changing it calls `onToggle`. */
+/** A row whose switch shows a boolean setting; changing it calls `onToggle`. A tap anywhere on the row, as on a label, flips it too. */
 export function SwitchRow({ title, subtitle, icon, checked, onToggle, testId }: { title: string; subtitle?: string; icon?: string; checked: boolean; onToggle: () => void; testId: string }) {
   return (
-    <div style={rowStyle}>
+    <div
+      data-testid={`${testId}-row`}
+      style={{ ...rowStyle, cursor: 'pointer' }}
+      onClick={(event) => { if (!(event.target as Element).closest('ion-toggle')) onToggle(); }}
+    >
       <RowIcon icon={icon} />
       <RowTexts title={title} subtitle={subtitle} />
       <IonToggle
@@ -110,6 +115,7 @@ export interface SliderRowProps {
  * the knob goes back to it.
  */
 export function SliderRow({ label, value, min, max, onChange, testId }: SliderRowProps) {
+  const { t } = useTranslation();
   const range = useRef<HTMLIonRangeElement>(null);
   useEffect(() => {
     if (range.current !== null) range.current.value = value;
@@ -117,7 +123,7 @@ export function SliderRow({ label, value, min, max, onChange, testId }: SliderRo
   return (
     <div style={rowStyle}>
       <RowIcon icon={speedometerOutline} />
-      <span data-testid={`${testId}-label`} style={{ ...MyTextStyles.b3, flexShrink: 0, minWidth: dp(84) }}>{`${label} ${Math.round(value)}s`}</span>
+      <span data-testid={`${testId}-label`} style={{ ...MyTextStyles.b3, flexShrink: 0, minWidth: dp(84) }}>{t('secondsLabel', { label, seconds: Math.round(value) })}</span>
       <IonRange
         ref={range}
         data-testid={testId}

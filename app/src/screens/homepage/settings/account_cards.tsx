@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { IonContent, IonHeader, IonModal, IonSearchbar, IonSpinner, IonToolbar } from '@ionic/react';
 import { exitOutline, logInOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { dp, MyColors, MyTextStyles } from '../../../main_style';
+import { GoogleSignInKey } from '../../../platform/google_sign_in';
 import { SecureStoreKey } from '../../../platform/secure_store';
 import { Account } from '../../../service/account';
 import { GUEST_USER_ID } from '../../../service/sign_in';
@@ -15,6 +16,9 @@ import { useNavigation } from '../../../views/navigation';
 import { SettingRow, SettingsCard } from '../../../views/settings/setting_rows';
 import { useRegistry } from '../../../views/state';
 import { route } from '../../route';
+
+/** The platform row of an account signed in through the server's development chooser, not through Google. */
+const DEVELOPMENT_PLATFORM = 'Development sign-in';
 
 const DELETION_PENDING = 'Your data will be deleted from the server as soon as this device is online.';
 
@@ -91,6 +95,7 @@ function CountryPicker({ open, onPick, onClose }: { open: boolean; onPick: (name
 export function ConfigAccountCard() {
   const { t, i18n } = useTranslation();
   const navigation = useNavigation();
+  const registry = useRegistry();
   const account = useAccount();
   const [displayName, setDisplayName] = useState('user1');
   const [country, setCountry] = useState('');
@@ -105,18 +110,19 @@ export function ConfigAccountCard() {
     const loadUserInfo = async () => {
       const name = await account.getDisplayName();
       const loginPlatform = await account.getLoginPlatform();
+      const mode = loginPlatform === 'Google' ? await registry.service(GoogleSignInKey).signInMode().catch(() => 'google') : null;
       const storedCountry = await account.getCountry();
       console.log('all get end ');
       if (!shown) return;
       setDisplayName(name);
-      setPlatform(loginPlatform ?? '');
+      setPlatform(mode === 'development' ? DEVELOPMENT_PLATFORM : (loginPlatform ?? ''));
       setCountry(storedCountry);
       // A name the user began to type while this loaded is theirs to keep.
       if (!typed.current) setField(name);
     };
     loadUserInfo().catch((error: unknown) => console.log(`loadUserInfo failed: ${String(error)}`));
     return () => { shown = false; };
-  }, [account]);
+  }, [account, registry]);
 
   const _saveDisplayName = (event: FormEvent) => {
     event.preventDefault();
@@ -167,7 +173,8 @@ export function ConfigAccountCard() {
               typed.current = true;
               setField(event.currentTarget.value);
             }}
-            style={{ ...MyTextStyles.cardBodyTextStyle, width: '100%', padding: `${dp(4)} 0`, background: 'transparent', border: 'none', outline: 'none', color: MyColors.white }}
+            className="display-name-field"
+            style={{ ...MyTextStyles.cardBodyTextStyle, width: '100%', boxSizing: 'border-box', minHeight: '48px', padding: `${dp(8)} ${dp(12)}`, marginTop: dp(4), background: MyColors.black, border: `1px solid ${MyColors.grey_sub}`, borderRadius: dp(8), color: MyColors.white }}
           />
         </form>
       </div>
@@ -183,7 +190,7 @@ export function ConfigAccountCard() {
         }
       />
       <>
-        <SettingRow title={t('Platform')} trailing={<span data-testid="platform-text" style={MyTextStyles.b3}>{platform}</span>} />
+        <SettingRow title={t('Platform')} trailing={<span data-testid="platform-text" style={MyTextStyles.b3}>{t(platform)}</span>} />
         <CountryPicker open={picking} onPick={pickCountry} onClose={() => setPicking(false)} />
       </>
       <SettingRow testId="logout" icon={logOutOutline} title={t('Logout')} danger trailing={busy ? <IonSpinner name="crescent" /> : null} onTap={() => signOut(false)} />

@@ -146,7 +146,7 @@ export function AlarmCard() {
         <SettingRow
           testId="alarm-time"
           icon={alarmOutline}
-          title={t('Time')}
+          title={t('Weekday reminder time')}
           trailing={<span data-testid="alarm-time-text" style={MyTextStyles.b3}>{deviceTimeText(config.weeklyAlarmTime)}</span>}
           onTap={() => setPicking(true)}
         />
@@ -155,7 +155,7 @@ export function AlarmCard() {
       <SwitchRow
         testId="daily-reminder-switch"
         title={t('Daily Reminder')}
-        subtitle={t('The same time as the last workout')}
+        subtitle={t('dailyReminderAt', { time: deviceTimeText(config.lastExerciseTime) })}
         checked={config.useDailyAlarm}
         onToggle={() => void (config.useDailyAlarm ? config.toggleDailyAlarm() : permission.askIfMissing().then(() => config.toggleDailyAlarm()))}
       />

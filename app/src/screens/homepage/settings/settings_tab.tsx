@@ -8,10 +8,12 @@ import { AUTO_SKIP_TIME_RANGE, ConfigData, REST_TIME_RANGE } from '../../../prov
 import { DeadHangProvider } from '../../../providers/dead_hang_provider';
 import { PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
 import { CountSoundType } from '../../../util/count_sound_type';
+import { localeOfChoice, type LanguageChoice } from '../../../util/locale';
 import { sliderSeconds } from '../../../util/settings_values';
 import { FEEDBACK_URL, PRIVACY_POLICY_URL } from '../../../util/support_links';
 import { convertToTimeString } from '../../../util/time_text';
 import { confirmDiaglog } from '../../../views/confirm_dialog';
+import { changeAppLocale } from '../../../views/i18n';
 import { buildSizedBox } from '../../../views/list_spacing';
 import { useNavigation, usePreloadRoutes } from '../../../views/navigation';
 import { SettingRow, SettingsCard, SliderRow, SwitchRow } from '../../../views/settings/setting_rows';
@@ -45,9 +47,9 @@ function RestTimeRow({ seconds, onChange, testId }: { seconds: number; onChange:
       title={t('Rest Time')}
       trailing={
         <span style={{ display: 'flex', alignItems: 'center' }}>
-          {step(-10, '- 10s', seconds - 10 < REST_TIME_RANGE.min)}
+          {step(-10, t('- 10s'), seconds - 10 < REST_TIME_RANGE.min)}
           <span data-testid={testId} style={{ ...MyTextStyles.b3, minWidth: dp(48), textAlign: 'center' }}>{convertToTimeString(seconds)}</span>
-          {step(10, '+ 10s', seconds + 10 > REST_TIME_RANGE.max)}
+          {step(10, t('+ 10s'), seconds + 10 > REST_TIME_RANGE.max)}
         </span>
       }
     />
@@ -137,6 +139,46 @@ function DeadHangCard() {
   );
 }
 
+/** The choices of the language row: the device's language, or each language by its own name. */
+const LANGUAGE_OPTIONS: readonly [LanguageChoice, string][] = [
+  ['system', 'System'],
+  ['en-US', 'English'],
+  ['ko-KR', '한국어'],
+];
+
+/** The app's language: the device's own unless the user picks one; the screens change at once. */
+function LanguageCard() {
+  const { t } = useTranslation();
+  const config = useWatch(ConfigData);
+  const choose = (choice: LanguageChoice) => {
+    config.setAppLanguage(choice);
+    changeAppLocale(localeOfChoice(choice, navigator.languages[0] ?? navigator.language))
+      .catch((error: unknown) => console.log(`language not changed: ${String(error)}`));
+  };
+  return (
+    <SettingsCard title={t('Language')} testId="language-settings">
+      <SettingRow
+        title={t('Language')}
+        trailing={
+          <IonSegment data-testid="app-language" aria-label={t('Language')} value={config.appLanguage} style={{ width: dp(220), flexShrink: 0 }}>
+            {LANGUAGE_OPTIONS.map(([choice, label]) => (
+              <IonSegmentButton
+                key={choice}
+                value={choice}
+                data-testid={`app-language-${choice}`}
+                onClick={() => choose(choice)}
+                style={{ '--color': MyColors.grey_sub, '--color-checked': MyColors.white, '--indicator-color': MyColors.red, '--padding-start': dp(6), '--padding-end': dp(6), minWidth: 0, textTransform: 'none' } as CSSProperties}
+              >
+                <IonLabel lang={choice === 'system' ? undefined : choice}>{choice === 'system' ? t(label) : label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        }
+      />
+    </SettingsCard>
+  );
+}
+
 function SupportCard() {
   const { t } = useTranslation();
   const navigation = useNavigation();
@@ -149,7 +191,7 @@ function SupportCard() {
   };
   return (
     <SettingsCard title={t('Support')} testId="support-settings">
-      <SettingRow testId="company-code-entry" title={t('Company Code')} onTap={() => void navigation.replace(route('companyCode'))} />
+      <SettingRow testId="company-code-entry" title={t('Company Code')} onTap={() => void navigation.push(route('companyCode'))} />
       <SettingRow testId="privacy-policy" icon={eyeOutline} title={t('Privacy Policy')} onTap={() => open(PRIVACY_POLICY_URL)} />
       <SettingRow testId="app-feedback" icon={thumbsUpOutline} title={t('App Feedback (Instagram DM)')} onTap={() => open(FEEDBACK_URL)} />
     </SettingsCard>
@@ -159,7 +201,7 @@ function SupportCard() {
 /** The settings tab: its cards, 10 points apart, then room to scroll past the tab bar. */
 export function SettingsTab() {
   usePreloadRoutes('companyCode', 'cameraSetting');
-  const cards: ReactNode[] = [<PullupCard />, <PushupCard />, <DeadHangCard />, <AlarmCard />, <DataCard />, <SupportCard />, <ConfigAccountMasterCard />];
+  const cards: ReactNode[] = [<PullupCard />, <PushupCard />, <DeadHangCard />, <AlarmCard />, <DataCard />, <LanguageCard />, <SupportCard />, <ConfigAccountMasterCard />];
   return (
     <>
       <HomeTabBar />

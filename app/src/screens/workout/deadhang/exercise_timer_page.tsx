@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { MyColors, MyTextStyles, dp, largeButtonText } from '../../../main_style';
+import { MyColors, MyTextStyles, dp, largeButtonText, TOUCH_TARGET } from '../../../main_style';
 import type { DetectorFrame } from '../../../platform/camera';
 import { CameraPermissionKey, isCameraBlocked } from '../../../platform/camera_permission';
 import { POSE_DETECTOR_OPTIONS, PoseDetectorFactoryKey } from '../../../platform/pose_detector';
@@ -167,8 +167,8 @@ export function ExerciseTimerPage({ goalTime, reportTab, deadHangSound, runsPast
           position: 'absolute',
           top: dp(16),
           left: dp(16),
-          width: dp(44),
-          height: dp(44),
+          width: TOUCH_TARGET,
+          height: TOUCH_TARGET,
           borderRadius: '50%',
           border: 'none',
           background: timer.isTimeUp ? 'transparent' : 'rgba(29, 32, 37, 0.85)',

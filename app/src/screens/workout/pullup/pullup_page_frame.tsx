@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { MyColors, dp } from '../../../main_style';
+import { MyColors, dp, TOUCH_TARGET } from '../../../main_style';
 import { confirmDiaglog } from '../../../views/confirm_dialog';
 import { useLeavePrompt } from '../../../views/leave_prompt';
 import { useBackGuard, useNavigation } from '../../../views/navigation';
@@ -41,13 +41,14 @@ export function PullupPageFrame({ camera, board, tab, showBack, started, hasCoun
           type="button"
           aria-label={t('Back')}
           data-testid="workout-back"
-          onClick={() => confirmDiaglog(t('Are you sure to finish workout?'), () => (hasCounted() ? onFinish() : navigation.pop()))}
+          // On the set-up tab nothing has begun, so back leaves without asking.
+          onClick={() => (started ? confirmDiaglog(t('Are you sure to finish workout?'), () => (hasCounted() ? onFinish() : navigation.pop())) : navigation.pop())}
           style={{
             position: 'absolute',
             top: dp(16),
             left: dp(16),
-            width: dp(44),
-            height: dp(44),
+            width: TOUCH_TARGET,
+            height: TOUCH_TARGET,
             borderRadius: '50%',
             border: 'none',
             background: 'rgba(29, 32, 37, 0.85)',

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { MyColors, dp } from '../../../main_style';
+import { MyColors, dp, TOUCH_TARGET } from '../../../main_style';
 import { ConfigData } from '../../../providers/config_data';
 import { pushupReportOf } from '../../../providers/pushup_report_saver';
 import { PushupPageState, PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
@@ -24,7 +24,7 @@ const refuseBack = () => false;
 
 function descriptionOf(subType: string, goals: readonly number[]): string {
   if (subType === 'free') return 'Unlimited sets';
-  if (subType === 'test') return 'Level Test';
+  if (subType === 'test') return 'Do as many as you can in one set';
   return goals.join('-');
 }
 
@@ -99,16 +99,23 @@ export function PushupWorkoutPage() {
             type="button"
             aria-label={t('Back')}
             data-testid="workout-back"
-            onClick={() => confirmDiaglog(t('Are you sure to finish workout?'), () => {
-              // Counted reps go to the report, where only its discard loses them.
-              if (sumReps(model.doneReps) > 0) {
-                model.finish();
+            onClick={() => {
+              const leave = () => {
+                model.exitWorkout();
+                navigation.pop();
+              };
+              // On the ready tab nothing has begun, so back leaves without asking.
+              if (state === PushupPageState.ready) {
+                leave();
                 return;
               }
-              model.exitWorkout();
-              navigation.pop();
-            })}
-            style={{ width: dp(44), height: dp(44), border: 'none', background: 'none', color: MyColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              confirmDiaglog(t('Are you sure to finish workout?'), () => {
+                // Counted reps go to the report, where only its discard loses them.
+                if (sumReps(model.doneReps) > 0) model.finish();
+                else leave();
+              });
+            }}
+            style={{ width: TOUCH_TARGET, height: TOUCH_TARGET, border: 'none', background: 'none', color: MyColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: dp(24) }} />
           </button>

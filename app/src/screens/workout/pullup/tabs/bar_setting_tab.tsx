@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { IonButton } from '@ionic/react';
-import { MyColors, MyTextStyles, dp, largeButtonText, normalCardStyle } from '../../../../main_style';
+import { MyColors, MyTextStyles, dp, largeButtonText, normalCardStyle, overCameraBacking, MAIN_BUTTON_HEIGHT } from '../../../../main_style';
 import { useCameraPermission } from '../../../../views/use_camera_permission';
 
 /** What a page hands to the shared set-up tab. */
@@ -21,12 +21,15 @@ export function BarSettingTab({ config }: { config: BarSettingConfig }) {
 
   const blocked = permission === 'blocked';
   return (
+    // The whole camera picture stays in view, so the user can check that the body down to the hips is in it;
+    // the instructions sit on a see-through panel at the bottom.
     <div data-testid="bar-setting-tab" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 2, background: MyColors.black }} />
-      <div style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', borderTop: `2px dashed ${MyColors.red}`, borderBottom: `2px dashed ${MyColors.red}` }}>
-        <span style={{ ...MyTextStyles.h3, textShadow: '0 0 4px black' }}>{t('Pull-ups bar here')}</span>
+      <div style={{ flex: 2 }} />
+      <div data-testid="bar-band-guide" style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', borderTop: `2px dashed ${MyColors.red}`, borderBottom: `2px dashed ${MyColors.red}` }}>
+        <span style={{ ...MyTextStyles.h3, ...overCameraBacking, padding: `${dp(4)} ${dp(12)}` }}>{t('Pull-ups bar here')}</span>
       </div>
-      <div style={{ flex: 7, background: MyColors.black, padding: dp(16), display: 'flex', flexDirection: 'column', gap: dp(12) }}>
+      <div style={{ flex: 3 }} />
+      <div data-testid="setup-panel" style={{ background: 'rgba(0, 0, 0, 0.6)', padding: dp(16), display: 'flex', flexDirection: 'column', gap: dp(12) }}>
         <div style={MyTextStyles.b3}>{t('Stand Your phone so that the pull-up bar appears on the screen.')}</div>
         <div style={{ ...normalCardStyle, padding: dp(16), display: 'flex', alignItems: 'center' }}>
           <div style={{ flex: 1 }}>
@@ -37,13 +40,12 @@ export function BarSettingTab({ config }: { config: BarSettingConfig }) {
           <img src="assets/images/target.png" alt="" style={{ width: dp(64), height: dp(64) }} />
         </div>
         <div style={MyTextStyles.NoteNormalTextStyle}>{t(config.note)}</div>
-        <div style={{ flex: 1 }} />
         <IonButton
           expand="block"
           data-testid="setup-start"
           disabled={permission === 'checking'}
           onClick={blocked ? config.onCameraBlocked : config.startAction}
-          style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', marginBottom: dp(96), textTransform: 'none', ...largeButtonText }}
+          style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', height: MAIN_BUTTON_HEIGHT, margin: `0 0 ${dp(24)}`, textTransform: 'none', ...largeButtonText }}
         >
           {blocked ? t('Camera permission is required') : t('Start')}
         </IonButton>

@@ -1,4 +1,4 @@
-import { MyTextStyles, dp } from '../../../../main_style';
+import { MyTextStyles, dp, overCameraBacking } from '../../../../main_style';
 import { PauseBadge } from './pause_badge';
 
 const ARM_DOWN_LIMIT_S = 3;
@@ -6,9 +6,9 @@ const ARM_DOWN_LIMIT_S = 3;
 /** Reps of the current set over its goal, at the lower left above the set board. */
 export function RepInfoBoard({ doneReps, goal }: { doneReps: number; goal?: number }) {
   return (
-    <div data-testid="rep-board" style={{ position: 'absolute', left: dp(24), bottom: dp(110), display: 'flex', alignItems: 'baseline' }}>
-      <span data-testid="rep-count" style={MyTextStyles.workoutLargeStyle}>{doneReps}</span>
-      {goal !== undefined && <span style={MyTextStyles.workoutSmallStyle}>{`/${goal}`}</span>}
+    <div data-testid="rep-board" style={{ position: 'absolute', left: dp(16), bottom: dp(110), display: 'flex', alignItems: 'baseline', ...overCameraBacking }}>
+      <span data-testid="rep-count" style={MyTextStyles.liveCountStyle}>{doneReps}</span>
+      {goal !== undefined && <span style={MyTextStyles.workoutNormalStyle}>{`/${goal}`}</span>}
     </div>
   );
 }
@@ -32,8 +32,8 @@ export function WorkoutTab({ doneReps, goal, isArmDown, armDownTime }: {
 export function CountingTab({ reps, isArmDown, testId }: { reps: number; isArmDown: boolean; testId: string }) {
   return (
     <div data-testid={testId} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div data-testid="rep-board" style={{ position: 'absolute', left: dp(24), bottom: dp(48), minWidth: dp(96), textAlign: 'center' }}>
-        <span data-testid="rep-count" style={MyTextStyles.workoutLargeStyle}>{reps}</span>
+      <div data-testid="rep-board" style={{ position: 'absolute', left: dp(16), bottom: dp(48), minWidth: dp(96), textAlign: 'center', ...overCameraBacking }}>
+        <span data-testid="rep-count" style={MyTextStyles.liveCountStyle}>{reps}</span>
       </div>
       {isArmDown && <PauseBadge />}
     </div>

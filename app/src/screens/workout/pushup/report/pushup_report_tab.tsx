@@ -85,7 +85,7 @@ export function PushupReportTab({ report, onClose }: { report: PushupReport; onC
       <div style={{ flex: 1, overflowY: 'auto', padding: `${dp(16)} ${dp(10)} 0`, display: 'flex', flexDirection: 'column', gap: dp(10) }}>
         <div style={{ display: 'flex', alignItems: 'flex-start' }}>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <div data-testid="report-title" style={MyTextStyles.h2}>{t('Push-ups')}</div>
+            <div data-testid="report-title" style={MyTextStyles.h2}>{t(report.workoutSubType === 'test' ? 'Level Test' : 'Push-ups')}</div>
             <img src="assets/images/thumb_up.png" alt="" style={{ width: dp(96), height: dp(96) }} />
           </div>
           <button

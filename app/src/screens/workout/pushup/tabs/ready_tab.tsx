@@ -1,12 +1,13 @@
 import { useTranslation } from 'react-i18next';
 import { IonButton } from '@ionic/react';
-import { MyColors, MyTextStyles, dp, largeButtonText, normalCardStyle } from '../../../../main_style';
+import { MyColors, MyTextStyles, dp, largeButtonText, normalCardStyle, MAIN_BUTTON_HEIGHT } from '../../../../main_style';
+import { modeName } from '../../../../util/workout_names';
 import { useCameraPermission } from '../../../../views/use_camera_permission';
 
 /** What the page hands to the ready tab. */
 export interface ReadyTabConfig {
   onStart: () => void;
-  /** The workout's subtype, a key of the translation lookup. */
+  /** The workout's stored subtype, shown by the plan page's name of it. */
   subType: string;
   description: string;
   note: string;
@@ -30,7 +31,7 @@ export function ReadyTab({ config }: { config: ReadyTabConfig }) {
         <div style={{ ...normalCardStyle, padding: dp(16), display: 'flex', alignItems: 'center' }}>
           <div style={{ flex: 1 }}>
             <div style={MyTextStyles.s1}>{t('Push-ups')}</div>
-            <div data-testid="ready-subtype" style={MyTextStyles.h3}>{t(config.subType)}</div>
+            <div data-testid="ready-subtype" style={MyTextStyles.h3}>{t(modeName(config.subType) ?? config.subType)}</div>
             <div data-testid="ready-description" style={MyTextStyles.h2}>{config.description}</div>
           </div>
           <img src={picture('target.png')} alt="" style={{ width: dp(64), height: dp(64) }} />
@@ -42,7 +43,7 @@ export function ReadyTab({ config }: { config: ReadyTabConfig }) {
           data-testid="ready-start"
           disabled={permission === 'checking'}
           onClick={blocked ? config.onCameraBlocked : config.onStart}
-          style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', marginBottom: dp(24), textTransform: 'none', ...largeButtonText }}
+          style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', height: MAIN_BUTTON_HEIGHT, marginBottom: dp(24), textTransform: 'none', ...largeButtonText }}
         >
           {blocked ? t('Camera permission is required') : t('Start')}
         </IonButton>

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { close, playSkipForward } from 'ionicons/icons';
 import { IonButton } from '@ionic/react';
-import { MyColors, MyTextStyles, dp, normalCardStyle } from '../../../../main_style';
+import { MyColors, MyTextStyles, TOUCH_TARGET, dp, normalCardStyle } from '../../../../main_style';
 import { PushupWorkoutViewModel } from '../../../../providers/workout_page/pushup_workout_view_model';
 import { convertToTimeString } from '../../../../util/time_text';
 import { useConfirmDialogOfScreen } from '../../../../views/confirm_dialog';
@@ -47,9 +47,9 @@ export function PushupRestTab() {
       <div style={{ ...normalCardStyle, padding: dp(16) }}>
         <div style={MyTextStyles.s1}>{t('End Time')}</div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <IonButton fill="clear" data-testid="rest-end-decrease" onClick={() => model.addEndRestTime(-10)} style={{ color: MyColors.white, textTransform: 'none' }}>- 10s</IonButton>
+          <IonButton fill="clear" data-testid="rest-end-decrease" onClick={() => model.addEndRestTime(-10)} style={{ color: MyColors.white, textTransform: 'none', height: TOUCH_TARGET }}>{t('- 10s')}</IonButton>
           <span data-testid="rest-end-time" style={MyTextStyles.h2}>{convertToTimeString(model.endRestTime)}</span>
-          <IonButton fill="clear" data-testid="rest-end-increase" onClick={() => model.addEndRestTime(10)} style={{ color: MyColors.white, textTransform: 'none' }}>+ 10s</IonButton>
+          <IonButton fill="clear" data-testid="rest-end-increase" onClick={() => model.addEndRestTime(10)} style={{ color: MyColors.white, textTransform: 'none', height: TOUCH_TARGET }}>{t('+ 10s')}</IonButton>
         </div>
       </div>
       <div style={{ flex: 1 }} />
