@@ -29,6 +29,9 @@ async function openEndlessWorkout(page: Page): Promise<void> {
   await startWorkout(page);
 }
 
+/** The chunks of the pose detector's code that the page fetches when it first makes a detector. */
+const DETECTOR_CODE = /\/assets\/(blazepose_lean|blazepose_tfjs)\.web-[^/]+\.js$/;
+
 const framesDetected = (page: Page) => page.evaluate(() => window.vantoroE2E!.feed.framesDetected);
 
 test('after one online visit, a first endless workout starts the real detector offline from the worker', async ({ page, context }) => {
@@ -65,7 +68,13 @@ test.describe('without the worker', () => {
 
   test('a first workout offline with nothing kept says it needs a network once, leads back, and starts once the network is back', async ({ page, context }) => {
     test.setTimeout(90_000);
+    const detectorCode: string[] = [];
+    page.on('request', (request) => {
+      if (DETECTOR_CODE.test(request.url())) detectorCode.push(request.url());
+    });
     await openPlanPageAsGuest(page);
+    // The detector's code is fetched with its first workout only: nothing of it is in the page before it goes offline.
+    expect(detectorCode).toEqual([]);
     await context.setOffline(true);
     await page.getByTestId('plan-tab-1').click();
     await page.getByTestId('plan-start').click();
