@@ -67,7 +67,7 @@ test.describe('without the worker', () => {
   test.use({ serviceWorkers: 'block', locale: 'ko-KR' });
 
   const MODEL_FILES = '**/assets/models/**';
-  const cuts: { name: string; cut(page: Page, context: BrowserContext): Promise<void>; restore(page: Page, context: BrowserContext): Promise<void> }[] = [
+  const cuts: { name: string; cut(page: Page, context: BrowserContext): Promise<unknown>; restore(page: Page, context: BrowserContext): Promise<void> }[] = [
     { name: 'offline', cut: (_, context) => context.setOffline(true), restore: (_, context) => context.setOffline(false) },
     {
       name: 'whose model downloads are cut off',
