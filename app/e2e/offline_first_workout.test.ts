@@ -1,5 +1,5 @@
 // The real pose detector on a first workout without network, under the headers the server sends.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, startWorkout } from './support/pullup';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
@@ -28,6 +28,9 @@ async function openEndlessWorkout(page: Page): Promise<void> {
   await page.getByTestId('plan-start').click();
   await startWorkout(page);
 }
+
+/** The chunks of the pose detector's code that the page fetches when it first makes a detector. */
+const DETECTOR_CODE = /\/assets\/(blazepose_lean|blazepose_tfjs)\.web-[^/]+\.js$/;
 
 const framesDetected = (page: Page) => page.evaluate(() => window.vantoroE2E!.feed.framesDetected);
 
@@ -63,25 +66,43 @@ test('after one online visit, a first endless workout starts the real detector o
 test.describe('without the worker', () => {
   test.use({ serviceWorkers: 'block', locale: 'ko-KR' });
 
-  test('a first workout offline with nothing kept says it needs a network once, leads back, and starts once the network is back', async ({ page, context }) => {
-    test.setTimeout(90_000);
-    await openPlanPageAsGuest(page);
-    await context.setOffline(true);
-    await page.getByTestId('plan-tab-1').click();
-    await page.getByTestId('plan-start').click();
-    await startWorkout(page);
-    const notice = page.getByRole('alertdialog', { name: '첫 운동에는 카메라가 횟수를 세는 데 필요한 파일을 내려받느라 한 번은 인터넷 연결이 필요해요. 연결한 뒤 다시 시도해 주세요.' });
-    await expect(notice).toBeVisible({ timeout: 30_000 });
-    await notice.getByTestId('detector-failed-back').click();
-    await expect(page.getByTestId('chl-workout-page')).toHaveCount(0);
-    await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+  const MODEL_FILES = '**/assets/models/**';
+  const cuts: { name: string; cut(page: Page, context: BrowserContext): Promise<unknown>; restore(page: Page, context: BrowserContext): Promise<void> }[] = [
+    { name: 'offline', cut: (_, context) => context.setOffline(true), restore: (_, context) => context.setOffline(false) },
+    {
+      name: 'whose model downloads are cut off',
+      cut: (page) => page.route(MODEL_FILES, (route) => route.abort('internetdisconnected')),
+      restore: (page) => page.unroute(MODEL_FILES),
+    },
+  ];
 
-    await context.setOffline(false);
-    // Back on the plan page, which opened the workout.
-    await page.getByTestId('plan-tab-1').click();
-    await page.getByTestId('plan-start').click();
-    await startWorkout(page);
-    await expect.poll(() => framesDetected(page), { timeout: 45_000 }).toBeGreaterThan(0);
-    await expect(page.getByTestId('detector-failed')).toHaveCount(0);
-  });
+  for (const { name, cut, restore } of cuts) {
+    test(`a first workout ${name}, with nothing kept, says it needs a network once, leads back, and starts once the network is back`, async ({ page, context }) => {
+      test.setTimeout(90_000);
+      const detectorCode: string[] = [];
+      page.on('request', (request) => {
+        if (DETECTOR_CODE.test(request.url())) detectorCode.push(request.url());
+      });
+      await openPlanPageAsGuest(page);
+      // The detector's code is fetched with its first workout only: nothing of it is in the page before the cut.
+      expect(detectorCode).toEqual([]);
+      await cut(page, context);
+      await page.getByTestId('plan-tab-1').click();
+      await page.getByTestId('plan-start').click();
+      await startWorkout(page);
+      const notice = page.getByRole('alertdialog', { name: '첫 운동에는 카메라가 횟수를 세는 데 필요한 파일을 내려받느라 한 번은 인터넷 연결이 필요해요. 연결한 뒤 다시 시도해 주세요.' });
+      await expect(notice).toBeVisible({ timeout: 30_000 });
+      await notice.getByTestId('detector-failed-back').click();
+      await expect(page.getByTestId('chl-workout-page')).toHaveCount(0);
+      await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+
+      await restore(page, context);
+      // Back on the plan page, which opened the workout.
+      await page.getByTestId('plan-tab-1').click();
+      await page.getByTestId('plan-start').click();
+      await startWorkout(page);
+      await expect.poll(() => framesDetected(page), { timeout: 45_000 }).toBeGreaterThan(0);
+      await expect(page.getByTestId('detector-failed')).toHaveCount(0);
+    });
+  }
 });

@@ -3,6 +3,7 @@ import type { BlazePoseModel, TfjsPoseOptions } from './blazepose_tfjs.web';
 import { poseResultsAgree } from './detector_agreement';
 import type { DevicePath } from './detector_path_chooser';
 import { choosingDetector, lazyPath, threadsRun, webGlRuns, webGpuRuns } from './device_paths.web';
+import { importUnlessOffline } from './offline_import.web';
 import type { PoseDetector, PoseDetectorFactory } from './pose_detector';
 
 /** The wasm pose paths: BlazePose through the stock pose detection, or its models run on their own (lean). */
@@ -30,17 +31,17 @@ export function chosenPosePath(isolated: boolean): PosePathChoice {
 export async function wasmPoseDetector({ path, model }: PosePathChoice): Promise<PoseDetector & { ready(): Promise<void>; reset(): Promise<void> | void }> {
   const options: TfjsPoseOptions = { model, threads: path === 'tfjs_wasm_threads' || path === 'lean_wasm_threads' };
   if (path === 'lean_wasm' || path === 'lean_wasm_threads') {
-    const { LeanPoseDetector } = await import('./blazepose_lean.web');
+    const { LeanPoseDetector } = await importUnlessOffline(() => import('./blazepose_lean.web'));
     return new LeanPoseDetector(options);
   }
-  const { TfjsPoseDetector } = await import('./blazepose_tfjs.web');
+  const { TfjsPoseDetector } = await importUnlessOffline(() => import('./blazepose_tfjs.web'));
   return new TfjsPoseDetector(options);
 }
 
 /** Every path of a page runs the landmark model of the page's chosen path, so a page downloads one landmark model. */
 const leanPose = (options: Omit<TfjsPoseOptions, 'model'>) => () =>
   lazyPath(() =>
-    import('./blazepose_lean.web').then(({ LeanPoseDetector }) => new LeanPoseDetector({ ...options, model: chosenPosePath(self.crossOriginIsolated).model })),
+    importUnlessOffline(() => import('./blazepose_lean.web')).then(({ LeanPoseDetector }) => new LeanPoseDetector({ ...options, model: chosenPosePath(self.crossOriginIsolated).model })),
   );
 
 /**

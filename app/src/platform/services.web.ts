@@ -19,6 +19,7 @@ import { browserNotificationDisplay, WebNotifications } from './notifications.we
 import { OrientationLockKey } from './orientation';
 import { PoseDetectorFactoryKey } from './pose_detector';
 import { lazyDetector } from './lazy_detector.web';
+import { importUnlessOffline } from './offline_import.web';
 import { WebOrientationLock } from './orientation.web';
 import type { ServiceKey } from './service_key';
 import { SpeechEngineFactoryKey } from './speech';
@@ -43,8 +44,8 @@ export function provideWebViewServices(target: ServiceTarget, options: WebServic
   target.provide(CameraPermissionKey, new WebCameraPermission(browserCameraEnvironment(options.showHelp), options.translate));
   target.provide(CameraServiceKey, new WebCameraService());
   // The detectors' code, path choice included, comes with the first workout page, not with the first screen.
-  target.provide(PoseDetectorFactoryKey, (options) => lazyDetector(() => import('./pose_detector.web').then(({ createWebPoseDetector }) => createWebPoseDetector(options))));
-  target.provide(FaceDetectorFactoryKey, (options) => lazyDetector(() => import('./face_detector.web').then(({ createWebFaceDetector }) => createWebFaceDetector(options))));
+  target.provide(PoseDetectorFactoryKey, (options) => lazyDetector(() => importUnlessOffline(() => import('./pose_detector.web')).then(({ createWebPoseDetector }) => createWebPoseDetector(options))));
+  target.provide(FaceDetectorFactoryKey, (options) => lazyDetector(() => importUnlessOffline(() => import('./face_detector.web')).then(({ createWebFaceDetector }) => createWebFaceDetector(options))));
 }
 
 /**
