@@ -72,6 +72,8 @@ test('every counted set saved on the production build is on the Report tab after
   for (let round = 1; round <= ROUNDS; round++) {
     await countOneCustomSetOfTwo(page);
     await page.getByTestId('report-save').click();
+    // The report closes once the save has returned: that is the moment the user leaves.
+    await expect(page.getByTestId('workout-report')).toHaveCount(0);
     await expect(page.getByTestId('home-tab')).toBeVisible();
     await page.evaluate(() => location.reload());
     await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 30_000 });
