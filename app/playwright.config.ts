@@ -33,8 +33,8 @@ export default defineConfig({
   },
   // The real-detector workouts run after the rest and one after the other, so each detector has the machine's cores to itself.
   projects: [
-    { name: 'app', testIgnore: /(pullup_real_clip|pullup_slow_phone|pushup_real_face|deadhang_camera|video_count|frames_stay_on_device)\.test\.ts/ },
-    { name: 'real-detector', testMatch: /(pullup_real_clip|pullup_slow_phone|pushup_real_face|video_count|frames_stay_on_device)\.test\.ts/, dependencies: ['app'], workers: 1 },
+    { name: 'app', testIgnore: /(pullup_real_clip|pullup_slow_phone|pullup_save_survives_reload|pushup_real_face|deadhang_camera|video_count|frames_stay_on_device)\.test\.ts/ },
+    { name: 'real-detector', testMatch: /(pullup_real_clip|pullup_slow_phone|pullup_save_survives_reload|pushup_real_face|video_count|frames_stay_on_device)\.test\.ts/, dependencies: ['app'], workers: 1 },
     { name: 'real-detector-hang', testMatch: /deadhang_camera\.test\.ts/, dependencies: ['real-detector'] },
   ],
   webServer: {

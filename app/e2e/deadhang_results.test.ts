@@ -87,9 +87,8 @@ for (const language of LANGUAGES) {
       await expectAccessible(page, `dead hang report of a new best (${language.locale})`);
 
       await page.getByTestId('report-save').click();
-      await expect(page.getByTestId('home-tab')).toBeVisible();
+      await expect(page.getByTestId('dead-hang-plan-page')).toBeVisible();
       expect((await deadHangLogs(page)).map((log) => log.totalTime)).toEqual([40, 42]);
-      await page.getByTestId('home-tab').getByText(/^(Dead Hang|매달리기)$/).click();
       await page.getByTestId('plan-tab-1').click();
       await expect(page.getByTestId('best-record-time')).toHaveText('00:42');
     });

@@ -43,6 +43,7 @@ test('an endless workout of three sets ends by a long press and is saved once as
   const logs = await pullupLogs(page);
   expect(logs.map((log) => [log.workoutSubType, log.goalReps, log.doneReps])).toEqual([['free', null, '[3,2,2]']]);
   expect(JSON.parse(logs[0]!.tempo)).toHaveLength(7);
+  await page.getByTestId('back-button').last().click();
 
   // The saved workout rates the user: the home card and the tier page show it.
   const card = page.getByTestId('tier-card');

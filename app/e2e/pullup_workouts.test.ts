@@ -146,6 +146,7 @@ test('a workout whose every set was skipped is refused by the log: the report sa
   expect(await pullupLogs(page)).toEqual([]);
 
   // The plan page opens on the tab tapped last.
+  await page.getByTestId('back-button').last().click();
   await page.getByTestId('home-tab').getByText('Pull-ups', { exact: true }).click();
   await expect(page.getByTestId('plan-tab-2')).toHaveClass(/segment-button-checked/);
   await expect(page.getByTestId('custom-set-card')).toBeInViewport();

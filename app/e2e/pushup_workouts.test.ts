@@ -96,6 +96,7 @@ test('an endless workout of three sets, finished in the rest, saves a 0 for the 
   await expect(page.getByTestId('pushup-plan-page')).toBeVisible();
   const [log] = await pushupLogs(page);
   expect([log!.workoutSubType, log!.goalReps, log!.doneReps]).toEqual(['free', '[]', '[3,2,2,0]']);
+  await page.getByTestId('back-button').last().click();
 
   // The tier card and the tier page count it: 3-2-2 scores 2, and with no pull-up the overall tier is 1.
   await expect(page.getByTestId('tier-card-value')).toHaveText('Bronze 1');

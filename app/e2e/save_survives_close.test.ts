@@ -68,7 +68,7 @@ test.describe('the e2e build', () => {
       await play(page, setScript(1));
       await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 20_000 });
       await page.getByTestId('report-save').click();
-      await expect(page.getByTestId('home-tab')).toBeVisible();
+      await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
       page = await leaveAndComeBack(page, leave);
       const logs = await pullupLogs(page);
       expect(logs.map((log) => log.doneReps), `after ${leave.how} ${leave.afterMs} ms, round ${round + 1}`).toEqual(Array(round + 1).fill('[1]'));

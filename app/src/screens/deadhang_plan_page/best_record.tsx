@@ -8,24 +8,28 @@ import type { WorkoutLog } from '../../service/database/workout_log';
 import { now } from '../../util/clock';
 import { calendarDaysBetween } from '../../util/deadhang/record_age';
 import { convertToTimeString } from '../../util/time_text';
+import { useIsShownPage } from '../../views/navigation';
 import { useRegistry } from '../../views/state';
 
 type Loaded = { state: 'loading' } | { state: 'error'; error: unknown } | { state: 'done'; log: WorkoutLog };
 
-/** The longest dead hang in the log and how many days ago it was hung; fetched each time it is built. */
+/** The longest dead hang in the log and how many days ago it was hung; fetched when built and each time its page shows again. */
 export function BestRecord() {
   const { t } = useTranslation();
   const registry = useRegistry();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  // Back from a challenge the page shows again, and its hang may be the new best.
+  const shown = useIsShownPage();
 
   useEffect(() => {
+    if (!shown) return;
     let live = true;
     (async () => (await registry.service(DatabaseProviderKey).helper()).getBestRecordDeadHangLog())().then(
       (log) => { if (live) setLoaded({ state: 'done', log }); },
       (error: unknown) => { if (live) setLoaded({ state: 'error', error }); },
     );
     return () => { live = false; };
-  }, [registry]);
+  }, [registry, shown]);
 
   if (loaded.state === 'loading') return <IonSpinner data-testid="best-record-loading" name="crescent" style={{ color: MyColors.white }} />;
   if (loaded.state === 'error') return <div data-testid="best-record-error" style={MyTextStyles.b3}>{`Error: ${String(loaded.error)}`}</div>;
