@@ -125,7 +125,7 @@ test('a 75 s challenge runs past its goal until the user lets go, returns to the
   await page.getByTestId('home-tab').getByText('Dead Hang', { exact: true }).click();
   await page.getByTestId('plan-tab-1').click();
   await expect(page.getByTestId('best-record-time')).toHaveText('01:16');
-  await expect(page.getByTestId('best-record-age')).toHaveText('1 days ago');
+  await expect(page.getByTestId('best-record-age')).toHaveText('1 day ago');
 });
 
 test('"I let go" ends a plan day early: the report and the log hold the seconds hung, and the plan stays on the day', async ({ page }) => {

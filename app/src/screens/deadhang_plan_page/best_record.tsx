@@ -41,7 +41,7 @@ export function BestRecord() {
       {days >= 1 && (
         <div data-testid="best-record-age" style={{ display: 'flex', alignItems: 'center', gap: dp(6), ...MyTextStyles.b3, color: MyColors.grey_sub }}>
           <IonIcon icon={timerOutline} aria-hidden="true" />
-          <span>{`${days} days ago`}</span>
+          <span>{t('daysAgo', { count: days })}</span>
         </div>
       )}
     </div>
