@@ -61,13 +61,20 @@ describe.each(STORE_KINDS)('renewals racing the end of a session on %s', (kind: 
 
       let ended = false;
       const renewed: string[] = [];
+      let firstRenewal: () => void = () => undefined;
+      const renewing = new Promise<void>((resolve) => (firstRenewal = resolve));
       const workers = Array.from({ length: WORKERS }, async (_, worker) => {
         for (let i = 0; i < MAX_REQUESTS_PER_WORKER && !ended; i += 1) {
           const answer = await client(worker + i).send('GET', path, { token: old });
           const token = answer.headers.get('session-token');
-          if (token !== null) renewed.push(token);
+          if (token !== null) {
+            renewed.push(token);
+            firstRenewal();
+          }
         }
       });
+      // The ending goes out once renewals are under way, so every round races it against requests in flight.
+      await renewing;
       // The ending goes to the other instance than the first requests.
       const endingAnswer =
         ending === 'this device'
