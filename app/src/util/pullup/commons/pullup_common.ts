@@ -26,6 +26,12 @@ function arms(frame: PoseFrame): [Arm, Arm] | null {
   return left && right ? [left, right] : null;
 }
 
+/** How far the wrists are above the shoulders, on average over both arms, in pixels; null without both arms. */
+export function wristReach(frame: PoseFrame): number | null {
+  const both = arms(frame);
+  return both && (both[0].shoulderY - both[0].wristY + both[1].shoulderY - both[1].wristY) / 2;
+}
+
 /** The left and right elbow angles in degrees, each as (wrist, elbow, shoulder). */
 export function elbowAngles(frame: PoseFrame): [number, number] {
   return [
