@@ -6,7 +6,7 @@ export const GRIP_BAD_FRAMES = 2;
 /** Camera time without a gripping frame (a lost pose sends none) after which the grip starts over. */
 export const GRIP_GAP_MS = 1000;
 /** How far the hands, together, may move from where the grip took the bar, over the arm's length: hands travelling a bar do not hang. */
-const WRIST_TRAVEL = 0.35;
+const WRIST_TRAVEL = 0.5;
 
 interface Anchor {
   readonly left: { x: number; y: number };
