@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDetectorHarness } from '../landmarks/extract';
 import { mediaDir, type Harness } from '../vision/harness_server';
 import { countUnder } from './condition_count';
-import { TABLE_FPS, tableCases } from './condition_table';
+import { TABLE_FPS, TABLE_POSE_PATH, tableCases } from './condition_table';
 import { CONDITION_NAMES } from './conditions';
 import type { CountedClip } from './counted_clips';
 import { syntheticPushupClip } from './synthetic_pushups';
@@ -29,7 +29,7 @@ describe.skipIf(cases.length === 0).concurrent('the condition table', () => {
   });
 
   const count = (clip: CountedClip, condition: (typeof CONDITION_NAMES)[number]) =>
-    countUnder(clip, condition, { workDir, fps: TABLE_FPS, harness });
+    countUnder(clip, condition, { workDir, fps: TABLE_FPS, pose: TABLE_POSE_PATH, harness });
 
   it.each(cases.map(({ clip, condition }) => [clip.name, condition, clip] as const))('%s, %s', { timeout: 300_000 }, async (_name, condition, clip) => {
     expect(await count(clip, condition)).toSatisfy((n: number) => n >= clip.min && n <= clip.max, `${clip.min} to ${clip.max} reps`);

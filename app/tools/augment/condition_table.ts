@@ -3,6 +3,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { CHOSEN_POSE_PATH, type PosePathChoice } from '../../src/platform/pose_detector.web';
 import { startDetectorHarness } from '../landmarks/extract';
 import { mediaDir } from '../vision/harness_server';
 import { countUnder } from './condition_count';
@@ -14,6 +15,12 @@ import { countedClips, type CountedClip } from './counted_clips';
  * within a few minutes and still meets each top and bottom in several frames.
  */
 export const TABLE_FPS = 12;
+
+/**
+ * The chosen model on one thread: the same model, crop, tracking and smoothing as the threaded path, whose thread pools
+ * would crowd each other with three pages at once.
+ */
+export const TABLE_POSE_PATH: PosePathChoice = { path: 'lean_wasm', model: CHOSEN_POSE_PATH.model };
 
 export interface TableRow {
   readonly clip: CountedClip;
@@ -37,7 +44,7 @@ export async function runTable(
   const worker = async () => {
     while (next < cases.length) {
       const { clip, condition } = cases[next++]!;
-      const count = await countUnder(clip, condition, { workDir, fps: options.fps ?? TABLE_FPS, harness });
+      const count = await countUnder(clip, condition, { workDir, fps: options.fps ?? TABLE_FPS, pose: TABLE_POSE_PATH, harness });
       const row = { clip, condition, count, ok: count >= clip.min && count <= clip.max };
       rows.push(row);
       options.onRow?.(row);

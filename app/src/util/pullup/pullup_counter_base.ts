@@ -296,7 +296,7 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
    * hangs (legs raised, a misread arm) are no pull.
    */
   private readonly isRaised = (frame: PoseFrame): boolean => {
-    if (!PullupCommon.isUp(frame)) return false;
+    if (!PullupCommon.isTop(frame)) return false;
     const reach = wristReach(frame);
     return this.hangReach === null || reach === null || reach < RISE_SHARE * this.hangReach;
   };

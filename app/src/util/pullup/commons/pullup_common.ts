@@ -63,6 +63,16 @@ export class PullupCommon {
     return elbowAngles(frame).every((angle) => angle < UP_BELOW_DEGREES);
   }
 
+  /**
+   * The elbows bent past the top threshold on average, neither of them straight: seen from the side the far arm is
+   * read less bent than the near one, while one elbow misread as bent beside a straight one stays far above it.
+   */
+  static isTop(frame: PoseFrame): boolean {
+    if (frame.landmarks.size === 0) return false;
+    const [left, right] = elbowAngles(frame);
+    return (left + right) / 2 < UP_BELOW_DEGREES && Math.max(left, right) < DOWN_ABOVE_DEGREES;
+  }
+
   /** Both elbows open past the bottom threshold. */
   static isDown(frame: PoseFrame): boolean {
     if (frame.landmarks.size === 0) return false;
