@@ -1,5 +1,7 @@
 // npm run -s condition-table -- [--fps N] [--model full|lite] [--path lean_wasm_threads|...] [--only TEXT] [--conditions a,b] [--jobs 3] [--keep DIR]
-// Prints one JSON line per clip and condition, then the share counted within tolerance.
+// Prints one JSON line per clip and condition (the shared recordings with a count and the synthetic push-up session),
+// then the share counted within tolerance.
+import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import type { PosePathChoice, WasmPosePath } from '../../src/platform/pose_detector.web';
@@ -9,6 +11,7 @@ import { startDetectorHarness } from '../landmarks/extract';
 import { countUnder } from './condition_count';
 import { CONDITION_NAMES, isConditionName, type ConditionName } from './conditions';
 import { countedClips } from './counted_clips';
+import { syntheticPushupClip } from './synthetic_pushups';
 
 const { values } = parseArgs({
   options: {
@@ -21,9 +24,10 @@ const pose: PosePathChoice = {
   model: (values.model ?? CHOSEN_POSE_PATH.model) as PosePathChoice['model'],
 };
 const conditions = (values.conditions?.split(',') ?? CONDITION_NAMES).filter((name): name is ConditionName => isConditionName(name));
-const clips = countedClips(mediaDir).filter((clip) => !values.only || clip.name.includes(values.only));
-const work = clips.flatMap((clip) => conditions.map((condition) => ({ clip, condition })));
 const workDir = values.keep ?? `${os.tmpdir()}/condition-table-${process.pid}`;
+mkdirSync(workDir, { recursive: true });
+const clips = [...countedClips(mediaDir), await syntheticPushupClip(workDir)].filter((clip) => !values.only || clip.name.includes(values.only));
+const work = clips.flatMap((clip) => conditions.map((condition) => ({ clip, condition })));
 const harness = await startDetectorHarness();
 let right = 0;
 let next = 0;

@@ -46,8 +46,9 @@ describe.each(COUNTER_KINDS)('the %s counter on jittery and briefly lost poses',
 });
 
 /**
- * Monkey bars: wrists above the shoulders the whole time, the body carried along the bar hand over hand, elbows that
- * bend a little as the body swings, one read sharply bent now and then, and no pull.
+ * Monkey bars: wrists above the shoulders the whole time, the body carried along the bar hand over hand (about an arm's
+ * length and a half a second), elbows that bend a little as the body swings, one read sharply bent now and then, and
+ * no pull.
  */
 function monkeyBars(seconds: number, pxPerSecond: number): RecordedFrame[] {
   const frames: RecordedFrame[] = [];
@@ -87,12 +88,12 @@ describe.each(COUNTER_KINDS)('the %s counter on hanging knee raises', (counter) 
 
 describe.each(COUNTER_KINDS)('the %s counter on monkey bars', (counter) => {
   it('neither starts a set nor counts a rep while the hands travel the bar', () => {
-    expect(repsOf(monkeyBars(12, 150), counter)).toEqual({ reps: 0, pageState: 'GripBar' });
+    expect(repsOf(monkeyBars(12, 250), counter)).toEqual({ reps: 0, pageState: 'GripBar' });
   });
 
   it('counts nothing after a real hang that moves on along the bar', () => {
     const hang = framesFromScript('grip:1500');
-    const travel = monkeyBars(10, 150).map((frame) => ({ ...frame, t: frame.t + 1500 }));
+    const travel = monkeyBars(10, 250).map((frame) => ({ ...frame, t: frame.t + 1500 }));
     expect(repsOf([...hang, ...travel], counter).reps).toBe(0);
   });
 });

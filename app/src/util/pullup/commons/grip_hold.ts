@@ -5,8 +5,8 @@ import { PullupCommon } from './pullup_common';
 export const GRIP_BAD_FRAMES = 2;
 /** Camera time without a gripping frame (a lost pose sends none) after which the grip starts over. */
 export const GRIP_GAP_MS = 1000;
-/** How far the hands, together, may move from where the grip took the bar, over the arm's length: hands travelling a bar do not hang. */
-const WRIST_TRAVEL = 0.5;
+/** How far the hands, together, may move from where the grip took the bar, in arm's lengths: hands travelling a bar do not hang. */
+const WRIST_TRAVEL = 1;
 
 interface Anchor {
   readonly left: { x: number; y: number };
