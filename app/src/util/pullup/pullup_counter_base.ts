@@ -27,6 +27,8 @@ export const GRIP_HOLD_MS = 1000;
 export const TEMPO_START_DELAY_MS = 2500;
 /** At a top the wrists are at most this share of their height above the shoulders at the hang. */
 const RISE_SHARE = 0.8;
+/** Wrists read further than this share of that height below the shoulders are no top either: the arms are misread. */
+const LOW_WRISTS_SHARE = 0.6;
 
 /**
  * What every pull-up counter shares: the latest pose, the grip, tempo, negative and total timers,
@@ -298,7 +300,7 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   private readonly isRaised = (frame: PoseFrame): boolean => {
     if (!PullupCommon.isTop(frame)) return false;
     const reach = wristReach(frame);
-    return this.hangReach === null || reach === null || reach < RISE_SHARE * this.hangReach;
+    return this.hangReach === null || reach === null || (reach < RISE_SHARE * this.hangReach && reach > -LOW_WRISTS_SHARE * this.hangReach);
   };
 
   /** The rep check: a top while one is awaited, else the bottom after it, each seen in most of the last frames. */
