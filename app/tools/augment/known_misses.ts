@@ -1,6 +1,7 @@
-// Clip-conditions that no path of the app's detectors reads well enough yet, each with the count it gives today on the
-// condition table's path and rate. The table expects exactly these counts, so a change either way shows; everything
-// else must count within its tolerance. `npm run bench -- --only count.conditions` gives the share counted right.
+// Clip-conditions that no path of the app's detectors reads well enough yet, each with the count it gave when measured on
+// the condition table's path and rate. The table tells their counts instead of failing on them (a few move by one from
+// run to run); everything else must count within its tolerance. `npm run bench -- --only count.conditions` gives the
+// share counted right.
 import type { ConditionName } from './conditions';
 
 export const missKey = (clip: string, condition: ConditionName) => `${clip} ${condition}`;

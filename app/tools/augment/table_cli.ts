@@ -11,7 +11,7 @@ import { startDetectorHarness } from '../landmarks/extract';
 import { countUnder } from './condition_count';
 import { CONDITION_NAMES, isConditionName, type ConditionName } from './conditions';
 import { countedClips } from './counted_clips';
-import { syntheticPushupClip } from './synthetic_pushups';
+import { syntheticPushupClips } from './synthetic_pushups';
 
 const { values } = parseArgs({
   options: {
@@ -26,7 +26,7 @@ const pose: PosePathChoice = {
 const conditions = (values.conditions?.split(',') ?? CONDITION_NAMES).filter((name): name is ConditionName => isConditionName(name));
 const workDir = values.keep ?? `${os.tmpdir()}/condition-table-${process.pid}`;
 mkdirSync(workDir, { recursive: true });
-const clips = [...countedClips(mediaDir), await syntheticPushupClip(workDir)].filter((clip) => !values.only || clip.name.includes(values.only));
+const clips = [...countedClips(mediaDir), ...(await syntheticPushupClips(workDir))].filter((clip) => !values.only || clip.name.includes(values.only));
 const work = clips.flatMap((clip) => conditions.map((condition) => ({ clip, condition })));
 const harness = await startDetectorHarness();
 let right = 0;
