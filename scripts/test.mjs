@@ -5,6 +5,8 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '-p', 'app'], ['tsc', '-p', 'server'], ['tsc', '-p', 'wire']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['unit', 'npx', ['vitest', 'run', '--project', 'unit'], ['vitest', 'run', '--project', 'server']],
+  // Every shared recording in every picture condition, through the real detector and counter.
+  ['counting', 'npx', ['vitest', 'run', '--project', 'conditions']],
   // The web build, copied into the Android and iOS projects, which must then hold exactly it.
   ['build', 'npm', ['run', 'native:sync', '--', '--check']],
   ['browser', 'npx', ['playwright', 'test', '-c', 'app/playwright.config.ts']],

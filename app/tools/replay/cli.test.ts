@@ -35,7 +35,8 @@ describe('replay command', { timeout: 30_000 }, () => {
     expect(printed.events.slice(0, 3)).toEqual([
       { t: 0, cue: 'speak', text: '2 pull-ups' },
       { t: 1000, cue: 'guide', action: 'play' },
-      { t: 1200, cue: 'up' },
+      // A top is taken once two frames show it.
+      { t: 1240, cue: 'up' },
     ]);
   });
 

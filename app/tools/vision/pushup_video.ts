@@ -9,6 +9,12 @@ import { mediaDir } from './harness_server';
 export const PUSHUP_FACE_PICTURE = path.join(mediaDir, 'face_frontal_woman_business_mediapipe_samples.png');
 /** The square around the face in that picture: left, top, side. */
 const FACE_CROP = { left: 210, top: 20, side: 560 };
+
+/** A picture with a face to push up to, and the square around that face in it. */
+export interface FacePicture {
+  readonly file: string;
+  readonly crop: { readonly left: number; readonly top: number; readonly side: number };
+}
 /** The face detector's box width over the side of that square, measured with the app's detector. */
 export const PUSHUP_FACE_SHARE = 0.483;
 
@@ -22,6 +28,8 @@ export interface PushupVideoPlan {
   readonly leadSeconds: number;
   readonly reps: number;
   readonly tailSeconds: number;
+  /** The face pushed up to; the shared business portrait when absent. */
+  readonly picture?: FacePicture;
 }
 
 export interface Key {
@@ -77,6 +85,7 @@ function zoomExpression(keys: Key[], fps: number): string {
 /** Writes the video; resolves with the number of push-ups in it. */
 export async function writePushupVideo(output: string, plan: PushupVideoPlan): Promise<number> {
   const { keys, gaps } = pushupTimeline(plan);
+  const crop = plan.picture?.crop ?? FACE_CROP;
   const seconds = keys[keys.length - 1]!.t;
   // At zoom 1 the face is TOP px wide at 720 px: the crop is drawn so the detector's width is that share of the frame.
   const cropSide = Math.round(((TOP / 720) * plan.width) / plan.faceShare / 2) * 2;
@@ -86,11 +95,11 @@ export async function writePushupVideo(output: string, plan: PushupVideoPlan): P
     .map(([from, to]) => `,drawbox=x=0:y=0:w=iw:h=ih:color=white:t=fill:enable='between(t,${from},${to})'`)
     .join('');
   const filter =
-    `[0:v]crop=${FACE_CROP.side}:${FACE_CROP.side}:${FACE_CROP.left}:${FACE_CROP.top},scale=${cropSide}:${cropSide},` +
+    `[0:v]crop=${crop.side}:${crop.side}:${crop.left}:${crop.top},scale=${cropSide}:${cropSide},` +
     `pad=${plan.width}:${plan.height}:${padX}:${padY}:white,` +
     `zoompan=z='${zoomExpression(keys, plan.fps)}':x='iw/2-(iw/zoom/2)':y='ih*0.42-(ih/zoom*0.42)':d=1:s=${plan.width}x${plan.height}:fps=${plan.fps}` +
     `${blanks},format=yuvj420p[out]`;
-  const args = ['-hide_banner', '-nostdin', '-loglevel', 'error', '-y', '-loop', '1', '-framerate', String(plan.fps), '-t', String(seconds), '-i', PUSHUP_FACE_PICTURE,
+  const args = ['-hide_banner', '-nostdin', '-loglevel', 'error', '-y', '-loop', '1', '-framerate', String(plan.fps), '-t', String(seconds), '-i', plan.picture?.file ?? PUSHUP_FACE_PICTURE,
     '-filter_complex', filter, '-map', '[out]', '-q:v', '4'];
   if (output.endsWith('.mjpeg')) args.push('-f', 'mjpeg');
   args.push(output);

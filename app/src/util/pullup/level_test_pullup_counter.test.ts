@@ -31,10 +31,11 @@ describe('TestPullupCounter', () => {
     const guide = run(`grip:1200 released:1000 grip:1200 ${REP} released:200`).events.filter((e) => e.cue === 'guide');
     expect(guide).toEqual([
       { t: 1000, cue: 'guide', action: 'play' },
-      { t: 1200, cue: 'guide', action: 'pause' },
+      // Letting go, like a top or a bottom, is taken once two frames show it.
+      { t: 1240, cue: 'guide', action: 'pause' },
       // The regrip frame at 2200 ms leads to the grip phase, whose timer starts at the next frame.
-      { t: 3240, cue: 'guide', action: 'resume' },
-      { t: 4200, cue: 'guide', action: 'stop' },
+      { t: 3280, cue: 'guide', action: 'resume' },
+      { t: 4240, cue: 'guide', action: 'stop' },
     ]);
   });
 });

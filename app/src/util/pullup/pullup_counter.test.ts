@@ -14,10 +14,13 @@ const REP = 'up:400 grip:400';
 
 describe('PullupCounter grip phase', () => {
   it.each([
-    ['grip:950 released:40 grip:990', 'GripBar'], // broken at 950 ms: starts again from 0
-    ['grip:950 released:40 grip:1100', 'Workout'],
-    ['grip:950 neither:40 grip:990', 'GripBar'], // a frame that is not gripping breaks it too
-    ['grip:950 none:200 grip:100', 'Workout'], // frames without a person never reach the counter
+    ['grip:500 released:40 grip:500', 'Workout'], // one misread frame, or two, leave the grip running
+    ['grip:500 neither:80 grip:500', 'Workout'],
+    ['grip:950 released:120 grip:990', 'GripBar'], // three in a row: broken at 950 ms, starts again from 0
+    ['grip:950 released:120 grip:1100', 'Workout'],
+    ['grip:950 neither:120 grip:990', 'GripBar'], // frames that are not gripping break it too
+    ['grip:950 none:200 grip:100', 'Workout'], // a pose lost for a moment
+    ['grip:950 none:1100 grip:990', 'GripBar'], // lost for longer: starts again
     ['grip:990', 'GripBar'],
     ['grip:1100', 'Workout'],
     ['released:5000', 'GripBar'],
@@ -27,7 +30,7 @@ describe('PullupCounter grip phase', () => {
 
   it('shows the grip time while held and clears it when the grip ends or breaks', () => {
     expect(run('grip:600').gripBarTime).toBe(550); // ticks every 50 ms from the first frame to the last at 560
-    expect(run('grip:600 released:40').gripBarTime).toBe(0);
+    expect(run('grip:600 released:120').gripBarTime).toBe(0);
     expect(run('grip:1100').gripBarTime).toBe(0);
   });
 });

@@ -32,7 +32,7 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
       return;
     }
 
-    if (PullupCommon.isBarReleased(this.pose)) {
+    if (this.recent.agree(PullupCommon.isBarReleased)) {
       this.stopNegativeTimer();
       r.setIsArmDown(true);
       this.noteArmDown();

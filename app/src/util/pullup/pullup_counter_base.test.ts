@@ -194,8 +194,10 @@ describe('grip phase on a slow device', () => {
     // what happens, page state at the end, grip time at the end, frames as [camera time, posture]
     ['a second of gripping frames', 'Workout', 0, [[0, 'grip'], [250, 'grip'], [500, 'grip'], [750, 'grip'], [1000, 'grip']]],
     ['just under a second', 'GripBar', 990, [[0, 'grip'], [330, 'grip'], [660, 'grip'], [990, 'grip']]],
-    ['a break starts it over', 'GripBar', 750, [[0, 'grip'], [500, 'released'], [750, 'grip'], [1000, 'grip'], [1500, 'grip']]],
-    ['a second after the break', 'Workout', 0, [[0, 'grip'], [500, 'released'], [750, 'grip'], [1750, 'grip']]],
+    ['one misread frame is lived through', 'Workout', 0, [[0, 'grip'], [250, 'released'], [500, 'grip'], [750, 'grip'], [1000, 'grip']]],
+    ['a break starts it over', 'GripBar', 500, [[0, 'grip'], [250, 'released'], [500, 'released'], [750, 'released'], [1000, 'grip'], [1500, 'grip']]],
+    ['a second after the break', 'Workout', 0, [[0, 'grip'], [250, 'released'], [500, 'released'], [750, 'released'], [1000, 'grip'], [2000, 'grip']]],
+    ['no pose for over a second starts it over', 'GripBar', 300, [[0, 'grip'], [700, 'grip'], [1900, 'grip'], [2200, 'grip']]],
   ] as const)('%s ends in %s', (_name, pageState, gripTime, frames) => {
     const { counter, store } = setUp();
     store.setPageState(WorkoutPageState.GripBar);

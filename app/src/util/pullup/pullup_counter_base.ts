@@ -3,7 +3,9 @@ import type { PullupRecord } from '../../providers/workout_page/pullup_record';
 import { monotonicNow, now } from '../clock';
 import { debugLog } from '../debug_log';
 import { BodyLandmarkType, EMPTY_POSE_FRAME, type PoseFrame } from '../pose_frame';
-import { elbowAngles, PullupCommon } from './commons/pullup_common';
+import { GripHold } from './commons/grip_hold';
+import { elbowAngles, PullupCommon, wristReach } from './commons/pullup_common';
+import { RecentPoses } from './commons/recent_poses';
 import { FrameTempoClock } from './frame_tempo_clock';
 import { PullupSound } from './pullup_sound';
 
@@ -24,14 +26,30 @@ const NEGATIVE_TICK_MS = 100;
 const TOTAL_TICK_MS = 1000;
 export const GRIP_HOLD_MS = 1000;
 export const TEMPO_START_DELAY_MS = 2500;
+/** At a top the wrists are at most this share of their height above the shoulders at the hang. */
+const RISE_SHARE = 0.8;
+/** Wrists read further than this share of that height below the shoulders are no top either: the arms are misread. */
+const LOW_WRISTS_SHARE = 0.6;
 
 /**
  * What every pull-up counter shares: the latest pose, the grip, tempo, negative and total timers,
  * the progress value of the overlay and the sound box.
  */
 export abstract class PullupCounterBase<R extends PullupRecord, S extends number> {
+  private latest: PoseFrame = EMPTY_POSE_FRAME;
+  /** The poses before it, which a top, a bottom or a let-go must agree with. */
+  protected readonly recent = new RecentPoses();
+  private readonly grip = new GripHold();
+
   /** The latest detected pose; the detector screen sets it before each `doReps`. */
-  pose: PoseFrame = EMPTY_POSE_FRAME;
+  get pose(): PoseFrame {
+    return this.latest;
+  }
+
+  set pose(frame: PoseFrame) {
+    this.latest = frame;
+    if (frame.landmarks.size > 0) this.recent.push(frame);
+  }
   /** When the camera took the frame of `pose`; unset, the frame counts as taken when it is evaluated. */
   frameTime: number | undefined;
   readyForUp = true;
@@ -44,8 +62,7 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   gripTime = 0;
   /** The grip's length as the timer's ticks count it. */
   private gripTicked = 0;
-  /** Camera time of the grip's first frame, and how long before its latest frame that was. */
-  private gripStartedAt: number | null = null;
+  /** How long the grip has held by the camera's frame times. */
   private gripSpan = 0;
   gripTimerOn = false;
   tempoTimerOn = false;
@@ -238,18 +255,21 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   }
 
   /**
-   * The grip phase: one second of continuous grip ends it; any frame without grip starts it over. The second is
-   * measured by the camera's own frame times as well as by the timer: on a slow device detector results come late and
-   * the timer's ticks with them, while the frames still tell how long the user has been hanging.
+   * The grip phase: one second of steady grip ends it; a couple of misread frames or a pose lost for a moment do not
+   * start it over (`GripHold`). The second is measured by the camera's own frame times as well as by the timer: on a
+   * slow device detector results come late and the timer's ticks with them, while the frames still tell how long the
+   * user has been hanging.
    */
   protected gripPhase(): void {
-    if (PullupCommon.isGripBar(this.pose)) {
-      const takenAt = this.frameAt();
+    const takenAt = this.frameAt();
+    const held = this.grip.feed(this.pose, takenAt);
+    if (this.grip.holding) {
+      // A grip taken anew counts its ticks from now.
+      if (held === 0) this.gripTicked = 0;
       if (this.gripTime === 0) this.startGripTimer();
-      this.gripStartedAt ??= takenAt;
-      this.gripSpan = takenAt - this.gripStartedAt;
+      this.gripSpan = held;
       this.gripTime = Math.max(this.gripTicked, this.gripSpan);
-      if (this.gripTime >= GRIP_HOLD_MS) this.whenGripDone();
+      if (this.gripTime >= GRIP_HOLD_MS && this.grip.steady) this.whenGripDone();
     } else {
       this.stopGripTimer();
       this.record.setGripBarTime(0);
@@ -258,9 +278,9 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   }
 
   private clearGripTime(): void {
+    this.grip.reset();
     this.gripTime = 0;
     this.gripTicked = 0;
-    this.gripStartedAt = null;
     this.gripSpan = 0;
   }
 
@@ -304,11 +324,26 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
     this.readyForUp = false;
   }
 
-  /** The rep check: a top while one is awaited, else the bottom after it. */
+  /** The wrists' height above the shoulders in the latest frame with straight arms: the hang a top rises from. */
+  private hangReach: number | null = null;
+
+  /**
+   * A top: both elbows bent, and the shoulders risen well towards the hands. Elbows read bent while the body still
+   * hangs (legs raised, a misread arm) are no pull.
+   */
+  private readonly isRaised = (frame: PoseFrame): boolean => {
+    if (!PullupCommon.isTop(frame)) return false;
+    const reach = wristReach(frame);
+    return this.hangReach === null || reach === null || (reach < RISE_SHARE * this.hangReach && reach > -LOW_WRISTS_SHARE * this.hangReach);
+  };
+
+  /** The rep check: a top while one is awaited, else the bottom after it, each seen in most of the last frames. */
   protected checkRep(): void {
+    const reach = wristReach(this.pose);
+    if (reach !== null && reach > 0 && PullupCommon.isDown(this.pose)) this.hangReach = reach;
     if (this.readyForUp) {
-      if (PullupCommon.isUp(this.pose)) this.whenUp();
-    } else if (PullupCommon.isDown(this.pose)) {
+      if (this.recent.agree(this.isRaised)) this.whenUp();
+    } else if (this.recent.agree(PullupCommon.isDown)) {
       this.whenDown();
     }
   }
@@ -318,7 +353,7 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
    * `endSet`; letting go before one only waits, however long, for the bar to be taken again.
    */
   protected countUntilLetGo(setHasReps: boolean, endSet: () => void, gripState: S): void {
-    if (PullupCommon.isBarReleased(this.pose)) {
+    if (this.recent.agree(PullupCommon.isBarReleased)) {
       this.stopNegativeTimer();
       if (setHasReps) {
         endSet();

@@ -2,7 +2,10 @@ import type { DetectorFrame } from '../../platform/camera';
 import { DetectorStartError } from '../../platform/detector_start_error';
 import type { FaceDetector } from '../../platform/face_detector';
 import { debugLog } from '../../util/debug_log';
+import { PictureWatch, type PictureProblem } from '../../util/picture_watch';
 import { countFaceFrame, type PushupCounter } from '../../util/pushup/pushup_counter';
+import { frameBrightness } from './frame_brightness';
+import { PictureSampler } from './picture_sampler';
 
 /** The per-frame work of the face detector view: one detection in flight, frames arriving meanwhile dropped. */
 export class FaceFrameProcessor {
@@ -14,7 +17,18 @@ export class FaceFrameProcessor {
     private readonly counter: PushupCounter,
     /** Tells the page once that the detector cannot start; no frame is taken afterwards. */
     private readonly onStartFailed: (error: DetectorStartError) => void = () => undefined,
-  ) {}
+    /** Tells the page what the camera cannot see, or null once it sees again. */
+    onPictureProblem: (problem: PictureProblem | null) => void = () => undefined,
+  ) {
+    this.picture = new PictureSampler(new PictureWatch(), frameBrightness, onPictureProblem);
+  }
+
+  private readonly picture: PictureSampler;
+
+  /** Counting paused: what the camera could not see is forgotten. */
+  resetPicture(): void {
+    this.picture.reset();
+  }
 
   /** A frame taken while the page does not count, which the detector may use to get ready. */
   offerImage(frame: DetectorFrame): void {
@@ -25,10 +39,14 @@ export class FaceFrameProcessor {
   async processImage(frame: DetectorFrame): Promise<boolean> {
     if (!this._canProcess || this._isBusy) return false;
     this._isBusy = true;
+    const brightness = this.picture.brightnessOf(frame);
     try {
       const faces = await this.detector.detect(frame);
       // A view that went away meanwhile no longer feeds its counter, whose page has stopped its timers.
-      if (this._canProcess) countFaceFrame(this.counter, faces, frame.width, frame.height, frame.timestamp);
+      if (this._canProcess) {
+        this.picture.take(frame, faces.length > 0, false, brightness);
+        countFaceFrame(this.counter, faces, frame.width, frame.height, frame.timestamp);
+      }
     } catch (error) {
       debugLog(`face detection failed: ${String(error)}`);
       if (error instanceof DetectorStartError && this._canProcess) {

@@ -13,7 +13,9 @@ import { useRegistry, useWatch } from '../state';
 import { CameraView } from './camera_view';
 import { DetectorFailedNotice } from './detector_failed_notice';
 import { GettingReadyNotice } from './getting_ready_notice';
+import { PictureProblemNotice } from './picture_problem_notice';
 import { PoseFrameProcessor, type PoseCounter } from './pose_frame_processor';
+import type { PictureProblem } from '../../util/picture_watch';
 import { PoseOverlay } from './pose_overlay';
 import type { PosePainter } from './pose_painter';
 
@@ -28,6 +30,7 @@ export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; d
   const [startFailed, setStartFailed] = useState(false);
   // Until the detector first answers, its model is still loading.
   const [answered, setAnswered] = useState(false);
+  const [problem, setProblem] = useState<PictureProblem | null>(null);
   const processor = useRef<PoseFrameProcessor | null>(null);
 
   useEffect(() => {
@@ -35,13 +38,17 @@ export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; d
     const created = new PoseFrameProcessor(detector, counter, setPainter, (error) => {
       console.log(`pose detector did not start: ${String(error.cause)}`);
       setStartFailed(true);
-    });
+    }, setProblem);
     processor.current = created;
     return () => {
       processor.current = null;
       created.close().catch((error: unknown) => console.log(`pose detector close failed: ${String(error)}`));
     };
   }, [registry, counter]);
+
+  useEffect(() => {
+    if (!detecting) processor.current?.resetPicture();
+  }, [detecting]);
 
   // The check uses the page state read at this build; the page rebuilds the view when its state changes.
   const onImage = detecting
@@ -51,6 +58,7 @@ export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; d
     <>
       <CameraView customPaint={painter && <PoseOverlay painter={painter} />} onImage={onImage} showPreview useFrontCamera={false} />
       {detecting && !answered && !startFailed && <GettingReadyNotice kind="pose" />}
+      {detecting && answered && problem && !startFailed && <PictureProblemNotice problem={problem} />}
       {startFailed && <DetectorFailedNotice kind="pose" />}
     </>
   );

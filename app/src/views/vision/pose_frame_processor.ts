@@ -3,7 +3,19 @@ import { DetectorStartError } from '../../platform/detector_start_error';
 import type { PoseDetector } from '../../platform/pose_detector';
 import { debugLog } from '../../util/debug_log';
 import type { PoseFrame } from '../../util/pose_frame';
+import { PictureWatch, type PictureProblem } from '../../util/picture_watch';
+import { frameBrightness } from './frame_brightness';
+import { PictureSampler } from './picture_sampler';
 import { PosePainter } from './pose_painter';
+
+/** A body whose landmarks span fewer pixels than this, top to bottom, is too small to read its arms. */
+const SMALL_BODY_PX = 90;
+
+function isSmall(pose: PoseFrame): boolean {
+  let [top, bottom] = [Infinity, -Infinity];
+  for (const { y } of pose.landmarks.values()) [top, bottom] = [Math.min(top, y), Math.max(bottom, y)];
+  return bottom - top < SMALL_BODY_PX;
+}
 
 /** What a pose detector view needs of a pull-up counter. */
 export interface PoseCounter {
@@ -30,7 +42,18 @@ export class PoseFrameProcessor {
     private readonly onPaint: (painter: PosePainter) => void,
     /** Tells the page once that the detector cannot start; no frame is taken afterwards. */
     private readonly onStartFailed: (error: DetectorStartError) => void = () => undefined,
-  ) {}
+    /** Tells the page what the camera cannot see, or null once it sees again. */
+    onPictureProblem: (problem: PictureProblem | null) => void = () => undefined,
+  ) {
+    this.picture = new PictureSampler(new PictureWatch(), frameBrightness, onPictureProblem);
+  }
+
+  private readonly picture: PictureSampler;
+
+  /** Counting paused: what the camera could not see is forgotten. */
+  resetPicture(): void {
+    this.picture.reset();
+  }
 
   /** A frame taken while the page does not count, which the detector may use to get ready. */
   offerImage(frame: DetectorFrame): void {
@@ -42,6 +65,7 @@ export class PoseFrameProcessor {
     if (!this._canProcess || this._isBusy) return false;
     this._isBusy = true;
     let poses: PoseFrame[];
+    const brightness = this.picture.brightnessOf(frame);
     try {
       poses = await this.detector.detect(frame);
     } catch (error) {
@@ -53,6 +77,7 @@ export class PoseFrameProcessor {
       }
       return true;
     }
+    if (this._canProcess) this.picture.take(frame, poses[0] !== undefined, poses[0] !== undefined && isSmall(poses[0]), brightness);
     // A view that went away meanwhile no longer feeds its counter, whose page has stopped its timers.
     if (poses.length === 0 || !this._canProcess) {
       this._isBusy = false;

@@ -60,6 +60,21 @@ describe('isUp and isDown', () => {
   });
 });
 
+describe('isTop', () => {
+  it.each([
+    // left, right, isTop
+    [50, 50, true],
+    [50, 100, true], // from the side: the far arm read less bent
+    [79, 79, true],
+    [80, 80, false],
+    [40, 115, false], // one arm straight
+    [51, 170, false], // one elbow misread as bent beside a straight arm
+    [120, 30, false],
+  ])('%f and %f: %s', (left, right, top) => {
+    expect(PullupCommon.isTop(anglesFrame(left, right))).toBe(top);
+  });
+});
+
 describe('isGripBar and isBarReleased', () => {
   it.each([
     // left [shoulder, elbow, wrist] y, right, grip, released

@@ -26,6 +26,12 @@ function arms(frame: PoseFrame): [Arm, Arm] | null {
   return left && right ? [left, right] : null;
 }
 
+/** How far the wrists are above the shoulders, on average over both arms, in pixels; null without both arms. */
+export function wristReach(frame: PoseFrame): number | null {
+  const both = arms(frame);
+  return both && (both[0].shoulderY - both[0].wristY + both[1].shoulderY - both[1].wristY) / 2;
+}
+
 /** The left and right elbow angles in degrees, each as (wrist, elbow, shoulder). */
 export function elbowAngles(frame: PoseFrame): [number, number] {
   return [
@@ -55,6 +61,16 @@ export class PullupCommon {
   static isUp(frame: PoseFrame): boolean {
     if (frame.landmarks.size === 0) return false;
     return elbowAngles(frame).every((angle) => angle < UP_BELOW_DEGREES);
+  }
+
+  /**
+   * The elbows bent past the top threshold on average, neither of them straight: seen from the side the far arm is
+   * read less bent than the near one, while one elbow misread as bent beside a straight one stays far above it.
+   */
+  static isTop(frame: PoseFrame): boolean {
+    if (frame.landmarks.size === 0) return false;
+    const [left, right] = elbowAngles(frame);
+    return (left + right) / 2 < UP_BELOW_DEGREES && Math.max(left, right) < DOWN_ABOVE_DEGREES;
   }
 
   /** Both elbows open past the bottom threshold. */
