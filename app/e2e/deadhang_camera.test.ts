@@ -120,7 +120,7 @@ test('with the camera check on, a 30 s challenge ends when the grip is lost and 
   await expect(page.getByTestId('goal-card-time')).toHaveText('00:30');
 
   await page.getByTestId('report-save').click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('dead-hang-plan-page')).toBeVisible();
   const logs = await deadHangLogs(page);
   expect(logs).toHaveLength(1);
   const saved = logs[0]!.totalTime;

@@ -66,7 +66,8 @@ test('no request of a pull-up workout, a push-up workout or a video count leaves
   await play(page, setScript(2));
   await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('report-save').click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+  await page.getByTestId('back-button').click();
 
   await page.getByTestId('home-tab').getByText('Push-ups', { exact: true }).click();
   await page.getByTestId('plan-start').click();

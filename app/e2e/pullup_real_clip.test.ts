@@ -34,7 +34,7 @@ test('the real detector counts a custom set of two pull-ups on a real clip, and 
   await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByTestId('summary-completed')).toHaveText('2');
   await page.getByTestId('report-save').click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   const logs = await pullupLogs(page);
   expect(logs.map((log) => [log.workoutSubType, log.goalReps, log.doneReps])).toEqual([['custom', '[2]', '[2]']]);
   expect(JSON.parse(logs[0]!.tempo)).toHaveLength(2);

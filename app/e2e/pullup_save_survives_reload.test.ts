@@ -74,7 +74,7 @@ test('every counted set saved on the production build is on the Report tab after
     await page.getByTestId('report-save').click();
     // The report closes once the save has returned: that is the moment the user leaves.
     await expect(page.getByTestId('workout-report')).toHaveCount(0);
-    await expect(page.getByTestId('home-tab')).toBeVisible();
+    await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
     await page.evaluate(() => location.reload());
     await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => todaysPullups(page), { message: `after round ${round}` }).toBe(String(2 * round));

@@ -59,7 +59,7 @@ test('with the CPU slowed 4x a live set starts within 2 s of the hang and counts
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   await page.getByTestId('report-save').click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   const logs = await pullupLogs(page);
   expect(logs.map((log) => [log.workoutSubType, log.goalReps, log.doneReps])).toEqual([['custom', '[20]', '[20]']]);
 });
