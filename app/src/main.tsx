@@ -24,10 +24,10 @@ import { memoryReplayServices } from './platform/replay_services.memory';
 import { ReplayServicesKey } from './providers/session_replay/replay_services';
 import { WakeLockKey } from './platform/wake_lock';
 import { webCloudBackend } from './platform/cloud_backend.web';
-import { CloudDocumentStore, CloudDocumentStoreKey } from './service/firebase_services/cloud_document_store';
-import { CloudLogWriterKey } from './service/firebase_services/cloud_log_writer';
-import { FirestoreProvider } from './service/firebase_services/firestore_provider';
-import { RemoteConfigService, RemoteConfigServiceKey } from './service/firebase_services/remote_config_service';
+import { CloudDocumentStore, CloudDocumentStoreKey } from './service/sync/cloud_document_store';
+import { CloudLogWriterKey } from './service/sync/cloud_log_writer';
+import { CloudAccount } from './service/sync/cloud_account';
+import { ServerConfig, ServerConfigKey } from './service/sync/server_config';
 import { FetchHttpClient } from './platform/cloud_backend.web';
 import { loadAppState } from './providers/app_state';
 import { Registry } from './providers/registry';
@@ -126,15 +126,15 @@ async function main(): Promise<void> {
   // The cloud side: the session, the document cache and the write queue, which starts sending what waits in it.
   const secureStore = native?.secureStore ?? WebSecureStore.open();
   const cloudStore = new CloudDocumentStore(webCloudBackend(serverUrl), secureStore);
-  registry.provide(CloudLogWriterKey, new FirestoreProvider(cloudStore, new UserLogInPreferences(secureStore)));
+  registry.provide(CloudLogWriterKey, new CloudAccount(cloudStore, new UserLogInPreferences(secureStore)));
   cloudStore.kick();
   // The remote values are kept in the preferences, so the store opens before their first read.
   const preferences = native?.preferences ?? webPreferences ?? (await WebPreferences.open());
   const chosenLocale = localeOf(preferences.getString(APP_LANGUAGE_KEY));
   if (chosenLocale !== i18n.language) await changeAppLocale(chosenLocale);
-  const remoteConfigService = new RemoteConfigService(() => new FetchHttpClient(serverUrl), () => preferences);
-  registry.provide(RemoteConfigServiceKey, remoteConfigService);
-  await remoteConfigService.initialize();
+  const serverConfig = new ServerConfig(() => new FetchHttpClient(serverUrl), () => preferences);
+  registry.provide(ServerConfigKey, serverConfig);
+  await serverConfig.initialize();
   const installedVersion = registry.service(AppInfoKey).version;
   const companyNameAtStart = preferences.getString('companyName');
   // Not waited for: the browser's first listing takes tens of milliseconds, and no camera screen opens before the

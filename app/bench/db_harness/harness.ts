@@ -17,7 +17,7 @@ import { DatabaseProvider, DatabaseProviderKey } from '../../src/service/databas
 import { PullupDetails } from '../../src/service/database/pullup_details';
 import { PushupDetails } from '../../src/service/database/pushup_details';
 import { WorkoutLog } from '../../src/service/database/workout_log';
-import { DatabaseManager } from '../../src/service/database_manager';
+import { WorkoutSaver } from '../../src/service/database/workout_saver';
 import { DateTime } from '../../src/util/date_time';
 
 const provider = new DatabaseProvider(new WorkerDatabaseFiles());
@@ -72,7 +72,7 @@ const harness = {
   },
   async savePullup(doneReps: number[]): Promise<number> {
     const { log, details } = pullupLog(DateTime.now(), 'free', doneReps);
-    await new DatabaseManager(appRegistry()).insertPullupWorkoutLog(log, details);
+    await new WorkoutSaver(appRegistry()).insertPullupWorkoutLog(log, details);
     return log.id ?? -1;
   },
   /**
@@ -134,7 +134,7 @@ const harness = {
   },
   async timeLoadCurrentTier(): Promise<{ ms: number; value: number }> {
     const model = appRegistry().get(UserPullupTierViewModel);
-    const { ms } = await timed(() => model.loadCurrnetTier());
+    const { ms } = await timed(() => model.loadCurrentTier());
     return { ms, value: model.currentTier };
   },
   async timeRoutineInit(): Promise<{ ms: number; value: number }> {

@@ -7,9 +7,9 @@ import { DatabaseProvider } from '../../src/service/database/database_provider';
 import { PullupDetails } from '../../src/service/database/pullup_details';
 import { PushupDetails } from '../../src/service/database/pushup_details';
 import { WorkoutLog } from '../../src/service/database/workout_log';
-import { CloudDocumentStore, UNION_CHUNK, type CloudMap } from '../../src/service/firebase_services/cloud_document_store';
-import { FirestoreProvider } from '../../src/service/firebase_services/firestore_provider';
-import { SyncManager } from '../../src/service/firebase_services/sync_manager';
+import { CloudDocumentStore, UNION_CHUNK, type CloudMap } from '../../src/service/sync/cloud_document_store';
+import { CloudAccount } from '../../src/service/sync/cloud_account';
+import { SyncManager } from '../../src/service/sync/sync_manager';
 import { UserLogInPreferences } from '../../src/service/user_login_preferences';
 import { DateTime } from '../../src/util/date_time';
 
@@ -70,7 +70,7 @@ async function reconcile(local: number, remote: number, common: number): Promise
   await store.startSession({ userId: session.userId, token: session.sessionToken });
 
   const started = performance.now();
-  await new SyncManager(provider, new FirestoreProvider(store, identity)).syncData(session.userId);
+  await new SyncManager(provider, new CloudAccount(store, identity)).syncData(session.userId);
   const unsent = await store.flush(session.userId, 60_000);
   const ms = performance.now() - started;
   if (unsent > 0) throw new Error(`${unsent} writes unsent`);

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { createAppRegistry } from './app_registry';
-import { ConfigData } from './config_data';
+import { Settings } from './settings';
 import { DeadHangProvider } from './dead_hang_provider';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
 import { SinglePullupTierViewModel } from './tier/single_pullup_tier_view_model';
@@ -19,7 +19,7 @@ import { WorkoutInfo } from './workout_page/workout_info';
 /** The nineteen shared objects in their fixed order; the ones not built yet join at their place. */
 const ORDER = [
   'WorkoutPageStateStore', 'WorkoutInfo', 'TestPageStateStore', 'TestInfo', 'PullupCHLPageStateStore', 'PullupChallengeInfo',
-  'DeadHangProvider', 'UserRoutineData', 'UserPullupCustomData', 'UserInfo', 'ConfigData', 'SelectedDayProvider',
+  'DeadHangProvider', 'UserRoutineData', 'UserPullupCustomData', 'UserInfo', 'Settings', 'SelectedDayProvider',
   'UserPullupTierViewModel', 'SinglePullupTierViewModel', 'PushupWorkoutViewModel', 'PushupRoutineDataViewModel',
   'UserPushupCustomData', 'UserPushupTierViewModel', 'SinglePushupTierViewModel',
 ];
@@ -28,7 +28,7 @@ test('the shared objects are registered once, in their fixed order', () => {
   const names = createAppRegistry().registeredTypes.map((type) => type.name);
   expect(new Set(names).size).toBe(names.length);
   expect(names).toEqual(ORDER.filter((name) => names.includes(name)));
-  expect(names).toEqual(expect.arrayContaining([UserInfo.name, ConfigData.name]));
+  expect(names).toEqual(expect.arrayContaining([UserInfo.name, Settings.name]));
   expect(names.slice(0, 6)).toEqual([
     WorkoutPageStateStore, WorkoutInfo, TestPageStateStore, TestInfo, PullupCHLPageStateStore, PullupChallengeInfo,
   ].map((type) => type.name));
@@ -36,7 +36,7 @@ test('the shared objects are registered once, in their fixed order', () => {
 
 test('plans, custom lists, the dead hang store and the tier models sit at their places in the order', () => {
   const fixedOrder: unknown[] = [
-    DeadHangProvider, UserRoutineData, UserPullupCustomData, UserInfo, ConfigData, UserPullupTierViewModel, SinglePullupTierViewModel,
+    DeadHangProvider, UserRoutineData, UserPullupCustomData, UserInfo, Settings, UserPullupTierViewModel, SinglePullupTierViewModel,
     PushupRoutineDataViewModel, UserPushupCustomData, UserPushupTierViewModel, SinglePushupTierViewModel,
   ];
   expect(createAppRegistry().registeredTypes.filter((type) => fixedOrder.includes(type))).toEqual(fixedOrder);

@@ -1,5 +1,5 @@
 import { SelectedDayProvider } from './calendar/selected_day_provider';
-import { ConfigData } from './config_data';
+import { Settings } from './settings';
 import { DeadHangProvider } from './dead_hang_provider';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
 import { Registry } from './registry';
@@ -37,7 +37,7 @@ export function registerAppState(registry: Registry): Registry {
     UserRoutineData,
     UserPullupCustomData,
     UserInfo,
-    ConfigData,
+    Settings,
     SelectedDayProvider,
     UserPullupTierViewModel,
     SinglePullupTierViewModel,

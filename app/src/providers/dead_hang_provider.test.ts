@@ -16,7 +16,7 @@ async function start() {
 describe('DeadHangProvider', () => {
   it('starts a fresh install on day 1 at 10 s with a 10 s challenge', async () => {
     const provider = await start();
-    expect([provider.planIndex, provider.chlTime, provider.getGoalTimeString()]).toEqual([0, 10, '00:10']);
+    expect([provider.planIndex, provider.challengeSeconds, provider.getGoalTimeString()]).toEqual([0, 10, '00:10']);
   });
 
   it.each([
@@ -66,9 +66,9 @@ describe('DeadHangProvider', () => {
     const provider = await start();
     let announced = 0;
     provider.addListener(() => { announced += 1; });
-    await provider.setCHLTime(75);
-    expect([provider.chlTime, announced]).toEqual([75, 1]);
-    expect((await start()).chlTime).toBe(75);
+    await provider.setChallengeSeconds(75);
+    expect([provider.challengeSeconds, announced]).toEqual([75, 1]);
+    expect((await start()).challengeSeconds).toBe(75);
   });
 
   it('shows the goal at index 12 as 00:30', async () => {

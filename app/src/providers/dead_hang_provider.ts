@@ -10,7 +10,7 @@ export const DEAD_HANG_GOAL_TIMES: readonly number[] = [
 ];
 
 const LAST_PLAN_INDEX = 30;
-const DEFAULT_CHL_TIME = 10;
+const DEFAULT_CHALLENGE_SECONDS = 10;
 
 /** The dead hang plan position and the challenge goal time, both kept in the preferences store. */
 export class DeadHangProvider extends ChangeNotifier {
@@ -23,13 +23,13 @@ export class DeadHangProvider extends ChangeNotifier {
   }
 
   get planIndex(): number { return this.index; }
-  get chlTime(): number { return this.challengeTime; }
+  get challengeSeconds(): number { return this.challengeTime; }
 
   /** Starts both loads without waiting; they do not announce. */
   init(): void {
     const report = (error: unknown) => debugLog(`dead hang store not loaded: ${String(error)}`);
     this.loadPlanIndex().catch(report);
-    this.loadCHLTime().catch(report);
+    this.loadChallengeSeconds().catch(report);
   }
 
   /** A stored index with no day in the table falls back into the plan, so the day's goal always exists. */
@@ -38,8 +38,8 @@ export class DeadHangProvider extends ChangeNotifier {
     this.index = stored < 0 ? 0 : stored >= this.goalTimes.length ? LAST_PLAN_INDEX : stored;
   }
 
-  async loadCHLTime(): Promise<void> {
-    this.challengeTime = this.context.service(PreferencesKey).getInt('_deadhangCHLTime') ?? DEFAULT_CHL_TIME;
+  async loadChallengeSeconds(): Promise<void> {
+    this.challengeTime = this.context.service(PreferencesKey).getInt('_deadhangCHLTime') ?? DEFAULT_CHALLENGE_SECONDS;
   }
 
   async setPlanIndex(index: number): Promise<void> {
@@ -58,7 +58,7 @@ export class DeadHangProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async setCHLTime(seconds: number): Promise<void> {
+  async setChallengeSeconds(seconds: number): Promise<void> {
     this.challengeTime = seconds;
     await this.context.service(PreferencesKey).setInt('_deadhangCHLTime', seconds);
     this.notifyListeners();

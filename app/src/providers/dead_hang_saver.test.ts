@@ -5,7 +5,7 @@ import { MemorySecureStore } from '../platform/secure_store.memory';
 import { DatabaseProvider } from '../service/database/database_provider';
 import { signInGuest } from '../service/sign_in';
 import { UserLogInPreferences } from '../service/user_login_preferences';
-import { ConfigData } from './config_data';
+import { Settings } from './settings';
 import { DeadHangProvider } from './dead_hang_provider';
 import { saveDeadHang, saveDeadHangPlanDay } from './dead_hang_saver';
 import { Registry } from './registry';
@@ -22,7 +22,7 @@ beforeEach(async () => {
   database = new DatabaseProvider(new MemoryDatabaseFiles());
   registry = testRegistry({ secure, database });
   await signInGuest(new UserLogInPreferences(secure));
-  await registry.get(ConfigData).loadISFirst();
+  await registry.get(Settings).load();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -45,7 +45,7 @@ describe('saving a dead hang', () => {
     expect(await stored()).toEqual([
       { workoutType: 'deadhang', workoutSubType: 'default', date: '2026-12-20T19:30:00.000', goalReps: null, doneReps: '[75]', totalTime: 75 },
     ]);
-    expect(registry.get(ConfigData).lastExerciseTime).toEqual({ hour: 19, minute: 28 });
+    expect(registry.get(Settings).lastExerciseTime).toEqual({ hour: 19, minute: 28 });
   });
 
   it.each(hangs)('%s stores the seconds hung and leaves the plan at the right day', async (_, before, day, seconds, after) => {

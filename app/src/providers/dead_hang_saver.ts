@@ -1,7 +1,7 @@
-import { DatabaseManager } from '../service/database_manager';
+import { WorkoutSaver } from '../service/database/workout_saver';
 import { WorkoutLog } from '../service/database/workout_log';
 import { DateTime } from '../util/date_time';
-import { ConfigData } from './config_data';
+import { Settings } from './settings';
 import { DeadHangProvider } from './dead_hang_provider';
 import type { Registry } from './registry';
 import { WorkoutSave, type AfterStore } from './workout_save';
@@ -58,14 +58,14 @@ export class DeadHangSaver {
   private async store(): Promise<boolean> {
     this.date ??= DateTime.now();
     const log = deadHangLogOf(this.result, this.date);
-    await new DatabaseManager(this.context).insertWorkoutLog(log);
+    await new WorkoutSaver(this.context).insertWorkoutLog(log);
     return log.id !== null && log.id >= 0;
   }
 
   private afterStore(): AfterStore[] {
     const { seconds, goalSeconds } = this.result;
     const steps: AfterStore[] = [
-      { what: 'daily reminder', awaited: false, run: () => this.context.get(ConfigData).updateLastExerciseTimeByLog(seconds) },
+      { what: 'daily reminder', awaited: false, run: () => this.context.get(Settings).updateLastExerciseTimeByLog(seconds) },
     ];
     if (isPlanResult(this.result) && this.result.isCurrentDay && seconds >= goalSeconds) {
       steps.push({ what: 'plan move', awaited: true, run: async () => this.context.get(DeadHangProvider).setNextPlanIndex() });

@@ -4,7 +4,7 @@ import { MemorySecureStore } from '../platform/secure_store.memory';
 import { DatabaseProviderKey } from '../service/database/database_provider';
 import { signInGuest } from '../service/sign_in';
 import { UserLogInPreferences } from '../service/user_login_preferences';
-import { ConfigData } from './config_data';
+import { Settings } from './settings';
 import { reportOfChallenge, reportOfTest, reportOfWorkoutInfo, type PullupReport } from './pullup_report';
 import { savePullupReport } from './pullup_report_saver';
 import { Registry } from './registry';
@@ -25,7 +25,7 @@ beforeEach(async () => {
   secure = new MemorySecureStore();
   registry = testRegistry({ secure, analytics });
   await signInGuest(new UserLogInPreferences(secure));
-  await registry.get(ConfigData).loadISFirst();
+  await registry.get(Settings).load();
   await registry.get(UserRoutineData).init();
 });
 afterEach(() => vi.useRealTimers());
@@ -93,7 +93,7 @@ describe('saving a pull-up report', () => {
 
   test('the daily reminder moves to the time the workout began', async () => {
     await savePullupReport(registry, testReport(5));
-    expect(registry.get(ConfigData).lastExerciseTime).toEqual({ hour: 19, minute: 28 });
+    expect(registry.get(Settings).lastExerciseTime).toEqual({ hour: 19, minute: 28 });
   });
 
   test('an endless workout sends no event and shows the toast; a custom one shows none', async () => {

@@ -1,10 +1,10 @@
 import { AnalyticsKey } from '../platform/analytics';
-import { DatabaseManager } from '../service/database_manager';
+import { WorkoutSaver } from '../service/database/workout_saver';
 import { PullupDetails } from '../service/database/pullup_details';
 import { WorkoutLog } from '../service/database/workout_log';
 import { DateTime } from '../util/date_time';
 import { debugLog } from '../util/debug_log';
-import { ConfigData } from './config_data';
+import { Settings } from './settings';
 import { analyticsEventOf, type PullupReport } from './pullup_report';
 import type { Registry } from './registry';
 import { UserPullupTierViewModel } from './tier/user_pullup_tier_view_model';
@@ -59,7 +59,7 @@ export class PullupReportSaver {
     this.sendEventOnce();
     this.date ??= DateTime.now();
     const { log, details } = workoutLogOf(this.report, this.date);
-    await new DatabaseManager(this.context).insertPullupWorkoutLog(log, details);
+    await new WorkoutSaver(this.context).insertPullupWorkoutLog(log, details);
     return log.id !== null && log.id >= 0;
   }
 
@@ -76,8 +76,8 @@ export class PullupReportSaver {
 
   private afterStore(): AfterStore[] {
     const steps: AfterStore[] = [
-      { what: 'tier reload', awaited: false, run: () => this.context.get(UserPullupTierViewModel).loadCurrnetTier() },
-      { what: 'daily reminder', awaited: false, run: () => this.context.get(ConfigData).updateLastExerciseTimeByLog(this.report.totalTime) },
+      { what: 'tier reload', awaited: false, run: () => this.context.get(UserPullupTierViewModel).loadCurrentTier() },
+      { what: 'daily reminder', awaited: false, run: () => this.context.get(Settings).updateLastExerciseTimeByLog(this.report.totalTime) },
     ];
     const routine = this.context.get(UserRoutineData);
     if (this.report.kind === 'routine') steps.push({ what: 'routine reload', awaited: true, run: () => routine.loadRoutineIndex() });

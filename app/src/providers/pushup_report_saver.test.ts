@@ -3,7 +3,7 @@ import { MemorySecureStore } from '../platform/secure_store.memory';
 import { DatabaseProviderKey } from '../service/database/database_provider';
 import { signInGuest } from '../service/sign_in';
 import { UserLogInPreferences } from '../service/user_login_preferences';
-import { ConfigData } from './config_data';
+import { Settings } from './settings';
 import { PushupReportSaver, type PushupReport } from './pushup_report_saver';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
 import { Registry } from './registry';
@@ -18,7 +18,7 @@ beforeEach(async () => {
   secure = new MemorySecureStore();
   registry = testRegistry({ secure });
   await signInGuest(new UserLogInPreferences(secure));
-  await registry.get(ConfigData).loadISFirst();
+  await registry.get(Settings).load();
   await registry.get(PushupRoutineDataViewModel).init();
 });
 afterEach(() => vi.useRealTimers());
@@ -59,7 +59,7 @@ describe('saving a push-up report', () => {
   });
 
   test('a failure after the local write leaves the save done, and a second press stores nothing more', async () => {
-    const config = registry.get(ConfigData);
+    const config = registry.get(Settings);
     const update = vi.spyOn(config, 'updateLastExerciseTimeByLog').mockRejectedValueOnce(new Error('preferences full'));
     const saver = new PushupReportSaver(registry, report('custom', [10, 10], [10, 10]));
     await saver.save();

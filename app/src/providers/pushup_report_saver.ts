@@ -1,8 +1,8 @@
-import { DatabaseManager } from '../service/database_manager';
+import { WorkoutSaver } from '../service/database/workout_saver';
 import { PushupDetails } from '../service/database/pushup_details';
 import { WorkoutLog } from '../service/database/workout_log';
 import { DateTime } from '../util/date_time';
-import { ConfigData } from './config_data';
+import { Settings } from './settings';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
 import type { Registry } from './registry';
 import { UserPushupTierViewModel } from './tier/user_pushup_tier_view_model';
@@ -67,14 +67,14 @@ export class PushupReportSaver {
   private async store(): Promise<boolean> {
     this.date ??= DateTime.now();
     const { log, details } = pushupWorkoutLogOf(this.report, this.date);
-    await new DatabaseManager(this.context).insertPushupWorkoutLog(log, details);
+    await new WorkoutSaver(this.context).insertPushupWorkoutLog(log, details);
     return log.id !== null && log.id >= 0;
   }
 
   private afterStore(): AfterStore[] {
     const steps: AfterStore[] = [
-      { what: 'tier reload', awaited: false, run: () => this.context.get(UserPushupTierViewModel).loadCurrnetTier() },
-      { what: 'daily reminder', awaited: false, run: () => this.context.get(ConfigData).updateLastExerciseTimeByLog(this.report.totalTime) },
+      { what: 'tier reload', awaited: false, run: () => this.context.get(UserPushupTierViewModel).loadCurrentTier() },
+      { what: 'daily reminder', awaited: false, run: () => this.context.get(Settings).updateLastExerciseTimeByLog(this.report.totalTime) },
     ];
     const routine = this.context.get(PushupRoutineDataViewModel);
     if (this.report.workoutSubType === 'routine') steps.push({ what: 'routine reload', awaited: true, run: () => routine.loadRoutineIndex() });

@@ -9,13 +9,13 @@ import { DateTime } from '../util/date_time';
 import { setDebugSink } from '../util/debug_log';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
 import { Registry, type StateType } from './registry';
-import { calSets, type RoutinePlan } from './routine_plan';
+import { routineDaySets, type RoutinePlan } from './routine_plan';
 import { UserRoutineData } from './user_routine_data';
 import { testRegistry } from '../../tests/support/test_registry';
 
 const join = (sets: readonly (readonly number[])[]) => sets.slice(0, 3).map((day) => day.join('-'));
 
-describe('calSets', () => {
+describe('routineDaySets', () => {
   it.each([
     [0, ['1-1-1-1-1', '1-1-1-1-1', '1-1-1-1-1']],
     [3, ['1-1-1-1-1', '1-1-1-1-1', '1-1-1-1-1']],
@@ -26,7 +26,7 @@ describe('calSets', () => {
     [20, ['12-7-7-5-4', '12-9-7-7-5', '12-11-9-7-5']],
     [40, ['24-14-14-10-8', '24-18-14-14-10', '24-22-18-14-10']],
   ])('builds the days of a test of %i reps', (reps, days) => {
-    const sets = calSets(reps);
+    const sets = routineDaySets(reps);
     expect(join(sets)).toEqual(days);
     expect(sets[3]).toEqual([0, 0, 0, 0, 0]);
   });

@@ -12,7 +12,7 @@ export const ROUTINE_RATES: readonly (readonly number[])[] = [
 ];
 
 /** The set goals of the four cycle days; the test day (index 3) is five zeros. */
-export function calSets(testReps: number): number[][] {
+export function routineDaySets(testReps: number): number[][] {
   const sets = [0, 1, 2, 3].map(() => [0, 0, 0, 0, 0]);
   ROUTINE_RATES.forEach((rates, dayIndex) => {
     sets[dayIndex] = rates.map((rate) => Math.max(1, Math.trunc(testReps * rate)));
@@ -38,12 +38,8 @@ export abstract class RoutinePlan extends ChangeNotifier {
   get routineIndex(): number { return this.index; }
   get sets(): readonly (readonly number[])[] { return this.daySets; }
 
-  calSets(testReps: number): number[][] {
-    return calSets(testReps);
-  }
-
   loadSets(): void {
-    this.daySets = calSets(this.testReps);
+    this.daySets = routineDaySets(this.testReps);
   }
 
   async loadLastTestReps(): Promise<void> {

@@ -12,7 +12,7 @@ import { MemorySecureStore } from '../platform/secure_store.memory';
 import { UserLogInPreferences } from '../service/user_login_preferences';
 import { MemoryCloudPersistence, MemoryConnectivity } from '../platform/cloud_backend.memory';
 import { MemorySyncServer } from '../platform/sync_server.memory';
-import { CloudDocumentStore, CloudDocumentStoreKey } from '../service/firebase_services/cloud_document_store';
+import { CloudDocumentStore, CloudDocumentStoreKey } from '../service/sync/cloud_document_store';
 import { testRegistry } from '../../tests/support/test_registry';
 import { DeadHangProvider } from './dead_hang_provider';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
@@ -42,15 +42,15 @@ async function runSplash(registry: ReturnType<typeof appRegistry>) {
 describe('the data loads of the splash', () => {
   it('run in order after the settings and fill plans, lists and tiers from the log', async () => {
     expect(splashLoads.map((step) => step.name)).toEqual([
-      'ConfigData.loadISFirst',
+      'Settings.load',
       'SyncManager.syncData',
       'UserRoutineData.init',
       'PushupRoutineDataViewModel.init',
       'UserPullupCustomData.init',
       'UserPushupCustomData.init',
       'DeadHangProvider.init',
-      'UserPullupTierViewModel.loadCurrnetTier',
-      'UserPushupTierViewModel.loadCurrnetTier',
+      'UserPullupTierViewModel.loadCurrentTier',
+      'UserPushupTierViewModel.loadCurrentTier',
     ]);
     const files = new MemoryDatabaseFiles();
     const registry = appRegistry(files);
@@ -73,7 +73,7 @@ describe('the data loads of the splash', () => {
     const broken: DatabaseFiles = { open: async () => { throw new Error('storage unavailable'); }, delete: async () => undefined, setAside: async () => null };
     const registry = appRegistry(broken, preferences);
     const { failed, lines } = await runSplash(registry);
-    expect(failed).toEqual(['UserRoutineData.init', 'PushupRoutineDataViewModel.init', 'UserPullupTierViewModel.loadCurrnetTier', 'UserPushupTierViewModel.loadCurrnetTier']);
+    expect(failed).toEqual(['UserRoutineData.init', 'PushupRoutineDataViewModel.init', 'UserPullupTierViewModel.loadCurrentTier', 'UserPushupTierViewModel.loadCurrentTier']);
     expect(lines[0]).toBe('splash: UserRoutineData.init failed: storage unavailable');
     expect(registry.get(UserPullupCustomData).sets).toEqual([10, 10, 10]);
     expect(registry.get(UserRoutineData).routineIndex).toBe(0);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { createAppRegistry } from './app_registry';
 import { testRegistry } from '../../tests/support/test_registry';
-import { ConfigData } from './config_data';
+import { Settings } from './settings';
 import { Registry } from './registry';
 import { MemorySecureStore } from '../platform/secure_store.memory';
 import { UserLogInPreferences } from '../service/user_login_preferences';
@@ -88,7 +88,7 @@ describe('initApp', () => {
   });
 
   test('the app starts with the settings load first', () => {
-    expect(splashLoads[0]?.name).toBe('ConfigData.loadISFirst');
+    expect(splashLoads[0]?.name).toBe('Settings.load');
   });
 
   test("the app's own loads fill the shared objects, then the home page follows", async () => {
@@ -99,7 +99,7 @@ describe('initApp', () => {
     await new UserLogInPreferences(secure).saveUserInfo('', 'Guest', 'guest');
     const navigate = vi.fn();
     await expect(initApp(registry, navigate).done).resolves.toEqual([]);
-    expect(registry.get(ConfigData).pullupRestTime).toBe(90);
+    expect(registry.get(Settings).pullupRestTime).toBe(90);
     vi.advanceTimersByTime(SPLASH_DELAY_MS);
     expect(navigate).toHaveBeenCalledOnce();
   });
@@ -107,7 +107,7 @@ describe('initApp', () => {
   test('without a readable settings store the app still reaches the home page on defaults', async () => {
     const navigate = vi.fn();
     const run = initApp(createAppRegistry(), navigate, { log: () => {} });
-    expect((await run.done)[0]).toBe('ConfigData.loadISFirst');
+    expect((await run.done)[0]).toBe('Settings.load');
     vi.advanceTimersByTime(SPLASH_DELAY_MS);
     expect(navigate).toHaveBeenCalledOnce();
   });

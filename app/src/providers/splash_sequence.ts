@@ -1,5 +1,5 @@
 import type { Registry } from './registry';
-import { ConfigData } from './config_data';
+import { Settings } from './settings';
 import { DeadHangProvider } from './dead_hang_provider';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
 import { UserPullupTierViewModel } from './tier/user_pullup_tier_view_model';
@@ -9,8 +9,8 @@ import { UserPushupCustomData } from './user_pushup_custom_data';
 import { UserRoutineData } from './user_routine_data';
 import { SecureStoreKey } from '../platform/secure_store';
 import { DatabaseProviderKey } from '../service/database/database_provider';
-import { FirestoreProvider } from '../service/firebase_services/firestore_provider';
-import { SyncManager } from '../service/firebase_services/sync_manager';
+import { CloudAccount } from '../service/sync/cloud_account';
+import { SyncManager } from '../service/sync/sync_manager';
 import { UserLogInPreferences } from '../service/user_login_preferences';
 
 /** One step of the splash: loads a shared object's stored state. */
@@ -28,16 +28,16 @@ const logReaderLoads: readonly SplashLoad[] = [
   load('UserPullupCustomData.init', (registry) => registry.get(UserPullupCustomData).init()),
   load('UserPushupCustomData.init', (registry) => registry.get(UserPushupCustomData).init()),
   load('DeadHangProvider.init', async (registry) => registry.get(DeadHangProvider).init()),
-  load('UserPullupTierViewModel.loadCurrnetTier', (registry) => registry.get(UserPullupTierViewModel).loadCurrnetTier()),
-  load('UserPushupTierViewModel.loadCurrnetTier', (registry) => registry.get(UserPushupTierViewModel).loadCurrnetTier()),
+  load('UserPullupTierViewModel.loadCurrentTier', (registry) => registry.get(UserPullupTierViewModel).loadCurrentTier()),
+  load('UserPushupTierViewModel.loadCurrentTier', (registry) => registry.get(UserPushupTierViewModel).loadCurrentTier()),
 ];
 
 /** The loads of the splash in their order; anything that reads the log comes after the synchronisation. */
 export const splashLoads: readonly SplashLoad[] = [
-  load('ConfigData.loadISFirst', (registry) => registry.get(ConfigData).loadISFirst()),
+  load('Settings.load', (registry) => registry.get(Settings).load()),
   load('SyncManager.syncData', async (registry) => {
     const userId = await new UserLogInPreferences(registry.service(SecureStoreKey)).getID();
-    await new SyncManager(registry.service(DatabaseProviderKey), FirestoreProvider.from(registry)).syncData(userId);
+    await new SyncManager(registry.service(DatabaseProviderKey), CloudAccount.from(registry)).syncData(userId);
   }),
   ...logReaderLoads,
 ];
@@ -60,7 +60,7 @@ export async function reloadLogReaders(registry: Registry, log: (line: string) =
 export async function refillReplacedLog(registry: Registry): Promise<void> {
   const userId = await new UserLogInPreferences(registry.service(SecureStoreKey)).getID();
   const database = registry.service(DatabaseProviderKey);
-  await new SyncManager(database, FirestoreProvider.from(registry)).syncData(userId);
+  await new SyncManager(database, CloudAccount.from(registry)).syncData(userId);
   await reloadLogReaders(registry);
   database.logChanged();
 }

@@ -31,14 +31,14 @@ beforeEach(async () => {
 
 describe('logout', () => {
   it('asks plainly, once the queue went out', async () => {
-    device.firestore.insertMultipleLogs('u1', [cloudMapOf('A')]);
+    device.cloudAccount.insertMultipleLogs('u1', [cloudMapOf('A')]);
     expect(await account().logoutQuestion({ timeoutMs: 1000 })).toBe(LOGOUT_QUESTION);
     expect(server.logs.get('u1')).toHaveLength(1);
   });
 
   it('says that writes would be lost when the queue cannot be sent in time', async () => {
     server.offline = true;
-    device.firestore.insertMultipleLogs('u1', [cloudMapOf('A')]);
+    device.cloudAccount.insertMultipleLogs('u1', [cloudMapOf('A')]);
     expect(await account().logoutQuestion({ timeoutMs: 100 })).toBe(LOGOUT_WITH_UNSENT_QUESTION);
     expect(await localMaps(database)).toHaveLength(1);
     expect(await device.store.pendingCount('u1')).toBe(1);
@@ -46,14 +46,14 @@ describe('logout', () => {
 
   it('says that workouts would be lost when the server refused some for good, though the queue went out', async () => {
     server.unionByteLimit = 10;
-    device.firestore.insertMultipleLogs('u1', [cloudMapOf('A')]);
+    device.cloudAccount.insertMultipleLogs('u1', [cloudMapOf('A')]);
     expect(await account().logoutQuestion({ timeoutMs: 1000 })).toBe(LOGOUT_WITH_UNSENT_QUESTION);
     expect(await device.store.pendingCount('u1')).toBe(0);
   });
 
   it('empties the local log, signs out and forgets the identity, the session and the queue', async () => {
     server.offline = true;
-    device.firestore.insertMultipleLogs('u1', [cloudMapOf('A')]);
+    device.cloudAccount.insertMultipleLogs('u1', [cloudMapOf('A')]);
     await account().signOut();
     expect(await localMaps(database)).toEqual([]);
     await vi.waitFor(() => expect(google.signedIn).toBe(false));
@@ -82,7 +82,7 @@ describe('logout', () => {
   ])('asks about signing out (on all devices: %s) by whether the queue went out', async (everywhere, plain, withUnsent) => {
     expect(await account().logoutQuestion({ timeoutMs: 1000, everywhere })).toBe(plain);
     server.offline = true;
-    device.firestore.insertMultipleLogs('u1', [cloudMapOf('A')]);
+    device.cloudAccount.insertMultipleLogs('u1', [cloudMapOf('A')]);
     expect(await account().logoutQuestion({ timeoutMs: 100, everywhere })).toBe(withUnsent);
   });
 
@@ -112,7 +112,7 @@ describe('delete all data', () => {
   it('says the server part is pending offline, and sends it as soon as there is a network, without a sign-in', async () => {
     server.logs.set('u1', [cloudMapOf('A')]);
     server.offline = true;
-    device.firestore.insertMultipleLogs('u1', [cloudMapOf('B')]);
+    device.cloudAccount.insertMultipleLogs('u1', [cloudMapOf('B')]);
     expect(await account().deleteAllData()).toEqual({ outcome: 'signedOut', serverPending: true });
     expect(identityKeys()).toEqual([]);
     server.offline = false;
@@ -122,7 +122,7 @@ describe('delete all data', () => {
     // The next sign-in here starts afresh.
     await device.identity.saveUserInfo('', 'Google', 'u1');
     await device.store.startSession({ userId: 'u1', token: server.issueSession('u1') });
-    device.firestore.insertMultipleLogs('u1', [cloudMapOf('C')]);
+    device.cloudAccount.insertMultipleLogs('u1', [cloudMapOf('C')]);
     await device.store.flush('u1', 1000);
     expect(server.logs.get('u1')).toEqual([cloudMapOf('C')]);
   });

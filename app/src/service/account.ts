@@ -2,9 +2,9 @@ import { GoogleSignInKey, type GoogleSignIn } from '../platform/google_sign_in';
 import { SecureStoreKey, type SecureStore } from '../platform/secure_store';
 import { debugLog } from '../util/debug_log';
 import { DatabaseProviderKey, type DatabaseProvider } from './database/database_provider';
-import type { ServiceSource } from './database_manager';
-import { CloudDocumentStoreKey, type CloudDocumentStore } from './firebase_services/cloud_document_store';
-import { displayNameValue, FirestoreProvider } from './firebase_services/firestore_provider';
+import type { ServiceSource } from './database/workout_saver';
+import { CloudDocumentStoreKey, type CloudDocumentStore } from './sync/cloud_document_store';
+import { displayNameValue, CloudAccount } from './sync/cloud_account';
 import { GUEST_USER_ID } from './sign_in';
 import { UserLogInPreferences } from './user_login_preferences';
 
@@ -34,14 +34,14 @@ export const SIGN_OUT_EVERYWHERE_WITH_UNSENT_QUESTION =
 export class Account {
   private readonly database: DatabaseProvider;
   private readonly identity: UserLogInPreferences;
-  private readonly firestore: FirestoreProvider;
+  private readonly cloudAccount: CloudAccount;
   private readonly secure: SecureStore;
 
   constructor(private readonly services: ServiceSource) {
     this.database = services.service(DatabaseProviderKey);
     this.secure = services.service(SecureStoreKey);
     this.identity = new UserLogInPreferences(this.secure);
-    this.firestore = FirestoreProvider.from(services);
+    this.cloudAccount = CloudAccount.from(services);
   }
 
   private get cloud(): CloudDocumentStore {
@@ -53,11 +53,11 @@ export class Account {
   }
 
   getDisplayName(): Promise<string> {
-    return this.firestore.getDisplayName();
+    return this.cloudAccount.getDisplayName();
   }
 
   getCountry(): Promise<string> {
-    return this.firestore.getCountry();
+    return this.cloudAccount.getCountry();
   }
 
   getLoginPlatform(): Promise<string | null> {
@@ -66,12 +66,12 @@ export class Account {
 
   /** Starts the cloud write and answers the name as it is stored: trimmed, its first 15 characters, "user1" when blank. */
   rename(name: string): string {
-    this.firestore.saveDisplayName(name).catch((error: unknown) => debugLog(`saveDisplayName failed: ${String(error)}`));
+    this.cloudAccount.saveDisplayName(name).catch((error: unknown) => debugLog(`saveDisplayName failed: ${String(error)}`));
     return displayNameValue(name);
   }
 
   setCountry(country: string): void {
-    this.firestore.saveCountry(country).catch((error: unknown) => debugLog(`saveCountry failed: ${String(error)}`));
+    this.cloudAccount.saveCountry(country).catch((error: unknown) => debugLog(`saveCountry failed: ${String(error)}`));
   }
 
   /**

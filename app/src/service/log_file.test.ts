@@ -3,8 +3,8 @@ import { MemoryDatabaseFiles } from '../platform/database.memory';
 import { DateTime } from '../util/date_time';
 import { setDebugSink } from '../util/debug_log';
 import { DatabaseProvider } from './database/database_provider';
-import type { CloudMap } from './firebase_services/cloud_document_store';
-import { SyncManager } from './firebase_services/sync_manager';
+import type { CloudMap } from './sync/cloud_document_store';
+import { SyncManager } from './sync/sync_manager';
 import { importLog, importResultText, logCsvText, logFileName, logFileText, logMaps, readLogFile, LOG_FILE_VERSION } from './log_file';
 import { cloudMapOf, localMaps, saveLocally, workoutDate } from '../../tests/sync/cloud_device';
 

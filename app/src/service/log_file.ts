@@ -2,9 +2,9 @@
 import { MAX_LOG_MAPS_PER_ACCOUNT } from '@vantoro/wire';
 import { DateTime } from '../util/date_time';
 import type { DatabaseHelper } from './database/database_helper';
-import type { CloudMap } from './firebase_services/cloud_document_store';
-import { detailsMapOf, logMapOf } from './firebase_services/firestore_provider';
-import type { SyncManager } from './firebase_services/sync_manager';
+import type { CloudMap } from './sync/cloud_document_store';
+import { detailsMapOf, logMapOf } from './sync/cloud_account';
+import type { SyncManager } from './sync/sync_manager';
 
 /** Marks a file as this app's log; `version` grows when the format changes in a way an older app cannot read. */
 export const LOG_FILE_FORMAT = 'vantoro-log';

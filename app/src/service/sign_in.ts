@@ -1,5 +1,5 @@
 import type { GoogleAccount } from '../platform/google_sign_in';
-import type { CloudDocumentStore } from './firebase_services/cloud_document_store';
+import type { CloudDocumentStore } from './sync/cloud_document_store';
 import type { UserLogInPreferences } from './user_login_preferences';
 
 /** The user id of a guest; nothing touches the cloud for it. */

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { confirmDialogOptions } from './confirm_dialog_options';
 
 /** Asks a yes/no question and returns at once; `message` comes translated from the caller. The answer closes the question. */
-export function confirmDiaglog(message: string, onYes: () => unknown): () => void {
+export function confirmDialog(message: string, onYes: () => unknown): () => void {
   defineCustomElement();
   const options = confirmDialogOptions(message, onYes, (key) => i18next.t(key));
   const shown = alertController.create({ ...options, buttons: [...options.buttons] }).then(async (alert) => {
@@ -16,7 +16,7 @@ export function confirmDiaglog(message: string, onYes: () => unknown): () => voi
 }
 
 /**
- * `confirmDiaglog` for a screen that stands for one state of a workout: a question it asked closes with it,
+ * `confirmDialog` for a screen that stands for one state of a workout: a question it asked closes with it,
  * so an answer meant for that state never acts in the next.
  */
 export function useConfirmDialogOfScreen(): (message: string, onYes: () => unknown) => void {
@@ -29,6 +29,6 @@ export function useConfirmDialogOfScreen(): (message: string, onYes: () => unkno
     };
   }, []);
   return useCallback((message, onYes) => {
-    open.current.add(confirmDiaglog(message, onYes));
+    open.current.add(confirmDialog(message, onYes));
   }, []);
 }

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { dp, MyColors, MyTextStyles, normalButton } from '../main_style';
 import { GoogleSignInKey } from '../platform/google_sign_in';
 import { SecureStoreKey } from '../platform/secure_store';
-import { AccountMismatchError, CloudDocumentStoreKey } from '../service/firebase_services/cloud_document_store';
+import { AccountMismatchError, CloudDocumentStoreKey } from '../service/sync/cloud_document_store';
 import { UserLogInPreferences } from '../service/user_login_preferences';
 import { useRegistry } from './state';
 import { showToast } from './toast';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dp, MyColors, MyTextStyles, normalButton } from '../main_style';
 import { SecureStoreKey } from '../platform/secure_store';
-import { CloudDocumentStoreKey } from '../service/firebase_services/cloud_document_store';
+import { CloudDocumentStoreKey } from '../service/sync/cloud_document_store';
 import { UserLogInPreferences } from '../service/user_login_preferences';
 import { useRegistry } from './state';
 

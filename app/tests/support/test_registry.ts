@@ -22,11 +22,11 @@ import { SpeechEngineFactoryKey } from '../../src/platform/speech';
 import { registerAppState } from '../../src/providers/app_registry';
 import { Registry } from '../../src/providers/registry';
 import { DatabaseProvider, DatabaseProviderKey } from '../../src/service/database/database_provider';
-import type { CloudDocumentStore } from '../../src/service/firebase_services/cloud_document_store';
-import { CloudDocumentStoreKey } from '../../src/service/firebase_services/cloud_document_store';
-import type { CloudLogWriter } from '../../src/service/firebase_services/cloud_log_writer';
-import { CloudLogWriterKey } from '../../src/service/firebase_services/cloud_log_writer';
-import { RecordingCloudLogWriter } from '../../src/service/firebase_services/cloud_log_writer.memory';
+import type { CloudDocumentStore } from '../../src/service/sync/cloud_document_store';
+import { CloudDocumentStoreKey } from '../../src/service/sync/cloud_document_store';
+import type { CloudLogWriter } from '../../src/service/sync/cloud_log_writer';
+import { CloudLogWriterKey } from '../../src/service/sync/cloud_log_writer';
+import { RecordingCloudLogWriter } from '../../src/service/sync/cloud_log_writer.memory';
 
 /** The services a test may hand in; each one left out is the in-memory one a freshly installed phone has. */
 export interface TestServices {

@@ -12,8 +12,8 @@ import { MemoryDatabaseFiles } from '../../src/platform/database.memory';
 import { MemoryGoogleSignIn } from '../../src/platform/google_sign_in.memory';
 import { Account } from '../../src/service/account';
 import { DatabaseProvider } from '../../src/service/database/database_provider';
-import { type CloudMap } from '../../src/service/firebase_services/cloud_document_store';
-import { SyncManager } from '../../src/service/firebase_services/sync_manager';
+import { type CloudMap } from '../../src/service/sync/cloud_document_store';
+import { SyncManager } from '../../src/service/sync/sync_manager';
 import { DateTime } from '../../src/util/date_time';
 import { setDebugSink } from '../../src/util/debug_log';
 import { cloudDevice, cloudMapOf, localMaps, saveLocally } from './cloud_device';
@@ -45,7 +45,7 @@ async function device(email: string) {
   const database = new DatabaseProvider(new MemoryDatabaseFiles());
   const google = new MemoryGoogleSignIn();
   const registry = testRegistry({ database, secure: cloud.secure, cloudStore: cloud.store, googleSignIn: google });
-  const sync = () => new SyncManager(database, cloud.firestore).syncData(session.userId);
+  const sync = () => new SyncManager(database, cloud.cloudAccount).syncData(session.userId);
   return { ...cloud, userId: session.userId, token: session.sessionToken, database, network, account: () => new Account(registry), sync };
 }
 
@@ -63,7 +63,7 @@ describe('the account against the real server', () => {
       pullupDetails: { upTime: 1, downTime: 1, tempo },
     }));
     expect(JSON.stringify(maps).length).toBeGreaterThan(2 * 1024 * 1024);
-    phone.firestore.insertMultipleLogs(phone.userId, maps);
+    phone.cloudAccount.insertMultipleLogs(phone.userId, maps);
     expect(await phone.store.flush(phone.userId, 20_000)).toBe(0);
 
     const tablet = await device(email);
@@ -87,7 +87,7 @@ describe('the account against the real server', () => {
     expect(await status(phone.token, phone.userId)).toBe(401);
     expect(await status(tablet.token, tablet.userId)).toBe(otherStatus);
     // The tablet's own queue goes on under its session, or waits for a sign-in when that has ended.
-    await tablet.firestore.saveDisplayName('tablet');
+    await tablet.cloudAccount.saveDisplayName('tablet');
     expect(await tablet.store.flush(tablet.userId, 5000)).toBe(everywhere ? 1 : 0);
     expect(tablet.store.needsSignIn).toBe(everywhere);
   });
@@ -99,17 +99,17 @@ describe('the account against the real server', () => {
     await saveLocally(tablet.database, cloudMapOf('A'));
     await tablet.sync();
     expect(await tablet.store.flush(tablet.userId, 5000)).toBe(0);
-    await phone.firestore.saveDisplayName('김워커');
-    await phone.firestore.saveCountry('Korea, Republic of');
+    await phone.cloudAccount.saveDisplayName('김워커');
+    await phone.cloudAccount.saveCountry('Korea, Republic of');
     expect(await phone.store.flush(phone.userId, 5000)).toBe(0);
     // The country chosen on the phone shows on the tablet, as the name does.
-    expect([await tablet.firestore.getDisplayName(), await tablet.firestore.getCountry()]).toEqual(['김워커', 'Korea, Republic of']);
+    expect([await tablet.cloudAccount.getDisplayName(), await tablet.cloudAccount.getCountry()]).toEqual(['김워커', 'Korea, Republic of']);
 
     // The tablet, offline, saves C before the deletion: its upload waits in the queue.
     tablet.network.offline = true;
     const before = DateTime.fromDate(new Date(Date.now() - 1000));
     await saveLocally(tablet.database, cloudMapOf('C', before));
-    tablet.firestore.insertMultipleLogs(tablet.userId, [cloudMapOf('C', before)]);
+    tablet.cloudAccount.insertMultipleLogs(tablet.userId, [cloudMapOf('C', before)]);
 
     phone.network.offline = true;
     expect(await phone.account().deleteAllData()).toEqual({ outcome: 'signedOut', serverPending: true });
@@ -123,12 +123,12 @@ describe('the account against the real server', () => {
     // It saves B, signs in again and starts once more: A and C are dropped instead of uploaded, B stays.
     const after = DateTime.fromDate(new Date(Date.now() + 60_000));
     await saveLocally(tablet.database, cloudMapOf('B', after));
-    tablet.firestore.insertMultipleLogs(tablet.userId, [cloudMapOf('B', after)]);
+    tablet.cloudAccount.insertMultipleLogs(tablet.userId, [cloudMapOf('B', after)]);
     const fresh = await api.devSignIn(email);
     await tablet.store.startSession({ userId: fresh.userId, token: fresh.sessionToken });
     await tablet.sync();
     expect(await tablet.store.flush(tablet.userId, 5000)).toBe(0);
-    expect(await tablet.firestore.getDisplayName()).toBe('user1');
+    expect(await tablet.cloudAccount.getDisplayName()).toBe('user1');
     expect((await localMaps(tablet.database)).map((map) => map.date)).toEqual([after.toIsoText()]);
     const cloud = (await api.send('GET', `/v1/users/${fresh.userId}/workout-logs`, { token: fresh.sessionToken })).body as { workoutLogs: CloudMap[] };
     expect(cloud.workoutLogs.map((map) => map.date)).toEqual([after.toIsoText()]);

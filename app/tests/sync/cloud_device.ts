@@ -8,8 +8,8 @@ import { PushupDetails } from '../../src/service/database/pushup_details';
 import { WorkoutLog } from '../../src/service/database/workout_log';
 import { UserLogInPreferences } from '../../src/service/user_login_preferences';
 import { DateTime } from '../../src/util/date_time';
-import { CloudDocumentStore, type CloudMap } from '../../src/service/firebase_services/cloud_document_store';
-import { FirestoreProvider, logMapOf } from '../../src/service/firebase_services/firestore_provider';
+import { CloudDocumentStore, type CloudMap } from '../../src/service/sync/cloud_document_store';
+import { CloudAccount, logMapOf } from '../../src/service/sync/cloud_account';
 
 /** Workouts of the tests by a letter: A is on 1 March at 08:00, B an hour later, and so on; the type by the letter. */
 export function workoutDate(letter: string): DateTime {
@@ -54,7 +54,7 @@ export async function localMaps(database: DatabaseProvider): Promise<CloudMap[]>
 
 export interface CloudDevice {
   store: CloudDocumentStore;
-  firestore: FirestoreProvider;
+  cloudAccount: CloudAccount;
   identity: UserLogInPreferences;
   secure: MemorySecureStore;
   persistence: CloudPersistence;
@@ -76,5 +76,5 @@ export async function cloudDevice(
     await identity.saveLoginStatus();
     if (token !== null) await store.startSession({ userId, token });
   }
-  return { store, identity, secure, persistence, firestore: new FirestoreProvider(store, identity, () => 'ko-KR') };
+  return { store, identity, secure, persistence, cloudAccount: new CloudAccount(store, identity, () => 'ko-KR') };
 }

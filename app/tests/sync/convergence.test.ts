@@ -17,10 +17,10 @@ import { DatabaseProvider } from '../../src/service/database/database_provider';
 import { PullupDetails } from '../../src/service/database/pullup_details';
 import { PushupDetails } from '../../src/service/database/pushup_details';
 import { WorkoutLog } from '../../src/service/database/workout_log';
-import { DatabaseManager } from '../../src/service/database_manager';
-import { CloudDocumentStore, type CloudMap } from '../../src/service/firebase_services/cloud_document_store';
-import { FirestoreProvider, logMapOf } from '../../src/service/firebase_services/firestore_provider';
-import { SyncManager } from '../../src/service/firebase_services/sync_manager';
+import { WorkoutSaver } from '../../src/service/database/workout_saver';
+import { CloudDocumentStore, type CloudMap } from '../../src/service/sync/cloud_document_store';
+import { CloudAccount, logMapOf } from '../../src/service/sync/cloud_account';
+import { SyncManager } from '../../src/service/sync/sync_manager';
 import { UserLogInPreferences } from '../../src/service/user_login_preferences';
 import { DateTime } from '../../src/util/date_time';
 import { setDebugSink } from '../../src/util/debug_log';
@@ -88,7 +88,7 @@ interface Device {
   files: MemoryDatabaseFiles;
   persistence: MemoryCloudPersistence;
   secure: MemorySecureStore;
-  run: { network: ChaosNetwork; persistence: RunPersistence; database: DatabaseProvider; store: CloudDocumentStore; firestore: FirestoreProvider; manager: DatabaseManager };
+  run: { network: ChaosNetwork; persistence: RunPersistence; database: DatabaseProvider; store: CloudDocumentStore; cloudAccount: CloudAccount; saver: WorkoutSaver };
 }
 
 let server: ServerProcess;
@@ -110,9 +110,9 @@ function startRun(device: Omit<Device, 'run'> & { run?: Device['run'] }, rng: Ra
   const persistence = new RunPersistence(device.persistence);
   const database = new DatabaseProvider(device.files);
   const store = new CloudDocumentStore({ http: network, persistence, connectivity: new MemoryConnectivity() }, device.secure, { retryDelayMs: () => 1e9 });
-  const firestore = new FirestoreProvider(store, new UserLogInPreferences(device.secure), () => 'en-US');
-  const registry = testRegistry({ database, secure: device.secure, cloudLog: firestore });
-  return { ...device, run: { network, persistence, database, store, firestore, manager: new DatabaseManager(registry) } };
+  const cloudAccount = new CloudAccount(store, new UserLogInPreferences(device.secure), () => 'en-US');
+  const registry = testRegistry({ database, secure: device.secure, cloudLog: cloudAccount });
+  return { ...device, run: { network, persistence, database, store, cloudAccount, saver: new WorkoutSaver(registry) } };
 }
 
 function crash(device: Device) {
@@ -134,13 +134,13 @@ function workout(rng: Random, n: number): { log: WorkoutLog; details: PullupDeta
 
 async function save(device: Device, item: ReturnType<typeof workout>) {
   const { log, details } = item;
-  if (details instanceof PullupDetails) await device.run.manager.insertPullupWorkoutLog(log, details);
-  else if (details instanceof PushupDetails) await device.run.manager.insertPushupWorkoutLog(log, details);
-  else await device.run.manager.insertWorkoutLog(log);
+  if (details instanceof PullupDetails) await device.run.saver.insertPullupWorkoutLog(log, details);
+  else if (details instanceof PushupDetails) await device.run.saver.insertPushupWorkoutLog(log, details);
+  else await device.run.saver.insertWorkoutLog(log);
 }
 
 async function splashSync(device: Device, userId: string) {
-  await new SyncManager(device.run.database, device.run.firestore).syncData(userId);
+  await new SyncManager(device.run.database, device.run.cloudAccount).syncData(userId);
 }
 
 async function runHistory(seed: number, steps: number) {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../server/src/testing/api_client';
 import { startServerProcess, type ServerProcess } from '../../../server/src/testing/server_process';
-import { SyncManager } from '../../src/service/firebase_services/sync_manager';
+import { SyncManager } from '../../src/service/sync/sync_manager';
 import { importLog, logFileText, logMaps } from '../../src/service/log_file';
 import { DateTime } from '../../src/util/date_time';
 import { setDebugSink } from '../../src/util/debug_log';
@@ -35,7 +35,7 @@ const hang = { workoutType: 'deadhang', workoutSubType: 'default', date: IN_THE_
 const localDates = async (device: SavingDevice) => (await (await device.database.helper()).getWorkoutLogDateTimes()).map((date) => date.toIsoText());
 const serverDates = async (device: SavingDevice) => (await device.serverMaps()).map((map) => map.date);
 const importInto = (device: SavingDevice, file: string) =>
-  importLog(file, new SyncManager(device.database, device.firestore), (maps) => device.firestore.insertMultipleLogs(device.userId, maps));
+  importLog(file, new SyncManager(device.database, device.cloudAccount), (maps) => device.cloudAccount.insertMultipleLogs(device.userId, maps));
 
 describe('a date text inside New York\'s spring-forward gap', () => {
   it('is kept as it came through pull, push, export, import and a change of zone', async () => {

@@ -56,7 +56,7 @@ describe('which workouts were saved after a deletion is judged by the server\'s 
     const before = (await (await second.database.helper()).getAllWorkoutLogsOrderbyDateTime()).find((log) => log.totalTime === 22)!;
     // The deletion comes at least 1.7 s after that save on the server's clock, the next save 2 s after it.
     await untilServerPasses(before.savedAt! + 1700);
-    first.firestore.deleteAllData(first.userId);
+    first.cloudAccount.deleteAllData(first.userId);
     await first.flush();
     const deletedAt = Date.parse((await first.store.getProfile(first.userId)).logDeletedAt!);
     await untilServerPasses(deletedAt + 2000);

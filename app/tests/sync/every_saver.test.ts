@@ -10,7 +10,7 @@ import { MemoryCloudPersistence, MemoryConnectivity } from '../../src/platform/c
 import { FetchHttpClient } from '../../src/platform/cloud_backend.web';
 import { MemoryDatabaseFiles } from '../../src/platform/database.memory';
 import { MemorySecureStore } from '../../src/platform/secure_store.memory';
-import { ConfigData } from '../../src/providers/config_data';
+import { Settings } from '../../src/providers/settings';
 import { saveDeadHang, saveDeadHangPlanDay } from '../../src/providers/dead_hang_saver';
 import type { PullupReport } from '../../src/providers/pullup_report';
 import { savePullupReport } from '../../src/providers/pullup_report_saver';
@@ -19,9 +19,9 @@ import { PushupRoutineDataViewModel } from '../../src/providers/pushup_routine_d
 import { Registry } from '../../src/providers/registry';
 import { UserRoutineData } from '../../src/providers/user_routine_data';
 import { DatabaseProvider } from '../../src/service/database/database_provider';
-import { CloudDocumentStore } from '../../src/service/firebase_services/cloud_document_store';
-import { FirestoreProvider } from '../../src/service/firebase_services/firestore_provider';
-import { SyncManager } from '../../src/service/firebase_services/sync_manager';
+import { CloudDocumentStore } from '../../src/service/sync/cloud_document_store';
+import { CloudAccount } from '../../src/service/sync/cloud_account';
+import { SyncManager } from '../../src/service/sync/sync_manager';
 import { UserLogInPreferences } from '../../src/service/user_login_preferences';
 import { setDebugSink } from '../../src/util/debug_log';
 import { localMaps } from './cloud_device';
@@ -51,13 +51,13 @@ async function device(email: string) {
   await identity.saveLoginStatus();
   const store = new CloudDocumentStore({ http: new FetchHttpClient(server.url), persistence: new MemoryCloudPersistence(), connectivity: new MemoryConnectivity() }, secure, { retryDelayMs: () => 1e9 });
   await store.startSession({ userId: session.userId, token: session.sessionToken });
-  const firestore = new FirestoreProvider(store, identity, () => 'en-US');
+  const cloudAccount = new CloudAccount(store, identity, () => 'en-US');
   const database = new DatabaseProvider(new MemoryDatabaseFiles());
-  const registry = testRegistry({ secure, database, cloudLog: firestore });
-  await registry.get(ConfigData).loadISFirst();
+  const registry = testRegistry({ secure, database, cloudLog: cloudAccount });
+  await registry.get(Settings).load();
   await registry.get(UserRoutineData).init();
   await registry.get(PushupRoutineDataViewModel).init();
-  return { userId: session.userId, store, firestore, database, registry };
+  return { userId: session.userId, store, cloudAccount, database, registry };
 }
 
 function pullup(kind: PullupReport['kind'], goalReps: number[] | null, doneReps: number[]): PullupReport {
@@ -95,7 +95,7 @@ describe('every saver reaches a second device of the account', () => {
     expect(lines.filter((line) => line.includes('skipped') || line.includes('refused') || line.includes('dropped'))).toEqual([]);
 
     const tablet = await device(email);
-    await new SyncManager(tablet.database, tablet.firestore).syncData(tablet.userId);
+    await new SyncManager(tablet.database, tablet.cloudAccount).syncData(tablet.userId);
     expect(await localMaps(tablet.database)).toEqual(saved);
   }, 30_000);
 });

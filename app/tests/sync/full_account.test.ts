@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServerProcess, type ServerProcess } from '../../../server/src/testing/server_process';
 import { saveDeadHang } from '../../src/providers/dead_hang_saver';
-import { SyncManager } from '../../src/service/firebase_services/sync_manager';
+import { SyncManager } from '../../src/service/sync/sync_manager';
 import { importLog } from '../../src/service/log_file';
 import { setDebugSink } from '../../src/util/debug_log';
 import { SavingDevice } from './saving_device';
@@ -31,7 +31,7 @@ const hangs = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ workoutType: 'deadhang', workoutSubType: 'default', date: `2026-02-0${1 + Math.floor((from + i) / 60)}T08:${String((from + i) % 60).padStart(2, '0')}:00.000`, goalReps: null, doneReps: `[${10 + from + i}]`, totalTime: 10 + from + i }));
 const fileOf = (maps: unknown[]) => JSON.stringify({ format: 'vantoro-log', version: 1, workoutLogs: maps });
 const importInto = (device: SavingDevice, file: string, cap?: number) =>
-  importLog(file, new SyncManager(device.database, device.firestore), (maps) => device.firestore.insertMultipleLogs(device.userId, maps), cap);
+  importLog(file, new SyncManager(device.database, device.cloudAccount), (maps) => device.cloudAccount.insertMultipleLogs(device.userId, maps), cap);
 
 describe('a full account', () => {
   it('takes an import only up to what the account holds, saying how many were left out', async () => {
@@ -57,12 +57,12 @@ describe('a full account', () => {
     const phone = await new SavingDevice(server.url).start();
     await phone.signIn(email);
     await saveDeadHang(phone.registry, { seconds: 50, goalSeconds: 60 });
-    await phone.firestore.saveDisplayName('Kim');
+    await phone.cloudAccount.saveDisplayName('Kim');
     await saveDeadHang(phone.registry, { seconds: 55, goalSeconds: 60 });
     await phone.flush();
     expect((await phone.store.setAsideMaps(phone.userId)).map((map) => map.totalTime)).toEqual([50, 55]);
     expect(await phone.store.setAsideNotice(phone.userId)).toBe(2);
-    expect(await phone.firestore.getDisplayName()).toBe('Kim');
+    expect(await phone.cloudAccount.getDisplayName()).toBe('Kim');
     // The refused workouts stay on the phone, and the user has been told once.
     expect((await (await phone.database.helper()).getAllWorkoutLogsOrderbyDateTime()).map((log) => log.totalTime)).toContain(55);
     await phone.store.noteSetAsideSeen(phone.userId);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../server/src/testing/api_client';
 import { startServerProcess, type ServerProcess } from '../../../server/src/testing/server_process';
-import { SyncManager } from '../../src/service/firebase_services/sync_manager';
+import { SyncManager } from '../../src/service/sync/sync_manager';
 import { importLog } from '../../src/service/log_file';
 import { setDebugSink } from '../../src/util/debug_log';
 import { SavingDevice } from './saving_device';
@@ -50,7 +50,7 @@ describe('an imported file', () => {
     const email = `import-${Date.now()}@example.com`;
     const phone = await new SavingDevice(server.url).start();
     await phone.signIn(email);
-    const importInto = () => importLog(file, new SyncManager(phone.database, phone.firestore), (maps) => phone.firestore.insertMultipleLogs(phone.userId, maps));
+    const importInto = () => importLog(file, new SyncManager(phone.database, phone.cloudAccount), (maps) => phone.cloudAccount.insertMultipleLogs(phone.userId, maps));
 
     expect(await importInto()).toEqual({ ok: true, added: good.length, existing: 0, skipped: refused.length, overCap: 0 });
     await phone.flush();

@@ -4,16 +4,16 @@ import { FetchHttpClient } from '../../src/platform/cloud_backend.web';
 import type { CloudPersistence, HttpClient } from '../../src/platform/cloud_backend';
 import { MemoryDatabaseFiles } from '../../src/platform/database.memory';
 import { MemorySecureStore } from '../../src/platform/secure_store.memory';
-import { ConfigData } from '../../src/providers/config_data';
+import { Settings } from '../../src/providers/settings';
 import type { PullupReport } from '../../src/providers/pullup_report';
 import { savePullupReport } from '../../src/providers/pullup_report_saver';
 import { Registry } from '../../src/providers/registry';
 import { UserRoutineData } from '../../src/providers/user_routine_data';
 import { DatabaseProvider } from '../../src/service/database/database_provider';
 import { Account } from '../../src/service/account';
-import { CloudDocumentStore } from '../../src/service/firebase_services/cloud_document_store';
-import { FirestoreProvider } from '../../src/service/firebase_services/firestore_provider';
-import { SyncManager } from '../../src/service/firebase_services/sync_manager';
+import { CloudDocumentStore } from '../../src/service/sync/cloud_document_store';
+import { CloudAccount } from '../../src/service/sync/cloud_account';
+import { SyncManager } from '../../src/service/sync/sync_manager';
 import { GUEST_USER_ID } from '../../src/service/sign_in';
 import { UserLogInPreferences } from '../../src/service/user_login_preferences';
 import { testRegistry } from '../support/test_registry';
@@ -27,7 +27,7 @@ export class SavingDevice {
   readonly identity = new UserLogInPreferences(this.secure);
   readonly connectivity = new MemoryConnectivity();
   readonly store: CloudDocumentStore;
-  readonly firestore: FirestoreProvider;
+  readonly cloudAccount: CloudAccount;
   readonly database = new DatabaseProvider(new MemoryDatabaseFiles());
   readonly registry: Registry;
   userId = GUEST_USER_ID;
@@ -41,14 +41,14 @@ export class SavingDevice {
     const server = new FetchHttpClient(serverUrl);
     const http: HttpClient = { request: (request) => (this.offline ? Promise.reject(new Error('no network')) : server.request(request)) };
     this.store = new CloudDocumentStore({ http, persistence, connectivity: this.connectivity }, this.secure, { retryDelayMs: () => 1e9 });
-    this.firestore = new FirestoreProvider(this.store, this.identity, () => 'en-US');
-    this.registry = testRegistry({ secure: this.secure, database: this.database, cloudLog: this.firestore, cloudStore: this.store });
+    this.cloudAccount = new CloudAccount(this.store, this.identity, () => 'en-US');
+    this.registry = testRegistry({ secure: this.secure, database: this.database, cloudLog: this.cloudAccount, cloudStore: this.store });
   }
 
   async start(): Promise<this> {
     await this.identity.saveUserInfo('', 'Guest', GUEST_USER_ID);
     await this.identity.saveLoginStatus();
-    await this.registry.get(ConfigData).loadISFirst();
+    await this.registry.get(Settings).load();
     await this.registry.get(UserRoutineData).init();
     return this;
   }
@@ -70,7 +70,7 @@ export class SavingDevice {
 
   /** The splash's start-up sync, then the plans read the log again. */
   async sync(): Promise<void> {
-    await new SyncManager(this.database, this.firestore).syncData(this.userId);
+    await new SyncManager(this.database, this.cloudAccount).syncData(this.userId);
     await this.reloadPlan();
   }
 

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServerProcess, type ServerProcess } from '../../../server/src/testing/server_process';
 import type { PullupReport } from '../../src/providers/pullup_report';
 import { PullupReportSaver } from '../../src/providers/pullup_report_saver';
-import { SyncManager } from '../../src/service/firebase_services/sync_manager';
+import { SyncManager } from '../../src/service/sync/sync_manager';
 import { importLog, logFileText, logMaps } from '../../src/service/log_file';
 import { resetClockSource, setClockSource } from '../../src/util/clock';
 import { DateTime } from '../../src/util/date_time';
@@ -99,7 +99,7 @@ describe('every device shows the plan of the workouts in the order they were don
     const newPhone = await device();
     const otherEmail = newEmail('imported');
     await newPhone.signIn(otherEmail);
-    const imported = await importLog(file, new SyncManager(newPhone.database, newPhone.firestore), (maps) => newPhone.firestore.insertMultipleLogs(newPhone.userId, maps));
+    const imported = await importLog(file, new SyncManager(newPhone.database, newPhone.cloudAccount), (maps) => newPhone.cloudAccount.insertMultipleLogs(newPhone.userId, maps));
     expect(imported).toMatchObject({ ok: true, added: steps.length, existing: 0 });
     await newPhone.reloadPlan();
     expect(newPhone.plan()).toEqual(plan);
@@ -141,7 +141,7 @@ describe('no workout hides behind another\'s date', () => {
         await new PullupReportSaver(phone.registry, freePullups([8]), recordedAt).save();
         const base = { workoutType: 'deadhang', workoutSubType: 'default', date: recordedAt.toIsoText(), goalReps: null, doneReps: '[30]', totalTime: 30 };
         const file = JSON.stringify({ format: 'vantoro-log', version: 1, workoutLogs: [base, { ...base, doneReps: '[31]', totalTime: 31 }] });
-        const result = await importLog(file, new SyncManager(phone.database, phone.firestore), (maps) => phone.firestore.insertMultipleLogs(phone.userId, maps));
+        const result = await importLog(file, new SyncManager(phone.database, phone.cloudAccount), (maps) => phone.cloudAccount.insertMultipleLogs(phone.userId, maps));
         expect(result).toMatchObject({ added: 2, existing: 0 });
       },
       dates: ['2024-03-12T18:04:05.000', '2024-03-12T18:04:05.001', '2024-03-12T18:04:05.002'],

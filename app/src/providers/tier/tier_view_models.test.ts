@@ -49,7 +49,7 @@ describe('UserPullupTierViewModel', () => {
     const model = registry.get(UserPullupTierViewModel);
     let announced = 0;
     model.addListener(() => { announced += 1; });
-    await model.loadCurrnetTier();
+    await model.loadCurrentTier();
     expect([model.currentTier, model.recentTierScores]).toEqual([0, []]);
     await model.setNewTierWithSets([5], 0.3, Array<number>(5).fill(25));
     expect([model.newTier, model.tierChange, announced]).toEqual([23, 23, 2]);
@@ -61,7 +61,7 @@ describe('UserPullupTierViewModel', () => {
     await pullup(20);
     for (let i = 0; i < 10; i += 1) await pullup(5);
     const model = registry.get(UserPullupTierViewModel);
-    await model.loadCurrnetTier();
+    await model.loadCurrentTier();
     expect(model.currentTier).toBe(23);
     expect(model.recentTierScores).toEqual(Array<number>(10).fill(23));
     await model.setNewTierWithSets([20], 0.3, Array<number>(20).fill(25));
@@ -73,7 +73,7 @@ describe('UserPullupTierViewModel', () => {
     await pullup(5);
     await bareLog('pullup', 30);
     const model = registry.get(UserPullupTierViewModel);
-    await model.loadCurrnetTier();
+    await model.loadCurrentTier();
     expect([model.currentTier, model.recentTierScores]).toEqual([23, [23]]);
   });
 
@@ -88,7 +88,7 @@ describe('UserPullupTierViewModel', () => {
     expect([three, threeHigher]).toEqual([10, 11]);
     await pullup(3);
     await pullup(3, { upTime: 55, downTime: 45 });
-    await model.loadCurrnetTier();
+    await model.loadCurrentTier();
     expect(model.recentTierScores).toEqual([11, 10]);
     expect(model.currentTier).toBe(11);
   });
@@ -97,7 +97,7 @@ describe('UserPullupTierViewModel', () => {
     const untimed = await pullup(5, { upTime: 0, downTime: 0 });
     await pullup(5);
     const model = registry.get(UserPullupTierViewModel);
-    await model.loadCurrnetTier();
+    await model.loadCurrentTier();
     const scoresById = await helper.getPullupTierScores();
     expect(model.recentTierScores).toEqual([23, 0]);
     expect(scoresById.get(untimed)).toBe(0);
@@ -112,7 +112,7 @@ describe('UserPushupTierViewModel', () => {
     await pushup([25]);
     await bareLog('pushup', 100);
     const model = registry.get(UserPushupTierViewModel);
-    await model.loadCurrnetTier();
+    await model.loadCurrentTier();
     expect(model.recentTierScores).toEqual([29, 7]);
     expect(model.currentTier).toBe(18);
     await model.setNewTierWithSets([30]);

@@ -28,7 +28,7 @@ export abstract class UserTierViewModel extends ChangeNotifier {
   /** Scores of the newest `count` logs that have details, newest first. */
   protected abstract scoreRecentLogs(helper: DatabaseHelper, count: number): Promise<{ logCount: number; scores: number[] }>;
 
-  async loadCurrnetTier(): Promise<void> {
+  async loadCurrentTier(): Promise<void> {
     const { logCount, scores } = await this.scoreRecentLogs(await this.helper(), CURRENT_COUNT);
     if (logCount === 0) {
       this.current = 0;

@@ -5,7 +5,7 @@ import { dp, largeButtonText, MyColors, MyTextStyles } from '../../main_style';
 import { AnalyticsKey } from '../../platform/analytics';
 import { StartInfoKey } from '../../providers/start_info';
 import { UserInfo } from '../../providers/user_info';
-import { RemoteConfigServiceKey } from '../../service/firebase_services/remote_config_service';
+import { ServerConfigKey } from '../../service/sync/server_config';
 import { checkValidCode, getCompanyName, UpperCaseTextFormatter } from '../../util/company_codes';
 import { BackToolbar } from '../../views/back_toolbar';
 import { useNavigation } from '../../views/navigation';
@@ -25,9 +25,9 @@ export function CompanyCodeTab() {
   const registry = useRegistry();
   const navigation = useNavigation();
   const [codes] = useState(() => {
-    const remoteConfig = registry.service(RemoteConfigServiceKey);
-    console.log(`company tab ${remoteConfig.isInitialized}`);
-    return remoteConfig.getString('company_codes');
+    const serverConfig = registry.service(ServerConfigKey);
+    console.log(`company tab ${serverConfig.isInitialized}`);
+    return serverConfig.getString('company_codes');
   });
   const [text, setText] = useState('');
   const [valid, setValid] = useState(false);

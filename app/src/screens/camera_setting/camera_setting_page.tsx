@@ -4,7 +4,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonRange } from '@ionic/react'
 import { cameraReverse } from 'ionicons/icons';
 import { dp, MyColors, MyTextStyles } from '../../main_style';
 import { CameraServiceKey } from '../../platform/camera';
-import { ConfigData } from '../../providers/config_data';
+import { Settings } from '../../providers/settings';
 import { useNavigation } from '../../views/navigation';
 import { useRead, useRegistry } from '../../views/state';
 import { CameraPreview } from '../../views/vision/camera_preview';
@@ -15,7 +15,7 @@ import { BackToolbar } from '../../views/back_toolbar';
 function CameraSettingView() {
   const { t } = useTranslation();
   const camera = useRegistry().service(CameraServiceKey);
-  const settings = useRead(ConfigData);
+  const settings = useRead(Settings);
   const [, redraw] = useState(0);
   const [model] = useState(() => new CameraSettingModel(camera, settings, () => redraw((n) => n + 1)));
 

@@ -29,7 +29,7 @@ export function DeadHangChallengeTab({ onPickGoal }: { onPickGoal: () => void })
         style={{ ...normalCardStyle, padding: dp(16), cursor: 'pointer' }}
       >
         <div style={MyTextStyles.h3}>{t('Goal Time')}</div>
-        <div data-testid="goal-time" style={{ fontSize: dp(48), fontWeight: 700, textAlign: 'center' }}>{convertToTimeString(plan.chlTime)}</div>
+        <div data-testid="goal-time" style={{ fontSize: dp(48), fontWeight: 700, textAlign: 'center' }}>{convertToTimeString(plan.challengeSeconds)}</div>
       </div>
     </div>
   );

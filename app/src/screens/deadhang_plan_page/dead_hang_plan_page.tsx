@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonSegmen
 import { videocam, videocamOffOutline } from 'ionicons/icons';
 import { MyColors, dp, largeButtonText } from '../../main_style';
 import { AudioPlayerFactoryKey } from '../../platform/audio';
-import { ConfigData } from '../../providers/config_data';
+import { Settings } from '../../providers/settings';
 import { DeadHangProvider } from '../../providers/dead_hang_provider';
 import { DeadHangSound } from '../../util/deadhang/dead_hang_sound';
 import { debugLog } from '../../util/debug_log';
@@ -24,7 +24,7 @@ const TABS = ['Routine', 'Challenge'] as const;
 /** The title bar's switch of the camera check, with a word on what it now does. */
 function CameraToggle() {
   const { t } = useTranslation();
-  const config = useWatch(ConfigData);
+  const config = useWatch(Settings);
   const on = config.useDeadHangCamera;
   const toggle = () => {
     config.toggleDeadHangCamera();
@@ -52,7 +52,7 @@ export function DeadHangPlanPage() {
   // Back from a day's report the button sits where its Save was: a second tap of a double tap must not start the next day.
   const startArmed = useArmedAfterShown(useIsShownPage());
   const plan = useWatch(DeadHangProvider);
-  const config = useRead(ConfigData);
+  const config = useRead(Settings);
   const [tab, setTab] = useState(0);
   const [picking, setPicking] = useState(false);
   const pickingRef = useRef(picking);
@@ -79,7 +79,7 @@ export function DeadHangPlanPage() {
   // The challenge opens over the plan page, like the plan's days: closing it returns there. It runs on past its
   // goal, so the best record can be beaten.
   const startChallenge = () => {
-    const goalSeconds = plan.chlTime;
+    const goalSeconds = plan.challengeSeconds;
     const checked = config.useDeadHangCamera;
     void navigation.push(timer(goalSeconds, (hungSeconds) => (
       <DeadHangCHLReportTab goalSeconds={goalSeconds} hungSeconds={hungSeconds} checked={checked} onClose={() => navigation.pop()} />
@@ -87,7 +87,7 @@ export function DeadHangPlanPage() {
   };
 
   const setGoal = (seconds: number) => {
-    plan.setCHLTime(seconds).catch((error: unknown) => debugLog(`challenge time not stored: ${String(error)}`));
+    plan.setChallengeSeconds(seconds).catch((error: unknown) => debugLog(`challenge time not stored: ${String(error)}`));
   };
 
   const label = tab === 0 ? t('dayStart', { day: plan.planIndex + 1 }) : t('Start');
@@ -121,7 +121,7 @@ export function DeadHangPlanPage() {
           </IonButton>
         </div>
       </IonContent>
-      {picking && tab === 1 && <GoalTimePicker goalSeconds={plan.chlTime} onChange={setGoal} onClose={() => setPicking(false)} />}
+      {picking && tab === 1 && <GoalTimePicker goalSeconds={plan.challengeSeconds} onChange={setGoal} onClose={() => setPicking(false)} />}
     </IonPage>
   );
 }

@@ -16,7 +16,7 @@ const WorkoutLogTab = lazy(() => import('./workout_log/workout_log_tab').catch(e
 const SettingsTabContent = lazy(() => import('./settings/settings_tab').catch(emptyTab));
 
 /** The history views load with their calendar and charts the first time the tab is opened. */
-function ReportTab() {
+function HistoryTab() {
   return (
     <Suspense fallback={<HomeTabBar />}>
       <WorkoutLogTab />
@@ -33,7 +33,7 @@ function SettingsTab() {
   );
 }
 
-const tabs = [HomeTab, ReportTab, SettingsTab] as const;
+const tabs = [HomeTab, HistoryTab, SettingsTab] as const;
 
 /** The home of the signed-in app: three tabs under a bottom bar, starting on "Home". */
 export function HomePage() {

@@ -5,8 +5,8 @@ import { dp, MyColors, MyTextStyles } from '../../main_style';
 import { GoogleSignInKey } from '../../platform/google_sign_in';
 import { loadAppState } from '../../providers/app_state';
 import { SecureStoreKey } from '../../platform/secure_store';
-import { CloudDocumentStoreKey } from '../../service/firebase_services/cloud_document_store';
-import { FirestoreProvider } from '../../service/firebase_services/firestore_provider';
+import { CloudDocumentStoreKey } from '../../service/sync/cloud_document_store';
+import { CloudAccount } from '../../service/sync/cloud_account';
 import { signInGuest as storeGuestIdentity, signInWithGoogleAccount } from '../../service/sign_in';
 import { splitMarkedText } from '../../util/marked_text';
 import { UserLogInPreferences } from '../../service/user_login_preferences';
@@ -40,7 +40,7 @@ export function LogInPage() {
 
   /** The device's country goes into the new identity's profile, then the splash loads everything for it. */
   const afterSignIn = async () => {
-    await Promise.all([FirestoreProvider.from(registry).initCountry(), loadAppState(registry)]);
+    await Promise.all([CloudAccount.from(registry).initCountry(), loadAppState(registry)]);
     void navigation.replace(route('splash'));
   };
 

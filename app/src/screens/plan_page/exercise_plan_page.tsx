@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton, IonHeader, IonPage } from '@ionic/react';
 import { MyColors, dp, largeButtonText } from '../../main_style';
-import { ConfigData } from '../../providers/config_data';
+import { Settings } from '../../providers/settings';
 import type { CustomSetList } from '../../providers/custom_set_list';
 import type { StateType } from '../../providers/registry';
 import type { RoutinePlan } from '../../providers/routine_plan';
@@ -27,16 +27,16 @@ type Exercise = 'pullup' | 'pushup';
 /** The settings each exercise keeps apart: its rest time and the tab its plan page opens on. */
 const EXERCISE_SETTINGS = {
   pullup: {
-    restTime: (config: ConfigData) => config.pullupRestTime,
-    setRestTime: (config: ConfigData, seconds: number) => config.setPullupRestTime(seconds),
-    tab: (config: ConfigData) => config.pullupWorkoutPageTypeIndex,
-    setTab: (config: ConfigData, index: number) => config.setPullupWorkoutPageTypeIndex(index),
+    restTime: (config: Settings) => config.pullupRestTime,
+    setRestTime: (config: Settings, seconds: number) => config.setPullupRestTime(seconds),
+    tab: (config: Settings) => config.pullupWorkoutPageTypeIndex,
+    setTab: (config: Settings, index: number) => config.setPullupWorkoutPageTypeIndex(index),
   },
   pushup: {
-    restTime: (config: ConfigData) => config.pushupRestTime,
-    setRestTime: (config: ConfigData, seconds: number) => config.setPushupRestTime(seconds),
-    tab: (config: ConfigData) => config.pushupWorkoutPageTypeIndex,
-    setTab: (config: ConfigData, index: number) => config.setPushupWorkoutPageTypeIndex(index),
+    restTime: (config: Settings) => config.pushupRestTime,
+    setRestTime: (config: Settings, seconds: number) => config.setPushupRestTime(seconds),
+    tab: (config: Settings) => config.pushupWorkoutPageTypeIndex,
+    setTab: (config: Settings, index: number) => config.setPushupWorkoutPageTypeIndex(index),
   },
 } satisfies Record<Exercise, unknown>;
 
@@ -57,7 +57,7 @@ export interface ExercisePlanPageProps {
 }
 
 function ExerciseRestTimeCard({ exercise }: { exercise: Exercise }) {
-  const config = useWatch(ConfigData);
+  const config = useWatch(Settings);
   const settings = EXERCISE_SETTINGS[exercise];
   return <RestTimeCard restTime={settings.restTime(config)} onChange={(seconds) => settings.setRestTime(config, seconds)} />;
 }
@@ -126,7 +126,7 @@ function StartButton({ tab, routinePlan, onStart }: { tab: number } & Pick<Exerc
 export function ExercisePlanPage(props: ExercisePlanPageProps) {
   const { exercise, title } = props;
   const navigation = useNavigation();
-  const config = useRead(ConfigData);
+  const config = useRead(Settings);
   const settings = EXERCISE_SETTINGS[exercise];
   const { tab, choose, pager, onScroll } = usePlanTabs(settings.tab(config), TABS.length, (index) => settings.setTab(config, index));
   return (

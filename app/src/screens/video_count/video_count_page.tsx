@@ -11,7 +11,7 @@ import { DatabaseProviderKey } from '../../service/database/database_provider';
 import { DateTime } from '../../util/date_time';
 import { debugLog } from '../../util/debug_log';
 import { BackToolbar } from '../../views/back_toolbar';
-import { confirmDiaglog } from '../../views/confirm_dialog';
+import { confirmDialog } from '../../views/confirm_dialog';
 import { useNavigation } from '../../views/navigation';
 import { useRegistry } from '../../views/state';
 import { showToast } from '../../views/toast';
@@ -158,7 +158,7 @@ export function VideoCountPage({ exercise }: { exercise: VideoExercise }) {
       return;
     }
     isSaving.current = false;
-    confirmDiaglog(t('alreadyCounted', { date: dayText(before.date.epochMs, i18n.language) }), () => {
+    confirmDialog(t('alreadyCounted', { date: dayText(before.date.epochMs, i18n.language) }), () => {
       isSaving.current = true;
       void store(chosen);
     });

@@ -1,5 +1,5 @@
 import { StartInfoKey } from '../../providers/start_info';
-import { RemoteConfigServiceKey } from '../../service/firebase_services/remote_config_service';
+import { ServerConfigKey } from '../../service/sync/server_config';
 import { useRegistry } from '../state';
 
 /**
@@ -8,7 +8,7 @@ import { useRegistry } from '../state';
  */
 export function VersionNoticeCard() {
   const registry = useRegistry();
-  registry.service(RemoteConfigServiceKey).getString('app_version');
+  registry.service(ServerConfigKey).getString('app_version');
   void registry.service(StartInfoKey).installedVersion;
   return null;
 }

@@ -19,7 +19,7 @@ export function PullupWorkoutTierChangeCard({ doneReps, negativeShare, tempo }: 
   const model = useWatch(UserPullupTierViewModel);
 
   useEffect(() => {
-    model.loadCurrnetTier().catch((error: unknown) => debugLog(`tier not loaded: ${String(error)}`));
+    model.loadCurrentTier().catch((error: unknown) => debugLog(`tier not loaded: ${String(error)}`));
     model.setNewTierWithSets([...doneReps], negativeShare, [...tempo]).catch((error: unknown) => debugLog(`new tier not computed: ${String(error)}`));
     // The card rates the workout it was opened with, once.
   }, [model]);

@@ -15,7 +15,7 @@ export function PushupWorkoutTierChangeCard({ doneReps }: { doneReps: readonly n
   const model = useWatch(UserPushupTierViewModel);
 
   useEffect(() => {
-    model.loadCurrnetTier().catch((error: unknown) => debugLog(`tier not loaded: ${String(error)}`));
+    model.loadCurrentTier().catch((error: unknown) => debugLog(`tier not loaded: ${String(error)}`));
     model.setNewTierWithSets([...doneReps]).catch((error: unknown) => debugLog(`new tier not computed: ${String(error)}`));
     // The card rates the workout it was opened with, once.
   }, [model]);

@@ -16,8 +16,8 @@ export function useOverallTier(): number {
   const pullup = useWatch(UserPullupTierViewModel);
   const pushup = useWatch(UserPushupTierViewModel);
   useEffect(() => {
-    pullup.loadCurrnetTier().catch((error: unknown) => debugLog(`pull-up tier not loaded: ${String(error)}`));
-    pushup.loadCurrnetTier().catch((error: unknown) => debugLog(`push-up tier not loaded: ${String(error)}`));
+    pullup.loadCurrentTier().catch((error: unknown) => debugLog(`pull-up tier not loaded: ${String(error)}`));
+    pushup.loadCurrentTier().catch((error: unknown) => debugLog(`push-up tier not loaded: ${String(error)}`));
   }, [pullup, pushup]);
   return overallTier(pullup.currentTier, pushup.currentTier);
 }

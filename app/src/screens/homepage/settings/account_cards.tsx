@@ -10,7 +10,7 @@ import { GUEST_USER_ID } from '../../../service/sign_in';
 import { UserLogInPreferences } from '../../../service/user_login_preferences';
 import { countriesByShownName, getCountryDatas, searchCountries, shownNameOfStored } from '../../../util/country_list';
 import { flagForCountry } from '../../../util/settings_values';
-import { confirmDiaglog } from '../../../views/confirm_dialog';
+import { confirmDialog } from '../../../views/confirm_dialog';
 import { showToast } from '../../../views/toast';
 import { useNavigation } from '../../../views/navigation';
 import { SettingRow, SettingsCard } from '../../../views/settings/setting_rows';
@@ -144,13 +144,13 @@ export function ConfigAccountCard() {
   /** Signs this device out, or with `everywhere` every device of the account. */
   const signOut = (everywhere: boolean) => runOnce(async () => {
     const question = await account.logoutQuestion({ everywhere });
-    confirmDiaglog(t(question), () => runOnce(async () => {
+    confirmDialog(t(question), () => runOnce(async () => {
       await account.signOut({ everywhere });
       await navigation.replace(route('login'));
     }));
   });
 
-  const deleteAll = () => confirmDiaglog(t(DELETE_ALL_QUESTION), () => runOnce(async () => {
+  const deleteAll = () => confirmDialog(t(DELETE_ALL_QUESTION), () => runOnce(async () => {
     const { outcome, serverPending } = await account.deleteAllData();
     await navigation.replace(route(outcome === 'guest' ? 'splash' : 'login'));
     if (serverPending) showToast(t(DELETION_PENDING), 6000);
@@ -206,8 +206,8 @@ export function ConfigAccountGuestCard() {
   const navigation = useNavigation();
   const account = useAccount();
   const [, runOnce] = useOneAtATime();
-  const signIn = () => confirmDiaglog(t('Are you sure to Sign in?'), () => void navigation.replace(route('login')));
-  const deleteAll = () => confirmDiaglog(t('Are you sure to delete all data?'), () => runOnce(async () => {
+  const signIn = () => confirmDialog(t('Are you sure to Sign in?'), () => void navigation.replace(route('login')));
+  const deleteAll = () => confirmDialog(t('Are you sure to delete all data?'), () => runOnce(async () => {
     const { outcome } = await account.deleteAllData();
     await navigation.replace(route(outcome === 'guest' ? 'splash' : 'login'));
   }));

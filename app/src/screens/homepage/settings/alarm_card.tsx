@@ -5,7 +5,7 @@ import { alarmOutline, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { dp, MyColors, MyTextStyles } from '../../../main_style';
 import { TranslateKey } from '../../../platform/localisation';
 import { LocalNotificationsKey, REMINDERS_NEED_OPEN_APP } from '../../../platform/notifications';
-import { ConfigData } from '../../../providers/config_data';
+import { Settings } from '../../../providers/settings';
 import { NotificationManager } from '../../../service/alarm/notification_manager';
 import { pickedTimeOfDay } from '../../../util/settings_values';
 import { formatTimeOfDay, type TimeOfDay } from '../../../util/time_of_day';
@@ -52,7 +52,7 @@ function useReminderPermission(manager: NotificationManager, onGranted: () => vo
 
 function WeekdayToggles({ beforeTurningOn }: { beforeTurningOn: () => Promise<void> }) {
   const { t } = useTranslation();
-  const config = useWatch(ConfigData);
+  const config = useWatch(Settings);
   return (
     <div role="group" aria-label={t('Weekly reminder days')} style={{ display: 'flex', justifyContent: 'space-between', padding: `${dp(8)} 0` }}>
       {WEEKDAY_KEYS.map((key, day) => {
@@ -81,7 +81,7 @@ const SHEET_RGB = '29, 32, 37';
 /** A bottom sheet a third of the screen high with a time wheel; every movement sets the weekly time. Done or a tap beside it closes it. */
 function TimePickerSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { t } = useTranslation();
-  const config = useWatch(ConfigData);
+  const config = useWatch(Settings);
   return (
     <IonModal
       isOpen={open}
@@ -128,7 +128,7 @@ function TimePickerSheet({ open, onClose }: { open: boolean; onClose: () => void
 export function AlarmCard() {
   const { t } = useTranslation();
   const registry = useRegistry();
-  const config = useWatch(ConfigData);
+  const config = useWatch(Settings);
   const notifications = registry.service(LocalNotificationsKey);
   const manager = useMemo(() => new NotificationManager(notifications, registry.service(TranslateKey)), [notifications, registry]);
   const permission = useReminderPermission(manager, () => {

@@ -5,8 +5,8 @@ import { FileShareKey } from '../../../platform/file_share';
 import { SecureStoreKey } from '../../../platform/secure_store';
 import { reloadLogReaders } from '../../../providers/splash_sequence';
 import { DatabaseProviderKey } from '../../../service/database/database_provider';
-import { FirestoreProvider } from '../../../service/firebase_services/firestore_provider';
-import { SyncManager } from '../../../service/firebase_services/sync_manager';
+import { CloudAccount } from '../../../service/sync/cloud_account';
+import { SyncManager } from '../../../service/sync/sync_manager';
 import { importLog, importResultText, logCsvText, logFileName, logFileText, logMaps, MAX_LOG_FILE_BYTES, type LogFileProblem } from '../../../service/log_file';
 import { UserLogInPreferences } from '../../../service/user_login_preferences';
 import { DateTime } from '../../../util/date_time';
@@ -59,7 +59,7 @@ export function DataCard() {
     void whileBusy(async () => {
       if (file.size > MAX_LOG_FILE_BYTES) return showToast(t(PROBLEM_TEXTS['too-large']), RESULT_MS);
       const userId = await new UserLogInPreferences(registry.service(SecureStoreKey)).getID();
-      const cloud = FirestoreProvider.from(registry);
+      const cloud = CloudAccount.from(registry);
       const result = await importLog(await file.text(), new SyncManager(registry.service(DatabaseProviderKey), cloud), (maps) => {
         if (userId) cloud.insertMultipleLogs(userId, maps);
       });

@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton } from '@
 import { cameraOutline, eyeOutline, micOutline, playSkipForwardOutline, refreshOutline, thumbsUpOutline, videocamOutline, volumeHighOutline } from 'ionicons/icons';
 import { dp, MyColors, MyTextStyles } from '../../../main_style';
 import { ExternalBrowserKey } from '../../../platform/external_browser';
-import { AUTO_SKIP_TIME_RANGE, ConfigData, REST_TIME_RANGE } from '../../../providers/config_data';
+import { AUTO_SKIP_TIME_RANGE, Settings, REST_TIME_RANGE } from '../../../providers/settings';
 import { DeadHangProvider } from '../../../providers/dead_hang_provider';
 import { PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
 import { CountSoundType } from '../../../util/count_sound_type';
@@ -12,7 +12,7 @@ import { localeOfChoice, type LanguageChoice } from '../../../util/locale';
 import { sliderSeconds } from '../../../util/settings_values';
 import { FEEDBACK_URL, PRIVACY_POLICY_URL } from '../../../util/support_links';
 import { convertToTimeString } from '../../../util/time_text';
-import { confirmDiaglog } from '../../../views/confirm_dialog';
+import { confirmDialog } from '../../../views/confirm_dialog';
 import { changeAppLocale } from '../../../views/i18n';
 import { buildSizedBox } from '../../../views/list_spacing';
 import { useNavigation, usePreloadRoutes } from '../../../views/navigation';
@@ -59,7 +59,7 @@ function RestTimeRow({ seconds, onChange, testId }: { seconds: number; onChange:
 function PullupCard() {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const config = useWatch(ConfigData);
+  const config = useWatch(Settings);
   const openLevelTest = () => navigation.push(route('pullupLevelTest'));
   return (
     <SettingsCard title={t('Workout : Pull-ups')} testId="pullup-settings">
@@ -75,7 +75,7 @@ function PullupCard() {
 function PushupCard() {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const config = useWatch(ConfigData);
+  const config = useWatch(Settings);
   const workout = useRead(PushupWorkoutViewModel);
   const openLevelTest = () => {
     workout.setWorkoutSubType('test');
@@ -126,8 +126,8 @@ function PushupCard() {
 function DeadHangCard() {
   const { t } = useTranslation();
   const deadHang = useRead(DeadHangProvider);
-  const config = useWatch(ConfigData);
-  const reset = () => confirmDiaglog(t('Are you sure to reset dead hang progress?'), () => {
+  const config = useWatch(Settings);
+  const reset = () => confirmDialog(t('Are you sure to reset dead hang progress?'), () => {
     deadHang.resetPlanIndex();
     showToast(t('Dead hang progress was reset to Day 1'));
   });
@@ -149,7 +149,7 @@ const LANGUAGE_OPTIONS: readonly [LanguageChoice, string][] = [
 /** The app's language: the device's own unless the user picks one; the screens change at once. */
 function LanguageCard() {
   const { t } = useTranslation();
-  const config = useWatch(ConfigData);
+  const config = useWatch(Settings);
   const choose = (choice: LanguageChoice) => {
     config.setAppLanguage(choice);
     changeAppLocale(localeOfChoice(choice, navigator.languages[0] ?? navigator.language))

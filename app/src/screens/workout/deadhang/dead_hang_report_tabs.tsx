@@ -8,7 +8,7 @@ import { DatabaseProviderKey } from '../../../service/database/database_provider
 import { hangResult, type HangResult } from '../../../util/deadhang/hang_result';
 import { debugLog } from '../../../util/debug_log';
 import { convertToTimeString } from '../../../util/time_text';
-import { confirmDiaglog } from '../../../views/confirm_dialog';
+import { confirmDialog } from '../../../views/confirm_dialog';
 import { showSavedToast } from '../../../views/saved_toast';
 import { useRegistry } from '../../../views/state';
 import { showToast } from '../../../views/toast';
@@ -84,7 +84,7 @@ function ReportFrame({ title, goalSeconds, hungSeconds, showHangTime, saving, on
           type="button"
           aria-label={t('Delete')}
           data-testid="report-discard"
-          onClick={() => confirmDiaglog(t('Are you sure to remove the data?'), onClose)}
+          onClick={() => confirmDialog(t('Are you sure to remove the data?'), onClose)}
           style={{ background: 'none', border: 'none', color: MyColors.white, padding: dp(8) }}
         >
           <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: dp(28) }} />

@@ -7,13 +7,13 @@ import type { DetectorFrame } from '../../../platform/camera';
 import { CameraPermissionKey, isCameraBlocked } from '../../../platform/camera_permission';
 import { POSE_DETECTOR_OPTIONS, PoseDetectorFactoryKey } from '../../../platform/pose_detector';
 import { WakeLockKey } from '../../../platform/wake_lock';
-import { ConfigData } from '../../../providers/config_data';
+import { Settings } from '../../../providers/settings';
 import type { DeadHangSound } from '../../../util/deadhang/dead_hang_sound';
 import { DeadHangTimer } from '../../../util/deadhang/dead_hang_timer';
 import { DeadHangGripCheck } from '../../../util/deadhang/grip_check';
 import { debugLog } from '../../../util/debug_log';
 import { convertToTimeString } from '../../../util/time_text';
-import { confirmDiaglog } from '../../../views/confirm_dialog';
+import { confirmDialog } from '../../../views/confirm_dialog';
 import { useBackGuard, useNavigation } from '../../../views/navigation';
 import { useRegistry } from '../../../views/state';
 import { CameraView } from '../../../views/vision/camera_view';
@@ -108,7 +108,7 @@ export function ExerciseTimerPage({ goalTime, reportTab, deadHangSound, runsPast
   const registry = useRegistry();
   const navigation = useNavigation();
   useBackGuard(refuseBack);
-  const [checkGrip] = useState(() => registry.get(ConfigData).useDeadHangCamera);
+  const [checkGrip] = useState(() => registry.get(Settings).useDeadHangCamera);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [timer] = useState(() => new DeadHangTimer({ goalTime, sound: deadHangSound, checkGrip, runsPastGoal, onChange: redraw }));
 
@@ -123,7 +123,7 @@ export function ExerciseTimerPage({ goalTime, reportTab, deadHangSound, runsPast
   const cameraOn = checkGrip && !timer.isPreparing && !timer.isTimeUp && onImage !== null;
   const leave = () => {
     // Seconds already hung go to the report, where only its discard loses them.
-    if (!timer.isTimeUp) confirmDiaglog(t('Are you sure to finish workout?'), () => (timer.secondsHungSoFar > 0 ? timer.endEarly() : navigation.pop()));
+    if (!timer.isTimeUp) confirmDialog(t('Are you sure to finish workout?'), () => (timer.secondsHungSoFar > 0 ? timer.endEarly() : navigation.pop()));
   };
 
   return (

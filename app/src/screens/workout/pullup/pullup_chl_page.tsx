@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ConfigData } from '../../../providers/config_data';
+import { Settings } from '../../../providers/settings';
 import { reportOfChallenge } from '../../../providers/pullup_report';
 import { PullupCHLPageState, PullupCHLPageStateStore } from '../../../providers/workout_page/page_state_stores';
 import { PullupChallengeInfo } from '../../../providers/workout_page/pullup_challenge_info';
@@ -35,7 +35,7 @@ export function PullupCHLPage() {
   const counter = usePageCounter((isPageShown) => {
     store.init();
     info.init();
-    info.restTime = registry.get(ConfigData).pullupRestTime;
+    info.restTime = registry.get(Settings).pullupRestTime;
     return new PullupCHLCounter(registry, isPageShown);
   });
 

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { MyColors, dp, TOUCH_TARGET } from '../../../main_style';
-import { confirmDiaglog } from '../../../views/confirm_dialog';
+import { confirmDialog } from '../../../views/confirm_dialog';
 import { useLeavePrompt } from '../../../views/leave_prompt';
 import { useBackGuard, useNavigation } from '../../../views/navigation';
 
@@ -42,7 +42,7 @@ export function PullupPageFrame({ camera, board, tab, showBack, started, hasCoun
           aria-label={t('Back')}
           data-testid="workout-back"
           // On the set-up tab nothing has begun, so back leaves without asking.
-          onClick={() => (started ? confirmDiaglog(t('Are you sure to finish workout?'), () => (hasCounted() ? onFinish() : navigation.pop())) : navigation.pop())}
+          onClick={() => (started ? confirmDialog(t('Are you sure to finish workout?'), () => (hasCounted() ? onFinish() : navigation.pop())) : navigation.pop())}
           style={{
             position: 'absolute',
             top: dp(16),

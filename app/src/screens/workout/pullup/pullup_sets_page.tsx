@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { useMemo, useState } from 'react';
-import { ConfigData } from '../../../providers/config_data';
+import { Settings } from '../../../providers/settings';
 import { reportOfWorkoutInfo } from '../../../providers/pullup_report';
 import { UserPullupCustomData } from '../../../providers/user_pullup_custom_data';
 import { UserRoutineData } from '../../../providers/user_routine_data';
@@ -57,7 +57,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
     store.init();
     info.init();
     info.setSets(plan.goals);
-    info.restTime = registry.get(ConfigData).pullupRestTime;
+    info.restTime = registry.get(Settings).pullupRestTime;
     return new PullupCounter(registry, isPageShown);
   }, stopArmDown);
 

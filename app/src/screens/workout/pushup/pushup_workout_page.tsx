@@ -3,13 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { MyColors, dp, TOUCH_TARGET } from '../../../main_style';
-import { ConfigData } from '../../../providers/config_data';
+import { Settings } from '../../../providers/settings';
 import { pushupReportOf } from '../../../providers/pushup_report_saver';
 import { PushupPageState, PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
 import { debugLog } from '../../../util/debug_log';
 import { PushupCounter } from '../../../util/pushup/pushup_counter';
 import { sumReps } from '../../../util/report_values';
-import { confirmDiaglog } from '../../../views/confirm_dialog';
+import { confirmDialog } from '../../../views/confirm_dialog';
 import { useBackGuard, useNavigation } from '../../../views/navigation';
 import { useRegistry, useWatch } from '../../../views/state';
 import { FaceDetectorView } from '../../../views/vision/face_detector_view';
@@ -41,7 +41,7 @@ export function PushupWorkoutPage() {
   useBackGuard(refuseBack);
 
   const [pushupCounter] = useState(() => {
-    const config = registry.get(ConfigData);
+    const config = registry.get(Settings);
     model.setAutoSkipConfig(config.useAutoSkip, config.autoSkipTime);
     model.init();
     debugLog('pushup workout page init');
@@ -109,7 +109,7 @@ export function PushupWorkoutPage() {
                 leave();
                 return;
               }
-              confirmDiaglog(t('Are you sure to finish workout?'), () => {
+              confirmDialog(t('Are you sure to finish workout?'), () => {
                 // Counted reps go to the report, where only its discard loses them.
                 if (sumReps(model.doneReps) > 0) model.finish();
                 else leave();

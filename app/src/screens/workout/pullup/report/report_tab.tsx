@@ -7,8 +7,8 @@ import type { PullupReport } from '../../../../providers/pullup_report';
 import { PullupReportSaver } from '../../../../providers/pullup_report_saver';
 import { debugLog } from '../../../../util/debug_log';
 import { negativeRatio } from '../../../../util/report_values';
-import { confirmDiaglog } from '../../../../views/confirm_dialog';
-import { ReportNegariveCard } from '../../../../views/report/report_negarive_card';
+import { confirmDialog } from '../../../../views/confirm_dialog';
+import { ReportNegativeCard } from '../../../../views/report/report_negative_card';
 import { ReportTempoChartCard } from '../../../../views/report/report_tempo_chart_card';
 import { showSavedToast } from '../../../../views/saved_toast';
 import { useRegistry } from '../../../../views/state';
@@ -54,7 +54,7 @@ export function ReportTab({ report, onClose }: { report: PullupReport; onClose: 
             type="button"
             aria-label={t('Delete')}
             data-testid="report-discard"
-            onClick={() => confirmDiaglog(t('Are you sure to remove the data?'), onClose)}
+            onClick={() => confirmDialog(t('Are you sure to remove the data?'), onClose)}
             style={{ background: 'none', border: 'none', color: MyColors.white, padding: dp(8) }}
           >
             <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: dp(28) }} />
@@ -62,7 +62,7 @@ export function ReportTab({ report, onClose }: { report: PullupReport; onClose: 
         </div>
         <SummaryCard report={report} />
         <ReportTempoChartCard tempo={report.tempoPerSet} />
-        <ReportNegariveCard downTime={report.downTime} upTime={report.upTime} />
+        <ReportNegativeCard downTime={report.downTime} upTime={report.upTime} />
         <PullupWorkoutTierChangeCard doneReps={report.doneReps} negativeShare={share} tempo={report.tempo} />
         <div style={{ height: dp(96), flexShrink: 0 }} />
       </div>

@@ -10,7 +10,7 @@ import { averagePaceText } from '../../../../util/report_values';
 import { TierUtil } from '../../../../util/tier_util';
 import { convertToTimeString } from '../../../../util/time_text';
 import { MasterCard } from '../../../../views/cards/master_card';
-import { confirmDiaglog } from '../../../../views/confirm_dialog';
+import { confirmDialog } from '../../../../views/confirm_dialog';
 import { ReportTempoChartCard } from '../../../../views/report/report_tempo_chart_card';
 import { showSavedToast } from '../../../../views/saved_toast';
 import { useRegistry, useWatch } from '../../../../views/state';
@@ -92,7 +92,7 @@ export function PushupReportTab({ report, onClose }: { report: PushupReport; onC
             type="button"
             aria-label={t('Delete')}
             data-testid="report-discard"
-            onClick={() => confirmDiaglog(t('Are you sure to remove the data?'), onClose)}
+            onClick={() => confirmDialog(t('Are you sure to remove the data?'), onClose)}
             style={{ background: 'none', border: 'none', color: MyColors.white, padding: dp(8) }}
           >
             <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: dp(28) }} />

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { close, eye, playSkipForward } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { MyColors, MyTextStyles, dp, normalCardStyle } from '../../../../main_style';
-import { ConfigData } from '../../../../providers/config_data';
+import { Settings } from '../../../../providers/settings';
 import { PushupRoutineDataViewModel } from '../../../../providers/pushup_routine_data_view_model';
 import { PushupWorkoutViewModel } from '../../../../providers/workout_page/pushup_workout_view_model';
 import { autoSkipRingValue, FIRST_SQUARE, nextSquare, testBoardOf, tierBandValue, type SquareSizes } from '../../../../util/pushup_view_values';
@@ -137,8 +137,8 @@ function InfoCard() {
 export function PushupWorkoutTab() {
   const { t } = useTranslation();
   const model = useWatch(PushupWorkoutViewModel);
-  const confirmDiaglog = useConfirmDialogOfScreen();
-  const useAutoSkip = useRead(ConfigData).useAutoSkip;
+  const confirmDialog = useConfirmDialogOfScreen();
+  const useAutoSkip = useRead(Settings).useAutoSkip;
   const reps = model.doneReps[model.setIndex] ?? 0;
   return (
     <div data-testid="pushup-workout-tab" style={{ position: 'absolute', inset: 0, padding: `${dp(72)} ${dp(10)} ${dp(24)}`, display: 'flex', flexDirection: 'column', gap: dp(10), overflowY: 'auto' }}>
@@ -160,11 +160,11 @@ export function PushupWorkoutTab() {
       <TwoPartButton
         left={{
           label: t('Finish'), icon: close, color: MyColors.red, testId: 'pushup-finish', enabled: sumReps(model.doneReps) >= 1,
-          onTap: () => confirmDiaglog(t('Are you sure to FINISH?'), () => model.finish()),
+          onTap: () => confirmDialog(t('Are you sure to FINISH?'), () => model.finish()),
         }}
         right={{
           label: t('Rest'), icon: playSkipForward, color: MyColors.grey, testId: 'pushup-skip', enabled: model.canSkipWokrout(),
-          onTap: () => confirmDiaglog(t('Are you sure to SKIP?'), () => model.skipWorkout()),
+          onTap: () => confirmDialog(t('Are you sure to SKIP?'), () => model.skipWorkout()),
         }}
       />
     </div>

@@ -5,7 +5,7 @@ import { setDebugSink } from '../../util/debug_log';
 import { PullupDetails } from '../database/pullup_details';
 import { PushupDetails } from '../database/pushup_details';
 import { WorkoutLog } from '../database/workout_log';
-import { FirestoreProvider } from './firestore_provider';
+import { CloudAccount } from './cloud_account';
 import { cloudDevice, type CloudDevice } from '../../../tests/sync/cloud_device';
 
 const date = DateTime.local(2026, 3, 1, 7, 30, 0, 5);
@@ -29,8 +29,8 @@ describe('workout uploads', () => {
   it('uploads a pull-up with its details, without the row ids', async () => {
     const log = new WorkoutLog({ id: 7, workoutType: 'pullup', workoutSubType: 'routine', date, goalReps: [2, 1], doneReps: [2, 1], totalTime: 70 });
     const details = new PullupDetails({ id: 3, workoutLogId: 7, upTime: 20, downTime: 30, tempo: [40, 41, 42] });
-    device.firestore.insertPullupLog('u1', log, details);
-    device.firestore.insertPullupLog('u1', log, details);
+    device.cloudAccount.insertPullupLog('u1', log, details);
+    device.cloudAccount.insertPullupLog('u1', log, details);
     expect(await cloudLog()).toEqual([
       {
         workoutType: 'pullup', workoutSubType: 'routine', date: '2026-03-01T07:30:00.005', goalReps: '[2,1]', doneReps: '[2,1]', totalTime: 70,
@@ -41,9 +41,9 @@ describe('workout uploads', () => {
 
   it('uploads a push-up with its per-set tempo and a dead hang without details', async () => {
     const pushup = new WorkoutLog({ workoutType: 'pushup', workoutSubType: 'free', date, doneReps: [2, 1], totalTime: 30 });
-    device.firestore.insertPushupLog('u1', pushup, new PushupDetails({ tempo: [[10, 11], [12]] }));
+    device.cloudAccount.insertPushupLog('u1', pushup, new PushupDetails({ tempo: [[10, 11], [12]] }));
     const hang = new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date: DateTime.local(2026, 3, 2), doneReps: [45], totalTime: 45 });
-    device.firestore.insertWorkoutLog('u1', hang);
+    device.cloudAccount.insertWorkoutLog('u1', hang);
     expect(await cloudLog()).toEqual([
       { workoutType: 'pushup', workoutSubType: 'free', date: '2026-03-01T07:30:00.005', goalReps: null, doneReps: '[2,1]', totalTime: 30, pushupDetails: { tempo: '[[10,11],[12]]' } },
       { workoutType: 'deadhang', workoutSubType: 'default', date: '2026-03-02T00:00:00.000', goalReps: null, doneReps: '[45]', totalTime: 45 },
@@ -51,28 +51,28 @@ describe('workout uploads', () => {
   });
 
   it.each([
-    { name: 'a pull-up whose tempo count differs from its reps', upload: (f: FirestoreProvider) => f.insertPullupLog('u1', new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'free', date, doneReps: [3], totalTime: 9 }), new PullupDetails({ upTime: 1, downTime: 1, tempo: [1] })), line: null },
-    { name: 'a push-up whose tempo count differs from its reps', upload: (f: FirestoreProvider) => f.insertPushupLog('u1', new WorkoutLog({ workoutType: 'pushup', workoutSubType: 'free', date, doneReps: [3], totalTime: 9 }), new PushupDetails({ tempo: [[1]] })), line: 'totalReps != tempoLength' },
-    { name: 'a push-up without tempo', upload: (f: FirestoreProvider) => f.insertPushupLog('u1', new WorkoutLog({ workoutType: 'pushup', workoutSubType: 'free', date, doneReps: [3], totalTime: 9 }), new PushupDetails({ tempo: [] })), line: 'pushupDetails tempo is null or empty' },
-    { name: 'a dead hang without reps', upload: (f: FirestoreProvider) => f.insertWorkoutLog('u1', new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date, doneReps: [], totalTime: 9 })), line: 'workoutlog doneReps is null or empty' },
-    { name: 'an empty list', upload: (f: FirestoreProvider) => f.insertMultipleLogs('u1', []), line: 'No logs to insert.' },
-    { name: 'a map the server would refuse', upload: (f: FirestoreProvider) => f.insertMultipleLogs('u1', [{ workoutType: 'pullup', date: 'soon' }]), line: 'cloud upload skipped: workoutLog/' },
-    { name: 'a guest workout', upload: (f: FirestoreProvider) => f.insertWorkoutLog('guest', new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date, doneReps: [3], totalTime: 3 })), line: null },
+    { name: 'a pull-up whose tempo count differs from its reps', upload: (f: CloudAccount) => f.insertPullupLog('u1', new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'free', date, doneReps: [3], totalTime: 9 }), new PullupDetails({ upTime: 1, downTime: 1, tempo: [1] })), line: null },
+    { name: 'a push-up whose tempo count differs from its reps', upload: (f: CloudAccount) => f.insertPushupLog('u1', new WorkoutLog({ workoutType: 'pushup', workoutSubType: 'free', date, doneReps: [3], totalTime: 9 }), new PushupDetails({ tempo: [[1]] })), line: 'totalReps != tempoLength' },
+    { name: 'a push-up without tempo', upload: (f: CloudAccount) => f.insertPushupLog('u1', new WorkoutLog({ workoutType: 'pushup', workoutSubType: 'free', date, doneReps: [3], totalTime: 9 }), new PushupDetails({ tempo: [] })), line: 'pushupDetails tempo is null or empty' },
+    { name: 'a dead hang without reps', upload: (f: CloudAccount) => f.insertWorkoutLog('u1', new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date, doneReps: [], totalTime: 9 })), line: 'workoutlog doneReps is null or empty' },
+    { name: 'an empty list', upload: (f: CloudAccount) => f.insertMultipleLogs('u1', []), line: 'No logs to insert.' },
+    { name: 'a map the server would refuse', upload: (f: CloudAccount) => f.insertMultipleLogs('u1', [{ workoutType: 'pullup', date: 'soon' }]), line: 'cloud upload skipped: workoutLog/' },
+    { name: 'a guest workout', upload: (f: CloudAccount) => f.insertWorkoutLog('guest', new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date, doneReps: [3], totalTime: 3 })), line: null },
   ])('writes nothing for $name', async ({ upload, line }) => {
-    upload(device.firestore);
+    upload(device.cloudAccount);
     expect(await cloudLog()).toEqual([]);
     expect(server.requests.filter((request) => request.method === 'POST')).toEqual([]);
     if (line) expect(lines.some((printed) => printed.startsWith(line))).toBe(true);
   });
 
   it('answers an empty list for a user who never uploaded, and deletes the log but not the profile', async () => {
-    expect(await device.firestore.getWorkoutLogs('u1')).toEqual([]);
-    device.firestore.insertWorkoutLog('u1', new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date, doneReps: [3], totalTime: 3 }));
-    await device.firestore.saveDisplayName('Kim');
-    device.firestore.deleteAllData('u1');
+    expect(await device.cloudAccount.getWorkoutLogs('u1')).toEqual([]);
+    device.cloudAccount.insertWorkoutLog('u1', new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date, doneReps: [3], totalTime: 3 }));
+    await device.cloudAccount.saveDisplayName('Kim');
+    device.cloudAccount.deleteAllData('u1');
     expect(await cloudLog()).toEqual([]);
     expect(server.profiles.get('u1')).toEqual({ displayName: 'Kim' });
-    expect(() => device.firestore.deleteAllData('')).toThrow('ERROR user id is empty');
+    expect(() => device.cloudAccount.deleteAllData('')).toThrow('ERROR user id is empty');
   });
 });
 
@@ -83,23 +83,23 @@ describe('the profile', () => {
     ['     ', 'user1'],
     ['', 'user1'],
   ])('stores the display name %j as %j', async (name, stored) => {
-    await device.firestore.saveDisplayName(name);
+    await device.cloudAccount.saveDisplayName(name);
     await device.store.flush('u1', 2000);
     expect(server.profiles.get('u1')?.displayName).toBe(stored);
-    expect(await device.firestore.getDisplayName()).toBe(stored);
+    expect(await device.cloudAccount.getDisplayName()).toBe(stored);
   });
 
   it('answers the defaults when nothing is stored', async () => {
-    expect(await device.firestore.getCountry()).toBe('United States of America');
-    expect(await device.firestore.getDisplayName()).toBe('user1');
+    expect(await device.cloudAccount.getCountry()).toBe('United States of America');
+    expect(await device.cloudAccount.getDisplayName()).toBe('user1');
   });
 
   it('stores the ISO short name of the device region, and of the United States without a region', async () => {
-    await device.firestore.initCountry();
+    await device.cloudAccount.initCountry();
     await device.store.flush('u1', 2000);
     expect(server.profiles.get('u1')?.country).toBe('Korea, Republic of');
     const other = await cloudDevice(server, 'u2', server.issueSession('u2'));
-    const noRegion = new FirestoreProvider(other.store, other.identity, () => 'en');
+    const noRegion = new CloudAccount(other.store, other.identity, () => 'en');
     await noRegion.initCountry();
     await other.store.flush('u2', 2000);
     expect(server.profiles.get('u2')?.country).toBe('United States of America');
@@ -107,27 +107,27 @@ describe('the profile', () => {
 
   it('keeps the country chosen on another device when this one signs in', async () => {
     server.profiles.set('u1', { country: 'Germany', displayName: 'Kim' });
-    await new FirestoreProvider(device.store, device.identity, () => 'ko-KR').initCountry();
+    await new CloudAccount(device.store, device.identity, () => 'ko-KR').initCountry();
     await device.store.flush('u1', 2000);
     expect(server.profiles.get('u1')).toEqual({ country: 'Germany', displayName: 'Kim' });
   });
 
   it('writes no country over a profile it cannot read', async () => {
     server.offline = true;
-    await device.firestore.initCountry();
+    await device.cloudAccount.initCountry();
     expect(await device.store.pendingCount('u1')).toBe(0);
   });
 
   it('answers placeholders for the guest without any network access, and fails without an identity', async () => {
     await device.identity.saveUserInfo('', 'Guest', 'guest');
     const before = server.requests.length;
-    expect(await device.firestore.getCountry()).toBe('guestCountry');
-    expect(await device.firestore.getDisplayName()).toBe('guestName');
-    await device.firestore.saveCountry('Germany');
-    await device.firestore.initCountry();
+    expect(await device.cloudAccount.getCountry()).toBe('guestCountry');
+    expect(await device.cloudAccount.getDisplayName()).toBe('guestName');
+    await device.cloudAccount.saveCountry('Germany');
+    await device.cloudAccount.initCountry();
     expect(server.requests.length).toBe(before);
     await device.identity.logout();
-    await expect(device.firestore.getCountry()).rejects.toThrow('ERROR user id is null');
-    await expect(device.firestore.saveDisplayName('x')).rejects.toThrow('ERROR: User ID is null');
+    await expect(device.cloudAccount.getCountry()).rejects.toThrow('ERROR user id is null');
+    await expect(device.cloudAccount.saveDisplayName('x')).rejects.toThrow('ERROR: User ID is null');
   });
 });

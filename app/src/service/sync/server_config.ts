@@ -30,7 +30,7 @@ function textValues(body: unknown): Record<string, string> | null {
  * Values of the server's configuration with built-in defaults. One fetch per start at most once an hour; until it
  * has arrived, and whenever it fails, the values of the last successful fetch apply, or the defaults.
  */
-export class RemoteConfigService {
+export class ServerConfig {
   private activated: Record<string, string> = {};
   private initialised = false;
   private fetching: Promise<void> | null = null;
@@ -45,11 +45,9 @@ export class RemoteConfigService {
   }
 
   async initialize(): Promise<void> {
-    debugLog('fire RC init()');
     this.activated = this.storedValues();
     this.fetching = this.fetchAndActivate();
     this.initialised = true;
-    debugLog('fire RC init() end');
   }
 
   /** The fetch that `initialize` started; for tests and for callers that would rather wait. */
@@ -73,7 +71,7 @@ export class RemoteConfigService {
       await prefs.setString(STORED_VALUES, JSON.stringify(values));
       await prefs.setInt(STORED_FETCH_TIME, now());
     } catch (error) {
-      debugLog(`remote config fetch failed: ${String(error)}`);
+      debugLog(`server config fetch failed: ${String(error)}`);
     }
   }
 
@@ -87,4 +85,4 @@ export class RemoteConfigService {
   }
 }
 
-export const RemoteConfigServiceKey = serviceKey<RemoteConfigService>('remoteConfigService');
+export const ServerConfigKey = serviceKey<ServerConfig>('serverConfig');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfigData, SETTINGS_DEFAULTS } from './config_data';
+import { Settings, SETTINGS_DEFAULTS } from './settings';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemoryNotifications } from '../platform/notifications.memory';
 import { CountSoundType } from '../util/count_sound_type';
@@ -10,7 +10,7 @@ function setup(stored: Record<string, string> = {}) {
   for (const [key, raw] of Object.entries(stored)) prefs.raw.set(key, raw);
   const notifications = new MemoryNotifications();
   const registry = testRegistry({ preferences: prefs, notifications, translate: (key) => `t:${key}` });
-  const config = registry.get(ConfigData);
+  const config = registry.get(Settings);
   let announcements = 0;
   config.addListener(() => { announcements += 1; });
   return { prefs, notifications, config, announced: () => announcements };
@@ -37,10 +37,10 @@ beforeEach(() => {
 });
 afterEach(() => { vi.useRealTimers(); });
 
-describe('ConfigData loading', () => {
+describe('Settings loading', () => {
   it('reads an empty store as the defaults and schedules every weekly reminder and the daily one at the start time', async () => {
     const { config, notifications, announced, prefs } = setup();
-    await config.loadISFirst();
+    await config.load();
     await settle();
     for (const [key, value] of Object.entries(SETTINGS_DEFAULTS)) {
       expect(config[key as keyof typeof SETTINGS_DEFAULTS], key).toEqual(value);
@@ -70,7 +70,7 @@ describe('ConfigData loading', () => {
       pushupCountSoundType: typed('i', 2),
       pushupGuideSoundSpeed: typed('d', 1.5),
     });
-    await config.loadISFirst();
+    await config.load();
     expect(config.usePRMCSound).toBe(false);
     expect(config.cameraIndex).toBe(0);
     expect(config.zoomLevel).toBe(2.5);
@@ -97,7 +97,7 @@ describe('ConfigData loading', () => {
     ['an impossible time of day', 'weeklyAlarmTime', typed('s', '25:00')],
   ])('reads %s as the default and leaves it stored as it is', async (_, key, raw) => {
     const { config, prefs } = setup({ [key]: raw });
-    await config.loadISFirst();
+    await config.load();
     await settle();
     expect(config[key as keyof typeof SETTINGS_DEFAULTS]).toEqual(SETTINGS_DEFAULTS[key as keyof typeof SETTINGS_DEFAULTS]);
     expect(prefs.raw.get(key)).toBe(raw);
@@ -105,8 +105,8 @@ describe('ConfigData loading', () => {
 
   it('loads and keeps working where the platform offers no notifications', async () => {
     const prefs = new MemoryPreferences();
-    const config = testRegistry({ preferences: prefs }).get(ConfigData);
-    await config.loadISFirst();
+    const config = testRegistry({ preferences: prefs }).get(Settings);
+    await config.load();
     await settle();
     expect(config.weeklyAlarmDays).toBe(127);
     void config.toggleDay(0);
@@ -117,15 +117,15 @@ describe('ConfigData loading', () => {
 
   it('writes a garbled setting anew once the user changes it', async () => {
     const { config, prefs } = setup({ pullupRestTime: 'garbage' });
-    await config.loadISFirst();
+    await config.load();
     config.setPullupRestTime(45);
     await settle();
     expect(prefs.getInt('pullupRestTime')).toBe(45);
   });
 });
 
-describe('ConfigData setters', () => {
-  type Case = [string, (c: ConfigData) => void, keyof typeof SETTINGS_DEFAULTS, unknown];
+describe('Settings setters', () => {
+  type Case = [string, (c: Settings) => void, keyof typeof SETTINGS_DEFAULTS, unknown];
   const accepted: Case[] = [
     ['setPullupRestTime(10)', (c) => c.setPullupRestTime(10), 'pullupRestTime', 10],
     ['setPullupRestTime(300)', (c) => c.setPullupRestTime(300), 'pullupRestTime', 300],
@@ -149,7 +149,7 @@ describe('ConfigData setters', () => {
 
   it.each(accepted)('%s is kept, written and announced', async (_, change, key, value) => {
     const { config, prefs, announced } = setup();
-    await config.loadISFirst();
+    await config.load();
     change(config);
     expect(config[key]).toEqual(value);
     expect(announced()).toBe(2);
@@ -158,7 +158,7 @@ describe('ConfigData setters', () => {
     expect(stored).toEqual(value);
   });
 
-  const rejected: [string, (c: ConfigData) => void][] = [
+  const rejected: [string, (c: Settings) => void][] = [
     ['setPullupRestTime(9)', (c) => c.setPullupRestTime(9)],
     ['setPullupRestTime(301)', (c) => c.setPullupRestTime(301)],
     ['setPushupRestTime(9)', (c) => c.setPushupRestTime(9)],
@@ -176,7 +176,7 @@ describe('ConfigData setters', () => {
 
   it.each(rejected)('%s changes nothing and announces nothing', async (_, change) => {
     const { config, prefs, announced } = setup();
-    await config.loadISFirst();
+    await config.load();
     await settle();
     const before = { ...Object.fromEntries(Object.keys(SETTINGS_DEFAULTS).map((k) => [k, config[k as keyof typeof SETTINGS_DEFAULTS]])) };
     change(config);
@@ -187,10 +187,10 @@ describe('ConfigData setters', () => {
   });
 });
 
-describe('ConfigData reminders', () => {
+describe('Settings reminders', () => {
   it('toggleDay(0) on the default mask turns Monday off and reschedules Tuesday to Sunday', async () => {
     const { config, notifications, prefs } = setup();
-    await config.loadISFirst();
+    await config.load();
     await settle();
     notifications.calls.length = 0;
     await config.toggleDay(0);
@@ -212,7 +212,7 @@ describe('ConfigData reminders', () => {
     [0b1111111, [1, 2, 3, 4, 5, 6, 7]],
   ])('the weekday mask %i schedules the weekdays %j', async (mask, weekdays) => {
     const { config, notifications } = setup({ weeklyAlarmDays: typed('i', mask), useDailyAlarm: typed('b', false) });
-    await config.loadISFirst();
+    await config.load();
     await settle();
     expect((await notifications.pending()).map((n) => n.id)).toEqual(weekdays);
   });
@@ -224,7 +224,7 @@ describe('ConfigData reminders', () => {
     ['an hour-long workout saved at 00:30', new Date(2026, 11, 16, 0, 30, 0), 3600, '23:30'],
   ])('%s sets the last exercise time to %s', async (_, at, seconds, expected) => {
     const { config, notifications, prefs } = setup();
-    await config.loadISFirst();
+    await config.load();
     await settle();
     vi.setSystemTime(at);
     await config.updateLastExerciseTimeByLog(seconds);
@@ -235,7 +235,7 @@ describe('ConfigData reminders', () => {
 
   it('turning the daily reminder off cancels it; turning it on again schedules it at once', async () => {
     const { config, notifications, prefs } = setup();
-    await config.loadISFirst();
+    await config.load();
     await settle();
     await config.toggleDailyAlarm();
     expect(config.useDailyAlarm).toBe(false);
@@ -250,7 +250,7 @@ describe('ConfigData reminders', () => {
 
   it('setWeeklyAlarmTime stores the time as HH:mm and moves every weekly reminder', async () => {
     const { config, notifications, prefs } = setup();
-    await config.loadISFirst();
+    await config.load();
     await settle();
     await config.setWeeklyAlarmTime({ hour: 21, minute: 5 });
     expect(prefs.getString('weeklyAlarmTime')).toBe('21:05');
@@ -259,7 +259,7 @@ describe('ConfigData reminders', () => {
 
   // The first pass is caught with one step still waiting; the second then runs with its steps completing
   // first, so only a pass that waits for the earlier one keeps the earlier step from landing last.
-  it.each<[string, (c: ConfigData) => Promise<void>, number, (c: ConfigData) => Promise<void>, string[]]>([
+  it.each<[string, (c: Settings) => Promise<void>, number, (c: Settings) => Promise<void>, string[]]>([
     ['a new time picked while Monday of the previous time is being scheduled',
       (c) => c.setWeeklyAlarmTime({ hour: 6, minute: 15 }), 7,
       (c) => c.setWeeklyAlarmTime({ hour: 9, minute: 45 }),
@@ -274,7 +274,7 @@ describe('ConfigData reminders', () => {
       [2, 3, 4, 5, 6, 7].map((d) => `${d} weekly_alarm weekly 21:00`)],
   ])('leaves the later request in force: %s', async (_, first, steps, second, expected) => {
     const { config, notifications } = setup({ useDailyAlarm: typed('b', false) });
-    await config.loadISFirst();
+    await config.load();
     await settle();
     notifications.hold = true;
     const passes = [first(config)];
@@ -296,7 +296,7 @@ describe('ConfigData reminders', () => {
 
   it('keeps the daily reminder off when it is turned off while a move of it is still under way', async () => {
     const { config, notifications } = setup();
-    await config.loadISFirst();
+    await config.load();
     await settle();
     notifications.hold = true;
     const move = config.updateLastExerciseTimeByLog(120);
@@ -314,7 +314,7 @@ describe('ConfigData reminders', () => {
 
   it('passes a failure of the notification component to the caller and still runs the next pass', async () => {
     const { config, notifications } = setup();
-    await config.loadISFirst();
+    await config.load();
     await settle();
     const schedule = notifications.schedule.bind(notifications);
     notifications.schedule = () => Promise.reject(new Error('component down'));

@@ -7,7 +7,7 @@ import { PushupDetails } from '../database/pushup_details';
 import { WorkoutLog } from '../database/workout_log';
 import { GUEST_USER_ID } from '../sign_in';
 import type { CloudMap } from './cloud_document_store';
-import { detailsMapOf, logMapOf } from './firestore_provider';
+import { detailsMapOf, logMapOf } from './cloud_account';
 
 /** What the reconciliation needs of the cloud log. */
 export interface CloudLogSource {

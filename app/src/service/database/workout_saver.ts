@@ -1,13 +1,13 @@
-import { SecureStoreKey } from '../platform/secure_store';
-import type { ServiceKey } from '../platform/service_key';
-import { now } from '../util/clock';
-import { debugLog } from '../util/debug_log';
-import { DatabaseProviderKey, type DatabaseProvider } from './database/database_provider';
-import type { PullupDetails } from './database/pullup_details';
-import type { PushupDetails } from './database/pushup_details';
-import type { WorkoutLog } from './database/workout_log';
-import { CloudLogWriterKey, type CloudLogWriter } from './firebase_services/cloud_log_writer';
-import { UserLogInPreferences } from './user_login_preferences';
+import { SecureStoreKey } from '../../platform/secure_store';
+import type { ServiceKey } from '../../platform/service_key';
+import { now } from '../../util/clock';
+import { debugLog } from '../../util/debug_log';
+import { DatabaseProviderKey, type DatabaseProvider } from './database_provider';
+import type { PullupDetails } from './pullup_details';
+import type { PushupDetails } from './pushup_details';
+import type { WorkoutLog } from './workout_log';
+import { CloudLogWriterKey, type CloudLogWriter } from '../sync/cloud_log_writer';
+import { UserLogInPreferences } from '../user_login_preferences';
 
 /** Where the writer finds its collaborators: the app registry, or a test's. */
 export interface ServiceSource {
@@ -21,7 +21,7 @@ const GUEST = 'guest';
  * that is started and not waited for. A failed local insert shows as ids of -1 and uploads nothing:
  * the cloud holds only what the device stored, so a retry of the same workout cannot leave a second copy.
  */
-export class DatabaseManager {
+export class WorkoutSaver {
   private readonly database: DatabaseProvider;
   private readonly login: UserLogInPreferences;
 

@@ -7,7 +7,7 @@ import { sum } from '../database/row_codec';
 import type { PullupDetails } from '../database/pullup_details';
 import type { PushupDetails } from '../database/pushup_details';
 import type { WorkoutLog } from '../database/workout_log';
-import type { ServiceSource } from '../database_manager';
+import type { ServiceSource } from '../database/workout_saver';
 import { GUEST_USER_ID } from '../sign_in';
 import { UserLogInPreferences } from '../user_login_preferences';
 import type { CloudLogWriter } from './cloud_log_writer';
@@ -41,7 +41,7 @@ export function detailsMapOf(details: PullupDetails | PushupDetails): CloudMap {
  * The user's cloud documents: the profile and the workout log. Writes go through the device's queue and return
  * at once; nothing touches the cloud for the guest.
  */
-export class FirestoreProvider implements CloudLogWriter {
+export class CloudAccount implements CloudLogWriter {
   private readonly storeOf: () => CloudDocumentStore;
   private readonly deletionsRead = new Map<string, string | null>();
 
@@ -54,8 +54,8 @@ export class FirestoreProvider implements CloudLogWriter {
     this.storeOf = typeof store === 'function' ? store : () => store;
   }
 
-  static from(services: ServiceSource): FirestoreProvider {
-    return new FirestoreProvider(() => services.service(CloudDocumentStoreKey), new UserLogInPreferences(services.service(SecureStoreKey)));
+  static from(services: ServiceSource): CloudAccount {
+    return new CloudAccount(() => services.service(CloudDocumentStoreKey), new UserLogInPreferences(services.service(SecureStoreKey)));
   }
 
   private get store(): CloudDocumentStore {

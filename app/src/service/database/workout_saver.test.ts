@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../util/debug_log';
-import { MemoryDatabaseFiles } from '../platform/database.memory';
-import { DateTime } from '../util/date_time';
-import { DatabaseProvider, DatabaseProviderKey } from './database/database_provider';
-import { PullupDetails } from './database/pullup_details';
-import { PushupDetails } from './database/pushup_details';
-import { WorkoutLog } from './database/workout_log';
-import { DatabaseManager } from './database_manager';
-import { RecordingCloudLogWriter } from './firebase_services/cloud_log_writer.memory';
-import { MemorySecureStore } from '../platform/secure_store.memory';
-import { SecureStoreKey } from '../platform/secure_store';
-import { Registry } from '../providers/registry';
-import { testRegistry } from '../../tests/support/test_registry';
+import { setDebugSink } from '../../util/debug_log';
+import { MemoryDatabaseFiles } from '../../platform/database.memory';
+import { DateTime } from '../../util/date_time';
+import { DatabaseProvider, DatabaseProviderKey } from './database_provider';
+import { PullupDetails } from './pullup_details';
+import { PushupDetails } from './pushup_details';
+import { WorkoutLog } from './workout_log';
+import { WorkoutSaver } from './workout_saver';
+import { RecordingCloudLogWriter } from '../sync/cloud_log_writer.memory';
+import { MemorySecureStore } from '../../platform/secure_store.memory';
+import { SecureStoreKey } from '../../platform/secure_store';
+import { Registry } from '../../providers/registry';
+import { testRegistry } from '../../../tests/support/test_registry';
 
 const date = DateTime.local(2024, 6, 1, 7, 30);
 const pullup = () => new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'routine', date, goalReps: [3, 2], doneReps: [3, 2], totalTime: 70 });
@@ -25,7 +25,7 @@ let cloud: RecordingCloudLogWriter;
 function manager(userId: string | null) {
   const secure = new MemorySecureStore();
   if (userId !== null) void secure.write('userId', userId);
-  return new DatabaseManager(testRegistry({ database, cloudLog: cloud, secure }));
+  return new WorkoutSaver(testRegistry({ database, cloudLog: cloud, secure }));
 }
 
 const rows = async () => (await (await database.database).select('SELECT id, workoutType FROM workout_log ORDER BY id'));
@@ -37,7 +37,7 @@ beforeEach(() => {
   setDebugSink((line) => debugLines.push(line));
 });
 
-describe('DatabaseManager', () => {
+describe('WorkoutSaver', () => {
   it('saves a guest workout locally only, giving back the new ids', async () => {
     const log = pullup();
     const details = new PullupDetails({ upTime: 20, downTime: 30, tempo: [40, 40, 40, 40, 40] });
@@ -69,9 +69,9 @@ describe('DatabaseManager', () => {
   });
 
   it.each([
-    ['a pull-up whose tempo misses a rep', (m: DatabaseManager) => m.insertPullupWorkoutLog(pullup(), new PullupDetails({ upTime: 1, downTime: 1, tempo: [1, 1, 1, 1] }))],
-    ['a push-up whose tempo misses a rep', (m: DatabaseManager) => m.insertPushupWorkoutLog(pushup(), new PushupDetails({ tempo: [[1], [1]] }))],
-    ['a hang of a table that is gone', async (m: DatabaseManager) => {
+    ['a pull-up whose tempo misses a rep', (m: WorkoutSaver) => m.insertPullupWorkoutLog(pullup(), new PullupDetails({ upTime: 1, downTime: 1, tempo: [1, 1, 1, 1] }))],
+    ['a push-up whose tempo misses a rep', (m: WorkoutSaver) => m.insertPushupWorkoutLog(pushup(), new PushupDetails({ tempo: [[1], [1]] }))],
+    ['a hang of a table that is gone', async (m: WorkoutSaver) => {
       await (await database.database).execute('DROP TABLE workout_log');
       await m.insertWorkoutLog(hang());
     }],
@@ -91,7 +91,7 @@ describe('DatabaseManager', () => {
   it('keeps a local save when no cloud writer is there', async () => {
     const secure = new MemorySecureStore();
     await secure.write('userId', 'u-1');
-    await new DatabaseManager(new Registry().provide(DatabaseProviderKey, database).provide(SecureStoreKey, secure)).insertWorkoutLog(hang());
+    await new WorkoutSaver(new Registry().provide(DatabaseProviderKey, database).provide(SecureStoreKey, secure)).insertWorkoutLog(hang());
     expect(await rows()).toHaveLength(1);
     expect(debugLines).toEqual([
       'the server clock is not known here: Error: service cloudLogWriter is not provided',

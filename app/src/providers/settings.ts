@@ -39,7 +39,7 @@ export const REST_TIME_RANGE = { min: 10, max: 300 } as const;
 export const AUTO_SKIP_TIME_RANGE = { min: 7, max: 30 } as const;
 export const GUIDE_SOUND_SPEED_RANGE = { min: 1.0, max: 10.0 } as const;
 
-interface Settings {
+interface SettingValues {
   usePRMCSound: boolean;
   usePullupTTSSound: boolean;
   cameraIndex: number;
@@ -68,7 +68,7 @@ const isTabIndex = (v: number) => Number.isInteger(v) && v >= 0;
 const isGuideSoundSpeed = (v: number) => Number.isFinite(v) && inRange(v, GUIDE_SOUND_SPEED_RANGE);
 const isWeekdayMask = (v: number) => Number.isInteger(v) && v >= 0 && v <= ALL_WEEKDAYS_MASK;
 
-function defaults(): Settings {
+function defaults(): SettingValues {
   return { ...SETTINGS_DEFAULTS, lastExerciseTime: timeOfDayOf(nowDate()) };
 }
 
@@ -76,8 +76,8 @@ function defaults(): Settings {
  * The user's settings: loaded once, kept in memory, every accepted change written straight back and announced.
  * Also keeps the reminders in step with the reminder settings and the last workout's time.
  */
-export class ConfigData extends ChangeNotifier {
-  private s: Settings = defaults();
+export class Settings extends ChangeNotifier {
+  private s: SettingValues = defaults();
   private store: PreferencesStore | null = null;
   private manager: NotificationManager | null = null;
   private readonly dailyPasses = new LatestPass();
@@ -116,19 +116,19 @@ export class ConfigData extends ChangeNotifier {
    * Reads every setting; an absent, mistyped or garbled value reads as its default and is left as stored.
    * Then starts the reminder set-up without waiting for it.
    */
-  async loadISFirst(): Promise<void> {
+  async load(): Promise<void> {
     const prefs = this.prefs;
     const d = defaults();
-    const bool = (key: keyof Settings, fallback: boolean) => prefs.getBool(key) ?? fallback;
-    const int = (key: keyof Settings, fallback: number, valid: (v: number) => boolean = Number.isInteger) => {
+    const bool = (key: keyof SettingValues, fallback: boolean) => prefs.getBool(key) ?? fallback;
+    const int = (key: keyof SettingValues, fallback: number, valid: (v: number) => boolean = Number.isInteger) => {
       const v = prefs.getInt(key);
       return v !== null && valid(v) ? v : fallback;
     };
-    const double = (key: keyof Settings, fallback: number, valid: (v: number) => boolean = Number.isFinite) => {
+    const double = (key: keyof SettingValues, fallback: number, valid: (v: number) => boolean = Number.isFinite) => {
       const v = prefs.getDouble(key);
       return v !== null && valid(v) ? v : fallback;
     };
-    const time = (key: keyof Settings, fallback: TimeOfDay) => {
+    const time = (key: keyof SettingValues, fallback: TimeOfDay) => {
       const text = prefs.getString(key);
       return (text !== null ? parseTimeOfDay(text) : null) ?? fallback;
     };
@@ -293,14 +293,14 @@ export class ConfigData extends ChangeNotifier {
   }
 
   /** Starts the write without waiting for it, then announces. */
-  private write(key: keyof Settings, save: (prefs: PreferencesStore) => Promise<void>): void {
+  private write(key: keyof SettingValues, save: (prefs: PreferencesStore) => Promise<void>): void {
     background(`saving ${key}`, save(this.prefs));
     this.notifyListeners();
   }
 }
 
-type BoolKey = { [K in keyof Settings]: Settings[K] extends boolean ? K : never }[keyof Settings];
-type NumberKey = { [K in keyof Settings]: Settings[K] extends number ? (number extends Settings[K] ? K : never) : never }[keyof Settings];
+type BoolKey = { [K in keyof SettingValues]: SettingValues[K] extends boolean ? K : never }[keyof SettingValues];
+type NumberKey = { [K in keyof SettingValues]: SettingValues[K] extends number ? (number extends SettingValues[K] ? K : never) : never }[keyof SettingValues];
 
 function isTimeOfDay(time: TimeOfDay): boolean {
   return Number.isInteger(time.hour) && Number.isInteger(time.minute) && time.hour >= 0 && time.hour < 24 && time.minute >= 0 && time.minute < 60;

@@ -31,7 +31,7 @@ export function NegativeContent({ downTime, upTime }: { downTime: number; upTime
 }
 
 /** "Negative Pull-ups Ratio": the share of the movement spent lowering. */
-export function ReportNegariveCard({ downTime, upTime }: { downTime: number; upTime: number }) {
+export function ReportNegativeCard({ downTime, upTime }: { downTime: number; upTime: number }) {
   const { t } = useTranslation();
   return (
     <MasterCard

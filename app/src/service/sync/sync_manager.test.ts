@@ -37,7 +37,7 @@ async function run(local: (string | CloudMap)[], cloud: (string | CloudMap)[]) {
   for (const entry of local) await saveLocally(database, typeof entry === 'string' ? cloudMapOf(entry) : entry);
   server.logs.set('u1', cloud.map((entry) => (typeof entry === 'string' ? cloudMapOf(entry) : entry)));
   const device = await cloudDevice(server, 'u1', server.issueSession('u1'));
-  await new SyncManager(database, device.firestore).syncData('u1');
+  await new SyncManager(database, device.cloudAccount).syncData('u1');
   await device.store.flush('u1', 2000);
   return { local: await localMaps(database), cloud: server.logs.get('u1') ?? [] };
 }
@@ -77,7 +77,7 @@ describe('what travels', () => {
   it('touches nothing in the cloud for the guest, and fails without a user id', async () => {
     const device = await cloudDevice(server, 'u1', server.issueSession('u1'));
     await saveLocally(database, cloudMapOf('A'));
-    const sync = new SyncManager(database, device.firestore);
+    const sync = new SyncManager(database, device.cloudAccount);
     await sync.syncData('guest');
     await sync.syncData('');
     expect(server.requests).toEqual([]);
@@ -92,7 +92,7 @@ describe('what travels', () => {
     await saveLocally(database, cloudMapOf('A'));
     fail();
     const device = await cloudDevice(server, 'u1', server.issueSession('u1'));
-    await new SyncManager(database, device.firestore).syncData('u1');
+    await new SyncManager(database, device.cloudAccount).syncData('u1');
     expect(letters(await localMaps(database))).toBe('A');
     expect(lines.some((line) => line.startsWith('ERROR during sycnWorkoutLogsWithDateTime: '))).toBe(true);
   });
@@ -118,14 +118,14 @@ describe('a log deleted on another device', () => {
     const device = await cloudDevice(server, 'u1', server.issueSession('u1'));
     for (const letter of ['A', 'B']) await saveLocally(database, cloudMapOf(letter));
     if (synced) {
-      await new SyncManager(database, device.firestore).syncData('u1');
+      await new SyncManager(database, device.cloudAccount).syncData('u1');
       await device.store.flush('u1', 2000);
     }
     // Another device deletes the log after B; this one saves C meanwhile.
     server.logs.delete('u1');
     server.logDeletedAt.set('u1', deletionBetween('B'));
     await saveLocally(database, cloudMapOf('C'));
-    await new SyncManager(database, device.firestore).syncData('u1');
+    await new SyncManager(database, device.cloudAccount).syncData('u1');
     await device.store.flush('u1', 2000);
     expect(letters(await localMaps(database))).toBe(localAfter);
     expect(letters(server.logs.get('u1') ?? [])).toBe(cloudAfter);
@@ -133,13 +133,13 @@ describe('a log deleted on another device', () => {
 
   it('acts on one deletion once: a workout pulled back afterwards stays', async () => {
     const device = await cloudDevice(server, 'u1', server.issueSession('u1'));
-    await new SyncManager(database, device.firestore).syncData('u1');
+    await new SyncManager(database, device.cloudAccount).syncData('u1');
     server.logDeletedAt.set('u1', deletionBetween('B'));
-    await new SyncManager(database, device.firestore).syncData('u1');
+    await new SyncManager(database, device.cloudAccount).syncData('u1');
     // An older workout reaches the log later (a third device's late upload): it is the account's log now.
     server.logs.set('u1', [cloudMapOf('A')]);
-    await new SyncManager(database, device.firestore).syncData('u1');
-    await new SyncManager(database, device.firestore).syncData('u1');
+    await new SyncManager(database, device.cloudAccount).syncData('u1');
+    await new SyncManager(database, device.cloudAccount).syncData('u1');
     expect(letters(await localMaps(database))).toBe('A');
   });
 });

@@ -3,7 +3,7 @@ import type { HttpClient, HttpRequest } from '../../platform/cloud_backend';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { resetClockSource, setClockSource } from '../../util/clock';
 import { setDebugSink } from '../../util/debug_log';
-import { FETCH_TIMEOUT_MS, MINIMUM_FETCH_INTERVAL_MS, REMOTE_DEFAULTS, RemoteConfigService } from './remote_config_service';
+import { FETCH_TIMEOUT_MS, MINIMUM_FETCH_INTERVAL_MS, REMOTE_DEFAULTS, ServerConfig } from './server_config';
 
 let time = 1_000_000;
 let requests: HttpRequest[];
@@ -25,12 +25,12 @@ beforeEach(() => {
 });
 
 async function started(preferences: MemoryPreferences) {
-  const service = new RemoteConfigService(() => http, () => preferences);
+  const service = new ServerConfig(() => http, () => preferences);
   await service.initialize();
   return service;
 }
 
-describe('remote configuration', () => {
+describe('server configuration', () => {
   it('answers the defaults until the fetch arrives, then the fetched values', async () => {
     let release = () => {};
     answer = () => new Promise((resolve) => (release = () => void served('{"acme":"Acme"}')().then(resolve)));
