@@ -36,7 +36,8 @@ import { DatabaseProvider, DatabaseProviderKey } from './service/database/databa
 import { UserLogInPreferences } from './service/user_login_preferences';
 import { Account } from './service/account';
 import { GUEST_USER_ID } from './service/sign_in';
-import { APP_LANGUAGE_KEY, languageChoiceOf, localeOfChoice } from './util/locale';
+import { localeOfChoice, type LanguageChoice } from './util/locale';
+import { readSetting, SETTINGS, STORED_STATE, storedSetting } from './util/settings_schema';
 import { LogInPage } from './screens/login/log_in_page';
 import { SplashScreen } from './screens/business/splash_screen';
 import { routePages } from './screens/routes';
@@ -98,9 +99,9 @@ async function main(): Promise<void> {
   installFonts();
   // The language chosen in the settings, else the browser's; the phone apps' preferences open later, and their
   // choice is applied once they have.
-  const localeOf = (stored: string | null) => localeOfChoice(languageChoiceOf(stored), navigator.languages[0] ?? navigator.language);
+  const localeOf = (choice: LanguageChoice) => localeOfChoice(choice, navigator.languages[0] ?? navigator.language);
   const webPreferences = isNativeRuntime() ? null : await WebPreferences.open();
-  const i18n = await initLocalisation(localeOf(webPreferences?.getString(APP_LANGUAGE_KEY) ?? null));
+  const i18n = await initLocalisation(localeOf(webPreferences ? readSetting(webPreferences, SETTINGS.appLanguage) : SETTINGS.appLanguage.fallback()));
   const translate = (key: string) => i18n.t(key);
   const root = createRoot(document.getElementById('root')!);
   // The local log admits one page per origin, so a second tab waits until the first one closes.
@@ -130,13 +131,13 @@ async function main(): Promise<void> {
   cloudStore.kick();
   // The remote values are kept in the preferences, so the store opens before their first read.
   const preferences = native?.preferences ?? webPreferences ?? (await WebPreferences.open());
-  const chosenLocale = localeOf(preferences.getString(APP_LANGUAGE_KEY));
+  const chosenLocale = localeOf(readSetting(preferences, SETTINGS.appLanguage));
   if (chosenLocale !== i18n.language) await changeAppLocale(chosenLocale);
   const serverConfig = new ServerConfig(() => new FetchHttpClient(serverUrl), () => preferences);
   registry.provide(ServerConfigKey, serverConfig);
   await serverConfig.initialize();
   const installedVersion = registry.service(AppInfoKey).version;
-  const companyNameAtStart = preferences.getString('companyName');
+  const companyNameAtStart = storedSetting(preferences, STORED_STATE.companyName);
   // Not waited for: the browser's first listing takes tens of milliseconds, and no camera screen opens before the
   // splash is through. A failed listing leaves the list empty.
   registry.service(CameraServiceKey).loadCameras().catch((error: unknown) => console.log(`camera list failed: ${String(error)}`));

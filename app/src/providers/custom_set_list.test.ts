@@ -1,17 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences.memory';
-import { setDebugSink } from '../util/debug_log';
 import { UserPullupCustomData } from './user_pullup_custom_data';
 import { UserPushupCustomData } from './user_pushup_custom_data';
 import { testRegistry } from '../../tests/support/test_registry';
 
 let store: MemoryPreferences;
-const lines: string[] = [];
 
 beforeEach(() => {
   store = new MemoryPreferences();
-  lines.length = 0;
-  setDebugSink((line) => lines.push(line));
 });
 
 /** A fresh start of the app over the same preferences. */
@@ -87,10 +83,4 @@ it('keeps the pull-up and push-up lists apart', async () => {
   const restarted = start();
   await restarted.get(UserPushupCustomData).init();
   expect(restarted.get(UserPushupCustomData).sets).toEqual([10, 10, 10]);
-});
-
-it('writes a debug line for an unreadable stored list', async () => {
-  await store.setStringList('custom_pullup_sets', ['x']);
-  await start().get(UserPullupCustomData).init();
-  expect(lines).toEqual(['custom_pullup_sets: stored sets ["x"] are unreadable; using the default list']);
 });

@@ -1,18 +1,17 @@
 import { PreferencesKey } from '../platform/preferences';
 import { debugLog } from '../util/debug_log';
+import { storedSetting, writeSetting, type Setting } from '../util/settings_schema';
 import { ChangeNotifier } from './change_notifier';
 import type { Registry } from './registry';
 
-const DEFAULT_SETS = [10, 10, 10];
 const MIN_REPS = 1;
 const MAX_REPS = 30;
-const DECIMAL = /^[+-]?\d+$/;
 
 /** A user's own list of set goals, kept in the preferences store under one key. */
 export abstract class CustomSetList extends ChangeNotifier {
   private list: number[] = [];
 
-  constructor(private readonly context: Registry, private readonly key: string) {
+  constructor(private readonly context: Registry, private readonly setting: Setting<readonly number[]>) {
     super();
   }
 
@@ -56,24 +55,19 @@ export abstract class CustomSetList extends ChangeNotifier {
    * is only held in memory: the stored text stays as it is until the next edit replaces it.
    */
   async _loadSets(): Promise<void> {
-    const stored = this.context.service(PreferencesKey).getStringList(this.key);
-    if (stored === null) {
-      this.list = [...DEFAULT_SETS];
-    } else if (stored.length === 0 || !stored.every((text) => DECIMAL.test(text.trim()))) {
-      debugLog(`${this.key}: stored sets ${JSON.stringify(stored)} are unreadable; using the default list`);
-      this.list = [...DEFAULT_SETS];
-    } else {
-      this.list = stored.map((text) => Number.parseInt(text.trim(), 10));
-    }
+    const prefs = this.context.service(PreferencesKey);
+    const stored = storedSetting(prefs, this.setting);
+    if (stored === null && prefs.containsKey(this.setting.key)) debugLog(`${this.setting.key}: the stored sets are unreadable; using the default list`);
+    this.list = [...(stored ?? this.setting.fallback())];
     this.notifyListeners();
   }
 
   async _saveSets(): Promise<void> {
-    await this.context.service(PreferencesKey).setStringList(this.key, this.list.map(String));
+    await writeSetting(this.context.service(PreferencesKey), this.setting, this.list);
   }
 
   private changed(): void {
-    this._saveSets().catch((error: unknown) => debugLog(`${this.key}: saving the sets failed: ${String(error)}`));
+    this._saveSets().catch((error: unknown) => debugLog(`${this.setting.key}: saving the sets failed: ${String(error)}`));
     this.notifyListeners();
   }
 }

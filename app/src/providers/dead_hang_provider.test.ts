@@ -71,6 +71,25 @@ describe('DeadHangProvider', () => {
     expect((await start()).challengeSeconds).toBe(75);
   });
 
+  it.each([
+    ['a goal below the 10 s floor', JSON.stringify({ t: 'i', v: 3 })],
+    ['a text', JSON.stringify({ t: 's', v: '75' })],
+    ['garbage', '{not json'],
+  ])('reads a stored challenge time of %s as 10 s and leaves it stored', async (_, raw) => {
+    store.raw.set('_deadhangCHLTime', raw);
+    await store.setInt('planIndex', 7);
+    const provider = await start();
+    expect([provider.challengeSeconds, provider.planIndex]).toEqual([10, 7]);
+    expect(store.raw.get('_deadhangCHLTime')).toBe(raw);
+  });
+
+  it('refuses a challenge time below the 10 s floor', async () => {
+    const provider = await start();
+    await provider.setChallengeSeconds(45);
+    await provider.setChallengeSeconds(5);
+    expect([provider.challengeSeconds, store.getInt('_deadhangCHLTime')]).toEqual([45, 45]);
+  });
+
   it('shows the goal at index 12 as 00:30', async () => {
     await store.setInt('planIndex', 12);
     expect((await start()).getGoalTimeString()).toBe('00:30');

@@ -1,4 +1,5 @@
 import { PreferencesKey } from '../platform/preferences';
+import { readSetting, STORED_STATE, writeSetting } from '../util/settings_schema';
 import { debugLog } from '../util/debug_log';
 import { ChangeNotifier } from './change_notifier';
 import type { Registry } from './registry';
@@ -10,7 +11,6 @@ export const DEAD_HANG_GOAL_TIMES: readonly number[] = [
 ];
 
 const LAST_PLAN_INDEX = 30;
-const DEFAULT_CHALLENGE_SECONDS = 10;
 
 /** The dead hang plan position and the challenge goal time, both kept in the preferences store. */
 export class DeadHangProvider extends ChangeNotifier {
@@ -32,19 +32,19 @@ export class DeadHangProvider extends ChangeNotifier {
     this.loadChallengeSeconds().catch(report);
   }
 
-  /** A stored index with no day in the table falls back into the plan, so the day's goal always exists. */
+  /** A stored index past the table falls back into the plan, so the day's goal always exists. */
   async loadPlanIndex(): Promise<void> {
-    const stored = this.context.service(PreferencesKey).getInt('planIndex') ?? 0;
-    this.index = stored < 0 ? 0 : stored >= this.goalTimes.length ? LAST_PLAN_INDEX : stored;
+    const stored = readSetting(this.context.service(PreferencesKey), STORED_STATE.deadHangPlanIndex);
+    this.index = stored >= this.goalTimes.length ? LAST_PLAN_INDEX : stored;
   }
 
   async loadChallengeSeconds(): Promise<void> {
-    this.challengeTime = this.context.service(PreferencesKey).getInt('_deadhangCHLTime') ?? DEFAULT_CHALLENGE_SECONDS;
+    this.challengeTime = readSetting(this.context.service(PreferencesKey), STORED_STATE.deadHangChallengeSeconds);
   }
 
   async setPlanIndex(index: number): Promise<void> {
-    this.index = Math.min(index, LAST_PLAN_INDEX);
-    await this.context.service(PreferencesKey).setInt('planIndex', this.index);
+    this.index = Math.max(0, Math.min(index, LAST_PLAN_INDEX));
+    await writeSetting(this.context.service(PreferencesKey), STORED_STATE.deadHangPlanIndex, this.index);
     this.notifyListeners();
   }
 
@@ -58,9 +58,11 @@ export class DeadHangProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A goal below the picker's floor is refused and changes nothing. */
   async setChallengeSeconds(seconds: number): Promise<void> {
+    if (!STORED_STATE.deadHangChallengeSeconds.accepts(seconds)) return;
     this.challengeTime = seconds;
-    await this.context.service(PreferencesKey).setInt('_deadhangCHLTime', seconds);
+    await writeSetting(this.context.service(PreferencesKey), STORED_STATE.deadHangChallengeSeconds, seconds);
     this.notifyListeners();
   }
 

@@ -45,7 +45,7 @@ describe('saving a dead hang', () => {
     expect(await stored()).toEqual([
       { workoutType: 'deadhang', workoutSubType: 'default', date: '2026-12-20T19:30:00.000', goalReps: null, doneReps: '[75]', totalTime: 75 },
     ]);
-    expect(registry.get(Settings).lastExerciseTime).toEqual({ hour: 19, minute: 28 });
+    expect(registry.get(Settings).values.lastExerciseTime).toEqual({ hour: 19, minute: 28 });
   });
 
   it.each(hangs)('%s stores the seconds hung and leaves the plan at the right day', async (_, before, day, seconds, after) => {

@@ -93,7 +93,7 @@ describe('saving a pull-up report', () => {
 
   test('the daily reminder moves to the time the workout began', async () => {
     await savePullupReport(registry, testReport(5));
-    expect(registry.get(Settings).lastExerciseTime).toEqual({ hour: 19, minute: 28 });
+    expect(registry.get(Settings).values.lastExerciseTime).toEqual({ hour: 19, minute: 28 });
   });
 
   test('an endless workout sends no event and shows the toast; a custom one shows none', async () => {

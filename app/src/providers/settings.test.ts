@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings, SETTINGS_DEFAULTS } from './settings';
+import { Settings, type SettingName } from './settings';
+import { SETTINGS } from '../util/settings_schema';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemoryNotifications } from '../platform/notifications.memory';
 import { CountSoundType } from '../util/count_sound_type';
@@ -17,6 +18,33 @@ function setup(stored: Record<string, string> = {}) {
 }
 
 const typed = (t: string, v: unknown) => JSON.stringify({ t, v });
+
+/** The defaults, by the keys earlier versions stored them under. */
+const DEFAULTS_BY_KEY: Record<string, unknown> = {
+  usePRMCSound: true,
+  usePullupTTSSound: true,
+  cameraIndex: 1,
+  zoomLevel: 1.0,
+  useDailyAlarm: true,
+  weeklyAlarmDays: 127,
+  weeklyAlarmTime: { hour: 8, minute: 0 },
+  pullupRestTime: 30,
+  pushupRestTime: 30,
+  pullupWorkoutPageTypeIndex: 0,
+  pushupWorkoutPageTypeIndex: 0,
+  useAutoSkip: true,
+  autoSkipTime: 12,
+  pushupCountSoundType: CountSoundType.beep,
+  usePushupGuideSound: true,
+  pushupGuideSoundSpeed: 3.0,
+  useDeadHangCamera: false,
+  appLanguage: 'system',
+};
+
+const NAMES = Object.keys(SETTINGS) as SettingName[];
+/** The value a settings store holds for a stored key. */
+const valueOfKey = (config: Settings, key: string) => config.values[NAMES.find((name) => SETTINGS[name].key === key)!];
+const allValues = (config: Settings) => ({ ...config.values });
 
 /** Lets every queued promise step run. */
 async function settle() {
@@ -37,15 +65,13 @@ beforeEach(() => {
 });
 afterEach(() => { vi.useRealTimers(); });
 
-describe('Settings loading', () => {
+describe('loading the settings', () => {
   it('reads an empty store as the defaults and schedules every weekly reminder and the daily one at the start time', async () => {
     const { config, notifications, announced, prefs } = setup();
     await config.load();
     await settle();
-    for (const [key, value] of Object.entries(SETTINGS_DEFAULTS)) {
-      expect(config[key as keyof typeof SETTINGS_DEFAULTS], key).toEqual(value);
-    }
-    expect(config.lastExerciseTime).toEqual({ hour: 19, minute: 4 });
+    for (const [key, value] of Object.entries(DEFAULTS_BY_KEY)) expect(valueOfKey(config, key), key).toEqual(value);
+    expect(config.values.lastExerciseTime).toEqual({ hour: 19, minute: 4 });
     expect(announced()).toBe(1);
     expect(notifications.initialised).toBe(true);
     expect(await pendingSummary(notifications)).toEqual([
@@ -58,29 +84,70 @@ describe('Settings loading', () => {
     expect(prefs.raw.size).toBe(0);
   });
 
-  it('reads stored values of the right type', async () => {
+  it('reads every setting stored under the keys earlier versions wrote', async () => {
     const { config } = setup({
       usePRMCSound: typed('b', false),
+      usePullupTTSSound: typed('b', false),
       cameraIndex: typed('i', 0),
       zoomLevel: typed('d', 2.5),
+      useDailyAlarm: typed('b', false),
       weeklyAlarmDays: typed('i', 0b0010001),
       weeklyAlarmTime: typed('s', '07:05'),
       lastExerciseTime: typed('s', '21:30'),
       pullupRestTime: typed('i', 90),
+      pushupRestTime: typed('i', 120),
+      pullupWorkoutPageTypeIndex: typed('i', 2),
+      pushupWorkoutPageTypeIndex: typed('i', 1),
+      useAutoSkip: typed('b', false),
+      autoSkipTime: typed('i', 20),
       pushupCountSoundType: typed('i', 2),
+      usePushupGuideSound: typed('b', false),
       pushupGuideSoundSpeed: typed('d', 1.5),
+      useDeadHangCamera: typed('b', true),
+      appLanguage: typed('s', 'ko-KR'),
     });
     await config.load();
-    expect(config.usePRMCSound).toBe(false);
-    expect(config.cameraIndex).toBe(0);
-    expect(config.zoomLevel).toBe(2.5);
-    expect(config.weeklyAlarmDays).toBe(17);
+    expect(config.values).toEqual({
+      usePullupGuideSound: false,
+      usePullupTTSSound: false,
+      cameraIndex: 0,
+      zoomLevel: 2.5,
+      useDailyAlarm: false,
+      weeklyAlarmDays: 17,
+      weeklyAlarmTime: { hour: 7, minute: 5 },
+      lastExerciseTime: { hour: 21, minute: 30 },
+      pullupRestTime: 90,
+      pushupRestTime: 120,
+      pullupPlanTabIndex: 2,
+      pushupPlanTabIndex: 1,
+      useAutoSkip: false,
+      autoSkipTime: 20,
+      pushupCountSoundType: CountSoundType.none,
+      usePushupGuideSound: false,
+      pushupGuideSoundSpeed: 1.5,
+      useDeadHangCamera: true,
+      appLanguage: 'ko-KR',
+    });
     expect([0, 1, 4].map((d) => config.isDayOn(d))).toEqual([true, false, true]);
-    expect(config.weeklyAlarmTime).toEqual({ hour: 7, minute: 5 });
-    expect(config.lastExerciseTime).toEqual({ hour: 21, minute: 30 });
-    expect(config.pullupRestTime).toBe(90);
-    expect(config.pushupCountSoundType).toBe(CountSoundType.none);
-    expect(config.pushupGuideSoundSpeed).toBe(1.5);
+  });
+
+  it('reads a corrupt value as its default and every other stored setting as stored', async () => {
+    const { config, prefs } = setup({
+      pullupRestTime: typed('i', 90),
+      autoSkipTime: '{"t":"i","v":',
+      pushupGuideSoundSpeed: typed('d', 7),
+      weeklyAlarmTime: typed('s', '99:99'),
+      usePRMCSound: typed('b', false),
+    });
+    await config.load();
+    await settle();
+    expect([config.values.pullupRestTime, config.values.pushupGuideSoundSpeed, config.values.usePullupGuideSound]).toEqual([90, 7, false]);
+    expect([config.values.autoSkipTime, config.values.weeklyAlarmTime]).toEqual([12, { hour: 8, minute: 0 }]);
+    expect(prefs.raw.get('autoSkipTime')).toBe('{"t":"i","v":');
+    config.set('useAutoSkip', false);
+    await settle();
+    expect(prefs.getInt('pullupRestTime')).toBe(90);
+    expect(prefs.raw.get('autoSkipTime')).toBe('{"t":"i","v":');
   });
 
   it.each([
@@ -92,6 +159,7 @@ describe('Settings loading', () => {
     ['a guide speed out of range', 'pushupGuideSoundSpeed', typed('d', 0)],
     ['a weekday mask with unknown bits', 'weeklyAlarmDays', typed('i', 300)],
     ['a negative tab index', 'pullupWorkoutPageTypeIndex', typed('i', -1)],
+    ['an unknown language', 'appLanguage', typed('s', 'fr-FR')],
     ['an unknown count sound', 'pushupCountSoundType', typed('i', 7)],
     ['a garbled time of day', 'weeklyAlarmTime', typed('s', 'eight')],
     ['an impossible time of day', 'weeklyAlarmTime', typed('s', '25:00')],
@@ -99,7 +167,7 @@ describe('Settings loading', () => {
     const { config, prefs } = setup({ [key]: raw });
     await config.load();
     await settle();
-    expect(config[key as keyof typeof SETTINGS_DEFAULTS]).toEqual(SETTINGS_DEFAULTS[key as keyof typeof SETTINGS_DEFAULTS]);
+    expect(valueOfKey(config, key)).toEqual(DEFAULTS_BY_KEY[key]);
     expect(prefs.raw.get(key)).toBe(raw);
   });
 
@@ -108,7 +176,7 @@ describe('Settings loading', () => {
     const config = testRegistry({ preferences: prefs }).get(Settings);
     await config.load();
     await settle();
-    expect(config.weeklyAlarmDays).toBe(127);
+    expect(config.values.weeklyAlarmDays).toBe(127);
     void config.toggleDay(0);
     void config.toggleDailyAlarm();
     await settle();
@@ -118,40 +186,40 @@ describe('Settings loading', () => {
   it('writes a garbled setting anew once the user changes it', async () => {
     const { config, prefs } = setup({ pullupRestTime: 'garbage' });
     await config.load();
-    config.setPullupRestTime(45);
+    config.set('pullupRestTime', 45);
     await settle();
     expect(prefs.getInt('pullupRestTime')).toBe(45);
   });
 });
 
-describe('Settings setters', () => {
-  type Case = [string, (c: Settings) => void, keyof typeof SETTINGS_DEFAULTS, unknown];
+describe('changing a setting', () => {
+  type Case = [string, (c: Settings) => void, string, unknown];
   const accepted: Case[] = [
-    ['setPullupRestTime(10)', (c) => c.setPullupRestTime(10), 'pullupRestTime', 10],
-    ['setPullupRestTime(300)', (c) => c.setPullupRestTime(300), 'pullupRestTime', 300],
-    ['setPushupRestTime(10)', (c) => c.setPushupRestTime(10), 'pushupRestTime', 10],
-    ['setPushupRestTime(300)', (c) => c.setPushupRestTime(300), 'pushupRestTime', 300],
-    ['setAutoSkipTime(7)', (c) => c.setAutoSkipTime(7), 'autoSkipTime', 7],
-    ['setAutoSkipTime(30)', (c) => c.setAutoSkipTime(30), 'autoSkipTime', 30],
-    ['setPushupGuideSoundSpeed(1.0)', (c) => c.setPushupGuideSoundSpeed(1.0), 'pushupGuideSoundSpeed', 1.0],
-    ['setPushupGuideSoundSpeed(10.0)', (c) => c.setPushupGuideSoundSpeed(10.0), 'pushupGuideSoundSpeed', 10.0],
-    ['setPullupWorkoutPageTypeIndex(0)', (c) => c.setPullupWorkoutPageTypeIndex(0), 'pullupWorkoutPageTypeIndex', 0],
-    ['setPushupWorkoutPageTypeIndex(2)', (c) => c.setPushupWorkoutPageTypeIndex(2), 'pushupWorkoutPageTypeIndex', 2],
-    ['setCameraIndex(0)', (c) => c.setCameraIndex(0), 'cameraIndex', 0],
-    ['setZoomLevel(3.5)', (c) => c.setZoomLevel(3.5), 'zoomLevel', 3.5],
-    ['setPushupCountSoundType(number)', (c) => c.setPushupCountSoundType(CountSoundType.number), 'pushupCountSoundType', 1],
-    ['togglePRMCSound()', (c) => c.togglePRMCSound(), 'usePRMCSound', false],
-    ['togglePullupTTSSound()', (c) => c.togglePullupTTSSound(), 'usePullupTTSSound', false],
-    ['toggleAutoSkip()', (c) => c.toggleAutoSkip(), 'useAutoSkip', false],
-    ['togglePushupGuideSound()', (c) => c.togglePushupGuideSound(), 'usePushupGuideSound', false],
-    ['toggleDeadHangCamera()', (c) => c.toggleDeadHangCamera(), 'useDeadHangCamera', true],
+    ['pullupRestTime = 10', (c) => c.set('pullupRestTime', 10), 'pullupRestTime', 10],
+    ['pullupRestTime = 300', (c) => c.set('pullupRestTime', 300), 'pullupRestTime', 300],
+    ['pushupRestTime = 10', (c) => c.set('pushupRestTime', 10), 'pushupRestTime', 10],
+    ['pushupRestTime = 300', (c) => c.set('pushupRestTime', 300), 'pushupRestTime', 300],
+    ['autoSkipTime = 7', (c) => c.set('autoSkipTime', 7), 'autoSkipTime', 7],
+    ['autoSkipTime = 30', (c) => c.set('autoSkipTime', 30), 'autoSkipTime', 30],
+    ['pushupGuideSoundSpeed = 1.0', (c) => c.set('pushupGuideSoundSpeed', 1.0), 'pushupGuideSoundSpeed', 1.0],
+    ['pushupGuideSoundSpeed = 10.0', (c) => c.set('pushupGuideSoundSpeed', 10.0), 'pushupGuideSoundSpeed', 10.0],
+    ['pullupPlanTabIndex = 0', (c) => c.set('pullupPlanTabIndex', 0), 'pullupWorkoutPageTypeIndex', 0],
+    ['pushupPlanTabIndex = 2', (c) => c.set('pushupPlanTabIndex', 2), 'pushupWorkoutPageTypeIndex', 2],
+    ['cameraIndex = 0', (c) => c.set('cameraIndex', 0), 'cameraIndex', 0],
+    ['zoomLevel = 3.5', (c) => c.set('zoomLevel', 3.5), 'zoomLevel', 3.5],
+    ['pushupCountSoundType = number', (c) => c.set('pushupCountSoundType', CountSoundType.number), 'pushupCountSoundType', 1],
+    ['toggling usePullupGuideSound', (c) => c.toggle('usePullupGuideSound'), 'usePRMCSound', false],
+    ['toggling usePullupTTSSound', (c) => c.toggle('usePullupTTSSound'), 'usePullupTTSSound', false],
+    ['toggling useAutoSkip', (c) => c.toggle('useAutoSkip'), 'useAutoSkip', false],
+    ['toggling usePushupGuideSound', (c) => c.toggle('usePushupGuideSound'), 'usePushupGuideSound', false],
+    ['toggling useDeadHangCamera', (c) => c.toggle('useDeadHangCamera'), 'useDeadHangCamera', true],
   ];
 
   it.each(accepted)('%s is kept, written and announced', async (_, change, key, value) => {
     const { config, prefs, announced } = setup();
     await config.load();
     change(config);
-    expect(config[key]).toEqual(value);
+    expect(valueOfKey(config, key)).toEqual(value);
     expect(announced()).toBe(2);
     await settle();
     const stored = typeof value === 'boolean' ? prefs.getBool(key) : Number.isInteger(value) && key !== 'zoomLevel' && key !== 'pushupGuideSoundSpeed' ? prefs.getInt(key) : prefs.getDouble(key);
@@ -159,49 +227,49 @@ describe('Settings setters', () => {
   });
 
   const rejected: [string, (c: Settings) => void][] = [
-    ['setPullupRestTime(9)', (c) => c.setPullupRestTime(9)],
-    ['setPullupRestTime(301)', (c) => c.setPullupRestTime(301)],
-    ['setPushupRestTime(9)', (c) => c.setPushupRestTime(9)],
-    ['setPushupRestTime(301)', (c) => c.setPushupRestTime(301)],
-    ['setPullupRestTime(30.5)', (c) => c.setPullupRestTime(30.5)],
-    ['setAutoSkipTime(6)', (c) => c.setAutoSkipTime(6)],
-    ['setAutoSkipTime(31)', (c) => c.setAutoSkipTime(31)],
-    ['setPushupGuideSoundSpeed(0.5)', (c) => c.setPushupGuideSoundSpeed(0.5)],
-    ['setPushupGuideSoundSpeed(10.5)', (c) => c.setPushupGuideSoundSpeed(10.5)],
-    ['setPullupWorkoutPageTypeIndex(-1)', (c) => c.setPullupWorkoutPageTypeIndex(-1)],
-    ['setPushupWorkoutPageTypeIndex(-1)', (c) => c.setPushupWorkoutPageTypeIndex(-1)],
-    ['setZoomLevel(NaN)', (c) => c.setZoomLevel(Number.NaN)],
-    ['setPushupCountSoundType(3)', (c) => c.setPushupCountSoundType(3 as CountSoundType)],
+    ['pullupRestTime = 9', (c) => c.set('pullupRestTime', 9)],
+    ['pullupRestTime = 301', (c) => c.set('pullupRestTime', 301)],
+    ['pushupRestTime = 9', (c) => c.set('pushupRestTime', 9)],
+    ['pushupRestTime = 301', (c) => c.set('pushupRestTime', 301)],
+    ['pullupRestTime = 30.5', (c) => c.set('pullupRestTime', 30.5)],
+    ['autoSkipTime = 6', (c) => c.set('autoSkipTime', 6)],
+    ['autoSkipTime = 31', (c) => c.set('autoSkipTime', 31)],
+    ['pushupGuideSoundSpeed = 0.5', (c) => c.set('pushupGuideSoundSpeed', 0.5)],
+    ['pushupGuideSoundSpeed = 10.5', (c) => c.set('pushupGuideSoundSpeed', 10.5)],
+    ['pullupPlanTabIndex = -1', (c) => c.set('pullupPlanTabIndex', -1)],
+    ['pushupPlanTabIndex = -1', (c) => c.set('pushupPlanTabIndex', -1)],
+    ['zoomLevel = NaN', (c) => c.set('zoomLevel', Number.NaN)],
+    ['pushupCountSoundType = 3', (c) => c.set('pushupCountSoundType', 3 as CountSoundType)],
   ];
 
   it.each(rejected)('%s changes nothing and announces nothing', async (_, change) => {
     const { config, prefs, announced } = setup();
     await config.load();
     await settle();
-    const before = { ...Object.fromEntries(Object.keys(SETTINGS_DEFAULTS).map((k) => [k, config[k as keyof typeof SETTINGS_DEFAULTS]])) };
+    const before = allValues(config);
     change(config);
     await settle();
-    expect(Object.fromEntries(Object.keys(SETTINGS_DEFAULTS).map((k) => [k, config[k as keyof typeof SETTINGS_DEFAULTS]]))).toEqual(before);
+    expect(allValues(config)).toEqual(before);
     expect(announced()).toBe(1);
     expect(prefs.raw.size).toBe(0);
   });
 });
 
-describe('Settings reminders', () => {
+describe('the reminder settings', () => {
   it('toggleDay(0) on the default mask turns Monday off and reschedules Tuesday to Sunday', async () => {
     const { config, notifications, prefs } = setup();
     await config.load();
     await settle();
     notifications.calls.length = 0;
     await config.toggleDay(0);
-    expect(config.weeklyAlarmDays).toBe(126);
+    expect(config.values.weeklyAlarmDays).toBe(126);
     expect(prefs.getInt('weeklyAlarmDays')).toBe(126);
     expect(notifications.calls).toEqual([
       ...[1, 2, 3, 4, 5, 6, 7].map((d) => `cancel ${d}`),
       ...[2, 3, 4, 5, 6, 7].map((d) => `schedule ${d}`),
     ]);
     await config.toggleDay(0);
-    expect(config.weeklyAlarmDays).toBe(127);
+    expect(config.values.weeklyAlarmDays).toBe(127);
   });
 
   it.each([
@@ -238,7 +306,7 @@ describe('Settings reminders', () => {
     await config.load();
     await settle();
     await config.toggleDailyAlarm();
-    expect(config.useDailyAlarm).toBe(false);
+    expect(config.values.useDailyAlarm).toBe(false);
     expect(prefs.getBool('useDailyAlarm')).toBe(false);
     expect((await notifications.pending()).map((n) => n.id)).not.toContain(0);
     await config.updateLastExerciseTimeByLog(60);

@@ -99,7 +99,7 @@ describe('initApp', () => {
     await new UserLogInPreferences(secure).saveUserInfo('', 'Guest', 'guest');
     const navigate = vi.fn();
     await expect(initApp(registry, navigate).done).resolves.toEqual([]);
-    expect(registry.get(Settings).pullupRestTime).toBe(90);
+    expect(registry.get(Settings).values.pullupRestTime).toBe(90);
     vi.advanceTimersByTime(SPLASH_DELAY_MS);
     expect(navigate).toHaveBeenCalledOnce();
   });

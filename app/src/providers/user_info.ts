@@ -1,11 +1,11 @@
 import { ChangeNotifier } from './change_notifier';
 import type { Registry } from './registry';
 import { PreferencesKey, type PreferencesStore } from '../platform/preferences';
+import { OWN_COMPANY_NAME, STORED_STATE, storedSetting, writeSetting } from '../util/settings_schema';
 
-/** The app's own display name, the company name when no partner code was entered. */
-export const OWN_COMPANY_NAME = 'Vantoro';
+export { OWN_COMPANY_NAME };
 
-/** The display name of the user's partner company, stored under "companyName". */
+/** The display name of the user's partner company. */
 export class UserInfo extends ChangeNotifier {
   private name: string | null = null;
 
@@ -23,17 +23,17 @@ export class UserInfo extends ChangeNotifier {
    */
   async loadCompanyCode(): Promise<void> {
     const prefs = this.prefs;
-    this.name = prefs.getString('companyName');
+    this.name = storedSetting(prefs, STORED_STATE.companyName);
     if (this.name === null) {
-      if (prefs.containsKey('companyName')) this.name = OWN_COMPANY_NAME;
-      else this.setCompanyName(OWN_COMPANY_NAME).catch((error: unknown) => console.log(`saving companyName failed: ${String(error)}`));
+      if (prefs.containsKey(STORED_STATE.companyName.key)) this.name = OWN_COMPANY_NAME;
+      else this.setCompanyName(OWN_COMPANY_NAME).catch((error: unknown) => console.log(`saving the company name failed: ${String(error)}`));
     }
     this.notifyListeners();
   }
 
   async setCompanyName(name: string): Promise<void> {
     this.name = name;
-    await this.prefs.setString('companyName', name);
+    await writeSetting(this.prefs, STORED_STATE.companyName, name);
     this.notifyListeners();
   }
 

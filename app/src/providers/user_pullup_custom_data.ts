@@ -1,9 +1,10 @@
 import { CustomSetList } from './custom_set_list';
 import type { Registry } from './registry';
+import { STORED_STATE } from '../util/settings_schema';
 
 /** The user's own pull-up set list. */
 export class UserPullupCustomData extends CustomSetList {
   constructor(context: Registry) {
-    super(context, 'custom_pullup_sets');
+    super(context, STORED_STATE.customPullupSets);
   }
 }

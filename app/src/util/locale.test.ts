@@ -1,5 +1,7 @@
 import { expect, test } from 'vitest';
-import { languageChoiceOf, localeOfChoice, pickLocale } from './locale';
+import { localeOfChoice, pickLocale } from './locale';
+import { MemoryPreferences } from '../platform/preferences.memory';
+import { readSetting, SETTINGS } from './settings_schema';
 
 test.each([
   ['ko-KR', 'ko-KR'],
@@ -23,6 +25,8 @@ test.each([
   [null, 'ko-KR', 'ko-KR'],
   ['fr-FR', 'en-US', 'en-US'],
   ['', 'ko', 'ko-KR'],
-])('the stored choice %j on a %s browser shows %s', (stored, browser, locale) => {
-  expect(localeOfChoice(languageChoiceOf(stored), browser)).toBe(locale);
+])('the stored choice %j on a %s browser shows %s', async (stored, browser, locale) => {
+  const prefs = new MemoryPreferences();
+  if (stored !== null) await prefs.setString('appLanguage', stored);
+  expect(localeOfChoice(readSetting(prefs, SETTINGS.appLanguage), browser)).toBe(locale);
 });

@@ -7,17 +7,9 @@ export function pickLocale(language: string | undefined): SupportedLocale {
   return language?.toLowerCase().split(/[-_]/)[0] === 'ko' ? 'ko-KR' : fallbackLocale;
 }
 
-/** The preference key of the language choice, which the start-up reads before the settings load. */
-export const APP_LANGUAGE_KEY = 'appLanguage';
-
 /** The language the user chose in the settings: the device's own ("system") or one of the app's. */
 export type LanguageChoice = 'system' | SupportedLocale;
 export const languageChoices: readonly LanguageChoice[] = ['system', ...supportedLocales];
-
-/** A stored choice as the app reads it: anything unknown or absent is the device's language. */
-export function languageChoiceOf(stored: string | null): LanguageChoice {
-  return languageChoices.find((choice) => choice === stored) ?? 'system';
-}
 
 /** The locale a choice shows: its own, or for "system" the browser's first language. */
 export function localeOfChoice(choice: LanguageChoice, browserLanguage: string | undefined): SupportedLocale {

@@ -7,6 +7,7 @@ import { CameraServiceKey } from '../../platform/camera';
 import { Settings } from '../../providers/settings';
 import { useNavigation } from '../../views/navigation';
 import { useRead, useRegistry } from '../../views/state';
+import { cameraSettingsOf } from '../../views/vision/camera_settings';
 import { CameraPreview } from '../../views/vision/camera_preview';
 import { CameraSettingModel, ZOOM_RANGE } from './camera_setting_model';
 import { BackToolbar } from '../../views/back_toolbar';
@@ -15,7 +16,8 @@ import { BackToolbar } from '../../views/back_toolbar';
 function CameraSettingView() {
   const { t } = useTranslation();
   const camera = useRegistry().service(CameraServiceKey);
-  const settings = useRead(Settings);
+  const store = useRead(Settings);
+  const [settings] = useState(() => cameraSettingsOf(store));
   const [, redraw] = useState(0);
   const [model] = useState(() => new CameraSettingModel(camera, settings, () => redraw((n) => n + 1)));
 

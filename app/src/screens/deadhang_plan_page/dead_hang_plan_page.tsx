@@ -25,10 +25,10 @@ const TABS = ['Routine', 'Challenge'] as const;
 function CameraToggle() {
   const { t } = useTranslation();
   const config = useWatch(Settings);
-  const on = config.useDeadHangCamera;
+  const on = config.values.useDeadHangCamera;
   const toggle = () => {
-    config.toggleDeadHangCamera();
-    showToast(t(config.useDeadHangCamera ? 'The camera checks your hang' : 'The timer runs without the camera'));
+    config.toggle('useDeadHangCamera');
+    showToast(t(config.values.useDeadHangCamera ? 'The camera checks your hang' : 'The timer runs without the camera'));
   };
   return (
     <button
@@ -70,7 +70,7 @@ export function DeadHangPlanPage() {
   const openDay = (dayIndex: number) => {
     const goalSeconds = plan.goalTimes[dayIndex] ?? 0;
     const isCurrentDay = dayIndex === plan.planIndex;
-    const checked = config.useDeadHangCamera;
+    const checked = config.values.useDeadHangCamera;
     void navigation.push(timer(goalSeconds, (hungSeconds) => (
       <DeadHangPlanReportTab dayIndex={dayIndex} isCurrentDay={isCurrentDay} goalSeconds={goalSeconds} hungSeconds={hungSeconds} checked={checked} onClose={() => navigation.pop()} />
     )));
@@ -80,7 +80,7 @@ export function DeadHangPlanPage() {
   // goal, so the best record can be beaten.
   const startChallenge = () => {
     const goalSeconds = plan.challengeSeconds;
-    const checked = config.useDeadHangCamera;
+    const checked = config.values.useDeadHangCamera;
     void navigation.push(timer(goalSeconds, (hungSeconds) => (
       <DeadHangCHLReportTab goalSeconds={goalSeconds} hungSeconds={hungSeconds} checked={checked} onClose={() => navigation.pop()} />
     ), true));

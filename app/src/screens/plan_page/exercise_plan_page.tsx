@@ -27,16 +27,16 @@ type Exercise = 'pullup' | 'pushup';
 /** The settings each exercise keeps apart: its rest time and the tab its plan page opens on. */
 const EXERCISE_SETTINGS = {
   pullup: {
-    restTime: (config: Settings) => config.pullupRestTime,
-    setRestTime: (config: Settings, seconds: number) => config.setPullupRestTime(seconds),
-    tab: (config: Settings) => config.pullupWorkoutPageTypeIndex,
-    setTab: (config: Settings, index: number) => config.setPullupWorkoutPageTypeIndex(index),
+    restTime: (config: Settings) => config.values.pullupRestTime,
+    setRestTime: (config: Settings, seconds: number) => config.set('pullupRestTime', seconds),
+    tab: (config: Settings) => config.values.pullupPlanTabIndex,
+    setTab: (config: Settings, index: number) => config.set('pullupPlanTabIndex', index),
   },
   pushup: {
-    restTime: (config: Settings) => config.pushupRestTime,
-    setRestTime: (config: Settings, seconds: number) => config.setPushupRestTime(seconds),
-    tab: (config: Settings) => config.pushupWorkoutPageTypeIndex,
-    setTab: (config: Settings, index: number) => config.setPushupWorkoutPageTypeIndex(index),
+    restTime: (config: Settings) => config.values.pushupRestTime,
+    setRestTime: (config: Settings, seconds: number) => config.set('pushupRestTime', seconds),
+    tab: (config: Settings) => config.values.pushupPlanTabIndex,
+    setTab: (config: Settings, index: number) => config.set('pushupPlanTabIndex', index),
   },
 } satisfies Record<Exercise, unknown>;
 

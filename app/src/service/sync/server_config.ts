@@ -3,6 +3,7 @@ import type { PreferencesStore } from '../../platform/preferences';
 import { serviceKey } from '../../platform/service_key';
 import { now } from '../../util/clock';
 import { debugLog } from '../../util/debug_log';
+import { readSetting, STORED_STATE, storedSetting, writeSetting } from '../../util/settings_schema';
 
 export const FETCH_TIMEOUT_MS = 10_000;
 export const MINIMUM_FETCH_INTERVAL_MS = 3600_000;
@@ -11,10 +12,6 @@ export const REMOTE_DEFAULTS: Readonly<Record<string, string>> = {
   company_codes: JSON.stringify({ zentrik: 'Vantoro', meridex: 'MERIDEX', northbar: 'Northbar', ironfield: 'Ironfield', brightgym: 'Brightgym' }),
   app_version: JSON.stringify({ ios_version: '1.0.0', aos_version: '1.0.0' }),
 };
-
-/** The last fetched values and when they were fetched, kept across restarts. */
-const STORED_VALUES = 'remoteConfigValues';
-const STORED_FETCH_TIME = 'remoteConfigFetchedAt';
 
 function textValues(body: unknown): Record<string, string> | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
@@ -62,14 +59,14 @@ export class ServerConfig {
   private async fetchAndActivate(): Promise<void> {
     try {
       const prefs = this.preferences();
-      const last = prefs.getInt(STORED_FETCH_TIME);
+      const last = storedSetting(prefs, STORED_STATE.serverConfigFetchedAt);
       if (last !== null && now() - last < MINIMUM_FETCH_INTERVAL_MS && now() >= last) return;
       const response = await this.http().request({ method: 'GET', path: '/v1/config', timeoutMs: FETCH_TIMEOUT_MS });
       const values = response.status === 200 ? textValues(response.body) : null;
       if (!values) throw new Error(`config answered ${response.status}`);
       this.activated = values;
-      await prefs.setString(STORED_VALUES, JSON.stringify(values));
-      await prefs.setInt(STORED_FETCH_TIME, now());
+      await writeSetting(prefs, STORED_STATE.serverConfigValues, JSON.stringify(values));
+      await writeSetting(prefs, STORED_STATE.serverConfigFetchedAt, now());
     } catch (error) {
       debugLog(`server config fetch failed: ${String(error)}`);
     }
@@ -77,8 +74,7 @@ export class ServerConfig {
 
   private storedValues(): Record<string, string> {
     try {
-      const text = this.preferences().getString(STORED_VALUES);
-      return (text && textValues(JSON.parse(text))) || {};
+      return textValues(JSON.parse(readSetting(this.preferences(), STORED_STATE.serverConfigValues))) ?? {};
     } catch {
       return {};
     }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CameraServiceKey, type DetectorFrame } from '../../platform/camera';
 import { Settings } from '../../providers/settings';
 import { useRead, useRegistry } from '../state';
+import { cameraSettingsOf } from './camera_settings';
 import { CameraFeed } from './camera_feed';
 import { CameraPreview } from './camera_preview';
 
@@ -18,7 +19,8 @@ export interface CameraViewProps {
 /** Opens one camera while shown, previews it and hands every converted frame to its owner. */
 export function CameraView({ customPaint, onImage, showPreview, useFrontCamera }: CameraViewProps) {
   const camera = useRegistry().service(CameraServiceKey);
-  const settings = useRead(Settings);
+  const store = useRead(Settings);
+  const [settings] = useState(() => cameraSettingsOf(store));
   const onImageRef = useRef(onImage);
   onImageRef.current = onImage;
   const [feed, setFeed] = useState<CameraFeed | null>(null);

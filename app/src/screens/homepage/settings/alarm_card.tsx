@@ -105,7 +105,7 @@ function TimePickerSheet({ open, onClose }: { open: boolean; onClose: () => void
             color="light"
             preferWheel
             // The toolkit sets its props again on every redraw, so the value is always the stored time.
-            value={formatTimeOfDay(config.weeklyAlarmTime)}
+            value={formatTimeOfDay(config.values.weeklyAlarmTime)}
             onIonChange={(event) => {
               const time = pickedTimeOfDay(event.detail.value);
               if (time !== null) void config.setWeeklyAlarmTime(time);
@@ -147,7 +147,7 @@ export function AlarmCard() {
           testId="alarm-time"
           icon={alarmOutline}
           title={t('Weekday reminder time')}
-          trailing={<span data-testid="alarm-time-text" style={MyTextStyles.b3}>{deviceTimeText(config.weeklyAlarmTime)}</span>}
+          trailing={<span data-testid="alarm-time-text" style={MyTextStyles.b3}>{deviceTimeText(config.values.weeklyAlarmTime)}</span>}
           onTap={() => setPicking(true)}
         />
         <TimePickerSheet open={picking} onClose={() => setPicking(false)} />
@@ -155,9 +155,9 @@ export function AlarmCard() {
       <SwitchRow
         testId="daily-reminder-switch"
         title={t('Daily Reminder')}
-        subtitle={t('dailyReminderAt', { time: deviceTimeText(config.lastExerciseTime) })}
-        checked={config.useDailyAlarm}
-        onToggle={() => void (config.useDailyAlarm ? config.toggleDailyAlarm() : permission.askIfMissing().then(() => config.toggleDailyAlarm()))}
+        subtitle={t('dailyReminderAt', { time: deviceTimeText(config.values.lastExerciseTime) })}
+        checked={config.values.useDailyAlarm}
+        onToggle={() => void (config.values.useDailyAlarm ? config.toggleDailyAlarm() : permission.askIfMissing().then(() => config.toggleDailyAlarm()))}
       />
       {!notifications.firesWhenClosed && (
         <p data-testid="reminders-note" style={{ ...MyTextStyles.s1, margin: `${dp(4)} 0 ${dp(8)}` }}>{t(REMINDERS_NEED_OPEN_APP)}</p>

@@ -4,7 +4,8 @@ import { IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton } from '@
 import { cameraOutline, eyeOutline, micOutline, playSkipForwardOutline, refreshOutline, thumbsUpOutline, videocamOutline, volumeHighOutline } from 'ionicons/icons';
 import { dp, MyColors, MyTextStyles } from '../../../main_style';
 import { ExternalBrowserKey } from '../../../platform/external_browser';
-import { AUTO_SKIP_TIME_RANGE, Settings, REST_TIME_RANGE } from '../../../providers/settings';
+import { Settings } from '../../../providers/settings';
+import { AUTO_SKIP_TIME_RANGE, GUIDE_SOUND_SPEED_RANGE, REST_TIME_RANGE } from '../../../util/settings_schema';
 import { DeadHangProvider } from '../../../providers/dead_hang_provider';
 import { PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
 import { CountSoundType } from '../../../util/count_sound_type';
@@ -26,7 +27,8 @@ import { DataCard } from './data_card';
 import { ConfigAccountMasterCard } from './account_cards';
 
 /** The slider of the guide beat runs from 0; the store keeps anything below 1 s out. */
-const SPEED_SLIDER = { min: 0, max: 10 } as const;
+// The slider starts at 0 though the store keeps 1 at least, so a drag to 0 springs back.
+const SPEED_SLIDER = { min: 0, max: GUIDE_SOUND_SPEED_RANGE.max } as const;
 
 const COUNT_SOUND_OPTIONS: readonly [CountSoundType, string][] = [
   [CountSoundType.beep, 'Beep'],
@@ -63,9 +65,9 @@ function PullupCard() {
   const openLevelTest = () => navigation.push(route('pullupLevelTest'));
   return (
     <SettingsCard title={t('Workout : Pull-ups')} testId="pullup-settings">
-      <SwitchRow testId="pullup-guide-sound" icon={volumeHighOutline} title={t('Pull-ups guide sound')} checked={config.usePRMCSound} onToggle={() => config.togglePRMCSound()} />
-      <SwitchRow testId="pullup-tts" icon={micOutline} title={t('Pull-ups TTS')} checked={config.usePullupTTSSound} onToggle={() => config.togglePullupTTSSound()} />
-      <RestTimeRow testId="pullup-rest-time" seconds={config.pullupRestTime} onChange={(s) => config.setPullupRestTime(s)} />
+      <SwitchRow testId="pullup-guide-sound" icon={volumeHighOutline} title={t('Pull-ups guide sound')} checked={config.values.usePullupGuideSound} onToggle={() => config.toggle('usePullupGuideSound')} />
+      <SwitchRow testId="pullup-tts" icon={micOutline} title={t('Pull-ups TTS')} checked={config.values.usePullupTTSSound} onToggle={() => config.toggle('usePullupTTSSound')} />
+      <RestTimeRow testId="pullup-rest-time" seconds={config.values.pullupRestTime} onChange={(s) => config.set('pullupRestTime', s)} />
       <SettingRow testId="camera-setting-entry" icon={cameraOutline} title={t('Camera Setting')} onTap={() => void navigation.push(route('cameraSetting'))} />
       <SettingRow testId="pullup-level-test" title={t('Level Test')} onTap={() => void openLevelTest()} />
     </SettingsCard>
@@ -91,7 +93,7 @@ function PushupCard() {
           <IonSegment
             data-testid="count-sound"
             aria-label={t('Count sound')}
-            value={String(config.pushupCountSoundType)}
+            value={String(config.values.pushupCountSoundType)}
             // Wide enough for the longest choice beside the row's title, which wraps between its words.
             style={{ width: dp(210), flexShrink: 0 }}
           >
@@ -100,7 +102,7 @@ function PushupCard() {
                 key={type}
                 value={String(type)}
                 data-testid={`count-sound-${type}`}
-                onClick={() => config.setPushupCountSoundType(type)}
+                onClick={() => config.set('pushupCountSoundType', type)}
                 style={{ '--color': MyColors.grey_sub, '--color-checked': MyColors.white, '--indicator-color': MyColors.red, '--padding-start': dp(6), '--padding-end': dp(6), minWidth: 0, textTransform: 'none' } as CSSProperties}
               >
                 <IonLabel>{t(label)}</IonLabel>
@@ -109,15 +111,15 @@ function PushupCard() {
           </IonSegment>
         }
       />
-      <SwitchRow testId="pushup-guide-sound" icon={volumeHighOutline} title={t('Guide sound')} checked={config.usePushupGuideSound} onToggle={() => config.togglePushupGuideSound()} />
-      {config.usePushupGuideSound && (
-        <SliderRow testId="guide-speed" label={t('Speed')} value={config.pushupGuideSoundSpeed} {...SPEED_SLIDER} onChange={(v) => config.setPushupGuideSoundSpeed(v)} />
+      <SwitchRow testId="pushup-guide-sound" icon={volumeHighOutline} title={t('Guide sound')} checked={config.values.usePushupGuideSound} onToggle={() => config.toggle('usePushupGuideSound')} />
+      {config.values.usePushupGuideSound && (
+        <SliderRow testId="guide-speed" label={t('Speed')} value={config.values.pushupGuideSoundSpeed} {...SPEED_SLIDER} onChange={(v) => config.set('pushupGuideSoundSpeed', v)} />
       )}
-      <SwitchRow testId="auto-skip" icon={playSkipForwardOutline} title={t('Auto skip')} checked={config.useAutoSkip} onToggle={() => config.toggleAutoSkip()} />
-      {config.useAutoSkip && (
-        <SliderRow testId="auto-skip-time" label={t('After')} value={config.autoSkipTime} {...AUTO_SKIP_TIME_RANGE} onChange={(v) => config.setAutoSkipTime(sliderSeconds(v))} />
+      <SwitchRow testId="auto-skip" icon={playSkipForwardOutline} title={t('Auto skip')} checked={config.values.useAutoSkip} onToggle={() => config.toggle('useAutoSkip')} />
+      {config.values.useAutoSkip && (
+        <SliderRow testId="auto-skip-time" label={t('After')} value={config.values.autoSkipTime} {...AUTO_SKIP_TIME_RANGE} onChange={(v) => config.set('autoSkipTime', sliderSeconds(v))} />
       )}
-      <RestTimeRow testId="pushup-rest-time" seconds={config.pushupRestTime} onChange={(s) => config.setPushupRestTime(s)} />
+      <RestTimeRow testId="pushup-rest-time" seconds={config.values.pushupRestTime} onChange={(s) => config.set('pushupRestTime', s)} />
       <SettingRow testId="pushup-level-test" title={t('Level Test')} onTap={() => void openLevelTest()} />
     </SettingsCard>
   );
@@ -134,7 +136,7 @@ function DeadHangCard() {
   return (
     <SettingsCard title={t('Workout : Dead Hang')} testId="deadhang-settings">
       <SettingRow testId="deadhang-reset" icon={refreshOutline} title={t('Reset Progress')} onTap={reset} />
-      <SwitchRow testId="deadhang-camera" icon={videocamOutline} title={t('Check my hang with the camera')} checked={config.useDeadHangCamera} onToggle={() => config.toggleDeadHangCamera()} />
+      <SwitchRow testId="deadhang-camera" icon={videocamOutline} title={t('Check my hang with the camera')} checked={config.values.useDeadHangCamera} onToggle={() => config.toggle('useDeadHangCamera')} />
     </SettingsCard>
   );
 }
@@ -151,7 +153,7 @@ function LanguageCard() {
   const { t } = useTranslation();
   const config = useWatch(Settings);
   const choose = (choice: LanguageChoice) => {
-    config.setAppLanguage(choice);
+    config.set('appLanguage', choice);
     changeAppLocale(localeOfChoice(choice, navigator.languages[0] ?? navigator.language))
       .catch((error: unknown) => console.log(`language not changed: ${String(error)}`));
   };
@@ -160,7 +162,7 @@ function LanguageCard() {
       <SettingRow
         title={t('Language')}
         trailing={
-          <IonSegment data-testid="app-language" aria-label={t('Language')} value={config.appLanguage} style={{ width: dp(220), flexShrink: 0 }}>
+          <IonSegment data-testid="app-language" aria-label={t('Language')} value={config.values.appLanguage} style={{ width: dp(220), flexShrink: 0 }}>
             {LANGUAGE_OPTIONS.map(([choice, label]) => (
               <IonSegmentButton
                 key={choice}

@@ -108,7 +108,7 @@ export function ExerciseTimerPage({ goalTime, reportTab, deadHangSound, runsPast
   const registry = useRegistry();
   const navigation = useNavigation();
   useBackGuard(refuseBack);
-  const [checkGrip] = useState(() => registry.get(Settings).useDeadHangCamera);
+  const [checkGrip] = useState(() => registry.get(Settings).values.useDeadHangCamera);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [timer] = useState(() => new DeadHangTimer({ goalTime, sound: deadHangSound, checkGrip, runsPastGoal, onChange: redraw }));
 

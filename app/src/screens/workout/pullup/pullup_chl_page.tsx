@@ -35,7 +35,7 @@ export function PullupCHLPage() {
   const counter = usePageCounter((isPageShown) => {
     store.init();
     info.init();
-    info.restTime = registry.get(Settings).pullupRestTime;
+    info.restTime = registry.get(Settings).values.pullupRestTime;
     return new PullupCHLCounter(registry, isPageShown);
   });
 

@@ -57,7 +57,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
     store.init();
     info.init();
     info.setSets(plan.goals);
-    info.restTime = registry.get(Settings).pullupRestTime;
+    info.restTime = registry.get(Settings).values.pullupRestTime;
     return new PullupCounter(registry, isPageShown);
   }, stopArmDown);
 

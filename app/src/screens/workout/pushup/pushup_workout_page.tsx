@@ -42,10 +42,10 @@ export function PushupWorkoutPage() {
 
   const [pushupCounter] = useState(() => {
     const config = registry.get(Settings);
-    model.setAutoSkipConfig(config.useAutoSkip, config.autoSkipTime);
+    model.setAutoSkipConfig(config.values.useAutoSkip, config.values.autoSkipTime);
     model.init();
     debugLog('pushup workout page init');
-    model.setRestTime(config.pushupRestTime);
+    model.setRestTime(config.values.pushupRestTime);
     return new PushupCounter(registry);
   });
   // Every stopwatch, beat and sound ends with the page, however it closes.

@@ -138,7 +138,7 @@ export function PushupWorkoutTab() {
   const { t } = useTranslation();
   const model = useWatch(PushupWorkoutViewModel);
   const confirmDialog = useConfirmDialogOfScreen();
-  const useAutoSkip = useRead(Settings).useAutoSkip;
+  const useAutoSkip = useRead(Settings).values.useAutoSkip;
   const reps = model.doneReps[model.setIndex] ?? 0;
   return (
     <div data-testid="pushup-workout-tab" style={{ position: 'absolute', inset: 0, padding: `${dp(72)} ${dp(10)} ${dp(24)}`, display: 'flex', flexDirection: 'column', gap: dp(10), overflowY: 'auto' }}>
