@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canonicalJson, parseDateTimeText, validateWorkoutLogMap, workoutLogMapsEqual, type WorkoutLogMap } from './index';
+import { canonicalJson, parseDateTimeText, unionMapIndexOf, unionMapPath, validateWorkoutLogMap, workoutLogMapsEqual, type WorkoutLogMap } from './index';
 
 const pullup: WorkoutLogMap = {
   workoutType: 'pullup',
@@ -102,5 +102,18 @@ describe('parseDateTimeText', () => {
     'yesterday',
   ])('refuses %s', (text) => {
     expect(parseDateTimeText(text)).toBeNull();
+  });
+});
+
+describe('the map a union refusal names', () => {
+  it.each([
+    [`${unionMapPath(3)}/date must be a date-time text`, 3],
+    [`${unionMapPath(12)} is larger than 24576 bytes`, 12],
+    [`${unionMapPath(0)}/pullupDetails/tempo must be array`, 0],
+    ['body/workoutLogs must NOT have more than 1000 items', null],
+    ['body/workoutLogs must be array', null],
+    ['the log may hold at most 100000 workouts', null],
+  ])('%s names map %s', (reason, index) => {
+    expect(unionMapIndexOf(reason)).toBe(index);
   });
 });

@@ -7,7 +7,8 @@ import { DatabaseProvider } from '../../src/service/database/database_provider';
 import { PullupDetails } from '../../src/service/database/pullup_details';
 import { PushupDetails } from '../../src/service/database/pushup_details';
 import { WorkoutLog } from '../../src/service/database/workout_log';
-import { CloudDocumentStore, UNION_CHUNK, type CloudMap } from '../../src/service/sync/cloud_document_store';
+import { MAX_MAPS_PER_UNION } from '@vantoro/wire';
+import { CloudDocumentStore, type CloudMap } from '../../src/service/sync/cloud_document_store';
 import { CloudAccount } from '../../src/service/sync/cloud_account';
 import { SyncManager } from '../../src/service/sync/sync_manager';
 import { UserLogInPreferences } from '../../src/service/user_login_preferences';
@@ -58,8 +59,8 @@ async function reconcile(local: number, remote: number, common: number): Promise
   const { idToken } = (await post('/v1/dev/id-token', { email })) as { idToken: string };
   const session = (await post('/v1/auth/google', { idToken })) as { sessionToken: string; userId: string };
   const remoteMaps = Array.from({ length: remote }, (_, i) => workoutMap(local - common + i));
-  for (let start = 0; start < remoteMaps.length; start += UNION_CHUNK) {
-    await post(`/v1/users/${session.userId}/workout-logs:union`, { workoutLogs: remoteMaps.slice(start, start + UNION_CHUNK) }, session.sessionToken);
+  for (let start = 0; start < remoteMaps.length; start += MAX_MAPS_PER_UNION) {
+    await post(`/v1/users/${session.userId}/workout-logs:union`, { workoutLogs: remoteMaps.slice(start, start + MAX_MAPS_PER_UNION) }, session.sessionToken);
   }
 
   const secure = new MemorySecureStore();

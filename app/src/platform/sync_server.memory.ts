@@ -1,10 +1,8 @@
-import { canonicalWorkoutLogJson, validateWorkoutLogMap, type WorkoutLogMap } from '@vantoro/wire';
+import { canonicalWorkoutLogJson, MAX_MAPS_PER_UNION, UNION_BODY_LIMIT, unionMapPath, validateWorkoutLogMap, type WorkoutLogMap } from '@vantoro/wire';
 import type { HttpClient, HttpRequest, HttpResponse } from './cloud_backend';
 
 type Map_ = Record<string, unknown>;
 
-/** Maps one union may carry, as the real server takes them. */
-const MAX_MAPS_PER_UNION = 1000;
 const DISPLAY_NAME_MAX = 15;
 const PROFILE_FIELDS: Record<string, { min: number; max: number }> = { country: { min: 1, max: 100 }, displayName: { min: 0, max: 200 } };
 
@@ -18,10 +16,10 @@ function unionRefusal(body: unknown, unknownKeys: readonly string[]): string | n
   if (!Array.isArray(maps)) return 'body/workoutLogs must be array';
   if (maps.length > MAX_MAPS_PER_UNION) return `body/workoutLogs must NOT have more than ${MAX_MAPS_PER_UNION} items`;
   for (const [index, map] of maps.entries()) {
-    const error = validateWorkoutLogMap(map, `body/workoutLogs/${index}`);
+    const error = validateWorkoutLogMap(map, unionMapPath(index));
     if (error !== null) return error;
     const unknown = unknownKeys.find((key) => Object.hasOwn(map as object, key));
-    if (unknown !== undefined) return `body/workoutLogs/${index}/${unknown} is not a known field`;
+    if (unknown !== undefined) return `${unionMapPath(index)}/${unknown} is not a known field`;
   }
   return null;
 }
@@ -69,7 +67,7 @@ export class MemorySyncServer implements HttpClient {
   /** Maps per page of the log read. */
   pageSize = 1000;
   /** A union body larger than this, as JSON bytes, answers 413. */
-  unionByteLimit = 2 * 1024 * 1024;
+  unionByteLimit = UNION_BODY_LIMIT;
   /** Map keys this server does not know and refuses, as a server of an earlier version would. */
   unknownKeys: string[] = [];
   /** The time a deletion records. */

@@ -1,12 +1,10 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
-import { validateWorkoutLogMap, type WorkoutLogMap } from '@vantoro/wire';
+import { MAX_MAPS_PER_UNION, UNION_BODY_LIMIT, unionMapPath, validateWorkoutLogMap, type WorkoutLogMap } from '@vantoro/wire';
 import { LogCapExceeded, MapTooLarge, type PageLimits, type WorkoutLogStore } from '../store/workout_log_store';
 import { HttpError } from './http_error';
 import { PerKeyLimiter } from './per_key_limiter';
 import { uidParams } from './uid_params';
 
-export const MAX_MAPS_PER_UNION = 1000;
-export const UNION_BODY_LIMIT = 2 * 1024 * 1024;
 /**
  * Bytes of one stored map. The largest the app writes is an endless set whose tempo list reaches the 20,000
  * characters the map's validator allows, 20.2 KB (a custom plan of 30 sets of 30 reps is 4 KB); the rest is room
@@ -62,14 +60,14 @@ export function registerWorkoutLogRoutes(api: FastifyInstance, logs: WorkoutLogS
     async (request) => {
       const maps = request.body.workoutLogs;
       maps.forEach((map, index) => {
-        const error = validateWorkoutLogMap(map, `body/workoutLogs/${index}`);
+        const error = validateWorkoutLogMap(map, unionMapPath(index));
         if (error !== null) throw new HttpError(400, error);
       });
       try {
         return { added: await logs.union(request.params.uid, maps as WorkoutLogMap[]) };
       } catch (error) {
         if (error instanceof LogCapExceeded) throw new HttpError(413, error.message);
-        if (error instanceof MapTooLarge) throw new HttpError(400, `body/workoutLogs/${error.index} ${error.message}`);
+        if (error instanceof MapTooLarge) throw new HttpError(400, `${unionMapPath(error.index)} ${error.message}`);
         throw error;
       }
     },

@@ -6,7 +6,8 @@ import type { CloudPersistence, HttpClient, HttpResponse } from '../../platform/
 import { MemorySecureStore } from '../../platform/secure_store.memory';
 import { MemorySyncServer } from '../../platform/sync_server.memory';
 import { setDebugSink } from '../../util/debug_log';
-import { CloudDocumentStore, UNION_CHUNK, UNION_CHUNK_BYTES } from './cloud_document_store';
+import { MAX_MAPS_PER_UNION } from '@vantoro/wire';
+import { CloudDocumentStore, UNION_CHUNK_BYTES } from './cloud_document_store';
 
 const map = (n: number) => ({ workoutType: 'deadhang', workoutSubType: 'default', date: `2026-01-0${n}T10:00:00.000`, goalReps: null, doneReps: '[30]', totalTime: 30 });
 
@@ -122,10 +123,10 @@ describe('the write queue', () => {
   it('splits a large union into requests the server takes', async () => {
     const store = start();
     await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
-    const many = Array.from({ length: UNION_CHUNK + 5 }, (_, i) => ({ ...map(1), totalTime: i }));
+    const many = Array.from({ length: MAX_MAPS_PER_UNION + 5 }, (_, i) => ({ ...map(1), totalTime: i }));
     await store.unionWorkoutLogs('u1', many);
     await settle(store);
-    expect(server.logs.get('u1')).toHaveLength(UNION_CHUNK + 5);
+    expect(server.logs.get('u1')).toHaveLength(MAX_MAPS_PER_UNION + 5);
     expect(server.requests.filter((request) => request.method === 'POST')).toHaveLength(2);
   });
 

@@ -1,4 +1,4 @@
-import { canonicalJson } from '@vantoro/wire';
+import { canonicalJson, MAX_MAPS_PER_UNION, UNION_BODY_LIMIT, unionMapIndexOf } from '@vantoro/wire';
 import type { CloudBackend, HttpResponse, QueuedWrite } from '../../platform/cloud_backend';
 import type { SecureStore } from '../../platform/secure_store';
 import { serviceKey } from '../../platform/service_key';
@@ -11,10 +11,8 @@ export type CloudMap = Record<string, unknown>;
 /** `logDeletedAt` is the server's ISO time of the account's last log deletion, null when there was none. */
 export type Profile = { country?: string; displayName?: string; logDeletedAt?: string | null };
 
-/** The server takes at most this many maps in one union request. */
-export const UNION_CHUNK = 1000;
-/** A union request's body stays this far under the server's 2 MiB limit, whatever the size of its maps. */
-export const UNION_CHUNK_BYTES = 1536 * 1024;
+/** A union request's body stays a quarter under the server's limit, whatever the size of its maps. */
+export const UNION_CHUNK_BYTES = (UNION_BODY_LIMIT * 3) / 4;
 export const REQUEST_TIMEOUT_MS = 10_000;
 
 const SESSION_TOKEN = 'sessionToken';
@@ -114,12 +112,6 @@ function serverMessage(response: HttpResponse): string | null {
   return isObject(response.body) && typeof response.body.error === 'string' ? response.body.error : null;
 }
 
-/** The index of the map a union refusal names, as in "body/workoutLogs/3/date must be a date-time text". */
-function malformedMapIndex(reason: string): number | null {
-  const found = /(?:^|\s)body\/workoutLogs\/(\d+)(?:\/|\s)/.exec(reason);
-  return found ? Number(found[1]) : null;
-}
-
 const NOT_ASCII = /[^\x20-\x7e]/;
 const utf8 = new TextEncoder();
 
@@ -128,7 +120,7 @@ function jsonBytes(value: unknown): number {
   return NOT_ASCII.test(text) ? utf8.encode(text).length : text.length;
 }
 
-/** Maps in chunks of at most UNION_CHUNK maps and UNION_CHUNK_BYTES of JSON; a map larger than that goes alone. */
+/** Maps in chunks of at most MAX_MAPS_PER_UNION maps and UNION_CHUNK_BYTES of JSON; a map larger than that goes alone. */
 export function unionChunks(maps: readonly CloudMap[]): CloudMap[][] {
   const chunks: CloudMap[][] = [];
   let chunk: CloudMap[] = [];
@@ -136,7 +128,7 @@ export function unionChunks(maps: readonly CloudMap[]): CloudMap[][] {
   let bytes = 17;
   for (const map of maps) {
     const size = jsonBytes(map) + 1;
-    if (chunk.length > 0 && (chunk.length === UNION_CHUNK || bytes + size > UNION_CHUNK_BYTES)) {
+    if (chunk.length > 0 && (chunk.length === MAX_MAPS_PER_UNION || bytes + size > UNION_CHUNK_BYTES)) {
       chunks.push(chunk);
       chunk = [];
       bytes = 17;
@@ -669,7 +661,7 @@ export class CloudDocumentStore {
           debugLog('cloud upload: the server takes no time of saving; sent without it');
           return this.sendUnion(session, userId, maps.map(withoutSavedAt), retired);
         }
-        const index = malformedMapIndex(result.reason);
+        const index = unionMapIndexOf(result.reason);
         if (index === null || index >= maps.length) return this.retryLater(`cloud upload refused without naming a map: ${result.reason}; tried again later`);
         await this.setAside(userId, [maps[index]!], `malformed: ${result.reason}`);
         return this.sendUnion(session, userId, [...maps.slice(0, index), ...maps.slice(index + 1)], retired);
