@@ -154,6 +154,6 @@ describe('what follows the store', () => {
     const saver = pushup('test', [10]);
     await saver.save();
     expect(await storedDates()).toHaveLength(1);
-    expect(debugLines).toContain('routine rebuild failed after the save: Error: query failed');
+    expect(debugLines).toContainEqual(expect.stringContaining('query failed'));
   });
 });

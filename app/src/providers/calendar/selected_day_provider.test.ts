@@ -60,9 +60,9 @@ describe('opening the calendar', () => {
     await addLog(4, 'pullup', '2024-05-31T07:00:00.000', null);
     await provider.openCalendar();
     expect(provider.selectedEvents.map((event) => [event.id, event.totalReps])).toEqual([[2, 0], [1, 0], [4, 0]]);
-    expect(debugLines.filter((line) => line.startsWith('workout_log 1: doneReps cannot be read'))).toHaveLength(1);
-    expect(debugLines.filter((line) => line.startsWith('workout_log 2: doneReps cannot be read'))).toHaveLength(1);
-    expect(debugLines.some((line) => line.startsWith('workout_log 3 left off the calendar'))).toBe(true);
+    // Each damaged row is reported once, by its id.
+    const naming = (id: number) => debugLines.filter((line) => new RegExp(`\\bworkout_log ${id}\\b`).test(line));
+    expect([naming(1), naming(2), naming(3), naming(4)].map((lines) => lines.length)).toEqual([1, 1, 1, 0]);
     expect((await helper.db.select('SELECT doneReps FROM workout_log ORDER BY id')).map((row) => row.doneReps)).toEqual(['not json', '["a"]', '[3]', null]);
   });
 

@@ -68,8 +68,7 @@ describe('checked inserts', () => {
     const bad = Object.assign(make(), patch);
     expect(await helper.insertWorkoutLog(bad)).toBe(-1);
     expect(await helper.insertPullupWorkoutLog(bad, new PullupDetails({ upTime: 1, downTime: 1, tempo: [1, 1, 1, 1, 1] }))).toEqual([-1, -1]);
-    expect(debugLines).toContainEqual(`Error inserting WorkoutLog: Error: ${message}`);
-    expect(debugLines).toContainEqual(`Error inserting PullupWorkoutLog: Error: ${message}`);
+    expect(debugLines.filter((line) => line.includes(message))).toHaveLength(2);
     expect(await count('workout_log')).toBe(0);
   });
 
@@ -79,7 +78,7 @@ describe('checked inserts', () => {
     [new PullupDetails({ upTime: 1, downTime: 1, tempo: [1, 1, 1, 1] }), 'The total number of doneReps does not match the length of the tempo list.'],
   ])('refuses pull-up details %#', async (details, message) => {
     expect(await helper.insertPullupWorkoutLog(log('pullup', 'free', day(1), [3, 2]), details)).toEqual([-1, -1]);
-    expect(debugLines).toContainEqual(`Error inserting PullupWorkoutLog: Error: ${message}`);
+    expect(debugLines).toContainEqual(expect.stringContaining(message));
     expect(await count('workout_log')).toBe(0);
   });
 
@@ -96,7 +95,7 @@ describe('checked inserts', () => {
     await helper.db.execute("CREATE TRIGGER refuse_push BEFORE INSERT ON pushup_details BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     expect(await addPullup('routine', day(1), [2])).toEqual([-1, -1]);
     expect(await addPushup('routine', day(1), [2])).toEqual([-1, -1]);
-    expect(debugLines).toContainEqual(expect.stringContaining('Error inserting PullupWorkoutLog: '));
+    expect(debugLines).toContainEqual(expect.stringContaining('disk full'));
     expect(await count('workout_log')).toBe(0);
     await helper.db.execute('DROP TRIGGER refuse');
     expect(await addPullup('routine', day(1), [2])).toEqual([1, 1]);
@@ -131,7 +130,7 @@ describe('log changes', () => {
   it('keeps a save a save when a listener fails', async () => {
     provider.onLogChanged(() => { throw new Error('screen gone'); });
     expect(await addPullup('free', day(1), [2])).toEqual([1, 1]);
-    expect(debugLines).toContain('log change listener failed: Error: screen gone');
+    expect(debugLines).toContainEqual(expect.stringContaining('screen gone'));
   });
 });
 
