@@ -3,7 +3,7 @@ import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode } from 
 import { IonIcon, IonRange, IonToggle } from '@ionic/react';
 import { chevronForward, speedometerOutline } from 'ionicons/icons';
 import { dp, largeButtonText, MyColors, MyTextStyles, normalCardStyle } from '../../main_style';
-import { MyDivider } from '../cards/my_divider';
+import { RowDivider } from '../cards/row_divider';
 
 /** A heading above a card whose rows are separated by thin dividers; `null` rows are left out. */
 export function SettingsCard({ title, testId, children }: { title: string; testId: string; children: ReactNode | (ReactNode | null | false)[] }) {
@@ -14,7 +14,7 @@ export function SettingsCard({ title, testId, children }: { title: string; testI
       <div style={{ ...normalCardStyle, padding: `${dp(4)} ${dp(16)}` }}>
         {rows.map((row, index) => (
           <Fragment key={index}>
-            {index > 0 && <MyDivider />}
+            {index > 0 && <RowDivider />}
             {row}
           </Fragment>
         ))}
