@@ -31,7 +31,7 @@ function RestBox({ label }: { label: string }) {
 export function PushupRestTab() {
   const { t } = useTranslation();
   const model = useWatch(PushupWorkoutViewModel);
-  const confirmDialog = useConfirmDialogOfScreen();
+  const confirmDiaglog = useConfirmDialogOfScreen();
   const elapsedSeconds = Math.trunc(model.restElapsed / 1000);
   const share = model.endRestTime > 0 ? Math.min(1, elapsedSeconds / model.endRestTime) : 0;
   return (
@@ -54,8 +54,8 @@ export function PushupRestTab() {
       </div>
       <div style={{ flex: 1 }} />
       <TwoPartButton
-        left={{ label: t('Finish'), icon: close, color: MyColors.red, testId: 'pushup-rest-finish', enabled: true, onTap: () => confirmDialog(t('Are you sure to FINISH?'), () => model.finish()) }}
-        right={{ label: t('Skip Rest'), icon: playSkipForward, color: MyColors.grey, testId: 'pushup-skip-rest', enabled: true, onTap: () => confirmDialog(t('Are you sure to SKIP?'), () => model.skipRest()) }}
+        left={{ label: t('Finish'), icon: close, color: MyColors.red, testId: 'pushup-rest-finish', enabled: true, onTap: () => confirmDiaglog(t('Are you sure to FINISH?'), () => model.finish()) }}
+        right={{ label: t('Skip Rest'), icon: playSkipForward, color: MyColors.grey, testId: 'pushup-skip-rest', enabled: true, onTap: () => confirmDiaglog(t('Are you sure to SKIP?'), () => model.skipRest()) }}
       />
     </div>
   );

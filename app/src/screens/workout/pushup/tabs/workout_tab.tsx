@@ -137,7 +137,7 @@ function InfoCard() {
 export function PushupWorkoutTab() {
   const { t } = useTranslation();
   const model = useWatch(PushupWorkoutViewModel);
-  const confirmDialog = useConfirmDialogOfScreen();
+  const confirmDiaglog = useConfirmDialogOfScreen();
   const useAutoSkip = useRead(Settings).values.useAutoSkip;
   const reps = model.doneReps[model.setIndex] ?? 0;
   return (
@@ -160,11 +160,11 @@ export function PushupWorkoutTab() {
       <TwoPartButton
         left={{
           label: t('Finish'), icon: close, color: MyColors.red, testId: 'pushup-finish', enabled: sumReps(model.doneReps) >= 1,
-          onTap: () => confirmDialog(t('Are you sure to FINISH?'), () => model.finish()),
+          onTap: () => confirmDiaglog(t('Are you sure to FINISH?'), () => model.finish()),
         }}
         right={{
           label: t('Rest'), icon: playSkipForward, color: MyColors.grey, testId: 'pushup-skip', enabled: model.canSkipWokrout(),
-          onTap: () => confirmDialog(t('Are you sure to SKIP?'), () => model.skipWorkout()),
+          onTap: () => confirmDiaglog(t('Are you sure to SKIP?'), () => model.skipWorkout()),
         }}
       />
     </div>
