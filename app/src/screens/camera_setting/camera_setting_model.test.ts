@@ -54,10 +54,10 @@ describe('CameraSettingModel', () => {
     const { camera, model, settings } = await setUp([back, front], new StoredSettings(0));
     await model.open();
     const switching = model.switchCamera();
-    expect(model._changingCameraLens).toBe(true);
+    // A second tap while the lens changes is ignored.
+    await model.switchCamera();
     expect(settings.cameraIndex).toBe(1);
     await switching;
-    expect(model._changingCameraLens).toBe(false);
     expect(camera.lastController?.description).toBe(front);
     await model.switchCamera();
     expect(settings.cameraIndex).toBe(0);

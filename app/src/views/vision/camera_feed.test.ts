@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugSink } from '../../util/debug_log';
+import { describe, expect, it, vi } from 'vitest';
 import type { CameraDescription, CameraImage, DetectorFrame } from '../../platform/camera';
 import { MemoryCameraService } from '../../platform/camera.memory';
 import { CameraFeed } from './camera_feed';
@@ -8,6 +7,7 @@ import type { CameraSettings } from './camera_settings';
 const back: CameraDescription = { name: 'back', lensDirection: 'back', sensorOrientation: 90 };
 const front: CameraDescription = { name: 'front', lensDirection: 'front', sensorOrientation: 270 };
 const external: CameraDescription = { name: 'external', lensDirection: 'external', sensorOrientation: 0 };
+const secondFront: CameraDescription = { ...front, name: 'second front' };
 
 function settings(cameraIndex = 1, zoomLevel = 1.0): CameraSettings {
   return { cameraIndex, zoomLevel, setCameraIndex: vi.fn(), setZoomLevel: vi.fn() };
@@ -32,13 +32,6 @@ async function openFeed(cameras: CameraDescription[], stored: CameraSettings, us
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CameraFeed', () => {
-  let debugLines: string[] = [];
-  beforeEach(() => {
-    debugLines = [];
-    setDebugSink((line) => debugLines.push(line));
-  });
-  afterEach(() => setDebugSink((line) => console.debug(line)));
-
   it('opens the stored camera at the stored zoom, then streams converted frames', async () => {
     const { camera, feed, frames, onChange } = await openFeed([back, front], settings(0, 1.5));
     feed.open();
@@ -52,7 +45,6 @@ describe('CameraFeed', () => {
       { kind: 'setZoomLevel', camera: 'back', zoom: 1.5 },
       { kind: 'startImageStream', camera: 'back' },
     ]);
-    expect(debugLines).toContain('_cameraIndex : 0');
     expect(onChange).toHaveBeenCalledOnce();
     expect(feed.isReady).toBe(true);
     camera.lastController!.deliver(nv21());
@@ -63,19 +55,17 @@ describe('CameraFeed', () => {
     const { camera, feed } = await openFeed([back, front], settings());
     feed.open();
     await settle();
-    expect(feed._cameraIndex).toBe(1);
     expect(camera.calls[0]).toMatchObject({ camera: 'front' });
     expect(camera.calls).toContainEqual({ kind: 'setZoomLevel', camera: 'front', zoom: 1.0 });
   });
 
   it.each([
-    ['the first front camera', [back, external, front, front], 2, 'front'],
-    ['camera 1 when there is no front camera', [back, external], 1, 'external'],
-  ])('with useFrontCamera picks %s', async (_case, cameras, index, name) => {
+    ['the first front camera', [back, external, front, secondFront], 'front'],
+    ['camera 1 when there is no front camera', [back, external], 'external'],
+  ])('with useFrontCamera picks %s', async (_case, cameras, name) => {
     const { camera, feed } = await openFeed(cameras, settings(0), true);
     feed.open();
     await settle();
-    expect(feed._cameraIndex).toBe(index);
     expect(camera.calls[0]).toMatchObject({ kind: 'create', camera: name });
   });
 
@@ -110,7 +100,7 @@ describe('CameraFeed', () => {
     await settle();
     expect(camera.kinds()).toEqual(['create', 'initialize', 'dispose']);
     expect(onChange).not.toHaveBeenCalled();
-    expect(feed._controller).toBeNull();
+    expect(feed.isReady).toBe(false);
   });
 
   it('stops the stream, then releases the camera when closed', async () => {
@@ -120,7 +110,6 @@ describe('CameraFeed', () => {
     await feed.close();
     await feed.close();
     expect(camera.kinds().slice(-2)).toEqual(['stopImageStream', 'dispose']);
-    expect(feed._controller).toBeNull();
     expect(feed.isReady).toBe(false);
   });
 });

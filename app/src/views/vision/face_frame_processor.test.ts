@@ -52,7 +52,11 @@ describe('FaceFrameProcessor', () => {
     done = processor.processImage(frame);
     detector.answer(new Error('model lost'));
     expect(await done).toBe(true);
-    expect(processor._isBusy).toBe(false);
+    done = processor.processImage(frame);
+    expect(detector.frames).toHaveLength(4);
+    detector.answer([face(260)]);
+    await done;
+    expect(viewModel.isFaceDetected).toBe(true);
   });
 
   it('takes no frame once closed', async () => {

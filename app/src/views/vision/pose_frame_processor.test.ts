@@ -49,8 +49,6 @@ describe('PoseFrameProcessor', () => {
     expect(painted).toHaveLength(1);
     expect(painted[0]).toMatchObject({ progress: 0.25, absoluteImageSize: { width: 720, height: 1280 }, rotation: 90 });
     expect(painted[0]?.poses[0]).toBe(first);
-    expect(processor._customPaint).toBe(painted[0]);
-    expect(processor._isBusy).toBe(false);
   });
 
   it('hands the counter the time the camera took the frame, not the time the detector answered', async () => {
@@ -67,7 +65,6 @@ describe('PoseFrameProcessor', () => {
   it('drops frames while a detection is in flight, never queueing them', async () => {
     const { detector, counter, processor } = setUp();
     const first = processor.processImage(frame());
-    expect(processor._isBusy).toBe(true);
     expect(await processor.processImage(frame())).toBe(false);
     expect(await processor.processImage(frame())).toBe(false);
     expect(detector.frames).toHaveLength(1);
@@ -90,17 +87,14 @@ describe('PoseFrameProcessor', () => {
     await empty;
     expect(counter.seen).toHaveLength(1);
     expect(painted).toHaveLength(1);
-    expect(processor._customPaint).toBe(painted[0]);
-    expect(processor._isBusy).toBe(false);
   });
 
-  it('clears the busy flag after a failed detection so the next frame is evaluated', async () => {
+  it('evaluates the next frame after a failed detection', async () => {
     const { detector, counter, processor } = setUp();
     const failing = processor.processImage(frame());
     detector.answer(new Error('model lost'));
     await failing;
-    expect(processor._isBusy).toBe(false);
-    expect(lines).toContain('pose detection failed: Error: model lost');
+    expect(lines).toContainEqual(expect.stringContaining('model lost'));
     const next = processor.processImage(frame());
     detector.answer([person(3)]);
     await next;
