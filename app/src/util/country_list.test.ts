@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { countriesByShownName, countryNameOfRegion, flagOf, getCountryDatas, ISO_SHORT_NAME_CORRECTIONS, regionOfLocale, searchCountries, shownNameOfStored } from './country_list';
+import { countriesByShownName, countryNameOfRegion, flagOf, getCountries, ISO_SHORT_NAME_CORRECTIONS, regionOfLocale, searchCountries, shownNameOfStored } from './country_list';
 
 describe('country list', () => {
   it('holds the 249 officially assigned codes in code order, without Kosovo', () => {
-    const codes = getCountryDatas().map((country) => country.code);
+    const codes = getCountries().map((country) => country.code);
     expect(codes).toHaveLength(249);
     expect(codes[0]).toBe('AD');
     expect(codes).toEqual([...codes].sort());
     expect(codes).not.toContain('XK');
-    expect(new Set(getCountryDatas().map((country) => country.name)).size).toBe(249);
+    expect(new Set(getCountries().map((country) => country.name)).size).toBe(249);
   });
 
   it.each([
@@ -26,13 +26,13 @@ describe('country list', () => {
   });
 
   it('uses every correction, so none is left over from an older library', () => {
-    const names = new Map(getCountryDatas().map((country) => [country.code, country.name]));
+    const names = new Map(getCountries().map((country) => [country.code, country.name]));
     for (const [code, name] of Object.entries(ISO_SHORT_NAME_CORRECTIONS)) expect(names.get(code)).toBe(name);
   });
 
   it('draws the flag from regional-indicator symbols', () => {
     expect(flagOf('KR')).toBe('\u{1F1F0}\u{1F1F7}');
-    expect(getCountryDatas()[0]!.flag).toBe('\u{1F1E6}\u{1F1E9}');
+    expect(getCountries()[0]!.flag).toBe('\u{1F1E6}\u{1F1E9}');
   });
 
   it.each([
@@ -68,7 +68,7 @@ describe('country names as the picker shows them', () => {
 
   it.each(['en-US', 'ko-KR'])('keeps all 249 countries in %s, sorted by the shown name', (locale) => {
     const list = countriesByShownName(locale);
-    expect(new Set(list.map((country) => country.code)).size).toBe(getCountryDatas().length);
+    expect(new Set(list.map((country) => country.code)).size).toBe(getCountries().length);
     const names = list.map((country) => country.shownName);
     expect(names).toEqual([...names].sort(new Intl.Collator(locale).compare));
   });

@@ -52,7 +52,7 @@ export function flagOf(code: string): string {
 let list: readonly CountryData[] | null = null;
 
 /** The officially assigned ISO 3166-1 countries in the order of their alpha-2 codes. */
-export function getCountryDatas(): readonly CountryData[] {
+export function getCountries(): readonly CountryData[] {
   list ??= Object.entries(countries.getNames('en', { select: 'official' }))
     .filter(([code]) => !NOT_ASSIGNED.has(code))
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
@@ -62,7 +62,7 @@ export function getCountryDatas(): readonly CountryData[] {
 
 export function countryNameOfRegion(code: string): string | null {
   const upper = code.toUpperCase();
-  return getCountryDatas().find((country) => country.code === upper)?.name ?? null;
+  return getCountries().find((country) => country.code === upper)?.name ?? null;
 }
 
 /** The region of a language tag (en-US gives US); null when the tag names none. */
@@ -103,14 +103,14 @@ export function shownCountryName(country: CountryData, locale: string): string {
 
 /** The name to show for a stored country text; a text that is no country's ISO name is shown as it is. */
 export function shownNameOfStored(stored: string, locale: string): string {
-  const country = getCountryDatas().find((candidate) => candidate.name === stored);
+  const country = getCountries().find((candidate) => candidate.name === stored);
   return country ? shownCountryName(country, locale) : stored;
 }
 
 /** Every country with its shown name, in the alphabetical order of that name in `locale`. */
 export function countriesByShownName(locale: string): readonly ShownCountry[] {
   const collator = new Intl.Collator(locale);
-  return getCountryDatas()
+  return getCountries()
     .map((country) => ({ ...country, shownName: shownCountryName(country, locale) }))
     .sort((a, b) => collator.compare(a.shownName, b.shownName));
 }

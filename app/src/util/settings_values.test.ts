@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getCountryDatas } from './country_list';
+import { getCountries } from './country_list';
 import { flagForCountry, pickedTimeOfDay, sliderSeconds } from './settings_values';
 
 describe('sliderSeconds', () => {
@@ -24,7 +24,7 @@ describe('pickedTimeOfDay', () => {
 });
 
 describe('flagForCountry', () => {
-  const countries = getCountryDatas();
+  const countries = getCountries();
   it.each([
     ['Korea, Republic of', '🇰🇷'],
     // Nothing loaded yet, or a stored text that is no country name: the first country's flag.

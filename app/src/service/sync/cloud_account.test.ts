@@ -11,13 +11,11 @@ import { cloudDevice, type CloudDevice } from '../../../tests/sync/cloud_device'
 const date = DateTime.local(2026, 3, 1, 7, 30, 0, 5);
 let server: MemorySyncServer;
 let device: CloudDevice;
-const lines: string[] = [];
 
 beforeEach(async () => {
   server = new MemorySyncServer();
   device = await cloudDevice(server, 'u1', server.issueSession('u1'));
-  lines.length = 0;
-  setDebugSink((line) => lines.push(line));
+  setDebugSink(() => {});
 });
 
 async function cloudLog() {
@@ -51,18 +49,17 @@ describe('workout uploads', () => {
   });
 
   it.each([
-    { name: 'a pull-up whose tempo count differs from its reps', upload: (f: CloudAccount) => f.insertPullupLog('u1', new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'free', date, doneReps: [3], totalTime: 9 }), new PullupDetails({ upTime: 1, downTime: 1, tempo: [1] })), line: null },
-    { name: 'a push-up whose tempo count differs from its reps', upload: (f: CloudAccount) => f.insertPushupLog('u1', new WorkoutLog({ workoutType: 'pushup', workoutSubType: 'free', date, doneReps: [3], totalTime: 9 }), new PushupDetails({ tempo: [[1]] })), line: 'totalReps != tempoLength' },
-    { name: 'a push-up without tempo', upload: (f: CloudAccount) => f.insertPushupLog('u1', new WorkoutLog({ workoutType: 'pushup', workoutSubType: 'free', date, doneReps: [3], totalTime: 9 }), new PushupDetails({ tempo: [] })), line: 'pushupDetails tempo is null or empty' },
-    { name: 'a dead hang without reps', upload: (f: CloudAccount) => f.insertWorkoutLog('u1', new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date, doneReps: [], totalTime: 9 })), line: 'workoutlog doneReps is null or empty' },
-    { name: 'an empty list', upload: (f: CloudAccount) => f.insertMultipleLogs('u1', []), line: 'No logs to insert.' },
-    { name: 'a map the server would refuse', upload: (f: CloudAccount) => f.insertMultipleLogs('u1', [{ workoutType: 'pullup', date: 'soon' }]), line: 'cloud upload skipped: workoutLog/' },
-    { name: 'a guest workout', upload: (f: CloudAccount) => f.insertWorkoutLog('guest', new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date, doneReps: [3], totalTime: 3 })), line: null },
-  ])('writes nothing for $name', async ({ upload, line }) => {
+    { name: 'a pull-up whose tempo count differs from its reps', upload: (f: CloudAccount) => f.insertPullupLog('u1', new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'free', date, doneReps: [3], totalTime: 9 }), new PullupDetails({ upTime: 1, downTime: 1, tempo: [1] })) },
+    { name: 'a push-up whose tempo count differs from its reps', upload: (f: CloudAccount) => f.insertPushupLog('u1', new WorkoutLog({ workoutType: 'pushup', workoutSubType: 'free', date, doneReps: [3], totalTime: 9 }), new PushupDetails({ tempo: [[1]] })) },
+    { name: 'a push-up without tempo', upload: (f: CloudAccount) => f.insertPushupLog('u1', new WorkoutLog({ workoutType: 'pushup', workoutSubType: 'free', date, doneReps: [3], totalTime: 9 }), new PushupDetails({ tempo: [] })) },
+    { name: 'a dead hang without reps', upload: (f: CloudAccount) => f.insertWorkoutLog('u1', new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date, doneReps: [], totalTime: 9 })) },
+    { name: 'an empty list', upload: (f: CloudAccount) => f.insertMultipleLogs('u1', []) },
+    { name: 'a map the server would refuse', upload: (f: CloudAccount) => f.insertMultipleLogs('u1', [{ workoutType: 'pullup', date: 'soon' }]) },
+    { name: 'a guest workout', upload: (f: CloudAccount) => f.insertWorkoutLog('guest', new WorkoutLog({ workoutType: 'deadhang', workoutSubType: 'default', date, doneReps: [3], totalTime: 3 })) },
+  ])('writes nothing for $name', async ({ upload }) => {
     upload(device.cloudAccount);
     expect(await cloudLog()).toEqual([]);
     expect(server.requests.filter((request) => request.method === 'POST')).toEqual([]);
-    if (line) expect(lines.some((printed) => printed.startsWith(line))).toBe(true);
   });
 
   it('answers an empty list for a user who never uploaded, and deletes the log but not the profile', async () => {

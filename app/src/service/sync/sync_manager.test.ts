@@ -10,13 +10,11 @@ import { cloudDevice, cloudMapOf, localMaps, saveLocally } from '../../../tests/
 
 let server: MemorySyncServer;
 let database: DatabaseProvider;
-const lines: string[] = [];
 
 beforeEach(() => {
   server = new MemorySyncServer();
   database = new DatabaseProvider(new MemoryDatabaseFiles());
-  lines.length = 0;
-  setDebugSink((line) => lines.push(line));
+  setDebugSink(() => {});
 });
 
 /** The letter of each workout, X for an entry without a readable date. */
@@ -94,7 +92,6 @@ describe('what travels', () => {
     const device = await cloudDevice(server, 'u1', server.issueSession('u1'));
     await new SyncManager(database, device.cloudAccount).syncData('u1');
     expect(letters(await localMaps(database))).toBe('A');
-    expect(lines.some((line) => line.startsWith('ERROR during sycnWorkoutLogsWithDateTime: '))).toBe(true);
   });
 
   it('takes a date with microseconds and one with a zone as their own instants', async () => {

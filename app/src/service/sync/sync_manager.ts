@@ -55,13 +55,13 @@ export class SyncManager {
     if (userId === null) throw new Error('ERROR user id is null');
     if (userId === GUEST_USER_ID || userId === '') return;
     try {
-      await this.sycnWorkoutLogsWithDateTime(userId);
+      await this.syncWorkoutLogsWithDateTime(userId);
     } catch (error) {
       debugLog(`ERROR during syncData: ${errorText(error)}`);
     }
   }
 
-  async sycnWorkoutLogsWithDateTime(userId: string): Promise<void> {
+  async syncWorkoutLogsWithDateTime(userId: string): Promise<void> {
     try {
       const helper = await this.database.helper();
       await this.dropWhatADeletionRemoved(userId);
@@ -77,11 +77,11 @@ export class SyncManager {
       const datesToPush = localDates.filter((date) => !remoteDates.has(instantKey(date)));
       // The two sets are disjoint, so the order changes nothing stored; the push is built first so that its
       // upload travels while the pulled rows are being written.
-      await this.pushLocalDatasWithDateTimes(userId, datesToPush);
-      await this.pullREmoteDataWithDateTimes(datesToPull, remoteMaps);
+      await this.pushLocalDataWithDateTimes(userId, datesToPush);
+      await this.pullRemoteDataWithDateTimes(datesToPull, remoteMaps);
       await this.cloud.noteLogDeletionSeen(userId);
     } catch (error) {
-      debugLog(`ERROR during sycnWorkoutLogsWithDateTime: ${errorText(error)}`);
+      debugLog(`ERROR during syncWorkoutLogsWithDateTime: ${errorText(error)}`);
     }
   }
 
@@ -109,7 +109,7 @@ export class SyncManager {
    * Inserts the cloud entries whose dates are to be pulled, in array order. An entry that cannot be read is
    * skipped with its debug line; the rest go in one transaction with the result of inserting them one by one.
    */
-  async pullREmoteDataWithDateTimes(datesToPull: ReadonlySet<string>, remoteMaps: readonly CloudMap[]): Promise<void> {
+  async pullRemoteDataWithDateTimes(datesToPull: ReadonlySet<string>, remoteMaps: readonly CloudMap[]): Promise<void> {
     if (datesToPull.size === 0) return;
     try {
       const entries: PulledEntry[] = [];
@@ -121,11 +121,11 @@ export class SyncManager {
       }
       await (await this.database.helper()).insertWorkoutLogsInOrder(entries);
     } catch (error) {
-      debugLog(`ERROR during pullREmoteDataWithDateTimes: ${errorText(error)}`);
+      debugLog(`ERROR during pullRemoteDataWithDateTimes: ${errorText(error)}`);
     }
   }
 
-  async pushLocalDatasWithDateTimes(userId: string, datesToPush: readonly DateTime[]): Promise<void> {
+  async pushLocalDataWithDateTimes(userId: string, datesToPush: readonly DateTime[]): Promise<void> {
     try {
       if (datesToPush.length === 0) return;
       const helper = await this.database.helper();
@@ -150,7 +150,7 @@ export class SyncManager {
       }
       if (maps.length > 0) this.cloud.insertMultipleLogs(userId, maps);
     } catch (error) {
-      debugLog(`ERROR during pushLocalDatasWithDateTimes: ${errorText(error)}`);
+      debugLog(`ERROR during pushLocalDataWithDateTimes: ${errorText(error)}`);
     }
   }
 
@@ -233,7 +233,7 @@ function readRemote(map: CloudMap, log: WorkoutLog): PulledEntry | null {
     if (log.workoutType === 'pushup') return { log, details: PushupDetails.fromMap(detailsOf(map, 'pushupDetails')) };
     return { log, details: null };
   } catch (error) {
-    debugLog(`ERROR during pullREmoteDataWithDateTimes: skipping ${String(map.date)}: ${errorText(error)}`);
+    debugLog(`ERROR during pullRemoteDataWithDateTimes: skipping ${String(map.date)}: ${errorText(error)}`);
     return null;
   }
 }

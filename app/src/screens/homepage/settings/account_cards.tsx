@@ -8,7 +8,7 @@ import { SecureStoreKey } from '../../../platform/secure_store';
 import { Account } from '../../../service/account';
 import { GUEST_USER_ID } from '../../../service/sign_in';
 import { UserLogInPreferences } from '../../../service/user_login_preferences';
-import { countriesByShownName, getCountryDatas, searchCountries, shownNameOfStored } from '../../../util/country_list';
+import { countriesByShownName, getCountries, searchCountries, shownNameOfStored } from '../../../util/country_list';
 import { flagForCountry } from '../../../util/settings_values';
 import { confirmDialog } from '../../../views/confirm_dialog';
 import { showToast } from '../../../views/toast';
@@ -184,7 +184,7 @@ export function ConfigAccountCard() {
         onTap={() => setPicking(true)}
         trailing={
           <span style={{ display: 'flex', alignItems: 'center', gap: dp(8), minWidth: 0, maxWidth: '60%' }}>
-            <span data-testid="country-flag" aria-hidden="true" style={{ fontSize: dp(28) }}>{flagForCountry(getCountryDatas(), country)}</span>
+            <span data-testid="country-flag" aria-hidden="true" style={{ fontSize: dp(28) }}>{flagForCountry(getCountries(), country)}</span>
             <span data-testid="country-name" style={{ ...MyTextStyles.b3, textAlign: 'right', overflowWrap: 'anywhere' }}>{shownNameOfStored(country, i18n.language)}</span>
           </span>
         }
