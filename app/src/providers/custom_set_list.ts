@@ -1,11 +1,9 @@
 import { PreferencesKey } from '../platform/preferences';
 import { debugLog } from '../util/debug_log';
-import { storedSetting, writeSetting, type Setting } from '../util/settings_schema';
+import { SET_REPS_RANGE, storedSetting, writeSetting, type Setting } from '../util/settings_schema';
 import { ChangeNotifier } from './change_notifier';
 import type { Registry } from './registry';
 
-const MIN_REPS = 1;
-const MAX_REPS = 30;
 
 /** A user's own list of set goals, kept in the preferences store under one key. */
 export abstract class CustomSetList extends ChangeNotifier {
@@ -38,14 +36,14 @@ export abstract class CustomSetList extends ChangeNotifier {
 
   increaseReps(index: number): void {
     const reps = this.list[index];
-    if (reps === undefined || reps >= MAX_REPS) return;
+    if (reps === undefined || reps >= SET_REPS_RANGE.max) return;
     this.list = this.list.map((value, i) => (i === index ? value + 1 : value));
     this.changed();
   }
 
   decreaseReps(index: number): void {
     const reps = this.list[index];
-    if (reps === undefined || reps <= MIN_REPS) return;
+    if (reps === undefined || reps <= SET_REPS_RANGE.min) return;
     this.list = this.list.map((value, i) => (i === index ? value - 1 : value));
     this.changed();
   }

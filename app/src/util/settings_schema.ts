@@ -96,6 +96,8 @@ export const ALL_WEEKDAYS_MASK = 127;
 export const REST_TIME_RANGE: Range = { min: 10, max: 300 };
 export const AUTO_SKIP_TIME_RANGE: Range = { min: 7, max: 30 };
 export const GUIDE_SOUND_SPEED_RANGE: Range = { min: 1.0, max: 10.0 };
+/** The reps one set of a custom list may ask for. */
+export const SET_REPS_RANGE: Range = { min: 1, max: 30 };
 const TAB_INDEX: Range = { min: 0, max: Number.MAX_SAFE_INTEGER };
 
 /** The app's own display name, the company name when no partner code was entered. */

@@ -2,10 +2,9 @@ import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { MyColors, MyTextStyles, dp, normalCardStyle } from '../main_style';
+import { SET_REPS_RANGE } from '../util/settings_schema';
 
-export const MIN_GOAL = 1;
-export const MAX_GOAL = 30;
-export const MAX_SETS = 30;
+const MAX_SETS = 30;
 
 export interface CustomSetActions {
   increaseReps(index: number): void;
@@ -86,14 +85,14 @@ export function CustomSetCard({ sets, totalReps, actions }: { sets: readonly num
                 icon={removeOutline}
                 label={`${t('Set')} ${index + 1}: ${t('Fewer reps')}`}
                 testId="custom-set-decrease"
-                enabled={goal >= MIN_GOAL + 1}
+                enabled={goal > SET_REPS_RANGE.min}
                 onClick={() => actions.decreaseReps(index)}
               />
               <RoundButton
                 icon={addOutline}
                 label={`${t('Set')} ${index + 1}: ${t('More reps')}`}
                 testId="custom-set-increase"
-                enabled={goal <= MAX_GOAL - 1}
+                enabled={goal < SET_REPS_RANGE.max}
                 onClick={() => actions.increaseReps(index)}
               />
             </span>

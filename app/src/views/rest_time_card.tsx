@@ -1,16 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { IonButton } from '@ionic/react';
 import { MyColors, MyTextStyles, dp, normalCardStyle } from '../main_style';
+import { REST_TIME_RANGE } from '../util/settings_schema';
 import { convertToTimeString } from '../util/time_text';
-
-export const MIN_REST = 10;
-export const MAX_REST = 300;
 
 /** The rest time between sets with buttons to change it by ten seconds; a button at its limit is disabled, so screen readers also tell it is unavailable. */
 export function RestTimeCard({ restTime, onChange }: { restTime: number; onChange: (seconds: number) => void }) {
   const { t } = useTranslation();
-  const canDecrease = restTime > MIN_REST;
-  const canIncrease = restTime < MAX_REST;
+  const canDecrease = restTime > REST_TIME_RANGE.min;
+  const canIncrease = restTime < REST_TIME_RANGE.max;
   return (
     <div data-testid="rest-time-card" style={{ ...normalCardStyle, padding: dp(16) }}>
       <div style={MyTextStyles.h3}>{t('Rest Time')}</div>
