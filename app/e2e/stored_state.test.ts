@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openSettings } from './support/settings';
 
 const guestButton = (page: Page) => page.getByRole('button', { name: 'Sign in as Guest' });
 
@@ -149,4 +150,28 @@ test('a garbled stored setting does not stop the start and stays as stored', asy
   await signInAsGuest(page);
   expect(await page.evaluate(() => [localStorage.getItem('vantoro.prefs.pullupRestTime'), localStorage.getItem('vantoro.prefs.weeklyAlarmTime')]))
     .toEqual(['{garbled', JSON.stringify({ t: 'i', v: 8 })]);
+});
+
+test('settings stored by an earlier version show as stored, beside one that is garbled', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => {
+    const keep = (key: string, t: string, v: unknown) => localStorage.setItem(`vantoro.prefs.${key}`, JSON.stringify({ t, v }));
+    keep('usePRMCSound', 'b', false);
+    keep('useDeadHangCamera', 'b', true);
+    keep('pushupCountSoundType', 'i', 2);
+    keep('pushupGuideSoundSpeed', 'd', 6);
+    keep('pullupRestTime', 'i', 120);
+    keep('companyName', 's', 'Northbar');
+    localStorage.setItem('vantoro.prefs.autoSkipTime', '{garbled');
+  });
+  await page.reload();
+  await signInAsGuest(page);
+  await openSettings(page);
+  expect(await page.getByTestId('pullup-guide-sound').evaluate((element) => (element as HTMLIonToggleElement).checked)).toBe(false);
+  expect(await page.getByTestId('deadhang-camera').evaluate((element) => (element as HTMLIonToggleElement).checked)).toBe(true);
+  await expect(page.getByTestId('count-sound-2')).toHaveClass(/segment-button-checked/);
+  await expect(page.getByTestId('guide-speed-label')).toHaveText('Speed 6s');
+  await expect(page.getByTestId('pullup-rest-time')).toHaveText('02:00');
+  await expect(page.getByTestId('auto-skip-time-label')).toHaveText('After 12s');
+  expect(await page.evaluate(() => localStorage.getItem('vantoro.prefs.autoSkipTime'))).toBe('{garbled');
 });
