@@ -4,7 +4,8 @@ import { MemoryPreferences } from '../platform/preferences.memory';
 import { createAppRegistry } from './app_registry';
 import { loadAppState } from './app_state';
 import { Registry } from './registry';
-import { OWN_COMPANY_NAME, UserInfo } from './user_info';
+import { UserInfo } from './user_info';
+import { OWN_COMPANY_NAME } from '../util/settings_schema';
 
 test('the shared state joins the registry once, in the fixed order, and the company name is read', async () => {
   const preferences = new MemoryPreferences();

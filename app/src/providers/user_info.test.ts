@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OWN_COMPANY_NAME, UserInfo } from './user_info';
+import { UserInfo } from './user_info';
+import { OWN_COMPANY_NAME } from '../util/settings_schema';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { testRegistry } from '../../tests/support/test_registry';
 

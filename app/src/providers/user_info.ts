@@ -3,8 +3,6 @@ import type { Registry } from './registry';
 import { PreferencesKey, type PreferencesStore } from '../platform/preferences';
 import { OWN_COMPANY_NAME, STORED_STATE, storedSetting, writeSetting } from '../util/settings_schema';
 
-export { OWN_COMPANY_NAME };
-
 /** The display name of the user's partner company. */
 export class UserInfo extends ChangeNotifier {
   private name: string | null = null;
