@@ -25,8 +25,8 @@ export interface ManifestWeight {
     /** The steps span plus and minus `2 ** (bits - 1) - 1`. */
     readonly bits?: number;
     /**
-     * How many values are not zero (with `dtype` `float16`): the weight's bytes are a bitmap of the values, one bit
-     * each, set where a value is not zero, then those values.
+     * How many values are not zero (with `dtype` `float16` and `planes`): the weight's bytes are a bitmap of the
+     * values, one bit each, set where a value is not zero, then those values in planes.
      */
     readonly nonZero?: number;
     /** The float16 values (all, or the non-zero ones) as their high bytes, then their low bytes. */
