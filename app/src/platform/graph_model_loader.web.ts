@@ -116,7 +116,7 @@ export async function fetchGraphModels(urls: readonly string[], kind: ModelKind)
   }
 }
 
-/** The weights as TF.js reads them: those stored in steps per channel turned back into floats. */
+/** The weights as TF.js reads them: those stored in byte planes, sparse or in steps per channel turned back. */
 function graphArtifacts({ url, json, weights }: FetchedModel): io.ModelArtifacts {
   if (!json.modelTopology?.node || !json.weightsManifest) throw new Error(`${url} is not a graph model`);
   const decoded = decodeWeights(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { channelAxisOf, decodeWeights, encodeSparse, quantizePerChannel, storedBytes, type ManifestWeight } from './weight_encoding';
+import { channelAxisOf, decodeWeights, encodePlanes, encodeSparse, quantizePerChannel, storedBytes, type ManifestWeight } from './weight_encoding';
 
 const float16 = (value: number) => {
   // Exact for the small whole numbers and halves used here.
@@ -21,28 +21,49 @@ const joined = (...parts: Uint8Array[]) => {
   return out.buffer;
 };
 
-describe('sparse weights', () => {
-  it('decode to the same float16 values, zeros of either sign as zero, beside plain weights', () => {
+describe('float16 weights in planes', () => {
+  const planes = { dtype: 'float16', planes: true } as const;
+
+  it('store the high bytes, then the low bytes, and decode to the same values beside plain weights', () => {
+    const values = [1.5, -2, 0.5, 3];
+    const halves = new Uint16Array(values.map(float16));
+    const bytes = encodePlanes(halves);
+    expect([...bytes.subarray(0, 4)]).toEqual([...halves].map((half) => half >> 8));
+    const weight: ManifestWeight = { name: 'w', shape: [2, 2], dtype: 'float32', quantization: planes };
+    const plain: ManifestWeight = { name: 'pads', shape: [2], dtype: 'int32' };
+    expect(storedBytes(weight)).toBe(bytes.length);
+    const { weights, data } = decodeWeights([plain, weight], joined(new Uint8Array(new Int32Array([7, 9]).buffer), bytes));
+    expect(weights).toEqual([plain, { name: 'w', shape: [2, 2], dtype: 'float32', quantization: { dtype: 'float16' } }]);
+    expect([...new Int32Array(data, 0, 2)]).toEqual([7, 9]);
+    expect([...new Uint16Array(data, 8)]).toEqual([...halves]);
+  });
+
+  it('mostly zero, stored sparse, decode to the same values, zeros of either sign as zero', () => {
     const values = [0, 1.5, -0, 0, -2, 0, 0, 0, 0, 3];
     const halves = new Uint16Array(values.map(float16));
     const { bytes, nonZero } = encodeSparse(halves);
     expect(nonZero).toBe(3);
     expect(bytes.length).toBe(2 + 3 * 2);
-    const sparse: ManifestWeight = { name: 'w', shape: [2, 5], dtype: 'float32', quantization: { dtype: 'float16', nonZero } };
-    const plain: ManifestWeight = { name: 'pads', shape: [2], dtype: 'int32' };
+    const sparse: ManifestWeight = { name: 'w', shape: [2, 5], dtype: 'float32', quantization: { ...planes, nonZero } };
     expect(storedBytes(sparse)).toBe(bytes.length);
-    const { weights, data } = decodeWeights([plain, sparse], joined(new Uint8Array(new Int32Array([7, 9]).buffer), bytes));
-    expect(weights).toEqual([plain, { name: 'w', shape: [2, 5], dtype: 'float32', quantization: { dtype: 'float16' } }]);
-    expect([...new Int32Array(data, 0, 2)]).toEqual([7, 9]);
-    expect([...new Uint16Array(data, 8)]).toEqual(values.map((value) => float16(Math.abs(value) === 0 ? 0 : value)));
+    const { weights, data } = decodeWeights([sparse], joined(bytes));
+    expect(weights).toEqual([{ name: 'w', shape: [2, 5], dtype: 'float32', quantization: { dtype: 'float16' } }]);
+    expect([...new Uint16Array(data)]).toEqual(values.map((value) => float16(Math.abs(value) === 0 ? 0 : value)));
   });
 
-  it('refuses a bitmap that does not match its values, and data shorter or longer than the manifest', () => {
+  it('refuse a bitmap that does not match its values, data shorter or longer than the manifest, and values not in planes', () => {
     const { bytes } = encodeSparse(new Uint16Array([float16(1), 0, float16(2)]));
-    const weight = (nonZero: number): ManifestWeight => ({ name: 'w', shape: [3], dtype: 'float32', quantization: { dtype: 'float16', nonZero } });
+    const weight = (nonZero: number, quantization: ManifestWeight['quantization'] = planes): ManifestWeight => ({
+      name: 'w',
+      shape: [3],
+      dtype: 'float32',
+      quantization: { ...quantization!, nonZero },
+    });
     expect(() => decodeWeights([weight(1)], bytes.slice(0, 3).buffer)).toThrow('bitmap');
+    expect(() => decodeWeights([weight(3)], joined(bytes, new Uint8Array(2)))).toThrow('bitmap');
     expect(() => decodeWeights([weight(2)], bytes.slice(0, 3).buffer)).toThrow('ends early');
     expect(() => decodeWeights([weight(2)], joined(bytes, new Uint8Array(1)))).toThrow('does not match');
+    expect(() => decodeWeights([weight(2, { dtype: 'float16' })], bytes.slice().buffer)).toThrow('planes');
   });
 });
 

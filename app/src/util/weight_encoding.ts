@@ -1,7 +1,9 @@
-// Two ways the build stores a converted model's weights in fewer bytes, which the manifest describes and the model
+// Ways the build stores a converted model's weights in fewer bytes, which the manifest describes and the model
 // loader undoes before TF.js reads them:
+// - float16 values in two planes, their high bytes (sign, exponent, the mantissa's top) then their low bytes: brotli
+//   packs bytes of one kind better than the two interleaved, and nothing changes;
 // - sparse: a weight mostly of zeros (the person detector's are three quarters zero) as a bitmap of its non-zero
-//   values and those values as they were, which changes nothing;
+//   values and those values in the two planes, which changes nothing either;
 // - whole steps with a scale for each output channel. A single scale for a whole tensor is too coarse for the pose
 //   models: a few large weights in one channel leave the small ones of the others a step or two.
 
@@ -23,10 +25,12 @@ export interface ManifestWeight {
     /** The steps span plus and minus `2 ** (bits - 1) - 1`. */
     readonly bits?: number;
     /**
-     * How many values are not zero (with `dtype` `float16`): the weight's bytes are a bitmap of the values, one bit
-     * each, set where a value is not zero, then those values.
+     * How many values are not zero (with `dtype` `float16` and `planes`): the weight's bytes are a bitmap of the
+     * values, one bit each, set where a value is not zero, then those values in planes.
      */
     readonly nonZero?: number;
+    /** The float16 values (all, or the non-zero ones) as their high bytes, then their low bytes. */
+    readonly planes?: boolean;
   };
 }
 
@@ -92,42 +96,66 @@ function dequantizePerChannel(bytes: Uint8Array, shape: readonly number[], axis:
 /** Zero of either sign: a weight's sign of zero changes no sum it is in. */
 const isZeroHalf = (half: number) => (half & 0x7fff) === 0;
 
-/** Float16 values (as their bits) stored sparse: the bitmap of those not zero, then their bits. */
-export function encodeSparse(halves: Uint16Array): { bytes: Uint8Array; nonZero: number } {
-  const mapBytes = Math.ceil(halves.length / 8);
-  const nonZero = halves.reduce((total, half) => total + (isZeroHalf(half) ? 0 : 1), 0);
-  const bytes = new Uint8Array(mapBytes + nonZero * 2);
-  const view = new DataView(bytes.buffer);
-  let at = mapBytes;
+/** Float16 values (as their bits) in two planes: the high bytes, then the low bytes. */
+export function encodePlanes(halves: Uint16Array): Uint8Array {
+  const bytes = new Uint8Array(halves.length * 2);
   halves.forEach((half, i) => {
-    if (isZeroHalf(half)) return;
-    bytes[i >> 3]! |= 1 << (i & 7);
-    view.setUint16(at, half, true);
-    at += 2;
+    bytes[i] = half >> 8;
+    bytes[halves.length + i] = half & 0xff;
   });
-  return { bytes, nonZero };
+  return bytes;
 }
 
-function decodeSparse(bytes: Uint8Array, count: number): Uint8Array {
+/** Float16 values in two planes back in the order TF.js reads them, each value's low byte first. */
+function decodePlanes(planes: Uint8Array): Uint8Array {
+  const count = planes.length / 2;
+  const bytes = new Uint8Array(planes.length);
+  for (let i = 0; i < count; i++) {
+    bytes[i * 2] = planes[count + i]!;
+    bytes[i * 2 + 1] = planes[i]!;
+  }
+  return bytes;
+}
+
+/** Float16 values (as their bits) stored sparse: the bitmap of those not zero, then their bits in two planes. */
+export function encodeSparse(halves: Uint16Array): { bytes: Uint8Array; nonZero: number } {
+  const mapBytes = Math.ceil(halves.length / 8);
+  const map = new Uint8Array(mapBytes);
+  const values = halves.filter((half, i) => {
+    if (isZeroHalf(half)) return false;
+    map[i >> 3]! |= 1 << (i & 7);
+    return true;
+  });
+  const bytes = new Uint8Array(mapBytes + values.length * 2);
+  bytes.set(map);
+  bytes.set(encodePlanes(values), mapBytes);
+  return { bytes, nonZero: values.length };
+}
+
+function decodeSparse(bytes: Uint8Array, count: number, nonZero: number): Uint8Array {
   const mapBytes = Math.ceil(count / 8);
+  const values = decodePlanes(bytes.subarray(mapBytes));
   const dense = new Uint8Array(count * 2);
-  let at = mapBytes;
+  let at = 0;
   for (let i = 0; i < count; i++) {
     if ((bytes[i >> 3]! & (1 << (i & 7))) === 0) continue;
-    dense[i * 2] = bytes[at]!;
-    dense[i * 2 + 1] = bytes[at + 1]!;
+    if (at === nonZero * 2) throw new Error('the bitmap of a sparse weight does not match its values');
+    dense[i * 2] = values[at]!;
+    dense[i * 2 + 1] = values[at + 1]!;
     at += 2;
   }
-  if (at !== bytes.length) throw new Error('the bitmap of a sparse weight does not match its values');
+  if (at !== nonZero * 2) throw new Error('the bitmap of a sparse weight does not match its values');
   return dense;
 }
 
-/** A weight of either of this module's encodings as a manifest entry TF.js knows and its bytes. */
+/** A weight of one of this module's encodings as a manifest entry TF.js knows and its bytes. */
 function decoded(weight: ManifestWeight, bytes: Uint8Array): { weight: ManifestWeight; bytes: Uint8Array } | null {
   const quantization = weight.quantization;
-  if (quantization?.nonZero !== undefined) {
+  if (quantization?.planes || quantization?.nonZero !== undefined) {
+    if (!quantization.planes || quantization.dtype !== 'float16') throw new Error(`${weight.name}: sparse or in planes, only float16 values in planes are read`);
     const plain = { name: weight.name, shape: weight.shape, dtype: weight.dtype, quantization: { dtype: 'float16', original_dtype: quantization.original_dtype } };
-    return { weight: plain, bytes: decodeSparse(bytes, valueCount(weight.shape)) };
+    const count = valueCount(weight.shape);
+    return { weight: plain, bytes: quantization.nonZero === undefined ? decodePlanes(bytes) : decodeSparse(bytes, count, quantization.nonZero) };
   }
   const axis = quantization?.channelAxis;
   if (axis === undefined) return null;
@@ -137,14 +165,14 @@ function decoded(weight: ManifestWeight, bytes: Uint8Array): { weight: ManifestW
 }
 
 /**
- * The weights with every one stored sparse or in steps per channel turned back into what TF.js reads (float16 or
- * float32), the others as they are.
+ * The weights with every one stored in planes, sparse or in steps per channel turned back into what TF.js reads
+ * (float16 or float32), the others as they are.
  */
 export function decodeWeights(
   weights: readonly ManifestWeight[],
   data: ArrayBuffer,
 ): { weights: ManifestWeight[]; data: ArrayBuffer } {
-  const encoded = (weight: ManifestWeight) => weight.quantization?.channelAxis !== undefined || weight.quantization?.nonZero !== undefined;
+  const encoded = (weight: ManifestWeight) => weight.quantization?.channelAxis !== undefined || weight.quantization?.planes === true || weight.quantization?.nonZero !== undefined;
   if (!weights.some(encoded)) return { weights: [...weights], data };
   const parts: Uint8Array[] = [];
   const out: ManifestWeight[] = [];

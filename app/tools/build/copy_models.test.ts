@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, constants } from 'node:zlib';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeWeights, type ManifestWeight } from '../../src/util/weight_encoding';
@@ -63,20 +64,29 @@ describe('the detector files a service worker holds', () => {
   });
 });
 
-describe('the stored person detector', () => {
-  it('is smaller than the package file and decodes to the same weights', () => {
+describe('the stored pose models', () => {
+  // Brotli at a middle level: the comparison, not the exact size, is what counts here.
+  const onTheWire = (bytes: Buffer) => brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }).length;
+
+  it.each([
+    ['detector', 0.4],
+    ['lite', 1],
+    ['full', 1],
+  ])('blazepose-%s decodes to the package weights, and is smaller (as stored, under %s of the package file)', (name, share) => {
     const stored = modelFiles({ measurement: false });
     const original = modelFiles({ measurement: false, packageWeights: true });
-    const bin = 'blazepose/blazepose-detector.bin';
-    const json = JSON.parse(stored.get('blazepose/blazepose-detector.json')!.contents().toString()) as { weightsManifest: { weights: ManifestWeight[] }[] };
-    const packageJson = JSON.parse(original.get('blazepose/blazepose-detector.json')!.contents().toString()) as { weightsManifest: { weights: ManifestWeight[] }[] };
-    const storedBytes = stored.get(bin)!.contents();
-    const packageBytes = original.get(bin)!.contents();
-    expect(storedBytes.length).toBeLessThan(packageBytes.length * 0.4);
-    const decoded = decodeWeights(json.weightsManifest[0]!.weights, new Uint8Array(storedBytes).buffer);
-    expect(decoded.weights).toEqual(packageJson.weightsManifest[0]!.weights);
+    const file = `blazepose/blazepose-${name}`;
+    const manifest = (files: typeof stored) =>
+      (JSON.parse(files.get(`${file}.json`)!.contents().toString()) as { weightsManifest: { weights: ManifestWeight[] }[] }).weightsManifest[0]!.weights;
+    const storedBytes = stored.get(`${file}.bin`)!.contents();
+    const packageBytes = original.get(`${file}.bin`)!.contents();
+    expect(storedBytes.length).toBeLessThanOrEqual(packageBytes.length * share);
+    expect(onTheWire(storedBytes)).toBeLessThan(onTheWire(packageBytes));
+    const decoded = decodeWeights(manifest(stored), new Uint8Array(storedBytes).buffer);
+    expect(decoded.weights).toEqual(manifest(original));
     const halves = new Uint16Array(decoded.data);
     const expected = new Uint16Array(new Uint8Array(packageBytes).buffer);
+    expect(halves.length).toBe(expected.length);
     // The int32 weights between are compared as pairs of halves, which is as strict.
     expect(halves.every((half, i) => half === expected[i] || ((half & 0x7fff) === 0 && (expected[i]! & 0x7fff) === 0))).toBe(true);
   });

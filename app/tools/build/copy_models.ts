@@ -19,12 +19,16 @@ interface Source {
 
 /**
  * How the pose models' weights are stored, as `npm run -s model-equivalence` checks them: every shared recording
- * must count with them exactly as with the package's own. The person detector, three quarters zeros, is stored
- * sparse, which changes no value. The landmark models stay as the package has them (float16): in 8-bit steps per
- * channel the lite model counted a negative and a two-rep clip differently and the full one a four-rep clip, with
- * the landmarks a median 1 to 33 % of the frame's diagonal apart.
+ * must count with them exactly as with the package's own. Each keeps every value (float16, in byte planes; the person
+ * detector, three quarters zeros, sparse). Nothing that rounds a value keeps the counts: in 8-bit steps per channel
+ * the person detector alone changes a four-rep clip's count, and the lite model a negative's with even one bit less
+ * of mantissa, as the tracking carries a small change on from frame to frame.
  */
-const POSE_WEIGHT_ENCODINGS: Readonly<Record<string, WeightEncoding>> = { 'blazepose-detector': { kind: 'sparse' } };
+const POSE_WEIGHT_ENCODINGS: Readonly<Record<string, WeightEncoding>> = {
+  'blazepose-detector': { kind: 'halves' },
+  'blazepose-lite': { kind: 'halves' },
+  'blazepose-full': { kind: 'halves' },
+};
 
 const SOURCES: Source[] = [
   {

@@ -1,6 +1,6 @@
-// Stores a converted graph model's weights in fewer bytes, as `src/util/weight_encoding.ts` describes: mostly-zero
-// weights sparse (nothing changes), or large float weights in whole steps per channel.
-import { channelAxisOf, encodeSparse, quantizePerChannel, storedBytes, valueCount, type ManifestWeight } from '../../src/util/weight_encoding';
+// Stores a converted graph model's weights in fewer bytes, as `src/util/weight_encoding.ts` describes: float16 weights
+// in byte planes, mostly-zero ones sparse (nothing changes), or large float weights in whole steps per channel.
+import { channelAxisOf, encodePlanes, encodeSparse, quantizePerChannel, storedBytes, valueCount, type ManifestWeight } from '../../src/util/weight_encoding';
 
 export interface ConvertedModel {
   readonly json: { weightsManifest: { paths: string[]; weights: ManifestWeight[] }[] } & Record<string, unknown>;
@@ -8,8 +8,8 @@ export interface ConvertedModel {
   readonly weights: Buffer;
 }
 
-/** Sparse keeps every value; steps round each to one of `2 ** bits - 1` per channel. */
-export type WeightEncoding = { readonly kind: 'sparse' } | { readonly kind: 'steps'; readonly bits: number };
+/** Halves keep every float16 value (in planes, sparse where mostly zero); steps round each to one of `2 ** bits - 1` per channel. */
+export type WeightEncoding = { readonly kind: 'halves' } | { readonly kind: 'steps'; readonly bits: number };
 
 /** Smaller weights (biases, the last layers' few channels) stay as they are: they cost almost nothing. */
 const SMALLEST_ENCODED = 1024;
@@ -28,7 +28,7 @@ function halfToFloat(half: number): number {
 const storedType = (weight: ManifestWeight) => weight.quantization?.dtype ?? weight.dtype;
 
 /** The float values of a weight stored as float32 or float16. */
-function floatsOf(weight: ManifestWeight, bytes: Buffer): Float32Array {
+export function floatsOf(weight: ManifestWeight, bytes: Buffer): Float32Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const values = new Float32Array(valueCount(weight.shape));
   if (storedType(weight) === 'float32') for (let i = 0; i < values.length; i++) values[i] = view.getFloat32(i * 4, true);
@@ -46,9 +46,10 @@ function encoded(weight: ManifestWeight, bytes: Buffer, encoding: WeightEncoding
   }
   if (stored !== 'float16') return null;
   const halves = new Uint16Array(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+  const quantization = { dtype: 'float16', planes: true, original_dtype: 'float32' };
   const { bytes: sparse, nonZero } = encodeSparse(halves);
-  if (nonZero > halves.length * (1 - SPARSE_ZERO_SHARE)) return null;
-  return { weight: { name: weight.name, shape: weight.shape, dtype: 'float32', quantization: { dtype: 'float16', nonZero, original_dtype: 'float32' } }, bytes: sparse };
+  if (nonZero > halves.length * (1 - SPARSE_ZERO_SHARE)) return { weight: { name: weight.name, shape: weight.shape, dtype: 'float32', quantization }, bytes: encodePlanes(halves) };
+  return { weight: { name: weight.name, shape: weight.shape, dtype: 'float32', quantization: { ...quantization, nonZero } }, bytes: sparse };
 }
 
 /** The model with its weights encoded and all of them in one file named `binName`. */

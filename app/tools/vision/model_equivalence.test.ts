@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { countMismatches, equivalenceClips, type ClipResult } from './model_equivalence';
+import { countMismatches, decodedWeights, equivalenceClips, type ClipResult } from './model_equivalence';
 
 describe('equivalenceClips', () => {
   let dir = '';
@@ -40,5 +40,11 @@ describe('countMismatches', () => {
       "a.mp4 lite test: 2 with the package's weights, 1 encoded",
       "b.mp4 full free: 1 with the package's weights, 0 encoded",
     ]);
+  });
+});
+
+describe('decodedWeights', () => {
+  it.each(['detector', 'lite', 'full'])('finds blazepose-%s as the app loads it exactly the package weights', (name) => {
+    expect(decodedWeights(name)).toEqual({ exact: true, faults: [] });
   });
 });

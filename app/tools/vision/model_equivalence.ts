@@ -3,8 +3,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { CHOSEN_POSE_PATH, CHOSEN_UNISOLATED_POSE_PATH, type PosePathChoice } from '../../src/platform/pose_detector.web';
-import { decodeWeights, type ManifestWeight } from '../../src/util/weight_encoding';
+import { decodeWeights, storedBytes, valueCount, type ManifestWeight } from '../../src/util/weight_encoding';
 import { modelFiles } from '../build/copy_models';
+import { floatsOf } from '../build/encode_weights';
 import { replaySession, type CounterKind, type RecordedFrame } from '../replay/replay';
 import { mediaDir, startHarness, type Harness, type HarnessPage } from './harness_server';
 import { probeVideo, readFrames } from './video_frames';
@@ -20,25 +21,64 @@ export const MODEL_PATHS: readonly PosePathChoice[] = [CHOSEN_POSE_PATH, CHOSEN_
 
 const manifestOf = (json: Buffer) => (JSON.parse(json.toString()) as { weightsManifest: { weights: ManifestWeight[] }[] }).weightsManifest.flatMap((group) => group.weights);
 
+export interface DecodedWeights {
+  /** Every value as the package has it, a zero's sign aside: then every recording gives the same landmarks. */
+  readonly exact: boolean;
+  /** Weights the app decodes further from the package's than their encoding allows: half a step of their channel. */
+  readonly faults: string[];
+}
+
 /**
- * Whether the pose model `name` (`detector`, `lite`, `full`) as the app loads it decodes to the package's own weights,
- * a zero's sign aside: then every recording gives the same landmarks, and only a model that does not needs the run.
+ * The pose model `name` (`detector`, `lite`, `full`) as the app loads it, decoded, against the package's own
+ * weights: only a model that is not exact needs the run over the recordings.
  */
-export function decodesToPackageWeights(name: string): boolean {
-  const stored = modelFiles({ measurement: false });
-  const original = modelFiles({ measurement: false, packageWeights: true });
-  const file = (files: typeof stored, extension: string) => files.get(`blazepose/blazepose-${name}.${extension}`)!.contents();
-  const decoded = decodeWeights(manifestOf(file(stored, 'json')), new Uint8Array(file(stored, 'bin')).buffer);
-  if (JSON.stringify(decoded.weights) !== JSON.stringify(manifestOf(file(original, 'json')))) return false;
-  const ours = new Uint16Array(decoded.data);
-  const theirs = new Uint16Array(new Uint8Array(file(original, 'bin')).buffer);
-  return ours.length === theirs.length && ours.every((half, i) => half === theirs[i] || ((half & 0x7fff) === 0 && (theirs[i]! & 0x7fff) === 0));
+export function decodedWeights(name: string): DecodedWeights {
+  const file = (packageWeights: boolean, extension: string) =>
+    modelFiles({ measurement: false, packageWeights }).get(`blazepose/blazepose-${name}.${extension}`)!.contents();
+  const stored = manifestOf(file(false, 'json'));
+  const original = manifestOf(file(true, 'json'));
+  const originalBytes = file(true, 'bin');
+  const decoded = decodeWeights(stored, new Uint8Array(file(false, 'bin')).buffer);
+  const decodedBytes = Buffer.from(decoded.data);
+  const faults: string[] = [];
+  let exact = true;
+  let [from, to] = [0, 0];
+  original.forEach((weight, w) => {
+    const plain = decoded.weights[w];
+    const quantization = stored[w]?.quantization;
+    const [size, decodedSize] = [storedBytes(weight), plain ? storedBytes(plain) : 0];
+    const [theirs, ours] = [originalBytes.subarray(from, from + size), decodedBytes.subarray(to, to + decodedSize)];
+    [from, to] = [from + size, to + decodedSize];
+    if (plain?.name !== weight.name || plain.shape.join() !== weight.shape.join()) return faults.push(`${weight.name}: not where the package has it`);
+    if (weight.dtype !== 'float32') {
+      if (!theirs.equals(ours)) faults.push(`${weight.name}: changed`);
+      return;
+    }
+    const [want, got] = [floatsOf(weight, theirs), floatsOf(plain, ours)];
+    const axis = quantization?.channelAxis;
+    let allowed = (_index: number) => 0;
+    if (axis !== undefined) {
+      const inner = valueCount(weight.shape.slice(axis + 1));
+      const channels = weight.shape[axis]!;
+      const largest = new Float32Array(channels);
+      want.forEach((value, i) => (largest[Math.floor(i / inner) % channels] = Math.max(largest[Math.floor(i / inner) % channels]!, Math.abs(value))));
+      const halfStep = largest.map((top) => top / (2 ** ((quantization?.bits ?? 8) - 1) - 1) / 2);
+      // Half a step, and the rounding of a float32 scale times its step.
+      allowed = (i: number) => halfStep[Math.floor(i / inner) % channels]! * (1 + 1e-4);
+    }
+    want.forEach((value, i) => {
+      const apart = Math.abs(got[i]! - value);
+      if (apart > 0) exact = false;
+      if (!(apart <= allowed(i))) faults.push(`${weight.name}[${i}]: ${got[i]} for ${value}`);
+    });
+  });
+  return { exact, faults: faults.slice(0, 10) };
 }
 
 /** The paths whose person detector or landmark model the app loads with other weights than the package's. */
 export function pathsToRun(paths: readonly PosePathChoice[] = MODEL_PATHS): PosePathChoice[] {
-  const detectorSame = decodesToPackageWeights('detector');
-  return paths.filter((choice) => !detectorSame || !decodesToPackageWeights(choice.model));
+  const detectorSame = decodedWeights('detector').exact;
+  return paths.filter((choice) => !detectorSame || !decodedWeights(choice.model).exact);
 }
 
 export interface Clip {

@@ -5,16 +5,22 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { mediaDir } from './harness_server';
-import { checkEquivalence, countMismatches, decodesToPackageWeights, equivalenceClips, MODEL_PATHS, pathsToRun } from './model_equivalence';
+import { checkEquivalence, countMismatches, decodedWeights, equivalenceClips, MODEL_PATHS, pathsToRun } from './model_equivalence';
 
 const args = process.argv.slice(2);
 const all = args.includes('--all');
 const modelArg = args.indexOf('--model');
 const asked = modelArg >= 0 ? MODEL_PATHS.filter((choice) => choice.model === args[modelArg + 1]) : MODEL_PATHS;
 const named = args.filter((arg, i) => arg !== '--all' && (modelArg < 0 || (i !== modelArg && i !== modelArg + 1)));
+let faulty = false;
 for (const name of ['detector', ...asked.map((choice) => choice.model)]) {
-  console.log(`blazepose-${name}: ${decodesToPackageWeights(name) ? "decodes to the package's weights" : "stored with other weights than the package's"}`);
+  const { exact, faults } = decodedWeights(name);
+  const told = exact ? "decodes to the package's weights" : faults.length ? 'decodes wrongly' : "decodes to other weights, each within half a step of the package's";
+  console.log(`blazepose-${name}: ${told}`);
+  for (const fault of faults) console.error(`decodes wrongly: blazepose-${name} ${fault}`);
+  faulty ||= faults.length > 0;
 }
+if (faulty) process.exit(1);
 const models = all ? asked : pathsToRun(asked);
 if (models.length === 0) {
   console.log('every pose model the app loads decodes to the package weights: the recordings give the same landmarks (--all runs them)');
