@@ -1,4 +1,6 @@
 import { SelectedDayProvider } from './calendar/selected_day_provider';
+import { CoachSettingsStore } from './coach/coach_settings';
+import { RepCoach } from './coach/rep_coach';
 import { ConfigData } from './config_data';
 import { DeadHangProvider } from './dead_hang_provider';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
@@ -46,5 +48,7 @@ export function registerAppState(registry: Registry): Registry {
     UserPushupCustomData,
     UserPushupTierViewModel,
     SinglePushupTierViewModel,
+    RepCoach,
+    CoachSettingsStore,
   );
 }

@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { cameraOutline, eyeOutline, micOutline, playSkipForwardOutline, refreshOutline, thumbsUpOutline, videocamOutline, volumeHighOutline } from 'ionicons/icons';
+import { cameraOutline, chatbubbleEllipsesOutline, checkmarkDoneOutline, eyeOutline, micOutline, playSkipForwardOutline, refreshOutline, thumbsUpOutline, videocamOutline, volumeHighOutline } from 'ionicons/icons';
 import { dp, MyColors, MyTextStyles } from '../../../main_style';
 import { ExternalBrowserKey } from '../../../platform/external_browser';
+import { CoachSettingsStore } from '../../../providers/coach/coach_settings';
 import { AUTO_SKIP_TIME_RANGE, ConfigData, REST_TIME_RANGE } from '../../../providers/config_data';
 import { DeadHangProvider } from '../../../providers/dead_hang_provider';
 import { PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
@@ -68,6 +69,19 @@ function PullupCard() {
       <RestTimeRow testId="pullup-rest-time" seconds={config.pullupRestTime} onChange={(s) => config.setPullupRestTime(s)} />
       <SettingRow testId="camera-setting-entry" icon={cameraOutline} title={t('Camera Setting')} onTap={() => void navigation.push(route('cameraSetting'))} />
       <SettingRow testId="pullup-level-test" title={t('Level Test')} onTap={() => void openLevelTest()} />
+    </SettingsCard>
+  );
+}
+
+/** How reps are judged during a set, for pull-ups and push-ups alike. */
+function CoachCard() {
+  const { t } = useTranslation();
+  const store = useWatch(CoachSettingsStore);
+  const { countOnlyFullReps, useFormCues } = store.settings;
+  return (
+    <SettingsCard title={t('Form')} testId="coach-settings">
+      <SwitchRow testId="count-only-full-reps" icon={checkmarkDoneOutline} title={t('Count only full reps')} checked={countOnlyFullReps} onToggle={() => store.toggleCountOnlyFullReps()} />
+      <SwitchRow testId="form-cues" icon={chatbubbleEllipsesOutline} title={t('Form cues')} checked={useFormCues} onToggle={() => store.toggleFormCues()} />
     </SettingsCard>
   );
 }
@@ -201,7 +215,7 @@ function SupportCard() {
 /** The settings tab: its cards, 10 points apart, then room to scroll past the tab bar. */
 export function SettingsTab() {
   usePreloadRoutes('companyCode', 'cameraSetting');
-  const cards: ReactNode[] = [<PullupCard />, <PushupCard />, <DeadHangCard />, <AlarmCard />, <DataCard />, <LanguageCard />, <SupportCard />, <ConfigAccountMasterCard />];
+  const cards: ReactNode[] = [<PullupCard />, <PushupCard />, <CoachCard />, <DeadHangCard />, <AlarmCard />, <DataCard />, <LanguageCard />, <SupportCard />, <ConfigAccountMasterCard />];
   return (
     <>
       <HomeTabBar />

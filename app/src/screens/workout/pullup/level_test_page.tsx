@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { coachedPullupCounter } from '../../../providers/coach/page_coaching';
 import { reportOfTest } from '../../../providers/pullup_report';
 import { TestPageState, TestPageStateStore } from '../../../providers/workout_page/page_state_stores';
 import { TestInfo } from '../../../providers/workout_page/level_test_info';
@@ -32,7 +33,10 @@ export function TestPage() {
   const counter = usePageCounter((isPageShown) => {
     store.init();
     info.init();
-    return new TestPullupCounter(registry, isPageShown);
+    return coachedPullupCounter(registry, new TestPullupCounter(registry, isPageShown), {
+      phase: () => (store.pageState === TestPageState.GripBar ? 'grip' : store.pageState === TestPageState.Test && !info.isArmDown ? 'counting' : 'off'),
+      setIndex: () => 0,
+    });
   });
 
   const state = store.pageState;

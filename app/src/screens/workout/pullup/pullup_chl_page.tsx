@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { coachedPullupCounter } from '../../../providers/coach/page_coaching';
 import { ConfigData } from '../../../providers/config_data';
 import { reportOfChallenge } from '../../../providers/pullup_report';
 import { PullupCHLPageState, PullupCHLPageStateStore } from '../../../providers/workout_page/page_state_stores';
@@ -36,7 +37,10 @@ export function PullupCHLPage() {
     store.init();
     info.init();
     info.restTime = registry.get(ConfigData).pullupRestTime;
-    return new PullupCHLCounter(registry, isPageShown);
+    return coachedPullupCounter(registry, new PullupCHLCounter(registry, isPageShown), {
+      phase: () => (store.pageState === PullupCHLPageState.GripBar ? 'grip' : store.pageState === PullupCHLPageState.Workout && !info.isArmDown ? 'counting' : 'off'),
+      setIndex: () => info.setIndex,
+    });
   });
 
   const state = store.pageState;

@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { useMemo, useState } from 'react';
+import { coachedPullupCounter } from '../../../providers/coach/page_coaching';
 import { ConfigData } from '../../../providers/config_data';
 import { reportOfWorkoutInfo } from '../../../providers/pullup_report';
 import { UserPullupCustomData } from '../../../providers/user_pullup_custom_data';
@@ -58,7 +59,10 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
     info.init();
     info.setSets(plan.goals);
     info.restTime = registry.get(ConfigData).pullupRestTime;
-    return new PullupCounter(registry, isPageShown);
+    return coachedPullupCounter(registry, new PullupCounter(registry, isPageShown), {
+      phase: () => (store.pageState === WorkoutPageState.GripBar ? 'grip' : store.pageState === WorkoutPageState.Workout && !info.isArmDown ? 'counting' : 'off'),
+      setIndex: () => info.setIndex,
+    });
   }, stopArmDown);
 
   const state = store.pageState;

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { MyColors, dp, TOUCH_TARGET } from '../../../main_style';
+import { coachedPushupCounter } from '../../../providers/coach/page_coaching';
 import { ConfigData } from '../../../providers/config_data';
 import { pushupReportOf } from '../../../providers/pushup_report_saver';
 import { PushupPageState, PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
@@ -46,7 +47,10 @@ export function PushupWorkoutPage() {
     model.init();
     debugLog('pushup workout page init');
     model.setRestTime(config.pushupRestTime);
-    return new PushupCounter(registry);
+    return coachedPushupCounter(registry, new PushupCounter(registry), {
+      phase: () => (model.pageState === PushupPageState.workout ? 'counting' : 'off'),
+      setIndex: () => model.setIndex,
+    });
   });
   // Every stopwatch, beat and sound ends with the page, however it closes.
   useEffect(() => () => {

@@ -1,0 +1,39 @@
+import type { JudgedRep } from '../../coach/judged_rep';
+import { ChangeNotifier } from '../change_notifier';
+import type { Registry } from '../registry';
+import { COACH_DEFAULTS, type CoachSettings } from './coach_settings';
+
+/** A judged rep and whether the counter counted it. */
+export interface CoachedRep {
+  readonly rep: JudgedRep;
+  readonly counted: boolean;
+}
+
+/** The judged reps of the running workout, set by set, and the settings it was started with. */
+export class RepCoach extends ChangeNotifier {
+  private _settings: CoachSettings = COACH_DEFAULTS;
+  private _sets: CoachedRep[][] = [];
+  /** Grows with every counted rep, so the count can pulse. */
+  private _counted = 0;
+
+  constructor(_context?: Registry) {
+    super();
+  }
+
+  get settings(): CoachSettings { return this._settings; }
+  get sets(): readonly (readonly CoachedRep[])[] { return this._sets; }
+  get counted(): number { return this._counted; }
+
+  init(settings: CoachSettings): void {
+    this._settings = settings;
+    this._sets = [];
+    this._counted = 0;
+  }
+
+  add(setIndex: number, rep: JudgedRep, counted: boolean): void {
+    while (this._sets.length <= setIndex) this._sets.push([]);
+    this._sets[setIndex]!.push({ rep, counted });
+    if (counted) this._counted += 1;
+    this.notifyListeners();
+  }
+}
