@@ -13,16 +13,26 @@ async function guestHome(page: Page): Promise<void> {
   await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 15_000 });
 }
 
-async function endlessSet(page: Page, script: string): Promise<void> {
+async function startEndless(page: Page): Promise<void> {
   await page.getByTestId('tab-0').click();
-  await page.getByTestId('home-tab').getByText('Pull-ups', { exact: true }).click();
+  await page.getByTestId('home-tab').getByText(/^(Pull-ups|턱걸이)$/).click();
   await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
   await page.getByTestId('plan-tab-1').click();
   await page.getByTestId('plan-start').click();
   await startWorkout(page);
+}
+
+async function endlessSet(page: Page, script: string): Promise<void> {
+  await startEndless(page);
   await play(page, script);
   await expect(page.getByTestId('chl-rest-tab')).toBeVisible({ timeout: 15_000 });
 }
+
+/** The texts spoken so far, and where each stands among the count sounds. */
+const spoken = (page: Page) => page.evaluate(() => {
+  const cues = window.vantoroE2E!.cues;
+  return cues.flatMap((cue, index) => (cue.kind === 'speak' ? [{ text: cue.path, countsBefore: cues.slice(0, index).filter((c) => c.kind === 'play' && c.path === 'sounds/down.wav').length }] : []));
+});
 
 test('a short rep counts as before unless "Count only full reps" is on', async ({ page }) => {
   test.setTimeout(90_000);
@@ -44,4 +54,35 @@ test('a short rep counts as before unless "Count only full reps" is on', async (
   expect(await storedPreference(page, 'countOnlyFullReps')).toBe(true);
   await endlessSet(page, ONE_SHORT_REP);
   await expect(page.getByTestId('custom-table-value')).toHaveText(['2']);
+});
+
+test.describe('in Korean', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('a short rep is told by voice and on screen after its count; with cues off nothing is said', async ({ page }) => {
+    test.setTimeout(90_000);
+    await guestHome(page);
+    await startEndless(page);
+    // The short rep is the set's second; the user then hangs on.
+    await play(page, 'grip:1300 chin-over:500 grip:500 up:500 grip:500');
+    await expect(page.getByTestId('count-band')).toHaveText('2', { timeout: 15_000 });
+    await expect(page.getByTestId('count-band')).toHaveAttribute('data-pulses', '2');
+    await expect(page.getByTestId('form-cue')).toHaveText('턱을 바 위로');
+    await expect.poll(() => spoken(page)).toContainEqual({ text: '턱을 바 위로', countsBefore: 2 });
+    expect((await spoken(page)).filter((s) => s.text === '턱을 바 위로')).toHaveLength(1);
+
+    await page.getByTestId('workout-back').click();
+    await page.locator('.confirm-dialog-yes').last().click();
+    await page.getByTestId('report-discard').click();
+    await page.locator('.confirm-dialog-yes').last().click();
+    await page.getByTestId('back-button').last().click();
+    await openSettings(page);
+    await page.getByTestId('form-cues').click();
+    expect(await storedPreference(page, 'useFormCues')).toBe(false);
+    const before = (await spoken(page)).length;
+    // The short rep is the last; the set ends well after its cue would have been said.
+    await endlessSet(page, 'grip:1300 chin-over:500 grip:500 up:500 grip:2000 released:400');
+    await expect(page.getByTestId('custom-table-value')).toHaveText(['2']);
+    expect((await spoken(page)).slice(before).filter((s) => s.text === '턱을 바 위로')).toEqual([]);
+  });
 });

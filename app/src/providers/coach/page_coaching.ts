@@ -1,3 +1,4 @@
+import type { JudgedRep } from '../../coach/judged_rep';
 import { PullupRepJudge } from '../../coach/pullup_rep_judge';
 import { PushupRepJudge } from '../../coach/pushup_rep_judge';
 import { PreferencesKey } from '../../platform/preferences';
@@ -6,6 +7,7 @@ import type { AnyPullupCounter } from '../../util/pullup/pullup_counter_base';
 import type { Registry } from '../registry';
 import { readCoachSettings } from './coach_settings';
 import { coachPullups, coachPushups, type CoachPhase } from './coached_counters';
+import { FormCueVoice, type CueLanguage } from './form_cue_voice';
 import { RepCoach } from './rep_coach';
 
 /** What a workout page tells the coach about itself. */
@@ -14,23 +16,43 @@ export interface PageCoaching {
   setIndex(): number;
 }
 
-/** The page's shared coach, started afresh with the stored settings; the settings hold for the whole workout. */
-function startCoach(registry: Registry, page: PageCoaching) {
+/**
+ * The page's shared coach, started afresh with the stored settings, which hold for the whole workout, and the voice
+ * of its cues.
+ */
+function startCoach(registry: Registry, page: PageCoaching, language: CueLanguage) {
   const coach = registry.get(RepCoach);
   coach.init(readCoachSettings(registry.service(PreferencesKey)));
-  return {
+  const voice = new FormCueVoice(registry, coach, language);
+  const coaching = {
     ...page,
     strict: () => coach.settings.countOnlyFullReps,
-    judged: (setIndex: number, rep: Parameters<RepCoach['add']>[1], counted: boolean) => coach.add(setIndex, rep, counted),
+    judged: (setIndex: number, rep: JudgedRep, counted: boolean) => {
+      coach.add(setIndex, rep, counted);
+      voice.onRep(rep);
+    },
   };
+  return { coaching, voice };
 }
 
-/** A pull-up page's counter with its reps judged into the shared `RepCoach`. */
-export function coachedPullupCounter<C extends AnyPullupCounter>(registry: Registry, counter: C, page: PageCoaching): C {
-  return coachPullups(counter, new PullupRepJudge(), startCoach(registry, page));
+/** A pull-up page's counter with its reps judged into the shared `RepCoach`; its cues end with the counter's sounds. */
+export function coachedPullupCounter<C extends AnyPullupCounter>(registry: Registry, counter: C, page: PageCoaching, language: CueLanguage): C {
+  const { coaching, voice } = startCoach(registry, page, language);
+  const stopAll = counter.stopAll.bind(counter);
+  counter.stopAll = () => {
+    voice.close();
+    stopAll();
+  };
+  return coachPullups(counter, new PullupRepJudge(), coaching);
 }
 
-/** The push-up page's counter with its reps judged into the shared `RepCoach`. */
-export function coachedPushupCounter(registry: Registry, counter: PushupCounter, page: PageCoaching): PushupCounter {
-  return coachPushups(counter, new PushupRepJudge(), startCoach(registry, page));
+/** The push-up page's counter with its reps judged into the shared `RepCoach`; its cues end with its sounds. */
+export function coachedPushupCounter(registry: Registry, counter: PushupCounter, page: PageCoaching, language: CueLanguage): PushupCounter {
+  const { coaching, voice } = startCoach(registry, page, language);
+  const stopAllSound = counter.stopAllSound.bind(counter);
+  counter.stopAllSound = () => {
+    voice.close();
+    stopAllSound();
+  };
+  return coachPushups(counter, new PushupRepJudge(), coaching);
 }

@@ -1,3 +1,4 @@
+import type { CueText } from '../../coach/form_cues';
 import type { JudgedRep } from '../../coach/judged_rep';
 import { ChangeNotifier } from '../change_notifier';
 import type { Registry } from '../registry';
@@ -15,6 +16,7 @@ export class RepCoach extends ChangeNotifier {
   private _sets: CoachedRep[][] = [];
   /** Grows with every counted rep, so the count can pulse. */
   private _counted = 0;
+  private _cue: CueText | null = null;
 
   constructor(_context?: Registry) {
     super();
@@ -23,17 +25,28 @@ export class RepCoach extends ChangeNotifier {
   get settings(): CoachSettings { return this._settings; }
   get sets(): readonly (readonly CoachedRep[])[] { return this._sets; }
   get counted(): number { return this._counted; }
+  /** The cue on screen; the next counted rep takes it away. */
+  get cue(): CueText | null { return this._cue; }
 
   init(settings: CoachSettings): void {
     this._settings = settings;
     this._sets = [];
     this._counted = 0;
+    this._cue = null;
   }
 
   add(setIndex: number, rep: JudgedRep, counted: boolean): void {
     while (this._sets.length <= setIndex) this._sets.push([]);
     this._sets[setIndex]!.push({ rep, counted });
-    if (counted) this._counted += 1;
+    if (counted) {
+      this._counted += 1;
+      this._cue = null;
+    }
+    this.notifyListeners();
+  }
+
+  showCue(cue: CueText): void {
+    this._cue = cue;
     this.notifyListeners();
   }
 }

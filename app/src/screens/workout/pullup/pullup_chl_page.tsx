@@ -6,6 +6,7 @@ import { PullupCHLPageState, PullupCHLPageStateStore } from '../../../providers/
 import { PullupChallengeInfo } from '../../../providers/workout_page/pullup_challenge_info';
 import { PullupCHLCounter } from '../../../util/pullup/pullup_chl_counter';
 import { sumReps } from '../../../util/report_values';
+import { useCueLanguage } from '../../../views/coach/cue_language';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
 import { PullupCHLPoseDetectorView } from '../../../views/vision/pose_detector_view';
@@ -33,6 +34,7 @@ export function PullupCHLPage() {
   const onCameraBlocked = useCameraBlocked();
   const store = useWatch(PullupCHLPageStateStore);
   const info = useRead(PullupChallengeInfo);
+  const cueLanguage = useCueLanguage();
   const counter = usePageCounter((isPageShown) => {
     store.init();
     info.init();
@@ -40,7 +42,7 @@ export function PullupCHLPage() {
     return coachedPullupCounter(registry, new PullupCHLCounter(registry, isPageShown), {
       phase: () => (store.pageState === PullupCHLPageState.GripBar ? 'grip' : store.pageState === PullupCHLPageState.Workout && !info.isArmDown ? 'counting' : 'off'),
       setIndex: () => info.setIndex,
-    });
+    }, cueLanguage);
   });
 
   const state = store.pageState;

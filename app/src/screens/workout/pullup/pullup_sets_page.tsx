@@ -10,6 +10,7 @@ import { WorkoutInfo } from '../../../providers/workout_page/workout_info';
 import { debugLog } from '../../../util/debug_log';
 import { PullupCounter } from '../../../util/pullup/pullup_counter';
 import { joinReps } from '../../../util/report_values';
+import { useCueLanguage } from '../../../views/coach/cue_language';
 import { BottomSetBoard } from '../../../views/bottom_set_board';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
@@ -54,6 +55,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
   const onCameraBlocked = useCameraBlocked();
   const store = useWatch(WorkoutPageStateStore);
   const info = useRead(WorkoutInfo);
+  const cueLanguage = useCueLanguage();
   const counter = usePageCounter((isPageShown) => {
     store.init();
     info.init();
@@ -62,7 +64,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
     return coachedPullupCounter(registry, new PullupCounter(registry, isPageShown), {
       phase: () => (store.pageState === WorkoutPageState.GripBar ? 'grip' : store.pageState === WorkoutPageState.Workout && !info.isArmDown ? 'counting' : 'off'),
       setIndex: () => info.setIndex,
-    });
+    }, cueLanguage);
   }, stopArmDown);
 
   const state = store.pageState;

@@ -10,6 +10,7 @@ import { PushupPageState, PushupWorkoutViewModel } from '../../../providers/work
 import { debugLog } from '../../../util/debug_log';
 import { PushupCounter } from '../../../util/pushup/pushup_counter';
 import { sumReps } from '../../../util/report_values';
+import { useCueLanguage } from '../../../views/coach/cue_language';
 import { confirmDiaglog } from '../../../views/confirm_dialog';
 import { useBackGuard, useNavigation } from '../../../views/navigation';
 import { useRegistry, useWatch } from '../../../views/state';
@@ -41,6 +42,7 @@ export function PushupWorkoutPage() {
   const model = useWatch(PushupWorkoutViewModel);
   useBackGuard(refuseBack);
 
+  const cueLanguage = useCueLanguage();
   const [pushupCounter] = useState(() => {
     const config = registry.get(ConfigData);
     model.setAutoSkipConfig(config.useAutoSkip, config.autoSkipTime);
@@ -50,7 +52,7 @@ export function PushupWorkoutPage() {
     return coachedPushupCounter(registry, new PushupCounter(registry), {
       phase: () => (model.pageState === PushupPageState.workout ? 'counting' : 'off'),
       setIndex: () => model.setIndex,
-    });
+    }, cueLanguage);
   });
   // Every stopwatch, beat and sound ends with the page, however it closes.
   useEffect(() => () => {
