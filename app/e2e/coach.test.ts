@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FAKE_CAMERA_LAUNCH, play, startWorkout } from './support/pullup';
+import { FAKE_CAMERA_LAUNCH, holdToFinish, play, select, startWorkout } from './support/pullup';
+import { openReportTab } from './support/history';
 import { openSettings, storedPreference } from './support/settings';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
@@ -54,6 +55,27 @@ test('a short rep counts as before unless "Count only full reps" is on', async (
   expect(await storedPreference(page, 'countOnlyFullReps')).toBe(true);
   await endlessSet(page, ONE_SHORT_REP);
   await expect(page.getByTestId('custom-table-value')).toHaveText(['2']);
+});
+
+test('the report shows each rep of each set, keeps the marks beside the workout and the history card its clean share', async ({ page }) => {
+  test.setTimeout(90_000);
+  await guestHome(page);
+  await endlessSet(page, ONE_SHORT_REP);
+  await holdToFinish(page);
+  const card = page.getByTestId('rep-marks-card');
+  await expect(card.getByTestId('rep-row')).toHaveCount(1);
+  await expect(card.getByTestId('rep-row')).toHaveAttribute('data-marks', 'clean,partial,clean');
+  await expect(card.getByTestId('clean-share')).toHaveText('67% clean');
+  await expect(card.getByTestId('rep-row-average')).toHaveText(/^Range \d+% · \d+\.\ds$/);
+  await page.getByTestId('report-save').click();
+  await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+  const stored = await select(page, 'SELECT m.marks FROM rep_marks m JOIN workout_log l ON l.id = m.workoutLogId');
+  expect(stored.map((row) => JSON.parse(String(row.marks))[0][0])).toEqual(['cpc']);
+
+  await page.getByTestId('back-button').last().click();
+  await openReportTab(page);
+  const logCard = page.getByTestId('day-events').getByTestId('pullup-detail-log-card');
+  await expect(logCard.getByTestId('detail-clean-share')).toHaveText('Clean reps 67%');
 });
 
 test.describe('in Korean', () => {

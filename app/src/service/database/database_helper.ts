@@ -615,10 +615,22 @@ export class DatabaseHelper {
     await this.db.transaction(async (tx) => {
       await tx.execute('DELETE FROM pullup_details WHERE workoutLogId IN (SELECT value FROM json_each(?))', [list]);
       await tx.execute('DELETE FROM pushup_details WHERE workoutLogId IN (SELECT value FROM json_each(?))', [list]);
+      await tx.execute('DELETE FROM rep_marks WHERE workoutLogId IN (SELECT value FROM json_each(?))', [list]);
       await tx.execute('DELETE FROM workout_log WHERE id IN (SELECT value FROM json_each(?))', [list]);
     });
     this.provider.logChanged();
     return ids.length;
+  }
+
+  /** Keeps how the reps of a stored workout were judged, as the text the coach writes. */
+  async insertRepMarks(workoutLogId: number, marks: string): Promise<void> {
+    await this.db.execute('INSERT OR REPLACE INTO rep_marks (workoutLogId, marks) VALUES (?, ?)', [workoutLogId, marks]);
+  }
+
+  /** The stored rep marks of these workouts, by workout id; workouts without any are absent. */
+  async repMarksOf(workoutLogIds: readonly number[]): Promise<Map<number, string>> {
+    const rows = await this.selectPacked({ workoutLogId: 'workoutLogId', marks: 'marks' }, 'rep_marks WHERE workoutLogId IN (SELECT value FROM json_each(?))', [JSON.stringify(workoutLogIds)]);
+    return new Map(rows.map((row) => [Number(row.workoutLogId), String(row.marks)]));
   }
 
   /**

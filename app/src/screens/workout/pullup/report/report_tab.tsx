@@ -3,10 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { MyColors, MyTextStyles, dp, largeButtonText } from '../../../../main_style';
+import { setMarksOf } from '../../../../coach/rep_marks';
+import { RepCoach } from '../../../../providers/coach/rep_coach';
 import type { PullupReport } from '../../../../providers/pullup_report';
 import { PullupReportSaver } from '../../../../providers/pullup_report_saver';
 import { debugLog } from '../../../../util/debug_log';
 import { negativeRatio } from '../../../../util/report_values';
+import { RepMarksCard } from '../../../../views/coach/rep_marks_card';
 import { confirmDiaglog } from '../../../../views/confirm_dialog';
 import { ReportNegariveCard } from '../../../../views/report/report_negarive_card';
 import { ReportTempoChartCard } from '../../../../views/report/report_tempo_chart_card';
@@ -20,7 +23,8 @@ import { SummaryCard } from './summary_card';
 export function ReportTab({ report, onClose }: { report: PullupReport; onClose: () => void }) {
   const { t } = useTranslation();
   const registry = useRegistry();
-  const [saver] = useState(() => new PullupReportSaver(registry, report));
+  const [repMarks] = useState(() => setMarksOf(registry.get(RepCoach).sets));
+  const [saver] = useState(() => new PullupReportSaver(registry, { ...report, repMarks }));
   // A ref, so a second press in the same moment already sees the first one.
   const isSaving = useRef(false);
   const [saving, setSaving] = useState(false);
@@ -61,6 +65,7 @@ export function ReportTab({ report, onClose }: { report: PullupReport; onClose: 
           </button>
         </div>
         <SummaryCard report={report} />
+        <RepMarksCard sets={repMarks} />
         <ReportTempoChartCard tempo={report.tempoPerSet} />
         <ReportNegariveCard downTime={report.downTime} upTime={report.upTime} />
         <PullupWorkoutTierChangeCard doneReps={report.doneReps} negativeShare={share} tempo={report.tempo} />
