@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FAKE_CAMERA_LAUNCH, holdToFinish, play, select, startWorkout } from './support/pullup';
-import { openReportTab } from './support/history';
+import { FAKE_CAMERA_LAUNCH, holdToFinish, play, select, setScript, startWorkout } from './support/pullup';
+import { dayId, localText, openReportTab, plant } from './support/history';
 import { openSettings, storedPreference } from './support/settings';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
@@ -76,6 +76,30 @@ test('the report shows each rep of each set, keeps the marks beside the workout 
   await openReportTab(page);
   const logCard = page.getByTestId('day-events').getByTestId('pullup-detail-log-card');
   await expect(logCard.getByTestId('detail-clean-share')).toHaveText('Clean reps 67%');
+});
+
+test('a level test beyond every earlier one is a new best on its report and on the calendar', async ({ page }) => {
+  test.setTimeout(90_000);
+  await guestHome(page);
+  await plant(page, [
+    { id: 1, type: 'pullup', subType: 'test', date: localText(9, 9), doneReps: '[2]', totalTime: 40 },
+    { id: 2, type: 'pullup', subType: 'test', date: localText(5, 9), doneReps: '[1]', totalTime: 30 },
+  ]);
+  await openSettings(page);
+  await page.getByTestId('pullup-level-test').click();
+  await startWorkout(page);
+  await play(page, `${setScript(3)} released:500`);
+  await expect(page.getByTestId('workout-report')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('new-best-value')).toHaveText('3 pull-ups');
+  await expect(page.getByTestId('previous-best')).toHaveText('Previous best 2');
+  await page.getByTestId('report-save').click();
+  await expect(page.getByTestId('settings-tab')).toBeVisible();
+  await openReportTab(page);
+  await expect(page.getByTestId(`calendar-day-${dayId(0)}`)).toHaveAttribute('data-new-best', 'true');
+  // The second test beat nothing; the first had nothing to beat.
+  for (const days of [5, 9]) {
+    if (dayId(days).slice(0, 7) === dayId(0).slice(0, 7)) await expect(page.getByTestId(`calendar-day-${dayId(days)}`)).toHaveAttribute('data-new-best', 'false');
+  }
 });
 
 test.describe('in Korean', () => {

@@ -622,6 +622,26 @@ export class DatabaseHelper {
     return ids.length;
   }
 
+  /**
+   * The workouts a record can be set in (level tests, endless sets, dead hangs) with what their records are read
+   * from; a row whose lists cannot be read is left out.
+   */
+  async getRecordRows(): Promise<{ workoutType: string; workoutSubType: string; date: string; doneReps: number[]; totalTime: number | null }[]> {
+    const rows = await this.selectPacked(
+      { id: 'id', workoutType: 'workoutType', workoutSubType: 'workoutSubType', date: 'date', doneReps: 'doneReps', totalTime: 'totalTime' },
+      "workout_log WHERE workoutSubType IN ('test', 'free') OR workoutType = 'deadhang'",
+    );
+    return rows.flatMap((row) => {
+      try {
+        const totalTime = readInt(row, 'totalTime');
+        return [{ workoutType: readText(row, 'workoutType'), workoutSubType: readText(row, 'workoutSubType'), date: readText(row, 'date'), doneReps: readableInts(row, 'doneReps', `workout_log ${String(row.id)}`) ?? [], totalTime }];
+      } catch (error) {
+        debugLog(`workout_log ${String(row.id)} left out of the records: ${String(error)}`);
+        return [];
+      }
+    });
+  }
+
   /** Keeps how the reps of a stored workout were judged, as the text the coach writes. */
   async insertRepMarks(workoutLogId: number, marks: string): Promise<void> {
     await this.db.execute('INSERT OR REPLACE INTO rep_marks (workoutLogId, marks) VALUES (?, ?)', [workoutLogId, marks]);

@@ -3,12 +3,15 @@ import { useTranslation } from 'react-i18next';
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { MyColors, MyTextStyles, dp, largeButtonText } from '../../../../main_style';
+import { bestEntryOf } from '../../../../coach/personal_bests';
 import { setMarksOf } from '../../../../coach/rep_marks';
 import { RepCoach } from '../../../../providers/coach/rep_coach';
 import type { PullupReport } from '../../../../providers/pullup_report';
 import { PullupReportSaver } from '../../../../providers/pullup_report_saver';
+import { DateTime } from '../../../../util/date_time';
 import { debugLog } from '../../../../util/debug_log';
 import { negativeRatio } from '../../../../util/report_values';
+import { NewBestBanner } from '../../../../views/coach/new_best_banner';
 import { RepMarksCard } from '../../../../views/coach/rep_marks_card';
 import { confirmDiaglog } from '../../../../views/confirm_dialog';
 import { ReportNegariveCard } from '../../../../views/report/report_negarive_card';
@@ -24,6 +27,7 @@ export function ReportTab({ report, onClose }: { report: PullupReport; onClose: 
   const { t } = useTranslation();
   const registry = useRegistry();
   const [repMarks] = useState(() => setMarksOf(registry.get(RepCoach).sets));
+  const [workout] = useState(() => bestEntryOf('pullup', report.kind, report.doneReps, report.totalTime, DateTime.now().toIsoText()));
   const [saver] = useState(() => new PullupReportSaver(registry, { ...report, repMarks }));
   // A ref, so a second press in the same moment already sees the first one.
   const isSaving = useRef(false);
@@ -64,6 +68,7 @@ export function ReportTab({ report, onClose }: { report: PullupReport; onClose: 
             <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: dp(28) }} />
           </button>
         </div>
+        <NewBestBanner workout={workout} />
         <SummaryCard report={report} />
         <RepMarksCard sets={repMarks} />
         <ReportTempoChartCard tempo={report.tempoPerSet} />
