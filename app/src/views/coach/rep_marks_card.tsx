@@ -19,7 +19,7 @@ function SetRow({ set, index }: { set: SetMarks; index: number }) {
     <div data-testid="rep-row" data-marks={set.marks.join(',')} style={{ display: 'flex', flexDirection: 'column', gap: dp(4) }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', ...MyTextStyles.b2 }}>
         <span>{t('setNumber', { set: index + 1 })}</span>
-        <span data-testid="rep-row-average">{`${t('Range')} ${set.rangePercent}% · ${(set.tempoTenths / 10).toFixed(1)}s`}</span>
+        <span data-testid="rep-row-average">{t('setAverage', { range: set.rangePercent, seconds: (set.tempoTenths / 10).toFixed(1) })}</span>
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: dp(6) }}>
         {set.marks.map((mark, rep) => (
