@@ -69,13 +69,15 @@ test('the report shows each rep of each set, keeps the marks beside the workout 
   await expect(card.getByTestId('rep-row-average')).toHaveText(/^Range \d+% · \d+\.\ds$/);
   await page.getByTestId('report-save').click();
   await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
-  const stored = await select(page, 'SELECT m.marks FROM rep_marks m JOIN workout_log l ON l.id = m.workoutLogId');
-  expect(stored.map((row) => JSON.parse(String(row.marks))[0][0])).toEqual(['cpc']);
+  const stored = () => select(page, 'SELECT m.marks FROM rep_marks m JOIN workout_log l ON l.id = m.workoutLogId');
+  await expect.poll(async () => (await stored()).map((row) => JSON.parse(String(row.marks))[0][0])).toEqual(['cpc']);
 
   await page.getByTestId('back-button').last().click();
   await openReportTab(page);
   const logCard = page.getByTestId('day-events').getByTestId('pullup-detail-log-card');
   await expect(logCard.getByTestId('detail-clean-share')).toHaveText('Clean reps 67%');
+  await page.getByTestId('log-tab-1').click();
+  await expect(page.getByTestId('progress-clean-chart').locator('canvas')).toHaveAttribute('aria-label', 'Clean reps per week: Clean reps 67%');
 });
 
 test('a level test beyond every earlier one is a new best on its report and on the calendar', async ({ page }) => {

@@ -60,3 +60,23 @@ export function decodeSetMarks(text: unknown): SetMarks[] | null {
   }
   return sets;
 }
+
+/**
+ * The clean-rep share of each week that starts on one of `mondays` (day texts in order), from the marks of the
+ * workouts done then; null for a week without judged reps.
+ */
+export function weeklyCleanShares(mondays: readonly string[], workouts: readonly { date: string; sets: readonly SetMarks[] }[]): (number | null)[] {
+  const clean = mondays.map(() => 0);
+  const all = mondays.map(() => 0);
+  for (const { date, sets } of workouts) {
+    const day = date.slice(0, 10);
+    let week = -1;
+    for (let i = 0; i < mondays.length && mondays[i]! <= day; i++) week = i;
+    if (week < 0) continue;
+    for (const set of sets) {
+      all[week]! += set.marks.length;
+      clean[week]! += set.marks.filter((mark) => mark === 'clean').length;
+    }
+  }
+  return all.map((count, i) => (count === 0 ? null : clean[i]! / count));
+}

@@ -84,7 +84,7 @@ export class PushupReportSaver {
       { what: 'daily reminder', awaited: false, run: () => this.context.get(ConfigData).updateLastExerciseTimeByLog(this.report.totalTime) },
     ];
     const storedId = this.storedId;
-    if (storedId !== null) steps.push({ what: 'rep marks', awaited: true, run: () => keepRepMarks(this.context, storedId, this.report.repMarks) });
+    if (storedId !== null) steps.push({ what: 'rep marks', awaited: false, run: () => keepRepMarks(this.context, storedId, this.report.repMarks) });
     const routine = this.context.get(PushupRoutineDataViewModel);
     if (this.report.workoutSubType === 'routine') steps.push({ what: 'routine reload', awaited: true, run: () => routine.loadRoutineIndex() });
     if (this.report.workoutSubType === 'test') steps.push({ what: 'routine rebuild', awaited: true, run: () => routine.loadLastTestReps() });

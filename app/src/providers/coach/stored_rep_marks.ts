@@ -1,4 +1,5 @@
-import { decodeSetMarks, encodeSetMarks, type SetMarks } from '../../coach/rep_marks';
+import { decodeSetMarks, encodeSetMarks, weeklyCleanShares, type SetMarks } from '../../coach/rep_marks';
+import type { DatabaseHelper } from '../../service/database/database_helper';
 import { DatabaseProviderKey } from '../../service/database/database_provider';
 import type { Registry } from '../registry';
 
@@ -18,4 +19,15 @@ export async function repMarksOf(registry: Registry, workoutLogIds: readonly num
     if (sets !== null) found.set(id, sets);
   }
   return found;
+}
+
+/** The clean-rep share of each week from one of `mondays` on; a damaged entry counts for nothing. */
+export async function cleanSharesOfWeeks(helper: DatabaseHelper, mondays: readonly string[]): Promise<(number | null)[]> {
+  const first = mondays[0];
+  if (first === undefined) return [];
+  const workouts = (await helper.repMarksSince(first)).flatMap(({ date, marks }) => {
+    const sets = decodeSetMarks(marks);
+    return sets === null ? [] : [{ date, sets }];
+  });
+  return weeklyCleanShares(mondays, workouts);
 }

@@ -647,6 +647,12 @@ export class DatabaseHelper {
     await this.db.execute('INSERT OR REPLACE INTO rep_marks (workoutLogId, marks) VALUES (?, ?)', [workoutLogId, marks]);
   }
 
+  /** The stored rep marks of the workouts done on or after the day (`YYYY-MM-DD`), with each workout's date text. */
+  async repMarksSince(day: string): Promise<{ date: string; marks: string }[]> {
+    const rows = await this.selectPacked({ date: 'l.date', marks: 'm.marks' }, 'rep_marks m JOIN workout_log l ON l.id = m.workoutLogId WHERE l.date >= ?', [day]);
+    return rows.map((row) => ({ date: String(row.date), marks: String(row.marks) }));
+  }
+
   /** The stored rep marks of these workouts, by workout id; workouts without any are absent. */
   async repMarksOf(workoutLogIds: readonly number[]): Promise<Map<number, string>> {
     const rows = await this.selectPacked({ workoutLogId: 'workoutLogId', marks: 'marks' }, 'rep_marks WHERE workoutLogId IN (SELECT value FROM json_each(?))', [JSON.stringify(workoutLogIds)]);
