@@ -66,6 +66,7 @@ test('the report shows each rep of each set, keeps the marks beside the workout 
   await expect(card.getByTestId('rep-row')).toHaveCount(1);
   await expect(card.getByTestId('rep-row')).toHaveAttribute('data-marks', 'clean,partial,clean');
   await expect(card.getByTestId('clean-share')).toHaveText('67% clean');
+  await expect(card.getByTestId('rep-row')).toContainText('Set 1');
   await expect(card.getByTestId('rep-row-average')).toHaveText(/^Range \d+% · \d+\.\ds$/);
   await page.getByTestId('report-save').click();
   await expect(page.getByTestId('pullup-plan-page')).toBeVisible();

@@ -18,7 +18,7 @@ function SetRow({ set, index }: { set: SetMarks; index: number }) {
   return (
     <div data-testid="rep-row" data-marks={set.marks.join(',')} style={{ display: 'flex', flexDirection: 'column', gap: dp(4) }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', ...MyTextStyles.b2 }}>
-        <span>{t('setNumber', { set: index + 1 })}</span>
+        <span>{t('setNumber', { number: index + 1 })}</span>
         <span data-testid="rep-row-average">{t('setAverage', { range: set.rangePercent, seconds: (set.tempoTenths / 10).toFixed(1) })}</span>
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: dp(6) }}>
