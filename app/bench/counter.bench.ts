@@ -2,9 +2,11 @@
 // sessions through the replay tool on simulated time.
 import { performance } from 'node:perf_hooks';
 import { AudioPlayerFactoryKey, type AudioPlayer } from '../src/platform/audio';
+import { PullupRepJudge } from '../src/coach/pullup_rep_judge';
 import { PreferencesKey } from '../src/platform/preferences';
 import { MemoryPreferences } from '../src/platform/preferences.memory';
 import { SpeechEngineFactoryKey } from '../src/platform/speech';
+import { coachPullups } from '../src/providers/coach/coached_counters';
 import { Registry } from '../src/providers/registry';
 import { WorkoutPageState, WorkoutPageStateStore } from '../src/providers/workout_page/page_state_stores';
 import { WorkoutInfo } from '../src/providers/workout_page/workout_info';
@@ -24,7 +26,7 @@ function silentPlayer(): AudioPlayer {
   return { state: 'stopped', play() {}, stop() {}, pause() {}, resume() {} };
 }
 
-/** Microseconds per `doReps` on a stream of frames through full reps, in the working state. */
+/** Microseconds per `doReps` on a stream of frames through full reps, in the working state, with every rep judged. */
 function doRepsMicros(): number {
   const clock = new SimClock();
   clock.install();
@@ -39,7 +41,12 @@ function doRepsMicros(): number {
     info.init();
     info.setSets([Number.MAX_SAFE_INTEGER]);
     registry.get(WorkoutPageStateStore).setPageState(WorkoutPageState.Workout);
-    const counter = new PullupCounter(registry);
+    const counter = coachPullups(new PullupCounter(registry), new PullupRepJudge(), {
+      phase: () => 'counting',
+      setIndex: () => info.setIndex,
+      strict: () => false,
+      judged: () => {},
+    });
     // One rep in 24 frames: down from the hang to the top and back.
     const frames = Array.from({ length: 24 }, (_, i) => {
       const angle = 50 + 120 * Math.abs(Math.cos((Math.PI * i) / 24));

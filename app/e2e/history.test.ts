@@ -124,6 +124,7 @@ test('with nothing logged the progress card says what to do', async ({ page }) =
   await expect(page.getByTestId('progress-tests-empty')).toHaveText('Do a level test to see your progress');
   await expect(page.getByTestId('progress-weeks-empty')).toHaveText('Work out to see your reps per week');
   await expect(page.getByTestId('progress-hangs-empty')).toHaveText('Hang from the bar to see your best hang');
+  await expect(page.getByTestId('progress-clean-empty')).toHaveText('Work out with the camera to see your clean reps');
 });
 
 test('a failing read costs only its own figure or shade, never the tab', async ({ page }) => {

@@ -16,12 +16,12 @@ import { PullupChallengeInfo } from './workout_page/pullup_challenge_info';
 import { TestInfo } from './workout_page/level_test_info';
 import { WorkoutInfo } from './workout_page/workout_info';
 
-/** The nineteen shared objects in their fixed order; the ones not built yet join at their place. */
+/** The shared objects in their fixed order; the ones not built yet join at their place. */
 const ORDER = [
   'WorkoutPageStateStore', 'WorkoutInfo', 'TestPageStateStore', 'TestInfo', 'PullupCHLPageStateStore', 'PullupChallengeInfo',
   'DeadHangProvider', 'UserRoutineData', 'UserPullupCustomData', 'UserInfo', 'Settings', 'SelectedDayProvider',
   'UserPullupTierViewModel', 'SinglePullupTierViewModel', 'PushupWorkoutViewModel', 'PushupRoutineDataViewModel',
-  'UserPushupCustomData', 'UserPushupTierViewModel', 'SinglePushupTierViewModel',
+  'UserPushupCustomData', 'UserPushupTierViewModel', 'SinglePushupTierViewModel', 'RepCoach',
 ];
 
 test('the shared objects are registered once, in their fixed order', () => {

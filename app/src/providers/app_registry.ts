@@ -1,4 +1,5 @@
 import { SelectedDayProvider } from './calendar/selected_day_provider';
+import { RepCoach } from './coach/rep_coach';
 import { Settings } from './settings';
 import { DeadHangProvider } from './dead_hang_provider';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
@@ -46,5 +47,6 @@ export function registerAppState(registry: Registry): Registry {
     UserPushupCustomData,
     UserPushupTierViewModel,
     SinglePushupTierViewModel,
+    RepCoach,
   );
 }

@@ -1,3 +1,4 @@
+import type { SetMarks } from '../coach/rep_marks';
 import type { AnalyticsParameters } from '../platform/analytics';
 import { joinReps, sumReps } from '../util/report_values';
 import type { PullupChallengeInfo } from './workout_page/pullup_challenge_info';
@@ -27,6 +28,8 @@ export interface PullupReport {
   completed: string;
   /** Routine index of the day done (routine only). */
   routineIndex: number | null;
+  /** How each rep was judged, set by set, when the reps were judged. */
+  repMarks?: readonly SetMarks[];
 }
 
 const TITLES: Record<PullupReportKind, string> = {

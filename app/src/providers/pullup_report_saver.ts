@@ -4,6 +4,7 @@ import { PullupDetails } from '../service/database/pullup_details';
 import { WorkoutLog } from '../service/database/workout_log';
 import { DateTime } from '../util/date_time';
 import { debugLog } from '../util/debug_log';
+import { keepRepMarks } from './coach/stored_rep_marks';
 import { Settings } from './settings';
 import { analyticsEventOf, type PullupReport } from './pullup_report';
 import type { Registry } from './registry';
@@ -31,6 +32,8 @@ export function workoutLogOf(report: PullupReport, date: DateTime = DateTime.now
 export class PullupReportSaver {
   private readonly workoutSave: WorkoutSave;
   private eventSent = false;
+  /** The stored workout's id, which its rep marks are kept under. */
+  private storedId: number | null = null;
 
   constructor(
     private readonly context: Registry,
@@ -60,6 +63,7 @@ export class PullupReportSaver {
     this.date ??= DateTime.now();
     const { log, details } = workoutLogOf(this.report, this.date);
     await new WorkoutSaver(this.context).insertPullupWorkoutLog(log, details);
+    this.storedId = log.id;
     return log.id !== null && log.id >= 0;
   }
 
@@ -79,6 +83,8 @@ export class PullupReportSaver {
       { what: 'tier reload', awaited: false, run: () => this.context.get(UserPullupTierViewModel).loadCurrentTier() },
       { what: 'daily reminder', awaited: false, run: () => this.context.get(Settings).updateLastExerciseTimeByLog(this.report.totalTime) },
     ];
+    const storedId = this.storedId;
+    if (storedId !== null) steps.push({ what: 'rep marks', awaited: false, run: () => keepRepMarks(this.context, storedId, this.report.repMarks) });
     const routine = this.context.get(UserRoutineData);
     if (this.report.kind === 'routine') steps.push({ what: 'routine reload', awaited: true, run: () => routine.loadRoutineIndex() });
     const testReps = this.report.doneReps[0] ?? 0;

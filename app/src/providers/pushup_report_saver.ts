@@ -1,7 +1,9 @@
+import type { SetMarks } from '../coach/rep_marks';
 import { WorkoutSaver } from '../service/database/workout_saver';
 import { PushupDetails } from '../service/database/pushup_details';
 import { WorkoutLog } from '../service/database/workout_log';
 import { DateTime } from '../util/date_time';
+import { keepRepMarks } from './coach/stored_rep_marks';
 import { Settings } from './settings';
 import { PushupRoutineDataViewModel } from './pushup_routine_data_view_model';
 import type { Registry } from './registry';
@@ -16,6 +18,8 @@ export interface PushupReport {
   readonly doneReps: readonly number[];
   readonly tempo: readonly (readonly number[])[];
   readonly totalTime: number;
+  /** How each rep was judged, set by set, when the reps were judged. */
+  readonly repMarks?: readonly SetMarks[];
 }
 
 export function pushupReportOf(viewModel: PushupWorkoutViewModel): PushupReport {
@@ -47,6 +51,8 @@ export function pushupWorkoutLogOf(report: PushupReport, date: DateTime = DateTi
  */
 export class PushupReportSaver {
   private readonly workoutSave = new WorkoutSave(() => this.store(), () => this.afterStore());
+  /** The stored workout's id, which its rep marks are kept under. */
+  private storedId: number | null = null;
 
   constructor(
     private readonly context: Registry,
@@ -68,6 +74,7 @@ export class PushupReportSaver {
     this.date ??= DateTime.now();
     const { log, details } = pushupWorkoutLogOf(this.report, this.date);
     await new WorkoutSaver(this.context).insertPushupWorkoutLog(log, details);
+    this.storedId = log.id;
     return log.id !== null && log.id >= 0;
   }
 
@@ -76,6 +83,8 @@ export class PushupReportSaver {
       { what: 'tier reload', awaited: false, run: () => this.context.get(UserPushupTierViewModel).loadCurrentTier() },
       { what: 'daily reminder', awaited: false, run: () => this.context.get(Settings).updateLastExerciseTimeByLog(this.report.totalTime) },
     ];
+    const storedId = this.storedId;
+    if (storedId !== null) steps.push({ what: 'rep marks', awaited: false, run: () => keepRepMarks(this.context, storedId, this.report.repMarks) });
     const routine = this.context.get(PushupRoutineDataViewModel);
     if (this.report.workoutSubType === 'routine') steps.push({ what: 'routine reload', awaited: true, run: () => routine.loadRoutineIndex() });
     if (this.report.workoutSubType === 'test') steps.push({ what: 'routine rebuild', awaited: true, run: () => routine.loadLastTestReps() });

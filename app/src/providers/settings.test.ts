@@ -127,6 +127,9 @@ describe('loading the settings', () => {
       pushupGuideSoundSpeed: 1.5,
       useDeadHangCamera: true,
       appLanguage: 'ko-KR',
+      // Settings no earlier version wrote read as their defaults.
+      countOnlyFullReps: false,
+      useFormCues: true,
     });
     expect([0, 1, 4].map((d) => config.isDayOn(d))).toEqual([true, false, true]);
   });

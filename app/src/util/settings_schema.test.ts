@@ -11,7 +11,7 @@ describe('the settings schema', () => {
       'usePRMCSound', 'usePullupTTSSound', 'cameraIndex', 'zoomLevel', 'useDailyAlarm', 'weeklyAlarmDays', 'weeklyAlarmTime',
       'lastExerciseTime', 'pullupRestTime', 'pushupRestTime', 'pullupWorkoutPageTypeIndex', 'pushupWorkoutPageTypeIndex',
       'useAutoSkip', 'autoSkipTime', 'pushupCountSoundType', 'usePushupGuideSound', 'pushupGuideSoundSpeed', 'useDeadHangCamera',
-      'appLanguage', 'planIndex', '_deadhangCHLTime', 'companyName', 'custom_pullup_sets', 'custom_pushup_sets',
+      'appLanguage', 'countOnlyFullReps', 'useFormCues', 'planIndex', '_deadhangCHLTime', 'companyName', 'custom_pullup_sets', 'custom_pushup_sets',
       'remoteConfigValues', 'remoteConfigFetchedAt',
     ]);
     expect(new Set(keys).size).toBe(keys.length);

@@ -125,6 +125,10 @@ export const SETTINGS = {
   pushupGuideSoundSpeed: decimal('pushupGuideSoundSpeed', 3.0, GUIDE_SOUND_SPEED_RANGE),
   useDeadHangCamera: flag('useDeadHangCamera', false),
   appLanguage: oneOf<LanguageChoice>('appLanguage', 'system', languageChoices),
+  /** Partial reps are judged but not counted. */
+  countOnlyFullReps: flag('countOnlyFullReps', false),
+  /** Faults are said and shown during the set. */
+  useFormCues: flag('useFormCues', true),
 } as const satisfies Record<string, Setting<unknown>>;
 
 /** The other values kept in the same store, each by the module that owns its data. */

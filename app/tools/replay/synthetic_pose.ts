@@ -22,6 +22,10 @@ export interface PoseShape {
   /** Shifts the whole body, in pixels. */
   dx?: number;
   dy?: number;
+  /** Raises (negative) or lowers the head against the shoulders, in pixels: the chin over the bar or short of it. */
+  headDy?: number;
+  /** Shifts the hips and legs sideways against the shoulders, in pixels: a swing. */
+  hipDx?: number;
 }
 
 export const IMAGE_WIDTH = 720;
@@ -65,7 +69,7 @@ export function posePoints(shape: PoseShape): Point[] {
   const rs: Point = [cx - SHOULDER_HALF_WIDTH, shoulderY];
   const ls: Point = [cx + SHOULDER_HALF_WIDTH, shoulderY];
   const at = (origin: Point, offset: Point, mirror: boolean): Point => [origin[0] + (mirror ? -offset[0] : offset[0]), origin[1] + offset[1]];
-  const noseY = shoulderY - 80;
+  const noseY = shoulderY - 80 + (shape.headDy ?? 0);
   const points: Point[] = new Array<Point>(BODY_LANDMARK_COUNT);
   const set = (type: L, point: Point) => { points[type] = point; };
   set(L.nose, [cx, noseY]);
@@ -96,16 +100,17 @@ export function posePoints(shape: PoseShape): Point[] {
   set(L.rightIndex, hand(rw, re, 0.28));
   set(L.leftThumb, hand(lw, le, 0.18));
   set(L.rightThumb, hand(rw, re, 0.18));
-  set(L.leftHip, [cx + 50, shoulderY + 250]);
-  set(L.rightHip, [cx - 50, shoulderY + 250]);
-  set(L.leftKnee, [cx + 50, shoulderY + 450]);
-  set(L.rightKnee, [cx - 50, shoulderY + 450]);
-  set(L.leftAnkle, [cx + 50, shoulderY + 640]);
-  set(L.rightAnkle, [cx - 50, shoulderY + 640]);
-  set(L.leftHeel, [cx + 48, shoulderY + 660]);
-  set(L.rightHeel, [cx - 48, shoulderY + 660]);
-  set(L.leftFootIndex, [cx + 70, shoulderY + 670]);
-  set(L.rightFootIndex, [cx - 70, shoulderY + 670]);
+  const hx = cx + (shape.hipDx ?? 0);
+  set(L.leftHip, [hx + 50, shoulderY + 250]);
+  set(L.rightHip, [hx - 50, shoulderY + 250]);
+  set(L.leftKnee, [hx + 50, shoulderY + 450]);
+  set(L.rightKnee, [hx - 50, shoulderY + 450]);
+  set(L.leftAnkle, [hx + 50, shoulderY + 640]);
+  set(L.rightAnkle, [hx - 50, shoulderY + 640]);
+  set(L.leftHeel, [hx + 48, shoulderY + 660]);
+  set(L.rightHeel, [hx - 48, shoulderY + 660]);
+  set(L.leftFootIndex, [hx + 70, shoulderY + 670]);
+  set(L.rightFootIndex, [hx - 70, shoulderY + 670]);
   return points;
 }
 
@@ -125,6 +130,13 @@ export const POSTURES = {
   neither: { left: { raised: true, angle: 170 }, right: { raised: false, angle: 170 } },
   /** The top of a real pull-up from the front: hands at the bar, elbows below the shoulders. */
   top: { left: { raised: true, angle: 50, elbowBelow: true }, right: { raised: true, angle: 50, elbowBelow: true } },
+  /** The top with the chin well over the bar line. */
+  'chin-over': { ...both(true, 50), headDy: -60 },
+  /** Hanging from bent arms that never straighten. */
+  'bent-hang': both(true, 125),
+  /** Hanging with the hips swung out to either side, as in a kip. */
+  'swing-left': { ...both(true, 170), hipDx: -90 },
+  'swing-right': { ...both(true, 170), hipDx: 90 },
   /** Neither gripping nor released, with both elbows bent past the top. */
   'neither-up': { left: { raised: true, angle: 50 }, right: { raised: false, angle: 50 } },
 } satisfies Record<string, PoseShape>;

@@ -113,12 +113,12 @@ async function tables(db: DatabaseConnection): Promise<string[]> {
 }
 
 describe('opening the log database', () => {
-  it('creates exactly the three empty tables and their indexes at version 10 on a new install', async () => {
+  it('creates exactly the four empty tables and their indexes at version 10 on a new install', async () => {
     const db = await initDB(new MemoryDatabaseFiles());
     expect(await db.userVersion()).toBe(10);
-    expect(await tables(db)).toEqual(['pullup_details', 'pushup_details', 'workout_log']);
+    expect(await tables(db)).toEqual(['pullup_details', 'pushup_details', 'rep_marks', 'workout_log']);
     expect(await indexes(db)).toEqual(INDEXES);
-    for (const table of ['workout_log', 'pullup_details', 'pushup_details']) {
+    for (const table of ['workout_log', 'pullup_details', 'pushup_details', 'rep_marks']) {
       expect(await db.select(`SELECT * FROM ${table}`)).toEqual([]);
     }
     const columns = await db.select('PRAGMA table_info(workout_log)');
@@ -152,7 +152,7 @@ describe('opening the log database', () => {
 
       const db = await initDB(files);
       expect(await db.userVersion()).toBe(10);
-      expect(await tables(db)).toEqual(['pullup_details', 'pushup_details', 'workout_log']);
+      expect(await tables(db)).toEqual(['pullup_details', 'pushup_details', 'rep_marks', 'workout_log']);
       expect(await indexes(db)).toEqual(INDEXES);
       expect((await db.select('SELECT * FROM pushup_details')).map(({ id: _id, ...rest }) => rest)).toEqual(version >= 8 ? [PUSHUP_DETAILS_OF_8] : []);
       const logs = await db.select('SELECT * FROM workout_log ORDER BY id');

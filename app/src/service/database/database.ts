@@ -35,6 +35,16 @@ const CREATE_PUSHUP_DETAILS = `CREATE TABLE pushup_details (
   FOREIGN KEY (workoutLogId) REFERENCES workout_log(id)
 )`;
 
+/**
+ * How each rep of a workout was judged, beside its row: a table of its own, made at an open when absent, so the file
+ * stays at its version and an earlier app, which never reads it, opens the file as before. A newer file is left alone.
+ */
+const CREATE_REP_MARKS = `CREATE TABLE IF NOT EXISTS rep_marks (
+  workoutLogId INTEGER PRIMARY KEY,
+  marks TEXT NOT NULL,
+  FOREIGN KEY (workoutLogId) REFERENCES workout_log(id)
+)`;
+
 const PULLUP_LOG_COLUMNS = `id INTEGER PRIMARY KEY AUTOINCREMENT,
   date TEXT,
   doneReps TEXT,
@@ -75,6 +85,7 @@ export async function initDB(files: DatabaseFiles): Promise<DatabaseConnection> 
       const stored = await tx.userVersion();
       if (stored === 0) await _createDatabase(tx, DATABASE_VERSION);
       else if (stored < DATABASE_VERSION) await _upgradeDatabase(tx, stored, DATABASE_VERSION);
+      if (stored <= DATABASE_VERSION) await tx.execute(CREATE_REP_MARKS);
       if (stored !== DATABASE_VERSION) await tx.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
     }, { exclusive: true });
   } catch (error) {

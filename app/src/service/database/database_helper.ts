@@ -615,10 +615,48 @@ export class DatabaseHelper {
     await this.db.transaction(async (tx) => {
       await tx.execute('DELETE FROM pullup_details WHERE workoutLogId IN (SELECT value FROM json_each(?))', [list]);
       await tx.execute('DELETE FROM pushup_details WHERE workoutLogId IN (SELECT value FROM json_each(?))', [list]);
+      await tx.execute('DELETE FROM rep_marks WHERE workoutLogId IN (SELECT value FROM json_each(?))', [list]);
       await tx.execute('DELETE FROM workout_log WHERE id IN (SELECT value FROM json_each(?))', [list]);
     });
     this.provider.logChanged();
     return ids.length;
+  }
+
+  /**
+   * The workouts a record can be set in (level tests, endless sets, dead hangs) with what their records are read
+   * from; a row whose lists cannot be read is left out.
+   */
+  async getRecordRows(): Promise<{ workoutType: string; workoutSubType: string; date: string; doneReps: number[]; totalTime: number | null }[]> {
+    const rows = await this.selectPacked(
+      { id: 'id', workoutType: 'workoutType', workoutSubType: 'workoutSubType', date: 'date', doneReps: 'doneReps', totalTime: 'totalTime' },
+      "workout_log WHERE workoutSubType IN ('test', 'free') OR workoutType = 'deadhang'",
+    );
+    return rows.flatMap((row) => {
+      try {
+        const totalTime = readInt(row, 'totalTime');
+        return [{ workoutType: readText(row, 'workoutType'), workoutSubType: readText(row, 'workoutSubType'), date: readText(row, 'date'), doneReps: readableInts(row, 'doneReps', `workout_log ${String(row.id)}`) ?? [], totalTime }];
+      } catch (error) {
+        debugLog(`workout_log ${String(row.id)} left out of the records: ${String(error)}`);
+        return [];
+      }
+    });
+  }
+
+  /** Keeps how the reps of a stored workout were judged, as the text the coach writes. */
+  async insertRepMarks(workoutLogId: number, marks: string): Promise<void> {
+    await this.db.execute('INSERT OR REPLACE INTO rep_marks (workoutLogId, marks) VALUES (?, ?)', [workoutLogId, marks]);
+  }
+
+  /** The stored rep marks of the workouts done on or after the day (`YYYY-MM-DD`), with each workout's date text. */
+  async repMarksSince(day: string): Promise<{ date: string; marks: string }[]> {
+    const rows = await this.selectPacked({ date: 'l.date', marks: 'm.marks' }, 'rep_marks m JOIN workout_log l ON l.id = m.workoutLogId WHERE l.date >= ?', [day]);
+    return rows.map((row) => ({ date: String(row.date), marks: String(row.marks) }));
+  }
+
+  /** The stored rep marks of these workouts, by workout id; workouts without any are absent. */
+  async repMarksOf(workoutLogIds: readonly number[]): Promise<Map<number, string>> {
+    const rows = await this.selectPacked({ workoutLogId: 'workoutLogId', marks: 'marks' }, 'rep_marks WHERE workoutLogId IN (SELECT value FROM json_each(?))', [JSON.stringify(workoutLogIds)]);
+    return new Map(rows.map((row) => [Number(row.workoutLogId), String(row.marks)]));
   }
 
   /**

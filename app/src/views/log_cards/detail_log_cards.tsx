@@ -10,6 +10,7 @@ import { debugLog } from '../../util/debug_log';
 import { completedSetText, pullupTempoPerSet, totalOf } from '../../util/log_detail';
 import { workoutTitle } from '../../util/workout_names';
 import { convertToTimeString } from '../../util/time_text';
+import { LogCleanShare } from '../coach/log_clean_share';
 import { DetailContent } from '../detail_content';
 import { useRead, useRegistry } from '../state';
 import { TempoChart } from '../tempo_chart';
@@ -63,6 +64,7 @@ function RepsCard({ testId, log, rater, tempo }: { testId: string; log: WorkoutL
         </div>
         <LogTierIcon rater={rater} workoutLogId={log.id ?? -1} />
       </div>
+      <LogCleanShare workoutLogId={log.id ?? -1} />
       {tempo.state === 'done' && tempo.value !== null && tempo.value.length > 0 && <TempoChart tempo={tempo.value} height={120} />}
     </CardFrame>
   );

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { cameraOutline, eyeOutline, micOutline, playSkipForwardOutline, refreshOutline, thumbsUpOutline, videocamOutline, volumeHighOutline } from 'ionicons/icons';
+import { cameraOutline, chatbubbleEllipsesOutline, checkmarkDoneOutline, eyeOutline, micOutline, playSkipForwardOutline, refreshOutline, thumbsUpOutline, videocamOutline, volumeHighOutline } from 'ionicons/icons';
 import { dp, MyColors, MyTextStyles } from '../../../main_style';
 import { ExternalBrowserKey } from '../../../platform/external_browser';
 import { Settings } from '../../../providers/settings';
@@ -70,6 +70,19 @@ function PullupCard() {
       <RestTimeRow testId="pullup-rest-time" seconds={config.values.pullupRestTime} onChange={(s) => config.set('pullupRestTime', s)} />
       <SettingRow testId="camera-setting-entry" icon={cameraOutline} title={t('Camera Setting')} onTap={() => void navigation.push(route('cameraSetting'))} />
       <SettingRow testId="pullup-level-test" title={t('Level Test')} onTap={() => void openLevelTest()} />
+    </SettingsCard>
+  );
+}
+
+/** How reps are judged during a set, for pull-ups and push-ups alike. */
+function CoachCard() {
+  const { t } = useTranslation();
+  const config = useWatch(Settings);
+  const { countOnlyFullReps, useFormCues } = config.values;
+  return (
+    <SettingsCard title={t('Form')} testId="coach-settings">
+      <SwitchRow testId="count-only-full-reps" icon={checkmarkDoneOutline} title={t('Count only full reps')} checked={countOnlyFullReps} onToggle={() => config.toggle('countOnlyFullReps')} />
+      <SwitchRow testId="form-cues" icon={chatbubbleEllipsesOutline} title={t('Form cues')} checked={useFormCues} onToggle={() => config.toggle('useFormCues')} />
     </SettingsCard>
   );
 }
@@ -203,7 +216,7 @@ function SupportCard() {
 /** The settings tab: its cards, 10 points apart, then room to scroll past the tab bar. */
 export function SettingsTab() {
   usePreloadRoutes('companyCode', 'cameraSetting');
-  const cards: ReactNode[] = [<PullupCard />, <PushupCard />, <DeadHangCard />, <AlarmCard />, <DataCard />, <LanguageCard />, <SupportCard />, <ConfigAccountMasterCard />];
+  const cards: ReactNode[] = [<PullupCard />, <PushupCard />, <CoachCard />, <DeadHangCard />, <AlarmCard />, <DataCard />, <LanguageCard />, <SupportCard />, <ConfigAccountMasterCard />];
   return (
     <>
       <HomeTabBar />

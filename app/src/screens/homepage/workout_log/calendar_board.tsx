@@ -5,6 +5,7 @@ import { DayPicker, type DayButtonProps } from 'react-day-picker';
 import { ko } from 'react-day-picker/locale';
 import { MyColors, dp, normalCardStyle } from '../../../main_style';
 import { loadCalendarScores, type CalendarScores } from '../../../providers/calendar/calendar_scores';
+import { recordDays } from '../../../providers/coach/records';
 import { SelectedDayProvider } from '../../../providers/calendar/selected_day_provider';
 import { DatabaseProviderKey } from '../../../service/database/database_provider';
 import { calendarDayOf, getHashCode, monthPoints, shadeOpacity, tileTextColor } from '../../../util/calendar_event';
@@ -25,9 +26,11 @@ interface Shades {
   /** Opacity of a trained day; null for a day without events, and for every day while the scores load or after they failed. */
   opacityOf(date: Date): number | null;
   isSelected(date: Date): boolean;
+  /** Whether a record was beaten that day. */
+  isNewBest(day: string): boolean;
 }
 
-const ShadesContext = createContext<Shades>({ opacityOf: () => null, isSelected: () => false });
+const ShadesContext = createContext<Shades>({ opacityOf: () => null, isSelected: () => false, isNewBest: () => false });
 
 const monthKey = (date: Date) => date.getFullYear() * 12 + date.getMonth();
 
@@ -37,6 +40,7 @@ function ShadedDayButton({ day, modifiers: _modifiers, children, 'aria-label': l
   const selected = shades.isSelected(day.date);
   const { year, month, day: dayOfMonth } = calendarDayOf(day.date);
   const id = `${year}-${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')}`;
+  const newBest = shades.isNewBest(id);
   return (
     <button
       {...button}
@@ -44,13 +48,25 @@ function ShadedDayButton({ day, modifiers: _modifiers, children, 'aria-label': l
       data-testid={`calendar-day-${id}`}
       data-shade={opacity === null ? 'none' : opacity.toFixed(3)}
       data-selected={selected}
+      data-new-best={newBest}
       aria-pressed={selected}
-      style={{ background: opacity === null ? EMPTY_TILE : glassGreen(opacity), color: opacity === null ? 'white' : tileTextColor(opacity) }}
+      style={{ background: opacity === null ? EMPTY_TILE : glassGreen(opacity), color: opacity === null ? 'white' : tileTextColor(opacity), position: 'relative' }}
     >
       {children}
+      {newBest && <NewBestMark />}
       {/* The full date is read out after the number shown, so the spoken name starts with what is seen. */}
       {label !== undefined && <span className="log-calendar-spoken">{`, ${label}`}</span>}
     </button>
+  );
+}
+
+/** A gold dot in the tile's corner, and its name for a screen reader. */
+function NewBestMark() {
+  const { t } = useTranslation();
+  return (
+    <span style={{ position: 'absolute', top: 2, right: 2, width: 8, height: 8, borderRadius: '50%', background: MyColors.gold_vivid }}>
+      <span className="log-calendar-spoken">{`, ${t('New best day')}`}</span>
+    </span>
   );
 }
 
@@ -82,6 +98,15 @@ export function CalendarBoard({ eventsReady }: { eventsReady: boolean }) {
   /** Absent until loaded; null when loading failed, which leaves every tile unshaded. */
   const [scores, setScores] = useState<CalendarScores | null | undefined>(undefined);
   const swipe = useRef<{ x: number; y: number; swiped: boolean } | null>(null);
+  const [bestDays, setBestDays] = useState<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    let live = true;
+    recordDays(registry).then(
+      (days) => { if (live) setBestDays(days); },
+      (error: unknown) => debugLog(`record days not read: ${String(error)}`),
+    );
+    return () => { live = false; };
+  }, [registry]);
 
   // Once per board: the focused day it opened on, and the scores the shades are measured with.
   useEffect(() => {
@@ -137,6 +162,7 @@ export function CalendarBoard({ eventsReady }: { eventsReady: boolean }) {
       return day === undefined || !scores ? null : shadeOpacity(day, scores.maxTierScore);
     },
     isSelected: (date) => getHashCode(calendarDayOf(date)) === getHashCode(calendarDayOf(provider.selectedDay)),
+    isNewBest: (day) => bestDays.has(day),
   };
 
   return (

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonSpinner } from '@ionic/react';
 import { MyColors, MyTextStyles, dp } from '../../../main_style';
+import { cleanSharesOfWeeks } from '../../../providers/coach/stored_rep_marks';
 import type { DatabaseHelper } from '../../../service/database/database_helper';
 import { debugLog } from '../../../util/debug_log';
 import { nowDate } from '../../../util/clock';
@@ -49,7 +50,8 @@ export type ProgressData = Awaited<ReturnType<typeof loadProgress>>;
 export async function loadProgress(helper: DatabaseHelper) {
   const mondays = lastMondays(nowDate());
   const rows = await helper.getProgress(mondays);
-  return { ...rows, weeks: weeklyReps(mondays, rows.weeks) };
+  const cleanShares = await cleanSharesOfWeeks(helper, mondays);
+  return { ...rows, weeks: weeklyReps(mondays, rows.weeks), cleanWeeks: mondays.map((week, index) => ({ week, share: cleanShares[index] ?? null })) };
 }
 
 /**
@@ -98,6 +100,18 @@ export function ProgressCard({ progress: reading }: { progress: Promise<Progress
                 { label: pushups, color: MyColors.BLUE, values: weeks.map((week) => week.pushup) },
               ];
               return <ProgressChart testId="progress-weeks-chart" kind="bar" labels={weeks.map((week) => shortDayLabel(week.week))} series={series} describe={spoken(t('Reps per week'), series)} />;
+            }}
+          />
+          <ProgressSection
+            testId="progress-clean"
+            title={t('Clean reps per week')}
+            value={partOf(progress, 'cleanWeeks')}
+            empty={t('Work out with the camera to see your clean reps')}
+            isEmpty={(weeks) => weeks.every((week) => week.share === null)}
+            chart={(weeks) => {
+              const series = [{ label: t('Clean reps'), color: MyColors.GREEN, values: weeks.map((week) => (week.share === null ? null : Math.round(week.share * 100))) }];
+              const percent = (value: number) => `${value}%`;
+              return <ProgressChart testId="progress-clean-chart" kind="line" labels={weeks.map((week) => shortDayLabel(week.week))} series={series} tickText={percent} describe={spoken(t('Clean reps per week'), series, percent)} />;
             }}
           />
           <ProgressSection

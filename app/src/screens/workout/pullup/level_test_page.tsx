@@ -1,8 +1,10 @@
 import { useMemo } from 'react';
+import { coachedPullupCounter } from '../../../providers/coach/page_coaching';
 import { reportOfTest } from '../../../providers/pullup_report';
 import { TestPageState, TestPageStateStore } from '../../../providers/workout_page/page_state_stores';
 import { TestInfo } from '../../../providers/workout_page/level_test_info';
 import { TestPullupCounter } from '../../../util/pullup/level_test_pullup_counter';
+import { useCueLanguage } from '../../../views/coach/cue_language';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
 import { TestPoseDetectorView } from '../../../views/vision/pose_detector_view';
@@ -29,10 +31,14 @@ export function TestPage() {
   const onCameraBlocked = useCameraBlocked();
   const store = useWatch(TestPageStateStore);
   const info = useRead(TestInfo);
+  const cueLanguage = useCueLanguage();
   const counter = usePageCounter((isPageShown) => {
     store.init();
     info.init();
-    return new TestPullupCounter(registry, isPageShown);
+    return coachedPullupCounter(registry, new TestPullupCounter(registry, isPageShown), {
+      phase: () => (store.pageState === TestPageState.GripBar ? 'grip' : store.pageState === TestPageState.Test && !info.isArmDown ? 'counting' : 'off'),
+      setIndex: () => 0,
+    }, cueLanguage);
   });
 
   const state = store.pageState;

@@ -1,10 +1,12 @@
 import { useMemo } from 'react';
+import { coachedPullupCounter } from '../../../providers/coach/page_coaching';
 import { Settings } from '../../../providers/settings';
 import { reportOfChallenge } from '../../../providers/pullup_report';
 import { PullupCHLPageState, PullupCHLPageStateStore } from '../../../providers/workout_page/page_state_stores';
 import { PullupChallengeInfo } from '../../../providers/workout_page/pullup_challenge_info';
 import { PullupCHLCounter } from '../../../util/pullup/pullup_chl_counter';
 import { sumReps } from '../../../util/report_values';
+import { useCueLanguage } from '../../../views/coach/cue_language';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
 import { PullupCHLPoseDetectorView } from '../../../views/vision/pose_detector_view';
@@ -32,11 +34,15 @@ export function PullupCHLPage() {
   const onCameraBlocked = useCameraBlocked();
   const store = useWatch(PullupCHLPageStateStore);
   const info = useRead(PullupChallengeInfo);
+  const cueLanguage = useCueLanguage();
   const counter = usePageCounter((isPageShown) => {
     store.init();
     info.init();
     info.restTime = registry.get(Settings).values.pullupRestTime;
-    return new PullupCHLCounter(registry, isPageShown);
+    return coachedPullupCounter(registry, new PullupCHLCounter(registry, isPageShown), {
+      phase: () => (store.pageState === PullupCHLPageState.GripBar ? 'grip' : store.pageState === PullupCHLPageState.Workout && !info.isArmDown ? 'counting' : 'off'),
+      setIndex: () => info.setIndex,
+    }, cueLanguage);
   });
 
   const state = store.pageState;

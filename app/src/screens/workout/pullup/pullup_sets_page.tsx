@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { useMemo, useState } from 'react';
+import { coachedPullupCounter } from '../../../providers/coach/page_coaching';
 import { Settings } from '../../../providers/settings';
 import { reportOfWorkoutInfo } from '../../../providers/pullup_report';
 import { UserPullupCustomData } from '../../../providers/user_pullup_custom_data';
@@ -9,6 +10,7 @@ import { WorkoutInfo } from '../../../providers/workout_page/workout_info';
 import { debugLog } from '../../../util/debug_log';
 import { PullupCounter } from '../../../util/pullup/pullup_counter';
 import { joinReps } from '../../../util/report_values';
+import { useCueLanguage } from '../../../views/coach/cue_language';
 import { BottomSetBoard } from '../../../views/bottom_set_board';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
@@ -53,12 +55,16 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
   const onCameraBlocked = useCameraBlocked();
   const store = useWatch(WorkoutPageStateStore);
   const info = useRead(WorkoutInfo);
+  const cueLanguage = useCueLanguage();
   const counter = usePageCounter((isPageShown) => {
     store.init();
     info.init();
     info.setSets(plan.goals);
     info.restTime = registry.get(Settings).values.pullupRestTime;
-    return new PullupCounter(registry, isPageShown);
+    return coachedPullupCounter(registry, new PullupCounter(registry, isPageShown), {
+      phase: () => (store.pageState === WorkoutPageState.GripBar ? 'grip' : store.pageState === WorkoutPageState.Workout && !info.isArmDown ? 'counting' : 'off'),
+      setIndex: () => info.setIndex,
+    }, cueLanguage);
   }, stopArmDown);
 
   const state = store.pageState;

@@ -3,12 +3,14 @@ import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { MyColors, dp, TOUCH_TARGET } from '../../../main_style';
+import { coachedPushupCounter } from '../../../providers/coach/page_coaching';
 import { Settings } from '../../../providers/settings';
 import { pushupReportOf } from '../../../providers/pushup_report_saver';
 import { PushupPageState, PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
 import { debugLog } from '../../../util/debug_log';
 import { PushupCounter } from '../../../util/pushup/pushup_counter';
 import { sumReps } from '../../../util/report_values';
+import { useCueLanguage } from '../../../views/coach/cue_language';
 import { confirmDialog } from '../../../views/confirm_dialog';
 import { useBackGuard, useNavigation } from '../../../views/navigation';
 import { useRegistry, useWatch } from '../../../views/state';
@@ -40,13 +42,17 @@ export function PushupWorkoutPage() {
   const model = useWatch(PushupWorkoutViewModel);
   useBackGuard(refuseBack);
 
+  const cueLanguage = useCueLanguage();
   const [pushupCounter] = useState(() => {
     const config = registry.get(Settings);
     model.setAutoSkipConfig(config.values.useAutoSkip, config.values.autoSkipTime);
     model.init();
     debugLog('pushup workout page init');
     model.setRestTime(config.values.pushupRestTime);
-    return new PushupCounter(registry);
+    return coachedPushupCounter(registry, new PushupCounter(registry), {
+      phase: () => (model.pageState === PushupPageState.workout ? 'counting' : 'off'),
+      setIndex: () => model.setIndex,
+    }, cueLanguage);
   });
   // Every stopwatch, beat and sound ends with the page, however it closes.
   useEffect(() => () => {

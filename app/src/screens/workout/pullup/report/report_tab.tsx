@@ -3,10 +3,16 @@ import { useTranslation } from 'react-i18next';
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { MyColors, MyTextStyles, dp, largeButtonText } from '../../../../main_style';
+import { bestEntryOf } from '../../../../coach/personal_bests';
+import { setMarksOf } from '../../../../coach/rep_marks';
+import { RepCoach } from '../../../../providers/coach/rep_coach';
 import type { PullupReport } from '../../../../providers/pullup_report';
 import { PullupReportSaver } from '../../../../providers/pullup_report_saver';
+import { DateTime } from '../../../../util/date_time';
 import { debugLog } from '../../../../util/debug_log';
 import { negativeRatio } from '../../../../util/report_values';
+import { NewBestBanner } from '../../../../views/coach/new_best_banner';
+import { RepMarksCard } from '../../../../views/coach/rep_marks_card';
 import { confirmDialog } from '../../../../views/confirm_dialog';
 import { ReportNegativeCard } from '../../../../views/report/report_negative_card';
 import { ReportTempoChartCard } from '../../../../views/report/report_tempo_chart_card';
@@ -20,7 +26,9 @@ import { SummaryCard } from './summary_card';
 export function ReportTab({ report, onClose }: { report: PullupReport; onClose: () => void }) {
   const { t } = useTranslation();
   const registry = useRegistry();
-  const [saver] = useState(() => new PullupReportSaver(registry, report));
+  const [repMarks] = useState(() => setMarksOf(registry.get(RepCoach).sets));
+  const [workout] = useState(() => bestEntryOf('pullup', report.kind, report.doneReps, report.totalTime, DateTime.now().toIsoText()));
+  const [saver] = useState(() => new PullupReportSaver(registry, { ...report, repMarks }));
   // A ref, so a second press in the same moment already sees the first one.
   const isSaving = useRef(false);
   const [saving, setSaving] = useState(false);
@@ -60,7 +68,9 @@ export function ReportTab({ report, onClose }: { report: PullupReport; onClose: 
             <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: dp(28) }} />
           </button>
         </div>
+        <NewBestBanner workout={workout} />
         <SummaryCard report={report} />
+        <RepMarksCard sets={repMarks} />
         <ReportTempoChartCard tempo={report.tempoPerSet} />
         <ReportNegativeCard downTime={report.downTime} upTime={report.upTime} />
         <PullupWorkoutTierChangeCard doneReps={report.doneReps} negativeShare={share} tempo={report.tempo} />

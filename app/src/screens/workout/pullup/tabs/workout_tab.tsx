@@ -1,4 +1,5 @@
 import { MyTextStyles, dp, overCameraBacking } from '../../../../main_style';
+import { CountBand } from '../../../../views/coach/count_band';
 import { PauseBadge } from './pause_badge';
 
 const ARM_DOWN_LIMIT_S = 3;
@@ -22,6 +23,7 @@ export function WorkoutTab({ doneReps, goal, isArmDown, armDownTime }: {
 }) {
   return (
     <div data-testid="workout-tab" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <CountBand reps={doneReps} />
       <RepInfoBoard doneReps={doneReps} goal={goal} />
       {isArmDown && <PauseBadge ring={1 - armDownTime / ARM_DOWN_LIMIT_S} />}
     </div>
@@ -32,6 +34,7 @@ export function WorkoutTab({ doneReps, goal, isArmDown, armDownTime }: {
 export function CountingTab({ reps, isArmDown, testId }: { reps: number; isArmDown: boolean; testId: string }) {
   return (
     <div data-testid={testId} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <CountBand reps={reps} />
       <div data-testid="rep-board" style={{ position: 'absolute', left: dp(16), bottom: dp(48), minWidth: dp(96), textAlign: 'center', ...overCameraBacking }}>
         <span data-testid="rep-count" style={MyTextStyles.liveCountStyle}>{reps}</span>
       </div>

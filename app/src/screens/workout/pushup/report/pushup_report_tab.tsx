@@ -3,13 +3,19 @@ import { useTranslation } from 'react-i18next';
 import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { MyColors, MyTextStyles, dp, largeButtonText } from '../../../../main_style';
+import { bestEntryOf } from '../../../../coach/personal_bests';
+import { setMarksOf } from '../../../../coach/rep_marks';
+import { RepCoach } from '../../../../providers/coach/rep_coach';
 import { PushupReportSaver, type PushupReport } from '../../../../providers/pushup_report_saver';
 import { PushupWorkoutViewModel } from '../../../../providers/workout_page/pushup_workout_view_model';
+import { DateTime } from '../../../../util/date_time';
 import { debugLog } from '../../../../util/debug_log';
 import { averagePaceText } from '../../../../util/report_values';
 import { TierUtil } from '../../../../util/tier_util';
 import { convertToTimeString } from '../../../../util/time_text';
 import { MasterCard } from '../../../../views/cards/master_card';
+import { NewBestBanner } from '../../../../views/coach/new_best_banner';
+import { RepMarksCard } from '../../../../views/coach/rep_marks_card';
 import { confirmDialog } from '../../../../views/confirm_dialog';
 import { ReportTempoChartCard } from '../../../../views/report/report_tempo_chart_card';
 import { showSavedToast } from '../../../../views/saved_toast';
@@ -59,7 +65,9 @@ export function PushupReportTab({ report, onClose }: { report: PushupReport; onC
   const { t } = useTranslation();
   const registry = useRegistry();
   const model = useWatch(PushupWorkoutViewModel);
-  const [saver] = useState(() => new PushupReportSaver(registry, report));
+  const [repMarks] = useState(() => setMarksOf(registry.get(RepCoach).sets));
+  const [workout] = useState(() => bestEntryOf('pushup', report.workoutSubType, report.doneReps, report.totalTime, DateTime.now().toIsoText()));
+  const [saver] = useState(() => new PushupReportSaver(registry, { ...report, repMarks }));
   // A ref, so a second press in the same moment already sees the first one.
   const isSaving = useRef(false);
   const [saving, setSaving] = useState(false);
@@ -98,7 +106,9 @@ export function PushupReportTab({ report, onClose }: { report: PushupReport; onC
             <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: dp(28) }} />
           </button>
         </div>
+        <NewBestBanner workout={workout} />
         <PushupSummaryCard />
+        <RepMarksCard sets={repMarks} />
         <ReportTempoChartCard tempo={model.getTempoAsDoubleList()} />
         <PushupWorkoutTierChangeCard doneReps={report.doneReps} />
         <div style={{ height: dp(96), flexShrink: 0 }} />

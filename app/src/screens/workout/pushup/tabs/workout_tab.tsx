@@ -11,6 +11,7 @@ import { sumReps } from '../../../../util/report_values';
 import { TierUtil } from '../../../../util/tier_util';
 import { convertToTimeString } from '../../../../util/time_text';
 import { useConfirmDialogOfScreen } from '../../../../views/confirm_dialog';
+import { FormCue } from '../../../../views/coach/count_band';
 import { CustomTable } from '../../../../views/custom_table';
 import { useRead, useWatch } from '../../../../views/state';
 import { TierImage } from '../../../../views/tier/tier_image';
@@ -153,6 +154,9 @@ export function PushupWorkoutTab() {
             </span>
             <IonIcon aria-hidden="true" icon={eye} style={{ fontSize: dp(32), color: model.isFaceDetected ? MyColors.white : MyColors.lightGrey }} />
           </span>
+        </div>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: dp(12) }}>
+          <FormCue />
         </div>
       </div>
       <InfoCard />

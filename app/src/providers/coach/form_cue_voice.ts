@@ -1,0 +1,54 @@
+import { CuePacer } from '../../coach/form_cues';
+import type { JudgedRep } from '../../coach/judged_rep';
+import { SpeechEngineFactoryKey, type SpeechEngine } from '../../platform/speech';
+import { now } from '../../util/clock';
+import type { Registry } from '../registry';
+import type { RepCoach } from './rep_coach';
+
+/** The user's language: the speech voice's tag and the translation of a cue. */
+export interface CueLanguage {
+  readonly language: string;
+  readonly translate: (key: string) => string;
+}
+
+/** Normal speaking pace on the phone engines' scale. */
+const CUE_SPEECH_RATE = 0.5;
+
+/** Says and shows each judged rep's cue as the pacer allows, in the user's language; silent with cues off. */
+export class FormCueVoice {
+  private readonly pacer = new CuePacer();
+  private readonly tts: SpeechEngine;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(registry: Registry, private readonly coach: RepCoach, private readonly language: CueLanguage) {
+    this.tts = registry.service(SpeechEngineFactoryKey)();
+    this.tts.setLanguage(language.language);
+    this.tts.setSpeechRate(CUE_SPEECH_RATE);
+  }
+
+  onRep(rep: JudgedRep): void {
+    if (!this.coach.settings.useFormCues) return;
+    this.cancel();
+    const planned = this.pacer.onRep(rep, now());
+    if (planned === null) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      const text = this.pacer.due(now());
+      if (text === null) return;
+      this.coach.showCue(text);
+      this.tts.speak(this.language.translate(text));
+    }, Math.max(0, planned.at - now()));
+  }
+
+  /** The page closed: nothing waiting is said, and what is being said stops. */
+  close(): void {
+    this.cancel();
+    this.pacer.drop();
+    this.tts.stop();
+  }
+
+  private cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}

@@ -1,0 +1,33 @@
+import { decodeSetMarks, encodeSetMarks, weeklyCleanShares, type SetMarks } from '../../coach/rep_marks';
+import type { DatabaseHelper } from '../../service/database/database_helper';
+import { DatabaseProviderKey } from '../../service/database/database_provider';
+import type { Registry } from '../registry';
+
+/** Keeps the judged reps of a stored workout beside it; a workout without any judged rep keeps nothing. */
+export async function keepRepMarks(registry: Registry, workoutLogId: number, sets: readonly SetMarks[] | undefined): Promise<void> {
+  if (sets === undefined || sets.every((set) => set.marks.length === 0)) return;
+  const helper = await registry.service(DatabaseProviderKey).helper();
+  await helper.insertRepMarks(workoutLogId, encodeSetMarks(sets));
+}
+
+/** The judged reps of these workouts, by workout id; a workout without them, or with a damaged entry, is absent. */
+export async function repMarksOf(registry: Registry, workoutLogIds: readonly number[]): Promise<Map<number, SetMarks[]>> {
+  const helper = await registry.service(DatabaseProviderKey).helper();
+  const found = new Map<number, SetMarks[]>();
+  for (const [id, text] of await helper.repMarksOf(workoutLogIds)) {
+    const sets = decodeSetMarks(text);
+    if (sets !== null) found.set(id, sets);
+  }
+  return found;
+}
+
+/** The clean-rep share of each week from one of `mondays` on; a damaged entry counts for nothing. */
+export async function cleanSharesOfWeeks(helper: DatabaseHelper, mondays: readonly string[]): Promise<(number | null)[]> {
+  const first = mondays[0];
+  if (first === undefined) return [];
+  const workouts = (await helper.repMarksSince(first)).flatMap(({ date, marks }) => {
+    const sets = decodeSetMarks(marks);
+    return sets === null ? [] : [{ date, sets }];
+  });
+  return weeklyCleanShares(mondays, workouts);
+}
