@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fakeCameraLaunch, mediaDir, serveHarness, type ServedHarness } from '../tools/vision/harness_server';
 import { writeY4m } from '../tools/vision/video_frames';
-import type { ViewHarnessApi } from '../tools/vision/view_harness_api';
+import type { DoRepsCall, ViewHarnessApi } from '../tools/vision/view_harness_api';
 
 // The fake camera plays three seconds of a real pull-up clip: a man hanging at the bar, filmed from the front.
 const CLIP = path.join(mediaDir, 'pullup_front_phone_indoor_man_20reps_wt.mp4');
@@ -18,6 +18,7 @@ const GRIP_BAR = 1;
 const WORKOUT = 2;
 const REST = 3;
 const LEFT_SHOULDER = 11;
+const RIGHT_SHOULDER = 12;
 const LEFT_ELBOW = 13;
 
 test.skip(!hasMedia, 'the test media folder is absent');
@@ -102,4 +103,22 @@ test('the pose detector view runs on the camera only in detecting states and dra
   await call('unmount');
   await expect(page.getByTestId('camera-preview')).toHaveCount(0);
   expect(foreign).toEqual([]);
+});
+
+test('a man hanging face-on keeps his left on one side in every frame, so his skeleton never folds through the middle', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto(`${harness.origin}/tools/vision/view_harness.html`);
+  await page.waitForFunction(() => window.visionView !== undefined);
+  const stats = () => page.evaluate(() => window.visionView!.stats());
+  await expect.poll(async () => (await stats()).delivered, { timeout: 20_000 }).toBeGreaterThan(20);
+  await page.evaluate((state) => window.visionView!.setPageState(state), GRIP_BAR);
+  // Two loops of the clip: the landmark model reads this man now from the front, now from the back.
+  await expect.poll(async () => (await stats()).doReps.length, { timeout: 60_000 }).toBeGreaterThan(80);
+
+  const { doReps } = await stats();
+  const sideOf = (points: DoRepsCall['points']) => Math.sign(points[LEFT_SHOULDER]![0] - points[RIGHT_SHOULDER]![0]);
+  const first = sideOf(doReps[0]!.points);
+  expect(first).not.toBe(0);
+  const turned = doReps.flatMap(({ points }, frame) => (sideOf(points) === first ? [] : [frame]));
+  expect(turned).toEqual([]);
 });
