@@ -13,7 +13,6 @@ export const missKey = (clip: string, condition: ConditionName) => `${clip} ${co
  * push-up in them; the rest are single conditions where the landmarks of a few reps are lost.
  */
 export const KNOWN_MISSES: Readonly<Record<string, number>> = {
-  'negative_hanging-knee-raise_indoor_N1_0pullups_quva025.mp4 none': 1,
   'pullup_back_outdoor_P1_2reps_wt-pu5.mp4 none': 1,
   'pullup_back_outdoor_P1_2reps_wt-pu5.mp4 low_light': 1,
   'pullup_back_outdoor_P1_2reps_wt-pu5.mp4 sensor_noise': 0,

@@ -20,6 +20,9 @@ function anglesFrame(leftDeg: number, rightDeg: number): PoseFrame {
   };
   arm(L.leftShoulder, L.leftElbow, L.leftWrist, leftDeg);
   arm(L.rightShoulder, L.rightElbow, L.rightWrist, rightDeg);
+  // The hips hang below the shoulders, as a body on the bar does.
+  points[L.leftHip] = [80, 300];
+  points[L.rightHip] = [120, 300];
   return poseFrameFromPoints(points);
 }
 
@@ -72,6 +75,30 @@ describe('isTop', () => {
     [120, 30, false],
   ])('%f and %f: %s', (left, right, top) => {
     expect(PullupCommon.isTop(anglesFrame(left, right))).toBe(top);
+  });
+
+  /** Bent elbows with the hips' middle placed `lean` degrees off straight below the shoulders' middle (at y 0). */
+  function leaningFrame(lean: number): PoseFrame {
+    const frame = anglesFrame(50, 50);
+    const r = (lean * Math.PI) / 180;
+    const [x, y] = [100 + 300 * Math.sin(r), 300 * Math.cos(r)];
+    const landmarks = new Map(frame.landmarks);
+    landmarks.set(L.leftHip, { type: L.leftHip, x: x - 20, y, z: 0, likelihood: 1 });
+    landmarks.set(L.rightHip, { type: L.rightHip, x: x + 20, y, z: 0, likelihood: 1 });
+    return { landmarks };
+  }
+
+  it.each([
+    // the torso's lean from straight down, isTop
+    [0, true],
+    [40, true], // a side view on a phone propped at a tilt
+    [-60, true],
+    [61, false],
+    [90, false], // the torso read lying: a knee raise folds the body
+    [-120, false],
+    [180, false], // read upside down
+  ])('a torso leaning %f°: %s', (lean, top) => {
+    expect(PullupCommon.isTop(leaningFrame(lean))).toBe(top);
   });
 });
 
