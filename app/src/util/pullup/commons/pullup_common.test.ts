@@ -32,6 +32,8 @@ function heightsFrame(left: [number, number, number], right: [number, number, nu
   const place = (types: L[], x: number, ys: number[]) => types.forEach((type, i) => { points[type] = [x, ys[i] ?? 0]; });
   place([L.leftShoulder, L.leftElbow, L.leftWrist], 400, left);
   place([L.rightShoulder, L.rightElbow, L.rightWrist], 300, right);
+  points[L.leftHip] = [380, 900];
+  points[L.rightHip] = [320, 900];
   return poseFrameFromPoints(points);
 }
 
@@ -121,6 +123,13 @@ describe('isGripBar and isBarReleased', () => {
       expect(isBarReleased(heightsFrame(left, right))).toBe(released);
     },
   );
+
+  it('takes no let-go from arms hanging on a body folded onto its shoulders, as a crop that lost the person reads it', () => {
+    const folded = heightsFrame([300, 400, 500], [300, 400, 500]);
+    const landmarks = new Map(folded.landmarks);
+    for (const hip of [L.leftHip, L.rightHip]) landmarks.set(hip, { ...landmarks.get(hip)!, y: 290 });
+    expect(isBarReleased({ landmarks })).toBe(false);
+  });
 
   it('looks only at heights: a gripping frame can be up or down at once', () => {
     const up = poseFrameFromPoints(posePoints({ left: { raised: true, angle: 50 }, right: { raised: true, angle: 50 } }));

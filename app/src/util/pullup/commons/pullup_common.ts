@@ -67,10 +67,13 @@ export class PullupCommon {
     return both !== null && both.every((a) => a.shoulderY > a.elbowY && a.elbowY > a.wristY);
   }
 
-  /** Each elbow below its shoulder and each wrist below its elbow: arms hanging down. */
+  /**
+   * Each elbow below its shoulder and each wrist below its elbow, on an upright torso: arms hanging down. Arms read
+   * hanging on a body folded onto its shoulders are a crop that has lost the person, not a let-go.
+   */
   static isBarReleased(frame: PoseFrame): boolean {
     const both = arms(frame);
-    return both !== null && both.every((a) => a.shoulderY < a.elbowY && a.elbowY < a.wristY);
+    return both !== null && both.every((a) => a.shoulderY < a.elbowY && a.elbowY < a.wristY) && isTorsoUpright(frame);
   }
 
   /** Both elbows bent below the top threshold. */
