@@ -116,9 +116,12 @@ test('a man hanging face-on keeps his left on one side in every frame, so his sk
   await expect.poll(async () => (await stats()).doReps.length, { timeout: 60_000 }).toBeGreaterThan(80);
 
   const { doReps } = await stats();
+  // A frame without a pose reads NaN; after it the detector starts afresh, with no frame before to keep sides by, and
+  // draws no line from the old skeleton to the new: only a turn between two posed frames in a row folds the skeleton.
   const sideOf = (points: DoRepsCall['points']) => Math.sign(points[LEFT_SHOULDER]![0] - points[RIGHT_SHOULDER]![0]);
-  const first = sideOf(doReps[0]!.points);
-  expect(first).not.toBe(0);
-  const turned = doReps.flatMap(({ points }, frame) => (sideOf(points) === first ? [] : [frame]));
+  const sides = doReps.map(({ points }) => sideOf(points));
+  expect(sides.filter((side) => !Number.isNaN(side)).length).toBeGreaterThan(sides.length * 0.8);
+  expect(sides).not.toContain(0);
+  const turned = sides.flatMap((side, frame) => (frame > 0 && !Number.isNaN(side) && !Number.isNaN(sides[frame - 1]!) && side !== sides[frame - 1] ? [frame] : []));
   expect(turned).toEqual([]);
 });

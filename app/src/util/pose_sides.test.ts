@@ -25,6 +25,9 @@ describe('keepSides', () => {
     ['a frame the right way round', facing(0.2), facing(0.21, 0.01), facing(0.21, 0.01)],
     ['a frame read from the back', facing(0.2), swapped(facing(0.2)), facing(0.2)],
     ['a frame read from the back that has moved a little', facing(0.2), swapped(facing(0.19, -0.01)), facing(0.19, 0.01)],
+    // Frames dropped on a busy phone: the body moved by more than its shoulders' width, where nearness cannot tell.
+    ['a frame read from the back after a long move', facing(0.1, -0.25), swapped(facing(0.1, -0.25)), facing(0.1, 0.25)],
+    ['a frame the right way round after a long move', facing(0.1, -0.25), facing(0.1, 0.25), facing(0.1, 0.25)],
   ])('%s', (_, previous, next, kept) => {
     const result = keepSides(previous, next, FRAME);
     for (const type of [T.leftShoulder, T.rightWrist, T.leftEye, T.rightEar, T.leftFootIndex, T.nose]) {
