@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { tableJobs } from './app/tools/augment/table_jobs';
 
 // Tests that run the sync server as its own processes (and a PostgreSQL server) have a step of their own in
 // `npm test`, so their start-ups do not crowd the fast tests' timeouts.
@@ -20,8 +21,8 @@ export default defineConfig({
         },
       },
       { extends: true, test: { name: 'server', include: SERVER_PROCESS_TESTS } },
-      // Three detector pages at once keep the run within a few minutes without taking every core.
-      { extends: true, test: { name: 'conditions', include: CONDITION_TABLE, maxConcurrency: 3 } },
+      // A detector page per core but two (three to six) keeps the run within a few minutes without taking every core.
+      { extends: true, test: { name: 'conditions', include: CONDITION_TABLE, maxConcurrency: tableJobs() } },
     ],
   },
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fakeCameraLaunch, mediaDir, serveHarness, type ServedHarness } from '../tools/vision/harness_server';
 import { writeY4m } from '../tools/vision/video_frames';
-import type { ViewHarnessApi } from '../tools/vision/view_harness_api';
+import type { DoRepsCall, ViewHarnessApi } from '../tools/vision/view_harness_api';
 
 // The fake camera plays three seconds of a real pull-up clip: a man hanging at the bar, filmed from the front.
 const CLIP = path.join(mediaDir, 'pullup_front_phone_indoor_man_20reps_wt.mp4');
@@ -18,6 +18,7 @@ const GRIP_BAR = 1;
 const WORKOUT = 2;
 const REST = 3;
 const LEFT_SHOULDER = 11;
+const RIGHT_SHOULDER = 12;
 const LEFT_ELBOW = 13;
 
 test.skip(!hasMedia, 'the test media folder is absent');
@@ -102,4 +103,25 @@ test('the pose detector view runs on the camera only in detecting states and dra
   await call('unmount');
   await expect(page.getByTestId('camera-preview')).toHaveCount(0);
   expect(foreign).toEqual([]);
+});
+
+test('a man hanging face-on keeps his left on one side in every frame, so his skeleton never folds through the middle', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto(`${harness.origin}/tools/vision/view_harness.html`);
+  await page.waitForFunction(() => window.visionView !== undefined);
+  const stats = () => page.evaluate(() => window.visionView!.stats());
+  await expect.poll(async () => (await stats()).delivered, { timeout: 20_000 }).toBeGreaterThan(20);
+  await page.evaluate((state) => window.visionView!.setPageState(state), GRIP_BAR);
+  // Two loops of the clip: the landmark model reads this man now from the front, now from the back.
+  await expect.poll(async () => (await stats()).doReps.length, { timeout: 60_000 }).toBeGreaterThan(80);
+
+  const { doReps } = await stats();
+  // A frame without a pose reads NaN; after it the detector starts afresh, with no frame before to keep sides by, and
+  // draws no line from the old skeleton to the new: only a turn between two posed frames in a row folds the skeleton.
+  const sideOf = (points: DoRepsCall['points']) => Math.sign(points[LEFT_SHOULDER]![0] - points[RIGHT_SHOULDER]![0]);
+  const sides = doReps.map(({ points }) => sideOf(points));
+  expect(sides.filter((side) => !Number.isNaN(side)).length).toBeGreaterThan(sides.length * 0.8);
+  expect(sides).not.toContain(0);
+  const turned = sides.flatMap((side, frame) => (frame > 0 && !Number.isNaN(side) && !Number.isNaN(sides[frame - 1]!) && side !== sides[frame - 1] ? [frame] : []));
+  expect(turned).toEqual([]);
 });

@@ -15,10 +15,12 @@ import {
   sampleCrop,
   type Crop,
   type NormRect,
+  type NormLandmark,
   type PixelRect,
   type Size,
 } from '../util/blazepose';
 import { now } from '../util/clock';
+import { keepSides } from '../util/pose_sides';
 import { PoseSmoother } from '../util/pose_smoothing';
 import type { BodyLandmark, BodyLandmarkType, PoseFrame } from '../util/pose_frame';
 import type { BlazePoseModel, TfjsPoseOptions } from './blazepose_tfjs.web';
@@ -85,6 +87,8 @@ export class LeanPoseDetector implements PoseDetector {
   private closed = false;
   private region: NormRect | null = null;
   private readonly smoother = new PoseSmoother();
+  /** The tracked person's body landmarks of the last frame, before smoothing. */
+  private lastBody: readonly NormLandmark[] | null = null;
   private canvas: CanvasRenderingContext2D | null = null;
 
   constructor(options: TfjsPoseOptions) {
@@ -118,7 +122,8 @@ export class LeanPoseDetector implements PoseDetector {
     }
     const found = await this.landmarksIn(estimator, pixels, crop, region);
     if (!found) return this.lost();
-    const { body, tracking } = this.smoother.smooth(found.slice(0, BODY_POINTS), found.slice(BODY_POINTS, BODY_POINTS + 2), size, (frame.timestamp ?? now()) * 1000);
+    this.lastBody = keepSides(this.lastBody, found.slice(0, BODY_POINTS), size);
+    const { body, tracking } = this.smoother.smooth(this.lastBody, found.slice(BODY_POINTS, BODY_POINTS + 2), size, (frame.timestamp ?? now()) * 1000);
     this.region = bodyRegion(tracking[0]!, tracking[1]!, size);
     const landmarks = new Map<BodyLandmarkType, BodyLandmark>();
     body.forEach((point, type: BodyLandmarkType) => {
@@ -135,6 +140,7 @@ export class LeanPoseDetector implements PoseDetector {
   /** Forgets the tracked person, as for an unrelated picture. */
   reset(): void {
     this.region = null;
+    this.lastBody = null;
     this.smoother.reset();
   }
 

@@ -9,6 +9,7 @@ import { mediaDir } from '../vision/harness_server';
 import { countUnder } from './condition_count';
 import { CONDITION_NAMES, type ConditionName } from './conditions';
 import { countedClips, type CountedClip } from './counted_clips';
+import { tableJobs } from './table_jobs';
 
 /**
  * The table's frame rate: the rate the app counts a picked video at, so the table runs every clip in every condition
@@ -51,7 +52,7 @@ export async function runTable(
     }
   };
   try {
-    await Promise.all(Array.from({ length: options.jobs ?? 3 }, worker));
+    await Promise.all(Array.from({ length: options.jobs ?? tableJobs() }, worker));
   } finally {
     await harness.close();
     rmSync(workDir, { recursive: true, force: true });

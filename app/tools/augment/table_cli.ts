@@ -1,4 +1,4 @@
-// npm run -s condition-table -- [--fps N] [--model full|lite] [--path lean_wasm_threads|...] [--only TEXT] [--conditions a,b] [--jobs 3] [--keep DIR]
+// npm run -s condition-table -- [--fps N] [--model full|lite] [--path lean_wasm_threads|...] [--only TEXT] [--conditions a,b] [--jobs N] [--keep DIR]
 // Prints one JSON line per clip and condition (the shared recordings with a count and the synthetic push-up session),
 // then the share counted within tolerance.
 import { mkdirSync } from 'node:fs';
@@ -12,11 +12,12 @@ import { countUnder } from './condition_count';
 import { CONDITION_NAMES, isConditionName, type ConditionName } from './conditions';
 import { countedClips } from './counted_clips';
 import { syntheticPushupClips } from './synthetic_pushups';
+import { tableJobs } from './table_jobs';
 
 const { values } = parseArgs({
   options: {
     fps: { type: 'string' }, model: { type: 'string' }, path: { type: 'string' }, only: { type: 'string' },
-    conditions: { type: 'string' }, jobs: { type: 'string', default: '3' }, keep: { type: 'string' },
+    conditions: { type: 'string' }, jobs: { type: 'string' }, keep: { type: 'string' },
   },
 });
 const pose: PosePathChoice = {
@@ -41,7 +42,7 @@ async function worker() {
   }
 }
 try {
-  await Promise.all(Array.from({ length: Math.max(1, Number(values.jobs)) }, worker));
+  await Promise.all(Array.from({ length: values.jobs ? Math.max(1, Number(values.jobs)) : tableJobs() }, worker));
 } finally {
   await harness.close();
 }

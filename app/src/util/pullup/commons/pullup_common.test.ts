@@ -20,6 +20,9 @@ function anglesFrame(leftDeg: number, rightDeg: number): PoseFrame {
   };
   arm(L.leftShoulder, L.leftElbow, L.leftWrist, leftDeg);
   arm(L.rightShoulder, L.rightElbow, L.rightWrist, rightDeg);
+  // The hips hang below the shoulders, as a body on the bar does.
+  points[L.leftHip] = [80, 300];
+  points[L.rightHip] = [120, 300];
   return poseFrameFromPoints(points);
 }
 
@@ -29,6 +32,8 @@ function heightsFrame(left: [number, number, number], right: [number, number, nu
   const place = (types: L[], x: number, ys: number[]) => types.forEach((type, i) => { points[type] = [x, ys[i] ?? 0]; });
   place([L.leftShoulder, L.leftElbow, L.leftWrist], 400, left);
   place([L.rightShoulder, L.rightElbow, L.rightWrist], 300, right);
+  points[L.leftHip] = [380, 900];
+  points[L.rightHip] = [320, 900];
   return poseFrameFromPoints(points);
 }
 
@@ -73,6 +78,30 @@ describe('isTop', () => {
   ])('%f and %f: %s', (left, right, top) => {
     expect(PullupCommon.isTop(anglesFrame(left, right))).toBe(top);
   });
+
+  /** Bent elbows with the hips' middle placed `lean` degrees off straight below the shoulders' middle (at y 0). */
+  function leaningFrame(lean: number): PoseFrame {
+    const frame = anglesFrame(50, 50);
+    const r = (lean * Math.PI) / 180;
+    const [x, y] = [100 + 300 * Math.sin(r), 300 * Math.cos(r)];
+    const landmarks = new Map(frame.landmarks);
+    landmarks.set(L.leftHip, { type: L.leftHip, x: x - 20, y, z: 0, likelihood: 1 });
+    landmarks.set(L.rightHip, { type: L.rightHip, x: x + 20, y, z: 0, likelihood: 1 });
+    return { landmarks };
+  }
+
+  it.each([
+    // the torso's lean from straight down, isTop
+    [0, true],
+    [40, true], // a side view on a phone propped at a tilt
+    [-60, true],
+    [61, false],
+    [90, false], // the torso read lying: a knee raise folds the body
+    [-120, false],
+    [180, false], // read upside down
+  ])('a torso leaning %f°: %s', (lean, top) => {
+    expect(PullupCommon.isTop(leaningFrame(lean))).toBe(top);
+  });
 });
 
 describe('isGripBar and isBarReleased', () => {
@@ -94,6 +123,13 @@ describe('isGripBar and isBarReleased', () => {
       expect(isBarReleased(heightsFrame(left, right))).toBe(released);
     },
   );
+
+  it('takes no let-go from arms hanging on a body folded onto its shoulders, as a crop that lost the person reads it', () => {
+    const folded = heightsFrame([300, 400, 500], [300, 400, 500]);
+    const landmarks = new Map(folded.landmarks);
+    for (const hip of [L.leftHip, L.rightHip]) landmarks.set(hip, { ...landmarks.get(hip)!, y: 290 });
+    expect(isBarReleased({ landmarks })).toBe(false);
+  });
 
   it('looks only at heights: a gripping frame can be up or down at once', () => {
     const up = poseFrameFromPoints(posePoints({ left: { raised: true, angle: 50 }, right: { raised: true, angle: 50 } }));

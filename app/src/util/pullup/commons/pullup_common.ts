@@ -3,6 +3,11 @@ import { BodyLandmarkType, type PoseFrame } from '../../pose_frame';
 
 const UP_BELOW_DEGREES = 80;
 const DOWN_ABOVE_DEGREES = 110;
+/**
+ * How far the torso, shoulders to hips, may lean from straight down at a top. A hanging body stays near upright, seen
+ * from the side and in a kip too; a torso read lying or upside down is the landmark model misreading a folded body.
+ */
+const MAX_TOP_LEAN_DEGREES = 60;
 
 interface Arm {
   shoulderY: number;
@@ -40,6 +45,17 @@ export function elbowAngles(frame: PoseFrame): [number, number] {
   ];
 }
 
+/** Whether the hips hang below the shoulders within the lean a top allows; true when a landmark is missing. */
+function isTorsoUpright(frame: PoseFrame): boolean {
+  const get = (type: BodyLandmarkType) => frame.landmarks.get(type);
+  const [ls, rs, lh, rh] = [get(BodyLandmarkType.leftShoulder), get(BodyLandmarkType.rightShoulder), get(BodyLandmarkType.leftHip), get(BodyLandmarkType.rightHip)];
+  if (!ls || !rs || !lh || !rh) return true;
+  const down = (lh.y + rh.y - ls.y - rs.y) / 2;
+  const across = (lh.x + rh.x - ls.x - rs.x) / 2;
+  if (down === 0 && across === 0) return true;
+  return (Math.atan2(Math.abs(across), down) * 180) / Math.PI <= MAX_TOP_LEAN_DEGREES;
+}
+
 /**
  * The pull-up pose predicates. Each looks at one frame; y grows downwards, so "higher" is a smaller y.
  * An empty frame, or one missing a landmark a predicate needs, gives false.
@@ -51,10 +67,13 @@ export class PullupCommon {
     return both !== null && both.every((a) => a.shoulderY > a.elbowY && a.elbowY > a.wristY);
   }
 
-  /** Each elbow below its shoulder and each wrist below its elbow: arms hanging down. */
+  /**
+   * Each elbow below its shoulder and each wrist below its elbow, on an upright torso: arms hanging down. Arms read
+   * hanging on a body folded onto its shoulders are a crop that has lost the person, not a let-go.
+   */
   static isBarReleased(frame: PoseFrame): boolean {
     const both = arms(frame);
-    return both !== null && both.every((a) => a.shoulderY < a.elbowY && a.elbowY < a.wristY);
+    return both !== null && both.every((a) => a.shoulderY < a.elbowY && a.elbowY < a.wristY) && isTorsoUpright(frame);
   }
 
   /** Both elbows bent below the top threshold. */
@@ -64,13 +83,14 @@ export class PullupCommon {
   }
 
   /**
-   * The elbows bent past the top threshold on average, neither of them straight: seen from the side the far arm is
-   * read less bent than the near one, while one elbow misread as bent beside a straight one stays far above it.
+   * The elbows bent past the top threshold on average, neither of them straight, the torso upright: seen from the side
+   * the far arm is read less bent than the near one, while one elbow misread as bent beside a straight one stays far
+   * above it, and elbows read bent on a torso read lying (a knee raise folds the body) are no top.
    */
   static isTop(frame: PoseFrame): boolean {
     if (frame.landmarks.size === 0) return false;
     const [left, right] = elbowAngles(frame);
-    return (left + right) / 2 < UP_BELOW_DEGREES && Math.max(left, right) < DOWN_ABOVE_DEGREES;
+    return (left + right) / 2 < UP_BELOW_DEGREES && Math.max(left, right) < DOWN_ABOVE_DEGREES && isTorsoUpright(frame);
   }
 
   /** Both elbows open past the bottom threshold. */
