@@ -6,13 +6,14 @@ const COUNTER_FOLDERS = new Set(['pullup', 'pushup', 'deadhang']);
 const ALLOWED = {
   main: null,
   screens: null,
-  views: ['util', 'providers', 'service', 'platform', 'views', 'assets', 'main_style'],
-  providers: ['util', 'providers', 'service', 'platform'],
+  views: ['util', 'providers', 'service', 'platform', 'views', 'workout', 'assets', 'main_style'],
+  providers: ['util', 'providers', 'service', 'platform', 'workout'],
+  workout: ['util', 'platform', 'workout'],
   service: ['util', 'service', 'platform'],
   platform: ['util', 'platform'],
   util: ['util'],
   main_style: [],
-  counters: ['util', 'providers', 'platform'],
+  counters: ['util', 'providers', 'platform', 'workout'],
 };
 const UI_LAYERS = new Set(['main', 'screens', 'views']);
 

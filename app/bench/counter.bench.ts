@@ -39,7 +39,7 @@ function doRepsMicros(): number {
     info.init();
     info.setSets([Number.MAX_SAFE_INTEGER]);
     registry.get(WorkoutPageStateStore).setPageState(WorkoutPageState.Workout);
-    const counter = new PullupCounter(registry);
+    const counter = new PullupCounter(registry, { frames: clock, clock });
     // One rep in 24 frames: down from the hang to the top and back.
     const frames = Array.from({ length: 24 }, (_, i) => {
       const angle = 50 + 120 * Math.abs(Math.cos((Math.PI * i) / 24));
@@ -54,7 +54,7 @@ function doRepsMicros(): number {
         counter.doReps();
       }
       const elapsed = performance.now() - started;
-      clock.advanceTo(clock.now + 33 * BATCH);
+      clock.advanceTo(clock.now() + 33 * BATCH);
       if (batch >= 20) perCall.push((elapsed * 1000) / BATCH);
     }
     if (info.doneReps === 0) throw new Error('the benchmark stream counted no reps');

@@ -20,6 +20,7 @@ import { DOWN_SOUND, PRMC_SOUND, UP_SOUND } from '../../util/pullup/pullup_sound
 import { TestPullupCounter } from '../../util/pullup/level_test_pullup_counter';
 import type { ReplayServices, ReplayServicesFactory } from './replay_services';
 import { SimClock } from './sim_clock';
+import type { Timer, WorkoutClocks } from '../../workout/scheduler';
 
 export type Point = [number, number];
 
@@ -96,7 +97,7 @@ interface Page {
   close(): void;
 }
 
-function openPage(registry: Registry, options: ReplayOptions): Page {
+function openPage(registry: Registry, clocks: WorkoutClocks, options: ReplayOptions): Page {
   const rest = options.restSeconds ?? DEFAULT_REST_SECONDS;
   if (options.counter === 'free') {
     const store = registry.get(PullupCHLPageStateStore);
@@ -104,7 +105,7 @@ function openPage(registry: Registry, options: ReplayOptions): Page {
     store.init();
     r.init();
     r.restTime = rest;
-    const counter = new PullupCHLCounter(registry);
+    const counter = new PullupCHLCounter(registry, clocks);
     counter.startTotalTimer();
     store.setPageState(PullupCHLPageState.GripBar);
     return {
@@ -127,7 +128,7 @@ function openPage(registry: Registry, options: ReplayOptions): Page {
     const r = registry.get(TestInfo);
     store.init();
     r.init();
-    const counter = new TestPullupCounter(registry);
+    const counter = new TestPullupCounter(registry, clocks);
     counter.startTotalTimer();
     store.setPageState(TestPageState.GripBar);
     return {
@@ -150,7 +151,7 @@ function openPage(registry: Registry, options: ReplayOptions): Page {
   r.init();
   r.setSets([...(options.sets ?? DEFAULT_SETS)]);
   r.restTime = rest;
-  const counter = new PullupCounter(registry);
+  const counter = new PullupCounter(registry, clocks);
   counter.startTotalTimer();
   store.setPageState(WorkoutPageState.GripBar);
   return {
@@ -210,8 +211,8 @@ export function replaySession(frames: readonly RecordedFrame[], options: ReplayO
   clock.install();
   const previousSink = setDebugSink(options.debug ?? (() => {}));
   try {
-    const page = openPage(registry, options);
-    let restTimer: number | null = null;
+    const page = openPage(registry, { frames: clock, clock }, options);
+    let restTimer: Timer | null = null;
     const restSeconds = (): number => {
       const r = options.counter === 'free' ? registry.get(PullupChallengeInfo) : registry.get(WorkoutInfo);
       return r.restTime;
@@ -234,7 +235,7 @@ export function replaySession(frames: readonly RecordedFrame[], options: ReplayO
       page.counter.pose = poseFrameFromPoints(frame.landmarks);
       page.counter.doReps();
     }
-    clock.advanceTo(Math.max(clock.now, options.endAt ?? frames[frames.length - 1]?.t ?? 0));
+    clock.advanceTo(Math.max(clock.now(), options.endAt ?? frames[frames.length - 1]?.t ?? 0));
     if (page.isResting() && page.finish) page.finish();
     const result: ReplayResult = {
       pageState: page.pageState(),

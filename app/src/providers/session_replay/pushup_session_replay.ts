@@ -129,7 +129,7 @@ export function replayPushupSession(frames: readonly RecordedFaceFrame[], option
       if (viewModel.pageState !== PushupPageState.workout) continue;
       countFaceFrame(counter, facesOf(frame), frame.width, frame.height);
     }
-    clock.advanceTo(Math.max(clock.now, options.endAt ?? frames[frames.length - 1]?.t ?? 0));
+    clock.advanceTo(Math.max(clock.now(), options.endAt ?? frames[frames.length - 1]?.t ?? 0));
     const result: PushupReplayResult = {
       pageState: PushupPageState[viewModel.pageState],
       record: {

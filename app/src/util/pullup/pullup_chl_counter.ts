@@ -1,12 +1,13 @@
 import { PullupCHLPageState, PullupCHLPageStateStore } from '../../providers/workout_page/page_state_stores';
 import { PullupChallengeInfo } from '../../providers/workout_page/pullup_challenge_info';
 import type { Registry } from '../../providers/registry';
+import type { WorkoutClocks } from '../../workout/scheduler';
 import { PullupCounterBase } from './pullup_counter_base';
 
 /** Counts the endless workout: a set ends when the user lets go after at least one rep. */
 export class PullupCHLCounter extends PullupCounterBase<PullupChallengeInfo, PullupCHLPageState> {
-  constructor(context: Registry, isPageShown?: () => boolean) {
-    super(context, PullupChallengeInfo, PullupCHLPageStateStore, PullupCHLPageState.Workout, isPageShown);
+  constructor(context: Registry, clocks: WorkoutClocks, isPageShown?: () => boolean) {
+    super(context, clocks, PullupChallengeInfo, PullupCHLPageStateStore, PullupCHLPageState.Workout, isPageShown);
   }
 
   doReps(): void {

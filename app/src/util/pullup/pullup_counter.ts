@@ -1,6 +1,7 @@
 import { WorkoutPageState, WorkoutPageStateStore } from '../../providers/workout_page/page_state_stores';
 import { WorkoutInfo } from '../../providers/workout_page/workout_info';
 import type { Registry } from '../../providers/registry';
+import type { Timer, WorkoutClocks } from '../../workout/scheduler';
 import { PullupCommon } from './commons/pullup_common';
 import { PullupCounterBase } from './pullup_counter_base';
 
@@ -10,13 +11,13 @@ const ARM_DOWN_SKIP_SECONDS = 3.0;
 
 /** Counts a routine or custom workout: a fixed list of sets, each ending at its goal. */
 export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageState> {
-  private _armDownTimer: ReturnType<typeof setInterval> | undefined;
+  private _armDownTimer: Timer | undefined;
   armDownTimerOn = false;
   /** Camera time of the first frame of the current time off the bar. */
   private armDownFrom: number | null = null;
 
-  constructor(context: Registry, isPageShown?: () => boolean) {
-    super(context, WorkoutInfo, WorkoutPageStateStore, WorkoutPageState.Workout, isPageShown);
+  constructor(context: Registry, clocks: WorkoutClocks, isPageShown?: () => boolean) {
+    super(context, clocks, WorkoutInfo, WorkoutPageStateStore, WorkoutPageState.Workout, isPageShown);
   }
 
   doReps(): void {
@@ -33,7 +34,7 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
     }
 
     if (this.recent.agree(PullupCommon.isBarReleased)) {
-      this.stopNegativeTimer();
+      this.stopNegativeAtLetGo();
       r.setIsArmDown(true);
       this.noteArmDown();
       this.pauseGuideSound();
@@ -97,14 +98,14 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
   startArmDownTimer(): void {
     if (this.armDownTimerOn) return;
     this.armDownTimerOn = true;
-    this._armDownTimer = setInterval(() => {
+    this._armDownTimer = this.clocks.frames.setInterval(() => {
       this.record.armDownTime += ARM_DOWN_TICK_SECONDS;
     }, ARM_DOWN_TICK_MS);
   }
 
   stopArmDownTimer(): void {
     if (!this.armDownTimerOn) return;
-    clearInterval(this._armDownTimer);
+    this._armDownTimer?.cancel();
     this.armDownTimerOn = false;
   }
 

@@ -7,6 +7,7 @@ import { BodyLandmarkType as L, poseFrameFromPoints, type PoseFrame } from '../p
 import { PullupCounter } from './pullup_counter';
 import { PRMC_SOUND, UP_SOUND } from './pullup_sound';
 import { testRegistry } from '../../../tests/support/test_registry';
+import { DEVICE_CLOCKS } from '../../workout/scheduler';
 
 function setUp(isPageShown?: () => boolean) {
   const sounds = new SoundLog();
@@ -15,7 +16,7 @@ function setUp(isPageShown?: () => boolean) {
   const store = registry.get(WorkoutPageStateStore);
   info.init();
   info.setSets([5, 5]);
-  const counter = new PullupCounter(registry, isPageShown);
+  const counter = new PullupCounter(registry, DEVICE_CLOCKS, isPageShown);
   let announced = 0;
   info.addListener(() => { announced += 1; });
   return { counter, info, store, sounds, announced: () => announced };

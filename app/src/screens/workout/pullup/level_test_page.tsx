@@ -29,10 +29,10 @@ export function TestPage() {
   const onCameraBlocked = useCameraBlocked();
   const store = useWatch(TestPageStateStore);
   const info = useRead(TestInfo);
-  const counter = usePageCounter((isPageShown) => {
+  const { counter, frames } = usePageCounter((clocks, isPageShown) => {
     store.init();
     info.init();
-    return new TestPullupCounter(registry, isPageShown);
+    return new TestPullupCounter(registry, clocks, isPageShown);
   });
 
   const state = store.pageState;
@@ -67,7 +67,7 @@ export function TestPage() {
   return (
     <PullupPageFrame
       testId="test-workout-page"
-      camera={state === TestPageState.Report ? null : <TestPoseDetectorView counter={counter} />}
+      camera={state === TestPageState.Report ? null : <TestPoseDetectorView counter={counter} frames={frames} />}
       tab={tab}
       showBack={state !== TestPageState.Report}
       started={state !== TestPageState.BarSet}

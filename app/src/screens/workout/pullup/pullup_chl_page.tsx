@@ -32,11 +32,11 @@ export function PullupCHLPage() {
   const onCameraBlocked = useCameraBlocked();
   const store = useWatch(PullupCHLPageStateStore);
   const info = useRead(PullupChallengeInfo);
-  const counter = usePageCounter((isPageShown) => {
+  const { counter, frames } = usePageCounter((clocks, isPageShown) => {
     store.init();
     info.init();
     info.restTime = registry.get(ConfigData).pullupRestTime;
-    return new PullupCHLCounter(registry, isPageShown);
+    return new PullupCHLCounter(registry, clocks, isPageShown);
   });
 
   const state = store.pageState;
@@ -82,7 +82,7 @@ export function PullupCHLPage() {
   return (
     <PullupPageFrame
       testId="chl-workout-page"
-      camera={state === PullupCHLPageState.Report ? null : <PullupCHLPoseDetectorView counter={counter} />}
+      camera={state === PullupCHLPageState.Report ? null : <PullupCHLPoseDetectorView counter={counter} frames={frames} />}
       tab={tab}
       showBack={state !== PullupCHLPageState.Report}
       started={state !== PullupCHLPageState.BarSet}

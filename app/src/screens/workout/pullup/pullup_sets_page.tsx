@@ -53,12 +53,12 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
   const onCameraBlocked = useCameraBlocked();
   const store = useWatch(WorkoutPageStateStore);
   const info = useRead(WorkoutInfo);
-  const counter = usePageCounter((isPageShown) => {
+  const { counter, frames } = usePageCounter((clocks, isPageShown) => {
     store.init();
     info.init();
     info.setSets(plan.goals);
     info.restTime = registry.get(ConfigData).pullupRestTime;
-    return new PullupCounter(registry, isPageShown);
+    return new PullupCounter(registry, clocks, isPageShown);
   }, stopArmDown);
 
   const state = store.pageState;
@@ -99,7 +99,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
   return (
     <PullupPageFrame
       testId={`${plan.kind}-workout-page`}
-      camera={state === WorkoutPageState.Report ? null : <PoseDetectorView counter={counter} />}
+      camera={state === WorkoutPageState.Report ? null : <PoseDetectorView counter={counter} frames={frames} />}
       board={state === WorkoutPageState.Report ? null : <SetBoard />}
       tab={tab}
       showBack={state !== WorkoutPageState.Report}
