@@ -27,7 +27,6 @@ function silentPlayer(): AudioPlayer {
 /** Microseconds per `doReps` on a stream of frames through full reps, in the working state. */
 function doRepsMicros(): number {
   const clock = new SimClock();
-  clock.install();
   const previousSink = setDebugSink(() => {});
   try {
     const registry = new Registry()
@@ -62,7 +61,6 @@ function doRepsMicros(): number {
     return summarize(perCall).median;
   } finally {
     setDebugSink(previousSink);
-    clock.uninstall();
   }
 }
 

@@ -31,8 +31,11 @@ function deviceTimers(read: () => number): Scheduler {
 /** The device's own timers and monotonic clock. */
 export const deviceScheduler: Scheduler = deviceTimers(monotonicNow);
 
-/** Both times on the device's own timers, the frames' on the clock the camera stamps them with. */
-export const DEVICE_CLOCKS: WorkoutClocks = { frames: deviceTimers(now), clock: deviceScheduler };
+/** The device's own timers on the clock the camera stamps its frames with. */
+export const wallScheduler: Scheduler = deviceTimers(now);
+
+/** Both times on the device's own timers. */
+export const DEVICE_CLOCKS: WorkoutClocks = { frames: wallScheduler, clock: deviceScheduler };
 
 interface Entry {
   id: number;

@@ -16,6 +16,7 @@ import { PushupCounter } from '../../src/util/pushup/pushup_counter';
 import { RegistryProvider } from '../../src/views/state';
 import { FaceDetectorView } from '../../src/views/vision/face_detector_view';
 import type { FaceViewHarnessApi } from './view_harness_api';
+import { DEVICE_CLOCKS } from '../../src/workout/scheduler';
 
 let delivered = 0;
 let detected = 0;
@@ -72,8 +73,8 @@ const viewModel = registry.get(PushupWorkoutViewModel);
 viewModel.setWorkoutSubType('free');
 viewModel.setGoalReps([]);
 viewModel.setAutoSkipConfig(false, 12);
-viewModel.init();
-const counter = new PushupCounter(registry);
+viewModel.init(DEVICE_CLOCKS);
+const counter = new PushupCounter(registry, DEVICE_CLOCKS);
 
 const api: FaceViewHarnessApi = {
   setPageState: (state) => viewModel.setPageState(state),

@@ -198,7 +198,7 @@ function toReplayEvents(events: readonly SoundEvent[]): ReplayEvent[] {
  */
 export function replaySession(frames: readonly RecordedFrame[], options: ReplayOptions, createServices: ReplayServicesFactory): ReplayResult {
   const clock = new SimClock(options.timerSlowdown);
-  const services: ReplayServices = createServices({ [PRMC_SOUND]: GUIDE_TRACK_MS });
+  const services: ReplayServices = createServices({ [PRMC_SOUND]: GUIDE_TRACK_MS }, clock);
   const prefs = services.preferences;
   if (options.usePRMCSound !== undefined) void prefs.setBool('usePRMCSound', options.usePRMCSound);
   if (options.usePullupTTSSound !== undefined) void prefs.setBool('usePullupTTSSound', options.usePullupTTSSound);
@@ -208,7 +208,6 @@ export function replaySession(frames: readonly RecordedFrame[], options: ReplayO
     .provide(AudioPlayerFactoryKey, services.createPlayer)
     .provide(SpeechEngineFactoryKey, services.createSpeechEngine);
 
-  clock.install();
   const previousSink = setDebugSink(options.debug ?? (() => {}));
   try {
     const page = openPage(registry, { frames: clock, clock }, options);
@@ -246,6 +245,5 @@ export function replaySession(frames: readonly RecordedFrame[], options: ReplayO
     return result;
   } finally {
     setDebugSink(previousSink);
-    clock.uninstall();
   }
 }

@@ -13,6 +13,7 @@ import { GUIDE_BEEP_SOUND, PUSHUP_COUNT_SOUND, PUSHUP_DOWN_SOUND, REST_ENTER_SOU
 import { DEFAULT_REST_SECONDS, DEFAULT_SETS, type CounterKind } from './pullup_session_replay';
 import type { ReplayServices, ReplayServicesFactory } from './replay_services';
 import { SimClock } from './sim_clock';
+import type { WorkoutClocks } from '../../workout/scheduler';
 
 export type FaceBoxTuple = [number, number, number, number];
 
@@ -87,15 +88,15 @@ function toEvents(events: readonly SoundEvent[]): PushupReplayEvent[] {
 }
 
 /** The page opened with these options; "Start" pressed at the first frame. */
-export function openPushupPage(registry: Registry, options: PushupReplayOptions): { viewModel: PushupWorkoutViewModel; counter: PushupCounter } {
+export function openPushupPage(registry: Registry, clocks: WorkoutClocks, options: PushupReplayOptions): { viewModel: PushupWorkoutViewModel; counter: PushupCounter } {
   const viewModel = registry.get(PushupWorkoutViewModel);
   viewModel.setWorkoutSubType(SUB_TYPES[options.counter]);
   viewModel.setGoalReps(goalsOf(options.counter, options.sets ?? DEFAULT_SETS));
   const autoSkip = options.autoSkipSeconds === undefined ? 12 : options.autoSkipSeconds;
   viewModel.setAutoSkipConfig(autoSkip !== null, autoSkip ?? 12);
-  viewModel.init();
+  viewModel.init(clocks);
   viewModel.setRestTime(options.restSeconds ?? DEFAULT_REST_SECONDS);
-  return { viewModel, counter: new PushupCounter(registry) };
+  return { viewModel, counter: new PushupCounter(registry, clocks) };
 }
 
 /** A registry with the push-up view model, stored sound settings and recording sound doubles. */
@@ -117,12 +118,11 @@ export function pushupReplayRegistry(options: Pick<PushupReplayOptions, 'countSo
  */
 export function replayPushupSession(frames: readonly RecordedFaceFrame[], options: PushupReplayOptions, createServices: ReplayServicesFactory): PushupReplayResult {
   const clock = new SimClock(options.timerSlowdown);
-  const services = createServices({});
-  clock.install();
+  const services = createServices({}, clock);
   const previousSink = setDebugSink(options.debug ?? (() => {}));
   try {
     const registry = pushupReplayRegistry(options, services);
-    const { viewModel, counter } = openPushupPage(registry, options);
+    const { viewModel, counter } = openPushupPage(registry, { frames: clock, clock }, options);
     viewModel.setPageState(PushupPageState.workout);
     for (const frame of frames) {
       clock.advanceTo(frame.t);
@@ -147,6 +147,5 @@ export function replayPushupSession(frames: readonly RecordedFaceFrame[], option
     return result;
   } finally {
     setDebugSink(previousSink);
-    clock.uninstall();
   }
 }

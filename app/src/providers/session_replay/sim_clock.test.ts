@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { monotonicNow, now } from '../../util/clock';
 import { SimClock } from './sim_clock';
 
 describe('SimClock', () => {
@@ -17,22 +16,6 @@ describe('SimClock', () => {
     every.cancel();
     clock.advanceTo(1000);
     expect([log.length, clock.now(), clock.pendingTimers]).toEqual([5, 1000, 0]);
-  });
-
-  it('stands in for the global timers and the app clock while installed', () => {
-    const clock = new SimClock();
-    const realSetTimeout = globalThis.setTimeout;
-    clock.install();
-    let fired = false;
-    try {
-      setTimeout(() => { fired = true; }, 5000);
-      clock.advanceTo(5000);
-      expect([fired, now(), monotonicNow()]).toEqual([true, 5000, 5000]);
-    } finally {
-      clock.uninstall();
-    }
-    expect(globalThis.setTimeout).toBe(realSetTimeout);
-    expect(Math.abs(now() - Date.now())).toBeLessThan(1000);
   });
 
   it('runs the timers late on a slowed clock, but what is timed by the clock on time', () => {

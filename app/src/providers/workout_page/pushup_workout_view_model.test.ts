@@ -3,6 +3,7 @@ import { openPushupPage, pushupReplayRegistry } from '../../../tools/replay/push
 import { SoundLog } from '../../platform/sound_log.memory';
 import type { CounterKind } from '../../../tools/replay/replay';
 import { PushupPageState } from './pushup_workout_view_model';
+import { DEVICE_CLOCKS } from '../../workout/scheduler';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,7 +15,7 @@ afterEach(() => {
 function openPage(counter: CounterKind, sets: number[] = [], options: { restSeconds?: number; autoSkipSeconds?: number | null } = {}) {
   const sounds = new SoundLog();
   const registry = pushupReplayRegistry({ useGuideSound: false }, sounds);
-  const page = openPushupPage(registry, { counter, sets, restSeconds: options.restSeconds ?? 30, autoSkipSeconds: options.autoSkipSeconds ?? null });
+  const page = openPushupPage(registry, DEVICE_CLOCKS, { counter, sets, restSeconds: options.restSeconds ?? 30, autoSkipSeconds: options.autoSkipSeconds ?? null });
   page.viewModel.setPageState(PushupPageState.workout);
   const { viewModel, counter: pushupCounter } = page;
   /** One push-up: the bottom after `downMs`, the top `upMs` later. */

@@ -1,10 +1,10 @@
-import { now } from '../../util/clock';
 import { debugLog } from '../../util/debug_log';
-import { PushupTimer } from '../../util/pushup/commons/pushup_timer';
 import { PushupSound } from '../../util/pushup/pushup_sound';
 import { TierUtil } from '../../util/tier_util';
 import { ChangeNotifier } from '../change_notifier';
 import type { Registry } from '../registry';
+import type { WorkoutClocks } from '../../workout/scheduler';
+import { Stopwatch } from '../../workout/stopwatch';
 
 /** The tab a push-up workout page shows, by position. */
 export enum PushupPageState {
@@ -45,7 +45,8 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   isFinished = false;
   workoutSubType: PushupSubType | '' = '';
   private _pushupSound: PushupSound | null = null;
-  private timers: Record<'workout' | 'rest' | 'tempo' | 'set' | 'pause', PushupTimer> | null = null;
+  private timers: Record<'workout' | 'rest' | 'tempo' | 'set' | 'pause', Stopwatch> | null = null;
+  private clocks: WorkoutClocks | null = null;
   private _autoSkip: boolean | null = null;
   private _autoSkipTime: number | null = null;
 
@@ -54,21 +55,23 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   }
 
   get pushupSound(): PushupSound { return this._pushupSound ?? unset('pushupSound'); }
-  get workoutTimer(): PushupTimer { return (this.timers ?? unset<never>('workoutTimer')).workout; }
-  get restTimer(): PushupTimer { return (this.timers ?? unset<never>('restTimer')).rest; }
-  get tempoTimer(): PushupTimer { return (this.timers ?? unset<never>('tempoTimer')).tempo; }
-  get setTimer(): PushupTimer { return (this.timers ?? unset<never>('setTimer')).set; }
-  get pauseTimer(): PushupTimer { return (this.timers ?? unset<never>('pauseTimer')).pause; }
+  get workoutTimer(): Stopwatch { return (this.timers ?? unset<never>('workoutTimer')).workout; }
+  get restTimer(): Stopwatch { return (this.timers ?? unset<never>('restTimer')).rest; }
+  get tempoTimer(): Stopwatch { return (this.timers ?? unset<never>('tempoTimer')).tempo; }
+  get setTimer(): Stopwatch { return (this.timers ?? unset<never>('setTimer')).set; }
+  get pauseTimer(): Stopwatch { return (this.timers ?? unset<never>('pauseTimer')).pause; }
   /** Whole seconds of the workout so far, by its stopwatch's clock. */
   get workoutSeconds(): number { return this.timers === null ? 0 : Math.trunc(this.workoutTimer.elapsed / SECOND_MS); }
   get autoSkip(): boolean { return this._autoSkip ?? unset('autoSkip'); }
   get autoSkipTime(): number { return this._autoSkipTime ?? unset('autoSkipTime'); }
 
-  init(): void {
+  /** Opens a workout whose stopwatches run on `clocks`: the rep times on the frames', the rest on the workout's clock. */
+  init(clocks: WorkoutClocks): void {
     // A page opened over a running workout must not leave the old stopwatches ticking.
     if (this.timers !== null) this.stopAllTimers();
     this._pushupSound?.stopAllSound();
-    this.initTimers();
+    this.clocks = clocks;
+    this.initTimers(clocks);
     this.resetAllTimers();
     this.pageState = PushupPageState.ready;
     this.doneReps = [0];
@@ -76,18 +79,23 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
     this.tempo = [];
     this.restElapsed = 0;
     this.isFinished = false;
-    this._pushupSound = new PushupSound(this.context);
+    this._pushupSound = new PushupSound(this.context, clocks.clock);
   }
 
-  initTimers(): void {
+  private initTimers({ frames, clock }: WorkoutClocks): void {
     this.timers = {
-      workout: new PushupTimer(SECOND_MS, () => this.notifyListeners()),
-      rest: new PushupTimer(SECOND_MS, (elapsed) => this.onRestTick(elapsed)),
+      workout: new Stopwatch(clock, SECOND_MS, () => this.notifyListeners()),
+      rest: new Stopwatch(clock, SECOND_MS, (elapsed) => this.onRestTick(elapsed)),
       // Rep times are measured on the camera frames' clock.
-      tempo: new PushupTimer(TEMPO_TICK_MS, () => undefined, now),
-      set: new PushupTimer(SECOND_MS, () => undefined),
-      pause: new PushupTimer(SECOND_MS, (elapsed) => this.onPauseTick(elapsed)),
+      tempo: new Stopwatch(frames, TEMPO_TICK_MS),
+      set: new Stopwatch(clock, SECOND_MS),
+      pause: new Stopwatch(clock, SECOND_MS, (elapsed) => this.onPauseTick(elapsed)),
     };
+  }
+
+  /** When the camera's latest frame counts as taken, with no capture time of its own. */
+  private frameNow(): number {
+    return (this.clocks ?? unset<WorkoutClocks>('clocks')).frames.now();
   }
 
   resetAllTimers(): void {
@@ -99,7 +107,7 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
     for (const timer of this.timerList()) timer.stop();
   }
 
-  private timerList(): PushupTimer[] {
+  private timerList(): Stopwatch[] {
     return [this.workoutTimer, this.restTimer, this.tempoTimer, this.setTimer, this.pauseTimer];
   }
 
@@ -157,7 +165,7 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   }
 
   /** A rep counted at the frame taken at `frameAt`. */
-  addOneReps(frameAt: number = now()): void {
+  addOneReps(frameAt: number = this.frameNow()): void {
     while (this.doneReps.length <= this.setIndex) this.doneReps.push(0);
     this.doneReps[this.setIndex]! += 1;
     this.recordTempoTime(frameAt);
@@ -173,7 +181,7 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  recordTempoTime(frameAt: number = now()): void {
+  recordTempoTime(frameAt: number = this.frameNow()): void {
     try {
       const current = this.tempo[this.setIndex];
       const elapsed = this.tempoTimer.elapsedAt(frameAt);

@@ -1,9 +1,9 @@
 import type { DetectedFace } from '../../platform/face_detector';
 import type { Registry } from '../../providers/registry';
-import { now } from '../clock';
 import { PushupPageState, PushupWorkoutViewModel } from '../../providers/workout_page/pushup_workout_view_model';
 import { faceAtReferenceSize, faceWidth, PushupFaceUtil } from './commons/pushup_face_util';
 import { PushupSound } from './pushup_sound';
+import type { WorkoutClocks } from '../../workout/scheduler';
 
 const NO_FACE: DetectedFace = { boundingBox: { left: 0, top: 0, right: 0, bottom: 0 } };
 
@@ -16,9 +16,9 @@ export class PushupCounter {
   /** When the camera took the frame of `face`; unset, the frame counts as taken when it is evaluated. */
   frameTime: number | undefined;
 
-  constructor(context: Registry) {
+  constructor(context: Registry, private readonly clocks: WorkoutClocks) {
     this.viewModel = context.get(PushupWorkoutViewModel);
-    this.pushupSound = new PushupSound(context);
+    this.pushupSound = new PushupSound(context, clocks.clock);
   }
 
   setIsFaceDetected(detected: boolean): void {
@@ -48,14 +48,14 @@ export class PushupCounter {
     this.pushupSound.playDownSound();
     this.viewModel.workoutTimer.start();
     this.viewModel.setTimer.start();
-    this.viewModel.tempoTimer.start(this.frameTime ?? now());
+    this.viewModel.tempoTimer.start(this.frameTime ?? this.clocks.frames.now());
     this.setIsDowned(true);
   }
 
   whenUp(): void {
     const number = (this.viewModel.doneReps[this.viewModel.setIndex] ?? 0) + 1;
     this.pushupSound.playCountSound(number);
-    this.viewModel.addOneReps(this.frameTime ?? now());
+    this.viewModel.addOneReps(this.frameTime ?? this.clocks.frames.now());
     this.setIsDowned(false);
   }
 

@@ -4,6 +4,7 @@ import { SpeechEngineFactoryKey, type SpeechEngine } from '../../platform/speech
 import type { Registry } from '../../providers/registry';
 import { CountSoundType, countSoundTypeAt } from '../count_sound_type';
 import { debugLog } from '../debug_log';
+import type { Scheduler, Timer } from '../../workout/scheduler';
 
 export const PUSHUP_DOWN_SOUND = 'sounds/up.wav';
 export const PUSHUP_COUNT_SOUND = 'sounds/down.wav';
@@ -29,7 +30,7 @@ export class PushupSound {
   readonly upPlayer: AudioPlayer;
   readonly restEnterPlayer: AudioPlayer;
   readonly guideBeepPlayer: AudioPlayer;
-  guideTimer: ReturnType<typeof setInterval> | null = null;
+  guideTimer: Timer | null = null;
   guideSoundSpeed = 3.0;
   useGuideSound = false;
   countSoundType = CountSoundType.none;
@@ -37,11 +38,11 @@ export class PushupSound {
   isStopped = false;
   /** Grows at every stop; a pending countdown step that sees another value belongs to a stopped guide. */
   private guideRun = 0;
-  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  private readonly pending = new Set<Timer>();
   /** Resolves once the settings have been read. */
   readonly preferencesRead: Promise<void>;
 
-  constructor(private readonly context: Registry) {
+  constructor(private readonly context: Registry, private readonly scheduler: Scheduler) {
     const createSpeech = context.service(SpeechEngineFactoryKey);
     const createPlayer = context.service(AudioPlayerFactoryKey);
     this.countTts = createSpeech();
@@ -94,7 +95,7 @@ export class PushupSound {
     this.isGuidePlaying = true;
     const run = this.guideRun;
     const later = (ms: number, step: () => void) => {
-      const timeout = setTimeout(() => {
+      const timeout = this.scheduler.setTimeout(() => {
         this.pending.delete(timeout);
         if (run === this.guideRun && !this.isStopped) step();
       }, ms);
@@ -105,7 +106,7 @@ export class PushupSound {
       this.guideBeepPlayer.play(GUIDE_BEEP_SOUND);
       this.cancelGuideTimer();
       const periodMs = Math.max(1, Math.trunc(this.guideSoundSpeed)) * 1000;
-      this.guideTimer = setInterval(() => this.guideBeepPlayer.play(GUIDE_BEEP_SOUND), periodMs);
+      this.guideTimer = this.scheduler.setInterval(() => this.guideBeepPlayer.play(GUIDE_BEEP_SOUND), periodMs);
     });
   }
 
@@ -129,14 +130,14 @@ export class PushupSound {
 
   private endGuide(): void {
     this.guideRun += 1;
-    for (const timeout of this.pending) clearTimeout(timeout);
+    for (const timeout of this.pending) timeout.cancel();
     this.pending.clear();
     this.cancelGuideTimer();
     this.isGuidePlaying = false;
   }
 
   private cancelGuideTimer(): void {
-    if (this.guideTimer !== null) clearInterval(this.guideTimer);
+    this.guideTimer?.cancel();
     this.guideTimer = null;
   }
 }

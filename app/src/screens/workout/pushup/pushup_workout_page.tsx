@@ -18,6 +18,7 @@ import { PushupReportTab } from './report/pushup_report_tab';
 import { PushupRestTab } from './tabs/rest_tab';
 import { ReadyTab } from './tabs/ready_tab';
 import { PushupWorkoutTab } from './tabs/workout_tab';
+import { DEVICE_CLOCKS } from '../../../workout/scheduler';
 
 // The system back action never leaves a workout page; only its own back arrow does, after asking.
 const refuseBack = () => false;
@@ -43,10 +44,10 @@ export function PushupWorkoutPage() {
   const [pushupCounter] = useState(() => {
     const config = registry.get(ConfigData);
     model.setAutoSkipConfig(config.useAutoSkip, config.autoSkipTime);
-    model.init();
+    model.init(DEVICE_CLOCKS);
     debugLog('pushup workout page init');
     model.setRestTime(config.pushupRestTime);
-    return new PushupCounter(registry);
+    return new PushupCounter(registry, DEVICE_CLOCKS);
   });
   // Every stopwatch, beat and sound ends with the page, however it closes.
   useEffect(() => () => {
