@@ -94,7 +94,6 @@ interface Page {
   /** The endless rest screen's long press; null where there is none. */
   finish: (() => void) | null;
   snapshot(): ReplayRecord;
-  close(): void;
 }
 
 function openPage(registry: Registry, clocks: WorkoutClocks, options: ReplayOptions): Page {
@@ -120,7 +119,6 @@ function openPage(registry: Registry, clocks: WorkoutClocks, options: ReplayOpti
         restTime: r.restTime, currentTempo: r.currentTempo, setTempos: r.setTempos.map((s) => [...s]),
         upTime: r.upTime, downTime: r.downTime, isArmDown: r.isArmDown,
       }),
-      close: () => closeCounter(counter),
     };
   }
   if (options.counter === 'test') {
@@ -142,7 +140,6 @@ function openPage(registry: Registry, clocks: WorkoutClocks, options: ReplayOpti
         totalTime: r.totalTime, doneReps: r.doneReps, gripBarTime: r.gripBarTime, currentTempo: r.currentTempo,
         tempos: [...r.tempos], upTime: r.upTime, downTime: r.downTime, isArmDown: r.isArmDown,
       }),
-      close: () => closeCounter(counter),
     };
   }
   const store = registry.get(WorkoutPageStateStore);
@@ -167,17 +164,7 @@ function openPage(registry: Registry, clocks: WorkoutClocks, options: ReplayOpti
       doneRepsTotal: r.doneRepsTotal, currentTempo: r.currentTempo, setTempos: r.setTempos.map((s) => [...s]),
       upTime: r.upTime, downTime: r.downTime, isArmDown: r.isArmDown, armDownTime: r.armDownTime,
     }),
-    close: () => { closeCounter(counter); counter.stopArmDownTimer(); },
   };
-}
-
-/** What a workout page does to its counter when it closes. */
-function closeCounter(counter: Page['counter']): void {
-  counter.stopGripTimer();
-  counter.stopTempoTimer();
-  counter.stopNegativeTimer();
-  counter.stopTotalTimer();
-  counter.stopAllSound();
 }
 
 function toReplayEvents(events: readonly SoundEvent[]): ReplayEvent[] {
@@ -241,7 +228,8 @@ export function replaySession(frames: readonly RecordedFrame[], options: ReplayO
       record: page.snapshot(),
       events: toReplayEvents(services.soundEvents),
     };
-    page.close();
+    // Closed as the page closes: every timer and sound of the counter stops.
+    page.counter.stopAll();
     return result;
   } finally {
     setDebugSink(previousSink);

@@ -142,8 +142,7 @@ export function replayPushupSession(frames: readonly RecordedFaceFrame[], option
       },
       events: toEvents(services.soundEvents),
     };
-    viewModel.exitWorkout();
-    counter.stopAllSound();
+    counter.close();
     return result;
   } finally {
     setDebugSink(previousSink);

@@ -90,9 +90,13 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
 
   whenFinish(): void {
     this.stopAll();
-    // A workout ended from the back button may end while the arms are down.
-    this.stopArmDownTimer();
     this.store.setPageState(WorkoutPageState.Report);
+  }
+
+  /** A workout ended from the back button, or its page closed, may end while the arms are down. */
+  override stopAll(): void {
+    super.stopAll();
+    this.stopArmDownTimer();
   }
 
   startArmDownTimer(): void {

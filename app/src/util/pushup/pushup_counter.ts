@@ -68,6 +68,13 @@ export class PushupCounter {
   stopAllSound(): void {
     this.pushupSound.stopAllSound();
   }
+
+  /** The page closed, however: every stopwatch, beat and sound of the workout ends. */
+  close(): void {
+    this.viewModel.stopAllTimers();
+    this.viewModel.pushupSound.stopAllSound();
+    this.stopAllSound();
+  }
 }
 
 /**

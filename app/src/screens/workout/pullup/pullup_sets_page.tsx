@@ -44,8 +44,6 @@ interface SetsPagePlan {
   routineIndex: number | null;
 }
 
-const stopArmDown = (counter: PullupCounter) => counter.stopArmDownTimer();
-
 /** The routine and custom pull-up workouts: a fixed list of sets, each with a goal. */
 function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
   const registry = useRegistry();
@@ -59,7 +57,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
     info.setSets(plan.goals);
     info.restTime = registry.get(ConfigData).pullupRestTime;
     return new PullupCounter(registry, clocks, isPageShown);
-  }, stopArmDown);
+  });
 
   const state = store.pageState;
   const report = useMemo(

@@ -12,7 +12,6 @@ import { useRegistry } from '../../../views/state';
  */
 export function usePageCounter<C extends AnyPullupCounter>(
   create: (clocks: WorkoutClocks, isPageShown: () => boolean) => C,
-  stopMore?: (counter: C) => void,
 ): { counter: C; frames: FrameScheduler } {
   const shown = useRef(true);
   const [{ counter, frames }] = useState(() => {
@@ -22,8 +21,7 @@ export function usePageCounter<C extends AnyPullupCounter>(
   useEffect(() => () => {
     shown.current = false;
     counter.stopAll();
-    stopMore?.(counter);
-  }, [counter, stopMore]);
+  }, [counter]);
   return { counter, frames };
 }
 

@@ -50,11 +50,7 @@ export function PushupWorkoutPage() {
     return new PushupCounter(registry, DEVICE_CLOCKS);
   });
   // Every stopwatch, beat and sound ends with the page, however it closes.
-  useEffect(() => () => {
-    model.stopAllTimers();
-    model.pushupSound.stopAllSound();
-    pushupCounter.stopAllSound();
-  }, [model, pushupCounter]);
+  useEffect(() => () => pushupCounter.close(), [pushupCounter]);
 
   const state = model.pageState;
   const report = useMemo(() => (state === PushupPageState.report ? pushupReportOf(model) : null), [state, model]);
