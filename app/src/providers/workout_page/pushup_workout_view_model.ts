@@ -1,5 +1,5 @@
 import { debugLog } from '../../util/debug_log';
-import { PushupSound } from '../../util/pushup/pushup_sound';
+import { pushupSoundOf, type PushupSound } from '../../util/pushup/pushup_sound';
 import { TierUtil } from '../../util/tier_util';
 import { ChangeNotifier } from '../change_notifier';
 import type { Registry } from '../registry';
@@ -79,7 +79,7 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
     this.tempo = [];
     this.restElapsed = 0;
     this.isFinished = false;
-    this._pushupSound = new PushupSound(this.context, clocks.clock);
+    this._pushupSound = pushupSoundOf(this.context, clocks.clock);
   }
 
   private initTimers({ frames, clock }: WorkoutClocks): void {

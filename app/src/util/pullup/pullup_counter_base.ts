@@ -6,7 +6,7 @@ import { GripHold } from './commons/grip_hold';
 import { elbowAngles, PullupCommon, wristReach } from './commons/pullup_common';
 import { RecentPoses } from './commons/recent_poses';
 import { FrameTempoClock } from './frame_tempo_clock';
-import { PullupSound } from './pullup_sound';
+import { pullupSoundOf, type PullupSound } from './pullup_sound';
 import type { Timer, WorkoutClocks } from '../../workout/scheduler';
 
 /** The page-state store a counter moves. */
@@ -108,7 +108,7 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   ) {
     this.record = context.get(recordType);
     this.store = context.get(storeType);
-    this.sound = new PullupSound(context);
+    this.sound = pullupSoundOf(context);
   }
 
   /** Evaluates the current `pose`; called once per processed frame. */

@@ -1,11 +1,40 @@
-import { AudioPlayerFactoryKey, type AudioPlayer } from '../../platform/audio';
+import { AudioPlayerFactoryKey, type AudioPlayer, type AudioPlayerFactory } from '../../platform/audio';
 import { PreferencesKey, type PreferencesStore } from '../../platform/preferences';
-import { SpeechEngineFactoryKey, type SpeechEngine } from '../../platform/speech';
+import { SpeechEngineFactoryKey, type SpeechEngine, type SpeechEngineFactory } from '../../platform/speech';
 import type { Registry } from '../../providers/registry';
 
 export const UP_SOUND = 'sounds/up.wav';
 export const DOWN_SOUND = 'sounds/down.wav';
+/** The guide track of a set: a countdown, then a steady pace to pull to. "PRMC" is the packaged file's own name. */
 export const PRMC_SOUND = 'sounds/PRMC_workout_321.mp3';
+
+/** Where a sound box gets its players and its speech engine. */
+export interface SoundOutputs {
+  readonly createPlayer: AudioPlayerFactory;
+  readonly createSpeechEngine: SpeechEngineFactory;
+}
+
+export function soundOutputsOf(context: Registry): SoundOutputs {
+  return { createPlayer: context.service(AudioPlayerFactoryKey), createSpeechEngine: context.service(SpeechEngineFactoryKey) };
+}
+
+/** The two pull-up sound settings, read once when a workout page opens: a change takes effect at the next one. */
+export interface PullupSoundSettings {
+  /** The guide track during a set. */
+  readonly usePRMCSound: boolean;
+  /** The set's goal spoken at the grip. */
+  readonly usePullupTTSSound: boolean;
+}
+
+/** The stored settings; a missing or unreadable value reads as on. */
+export function storedPullupSoundSettings(prefs: PreferencesStore): PullupSoundSettings {
+  return { usePRMCSound: prefs.getBool('usePRMCSound') ?? true, usePullupTTSSound: prefs.getBool('usePullupTTSSound') ?? true };
+}
+
+/** The sound box of a pull-up page: the registry's players, the stored settings. */
+export function pullupSoundOf(context: Registry): PullupSound {
+  return new PullupSound(soundOutputsOf(context), storedPullupSoundSettings(context.service(PreferencesKey)));
+}
 
 /**
  * The sound box of one pull-up counter: rep cues, the spoken set goal and the guide sound,
@@ -16,24 +45,16 @@ export class PullupSound {
   readonly downPlayer: AudioPlayer;
   readonly upPlayer: AudioPlayer;
   readonly prmcPlayer: AudioPlayer;
-  prefs: PreferencesStore | null = null;
-  usePRMCSound = false;
-  usePullupTTSSound = false;
+  readonly usePRMCSound: boolean;
+  readonly usePullupTTSSound: boolean;
 
-  constructor(private readonly context: Registry) {
-    this.tts = context.service(SpeechEngineFactoryKey)();
-    const createPlayer = context.service(AudioPlayerFactoryKey);
+  constructor({ createPlayer, createSpeechEngine }: SoundOutputs, settings: PullupSoundSettings) {
+    this.tts = createSpeechEngine();
     this.downPlayer = createPlayer();
     this.upPlayer = createPlayer();
     this.prmcPlayer = createPlayer();
-    this.initializePreferences();
-  }
-
-  /** Reads the two settings once: a change takes effect at the next workout page. */
-  initializePreferences(): void {
-    this.prefs = this.context.service(PreferencesKey);
-    this.usePRMCSound = this.prefs.getBool('usePRMCSound') ?? true;
-    this.usePullupTTSSound = this.prefs.getBool('usePullupTTSSound') ?? true;
+    this.usePRMCSound = settings.usePRMCSound;
+    this.usePullupTTSSound = settings.usePullupTTSSound;
     this.tts.setLanguage('en-US');
     this.tts.setSpeechRate(0.3);
   }

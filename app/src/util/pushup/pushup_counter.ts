@@ -2,7 +2,7 @@ import type { DetectedFace } from '../../platform/face_detector';
 import type { Registry } from '../../providers/registry';
 import { PushupPageState, PushupWorkoutViewModel } from '../../providers/workout_page/pushup_workout_view_model';
 import { faceAtReferenceSize, faceWidth, PushupFaceUtil } from './commons/pushup_face_util';
-import { PushupSound } from './pushup_sound';
+import { pushupSoundOf, type PushupSound } from './pushup_sound';
 import type { WorkoutClocks } from '../../workout/scheduler';
 
 const NO_FACE: DetectedFace = { boundingBox: { left: 0, top: 0, right: 0, bottom: 0 } };
@@ -18,7 +18,7 @@ export class PushupCounter {
 
   constructor(context: Registry, private readonly clocks: WorkoutClocks) {
     this.viewModel = context.get(PushupWorkoutViewModel);
-    this.pushupSound = new PushupSound(context, clocks.clock);
+    this.pushupSound = pushupSoundOf(context, clocks.clock);
   }
 
   setIsFaceDetected(detected: boolean): void {

@@ -3,7 +3,7 @@ import { openPushupPage, pushupReplayRegistry } from '../../../tools/replay/push
 import { SoundLog, SPOKEN_TEXT_MS, type SoundEvent } from '../../platform/sound_log.memory';
 import { PushupPageState } from '../../providers/workout_page/pushup_workout_view_model';
 import { CountSoundType } from '../count_sound_type';
-import { GUIDE_BEEP_SOUND, PushupSound } from './pushup_sound';
+import { GUIDE_BEEP_SOUND, pushupSoundOf } from './pushup_sound';
 import { DEVICE_CLOCKS, deviceScheduler } from '../../workout/scheduler';
 
 beforeEach(() => {
@@ -24,7 +24,7 @@ function guideCues(events: readonly SoundEvent[]): string[] {
 
 function soundOf(settings: Parameters<typeof pushupReplayRegistry>[0] = {}) {
   const sounds = new SoundLog();
-  return { sound: new PushupSound(pushupReplayRegistry(settings, sounds), deviceScheduler), sounds };
+  return { sound: pushupSoundOf(pushupReplayRegistry(settings, sounds), deviceScheduler), sounds };
 }
 
 describe('PushupSound guide', () => {

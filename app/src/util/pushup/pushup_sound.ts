@@ -1,15 +1,38 @@
-import { AudioPlayerFactoryKey, type AudioPlayer } from '../../platform/audio';
-import { PreferencesKey } from '../../platform/preferences';
-import { SpeechEngineFactoryKey, type SpeechEngine } from '../../platform/speech';
+import type { AudioPlayer } from '../../platform/audio';
+import { PreferencesKey, type PreferencesStore } from '../../platform/preferences';
+import type { SpeechEngine } from '../../platform/speech';
 import type { Registry } from '../../providers/registry';
 import { CountSoundType, countSoundTypeAt } from '../count_sound_type';
 import { debugLog } from '../debug_log';
+import { soundOutputsOf, type SoundOutputs } from '../pullup/pullup_sound';
 import type { Scheduler, Timer } from '../../workout/scheduler';
 
 export const PUSHUP_DOWN_SOUND = 'sounds/up.wav';
 export const PUSHUP_COUNT_SOUND = 'sounds/down.wav';
 export const REST_ENTER_SOUND = 'sounds/rest_enter.wav';
 export const GUIDE_BEEP_SOUND = 'sounds/guideBeep.mp3';
+
+/** The push-up sound settings, read once when a workout page opens: a change takes effect at the next one. */
+export interface PushupSoundSettings {
+  readonly useGuideSound: boolean;
+  readonly countSoundType: CountSoundType;
+  readonly guideSoundSpeed: number;
+}
+
+/** The stored settings; a missing or unreadable value reads as its default, a speed below 1 s as 3 s. */
+export function storedPushupSoundSettings(prefs: PreferencesStore): PushupSoundSettings {
+  const speed = prefs.getDouble('pushupGuideSoundSpeed');
+  return {
+    useGuideSound: prefs.getBool('usePushupGuideSound') ?? true,
+    countSoundType: countSoundTypeAt(prefs.getInt('pushupCountSoundType') ?? 0) ?? CountSoundType.beep,
+    guideSoundSpeed: speed !== null && Number.isFinite(speed) && speed >= 1 ? speed : 3.0,
+  };
+}
+
+/** The sound box of a push-up page: the registry's players, the stored settings, the beat on `scheduler`. */
+export function pushupSoundOf(context: Registry, scheduler: Scheduler): PushupSound {
+  return new PushupSound(soundOutputsOf(context), storedPushupSoundSettings(context.service(PreferencesKey)), scheduler);
+}
 
 /** Seconds after the guide starts at which "3", "2", "1" are spoken and the beat begins. */
 const COUNTDOWN = [
@@ -31,40 +54,30 @@ export class PushupSound {
   readonly restEnterPlayer: AudioPlayer;
   readonly guideBeepPlayer: AudioPlayer;
   guideTimer: Timer | null = null;
-  guideSoundSpeed = 3.0;
-  useGuideSound = false;
-  countSoundType = CountSoundType.none;
   isGuidePlaying = false;
   isStopped = false;
   /** Grows at every stop; a pending countdown step that sees another value belongs to a stopped guide. */
   private guideRun = 0;
   private readonly pending = new Set<Timer>();
-  /** Resolves once the settings have been read. */
-  readonly preferencesRead: Promise<void>;
+  readonly useGuideSound: boolean;
+  readonly countSoundType: CountSoundType;
+  /** Seconds between two beats; only whole seconds are beaten. */
+  readonly guideSoundSpeed: number;
 
-  constructor(private readonly context: Registry, private readonly scheduler: Scheduler) {
-    const createSpeech = context.service(SpeechEngineFactoryKey);
-    const createPlayer = context.service(AudioPlayerFactoryKey);
-    this.countTts = createSpeech();
-    this.guideTts = createSpeech();
+  constructor({ createPlayer, createSpeechEngine }: SoundOutputs, settings: PushupSoundSettings, private readonly scheduler: Scheduler) {
+    this.countTts = createSpeechEngine();
+    this.guideTts = createSpeechEngine();
     this.downPlayer = createPlayer();
     this.upPlayer = createPlayer();
     this.restEnterPlayer = createPlayer();
     this.guideBeepPlayer = createPlayer();
-    this.preferencesRead = this.initializePreferences().catch((error: unknown) => debugLog(`push-up sound settings not read: ${String(error)}`));
-  }
-
-  /** Sets up both speech engines, then reads the settings; a change takes effect at the next workout page. */
-  async initializePreferences(): Promise<void> {
     for (const engine of [this.countTts, this.guideTts]) {
       engine.setLanguage('en-US');
       engine.setSpeechRate(0.3);
     }
-    const prefs = this.context.service(PreferencesKey);
-    this.useGuideSound = prefs.getBool('usePushupGuideSound') ?? true;
-    this.countSoundType = countSoundTypeAt(prefs.getInt('pushupCountSoundType') ?? 0) ?? CountSoundType.beep;
-    const speed = prefs.getDouble('pushupGuideSoundSpeed');
-    this.guideSoundSpeed = speed !== null && Number.isFinite(speed) && speed >= 1 ? speed : 3.0;
+    this.useGuideSound = settings.useGuideSound;
+    this.countSoundType = settings.countSoundType;
+    this.guideSoundSpeed = settings.guideSoundSpeed;
   }
 
   playDownSound(): void {
