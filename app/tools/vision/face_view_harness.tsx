@@ -13,6 +13,7 @@ import { SpeechEngineFactoryKey } from '../../src/platform/speech';
 import { createAppRegistry } from '../../src/providers/app_registry';
 import { PushupWorkoutViewModel } from '../../src/providers/workout_page/pushup_workout_view_model';
 import { PushupCounter } from '../../src/util/pushup/pushup_counter';
+import { pushupSoundOf } from '../../src/util/pushup/pushup_sound';
 import { RegistryProvider } from '../../src/views/state';
 import { FaceDetectorView } from '../../src/views/vision/face_detector_view';
 import type { FaceViewHarnessApi } from './view_harness_api';
@@ -73,7 +74,7 @@ const viewModel = registry.get(PushupWorkoutViewModel);
 viewModel.setWorkoutSubType('free');
 viewModel.setGoalReps([]);
 viewModel.setAutoSkipConfig(false, 12);
-viewModel.init(DEVICE_CLOCKS);
+viewModel.init(DEVICE_CLOCKS, pushupSoundOf(registry, DEVICE_CLOCKS.clock));
 const counter = new PushupCounter(registry, DEVICE_CLOCKS);
 
 const api: FaceViewHarnessApi = {

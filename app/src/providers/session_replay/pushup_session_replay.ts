@@ -9,7 +9,7 @@ import { PushupPageState, PushupWorkoutViewModel } from '../workout_page/pushup_
 import { CountSoundType } from '../../util/count_sound_type';
 import { setDebugSink } from '../../util/debug_log';
 import { countFaceFrame, PushupCounter } from '../../util/pushup/pushup_counter';
-import { GUIDE_BEEP_SOUND, PUSHUP_COUNT_SOUND, PUSHUP_DOWN_SOUND, REST_ENTER_SOUND } from '../../util/pushup/pushup_sound';
+import { GUIDE_BEEP_SOUND, PUSHUP_COUNT_SOUND, PUSHUP_DOWN_SOUND, pushupSoundOf, REST_ENTER_SOUND } from '../../util/pushup/pushup_sound';
 import { DEFAULT_REST_SECONDS, DEFAULT_SETS, type CounterKind } from './pullup_session_replay';
 import type { ReplayServices, ReplayServicesFactory } from './replay_services';
 import { SimClock } from './sim_clock';
@@ -94,7 +94,7 @@ export function openPushupPage(registry: Registry, clocks: WorkoutClocks, option
   viewModel.setGoalReps(goalsOf(options.counter, options.sets ?? DEFAULT_SETS));
   const autoSkip = options.autoSkipSeconds === undefined ? 12 : options.autoSkipSeconds;
   viewModel.setAutoSkipConfig(autoSkip !== null, autoSkip ?? 12);
-  viewModel.init(clocks);
+  viewModel.init(clocks, pushupSoundOf(registry, clocks.clock));
   viewModel.setRestTime(options.restSeconds ?? DEFAULT_REST_SECONDS);
   return { viewModel, counter: new PushupCounter(registry, clocks) };
 }

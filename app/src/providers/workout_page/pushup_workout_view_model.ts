@@ -1,8 +1,7 @@
 import { debugLog } from '../../util/debug_log';
-import { pushupSoundOf, type PushupSound } from '../../util/pushup/pushup_sound';
+import type { PushupSound } from '../../util/pushup/pushup_sound';
 import { TierUtil } from '../../util/tier_util';
 import { ChangeNotifier } from '../change_notifier';
-import type { Registry } from '../registry';
 import type { WorkoutClocks } from '../../workout/scheduler';
 import { Stopwatch } from '../../workout/stopwatch';
 
@@ -50,10 +49,6 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   private _autoSkip: boolean | null = null;
   private _autoSkipTime: number | null = null;
 
-  constructor(private readonly context: Registry) {
-    super();
-  }
-
   get pushupSound(): PushupSound { return this._pushupSound ?? unset('pushupSound'); }
   get workoutTimer(): Stopwatch { return (this.timers ?? unset<never>('workoutTimer')).workout; }
   get restTimer(): Stopwatch { return (this.timers ?? unset<never>('restTimer')).rest; }
@@ -65,8 +60,11 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   get autoSkip(): boolean { return this._autoSkip ?? unset('autoSkip'); }
   get autoSkipTime(): number { return this._autoSkipTime ?? unset('autoSkipTime'); }
 
-  /** Opens a workout whose stopwatches run on `clocks`: the rep times on the frames', the rest on the workout's clock. */
-  init(clocks: WorkoutClocks): void {
+  /**
+   * Opens a workout whose stopwatches run on `clocks`, the rep times on the frames', the rest on the workout's clock,
+   * with `sound` for its guide and rest cues.
+   */
+  init(clocks: WorkoutClocks, sound: PushupSound): void {
     // A page opened over a running workout must not leave the old stopwatches ticking.
     if (this.timers !== null) this.stopAllTimers();
     this._pushupSound?.stopAllSound();
@@ -79,7 +77,7 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
     this.tempo = [];
     this.restElapsed = 0;
     this.isFinished = false;
-    this._pushupSound = pushupSoundOf(this.context, clocks.clock);
+    this._pushupSound = sound;
   }
 
   private initTimers({ frames, clock }: WorkoutClocks): void {

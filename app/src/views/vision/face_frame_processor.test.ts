@@ -6,6 +6,7 @@ import { MemoryFaceDetector } from '../../platform/face_detector.memory';
 import { SoundLog } from '../../platform/sound_log.memory';
 import { PushupPageState, PushupWorkoutViewModel } from '../../providers/workout_page/pushup_workout_view_model';
 import { PushupCounter } from '../../util/pushup/pushup_counter';
+import { pushupSoundOf } from '../../util/pushup/pushup_sound';
 import { FaceFrameProcessor } from './face_frame_processor';
 import { DEVICE_CLOCKS } from '../../workout/scheduler';
 
@@ -16,7 +17,7 @@ function setUp() {
   const registry = pushupReplayRegistry({}, new SoundLog());
   const viewModel = registry.get(PushupWorkoutViewModel);
   viewModel.setAutoSkipConfig(false, 12);
-  viewModel.init(DEVICE_CLOCKS);
+  viewModel.init(DEVICE_CLOCKS, pushupSoundOf(registry, DEVICE_CLOCKS.clock));
   viewModel.setPageState(PushupPageState.workout);
   const detector = new MemoryFaceDetector();
   const processor = new FaceFrameProcessor(detector, new PushupCounter(registry, DEVICE_CLOCKS));

@@ -8,6 +8,7 @@ import { pushupReportOf } from '../../../providers/pushup_report_saver';
 import { PushupPageState, PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
 import { debugLog } from '../../../util/debug_log';
 import { PushupCounter } from '../../../util/pushup/pushup_counter';
+import { pushupSoundOf } from '../../../util/pushup/pushup_sound';
 import { sumReps } from '../../../util/report_values';
 import { confirmDiaglog } from '../../../views/confirm_dialog';
 import { useBackGuard, useNavigation } from '../../../views/navigation';
@@ -44,7 +45,7 @@ export function PushupWorkoutPage() {
   const [pushupCounter] = useState(() => {
     const config = registry.get(ConfigData);
     model.setAutoSkipConfig(config.useAutoSkip, config.autoSkipTime);
-    model.init(DEVICE_CLOCKS);
+    model.init(DEVICE_CLOCKS, pushupSoundOf(registry, DEVICE_CLOCKS.clock));
     debugLog('pushup workout page init');
     model.setRestTime(config.pushupRestTime);
     return new PushupCounter(registry, DEVICE_CLOCKS);
