@@ -20,7 +20,7 @@ import { DOWN_SOUND, PRMC_SOUND, UP_SOUND } from '../../util/pullup/pullup_sound
 import { TestPullupCounter } from '../../util/pullup/level_test_pullup_counter';
 import type { ReplayServices, ReplayServicesFactory } from './replay_services';
 import { SimClock } from './sim_clock';
-import type { Timer, WorkoutClocks } from '../../workout/scheduler';
+import type { WorkoutClocks } from '../../workout/scheduler';
 
 export type Point = [number, number];
 
@@ -90,7 +90,6 @@ interface Page {
   pageState(): string;
   isDetecting(): boolean;
   isResting(): boolean;
-  endRest(): void;
   /** The endless rest screen's long press; null where there is none. */
   finish: (() => void) | null;
   snapshot(): ReplayRecord;
@@ -112,7 +111,6 @@ function openPage(registry: Registry, clocks: WorkoutClocks, options: ReplayOpti
       pageState: () => PullupCHLPageState[store.pageState],
       isDetecting: () => chlPageDetects(store.pageState),
       isResting: () => store.pageState === PullupCHLPageState.Rest,
-      endRest: () => store.setPageState(PullupCHLPageState.GripBar),
       finish: () => counter.whenFinish(),
       snapshot: () => ({
         totalTime: r.totalTime, doneReps: [...r.doneReps], setIndex: r.setIndex, gripBarTime: r.gripBarTime,
@@ -134,7 +132,6 @@ function openPage(registry: Registry, clocks: WorkoutClocks, options: ReplayOpti
       pageState: () => TestPageState[store.pageState],
       isDetecting: () => testPageDetects(store.pageState),
       isResting: () => false,
-      endRest: () => {},
       finish: null,
       snapshot: () => ({
         totalTime: r.totalTime, doneReps: r.doneReps, gripBarTime: r.gripBarTime, currentTempo: r.currentTempo,
@@ -156,7 +153,6 @@ function openPage(registry: Registry, clocks: WorkoutClocks, options: ReplayOpti
     pageState: () => WorkoutPageState[store.pageState],
     isDetecting: () => workoutPageDetects(store.pageState),
     isResting: () => store.pageState === WorkoutPageState.Rest,
-    endRest: () => store.setPageState(WorkoutPageState.GripBar),
     finish: null,
     snapshot: () => ({
       totalTime: r.totalTime, doneReps: r.doneReps, setIndex: r.setIndex, setGoals: [...r.setGoals],
@@ -198,23 +194,6 @@ export function replaySession(frames: readonly RecordedFrame[], options: ReplayO
   const previousSink = setDebugSink(options.debug ?? (() => {}));
   try {
     const page = openPage(registry, { frames: clock, clock }, options);
-    let restTimer: Timer | null = null;
-    const restSeconds = (): number => {
-      const r = options.counter === 'free' ? registry.get(PullupChallengeInfo) : registry.get(WorkoutInfo);
-      return r.restTime;
-    };
-    const watchRest = () => {
-      if (page.isResting() && restTimer === null) {
-        // The rest screen counts down by the clock, so a slow phone's late ticks do not lengthen it.
-        restTimer = clock.runAfter(() => {
-          restTimer = null;
-          if (page.isResting()) page.endRest();
-        }, restSeconds() * 1000);
-      }
-    };
-    registry.get(WorkoutPageStateStore).addListener(watchRest);
-    registry.get(PullupCHLPageStateStore).addListener(watchRest);
-
     for (const frame of frames) {
       clock.advanceTo(frame.t);
       if (frame.landmarks.length === 0 || !page.isDetecting()) continue;

@@ -28,6 +28,7 @@ export class PullupCHLCounter extends PullupCounterBase<PullupChallengeInfo, Pul
     super.whenBeforeRest();
     this.stopSet();
     this.stopGripTimer();
+    this.startRest(this.record.restTime, PullupCHLPageState.Rest, PullupCHLPageState.GripBar);
     this.store.setPageState(PullupCHLPageState.Rest);
     this.record.setIsArmDown(false);
     this.record.moveToNextSet();

@@ -85,6 +85,7 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
   override whenBeforeRest(): void {
     super.whenBeforeRest();
     this.stopSet();
+    this.startRest(this.record.restTime, WorkoutPageState.Rest, WorkoutPageState.GripBar);
     this.store.setPageState(WorkoutPageState.Rest);
   }
 

@@ -8,6 +8,7 @@ import { RecentPoses } from './commons/recent_poses';
 import { FrameTempoClock } from './frame_tempo_clock';
 import { pullupSoundOf, type PullupSound } from './pullup_sound';
 import type { Timer, WorkoutClocks } from '../../workout/scheduler';
+import { SetRest } from '../../workout/set_rest';
 
 /** The page-state store a counter moves. */
 export interface CounterStore<S> {
@@ -93,6 +94,7 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   private tallyAtFrame: NegativeTally | null = null;
   protected readonly record: R;
   protected readonly store: CounterStore<S>;
+  private currentRest: SetRest | null = null;
 
   /**
    * @param clocks the counting timers run on `frames`, the workout's length is read from `clock`.
@@ -222,9 +224,28 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
     return Math.min(1, Math.max(0, (70 - average) / -80));
   }
 
+  /** The rest between two sets while the page shows it; the page only shows what is left of it. */
+  get rest(): SetRest | null {
+    return this.currentRest;
+  }
+
+  /** Rests `seconds` on the workout's clock; at the end, or at "Skip", the page moves from `restState` to `gripState`. */
+  protected startRest(seconds: number, restState: S, gripState: S): void {
+    this.currentRest?.cancel();
+    this.currentRest = new SetRest(this.clocks.clock, seconds, {
+      onBeep: () => this.sound.playRestBeep(),
+      onDone: () => {
+        this.sound.stopRestBeep();
+        if (this.store.pageState === restState) this.store.setPageState(gripState);
+      },
+    });
+  }
+
   /** The workout ended; its report may stay open, so nothing pending may start a timer again. */
   stopAll(): void {
     this.allStopped = true;
+    this.currentRest?.cancel();
+    this.sound.stopRestBeep();
     this.tempoClock.stop();
     this.stopGripTimer();
     this.stopTempoTimer();

@@ -7,6 +7,8 @@ export const UP_SOUND = 'sounds/up.wav';
 export const DOWN_SOUND = 'sounds/down.wav';
 /** The guide track of a set: a countdown, then a steady pace to pull to. "PRMC" is the packaged file's own name. */
 export const PRMC_SOUND = 'sounds/PRMC_workout_321.mp3';
+/** Three seconds before the end of a rest. */
+export const REST_BEEP_SOUND = 'sounds/Beep.mp3';
 
 /** Where a sound box gets its players and its speech engine. */
 export interface SoundOutputs {
@@ -42,13 +44,17 @@ export function pullupSoundOf(context: Registry): PullupSound {
  */
 export class PullupSound {
   readonly tts: SpeechEngine;
+  private readonly createPlayer: AudioPlayerFactory;
   readonly downPlayer: AudioPlayer;
   readonly upPlayer: AudioPlayer;
   readonly prmcPlayer: AudioPlayer;
   readonly usePRMCSound: boolean;
   readonly usePullupTTSSound: boolean;
+  /** Made at the first rest's beep, as the players of a page made only when it rests. */
+  private restBeepPlayer: AudioPlayer | null = null;
 
   constructor({ createPlayer, createSpeechEngine }: SoundOutputs, settings: PullupSoundSettings) {
+    this.createPlayer = createPlayer;
     this.tts = createSpeechEngine();
     this.downPlayer = createPlayer();
     this.upPlayer = createPlayer();
@@ -81,6 +87,15 @@ export class PullupSound {
 
   ttsNextSetReps(reps: number): void {
     if (this.usePullupTTSSound) this.tts.speak(`${reps} pull-ups`);
+  }
+
+  playRestBeep(): void {
+    this.restBeepPlayer ??= this.createPlayer();
+    this.restBeepPlayer.play(REST_BEEP_SOUND);
+  }
+
+  stopRestBeep(): void {
+    this.restBeepPlayer?.stop();
   }
 
   stopAllSound(): void {

@@ -64,14 +64,8 @@ export function PullupCHLPage() {
       tab = <PullupCHLTab />;
       break;
     case PullupCHLPageState.Rest:
-      tab = (
-        <PullupCHLRestTab
-          restTime={info.restTime}
-          finishedSets={info.setIndex}
-          doneReps={info.doneReps}
-          onDone={() => store.setPageState(PullupCHLPageState.GripBar)}
-          onFinish={() => counter.whenFinish()}
-        />
+      tab = counter.rest && (
+        <PullupCHLRestTab rest={counter.rest} finishedSets={info.setIndex} doneReps={info.doneReps} onFinish={() => counter.whenFinish()} />
       );
       break;
     case PullupCHLPageState.Report:

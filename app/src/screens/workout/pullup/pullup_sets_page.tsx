@@ -87,7 +87,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
       tab = <CountTab />;
       break;
     case WorkoutPageState.Rest:
-      tab = <RestTab restTime={info.restTime} nextGoal={info.setGoals[info.setIndex] ?? 0} onDone={() => store.setPageState(WorkoutPageState.GripBar)} />;
+      tab = counter.rest && <RestTab rest={counter.rest} nextGoal={info.setGoals[info.setIndex] ?? 0} />;
       break;
     case WorkoutPageState.Report:
       tab = report && <ReportTab report={report} onClose={() => navigation.pop()} />;
