@@ -71,10 +71,8 @@ const registry = createAppRegistry()
   .provide(AudioPlayerFactoryKey, sounds.createPlayer)
   .provide(SpeechEngineFactoryKey, sounds.createSpeechEngine);
 const viewModel = registry.get(PushupWorkoutViewModel);
-viewModel.setWorkoutSubType('free');
-viewModel.setGoalReps([]);
 viewModel.setAutoSkipConfig(false, 12);
-viewModel.init(DEVICE_CLOCKS, pushupSoundOf(registry, DEVICE_CLOCKS.clock));
+viewModel.init({ kind: 'free', goals: [] }, DEVICE_CLOCKS, pushupSoundOf(registry, DEVICE_CLOCKS.clock));
 const counter = new PushupCounter(registry, DEVICE_CLOCKS);
 
 const api: FaceViewHarnessApi = {

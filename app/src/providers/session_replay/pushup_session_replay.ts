@@ -90,11 +90,10 @@ function toEvents(events: readonly SoundEvent[]): PushupReplayEvent[] {
 /** The page opened with these options; "Start" pressed at the first frame. */
 export function openPushupPage(registry: Registry, clocks: WorkoutClocks, options: PushupReplayOptions): { viewModel: PushupWorkoutViewModel; counter: PushupCounter } {
   const viewModel = registry.get(PushupWorkoutViewModel);
-  viewModel.setWorkoutSubType(SUB_TYPES[options.counter]);
-  viewModel.setGoalReps(goalsOf(options.counter, options.sets ?? DEFAULT_SETS));
   const autoSkip = options.autoSkipSeconds === undefined ? 12 : options.autoSkipSeconds;
   viewModel.setAutoSkipConfig(autoSkip !== null, autoSkip ?? 12);
-  viewModel.init(clocks, pushupSoundOf(registry, clocks.clock));
+  const plan = { kind: SUB_TYPES[options.counter], goals: goalsOf(options.counter, options.sets ?? DEFAULT_SETS) };
+  viewModel.init(plan, clocks, pushupSoundOf(registry, clocks.clock));
   viewModel.setRestTime(options.restSeconds ?? DEFAULT_REST_SECONDS);
   return { viewModel, counter: new PushupCounter(registry, clocks) };
 }

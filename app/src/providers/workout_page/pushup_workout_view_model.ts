@@ -16,6 +16,13 @@ export enum PushupPageState {
 
 export type PushupSubType = 'routine' | 'free' | 'custom' | 'test';
 
+/** What a push-up workout page runs: the kind (stored as the log's subtype) and the goal of each set. */
+export interface PushupPlan {
+  readonly kind: PushupSubType;
+  /** Empty for the endless workout, `[-1]` for the level test; a custom list is shared, not copied. */
+  readonly goals: readonly number[];
+}
+
 const SECOND_MS = 1000;
 const TEMPO_TICK_MS = 10;
 const MIN_END_REST = 10;
@@ -61,10 +68,12 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   get autoSkipTime(): number { return this._autoSkipTime ?? unset('autoSkipTime'); }
 
   /**
-   * Opens a workout whose stopwatches run on `clocks`, the rep times on the frames', the rest on the workout's clock,
-   * with `sound` for its guide and rest cues.
+   * Opens the workout of `plan`, whose stopwatches run on `clocks`, the rep times on the frames', the rest on the
+   * workout's clock, with `sound` for its guide and rest cues.
    */
-  init(clocks: WorkoutClocks, sound: PushupSound): void {
+  init(plan: PushupPlan, clocks: WorkoutClocks, sound: PushupSound): void {
+    this.workoutSubType = plan.kind;
+    this.goalReps = plan.goals;
     // A page opened over a running workout must not leave the old stopwatches ticking.
     if (this.timers !== null) this.stopAllTimers();
     this._pushupSound?.stopAllSound();
@@ -117,17 +126,6 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   setAutoSkipConfig(autoSkip: boolean, autoSkipTime: number): void {
     this._autoSkip = autoSkip;
     this._autoSkipTime = autoSkipTime;
-  }
-
-  setWorkoutSubType(subType: PushupSubType): void {
-    this.workoutSubType = subType;
-    this.notifyListeners();
-  }
-
-  /** The goals of the workout about to open; the custom list is shared, not copied. */
-  setGoalReps(goals: readonly number[]): void {
-    this.goalReps = goals;
-    this.notifyListeners();
   }
 
   exitWorkout(): void {

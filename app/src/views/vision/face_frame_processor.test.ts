@@ -17,7 +17,7 @@ function setUp() {
   const registry = pushupReplayRegistry({}, new SoundLog());
   const viewModel = registry.get(PushupWorkoutViewModel);
   viewModel.setAutoSkipConfig(false, 12);
-  viewModel.init(DEVICE_CLOCKS, pushupSoundOf(registry, DEVICE_CLOCKS.clock));
+  viewModel.init({ kind: 'free', goals: [] }, DEVICE_CLOCKS, pushupSoundOf(registry, DEVICE_CLOCKS.clock));
   viewModel.setPageState(PushupPageState.workout);
   const detector = new MemoryFaceDetector();
   const processor = new FaceFrameProcessor(detector, new PushupCounter(registry, DEVICE_CLOCKS));

@@ -6,7 +6,6 @@ import { dp, MyColors, MyTextStyles } from '../../../main_style';
 import { ExternalBrowserKey } from '../../../platform/external_browser';
 import { AUTO_SKIP_TIME_RANGE, ConfigData, REST_TIME_RANGE } from '../../../providers/config_data';
 import { DeadHangProvider } from '../../../providers/dead_hang_provider';
-import { PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
 import { CountSoundType } from '../../../util/count_sound_type';
 import { localeOfChoice, type LanguageChoice } from '../../../util/locale';
 import { sliderSeconds } from '../../../util/settings_values';
@@ -76,12 +75,7 @@ function PushupCard() {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const config = useWatch(ConfigData);
-  const workout = useRead(PushupWorkoutViewModel);
-  const openLevelTest = () => {
-    workout.setWorkoutSubType('test');
-    workout.setGoalReps([-1]);
-    return navigation.push(route('pushupWorkout'));
-  };
+  const openLevelTest = () => navigation.push(route('pushupWorkout', { plan: { kind: 'test', goals: [-1] } }));
   return (
     <SettingsCard title={t('Workout : Push-ups')} testId="pushup-settings">
       <SettingRow

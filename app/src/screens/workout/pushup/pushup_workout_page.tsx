@@ -5,7 +5,7 @@ import { arrowBack } from 'ionicons/icons';
 import { MyColors, dp, TOUCH_TARGET } from '../../../main_style';
 import { ConfigData } from '../../../providers/config_data';
 import { pushupReportOf } from '../../../providers/pushup_report_saver';
-import { PushupPageState, PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
+import { PushupPageState, PushupWorkoutViewModel, type PushupPlan } from '../../../providers/workout_page/pushup_workout_view_model';
 import { debugLog } from '../../../util/debug_log';
 import { PushupCounter } from '../../../util/pushup/pushup_counter';
 import { pushupSoundOf } from '../../../util/pushup/pushup_sound';
@@ -32,9 +32,9 @@ function descriptionOf(subType: string, goals: readonly number[]): string {
 
 /**
  * The push-up workout, from placing the phone to the report, over the front camera that is never shown.
- * The plan page writes the subtype and goals into the view model before opening it.
+ * It opens with the plan of the workout it runs.
  */
-export function PushupWorkoutPage() {
+export function PushupWorkoutPage({ plan }: { plan: PushupPlan }) {
   const { t } = useTranslation();
   const registry = useRegistry();
   const navigation = useNavigation();
@@ -45,7 +45,7 @@ export function PushupWorkoutPage() {
   const [pushupCounter] = useState(() => {
     const config = registry.get(ConfigData);
     model.setAutoSkipConfig(config.useAutoSkip, config.autoSkipTime);
-    model.init(DEVICE_CLOCKS, pushupSoundOf(registry, DEVICE_CLOCKS.clock));
+    model.init(plan, DEVICE_CLOCKS, pushupSoundOf(registry, DEVICE_CLOCKS.clock));
     debugLog('pushup workout page init');
     model.setRestTime(config.pushupRestTime);
     return new PushupCounter(registry, DEVICE_CLOCKS);
