@@ -48,11 +48,11 @@ describe('PushupWorkoutViewModel sets', () => {
     const { viewModel, reps } = openPage('free');
     reps(40);
     expect(viewModel.pageState).toBe(PushupPageState.workout);
-    expect(viewModel.canSkipWokrout()).toBe(true);
+    expect(viewModel.canSkipWorkout()).toBe(true);
     viewModel.skipWorkout();
     expect([viewModel.pageState, viewModel.setIndex]).toEqual([PushupPageState.rest, 1]);
     viewModel.skipRest();
-    expect(viewModel.canSkipWokrout()).toBe(false); // no rep in the new set yet
+    expect(viewModel.canSkipWorkout()).toBe(false); // no rep in the new set yet
     reps(3);
     viewModel.finish();
     expect(viewModel.getDoneReps()).toEqual([40, 3]);
@@ -67,7 +67,7 @@ describe('PushupWorkoutViewModel sets', () => {
   ] as const)('a %s workout of %j with %d reps can skip: %s', (kind, sets, done, expected) => {
     const { viewModel, reps } = openPage(kind, [...sets]);
     reps(done);
-    expect(viewModel.canSkipWokrout()).toBe(expected);
+    expect(viewModel.canSkipWorkout()).toBe(expected);
   });
 
   it('stores the first rep of a set doubled, later reps from the previous rep, in tenths of a second', () => {

@@ -253,7 +253,7 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   }
 
   /** Whether the "Rest" button may end the current set. */
-  canSkipWokrout(): boolean {
+  canSkipWorkout(): boolean {
     if (this.workoutSubType === 'test') return false;
     if (this.isLastPlannedSet()) return false;
     return (this.doneReps[this.setIndex] ?? 0) >= 1;

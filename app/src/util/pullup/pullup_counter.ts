@@ -126,7 +126,7 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
     if (r.setGoals.length === r.setIndex + 1) {
       this.whenFinish();
     } else {
-      r.setDoneReps();
+      r.resetDoneReps();
       r.nextSetIndex();
       this.whenBeforeRest();
     }

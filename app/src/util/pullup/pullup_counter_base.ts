@@ -140,7 +140,7 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   startTempoTimer(delayMs: number): void {
     this.clocks.frames.setTimeout(() => {
       if (this.isBeforeRest || this.allStopped) {
-        debugLog('Tempo Timer Cancled');
+        debugLog('Tempo Timer Cancelled');
         return;
       }
       if (this.tempoTimerOn) return;
