@@ -5,7 +5,7 @@ import type { SoundEvent } from '../../platform/sound_event';
 import { SpeechEngineFactoryKey } from '../../platform/speech';
 import { Registry } from '../registry';
 import {
-  chlPageDetects, PullupCHLPageState, PullupCHLPageStateStore, testPageDetects, TestPageState, TestPageStateStore, workoutPageDetects,
+  endlessPageDetects, EndlessPageState, PullupCHLPageStateStore, testPageDetects, TestPageState, TestPageStateStore, workoutPageDetects,
   WorkoutPageState, WorkoutPageStateStore,
 } from '../workout_page/page_state_stores';
 import { PullupChallengeInfo } from '../workout_page/pullup_challenge_info';
@@ -13,7 +13,7 @@ import { TestInfo } from '../workout_page/level_test_info';
 import { WorkoutInfo } from '../workout_page/workout_info';
 import { setDebugSink } from '../../util/debug_log';
 import { poseFrameFromPoints } from '../../util/pose_frame';
-import { PullupCHLCounter } from '../../util/pullup/pullup_chl_counter';
+import { PullupEndlessCounter } from '../../util/pullup/pullup_endless_counter';
 import { PullupCounter } from '../../util/pullup/pullup_counter';
 import type { AnyPullupCounter } from '../../util/pullup/pullup_counter_base';
 import { DOWN_SOUND, PRMC_SOUND, UP_SOUND } from '../../util/pullup/pullup_sound';
@@ -103,14 +103,14 @@ function openPage(registry: Registry, clocks: WorkoutClocks, options: ReplayOpti
     store.init();
     r.init();
     r.restTime = rest;
-    const counter = new PullupCHLCounter(registry, clocks);
+    const counter = new PullupEndlessCounter(registry, clocks);
     counter.startTotalTimer();
-    store.setPageState(PullupCHLPageState.GripBar);
+    store.setPageState(EndlessPageState.GripBar);
     return {
       counter,
-      pageState: () => PullupCHLPageState[store.pageState],
-      isDetecting: () => chlPageDetects(store.pageState),
-      isResting: () => store.pageState === PullupCHLPageState.Rest,
+      pageState: () => EndlessPageState[store.pageState],
+      isDetecting: () => endlessPageDetects(store.pageState),
+      isResting: () => store.pageState === EndlessPageState.Rest,
       finish: () => counter.whenFinish(),
       snapshot: () => ({
         totalTime: r.totalTime, doneReps: [...r.doneReps], setIndex: r.setIndex, gripBarTime: r.gripBarTime,

@@ -5,7 +5,7 @@ import type { Registry } from '../registry';
 export enum WorkoutPageState { BarSet, GripBar, Workout, Rest, Report }
 
 /** Phases of the endless workout page. */
-export enum PullupCHLPageState { BarSet, GripBar, Workout, Rest, Report }
+export enum EndlessPageState { BarSet, GripBar, Workout, Rest, Report }
 
 /** Phases of the level-test page. */
 export enum TestPageState { BarSet, GripBar, Test, Report }
@@ -13,7 +13,7 @@ export enum TestPageState { BarSet, GripBar, Test, Report }
 // The states in which a page hands camera frames to its counter: the grip phase and the counting state.
 // Frames of the set-up, the rest and the report never reach a counter.
 export const workoutPageDetects = (state: WorkoutPageState) => state === WorkoutPageState.GripBar || state === WorkoutPageState.Workout;
-export const chlPageDetects = (state: PullupCHLPageState) => state === PullupCHLPageState.GripBar || state === PullupCHLPageState.Workout;
+export const endlessPageDetects = (state: EndlessPageState) => state === EndlessPageState.GripBar || state === EndlessPageState.Workout;
 export const testPageDetects = (state: TestPageState) => state === TestPageState.GripBar || state === TestPageState.Test;
 
 /** The screen phase of one kind of pull-up page; every store starts in `BarSet` (index 0). */
@@ -45,9 +45,9 @@ export class WorkoutPageStateStore extends PageStateStore<WorkoutPageState> {
   }
 }
 
-export class PullupCHLPageStateStore extends PageStateStore<PullupCHLPageState> {
+export class PullupCHLPageStateStore extends PageStateStore<EndlessPageState> {
   constructor(_context?: Registry) {
-    super(PullupCHLPageState.BarSet);
+    super(EndlessPageState.BarSet);
   }
 }
 

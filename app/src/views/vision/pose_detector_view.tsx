@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { DetectorFrame } from '../../platform/camera';
 import { POSE_DETECTOR_OPTIONS, PoseDetectorFactoryKey } from '../../platform/pose_detector';
 import {
-  chlPageDetects,
+  endlessPageDetects,
   PullupCHLPageStateStore,
   testPageDetects,
   TestPageStateStore,
@@ -70,9 +70,9 @@ export function PoseDetectorView({ counter, frames }: { counter: PoseCounter; fr
   return <PoseCameraView counter={counter} frames={frames} detecting={workoutPageDetects(useWatch(WorkoutPageStateStore).pageState)} />;
 }
 
-/** The endless page's camera: detects in `GripBar` and `Workout`, feeds the `PullupCHLCounter`. */
+/** The endless page's camera: detects in `GripBar` and `Workout`, feeds the `PullupEndlessCounter`. */
 export function PullupCHLPoseDetectorView({ counter, frames }: { counter: PoseCounter; frames: FrameScheduler }) {
-  return <PoseCameraView counter={counter} frames={frames} detecting={chlPageDetects(useWatch(PullupCHLPageStateStore).pageState)} />;
+  return <PoseCameraView counter={counter} frames={frames} detecting={endlessPageDetects(useWatch(PullupCHLPageStateStore).pageState)} />;
 }
 
 /** The level-test page's camera: detects in `GripBar` and `Test`, feeds the `TestPullupCounter`. */

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { ConfigData } from '../../../providers/config_data';
 import { reportOfChallenge } from '../../../providers/pullup_report';
-import { PullupCHLPageState, PullupCHLPageStateStore } from '../../../providers/workout_page/page_state_stores';
+import { EndlessPageState, PullupCHLPageStateStore } from '../../../providers/workout_page/page_state_stores';
 import { PullupChallengeInfo } from '../../../providers/workout_page/pullup_challenge_info';
-import { PullupCHLCounter } from '../../../util/pullup/pullup_chl_counter';
+import { PullupEndlessCounter } from '../../../util/pullup/pullup_endless_counter';
 import { sumReps } from '../../../util/report_values';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
@@ -13,20 +13,20 @@ import { useCameraBlocked, usePageCounter } from './use_page_counter';
 import { ReportTab } from './report/report_tab';
 import { BarSettingTab } from './tabs/bar_setting_tab';
 import { GripBarTab } from './tabs/grip_bar_tab';
-import { PullupCHLRestTab } from './tabs/rest_tab';
+import { EndlessRestTab } from './tabs/rest_tab';
 import { CountingTab } from './tabs/workout_tab';
 
 function GripTab() {
   return <GripBarTab gripBarTime={useWatch(PullupChallengeInfo).gripBarTime} />;
 }
 
-function PullupCHLTab() {
+function EndlessTab() {
   const info = useWatch(PullupChallengeInfo);
   return <CountingTab testId="chl-tab" reps={info.doneReps[info.setIndex] ?? 0} isArmDown={info.isArmDown} />;
 }
 
 /** The endless pull-up workout: sets until the user ends it with a long press during a rest. */
-export function PullupCHLPage() {
+export function PullupEndlessPage() {
   const registry = useRegistry();
   const navigation = useNavigation();
   const onCameraBlocked = useCameraBlocked();
@@ -36,19 +36,19 @@ export function PullupCHLPage() {
     store.init();
     info.init();
     info.restTime = registry.get(ConfigData).pullupRestTime;
-    return new PullupCHLCounter(registry, clocks, isPageShown);
+    return new PullupEndlessCounter(registry, clocks, isPageShown);
   });
 
   const state = store.pageState;
-  const report = useMemo(() => (state === PullupCHLPageState.Report ? reportOfChallenge(info) : null), [state, info]);
+  const report = useMemo(() => (state === EndlessPageState.Report ? reportOfChallenge(info) : null), [state, info]);
 
   let tab;
   switch (state) {
-    case PullupCHLPageState.BarSet:
+    case EndlessPageState.BarSet:
       tab = (
         <BarSettingTab
           config={{
-            startAction: () => { counter.startTotalTimer(); store.setPageState(PullupCHLPageState.GripBar); },
+            startAction: () => { counter.startTotalTimer(); store.setPageState(EndlessPageState.GripBar); },
             title: 'Do as many pull-ups as you can',
             subtitle: 'Unlimited sets',
             note: 'Note: Each set ends when your arms go down.',
@@ -57,18 +57,18 @@ export function PullupCHLPage() {
         />
       );
       break;
-    case PullupCHLPageState.GripBar:
+    case EndlessPageState.GripBar:
       tab = <GripTab />;
       break;
-    case PullupCHLPageState.Workout:
-      tab = <PullupCHLTab />;
+    case EndlessPageState.Workout:
+      tab = <EndlessTab />;
       break;
-    case PullupCHLPageState.Rest:
+    case EndlessPageState.Rest:
       tab = counter.rest && (
-        <PullupCHLRestTab rest={counter.rest} finishedSets={info.setIndex} doneReps={info.doneReps} onFinish={() => counter.whenFinish()} />
+        <EndlessRestTab rest={counter.rest} finishedSets={info.setIndex} doneReps={info.doneReps} onFinish={() => counter.whenFinish()} />
       );
       break;
-    case PullupCHLPageState.Report:
+    case EndlessPageState.Report:
       tab = report && <ReportTab report={report} onClose={() => navigation.pop()} />;
       break;
   }
@@ -76,10 +76,10 @@ export function PullupCHLPage() {
   return (
     <PullupPageFrame
       testId="chl-workout-page"
-      camera={state === PullupCHLPageState.Report ? null : <PullupCHLPoseDetectorView counter={counter} frames={frames} />}
+      camera={state === EndlessPageState.Report ? null : <PullupCHLPoseDetectorView counter={counter} frames={frames} />}
       tab={tab}
-      showBack={state !== PullupCHLPageState.Report}
-      started={state !== PullupCHLPageState.BarSet}
+      showBack={state !== EndlessPageState.Report}
+      started={state !== EndlessPageState.BarSet}
       hasCounted={() => sumReps(info.doneReps) > 0}
       onFinish={() => counter.whenFinish()}
     />

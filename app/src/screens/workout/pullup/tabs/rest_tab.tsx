@@ -18,7 +18,7 @@ export function RestTab({ rest, nextGoal }: { rest: SetRest; nextGoal: number })
 }
 
 /** The rest of the endless workout: the countdown, the sets done so far, and the long press that ends it. */
-export function PullupCHLRestTab({ rest, finishedSets, doneReps, onFinish }: {
+export function EndlessRestTab({ rest, finishedSets, doneReps, onFinish }: {
   rest: SetRest;
   finishedSets: number;
   doneReps: readonly number[];
