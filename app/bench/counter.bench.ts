@@ -6,16 +6,18 @@ import { PreferencesKey } from '../src/platform/preferences';
 import { MemoryPreferences } from '../src/platform/preferences.memory';
 import { SpeechEngineFactoryKey } from '../src/platform/speech';
 import { Registry } from '../src/providers/registry';
-import { WorkoutPageState, WorkoutPageStateStore } from '../src/providers/workout_page/page_state_stores';
+import { WorkoutPageStateStore } from '../src/providers/workout_page/page_state_stores';
+import { WorkoutPageState } from '../src/workout/pullup/pullup_phases';
 import { WorkoutInfo } from '../src/providers/workout_page/workout_info';
 import { setDebugSink } from '../src/util/debug_log';
 import { poseFrameFromPoints } from '../src/util/pose_frame';
-import { PullupCounter } from '../src/util/pullup/pullup_counter';
+import { PullupCounter } from '../src/workout/pullup/pullup_counter';
 import { replaySession } from '../tools/replay/replay';
 import { SimClock } from '../src/providers/session_replay/sim_clock';
 import { makeSession } from '../tools/replay/synthetic_session';
 import { posePoints } from '../tools/replay/synthetic_pose';
 import { summarize, type BenchSuite } from './bench_suite';
+import { pullupSoundOf } from '../src/providers/workout_page/workout_sounds';
 
 const BATCH = 1000;
 const BATCHES = 300;
@@ -37,8 +39,9 @@ function doRepsMicros(): number {
     const info = registry.get(WorkoutInfo);
     info.init();
     info.setSets([Number.MAX_SAFE_INTEGER]);
-    registry.get(WorkoutPageStateStore).setPageState(WorkoutPageState.Workout);
-    const counter = new PullupCounter(registry, { frames: clock, clock });
+    const store = registry.get(WorkoutPageStateStore);
+    store.setPageState(WorkoutPageState.Workout);
+    const counter = new PullupCounter({ record: info, store, sound: pullupSoundOf(registry), clocks: { frames: clock, clock } });
     // One rep in 24 frames: down from the hang to the top and back.
     const frames = Array.from({ length: 24 }, (_, i) => {
       const angle = 50 + 120 * Math.abs(Math.cos((Math.PI * i) / 24));

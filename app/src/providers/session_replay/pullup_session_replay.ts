@@ -4,23 +4,22 @@ import { PreferencesKey } from '../../platform/preferences';
 import type { SoundEvent } from '../../platform/sound_event';
 import { SpeechEngineFactoryKey } from '../../platform/speech';
 import { Registry } from '../registry';
-import {
-  endlessPageDetects, EndlessPageState, PullupCHLPageStateStore, testPageDetects, TestPageState, TestPageStateStore, workoutPageDetects,
-  WorkoutPageState, WorkoutPageStateStore,
-} from '../workout_page/page_state_stores';
+import { PullupCHLPageStateStore, TestPageStateStore, WorkoutPageStateStore } from '../workout_page/page_state_stores';
+import { endlessPageDetects, EndlessPageState, testPageDetects, TestPageState, workoutPageDetects, WorkoutPageState } from '../../workout/pullup/pullup_phases';
 import { PullupChallengeInfo } from '../workout_page/pullup_challenge_info';
 import { TestInfo } from '../workout_page/level_test_info';
 import { WorkoutInfo } from '../workout_page/workout_info';
 import { setDebugSink } from '../../util/debug_log';
 import { poseFrameFromPoints } from '../../util/pose_frame';
-import { PullupEndlessCounter } from '../../util/pullup/pullup_endless_counter';
-import { PullupCounter } from '../../util/pullup/pullup_counter';
-import type { AnyPullupCounter } from '../../util/pullup/pullup_counter_base';
-import { DOWN_SOUND, PRMC_SOUND, UP_SOUND } from '../../util/pullup/pullup_sound';
-import { TestPullupCounter } from '../../util/pullup/level_test_pullup_counter';
+import { PullupEndlessCounter } from '../../workout/pullup/pullup_endless_counter';
+import { PullupCounter } from '../../workout/pullup/pullup_counter';
+import type { AnyPullupCounter } from '../../workout/pullup/pullup_counter_base';
+import { DOWN_SOUND, PRMC_SOUND, UP_SOUND } from '../../workout/pullup/pullup_sound';
+import { TestPullupCounter } from '../../workout/pullup/level_test_pullup_counter';
 import type { ReplayServices, ReplayServicesFactory } from './replay_services';
 import { SimClock } from './sim_clock';
 import type { WorkoutClocks } from '../../workout/scheduler';
+import { pullupSoundOf } from '../workout_page/workout_sounds';
 
 export type Point = [number, number];
 
@@ -103,7 +102,7 @@ function openPage(registry: Registry, clocks: WorkoutClocks, options: ReplayOpti
     store.init();
     r.init();
     r.restTime = rest;
-    const counter = new PullupEndlessCounter(registry, clocks);
+    const counter = new PullupEndlessCounter({ record: r, store, sound: pullupSoundOf(registry), clocks });
     counter.startTotalTimer();
     store.setPageState(EndlessPageState.GripBar);
     return {
@@ -124,7 +123,7 @@ function openPage(registry: Registry, clocks: WorkoutClocks, options: ReplayOpti
     const r = registry.get(TestInfo);
     store.init();
     r.init();
-    const counter = new TestPullupCounter(registry, clocks);
+    const counter = new TestPullupCounter({ record: r, store, sound: pullupSoundOf(registry), clocks });
     counter.startTotalTimer();
     store.setPageState(TestPageState.GripBar);
     return {
@@ -145,7 +144,7 @@ function openPage(registry: Registry, clocks: WorkoutClocks, options: ReplayOpti
   r.init();
   r.setSets([...(options.sets ?? DEFAULT_SETS)]);
   r.restTime = rest;
-  const counter = new PullupCounter(registry, clocks);
+  const counter = new PullupCounter({ record: r, store, sound: pullupSoundOf(registry), clocks });
   counter.startTotalTimer();
   store.setPageState(WorkoutPageState.GripBar);
   return {

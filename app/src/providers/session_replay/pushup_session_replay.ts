@@ -5,11 +5,13 @@ import type { DetectedFace } from '../../platform/face_detector';
 import type { SoundEvent } from '../../platform/sound_event';
 import { SpeechEngineFactoryKey } from '../../platform/speech';
 import { Registry } from '../registry';
-import { PushupPageState, PushupWorkoutViewModel } from '../workout_page/pushup_workout_view_model';
+import { PushupWorkoutViewModel } from '../workout_page/pushup_workout_view_model';
+import { PushupPageState } from '../../workout/pushup/pushup_flow';
 import { CountSoundType } from '../../util/count_sound_type';
 import { setDebugSink } from '../../util/debug_log';
-import { countFaceFrame, PushupCounter } from '../../util/pushup/pushup_counter';
-import { GUIDE_BEEP_SOUND, PUSHUP_COUNT_SOUND, PUSHUP_DOWN_SOUND, pushupSoundOf, REST_ENTER_SOUND } from '../../util/pushup/pushup_sound';
+import { countFaceFrame, PushupCounter } from '../../workout/pushup/pushup_counter';
+import { GUIDE_BEEP_SOUND, PUSHUP_COUNT_SOUND, PUSHUP_DOWN_SOUND, REST_ENTER_SOUND } from '../../workout/pushup/pushup_sound';
+import { pushupSoundOf } from '../workout_page/workout_sounds';
 import { DEFAULT_REST_SECONDS, DEFAULT_SETS, type CounterKind } from './pullup_session_replay';
 import type { ReplayServices, ReplayServicesFactory } from './replay_services';
 import { SimClock } from './sim_clock';
@@ -95,7 +97,7 @@ export function openPushupPage(registry: Registry, clocks: WorkoutClocks, option
   const plan = { kind: SUB_TYPES[options.counter], goals: goalsOf(options.counter, options.sets ?? DEFAULT_SETS) };
   viewModel.init(plan, clocks, pushupSoundOf(registry, clocks.clock));
   viewModel.setRestTime(options.restSeconds ?? DEFAULT_REST_SECONDS);
-  return { viewModel, counter: new PushupCounter(registry, clocks) };
+  return { viewModel, counter: new PushupCounter(viewModel, pushupSoundOf(registry, clocks.clock), clocks) };
 }
 
 /** A registry with the push-up view model, stored sound settings and recording sound doubles. */

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  endlessPageDetects, EndlessPageState, PullupCHLPageStateStore, testPageDetects, TestPageState, TestPageStateStore, workoutPageDetects,
-  WorkoutPageState, WorkoutPageStateStore,
-} from './page_state_stores';
+import { PullupCHLPageStateStore, TestPageStateStore, WorkoutPageStateStore } from './page_state_stores';
+import { endlessPageDetects, EndlessPageState, testPageDetects, TestPageState, workoutPageDetects, WorkoutPageState } from '../../workout/pullup/pullup_phases';
 
 describe('page-state stores', () => {
   it.each([

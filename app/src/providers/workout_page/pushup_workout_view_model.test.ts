@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPushupPage, pushupReplayRegistry } from '../../../tools/replay/pushup_replay';
 import { SoundLog } from '../../platform/sound_log.memory';
 import type { CounterKind } from '../../../tools/replay/replay';
-import { PushupPageState } from './pushup_workout_view_model';
+import { PushupPageState } from '../../workout/pushup/pushup_flow';
 import { DEVICE_CLOCKS } from '../../workout/scheduler';
 
 beforeEach(() => {

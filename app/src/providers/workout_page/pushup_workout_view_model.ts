@@ -1,18 +1,10 @@
 import { debugLog } from '../../util/debug_log';
-import type { PushupSound } from '../../util/pushup/pushup_sound';
+import type { PushupSound } from '../../workout/pushup/pushup_sound';
 import { TierUtil } from '../../util/tier_util';
 import { ChangeNotifier } from '../change_notifier';
 import type { WorkoutClocks } from '../../workout/scheduler';
 import { Stopwatch } from '../../workout/stopwatch';
-
-/** The tab a push-up workout page shows, by position. */
-export enum PushupPageState {
-  ready,
-  readyPose,
-  workout,
-  rest,
-  report,
-}
+import { PushupPageState, type PushupFlow } from '../../workout/pushup/pushup_flow';
 
 export type PushupSubType = 'routine' | 'free' | 'custom' | 'test';
 
@@ -36,7 +28,7 @@ function unset<T>(name: string): T {
  * The running push-up workout: its sets, reps and rep times, the page state, the rest and five stopwatches.
  * The face counter drives it with a down movement and a counted rep; the screens call the flow operations.
  */
-export class PushupWorkoutViewModel extends ChangeNotifier {
+export class PushupWorkoutViewModel extends ChangeNotifier implements PushupFlow {
   doneReps: number[] = [];
   setIndex = 0;
   goalReps: readonly number[] = [];

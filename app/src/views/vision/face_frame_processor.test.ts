@@ -4,9 +4,10 @@ import type { DetectorFrame } from '../../platform/camera';
 import type { DetectedFace } from '../../platform/face_detector';
 import { MemoryFaceDetector } from '../../platform/face_detector.memory';
 import { SoundLog } from '../../platform/sound_log.memory';
-import { PushupPageState, PushupWorkoutViewModel } from '../../providers/workout_page/pushup_workout_view_model';
-import { PushupCounter } from '../../util/pushup/pushup_counter';
-import { pushupSoundOf } from '../../util/pushup/pushup_sound';
+import { PushupWorkoutViewModel } from '../../providers/workout_page/pushup_workout_view_model';
+import { PushupPageState } from '../../workout/pushup/pushup_flow';
+import { PushupCounter } from '../../workout/pushup/pushup_counter';
+import { pushupSoundOf } from '../../providers/workout_page/workout_sounds';
 import { FaceFrameProcessor } from './face_frame_processor';
 import { DEVICE_CLOCKS } from '../../workout/scheduler';
 
@@ -20,7 +21,7 @@ function setUp() {
   viewModel.init({ kind: 'free', goals: [] }, DEVICE_CLOCKS, pushupSoundOf(registry, DEVICE_CLOCKS.clock));
   viewModel.setPageState(PushupPageState.workout);
   const detector = new MemoryFaceDetector();
-  const processor = new FaceFrameProcessor(detector, new PushupCounter(registry, DEVICE_CLOCKS));
+  const processor = new FaceFrameProcessor(detector, new PushupCounter(viewModel, pushupSoundOf(registry, DEVICE_CLOCKS.clock), DEVICE_CLOCKS));
   return { viewModel, detector, processor };
 }
 

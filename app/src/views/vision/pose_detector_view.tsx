@@ -1,14 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { DetectorFrame } from '../../platform/camera';
 import { POSE_DETECTOR_OPTIONS, PoseDetectorFactoryKey } from '../../platform/pose_detector';
-import {
-  endlessPageDetects,
-  PullupCHLPageStateStore,
-  testPageDetects,
-  TestPageStateStore,
-  workoutPageDetects,
-  WorkoutPageStateStore,
-} from '../../providers/workout_page/page_state_stores';
+import { PullupCHLPageStateStore, TestPageStateStore, WorkoutPageStateStore } from '../../providers/workout_page/page_state_stores';
+import { endlessPageDetects, testPageDetects, workoutPageDetects } from '../../workout/pullup/pullup_phases';
 import { useRegistry, useWatch } from '../state';
 import { CameraView } from './camera_view';
 import { DetectorFailedNotice } from './detector_failed_notice';

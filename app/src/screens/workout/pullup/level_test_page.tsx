@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 import { reportOfTest } from '../../../providers/pullup_report';
-import { TestPageState, TestPageStateStore } from '../../../providers/workout_page/page_state_stores';
+import { TestPageStateStore } from '../../../providers/workout_page/page_state_stores';
+import { TestPageState } from '../../../workout/pullup/pullup_phases';
 import { TestInfo } from '../../../providers/workout_page/level_test_info';
-import { TestPullupCounter } from '../../../util/pullup/level_test_pullup_counter';
+import { TestPullupCounter } from '../../../workout/pullup/level_test_pullup_counter';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
 import { TestPoseDetectorView } from '../../../views/vision/pose_detector_view';
@@ -12,6 +13,7 @@ import { ReportTab } from './report/report_tab';
 import { BarSettingTab } from './tabs/bar_setting_tab';
 import { GripBarTab } from './tabs/grip_bar_tab';
 import { CountingTab } from './tabs/workout_tab';
+import { pullupSoundOf } from '../../../providers/workout_page/workout_sounds';
 
 function GripTab() {
   return <GripBarTab gripBarTime={useWatch(TestInfo).gripBarTime} />;
@@ -32,7 +34,7 @@ export function TestPage() {
   const { counter, frames } = usePageCounter((clocks, isPageShown) => {
     store.init();
     info.init();
-    return new TestPullupCounter(registry, clocks, isPageShown);
+    return new TestPullupCounter({ record: info, store, sound: pullupSoundOf(registry), clocks, isPageShown });
   });
 
   const state = store.pageState;

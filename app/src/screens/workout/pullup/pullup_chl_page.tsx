@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
 import { ConfigData } from '../../../providers/config_data';
 import { reportOfChallenge } from '../../../providers/pullup_report';
-import { EndlessPageState, PullupCHLPageStateStore } from '../../../providers/workout_page/page_state_stores';
+import { PullupCHLPageStateStore } from '../../../providers/workout_page/page_state_stores';
+import { EndlessPageState } from '../../../workout/pullup/pullup_phases';
 import { PullupChallengeInfo } from '../../../providers/workout_page/pullup_challenge_info';
-import { PullupEndlessCounter } from '../../../util/pullup/pullup_endless_counter';
+import { PullupEndlessCounter } from '../../../workout/pullup/pullup_endless_counter';
 import { sumReps } from '../../../util/report_values';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
@@ -15,6 +16,7 @@ import { BarSettingTab } from './tabs/bar_setting_tab';
 import { GripBarTab } from './tabs/grip_bar_tab';
 import { EndlessRestTab } from './tabs/rest_tab';
 import { CountingTab } from './tabs/workout_tab';
+import { pullupSoundOf } from '../../../providers/workout_page/workout_sounds';
 
 function GripTab() {
   return <GripBarTab gripBarTime={useWatch(PullupChallengeInfo).gripBarTime} />;
@@ -36,7 +38,7 @@ export function PullupEndlessPage() {
     store.init();
     info.init();
     info.restTime = registry.get(ConfigData).pullupRestTime;
-    return new PullupEndlessCounter(registry, clocks, isPageShown);
+    return new PullupEndlessCounter({ record: info, store, sound: pullupSoundOf(registry), clocks, isPageShown });
   });
 
   const state = store.pageState;

@@ -4,10 +4,11 @@ import { ConfigData } from '../../../providers/config_data';
 import { reportOfWorkoutInfo } from '../../../providers/pullup_report';
 import { UserPullupCustomData } from '../../../providers/user_pullup_custom_data';
 import { UserRoutineData } from '../../../providers/user_routine_data';
-import { WorkoutPageState, WorkoutPageStateStore } from '../../../providers/workout_page/page_state_stores';
+import { WorkoutPageStateStore } from '../../../providers/workout_page/page_state_stores';
+import { WorkoutPageState } from '../../../workout/pullup/pullup_phases';
 import { WorkoutInfo } from '../../../providers/workout_page/workout_info';
 import { debugLog } from '../../../util/debug_log';
-import { PullupCounter } from '../../../util/pullup/pullup_counter';
+import { PullupCounter } from '../../../workout/pullup/pullup_counter';
 import { joinReps } from '../../../util/report_values';
 import { BottomSetBoard } from '../../../views/bottom_set_board';
 import { useNavigation } from '../../../views/navigation';
@@ -20,6 +21,7 @@ import { BarSettingTab } from './tabs/bar_setting_tab';
 import { GripBarTab } from './tabs/grip_bar_tab';
 import { RestTab } from './tabs/rest_tab';
 import { WorkoutTab } from './tabs/workout_tab';
+import { pullupSoundOf } from '../../../providers/workout_page/workout_sounds';
 
 const NOTE = 'Note: Each set ends when your arms go down.';
 
@@ -56,7 +58,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
     info.init();
     info.setSets(plan.goals);
     info.restTime = registry.get(ConfigData).pullupRestTime;
-    return new PullupCounter(registry, clocks, isPageShown);
+    return new PullupCounter({ record: info, store, sound: pullupSoundOf(registry), clocks, isPageShown });
   });
 
   const state = store.pageState;

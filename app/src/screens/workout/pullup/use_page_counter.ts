@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CameraPermissionKey } from '../../../platform/camera_permission';
-import type { AnyPullupCounter } from '../../../util/pullup/pullup_counter_base';
+import type { AnyPullupCounter } from '../../../workout/pullup/pullup_counter_base';
 import { deviceScheduler, FrameScheduler, type WorkoutClocks } from '../../../workout/scheduler';
 import { useNavigation } from '../../../views/navigation';
 import { useRegistry } from '../../../views/state';

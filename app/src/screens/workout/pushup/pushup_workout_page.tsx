@@ -5,10 +5,11 @@ import { arrowBack } from 'ionicons/icons';
 import { MyColors, dp, TOUCH_TARGET } from '../../../main_style';
 import { ConfigData } from '../../../providers/config_data';
 import { pushupReportOf } from '../../../providers/pushup_report_saver';
-import { PushupPageState, PushupWorkoutViewModel, type PushupPlan } from '../../../providers/workout_page/pushup_workout_view_model';
+import { PushupWorkoutViewModel, type PushupPlan } from '../../../providers/workout_page/pushup_workout_view_model';
+import { PushupPageState } from '../../../workout/pushup/pushup_flow';
 import { debugLog } from '../../../util/debug_log';
-import { PushupCounter } from '../../../util/pushup/pushup_counter';
-import { pushupSoundOf } from '../../../util/pushup/pushup_sound';
+import { PushupCounter } from '../../../workout/pushup/pushup_counter';
+import { pushupSoundOf } from '../../../providers/workout_page/workout_sounds';
 import { sumReps } from '../../../util/report_values';
 import { confirmDiaglog } from '../../../views/confirm_dialog';
 import { useBackGuard, useNavigation } from '../../../views/navigation';
@@ -48,7 +49,7 @@ export function PushupWorkoutPage({ plan }: { plan: PushupPlan }) {
     model.init(plan, DEVICE_CLOCKS, pushupSoundOf(registry, DEVICE_CLOCKS.clock));
     debugLog('pushup workout page init');
     model.setRestTime(config.pushupRestTime);
-    return new PushupCounter(registry, DEVICE_CLOCKS);
+    return new PushupCounter(model, pushupSoundOf(registry, DEVICE_CLOCKS.clock), DEVICE_CLOCKS);
   });
   // Every stopwatch, beat and sound ends with the page, however it closes.
   useEffect(() => () => pushupCounter.close(), [pushupCounter]);

@@ -1,11 +1,10 @@
 import type { AudioPlayer } from '../../platform/audio';
-import { PreferencesKey, type PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '../../platform/preferences';
 import type { SpeechEngine } from '../../platform/speech';
-import type { Registry } from '../../providers/registry';
-import { CountSoundType, countSoundTypeAt } from '../count_sound_type';
-import { debugLog } from '../debug_log';
-import { soundOutputsOf, type SoundOutputs } from '../pullup/pullup_sound';
-import type { Scheduler, Timer } from '../../workout/scheduler';
+import { CountSoundType, countSoundTypeAt } from '../../util/count_sound_type';
+import { debugLog } from '../../util/debug_log';
+import type { SoundOutputs } from '../pullup/pullup_sound';
+import type { Scheduler, Timer } from '../scheduler';
 
 export const PUSHUP_DOWN_SOUND = 'sounds/up.wav';
 export const PUSHUP_COUNT_SOUND = 'sounds/down.wav';
@@ -27,11 +26,6 @@ export function storedPushupSoundSettings(prefs: PreferencesStore): PushupSoundS
     countSoundType: countSoundTypeAt(prefs.getInt('pushupCountSoundType') ?? 0) ?? CountSoundType.beep,
     guideSoundSpeed: speed !== null && Number.isFinite(speed) && speed >= 1 ? speed : 3.0,
   };
-}
-
-/** The sound box of a push-up page: the registry's players, the stored settings, the beat on `scheduler`. */
-export function pushupSoundOf(context: Registry, scheduler: Scheduler): PushupSound {
-  return new PushupSound(soundOutputsOf(context), storedPushupSoundSettings(context.service(PreferencesKey)), scheduler);
 }
 
 /** Seconds after the guide starts at which "3", "2", "1" are spoken and the beat begins. */

@@ -1,23 +1,22 @@
-import { WorkoutPageState, WorkoutPageStateStore } from '../../providers/workout_page/page_state_stores';
-import { WorkoutInfo } from '../../providers/workout_page/workout_info';
-import type { Registry } from '../../providers/registry';
-import type { Timer, WorkoutClocks } from '../../workout/scheduler';
-import { PullupCommon } from './commons/pullup_common';
-import { PullupCounterBase } from './pullup_counter_base';
+import { WorkoutPageState } from './pullup_phases';
+import type { SetsCount } from './pullup_counts';
+import type { Timer } from '../scheduler';
+import { PullupCommon } from '../../util/pullup/commons/pullup_common';
+import { PullupCounterBase, type PullupCounterParts } from './pullup_counter_base';
 
 const ARM_DOWN_TICK_MS = 50;
 const ARM_DOWN_TICK_SECONDS = 0.05;
 const ARM_DOWN_SKIP_SECONDS = 3.0;
 
 /** Counts a routine or custom workout: a fixed list of sets, each ending at its goal. */
-export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageState> {
+export class PullupCounter extends PullupCounterBase<SetsCount, WorkoutPageState> {
   private _armDownTimer: Timer | undefined;
   armDownTimerOn = false;
   /** Camera time of the first frame of the current time off the bar. */
   private armDownFrom: number | null = null;
 
-  constructor(context: Registry, clocks: WorkoutClocks, isPageShown?: () => boolean) {
-    super(context, clocks, WorkoutInfo, WorkoutPageStateStore, WorkoutPageState.Workout, isPageShown);
+  constructor(parts: PullupCounterParts<SetsCount, WorkoutPageState>) {
+    super(parts, WorkoutPageState.Workout);
   }
 
   doReps(): void {

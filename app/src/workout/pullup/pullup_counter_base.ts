@@ -1,14 +1,13 @@
-import type { Registry, StateType } from '../../providers/registry';
-import type { PullupRecord } from '../../providers/workout_page/pullup_record';
-import { debugLog } from '../debug_log';
-import { BodyLandmarkType, EMPTY_POSE_FRAME, type PoseFrame } from '../pose_frame';
-import { GripHold } from './commons/grip_hold';
-import { elbowAngles, PullupCommon, wristReach } from './commons/pullup_common';
-import { RecentPoses } from './commons/recent_poses';
+import { debugLog } from '../../util/debug_log';
+import { BodyLandmarkType, EMPTY_POSE_FRAME, type PoseFrame } from '../../util/pose_frame';
+import { GripHold } from '../../util/pullup/commons/grip_hold';
+import { elbowAngles, PullupCommon, wristReach } from '../../util/pullup/commons/pullup_common';
+import { RecentPoses } from '../../util/pullup/commons/recent_poses';
 import { FrameTempoClock } from './frame_tempo_clock';
-import { pullupSoundOf, type PullupSound } from './pullup_sound';
-import type { Timer, WorkoutClocks } from '../../workout/scheduler';
-import { SetRest } from '../../workout/set_rest';
+import type { PullupCount } from './pullup_counts';
+import type { PullupSound } from './pullup_sound';
+import type { Timer, WorkoutClocks } from '../scheduler';
+import { SetRest } from '../set_rest';
 
 /** The page-state store a counter moves. */
 export interface CounterStore<S> {
@@ -27,7 +26,7 @@ interface NegativeTally {
 }
 
 /** Any of the pull-up counters, as the detector screen and the overlay see them. */
-export type AnyPullupCounter = PullupCounterBase<PullupRecord, number>;
+export type AnyPullupCounter = PullupCounterBase<PullupCount, number>;
 
 const GRIP_TICK_MS = 50;
 const TEMPO_TICK_MS = 100;
@@ -44,7 +43,18 @@ const LOW_WRISTS_SHARE = 0.6;
  * What every pull-up counter shares: the latest pose, the grip, tempo, negative and total timers,
  * the progress value of the overlay and the sound box.
  */
-export abstract class PullupCounterBase<R extends PullupRecord, S extends number> {
+/** What a pull-up counter is made with: the record it writes, the page state it moves, its sounds and its clocks. */
+export interface PullupCounterParts<R extends PullupCount, S extends number> {
+  readonly record: R;
+  readonly store: CounterStore<S>;
+  readonly sound: PullupSound;
+  /** The counting timers run on `frames`, the workout's length is read from `clock`. */
+  readonly clocks: WorkoutClocks;
+  /** Tells a tempo tick whether the page is still on screen; always, without a page. */
+  readonly isPageShown?: () => boolean;
+}
+
+export abstract class PullupCounterBase<R extends PullupCount, S extends number> {
   private latest: PoseFrame = EMPTY_POSE_FRAME;
   /** The poses before it, which a top, a bottom or a let-go must agree with. */
   protected readonly recent = new RecentPoses();
@@ -94,23 +104,17 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   private tallyAtFrame: NegativeTally | null = null;
   protected readonly record: R;
   protected readonly store: CounterStore<S>;
+  protected readonly clocks: WorkoutClocks;
+  private readonly isPageShown: () => boolean;
   private currentRest: SetRest | null = null;
 
-  /**
-   * @param clocks the counting timers run on `frames`, the workout's length is read from `clock`.
-   * @param isPageShown tells a tempo tick whether the page is still on screen.
-   */
-  constructor(
-    readonly context: Registry,
-    protected readonly clocks: WorkoutClocks,
-    recordType: StateType<R>,
-    storeType: StateType<CounterStore<S>>,
-    private readonly tempoState: S,
-    private readonly isPageShown: () => boolean = () => true,
-  ) {
-    this.record = context.get(recordType);
-    this.store = context.get(storeType);
-    this.sound = pullupSoundOf(context);
+  /** @param tempoState the page state in which the user counts reps. */
+  constructor(parts: PullupCounterParts<R, S>, private readonly tempoState: S) {
+    this.record = parts.record;
+    this.store = parts.store;
+    this.sound = parts.sound;
+    this.clocks = parts.clocks;
+    this.isPageShown = parts.isPageShown ?? (() => true);
   }
 
   /** Evaluates the current `pose`; called once per processed frame. */

@@ -1,13 +1,11 @@
-import { EndlessPageState, PullupCHLPageStateStore } from '../../providers/workout_page/page_state_stores';
-import { PullupChallengeInfo } from '../../providers/workout_page/pullup_challenge_info';
-import type { Registry } from '../../providers/registry';
-import type { WorkoutClocks } from '../../workout/scheduler';
-import { PullupCounterBase } from './pullup_counter_base';
+import { EndlessPageState } from './pullup_phases';
+import type { EndlessCount } from './pullup_counts';
+import { PullupCounterBase, type PullupCounterParts } from './pullup_counter_base';
 
 /** Counts the endless workout: a set ends when the user lets go after at least one rep. */
-export class PullupEndlessCounter extends PullupCounterBase<PullupChallengeInfo, EndlessPageState> {
-  constructor(context: Registry, clocks: WorkoutClocks, isPageShown?: () => boolean) {
-    super(context, clocks, PullupChallengeInfo, PullupCHLPageStateStore, EndlessPageState.Workout, isPageShown);
+export class PullupEndlessCounter extends PullupCounterBase<EndlessCount, EndlessPageState> {
+  constructor(parts: PullupCounterParts<EndlessCount, EndlessPageState>) {
+    super(parts, EndlessPageState.Workout);
   }
 
   doReps(): void {

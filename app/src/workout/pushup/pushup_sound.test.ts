@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPushupPage, pushupReplayRegistry } from '../../../tools/replay/pushup_replay';
 import { SoundLog, SPOKEN_TEXT_MS, type SoundEvent } from '../../platform/sound_log.memory';
-import { PushupPageState } from '../../providers/workout_page/pushup_workout_view_model';
-import { CountSoundType } from '../count_sound_type';
-import { GUIDE_BEEP_SOUND, pushupSoundOf } from './pushup_sound';
-import { DEVICE_CLOCKS, deviceScheduler } from '../../workout/scheduler';
+import { PushupPageState } from './pushup_flow';
+import { CountSoundType } from '../../util/count_sound_type';
+import { GUIDE_BEEP_SOUND } from './pushup_sound';
+import { pushupSoundOf } from '../../providers/workout_page/workout_sounds';
+import { DEVICE_CLOCKS, deviceScheduler } from '../scheduler';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });

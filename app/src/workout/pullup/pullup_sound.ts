@@ -1,7 +1,6 @@
-import { AudioPlayerFactoryKey, type AudioPlayer, type AudioPlayerFactory } from '../../platform/audio';
-import { PreferencesKey, type PreferencesStore } from '../../platform/preferences';
-import { SpeechEngineFactoryKey, type SpeechEngine, type SpeechEngineFactory } from '../../platform/speech';
-import type { Registry } from '../../providers/registry';
+import type { AudioPlayer, AudioPlayerFactory } from '../../platform/audio';
+import type { PreferencesStore } from '../../platform/preferences';
+import type { SpeechEngine, SpeechEngineFactory } from '../../platform/speech';
 
 export const UP_SOUND = 'sounds/up.wav';
 export const DOWN_SOUND = 'sounds/down.wav';
@@ -14,10 +13,6 @@ export const REST_BEEP_SOUND = 'sounds/Beep.mp3';
 export interface SoundOutputs {
   readonly createPlayer: AudioPlayerFactory;
   readonly createSpeechEngine: SpeechEngineFactory;
-}
-
-export function soundOutputsOf(context: Registry): SoundOutputs {
-  return { createPlayer: context.service(AudioPlayerFactoryKey), createSpeechEngine: context.service(SpeechEngineFactoryKey) };
 }
 
 /** The two pull-up sound settings, read once when a workout page opens: a change takes effect at the next one. */
@@ -33,10 +28,6 @@ export function storedPullupSoundSettings(prefs: PreferencesStore): PullupSoundS
   return { usePRMCSound: prefs.getBool('usePRMCSound') ?? true, usePullupTTSSound: prefs.getBool('usePullupTTSSound') ?? true };
 }
 
-/** The sound box of a pull-up page: the registry's players, the stored settings. */
-export function pullupSoundOf(context: Registry): PullupSound {
-  return new PullupSound(soundOutputsOf(context), storedPullupSoundSettings(context.service(PreferencesKey)));
-}
 
 /**
  * The sound box of one pull-up counter: rep cues, the spoken set goal and the guide sound,
