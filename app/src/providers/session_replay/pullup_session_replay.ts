@@ -175,8 +175,8 @@ function toReplayEvents(events: readonly SoundEvent[]): ReplayEvent[] {
 
 /**
  * Replays frames as the page would: the start button at t = 0, frames with a person handed to the
- * counter only in the detecting states, timers on the recording's clock, each rest ended after the
- * rest time, and for the endless workout a rest still running at the end finished by the long press.
+ * counter only in the detecting states, every timer (the counter's rests too) on the recording's
+ * clock, and for the endless workout a rest still running at the end finished by the long press.
  */
 export function replaySession(frames: readonly RecordedFrame[], options: ReplayOptions, createServices: ReplayServicesFactory): ReplayResult {
   const clock = new SimClock(options.timerSlowdown);
