@@ -2,20 +2,21 @@
 import path from 'node:path';
 
 const UI_PACKAGES = /^(react|react-dom|react-i18next|react-router|react-router-dom|react-day-picker|chart\.js|ionicons|@ionic\/.*)(\/.*)?$/;
-const COUNTER_FOLDERS = new Set(['pullup', 'pushup', 'deadhang']);
 const ALLOWED = {
   main: null,
   screens: null,
-  views: ['util', 'providers', 'service', 'platform', 'views', 'assets', 'main_style', 'coach'],
-  providers: ['util', 'providers', 'service', 'platform', 'coach'],
+  views: ['util', 'providers', 'service', 'platform', 'views', 'workout', 'assets', 'main_style', 'coach'],
+  providers: ['util', 'providers', 'service', 'platform', 'workout', 'coach'],
+  workout: ['util', 'platform', 'workout'],
   service: ['util', 'service', 'platform'],
   platform: ['util', 'platform'],
   util: ['util'],
   coach: ['util', 'coach'],
   main_style: [],
-  counters: ['util', 'providers', 'platform'],
 };
 const UI_LAYERS = new Set(['main', 'screens', 'views']);
+/** Layers that may name another's types (`import type`) though not import its code: a shape carries no behaviour. */
+const TYPES_ALLOWED = { util: ['platform'] };
 
 function layerOf(srcRoot, file) {
   const rel = path.relative(srcRoot, file);
@@ -25,7 +26,6 @@ function layerOf(srcRoot, file) {
     if (/^main_style(\.|$)/.test(parts[0])) return 'main_style';
     return parts[0].startsWith('main.') ? 'main' : 'root';
   }
-  if (parts[0] === 'util' && COUNTER_FOLDERS.has(parts[1]) && parts.length > 2) return 'counters';
   return parts[0];
 }
 
@@ -41,7 +41,7 @@ export default {
         const isTest = /\.test\.tsx?$/.test(file);
         const isAdapter = /\.(web|memory|capacitor)\.tsx?$/.test(file);
 
-        function check(node, source) {
+        function check(node, source, typeOnly = false) {
           if (typeof source !== 'string') return;
           if (!source.startsWith('.')) {
             if (UI_PACKAGES.test(source) && !UI_LAYERS.has(layer) && !isTest) {
@@ -59,14 +59,14 @@ export default {
           }
           if (isTest || isAdapter && layer === 'platform') return;
           const allowed = ALLOWED[layer];
-          const targetTop = targetLayer === 'counters' ? 'util' : targetLayer;
-          if (allowed && !allowed.includes(targetTop)) {
-            context.report({ node, message: `${layer === 'counters' ? 'util counters' : layer + '/'} must not import ${targetTop}/ ("${source}")` });
+          if (typeOnly && TYPES_ALLOWED[layer]?.includes(targetLayer)) return;
+          if (allowed && !allowed.includes(targetLayer)) {
+            context.report({ node, message: `${layer}/ must not import ${targetLayer}/ ("${source}")` });
           }
         }
 
         return {
-          ImportDeclaration: (node) => check(node, node.source.value),
+          ImportDeclaration: (node) => check(node, node.source.value, node.importKind === 'type'),
           ImportExpression: (node) => check(node, node.source.value),
           ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
           ExportAllDeclaration: (node) => check(node, node.source.value),

@@ -8,16 +8,18 @@ import { MemoryPreferences } from '../src/platform/preferences.memory';
 import { SpeechEngineFactoryKey } from '../src/platform/speech';
 import { coachPullups } from '../src/providers/coach/coached_counters';
 import { Registry } from '../src/providers/registry';
-import { WorkoutPageState, WorkoutPageStateStore } from '../src/providers/workout_page/page_state_stores';
+import { WorkoutPageStateStore } from '../src/providers/workout_page/page_state_stores';
+import { WorkoutPageState } from '../src/workout/pullup/pullup_phases';
 import { WorkoutInfo } from '../src/providers/workout_page/workout_info';
 import { setDebugSink } from '../src/util/debug_log';
 import { poseFrameFromPoints } from '../src/util/pose_frame';
-import { PullupCounter } from '../src/util/pullup/pullup_counter';
+import { PullupCounter } from '../src/workout/pullup/pullup_counter';
 import { replaySession } from '../tools/replay/replay';
 import { SimClock } from '../src/providers/session_replay/sim_clock';
 import { makeSession } from '../tools/replay/synthetic_session';
 import { posePoints } from '../tools/replay/synthetic_pose';
 import { summarize, type BenchSuite } from './bench_suite';
+import { pullupSoundOf } from '../src/providers/workout_page/workout_sounds';
 
 const BATCH = 1000;
 const BATCHES = 300;
@@ -29,7 +31,6 @@ function silentPlayer(): AudioPlayer {
 /** Microseconds per `doReps` on a stream of frames through full reps, in the working state, with every rep judged. */
 function doRepsMicros(): number {
   const clock = new SimClock();
-  clock.install();
   const previousSink = setDebugSink(() => {});
   try {
     const registry = new Registry()
@@ -40,8 +41,9 @@ function doRepsMicros(): number {
     const info = registry.get(WorkoutInfo);
     info.init();
     info.setSets([Number.MAX_SAFE_INTEGER]);
-    registry.get(WorkoutPageStateStore).setPageState(WorkoutPageState.Workout);
-    const counter = coachPullups(new PullupCounter(registry), new PullupRepJudge(), {
+    const store = registry.get(WorkoutPageStateStore);
+    store.setPageState(WorkoutPageState.Workout);
+    const counter = coachPullups(new PullupCounter({ record: info, store, sound: pullupSoundOf(registry), clocks: { frames: clock, clock } }), new PullupRepJudge(), {
       phase: () => 'counting',
       setIndex: () => info.setIndex,
       strict: () => false,
@@ -61,7 +63,7 @@ function doRepsMicros(): number {
         counter.doReps();
       }
       const elapsed = performance.now() - started;
-      clock.advanceTo(clock.now + 33 * BATCH);
+      clock.advanceTo(clock.now() + 33 * BATCH);
       if (batch >= 20) perCall.push((elapsed * 1000) / BATCH);
     }
     if (info.doneReps === 0) throw new Error('the benchmark stream counted no reps');
@@ -69,7 +71,6 @@ function doRepsMicros(): number {
     return summarize(perCall).median;
   } finally {
     setDebugSink(previousSink);
-    clock.uninstall();
   }
 }
 

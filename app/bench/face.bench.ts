@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { FACE_PATHS, type FacePath } from '../src/platform/face_detector';
 import { CHOSEN_FACE_PATH } from '../src/platform/face_detector.web';
-import { PushupPageState } from '../src/providers/workout_page/pushup_workout_view_model';
+import { PushupPageState } from '../src/workout/pushup/pushup_flow';
 import { fakeCameraArgs, startHarness, type Harness } from '../tools/vision/harness_server';
 import { minWidthRatio, rangeSamples, referenceFaces, sweepFrames, sweepRatios } from '../tools/vision/face_range';
 import { PUSHUP_FACE_PICTURE, PUSHUP_FACE_SHARE, writePushupVideo } from '../tools/vision/pushup_video';

@@ -3,8 +3,8 @@ import { MemoryPreferences } from './preferences.memory';
 import { SoundLog } from './sound_log.memory';
 
 /** In-memory settings and the recording sound doubles: a replay is silent and leaves the stored settings alone. */
-export const memoryReplayServices: ReplayServicesFactory = (durations) => {
-  const sounds = new SoundLog(durations);
+export const memoryReplayServices: ReplayServicesFactory = (durations, scheduler) => {
+  const sounds = new SoundLog(durations, scheduler);
   return {
     preferences: new MemoryPreferences(),
     createPlayer: sounds.createPlayer,

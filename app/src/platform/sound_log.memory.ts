@@ -1,7 +1,7 @@
 import type { AudioPlayer, PlayerState } from './audio';
 import { SharedVoice } from './shared_voice';
 import type { SpeechEngine } from './speech';
-import { now } from '../util/clock';
+import { wallScheduler, type Scheduler, type Timer } from '../workout/scheduler';
 import type { SoundEvent } from './sound_event';
 
 export type { SoundEvent } from './sound_event';
@@ -11,31 +11,33 @@ export const SPOKEN_TEXT_MS = 400;
 
 /**
  * Records every cue in order with its time; a double for the audio player and the speech engine.
- * Sounds given a duration (ms, by asset path) run to their end on the timers, as real files would;
+ * Sounds given a duration (ms, by asset path) run to their end on the scheduler's timers, as real files would;
  * others play until stopped. Every speech engine drives one synthesizer, as in a browser page or a phone:
  * texts queue, each takes `SPOKEN_TEXT_MS`, and silencing it drops the whole queue.
  */
 export class SoundLog {
   readonly events: SoundEvent[] = [];
   private players = 0;
-  private readonly synthesizer = new Synthesizer(this.events);
+  private readonly synthesizer: Synthesizer;
   private readonly voice = new SharedVoice(() => this.synthesizer.cancelAll());
 
-  constructor(readonly durations: Readonly<Record<string, number>> = {}) {}
+  constructor(readonly durations: Readonly<Record<string, number>> = {}, readonly scheduler: Scheduler = wallScheduler) {
+    this.synthesizer = new Synthesizer(this.events, scheduler);
+  }
 
   createPlayer = (): AudioPlayer => new RecordingPlayer(this, this.players++);
 
   createSpeechEngine = (): SpeechEngine => {
-    const { events, voice, synthesizer } = this;
+    const { events, voice, synthesizer, scheduler } = this;
     const engine: SpeechEngine = {
       setLanguage() {},
       setSpeechRate() {},
       speak(text) {
-        events.push({ t: now(), kind: 'speak', text });
+        events.push({ t: scheduler.now(), kind: 'speak', text });
         voice.speak(engine, text, (words, ended) => synthesizer.say(words, ended));
       },
       stop() {
-        events.push({ t: now(), kind: 'speechStop' });
+        events.push({ t: scheduler.now(), kind: 'speechStop' });
         voice.stop(engine);
       },
     };
@@ -46,9 +48,9 @@ export class SoundLog {
 /** The one synthesizer on the timers: the first text of the queue is being said. */
 class Synthesizer {
   private queue: { text: string; ended: () => void }[] = [];
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: Timer | undefined;
 
-  constructor(private readonly events: SoundEvent[]) {}
+  constructor(private readonly events: SoundEvent[], private readonly scheduler: Scheduler) {}
 
   say(text: string, ended: () => void): void {
     this.queue.push({ text, ended });
@@ -56,17 +58,17 @@ class Synthesizer {
   }
 
   cancelAll(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer?.cancel();
     this.timer = undefined;
     this.queue = [];
   }
 
   private sayFirst(): void {
-    this.timer = setTimeout(() => {
+    this.timer = this.scheduler.setTimeout(() => {
       this.timer = undefined;
       const said = this.queue.shift();
       if (!said) return;
-      this.events.push({ t: now(), kind: 'spoken', text: said.text });
+      this.events.push({ t: this.scheduler.now(), kind: 'spoken', text: said.text });
       said.ended();
       if (this.queue.length > 0) this.sayFirst();
     }, SPOKEN_TEXT_MS);
@@ -78,7 +80,7 @@ class RecordingPlayer implements AudioPlayer {
   private path: string | null = null;
   private remainingMs = 0;
   private startedAt = 0;
-  private endTimer: ReturnType<typeof setTimeout> | undefined;
+  private endTimer: Timer | undefined;
 
   constructor(private readonly log: SoundLog, private readonly id: number) {}
 
@@ -86,7 +88,7 @@ class RecordingPlayer implements AudioPlayer {
     this.cancelEnd();
     this.path = path;
     this.state = 'playing';
-    this.log.events.push({ t: now(), kind: 'play', player: this.id, path });
+    this.log.events.push({ t: this.log.scheduler.now(), kind: 'play', player: this.id, path });
     this.remainingMs = this.log.durations[path] ?? Infinity;
     this.scheduleEnd();
   }
@@ -99,7 +101,7 @@ class RecordingPlayer implements AudioPlayer {
   pause(): void {
     if (this.state === 'playing') {
       this.cancelEnd();
-      this.remainingMs -= now() - this.startedAt;
+      this.remainingMs -= this.log.scheduler.now() - this.startedAt;
     }
     this.change('paused', 'pause');
   }
@@ -117,17 +119,17 @@ class RecordingPlayer implements AudioPlayer {
   }
 
   private scheduleEnd(): void {
-    this.startedAt = now();
-    if (Number.isFinite(this.remainingMs)) this.endTimer = setTimeout(() => this.complete(), Math.max(0, this.remainingMs));
+    this.startedAt = this.log.scheduler.now();
+    if (Number.isFinite(this.remainingMs)) this.endTimer = this.log.scheduler.setTimeout(() => this.complete(), Math.max(0, this.remainingMs));
   }
 
   private cancelEnd(): void {
-    if (this.endTimer !== undefined) clearTimeout(this.endTimer);
+    this.endTimer?.cancel();
     this.endTimer = undefined;
   }
 
   private change(state: PlayerState, kind: 'stop' | 'pause' | 'resume' | 'complete'): void {
     this.state = state;
-    this.log.events.push({ t: now(), kind, player: this.id, path: this.path });
+    this.log.events.push({ t: this.log.scheduler.now(), kind, player: this.id, path: this.path });
   }
 }

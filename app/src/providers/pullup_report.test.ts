@@ -15,7 +15,7 @@ function routineRecord(goals: number[], reps: number[][]): WorkoutInfo {
       info.recordTempoTime();
     }
     if (set < goals.length - 1) {
-      info.setDoneReps();
+      info.resetDoneReps();
       info.nextSetIndex();
     }
   });

@@ -11,13 +11,15 @@ import { coachPullups, coachPushups, type Coaching } from '../../src/providers/c
 import { Registry } from '../../src/providers/registry';
 import { facesOf, openPushupPage, pushupReplayRegistry, type RecordedFaceFrame } from '../../src/providers/session_replay/pushup_session_replay';
 import { SimClock } from '../../src/providers/session_replay/sim_clock';
-import { PullupCHLPageState, PullupCHLPageStateStore } from '../../src/providers/workout_page/page_state_stores';
+import { PullupCHLPageStateStore } from '../../src/providers/workout_page/page_state_stores';
 import { PullupChallengeInfo } from '../../src/providers/workout_page/pullup_challenge_info';
-import { PushupPageState } from '../../src/providers/workout_page/pushup_workout_view_model';
+import { pullupSoundOf } from '../../src/providers/workout_page/workout_sounds';
 import { setDebugSink } from '../../src/util/debug_log';
 import { poseFrameFromPoints } from '../../src/util/pose_frame';
-import { PullupCHLCounter } from '../../src/util/pullup/pullup_chl_counter';
-import { countFaceFrame } from '../../src/util/pushup/pushup_counter';
+import { PullupEndlessCounter } from '../../src/workout/pullup/pullup_endless_counter';
+import { EndlessPageState, endlessPageDetects } from '../../src/workout/pullup/pullup_phases';
+import { countFaceFrame } from '../../src/workout/pushup/pushup_counter';
+import { PushupPageState } from '../../src/workout/pushup/pushup_flow';
 import type { RecordedFrame } from './recording';
 
 export interface CoachedRun<R extends JudgedRep> {
@@ -37,21 +39,18 @@ export interface CoachedOptions {
 }
 
 function onSimulatedTime<T>(run: (clock: SimClock) => T): T {
-  const clock = new SimClock();
-  clock.install();
   const previousSink = setDebugSink(() => {});
   try {
-    return run(clock);
+    return run(new SimClock());
   } finally {
     setDebugSink(previousSink);
-    clock.uninstall();
   }
 }
 
-/** An endless pull-up workout: sets until each let-go, every rest ended after `restSeconds`. */
+/** An endless pull-up workout: sets until each let-go, every rest ended by the counter after `restSeconds`. */
 export function coachedPullups(frames: readonly RecordedFrame[], options: CoachedOptions): CoachedRun<JudgedPullup> {
   return onSimulatedTime((clock) => {
-    const services = memoryReplayServices({});
+    const services = memoryReplayServices({}, clock);
     const registry = new Registry()
       .register(PullupChallengeInfo, PullupCHLPageStateStore)
       .provide(PreferencesKey, services.preferences)
@@ -61,29 +60,22 @@ export function coachedPullups(frames: readonly RecordedFrame[], options: Coache
     const info = registry.get(PullupChallengeInfo);
     store.init();
     info.init();
+    info.restTime = options.restSeconds ?? 10;
     const reps: CoachedRun<JudgedPullup>['reps'] = [];
     const coaching: Coaching<JudgedPullup> = {
-      phase: () => (store.pageState === PullupCHLPageState.GripBar ? 'grip' : store.pageState === PullupCHLPageState.Workout && !info.isArmDown ? 'counting' : 'off'),
+      phase: () => (store.pageState === EndlessPageState.GripBar ? 'grip' : store.pageState === EndlessPageState.Workout && !info.isArmDown ? 'counting' : 'off'),
       setIndex: () => info.setIndex,
       strict: () => options.strict,
       judged: (setIndex, rep, counted) => reps.push({ setIndex, rep, counted }),
     };
-    const bare = new PullupCHLCounter(registry);
+    const bare = new PullupEndlessCounter({ record: info, store, sound: pullupSoundOf(registry), clocks: { frames: clock, clock } });
     const counter = options.judging === false ? bare : coachPullups(bare, new PullupRepJudge(), coaching);
     counter.startTotalTimer();
-    store.setPageState(PullupCHLPageState.GripBar);
-    let restEnds: number | null = null;
+    store.setPageState(EndlessPageState.GripBar);
     for (const frame of frames) {
       clock.advanceTo(frame.t);
-      if (store.pageState === PullupCHLPageState.Rest) {
-        restEnds ??= frame.t + (options.restSeconds ?? 10) * 1000;
-        if (frame.t < restEnds) continue;
-        restEnds = null;
-        store.setPageState(PullupCHLPageState.GripBar);
-      }
-      if (frame.landmarks.length === 0) continue;
+      if (frame.landmarks.length === 0 || !endlessPageDetects(store.pageState)) continue;
       counter.pose = poseFrameFromPoints(frame.landmarks);
-      counter.frameTime = frame.t;
       counter.doReps();
     }
     const counted = [...info.doneReps];
@@ -95,9 +87,9 @@ export function coachedPullups(frames: readonly RecordedFrame[], options: Coache
 /** A push-up routine as the page runs it, from the first frame in the workout state. */
 export function coachedPushups(frames: readonly RecordedFaceFrame[], options: CoachedOptions & { sets: number[] }): CoachedRun<JudgedPushup> {
   return onSimulatedTime((clock) => {
-    const services = memoryReplayServices({});
+    const services = memoryReplayServices({}, clock);
     const registry = pushupReplayRegistry({ useGuideSound: false }, services);
-    const { viewModel, counter: bare } = openPushupPage(registry, { counter: 'custom', sets: options.sets, autoSkipSeconds: null, restSeconds: options.restSeconds ?? 10 });
+    const { viewModel, counter: bare } = openPushupPage(registry, { frames: clock, clock }, { counter: 'custom', sets: options.sets, autoSkipSeconds: null, restSeconds: options.restSeconds ?? 10 });
     const reps: CoachedRun<JudgedPushup>['reps'] = [];
     const counter = options.judging === false ? bare : coachPushups(bare, new PushupRepJudge(), {
       phase: () => (viewModel.pageState === PushupPageState.workout ? 'counting' : 'off'),
@@ -112,8 +104,7 @@ export function coachedPushups(frames: readonly RecordedFaceFrame[], options: Co
       countFaceFrame(counter, facesOf(frame), frame.width, frame.height, frame.t);
     }
     const counted = viewModel.getDoneReps();
-    viewModel.exitWorkout();
-    counter.stopAllSound();
+    counter.close();
     return { counted, reps };
   });
 }

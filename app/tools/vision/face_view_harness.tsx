@@ -12,10 +12,12 @@ import { SoundLog } from '../../src/platform/sound_log.memory';
 import { SpeechEngineFactoryKey } from '../../src/platform/speech';
 import { createAppRegistry } from '../../src/providers/app_registry';
 import { PushupWorkoutViewModel } from '../../src/providers/workout_page/pushup_workout_view_model';
-import { PushupCounter } from '../../src/util/pushup/pushup_counter';
+import { PushupCounter } from '../../src/workout/pushup/pushup_counter';
+import { pushupSoundOf } from '../../src/providers/workout_page/workout_sounds';
 import { RegistryProvider } from '../../src/views/state';
 import { FaceDetectorView } from '../../src/views/vision/face_detector_view';
 import type { FaceViewHarnessApi } from './view_harness_api';
+import { DEVICE_CLOCKS } from '../../src/workout/scheduler';
 
 let delivered = 0;
 let detected = 0;
@@ -69,11 +71,9 @@ const registry = createAppRegistry()
   .provide(AudioPlayerFactoryKey, sounds.createPlayer)
   .provide(SpeechEngineFactoryKey, sounds.createSpeechEngine);
 const viewModel = registry.get(PushupWorkoutViewModel);
-viewModel.setWorkoutSubType('free');
-viewModel.setGoalReps([]);
 viewModel.setAutoSkipConfig(false, 12);
-viewModel.init();
-const counter = new PushupCounter(registry);
+viewModel.init({ kind: 'free', goals: [] }, DEVICE_CLOCKS, pushupSoundOf(registry, DEVICE_CLOCKS.clock));
+const counter = new PushupCounter(viewModel, pushupSoundOf(registry, DEVICE_CLOCKS.clock), DEVICE_CLOCKS);
 
 const api: FaceViewHarnessApi = {
   setPageState: (state) => viewModel.setPageState(state),

@@ -11,6 +11,7 @@ import { BODY_LANDMARK_COUNT, EMPTY_POSE_FRAME, type PoseFrame } from '../../src
 import type { PoseCounter } from '../../src/views/vision/pose_frame_processor';
 import { PoseDetectorView } from '../../src/views/vision/pose_detector_view';
 import { RegistryProvider } from '../../src/views/state';
+import { FrameScheduler } from '../../src/workout/scheduler';
 import type { Points } from './harness_api';
 import type { DoRepsCall, ViewHarnessApi } from './view_harness_api';
 
@@ -112,6 +113,6 @@ window.visionView = api;
 await web.loadCameras();
 root.render(
   <RegistryProvider registry={registry}>
-    <PoseDetectorView counter={counter} />
+    <PoseDetectorView counter={counter} frames={new FrameScheduler()} />
   </RegistryProvider>,
 );

@@ -1,10 +1,9 @@
 import { countsWhenStrict, type JudgedPullup, type JudgedPushup, type JudgedRep } from '../../coach/judged_rep';
 import type { PullupRepJudge } from '../../coach/pullup_rep_judge';
 import type { PushupRepJudge } from '../../coach/pushup_rep_judge';
-import { now } from '../../util/clock';
 import { faceWidth } from '../../util/pushup/commons/pushup_face_util';
-import type { PushupCounter } from '../../util/pushup/pushup_counter';
-import type { AnyPullupCounter } from '../../util/pullup/pullup_counter_base';
+import type { PushupCounter } from '../../workout/pushup/pushup_counter';
+import type { AnyPullupCounter } from '../../workout/pullup/pullup_counter_base';
 
 export type CoachPhase = 'off' | 'grip' | 'counting';
 
@@ -45,7 +44,7 @@ interface FrameJudge {
 
 /** The same counter, its frames and reps judged. */
 export function coachPullups<C extends AnyPullupCounter>(counter: C, judge: PullupRepJudge, coaching: Coaching<JudgedPullup>): C {
-  const frameAt = () => counter.frameTime ?? now();
+  const frameAt = () => counter.frameAt();
   const evaluate = counter.doReps.bind(counter);
   const count = counter.whenDown.bind(counter);
   counter.doReps = coach(frameAt, evaluate, {
@@ -66,7 +65,7 @@ export function coachPullups<C extends AnyPullupCounter>(counter: C, judge: Pull
 
 /** The same push-up counter, its faces and reps judged. */
 export function coachPushups(counter: PushupCounter, judge: PushupRepJudge, coaching: Coaching<JudgedPushup>): PushupCounter {
-  const frameAt = () => counter.frameTime ?? now();
+  const frameAt = () => counter.frameAt();
   const evaluate = counter.doReps.bind(counter);
   const count = counter.whenUp.bind(counter);
   counter.doReps = coach(frameAt, evaluate, { start: (at) => judge.startSet(at), feed: (at) => judge.onFace(faceWidth(counter.face), at) }, coaching.phase);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CUE_AFTER_COUNT_MS, CUE_GAP_MS } from '../../coach/form_cues';
 import { markOf, type RepFault } from '../../coach/judged_rep';
 import { SoundLog } from '../../platform/sound_log.memory';
@@ -17,16 +17,14 @@ describe('the form cue voice', () => {
   let coach: RepCoach;
   beforeEach(() => {
     clock = new SimClock();
-    clock.install();
-    sounds = new SoundLog();
+    sounds = new SoundLog({}, clock);
     coach = new RepCoach();
   });
-  afterEach(() => clock.uninstall());
 
   const voice = (useFormCues = true) => {
     coach.init({ countOnlyFullReps: false, useFormCues });
     const registry = new Registry().provide(SpeechEngineFactoryKey, sounds.createSpeechEngine);
-    return new FormCueVoice(registry, coach, { language: 'ko-KR', translate: (key) => KOREAN[key] ?? key });
+    return new FormCueVoice(registry, coach, { language: 'ko-KR', translate: (key) => KOREAN[key] ?? key }, clock);
   };
   const spoken = () => sounds.events.flatMap((e) => (e.kind === 'speak' ? [[e.t, e.text]] : []));
 

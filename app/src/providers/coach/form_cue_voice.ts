@@ -1,7 +1,7 @@
 import { CuePacer } from '../../coach/form_cues';
 import type { JudgedRep } from '../../coach/judged_rep';
 import { SpeechEngineFactoryKey, type SpeechEngine } from '../../platform/speech';
-import { now } from '../../util/clock';
+import { deviceScheduler, type Scheduler, type Timer } from '../../workout/scheduler';
 import type { Registry } from '../registry';
 import type { RepCoach } from './rep_coach';
 
@@ -18,9 +18,14 @@ const CUE_SPEECH_RATE = 0.5;
 export class FormCueVoice {
   private readonly pacer = new CuePacer();
   private readonly tts: SpeechEngine;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: Timer | undefined;
 
-  constructor(registry: Registry, private readonly coach: RepCoach, private readonly language: CueLanguage) {
+  constructor(
+    registry: Registry,
+    private readonly coach: RepCoach,
+    private readonly language: CueLanguage,
+    private readonly scheduler: Scheduler = deviceScheduler,
+  ) {
     this.tts = registry.service(SpeechEngineFactoryKey)();
     this.tts.setLanguage(language.language);
     this.tts.setSpeechRate(CUE_SPEECH_RATE);
@@ -29,15 +34,15 @@ export class FormCueVoice {
   onRep(rep: JudgedRep): void {
     if (!this.coach.settings.useFormCues) return;
     this.cancel();
-    const planned = this.pacer.onRep(rep, now());
+    const planned = this.pacer.onRep(rep, this.scheduler.now());
     if (planned === null) return;
-    this.timer = setTimeout(() => {
+    this.timer = this.scheduler.setTimeout(() => {
       this.timer = undefined;
-      const text = this.pacer.due(now());
+      const text = this.pacer.due(this.scheduler.now());
       if (text === null) return;
       this.coach.showCue(text);
       this.tts.speak(this.language.translate(text));
-    }, Math.max(0, planned.at - now()));
+    }, Math.max(0, planned.at - this.scheduler.now()));
   }
 
   /** The page closed: nothing waiting is said, and what is being said stops. */
@@ -48,7 +53,7 @@ export class FormCueVoice {
   }
 
   private cancel(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer?.cancel();
     this.timer = undefined;
   }
 }

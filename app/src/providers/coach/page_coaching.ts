@@ -1,8 +1,8 @@
 import type { JudgedRep } from '../../coach/judged_rep';
 import { PullupRepJudge } from '../../coach/pullup_rep_judge';
 import { PushupRepJudge } from '../../coach/pushup_rep_judge';
-import type { PushupCounter } from '../../util/pushup/pushup_counter';
-import type { AnyPullupCounter } from '../../util/pullup/pullup_counter_base';
+import type { PushupCounter } from '../../workout/pushup/pushup_counter';
+import type { AnyPullupCounter } from '../../workout/pullup/pullup_counter_base';
 import type { Registry } from '../registry';
 import { Settings } from '../settings';
 import { coachPullups, coachPushups, type CoachPhase } from './coached_counters';

@@ -4,22 +4,22 @@ import { PreferencesKey } from '../../platform/preferences';
 import type { SoundEvent } from '../../platform/sound_event';
 import { SpeechEngineFactoryKey } from '../../platform/speech';
 import { Registry } from '../registry';
-import {
-  chlPageDetects, PullupCHLPageState, PullupCHLPageStateStore, testPageDetects, TestPageState, TestPageStateStore, workoutPageDetects,
-  WorkoutPageState, WorkoutPageStateStore,
-} from '../workout_page/page_state_stores';
+import { PullupCHLPageStateStore, TestPageStateStore, WorkoutPageStateStore } from '../workout_page/page_state_stores';
+import { endlessPageDetects, EndlessPageState, testPageDetects, TestPageState, workoutPageDetects, WorkoutPageState } from '../../workout/pullup/pullup_phases';
 import { PullupChallengeInfo } from '../workout_page/pullup_challenge_info';
 import { TestInfo } from '../workout_page/level_test_info';
 import { WorkoutInfo } from '../workout_page/workout_info';
 import { setDebugSink } from '../../util/debug_log';
 import { poseFrameFromPoints } from '../../util/pose_frame';
-import { PullupCHLCounter } from '../../util/pullup/pullup_chl_counter';
-import { PullupCounter } from '../../util/pullup/pullup_counter';
-import type { AnyPullupCounter } from '../../util/pullup/pullup_counter_base';
-import { DOWN_SOUND, PRMC_SOUND, UP_SOUND } from '../../util/pullup/pullup_sound';
-import { TestPullupCounter } from '../../util/pullup/level_test_pullup_counter';
+import { PullupEndlessCounter } from '../../workout/pullup/pullup_endless_counter';
+import { PullupCounter } from '../../workout/pullup/pullup_counter';
+import type { AnyPullupCounter } from '../../workout/pullup/pullup_counter_base';
+import { DOWN_SOUND, PRMC_SOUND, UP_SOUND } from '../../workout/pullup/pullup_sound';
+import { TestPullupCounter } from '../../workout/pullup/level_test_pullup_counter';
 import type { ReplayServices, ReplayServicesFactory } from './replay_services';
 import { SimClock } from './sim_clock';
+import type { WorkoutClocks } from '../../workout/scheduler';
+import { pullupSoundOf } from '../workout_page/workout_sounds';
 
 export type Point = [number, number];
 
@@ -89,14 +89,12 @@ interface Page {
   pageState(): string;
   isDetecting(): boolean;
   isResting(): boolean;
-  endRest(): void;
   /** The endless rest screen's long press; null where there is none. */
   finish: (() => void) | null;
   snapshot(): ReplayRecord;
-  close(): void;
 }
 
-function openPage(registry: Registry, options: ReplayOptions): Page {
+function openPage(registry: Registry, clocks: WorkoutClocks, options: ReplayOptions): Page {
   const rest = options.restSeconds ?? DEFAULT_REST_SECONDS;
   if (options.counter === 'free') {
     const store = registry.get(PullupCHLPageStateStore);
@@ -104,22 +102,20 @@ function openPage(registry: Registry, options: ReplayOptions): Page {
     store.init();
     r.init();
     r.restTime = rest;
-    const counter = new PullupCHLCounter(registry);
+    const counter = new PullupEndlessCounter({ record: r, store, sound: pullupSoundOf(registry), clocks });
     counter.startTotalTimer();
-    store.setPageState(PullupCHLPageState.GripBar);
+    store.setPageState(EndlessPageState.GripBar);
     return {
       counter,
-      pageState: () => PullupCHLPageState[store.pageState],
-      isDetecting: () => chlPageDetects(store.pageState),
-      isResting: () => store.pageState === PullupCHLPageState.Rest,
-      endRest: () => store.setPageState(PullupCHLPageState.GripBar),
+      pageState: () => EndlessPageState[store.pageState],
+      isDetecting: () => endlessPageDetects(store.pageState),
+      isResting: () => store.pageState === EndlessPageState.Rest,
       finish: () => counter.whenFinish(),
       snapshot: () => ({
         totalTime: r.totalTime, doneReps: [...r.doneReps], setIndex: r.setIndex, gripBarTime: r.gripBarTime,
         restTime: r.restTime, currentTempo: r.currentTempo, setTempos: r.setTempos.map((s) => [...s]),
         upTime: r.upTime, downTime: r.downTime, isArmDown: r.isArmDown,
       }),
-      close: () => closeCounter(counter),
     };
   }
   if (options.counter === 'test') {
@@ -127,7 +123,7 @@ function openPage(registry: Registry, options: ReplayOptions): Page {
     const r = registry.get(TestInfo);
     store.init();
     r.init();
-    const counter = new TestPullupCounter(registry);
+    const counter = new TestPullupCounter({ record: r, store, sound: pullupSoundOf(registry), clocks });
     counter.startTotalTimer();
     store.setPageState(TestPageState.GripBar);
     return {
@@ -135,13 +131,11 @@ function openPage(registry: Registry, options: ReplayOptions): Page {
       pageState: () => TestPageState[store.pageState],
       isDetecting: () => testPageDetects(store.pageState),
       isResting: () => false,
-      endRest: () => {},
       finish: null,
       snapshot: () => ({
         totalTime: r.totalTime, doneReps: r.doneReps, gripBarTime: r.gripBarTime, currentTempo: r.currentTempo,
         tempos: [...r.tempos], upTime: r.upTime, downTime: r.downTime, isArmDown: r.isArmDown,
       }),
-      close: () => closeCounter(counter),
     };
   }
   const store = registry.get(WorkoutPageStateStore);
@@ -150,7 +144,7 @@ function openPage(registry: Registry, options: ReplayOptions): Page {
   r.init();
   r.setSets([...(options.sets ?? DEFAULT_SETS)]);
   r.restTime = rest;
-  const counter = new PullupCounter(registry);
+  const counter = new PullupCounter({ record: r, store, sound: pullupSoundOf(registry), clocks });
   counter.startTotalTimer();
   store.setPageState(WorkoutPageState.GripBar);
   return {
@@ -158,7 +152,6 @@ function openPage(registry: Registry, options: ReplayOptions): Page {
     pageState: () => WorkoutPageState[store.pageState],
     isDetecting: () => workoutPageDetects(store.pageState),
     isResting: () => store.pageState === WorkoutPageState.Rest,
-    endRest: () => store.setPageState(WorkoutPageState.GripBar),
     finish: null,
     snapshot: () => ({
       totalTime: r.totalTime, doneReps: r.doneReps, setIndex: r.setIndex, setGoals: [...r.setGoals],
@@ -166,17 +159,7 @@ function openPage(registry: Registry, options: ReplayOptions): Page {
       doneRepsTotal: r.doneRepsTotal, currentTempo: r.currentTempo, setTempos: r.setTempos.map((s) => [...s]),
       upTime: r.upTime, downTime: r.downTime, isArmDown: r.isArmDown, armDownTime: r.armDownTime,
     }),
-    close: () => { closeCounter(counter); counter.stopArmDownTimer(); },
   };
-}
-
-/** What a workout page does to its counter when it closes. */
-function closeCounter(counter: Page['counter']): void {
-  counter.stopGripTimer();
-  counter.stopTempoTimer();
-  counter.stopNegativeTimer();
-  counter.stopTotalTimer();
-  counter.stopAllSound();
 }
 
 function toReplayEvents(events: readonly SoundEvent[]): ReplayEvent[] {
@@ -192,12 +175,12 @@ function toReplayEvents(events: readonly SoundEvent[]): ReplayEvent[] {
 
 /**
  * Replays frames as the page would: the start button at t = 0, frames with a person handed to the
- * counter only in the detecting states, timers on the recording's clock, each rest ended after the
- * rest time, and for the endless workout a rest still running at the end finished by the long press.
+ * counter only in the detecting states, every timer (the counter's rests too) on the recording's
+ * clock, and for the endless workout a rest still running at the end finished by the long press.
  */
 export function replaySession(frames: readonly RecordedFrame[], options: ReplayOptions, createServices: ReplayServicesFactory): ReplayResult {
   const clock = new SimClock(options.timerSlowdown);
-  const services: ReplayServices = createServices({ [PRMC_SOUND]: GUIDE_TRACK_MS });
+  const services: ReplayServices = createServices({ [PRMC_SOUND]: GUIDE_TRACK_MS }, clock);
   const prefs = services.preferences;
   if (options.usePRMCSound !== undefined) void prefs.setBool('usePRMCSound', options.usePRMCSound);
   if (options.usePullupTTSSound !== undefined) void prefs.setBool('usePullupTTSSound', options.usePullupTTSSound);
@@ -207,44 +190,26 @@ export function replaySession(frames: readonly RecordedFrame[], options: ReplayO
     .provide(AudioPlayerFactoryKey, services.createPlayer)
     .provide(SpeechEngineFactoryKey, services.createSpeechEngine);
 
-  clock.install();
   const previousSink = setDebugSink(options.debug ?? (() => {}));
   try {
-    const page = openPage(registry, options);
-    let restTimer: number | null = null;
-    const restSeconds = (): number => {
-      const r = options.counter === 'free' ? registry.get(PullupChallengeInfo) : registry.get(WorkoutInfo);
-      return r.restTime;
-    };
-    const watchRest = () => {
-      if (page.isResting() && restTimer === null) {
-        // The rest screen counts down by the clock, so a slow phone's late ticks do not lengthen it.
-        restTimer = clock.runAfter(() => {
-          restTimer = null;
-          if (page.isResting()) page.endRest();
-        }, restSeconds() * 1000);
-      }
-    };
-    registry.get(WorkoutPageStateStore).addListener(watchRest);
-    registry.get(PullupCHLPageStateStore).addListener(watchRest);
-
+    const page = openPage(registry, { frames: clock, clock }, options);
     for (const frame of frames) {
       clock.advanceTo(frame.t);
       if (frame.landmarks.length === 0 || !page.isDetecting()) continue;
       page.counter.pose = poseFrameFromPoints(frame.landmarks);
       page.counter.doReps();
     }
-    clock.advanceTo(Math.max(clock.now, options.endAt ?? frames[frames.length - 1]?.t ?? 0));
+    clock.advanceTo(Math.max(clock.now(), options.endAt ?? frames[frames.length - 1]?.t ?? 0));
     if (page.isResting() && page.finish) page.finish();
     const result: ReplayResult = {
       pageState: page.pageState(),
       record: page.snapshot(),
       events: toReplayEvents(services.soundEvents),
     };
-    page.close();
+    // Closed as the page closes: every timer and sound of the counter stops.
+    page.counter.stopAll();
     return result;
   } finally {
     setDebugSink(previousSink);
-    clock.uninstall();
   }
 }

@@ -5,14 +5,17 @@ import type { DetectedFace } from '../../platform/face_detector';
 import type { SoundEvent } from '../../platform/sound_event';
 import { SpeechEngineFactoryKey } from '../../platform/speech';
 import { Registry } from '../registry';
-import { PushupPageState, PushupWorkoutViewModel } from '../workout_page/pushup_workout_view_model';
+import { PushupWorkoutViewModel } from '../workout_page/pushup_workout_view_model';
+import { PushupPageState } from '../../workout/pushup/pushup_flow';
 import { CountSoundType } from '../../util/count_sound_type';
 import { setDebugSink } from '../../util/debug_log';
-import { countFaceFrame, PushupCounter } from '../../util/pushup/pushup_counter';
-import { GUIDE_BEEP_SOUND, PUSHUP_COUNT_SOUND, PUSHUP_DOWN_SOUND, REST_ENTER_SOUND } from '../../util/pushup/pushup_sound';
+import { countFaceFrame, PushupCounter } from '../../workout/pushup/pushup_counter';
+import { GUIDE_BEEP_SOUND, PUSHUP_COUNT_SOUND, PUSHUP_DOWN_SOUND, REST_ENTER_SOUND } from '../../workout/pushup/pushup_sound';
+import { pushupSoundOf } from '../workout_page/workout_sounds';
 import { DEFAULT_REST_SECONDS, DEFAULT_SETS, type CounterKind } from './pullup_session_replay';
 import type { ReplayServices, ReplayServicesFactory } from './replay_services';
 import { SimClock } from './sim_clock';
+import type { WorkoutClocks } from '../../workout/scheduler';
 
 export type FaceBoxTuple = [number, number, number, number];
 
@@ -87,15 +90,14 @@ function toEvents(events: readonly SoundEvent[]): PushupReplayEvent[] {
 }
 
 /** The page opened with these options; "Start" pressed at the first frame. */
-export function openPushupPage(registry: Registry, options: PushupReplayOptions): { viewModel: PushupWorkoutViewModel; counter: PushupCounter } {
+export function openPushupPage(registry: Registry, clocks: WorkoutClocks, options: PushupReplayOptions): { viewModel: PushupWorkoutViewModel; counter: PushupCounter } {
   const viewModel = registry.get(PushupWorkoutViewModel);
-  viewModel.setWorkoutSubType(SUB_TYPES[options.counter]);
-  viewModel.setGoalReps(goalsOf(options.counter, options.sets ?? DEFAULT_SETS));
   const autoSkip = options.autoSkipSeconds === undefined ? 12 : options.autoSkipSeconds;
   viewModel.setAutoSkipConfig(autoSkip !== null, autoSkip ?? 12);
-  viewModel.init();
+  const plan = { kind: SUB_TYPES[options.counter], goals: goalsOf(options.counter, options.sets ?? DEFAULT_SETS) };
+  viewModel.init(plan, clocks, pushupSoundOf(registry, clocks.clock));
   viewModel.setRestTime(options.restSeconds ?? DEFAULT_REST_SECONDS);
-  return { viewModel, counter: new PushupCounter(registry) };
+  return { viewModel, counter: new PushupCounter(viewModel, pushupSoundOf(registry, clocks.clock), clocks) };
 }
 
 /** A registry with the push-up view model, stored sound settings and recording sound doubles. */
@@ -117,19 +119,18 @@ export function pushupReplayRegistry(options: Pick<PushupReplayOptions, 'countSo
  */
 export function replayPushupSession(frames: readonly RecordedFaceFrame[], options: PushupReplayOptions, createServices: ReplayServicesFactory): PushupReplayResult {
   const clock = new SimClock(options.timerSlowdown);
-  const services = createServices({});
-  clock.install();
+  const services = createServices({}, clock);
   const previousSink = setDebugSink(options.debug ?? (() => {}));
   try {
     const registry = pushupReplayRegistry(options, services);
-    const { viewModel, counter } = openPushupPage(registry, options);
+    const { viewModel, counter } = openPushupPage(registry, { frames: clock, clock }, options);
     viewModel.setPageState(PushupPageState.workout);
     for (const frame of frames) {
       clock.advanceTo(frame.t);
       if (viewModel.pageState !== PushupPageState.workout) continue;
       countFaceFrame(counter, facesOf(frame), frame.width, frame.height);
     }
-    clock.advanceTo(Math.max(clock.now, options.endAt ?? frames[frames.length - 1]?.t ?? 0));
+    clock.advanceTo(Math.max(clock.now(), options.endAt ?? frames[frames.length - 1]?.t ?? 0));
     const result: PushupReplayResult = {
       pageState: PushupPageState[viewModel.pageState],
       record: {
@@ -142,11 +143,9 @@ export function replayPushupSession(frames: readonly RecordedFaceFrame[], option
       },
       events: toEvents(services.soundEvents),
     };
-    viewModel.exitWorkout();
-    counter.stopAllSound();
+    counter.close();
     return result;
   } finally {
     setDebugSink(previousSink);
-    clock.uninstall();
   }
 }

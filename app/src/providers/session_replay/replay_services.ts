@@ -5,6 +5,7 @@ import type { PreferencesStore } from '../../platform/preferences';
 import { serviceKey } from '../../platform/service_key';
 import type { SoundEvent } from '../../platform/sound_event';
 import type { SpeechEngineFactory } from '../../platform/speech';
+import type { Scheduler } from '../../workout/scheduler';
 
 export interface ReplayServices {
   readonly preferences: PreferencesStore;
@@ -14,7 +15,10 @@ export interface ReplayServices {
   readonly soundEvents: readonly SoundEvent[];
 }
 
-/** Fresh services for one replay; sounds given a duration (ms, by asset path) run to their end as real files would. */
-export type ReplayServicesFactory = (durations: Readonly<Record<string, number>>) => ReplayServices;
+/**
+ * Fresh services for one replay, on its simulated time; sounds given a duration (ms, by asset path) run to their end
+ * as real files would.
+ */
+export type ReplayServicesFactory = (durations: Readonly<Record<string, number>>, scheduler: Scheduler) => ReplayServices;
 
 export const ReplayServicesKey = serviceKey<ReplayServicesFactory>('replayServices');

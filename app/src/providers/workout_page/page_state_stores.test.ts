@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import {
-  chlPageDetects, PullupCHLPageState, PullupCHLPageStateStore, testPageDetects, TestPageState, TestPageStateStore, workoutPageDetects,
-  WorkoutPageState, WorkoutPageStateStore,
-} from './page_state_stores';
+import { PullupCHLPageStateStore, TestPageStateStore, WorkoutPageStateStore } from './page_state_stores';
+import { endlessPageDetects, EndlessPageState, testPageDetects, TestPageState, workoutPageDetects, WorkoutPageState } from '../../workout/pullup/pullup_phases';
 
 describe('page-state stores', () => {
   it.each([
     ['WorkoutPageStateStore', () => { const s = new WorkoutPageStateStore(); return { s, move: () => s.setPageState(WorkoutPageState.Rest) }; }, 3],
-    ['PullupCHLPageStateStore', () => { const s = new PullupCHLPageStateStore(); return { s, move: () => s.setPageState(PullupCHLPageState.Rest) }; }, 3],
+    ['PullupCHLPageStateStore', () => { const s = new PullupCHLPageStateStore(); return { s, move: () => s.setPageState(EndlessPageState.Rest) }; }, 3],
     ['TestPageStateStore', () => { const s = new TestPageStateStore(); return { s, move: () => s.setPageState(TestPageState.Test) }; }, 2],
   ] as const)('%s starts in BarSet, announces moves and resets silently', (_name, make, index) => {
     const { s: store, move } = make();
@@ -22,7 +20,7 @@ describe('page-state stores', () => {
 
   it.each([
     ['routine and custom', WorkoutPageState, workoutPageDetects, ['GripBar', 'Workout']],
-    ['endless', PullupCHLPageState, chlPageDetects, ['GripBar', 'Workout']],
+    ['endless', EndlessPageState, endlessPageDetects, ['GripBar', 'Workout']],
     ['level-test', TestPageState, testPageDetects, ['GripBar', 'Test']],
   ] as const)('the %s page hands camera frames to its counter only in its grip and counting states', (_, states, detects, expected) => {
     const byName = states as unknown as Record<string, number>;

@@ -1,20 +1,6 @@
 import { ChangeNotifier } from '../change_notifier';
 import type { Registry } from '../registry';
-
-/** Phases of the routine and custom workout pages; a page shows the tab at the state's index. */
-export enum WorkoutPageState { BarSet, GripBar, Workout, Rest, Report }
-
-/** Phases of the endless workout page. */
-export enum PullupCHLPageState { BarSet, GripBar, Workout, Rest, Report }
-
-/** Phases of the level-test page. */
-export enum TestPageState { BarSet, GripBar, Test, Report }
-
-// The states in which a page hands camera frames to its counter: the grip phase and the counting state.
-// Frames of the set-up, the rest and the report never reach a counter.
-export const workoutPageDetects = (state: WorkoutPageState) => state === WorkoutPageState.GripBar || state === WorkoutPageState.Workout;
-export const chlPageDetects = (state: PullupCHLPageState) => state === PullupCHLPageState.GripBar || state === PullupCHLPageState.Workout;
-export const testPageDetects = (state: TestPageState) => state === TestPageState.GripBar || state === TestPageState.Test;
+import { EndlessPageState, TestPageState, WorkoutPageState } from '../../workout/pullup/pullup_phases';
 
 /** The screen phase of one kind of pull-up page; every store starts in `BarSet` (index 0). */
 class PageStateStore<S extends number> extends ChangeNotifier {
@@ -45,9 +31,9 @@ export class WorkoutPageStateStore extends PageStateStore<WorkoutPageState> {
   }
 }
 
-export class PullupCHLPageStateStore extends PageStateStore<PullupCHLPageState> {
+export class PullupCHLPageStateStore extends PageStateStore<EndlessPageState> {
   constructor(_context?: Registry) {
-    super(PullupCHLPageState.BarSet);
+    super(EndlessPageState.BarSet);
   }
 }
 

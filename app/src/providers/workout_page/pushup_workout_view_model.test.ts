@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPushupPage, pushupReplayRegistry } from '../../../tools/replay/pushup_replay';
 import { SoundLog } from '../../platform/sound_log.memory';
 import type { CounterKind } from '../../../tools/replay/replay';
-import { PushupPageState } from './pushup_workout_view_model';
+import { PushupPageState } from '../../workout/pushup/pushup_flow';
+import { DEVICE_CLOCKS } from '../../workout/scheduler';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,7 +15,7 @@ afterEach(() => {
 function openPage(counter: CounterKind, sets: number[] = [], options: { restSeconds?: number; autoSkipSeconds?: number | null } = {}) {
   const sounds = new SoundLog();
   const registry = pushupReplayRegistry({ useGuideSound: false }, sounds);
-  const page = openPushupPage(registry, { counter, sets, restSeconds: options.restSeconds ?? 30, autoSkipSeconds: options.autoSkipSeconds ?? null });
+  const page = openPushupPage(registry, DEVICE_CLOCKS, { counter, sets, restSeconds: options.restSeconds ?? 30, autoSkipSeconds: options.autoSkipSeconds ?? null });
   page.viewModel.setPageState(PushupPageState.workout);
   const { viewModel, counter: pushupCounter } = page;
   /** One push-up: the bottom after `downMs`, the top `upMs` later. */
@@ -47,11 +48,11 @@ describe('PushupWorkoutViewModel sets', () => {
     const { viewModel, reps } = openPage('free');
     reps(40);
     expect(viewModel.pageState).toBe(PushupPageState.workout);
-    expect(viewModel.canSkipWokrout()).toBe(true);
+    expect(viewModel.canSkipWorkout()).toBe(true);
     viewModel.skipWorkout();
     expect([viewModel.pageState, viewModel.setIndex]).toEqual([PushupPageState.rest, 1]);
     viewModel.skipRest();
-    expect(viewModel.canSkipWokrout()).toBe(false); // no rep in the new set yet
+    expect(viewModel.canSkipWorkout()).toBe(false); // no rep in the new set yet
     reps(3);
     viewModel.finish();
     expect(viewModel.getDoneReps()).toEqual([40, 3]);
@@ -66,7 +67,7 @@ describe('PushupWorkoutViewModel sets', () => {
   ] as const)('a %s workout of %j with %d reps can skip: %s', (kind, sets, done, expected) => {
     const { viewModel, reps } = openPage(kind, [...sets]);
     reps(done);
-    expect(viewModel.canSkipWokrout()).toBe(expected);
+    expect(viewModel.canSkipWorkout()).toBe(expected);
   });
 
   it('stores the first rep of a set doubled, later reps from the previous rep, in tenths of a second', () => {

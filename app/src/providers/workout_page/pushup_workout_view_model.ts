@@ -1,21 +1,19 @@
-import { now } from '../../util/clock';
 import { debugLog } from '../../util/debug_log';
-import { PushupTimer } from '../../util/pushup/commons/pushup_timer';
-import { PushupSound } from '../../util/pushup/pushup_sound';
+import type { PushupSound } from '../../workout/pushup/pushup_sound';
 import { TierUtil } from '../../util/tier_util';
 import { ChangeNotifier } from '../change_notifier';
-import type { Registry } from '../registry';
-
-/** The tab a push-up workout page shows, by position. */
-export enum PushupPageState {
-  ready,
-  readyPose,
-  workout,
-  rest,
-  report,
-}
+import type { WorkoutClocks } from '../../workout/scheduler';
+import { Stopwatch } from '../../workout/stopwatch';
+import { PushupPageState, type PushupFlow } from '../../workout/pushup/pushup_flow';
 
 export type PushupSubType = 'routine' | 'free' | 'custom' | 'test';
+
+/** What a push-up workout page runs: the kind (stored as the log's subtype) and the goal of each set. */
+export interface PushupPlan {
+  readonly kind: PushupSubType;
+  /** Empty for the endless workout, `[-1]` for the level test; a custom list is shared, not copied. */
+  readonly goals: readonly number[];
+}
 
 const SECOND_MS = 1000;
 const TEMPO_TICK_MS = 10;
@@ -30,7 +28,7 @@ function unset<T>(name: string): T {
  * The running push-up workout: its sets, reps and rep times, the page state, the rest and five stopwatches.
  * The face counter drives it with a down movement and a counted rep; the screens call the flow operations.
  */
-export class PushupWorkoutViewModel extends ChangeNotifier {
+export class PushupWorkoutViewModel extends ChangeNotifier implements PushupFlow {
   doneReps: number[] = [];
   setIndex = 0;
   goalReps: readonly number[] = [];
@@ -45,30 +43,34 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   isFinished = false;
   workoutSubType: PushupSubType | '' = '';
   private _pushupSound: PushupSound | null = null;
-  private timers: Record<'workout' | 'rest' | 'tempo' | 'set' | 'pause', PushupTimer> | null = null;
+  private timers: Record<'workout' | 'rest' | 'tempo' | 'set' | 'pause', Stopwatch> | null = null;
+  private clocks: WorkoutClocks | null = null;
   private _autoSkip: boolean | null = null;
   private _autoSkipTime: number | null = null;
 
-  constructor(private readonly context: Registry) {
-    super();
-  }
-
   get pushupSound(): PushupSound { return this._pushupSound ?? unset('pushupSound'); }
-  get workoutTimer(): PushupTimer { return (this.timers ?? unset<never>('workoutTimer')).workout; }
-  get restTimer(): PushupTimer { return (this.timers ?? unset<never>('restTimer')).rest; }
-  get tempoTimer(): PushupTimer { return (this.timers ?? unset<never>('tempoTimer')).tempo; }
-  get setTimer(): PushupTimer { return (this.timers ?? unset<never>('setTimer')).set; }
-  get pauseTimer(): PushupTimer { return (this.timers ?? unset<never>('pauseTimer')).pause; }
+  get workoutTimer(): Stopwatch { return (this.timers ?? unset<never>('workoutTimer')).workout; }
+  get restTimer(): Stopwatch { return (this.timers ?? unset<never>('restTimer')).rest; }
+  get tempoTimer(): Stopwatch { return (this.timers ?? unset<never>('tempoTimer')).tempo; }
+  get setTimer(): Stopwatch { return (this.timers ?? unset<never>('setTimer')).set; }
+  get pauseTimer(): Stopwatch { return (this.timers ?? unset<never>('pauseTimer')).pause; }
   /** Whole seconds of the workout so far, by its stopwatch's clock. */
   get workoutSeconds(): number { return this.timers === null ? 0 : Math.trunc(this.workoutTimer.elapsed / SECOND_MS); }
   get autoSkip(): boolean { return this._autoSkip ?? unset('autoSkip'); }
   get autoSkipTime(): number { return this._autoSkipTime ?? unset('autoSkipTime'); }
 
-  init(): void {
+  /**
+   * Opens the workout of `plan`, whose stopwatches run on `clocks`, the rep times on the frames', the rest on the
+   * workout's clock, with `sound` for its guide and rest cues.
+   */
+  init(plan: PushupPlan, clocks: WorkoutClocks, sound: PushupSound): void {
+    this.workoutSubType = plan.kind;
+    this.goalReps = plan.goals;
     // A page opened over a running workout must not leave the old stopwatches ticking.
     if (this.timers !== null) this.stopAllTimers();
     this._pushupSound?.stopAllSound();
-    this.initTimers();
+    this.clocks = clocks;
+    this.initTimers(clocks);
     this.resetAllTimers();
     this.pageState = PushupPageState.ready;
     this.doneReps = [0];
@@ -76,18 +78,23 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
     this.tempo = [];
     this.restElapsed = 0;
     this.isFinished = false;
-    this._pushupSound = new PushupSound(this.context);
+    this._pushupSound = sound;
   }
 
-  initTimers(): void {
+  private initTimers({ frames, clock }: WorkoutClocks): void {
     this.timers = {
-      workout: new PushupTimer(SECOND_MS, () => this.notifyListeners()),
-      rest: new PushupTimer(SECOND_MS, (elapsed) => this.onRestTick(elapsed)),
+      workout: new Stopwatch(clock, SECOND_MS, () => this.notifyListeners()),
+      rest: new Stopwatch(clock, SECOND_MS, (elapsed) => this.onRestTick(elapsed)),
       // Rep times are measured on the camera frames' clock.
-      tempo: new PushupTimer(TEMPO_TICK_MS, () => undefined, now),
-      set: new PushupTimer(SECOND_MS, () => undefined),
-      pause: new PushupTimer(SECOND_MS, (elapsed) => this.onPauseTick(elapsed)),
+      tempo: new Stopwatch(frames, TEMPO_TICK_MS),
+      set: new Stopwatch(clock, SECOND_MS),
+      pause: new Stopwatch(clock, SECOND_MS, (elapsed) => this.onPauseTick(elapsed)),
     };
+  }
+
+  /** When the camera's latest frame counts as taken, with no capture time of its own. */
+  private frameNow(): number {
+    return (this.clocks ?? unset<WorkoutClocks>('clocks')).frames.now();
   }
 
   resetAllTimers(): void {
@@ -99,7 +106,7 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
     for (const timer of this.timerList()) timer.stop();
   }
 
-  private timerList(): PushupTimer[] {
+  private timerList(): Stopwatch[] {
     return [this.workoutTimer, this.restTimer, this.tempoTimer, this.setTimer, this.pauseTimer];
   }
 
@@ -111,17 +118,6 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   setAutoSkipConfig(autoSkip: boolean, autoSkipTime: number): void {
     this._autoSkip = autoSkip;
     this._autoSkipTime = autoSkipTime;
-  }
-
-  setWorkoutSubType(subType: PushupSubType): void {
-    this.workoutSubType = subType;
-    this.notifyListeners();
-  }
-
-  /** The goals of the workout about to open; the custom list is shared, not copied. */
-  setGoalReps(goals: readonly number[]): void {
-    this.goalReps = goals;
-    this.notifyListeners();
   }
 
   exitWorkout(): void {
@@ -157,7 +153,7 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   }
 
   /** A rep counted at the frame taken at `frameAt`. */
-  addOneReps(frameAt: number = now()): void {
+  addOneReps(frameAt: number = this.frameNow()): void {
     while (this.doneReps.length <= this.setIndex) this.doneReps.push(0);
     this.doneReps[this.setIndex]! += 1;
     this.recordTempoTime(frameAt);
@@ -173,7 +169,7 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  recordTempoTime(frameAt: number = now()): void {
+  recordTempoTime(frameAt: number = this.frameNow()): void {
     try {
       const current = this.tempo[this.setIndex];
       const elapsed = this.tempoTimer.elapsedAt(frameAt);
@@ -249,7 +245,7 @@ export class PushupWorkoutViewModel extends ChangeNotifier {
   }
 
   /** Whether the "Rest" button may end the current set. */
-  canSkipWokrout(): boolean {
+  canSkipWorkout(): boolean {
     if (this.workoutSubType === 'test') return false;
     if (this.isLastPlannedSet()) return false;
     return (this.doneReps[this.setIndex] ?? 0) >= 1;

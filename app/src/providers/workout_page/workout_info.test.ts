@@ -41,9 +41,9 @@ describe('WorkoutInfo', () => {
     };
     rep(12);
     rep(15);
-    info.setDoneReps();
+    info.resetDoneReps();
     info.nextSetIndex();
-    info.setDoneReps();
+    info.resetDoneReps();
     info.nextSetIndex();
     rep(20);
     expect(info.doneRepsPerSet).toEqual([2, 0, 1]);
@@ -55,12 +55,12 @@ describe('WorkoutInfo', () => {
     expect(calls.n).toBe(3 + 6 + 4);
   });
 
-  it('setDoneReps resets whatever the count', () => {
+  it('resetDoneReps resets whatever the count', () => {
     const info = new WorkoutInfo();
     info.init();
     info.setSets([9]);
     for (let i = 0; i < 7; i++) info.addOneReps();
-    info.setDoneReps();
+    info.resetDoneReps();
     expect(info.doneReps).toBe(0);
     expect(info.doneRepsPerSet).toEqual([7]);
   });

@@ -71,7 +71,7 @@ export class WorkoutInfo extends PullupRecord {
   }
 
   /** Resets the reps of the current set to 0. */
-  setDoneReps(): void {
+  resetDoneReps(): void {
     this._doneReps = 0;
     this.notifyListeners();
   }

@@ -1,6 +1,5 @@
 import { PushupRoutineDataViewModel } from '../../providers/pushup_routine_data_view_model';
 import { UserPushupCustomData } from '../../providers/user_pushup_custom_data';
-import { PushupWorkoutViewModel } from '../../providers/workout_page/pushup_workout_view_model';
 import { useNavigation } from '../../views/navigation';
 import { useRead } from '../../views/state';
 import { route } from '../route';
@@ -13,15 +12,14 @@ export function PushupPlanPage() {
   const navigation = useNavigation();
   const routine = useRead(PushupRoutineDataViewModel);
   const custom = useRead(UserPushupCustomData);
-  const workout = useRead(PushupWorkoutViewModel);
-  // One workout page serves every push-up workout: what it runs is set on the view model before it opens.
+  // One workout page serves every push-up workout, opened with what it runs.
   const start = (choice: PlanStart) => {
-    workout.setWorkoutSubType(choice);
-    if (choice === 'test') workout.setGoalReps([-1]);
-    else if (choice === 'routine') workout.setGoalReps([...(routine.sets[routine.routineIndex] ?? [])]);
-    else workout.setGoalReps(choice === 'free' ? [] : custom.sets);
+    let goals: readonly number[];
+    if (choice === 'test') goals = [-1];
+    else if (choice === 'routine') goals = [...(routine.sets[routine.routineIndex] ?? [])];
+    else goals = choice === 'free' ? [] : custom.sets;
     // Every workout opens over the plan page, so saving or closing it returns there.
-    void navigation.push(route('pushupWorkout'));
+    void navigation.push(route('pushupWorkout', { plan: { kind: choice, goals } }));
   };
   return <ExercisePlanPage exercise="pushup" title="Push-ups" routinePlan={PushupRoutineDataViewModel} customSets={UserPushupCustomData} planSubtitle={PUSHUP_PLAN} onStart={start} />;
 }

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { DetectorFrame } from '../../platform/camera';
 import { FACE_DETECTOR_OPTIONS, FaceDetectorFactoryKey } from '../../platform/face_detector';
-import { PushupPageState, PushupWorkoutViewModel } from '../../providers/workout_page/pushup_workout_view_model';
-import type { PushupCounter } from '../../util/pushup/pushup_counter';
+import { PushupWorkoutViewModel } from '../../providers/workout_page/pushup_workout_view_model';
+import { PushupPageState } from '../../workout/pushup/pushup_flow';
+import type { PushupCounter } from '../../workout/pushup/pushup_counter';
 import { useRegistry, useWatch } from '../state';
 import { CameraView } from './camera_view';
 import { DetectorFailedNotice } from './detector_failed_notice';

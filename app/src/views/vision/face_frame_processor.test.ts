@@ -4,9 +4,12 @@ import type { DetectorFrame } from '../../platform/camera';
 import type { DetectedFace } from '../../platform/face_detector';
 import { MemoryFaceDetector } from '../../platform/face_detector.memory';
 import { SoundLog } from '../../platform/sound_log.memory';
-import { PushupPageState, PushupWorkoutViewModel } from '../../providers/workout_page/pushup_workout_view_model';
-import { PushupCounter } from '../../util/pushup/pushup_counter';
+import { PushupWorkoutViewModel } from '../../providers/workout_page/pushup_workout_view_model';
+import { PushupPageState } from '../../workout/pushup/pushup_flow';
+import { PushupCounter } from '../../workout/pushup/pushup_counter';
+import { pushupSoundOf } from '../../providers/workout_page/workout_sounds';
 import { FaceFrameProcessor } from './face_frame_processor';
+import { DEVICE_CLOCKS } from '../../workout/scheduler';
 
 const frame: DetectorFrame = { data: new Uint8Array(0), width: 360, height: 640, rotation: 0, format: 'rgba', bytesPerRow: 1440 };
 const face = (width: number): DetectedFace => ({ boundingBox: { left: 10, top: 10, right: 10 + width, bottom: 10 + width } });
@@ -15,10 +18,10 @@ function setUp() {
   const registry = pushupReplayRegistry({}, new SoundLog());
   const viewModel = registry.get(PushupWorkoutViewModel);
   viewModel.setAutoSkipConfig(false, 12);
-  viewModel.init();
+  viewModel.init({ kind: 'free', goals: [] }, DEVICE_CLOCKS, pushupSoundOf(registry, DEVICE_CLOCKS.clock));
   viewModel.setPageState(PushupPageState.workout);
   const detector = new MemoryFaceDetector();
-  const processor = new FaceFrameProcessor(detector, new PushupCounter(registry));
+  const processor = new FaceFrameProcessor(detector, new PushupCounter(viewModel, pushupSoundOf(registry, DEVICE_CLOCKS.clock), DEVICE_CLOCKS));
   return { viewModel, detector, processor };
 }
 

@@ -3,7 +3,7 @@ import { DetectorStartError } from '../../platform/detector_start_error';
 import type { FaceDetector } from '../../platform/face_detector';
 import { debugLog } from '../../util/debug_log';
 import { PictureWatch, type PictureProblem } from '../../util/picture_watch';
-import { countFaceFrame, type PushupCounter } from '../../util/pushup/pushup_counter';
+import { countFaceFrame, type PushupCounter } from '../../workout/pushup/pushup_counter';
 import { frameBrightness } from './frame_brightness';
 import { PictureSampler } from './picture_sampler';
 

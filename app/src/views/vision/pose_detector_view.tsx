@@ -1,14 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { DetectorFrame } from '../../platform/camera';
 import { POSE_DETECTOR_OPTIONS, PoseDetectorFactoryKey } from '../../platform/pose_detector';
-import {
-  chlPageDetects,
-  PullupCHLPageStateStore,
-  testPageDetects,
-  TestPageStateStore,
-  workoutPageDetects,
-  WorkoutPageStateStore,
-} from '../../providers/workout_page/page_state_stores';
+import { PullupCHLPageStateStore, TestPageStateStore, WorkoutPageStateStore } from '../../providers/workout_page/page_state_stores';
+import { endlessPageDetects, testPageDetects, workoutPageDetects } from '../../workout/pullup/pullup_phases';
 import { useRegistry, useWatch } from '../state';
 import { CameraView } from './camera_view';
 import { DetectorFailedNotice } from './detector_failed_notice';
@@ -18,13 +12,14 @@ import { PoseFrameProcessor, type PoseCounter } from './pose_frame_processor';
 import type { PictureProblem } from '../../util/picture_watch';
 import { PoseOverlay } from './pose_overlay';
 import type { PosePainter } from './pose_painter';
+import type { FrameScheduler } from '../../workout/scheduler';
 
 /**
  * The camera of a pull-up page with its pose detector; frames reach the detector only while `detecting`.
  * Until the detector first answers, the page says it is getting ready; a detector that cannot start (its files
  * neither cached nor reachable) is told over the page, with the way back.
  */
-export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; detecting: boolean }) {
+export function PoseCameraView({ counter, frames, detecting }: { counter: PoseCounter; frames: FrameScheduler; detecting: boolean }) {
   const registry = useRegistry();
   const [painter, setPainter] = useState<PosePainter | null>(null);
   const [startFailed, setStartFailed] = useState(false);
@@ -38,13 +33,13 @@ export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; d
     const created = new PoseFrameProcessor(detector, counter, setPainter, (error) => {
       console.log(`pose detector did not start: ${String(error.cause)}`);
       setStartFailed(true);
-    }, setProblem);
+    }, setProblem, frames);
     processor.current = created;
     return () => {
       processor.current = null;
       created.close().catch((error: unknown) => console.log(`pose detector close failed: ${String(error)}`));
     };
-  }, [registry, counter]);
+  }, [registry, counter, frames]);
 
   useEffect(() => {
     if (!detecting) processor.current?.resetPicture();
@@ -65,16 +60,16 @@ export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; d
 }
 
 /** The routine and custom pages' camera: detects in `GripBar` and `Workout`, feeds the `PullupCounter`. */
-export function PoseDetectorView({ counter }: { counter: PoseCounter }) {
-  return <PoseCameraView counter={counter} detecting={workoutPageDetects(useWatch(WorkoutPageStateStore).pageState)} />;
+export function PoseDetectorView({ counter, frames }: { counter: PoseCounter; frames: FrameScheduler }) {
+  return <PoseCameraView counter={counter} frames={frames} detecting={workoutPageDetects(useWatch(WorkoutPageStateStore).pageState)} />;
 }
 
-/** The endless page's camera: detects in `GripBar` and `Workout`, feeds the `PullupCHLCounter`. */
-export function PullupCHLPoseDetectorView({ counter }: { counter: PoseCounter }) {
-  return <PoseCameraView counter={counter} detecting={chlPageDetects(useWatch(PullupCHLPageStateStore).pageState)} />;
+/** The endless page's camera: detects in `GripBar` and `Workout`, feeds the `PullupEndlessCounter`. */
+export function PullupCHLPoseDetectorView({ counter, frames }: { counter: PoseCounter; frames: FrameScheduler }) {
+  return <PoseCameraView counter={counter} frames={frames} detecting={endlessPageDetects(useWatch(PullupCHLPageStateStore).pageState)} />;
 }
 
 /** The level-test page's camera: detects in `GripBar` and `Test`, feeds the `TestPullupCounter`. */
-export function TestPoseDetectorView({ counter }: { counter: PoseCounter }) {
-  return <PoseCameraView counter={counter} detecting={testPageDetects(useWatch(TestPageStateStore).pageState)} />;
+export function TestPoseDetectorView({ counter, frames }: { counter: PoseCounter; frames: FrameScheduler }) {
+  return <PoseCameraView counter={counter} frames={frames} detecting={testPageDetects(useWatch(TestPageStateStore).pageState)} />;
 }

@@ -1,6 +1,7 @@
 import type { DetectorFrame } from '../../platform/camera';
 import { DetectorStartError } from '../../platform/detector_start_error';
 import type { PoseDetector } from '../../platform/pose_detector';
+import { now } from '../../util/clock';
 import { debugLog } from '../../util/debug_log';
 import type { PoseFrame } from '../../util/pose_frame';
 import { PictureWatch, type PictureProblem } from '../../util/picture_watch';
@@ -44,6 +45,8 @@ export class PoseFrameProcessor {
     private readonly onStartFailed: (error: DetectorStartError) => void = () => undefined,
     /** Tells the page what the camera cannot see, or null once it sees again. */
     onPictureProblem: (problem: PictureProblem | null) => void = () => undefined,
+    /** The counter's timers, moved on by each frame's capture time before the counter sees the frame. */
+    private readonly frames?: { frame(takenAt: number): void },
   ) {
     this.picture = new PictureSampler(new PictureWatch(), frameBrightness, onPictureProblem);
   }
@@ -77,7 +80,10 @@ export class PoseFrameProcessor {
       }
       return true;
     }
-    if (this._canProcess) this.picture.take(frame, poses[0] !== undefined, poses[0] !== undefined && isSmall(poses[0]), brightness);
+    if (this._canProcess) {
+      this.picture.take(frame, poses[0] !== undefined, poses[0] !== undefined && isSmall(poses[0]), brightness);
+      this.frames?.frame(frame.timestamp ?? now());
+    }
     // A view that went away meanwhile no longer feeds its counter, whose page has stopped its timers.
     if (poses.length === 0 || !this._canProcess) {
       this._isBusy = false;

@@ -7,7 +7,6 @@ import { ExternalBrowserKey } from '../../../platform/external_browser';
 import { Settings } from '../../../providers/settings';
 import { AUTO_SKIP_TIME_RANGE, GUIDE_SOUND_SPEED_RANGE, REST_TIME_RANGE } from '../../../util/settings_schema';
 import { DeadHangProvider } from '../../../providers/dead_hang_provider';
-import { PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
 import { CountSoundType } from '../../../util/count_sound_type';
 import { localeOfChoice, type LanguageChoice } from '../../../util/locale';
 import { sliderSeconds } from '../../../util/settings_values';
@@ -91,12 +90,7 @@ function PushupCard() {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const config = useWatch(Settings);
-  const workout = useRead(PushupWorkoutViewModel);
-  const openLevelTest = () => {
-    workout.setWorkoutSubType('test');
-    workout.setGoalReps([-1]);
-    return navigation.push(route('pushupWorkout'));
-  };
+  const openLevelTest = () => navigation.push(route('pushupWorkout', { plan: { kind: 'test', goals: [-1] } }));
   return (
     <SettingsCard title={t('Workout : Push-ups')} testId="pushup-settings">
       <SettingRow

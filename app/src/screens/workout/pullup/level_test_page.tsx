@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
 import { coachedPullupCounter } from '../../../providers/coach/page_coaching';
 import { reportOfTest } from '../../../providers/pullup_report';
-import { TestPageState, TestPageStateStore } from '../../../providers/workout_page/page_state_stores';
+import { TestPageStateStore } from '../../../providers/workout_page/page_state_stores';
+import { TestPageState } from '../../../workout/pullup/pullup_phases';
 import { TestInfo } from '../../../providers/workout_page/level_test_info';
-import { TestPullupCounter } from '../../../util/pullup/level_test_pullup_counter';
+import { TestPullupCounter } from '../../../workout/pullup/level_test_pullup_counter';
 import { useCueLanguage } from '../../../views/coach/cue_language';
 import { useNavigation } from '../../../views/navigation';
 import { useRead, useRegistry, useWatch } from '../../../views/state';
@@ -14,6 +15,7 @@ import { ReportTab } from './report/report_tab';
 import { BarSettingTab } from './tabs/bar_setting_tab';
 import { GripBarTab } from './tabs/grip_bar_tab';
 import { CountingTab } from './tabs/workout_tab';
+import { pullupSoundOf } from '../../../providers/workout_page/workout_sounds';
 
 function GripTab() {
   return <GripBarTab gripBarTime={useWatch(TestInfo).gripBarTime} />;
@@ -32,10 +34,10 @@ export function TestPage() {
   const store = useWatch(TestPageStateStore);
   const info = useRead(TestInfo);
   const cueLanguage = useCueLanguage();
-  const counter = usePageCounter((isPageShown) => {
+  const { counter, frames } = usePageCounter((clocks, isPageShown) => {
     store.init();
     info.init();
-    return coachedPullupCounter(registry, new TestPullupCounter(registry, isPageShown), {
+    return coachedPullupCounter(registry, new TestPullupCounter({ record: info, store, sound: pullupSoundOf(registry), clocks, isPageShown }), {
       phase: () => (store.pageState === TestPageState.GripBar ? 'grip' : store.pageState === TestPageState.Test && !info.isArmDown ? 'counting' : 'off'),
       setIndex: () => 0,
     }, cueLanguage);
@@ -73,7 +75,7 @@ export function TestPage() {
   return (
     <PullupPageFrame
       testId="test-workout-page"
-      camera={state === TestPageState.Report ? null : <TestPoseDetectorView counter={counter} />}
+      camera={state === TestPageState.Report ? null : <TestPoseDetectorView counter={counter} frames={frames} />}
       tab={tab}
       showBack={state !== TestPageState.Report}
       started={state !== TestPageState.BarSet}

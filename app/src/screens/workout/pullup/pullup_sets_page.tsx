@@ -5,10 +5,11 @@ import { Settings } from '../../../providers/settings';
 import { reportOfWorkoutInfo } from '../../../providers/pullup_report';
 import { UserPullupCustomData } from '../../../providers/user_pullup_custom_data';
 import { UserRoutineData } from '../../../providers/user_routine_data';
-import { WorkoutPageState, WorkoutPageStateStore } from '../../../providers/workout_page/page_state_stores';
+import { WorkoutPageStateStore } from '../../../providers/workout_page/page_state_stores';
+import { WorkoutPageState } from '../../../workout/pullup/pullup_phases';
 import { WorkoutInfo } from '../../../providers/workout_page/workout_info';
 import { debugLog } from '../../../util/debug_log';
-import { PullupCounter } from '../../../util/pullup/pullup_counter';
+import { PullupCounter } from '../../../workout/pullup/pullup_counter';
 import { joinReps } from '../../../util/report_values';
 import { useCueLanguage } from '../../../views/coach/cue_language';
 import { BottomSetBoard } from '../../../views/bottom_set_board';
@@ -22,6 +23,7 @@ import { BarSettingTab } from './tabs/bar_setting_tab';
 import { GripBarTab } from './tabs/grip_bar_tab';
 import { RestTab } from './tabs/rest_tab';
 import { WorkoutTab } from './tabs/workout_tab';
+import { pullupSoundOf } from '../../../providers/workout_page/workout_sounds';
 
 const NOTE = 'Note: Each set ends when your arms go down.';
 
@@ -46,8 +48,6 @@ interface SetsPagePlan {
   routineIndex: number | null;
 }
 
-const stopArmDown = (counter: PullupCounter) => counter.stopArmDownTimer();
-
 /** The routine and custom pull-up workouts: a fixed list of sets, each with a goal. */
 function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
   const registry = useRegistry();
@@ -56,16 +56,16 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
   const store = useWatch(WorkoutPageStateStore);
   const info = useRead(WorkoutInfo);
   const cueLanguage = useCueLanguage();
-  const counter = usePageCounter((isPageShown) => {
+  const { counter, frames } = usePageCounter((clocks, isPageShown) => {
     store.init();
     info.init();
     info.setSets(plan.goals);
     info.restTime = registry.get(Settings).values.pullupRestTime;
-    return coachedPullupCounter(registry, new PullupCounter(registry, isPageShown), {
+    return coachedPullupCounter(registry, new PullupCounter({ record: info, store, sound: pullupSoundOf(registry), clocks, isPageShown }), {
       phase: () => (store.pageState === WorkoutPageState.GripBar ? 'grip' : store.pageState === WorkoutPageState.Workout && !info.isArmDown ? 'counting' : 'off'),
       setIndex: () => info.setIndex,
     }, cueLanguage);
-  }, stopArmDown);
+  });
 
   const state = store.pageState;
   const report = useMemo(
@@ -95,7 +95,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
       tab = <CountTab />;
       break;
     case WorkoutPageState.Rest:
-      tab = <RestTab restTime={info.restTime} nextGoal={info.setGoals[info.setIndex] ?? 0} onDone={() => store.setPageState(WorkoutPageState.GripBar)} />;
+      tab = counter.rest && <RestTab rest={counter.rest} nextGoal={info.setGoals[info.setIndex] ?? 0} />;
       break;
     case WorkoutPageState.Report:
       tab = report && <ReportTab report={report} onClose={() => navigation.pop()} />;
@@ -105,7 +105,7 @@ function PullupSetsPage({ plan }: { plan: SetsPagePlan }) {
   return (
     <PullupPageFrame
       testId={`${plan.kind}-workout-page`}
-      camera={state === WorkoutPageState.Report ? null : <PoseDetectorView counter={counter} />}
+      camera={state === WorkoutPageState.Report ? null : <PoseDetectorView counter={counter} frames={frames} />}
       board={state === WorkoutPageState.Report ? null : <SetBoard />}
       tab={tab}
       showBack={state !== WorkoutPageState.Report}

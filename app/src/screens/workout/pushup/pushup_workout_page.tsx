@@ -6,9 +6,11 @@ import { MyColors, dp, TOUCH_TARGET } from '../../../main_style';
 import { coachedPushupCounter } from '../../../providers/coach/page_coaching';
 import { Settings } from '../../../providers/settings';
 import { pushupReportOf } from '../../../providers/pushup_report_saver';
-import { PushupPageState, PushupWorkoutViewModel } from '../../../providers/workout_page/pushup_workout_view_model';
+import { PushupWorkoutViewModel, type PushupPlan } from '../../../providers/workout_page/pushup_workout_view_model';
+import { PushupPageState } from '../../../workout/pushup/pushup_flow';
 import { debugLog } from '../../../util/debug_log';
-import { PushupCounter } from '../../../util/pushup/pushup_counter';
+import { PushupCounter } from '../../../workout/pushup/pushup_counter';
+import { pushupSoundOf } from '../../../providers/workout_page/workout_sounds';
 import { sumReps } from '../../../util/report_values';
 import { useCueLanguage } from '../../../views/coach/cue_language';
 import { confirmDialog } from '../../../views/confirm_dialog';
@@ -20,6 +22,7 @@ import { PushupReportTab } from './report/pushup_report_tab';
 import { PushupRestTab } from './tabs/rest_tab';
 import { ReadyTab } from './tabs/ready_tab';
 import { PushupWorkoutTab } from './tabs/workout_tab';
+import { DEVICE_CLOCKS } from '../../../workout/scheduler';
 
 // The system back action never leaves a workout page; only its own back arrow does, after asking.
 const refuseBack = () => false;
@@ -32,9 +35,9 @@ function descriptionOf(subType: string, goals: readonly number[]): string {
 
 /**
  * The push-up workout, from placing the phone to the report, over the front camera that is never shown.
- * The plan page writes the subtype and goals into the view model before opening it.
+ * It opens with the plan of the workout it runs.
  */
-export function PushupWorkoutPage() {
+export function PushupWorkoutPage({ plan }: { plan: PushupPlan }) {
   const { t } = useTranslation();
   const registry = useRegistry();
   const navigation = useNavigation();
@@ -46,20 +49,16 @@ export function PushupWorkoutPage() {
   const [pushupCounter] = useState(() => {
     const config = registry.get(Settings);
     model.setAutoSkipConfig(config.values.useAutoSkip, config.values.autoSkipTime);
-    model.init();
+    model.init(plan, DEVICE_CLOCKS, pushupSoundOf(registry, DEVICE_CLOCKS.clock));
     debugLog('pushup workout page init');
     model.setRestTime(config.values.pushupRestTime);
-    return coachedPushupCounter(registry, new PushupCounter(registry), {
+    return coachedPushupCounter(registry, new PushupCounter(model, pushupSoundOf(registry, DEVICE_CLOCKS.clock), DEVICE_CLOCKS), {
       phase: () => (model.pageState === PushupPageState.workout ? 'counting' : 'off'),
       setIndex: () => model.setIndex,
     }, cueLanguage);
   });
   // Every stopwatch, beat and sound ends with the page, however it closes.
-  useEffect(() => () => {
-    model.stopAllTimers();
-    model.pushupSound.stopAllSound();
-    pushupCounter.stopAllSound();
-  }, [model, pushupCounter]);
+  useEffect(() => () => pushupCounter.close(), [pushupCounter]);
 
   const state = model.pageState;
   const report = useMemo(() => (state === PushupPageState.report ? pushupReportOf(model) : null), [state, model]);

@@ -1,57 +1,19 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButton } from '@ionic/react';
 import { MyColors, MyTextStyles, TOUCH_TARGET, dp } from '../../../../main_style';
-import { AudioPlayerFactoryKey } from '../../../../platform/audio';
-import { restSecondsShown, startRestCountdown } from '../../../../util/rest_countdown';
-import { useRegistry } from '../../../../views/state';
-
-export const BEEP_SOUND = 'sounds/Beep.mp3';
+import { restSecondsShown, type SetRest } from '../../../../workout/set_rest';
 
 const ADDED_SECONDS = 10;
 
-/**
- * A linear countdown of `restTime` seconds in a red ring, beeping once at 3 s left and calling
- * `onDone` when it has run out, with "Skip" to end it now and "+ 10s" to rest longer. Its timer and player end with it.
- */
-export function RestCountdown({ restTime, onDone, children }: { restTime: number; onDone: () => void; children?: ReactNode }) {
+/** What is left of the workout's rest in a red ring, with "Skip" to end it now and "+ 10s" to rest longer. */
+export function RestCountdown({ rest, children }: { rest: SetRest; children?: ReactNode }) {
   const { t } = useTranslation();
-  const registry = useRegistry();
-  const [remaining, setRemaining] = useState(restTime);
-  // "+ 10s" runs the countdown again from what was left and ten seconds more; the ring is measured on the longest run.
-  const [run, setRun] = useState({ seconds: restTime, total: restTime });
-  const left = useRef(restTime);
-  left.current = remaining;
-  const done = useRef(onDone);
-  done.current = onDone;
-  // The rest ends once, by "Skip" or by running out, whichever comes first.
-  const ended = useRef(false);
-  const end = () => {
-    if (ended.current) return;
-    ended.current = true;
-    done.current();
-  };
+  const remaining = useSyncExternalStore((changed) => rest.watch(changed), () => rest.remaining);
+  const addTime = () => rest.addSeconds(ADDED_SECONDS);
+  const end = () => rest.skip();
 
-  useEffect(() => {
-    const player = registry.service(AudioPlayerFactoryKey)();
-    const stop = startRestCountdown(run.seconds, {
-      onTick: setRemaining,
-      onBeep: () => player.play(BEEP_SOUND),
-      onDone: end,
-    });
-    return () => {
-      stop();
-      player.stop();
-    };
-  }, [registry, run]);
-
-  const addTime = () => {
-    const seconds = left.current + ADDED_SECONDS;
-    setRemaining(seconds);
-    setRun((current) => ({ seconds, total: Math.max(current.total, seconds) }));
-  };
-
-  const share = run.total > 0 ? remaining / run.total : 0;
+  const share = rest.longest > 0 ? remaining / rest.longest : 0;
   const size = 240;
   const buttonStyle = { '--color': MyColors.white, height: TOUCH_TARGET, minWidth: dp(120), textTransform: 'none', ...MyTextStyles.h3 } as const;
   return (

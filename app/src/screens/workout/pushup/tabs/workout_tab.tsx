@@ -167,7 +167,7 @@ export function PushupWorkoutTab() {
           onTap: () => confirmDiaglog(t('Are you sure to FINISH?'), () => model.finish()),
         }}
         right={{
-          label: t('Rest'), icon: playSkipForward, color: MyColors.grey, testId: 'pushup-skip', enabled: model.canSkipWokrout(),
+          label: t('Rest'), icon: playSkipForward, color: MyColors.grey, testId: 'pushup-skip', enabled: model.canSkipWorkout(),
           onTap: () => confirmDiaglog(t('Are you sure to SKIP?'), () => model.skipWorkout()),
         }}
       />

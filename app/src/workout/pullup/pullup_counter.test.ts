@@ -129,6 +129,15 @@ describe('PullupCounter timing of the movement', () => {
     expect(replaySession(frames, { counter: 'routine', sets: [5] }).record).toMatchObject(expected);
   });
 
+  // At 33 ms a tick of the timer falls between the first frame off the bar and the second, which ends the counting;
+  // at 40 ms none does. Letting go is no movement of a rep either way.
+  it.each([[25], [33], [40], [50]])('books nothing for letting go of the bar, with frames every %i ms', (frameMs) => {
+    for (const counter of ['custom', 'free', 'test'] as const) {
+      const { record } = replaySession(framesFromScript('grip:1300 released:4000', frameMs), { counter, sets: [3] });
+      expect(record, `${counter}`).toMatchObject({ upTime: 2, downTime: 3 });
+    }
+  });
+
   it('keeps counting totalTime through the rests and stops at the report', () => {
     const result = run(`grip:1200 ${REP} gap:30000 grip:1200 ${REP} gap:5000`, { sets: [1, 1] });
     // The rest runs from 1600 to 31600 ms, the last rep is counted at 33600 ms; nothing counts after the report.

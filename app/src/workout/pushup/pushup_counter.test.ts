@@ -3,10 +3,11 @@ import { faceFramesFromScript } from '../../../tools/replay/face_script';
 import type { RecordedFaceFrame } from '../../../tools/replay/face_recording';
 import { openPushupPage, pushupReplayRegistry, replayPushupSession, type PushupReplayOptions } from '../../../tools/replay/pushup_replay';
 import { SoundLog } from '../../platform/sound_log.memory';
-import { PushupPageState } from '../../providers/workout_page/pushup_workout_view_model';
-import { CountSoundType } from '../count_sound_type';
-import { faceAtReferenceSize, PushupFaceUtil } from './commons/pushup_face_util';
+import { PushupPageState } from './pushup_flow';
+import { CountSoundType } from '../../util/count_sound_type';
+import { faceAtReferenceSize, PushupFaceUtil } from '../../util/pushup/commons/pushup_face_util';
 import { countFaceFrame } from './pushup_counter';
+import { DEVICE_CLOCKS } from '../scheduler';
 
 function run(script: string | RecordedFaceFrame[], options: Partial<PushupReplayOptions> = {}) {
   const frames = typeof script === 'string' ? faceFramesFromScript(script) : script;
@@ -64,7 +65,7 @@ describe('PushupCounter', () => {
 
   it('counts nothing before "Start", though the camera already sees push-ups', () => {
     const sounds = new SoundLog();
-    const { viewModel, counter } = openPushupPage(pushupReplayRegistry({}, sounds), { counter: 'routine', sets: [5], autoSkipSeconds: null });
+    const { viewModel, counter } = openPushupPage(pushupReplayRegistry({}, sounds), DEVICE_CLOCKS, { counter: 'routine', sets: [5], autoSkipSeconds: null });
     const push = (times: number) => {
       for (const frame of faceFramesFromScript(`(650:300 300:300)*${times}`)) {
         countFaceFrame(counter, frame.faces.map(([left, top, right, bottom]) => ({ boundingBox: { left, top, right, bottom } })), frame.width, frame.height);

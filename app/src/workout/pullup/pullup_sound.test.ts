@@ -4,7 +4,7 @@ import { replaySession, GUIDE_TRACK_MS } from '../../../tools/replay/replay';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { SoundLog } from '../../platform/sound_log.memory';
 import { SpeechEngineFactoryKey, type SpeechEngine } from '../../platform/speech';
-import { PullupSound } from './pullup_sound';
+import { pullupSoundOf } from '../../providers/workout_page/workout_sounds';
 import { testRegistry } from '../../../tests/support/test_registry';
 
 function soundBox(prefs = new MemoryPreferences()) {
@@ -16,7 +16,7 @@ function soundBox(prefs = new MemoryPreferences()) {
     setSpeechRate: (rate) => settings.push(`rate ${rate}`),
   };
   const registry = testRegistry({ preferences: prefs, sounds }).provide(SpeechEngineFactoryKey, () => engine);
-  return { sound: new PullupSound(registry), sounds, settings, prefs };
+  return { sound: pullupSoundOf(registry), sounds, settings, prefs };
 }
 
 describe('PullupSound', () => {

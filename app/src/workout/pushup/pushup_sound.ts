@@ -1,14 +1,32 @@
-import { AudioPlayerFactoryKey, type AudioPlayer } from '../../platform/audio';
-import { PreferencesKey } from '../../platform/preferences';
-import { SpeechEngineFactoryKey, type SpeechEngine } from '../../platform/speech';
-import type { Registry } from '../../providers/registry';
-import { CountSoundType, countSoundTypeAt } from '../count_sound_type';
-import { debugLog } from '../debug_log';
+import type { AudioPlayer } from '../../platform/audio';
+import type { PreferencesStore } from '../../platform/preferences';
+import type { SpeechEngine } from '../../platform/speech';
+import { CountSoundType } from '../../util/count_sound_type';
+import { debugLog } from '../../util/debug_log';
+import { readSetting, SETTINGS } from '../../util/settings_schema';
+import type { SoundOutputs } from '../pullup/pullup_sound';
+import type { Scheduler, Timer } from '../scheduler';
 
 export const PUSHUP_DOWN_SOUND = 'sounds/up.wav';
 export const PUSHUP_COUNT_SOUND = 'sounds/down.wav';
 export const REST_ENTER_SOUND = 'sounds/rest_enter.wav';
 export const GUIDE_BEEP_SOUND = 'sounds/guideBeep.mp3';
+
+/** The push-up sound settings, read once when a workout page opens: a change takes effect at the next one. */
+export interface PushupSoundSettings {
+  readonly useGuideSound: boolean;
+  readonly countSoundType: CountSoundType;
+  readonly guideSoundSpeed: number;
+}
+
+/** The stored settings; a missing or unreadable value reads as its default, a speed below 1 s as 3 s. */
+export function storedPushupSoundSettings(prefs: PreferencesStore): PushupSoundSettings {
+  return {
+    useGuideSound: readSetting(prefs, SETTINGS.usePushupGuideSound),
+    countSoundType: readSetting(prefs, SETTINGS.pushupCountSoundType),
+    guideSoundSpeed: readSetting(prefs, SETTINGS.pushupGuideSoundSpeed),
+  };
+}
 
 /** Seconds after the guide starts at which "3", "2", "1" are spoken and the beat begins. */
 const COUNTDOWN = [
@@ -29,41 +47,31 @@ export class PushupSound {
   readonly upPlayer: AudioPlayer;
   readonly restEnterPlayer: AudioPlayer;
   readonly guideBeepPlayer: AudioPlayer;
-  guideTimer: ReturnType<typeof setInterval> | null = null;
-  guideSoundSpeed = 3.0;
-  useGuideSound = false;
-  countSoundType = CountSoundType.none;
+  guideTimer: Timer | null = null;
   isGuidePlaying = false;
   isStopped = false;
   /** Grows at every stop; a pending countdown step that sees another value belongs to a stopped guide. */
   private guideRun = 0;
-  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
-  /** Resolves once the settings have been read. */
-  readonly preferencesRead: Promise<void>;
+  private readonly pending = new Set<Timer>();
+  readonly useGuideSound: boolean;
+  readonly countSoundType: CountSoundType;
+  /** Seconds between two beats; only whole seconds are beaten. */
+  readonly guideSoundSpeed: number;
 
-  constructor(private readonly context: Registry) {
-    const createSpeech = context.service(SpeechEngineFactoryKey);
-    const createPlayer = context.service(AudioPlayerFactoryKey);
-    this.countTts = createSpeech();
-    this.guideTts = createSpeech();
+  constructor({ createPlayer, createSpeechEngine }: SoundOutputs, settings: PushupSoundSettings, private readonly scheduler: Scheduler) {
+    this.countTts = createSpeechEngine();
+    this.guideTts = createSpeechEngine();
     this.downPlayer = createPlayer();
     this.upPlayer = createPlayer();
     this.restEnterPlayer = createPlayer();
     this.guideBeepPlayer = createPlayer();
-    this.preferencesRead = this.initializePreferences().catch((error: unknown) => debugLog(`push-up sound settings not read: ${String(error)}`));
-  }
-
-  /** Sets up both speech engines, then reads the settings; a change takes effect at the next workout page. */
-  async initializePreferences(): Promise<void> {
     for (const engine of [this.countTts, this.guideTts]) {
       engine.setLanguage('en-US');
       engine.setSpeechRate(0.3);
     }
-    const prefs = this.context.service(PreferencesKey);
-    this.useGuideSound = prefs.getBool('usePushupGuideSound') ?? true;
-    this.countSoundType = countSoundTypeAt(prefs.getInt('pushupCountSoundType') ?? 0) ?? CountSoundType.beep;
-    const speed = prefs.getDouble('pushupGuideSoundSpeed');
-    this.guideSoundSpeed = speed !== null && Number.isFinite(speed) && speed >= 1 ? speed : 3.0;
+    this.useGuideSound = settings.useGuideSound;
+    this.countSoundType = settings.countSoundType;
+    this.guideSoundSpeed = settings.guideSoundSpeed;
   }
 
   playDownSound(): void {
@@ -94,7 +102,7 @@ export class PushupSound {
     this.isGuidePlaying = true;
     const run = this.guideRun;
     const later = (ms: number, step: () => void) => {
-      const timeout = setTimeout(() => {
+      const timeout = this.scheduler.setTimeout(() => {
         this.pending.delete(timeout);
         if (run === this.guideRun && !this.isStopped) step();
       }, ms);
@@ -105,7 +113,7 @@ export class PushupSound {
       this.guideBeepPlayer.play(GUIDE_BEEP_SOUND);
       this.cancelGuideTimer();
       const periodMs = Math.max(1, Math.trunc(this.guideSoundSpeed)) * 1000;
-      this.guideTimer = setInterval(() => this.guideBeepPlayer.play(GUIDE_BEEP_SOUND), periodMs);
+      this.guideTimer = this.scheduler.setInterval(() => this.guideBeepPlayer.play(GUIDE_BEEP_SOUND), periodMs);
     });
   }
 
@@ -129,14 +137,14 @@ export class PushupSound {
 
   private endGuide(): void {
     this.guideRun += 1;
-    for (const timeout of this.pending) clearTimeout(timeout);
+    for (const timeout of this.pending) timeout.cancel();
     this.pending.clear();
     this.cancelGuideTimer();
     this.isGuidePlaying = false;
   }
 
   private cancelGuideTimer(): void {
-    if (this.guideTimer !== null) clearInterval(this.guideTimer);
+    this.guideTimer?.cancel();
     this.guideTimer = null;
   }
 }

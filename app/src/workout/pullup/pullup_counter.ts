@@ -1,22 +1,22 @@
-import { WorkoutPageState, WorkoutPageStateStore } from '../../providers/workout_page/page_state_stores';
-import { WorkoutInfo } from '../../providers/workout_page/workout_info';
-import type { Registry } from '../../providers/registry';
-import { PullupCommon } from './commons/pullup_common';
-import { PullupCounterBase } from './pullup_counter_base';
+import { WorkoutPageState } from './pullup_phases';
+import type { SetsCount } from './pullup_counts';
+import type { Timer } from '../scheduler';
+import { PullupCommon } from '../../util/pullup/commons/pullup_common';
+import { PullupCounterBase, type PullupCounterParts } from './pullup_counter_base';
 
 const ARM_DOWN_TICK_MS = 50;
 const ARM_DOWN_TICK_SECONDS = 0.05;
 const ARM_DOWN_SKIP_SECONDS = 3.0;
 
 /** Counts a routine or custom workout: a fixed list of sets, each ending at its goal. */
-export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageState> {
-  private _armDownTimer: ReturnType<typeof setInterval> | undefined;
+export class PullupCounter extends PullupCounterBase<SetsCount, WorkoutPageState> {
+  private _armDownTimer: Timer | undefined;
   armDownTimerOn = false;
   /** Camera time of the first frame of the current time off the bar. */
   private armDownFrom: number | null = null;
 
-  constructor(context: Registry, isPageShown?: () => boolean) {
-    super(context, WorkoutInfo, WorkoutPageStateStore, WorkoutPageState.Workout, isPageShown);
+  constructor(parts: PullupCounterParts<SetsCount, WorkoutPageState>) {
+    super(parts, WorkoutPageState.Workout);
   }
 
   doReps(): void {
@@ -33,7 +33,7 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
     }
 
     if (this.recent.agree(PullupCommon.isBarReleased)) {
-      this.stopNegativeTimer();
+      this.stopNegativeAtLetGo();
       r.setIsArmDown(true);
       this.noteArmDown();
       this.pauseGuideSound();
@@ -84,27 +84,32 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
   override whenBeforeRest(): void {
     super.whenBeforeRest();
     this.stopSet();
+    this.startRest(this.record.restTime, WorkoutPageState.Rest, WorkoutPageState.GripBar);
     this.store.setPageState(WorkoutPageState.Rest);
   }
 
   whenFinish(): void {
     this.stopAll();
-    // A workout ended from the back button may end while the arms are down.
-    this.stopArmDownTimer();
     this.store.setPageState(WorkoutPageState.Report);
+  }
+
+  /** A workout ended from the back button, or its page closed, may end while the arms are down. */
+  override stopAll(): void {
+    super.stopAll();
+    this.stopArmDownTimer();
   }
 
   startArmDownTimer(): void {
     if (this.armDownTimerOn) return;
     this.armDownTimerOn = true;
-    this._armDownTimer = setInterval(() => {
+    this._armDownTimer = this.clocks.frames.setInterval(() => {
       this.record.armDownTime += ARM_DOWN_TICK_SECONDS;
     }, ARM_DOWN_TICK_MS);
   }
 
   stopArmDownTimer(): void {
     if (!this.armDownTimerOn) return;
-    clearInterval(this._armDownTimer);
+    this._armDownTimer?.cancel();
     this.armDownTimerOn = false;
   }
 
@@ -120,7 +125,7 @@ export class PullupCounter extends PullupCounterBase<WorkoutInfo, WorkoutPageSta
     if (r.setGoals.length === r.setIndex + 1) {
       this.whenFinish();
     } else {
-      r.setDoneReps();
+      r.resetDoneReps();
       r.nextSetIndex();
       this.whenBeforeRest();
     }

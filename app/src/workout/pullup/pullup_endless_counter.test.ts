@@ -10,7 +10,7 @@ function run(script: string, endAt?: number) {
 const REP = 'up:400 grip:400';
 const SET = (reps: number) => `grip:1200 (${REP})*${reps} released:400`;
 
-describe('PullupCHLCounter', () => {
+describe('PullupEndlessCounter', () => {
   it.each([
     // script, expected; a rest still running at the end is finished by the long press
     [`${SET(8)} gap:30000 ${SET(6)} gap:30000 ${SET(5)}`, { pageState: 'Report', doneReps: [8, 6, 5], setIndex: 3 }],

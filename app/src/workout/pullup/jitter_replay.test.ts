@@ -3,8 +3,8 @@ import { framesFromScript } from '../../../tools/replay/frame_script';
 import type { RecordedFrame } from '../../../tools/replay/recording';
 import { COUNTER_KINDS, replaySession, type CounterKind } from '../../../tools/replay/replay';
 import { posePoints } from '../../../tools/replay/synthetic_pose';
-import { BodyLandmarkType as L, poseFrameFromPoints } from '../pose_frame';
-import { elbowAngles } from './commons/pullup_common';
+import { BodyLandmarkType as L, poseFrameFromPoints } from '../../util/pose_frame';
+import { elbowAngles } from '../../util/pullup/commons/pullup_common';
 
 // Real detectors misread a frame now and then (an elbow read bent while straight, an arm read down) and lose the
 // person for a frame or a few. None of that may keep a set from starting, end one, or add or drop a rep, in any mode;

@@ -1,12 +1,11 @@
-import { TestPageState, TestPageStateStore } from '../../providers/workout_page/page_state_stores';
-import { TestInfo } from '../../providers/workout_page/level_test_info';
-import type { Registry } from '../../providers/registry';
-import { PullupCounterBase } from './pullup_counter_base';
+import { TestPageState } from './pullup_phases';
+import type { TestCount } from './pullup_counts';
+import { PullupCounterBase, type PullupCounterParts } from './pullup_counter_base';
 
 /** Counts the level test: one set of as many reps as possible, ended by letting go after a rep. */
-export class TestPullupCounter extends PullupCounterBase<TestInfo, TestPageState> {
-  constructor(context: Registry, isPageShown?: () => boolean) {
-    super(context, TestInfo, TestPageStateStore, TestPageState.Test, isPageShown);
+export class TestPullupCounter extends PullupCounterBase<TestCount, TestPageState> {
+  constructor(parts: PullupCounterParts<TestCount, TestPageState>) {
+    super(parts, TestPageState.Test);
   }
 
   doReps(): void {

@@ -1,13 +1,13 @@
-import type { Registry, StateType } from '../../providers/registry';
-import type { PullupRecord } from '../../providers/workout_page/pullup_record';
-import { monotonicNow, now } from '../clock';
-import { debugLog } from '../debug_log';
-import { BodyLandmarkType, EMPTY_POSE_FRAME, type PoseFrame } from '../pose_frame';
-import { GripHold } from './commons/grip_hold';
-import { elbowAngles, PullupCommon, wristReach } from './commons/pullup_common';
-import { RecentPoses } from './commons/recent_poses';
+import { debugLog } from '../../util/debug_log';
+import { BodyLandmarkType, EMPTY_POSE_FRAME, type PoseFrame } from '../../util/pose_frame';
+import { GripHold } from '../../util/pullup/commons/grip_hold';
+import { elbowAngles, PullupCommon, wristReach } from '../../util/pullup/commons/pullup_common';
+import { RecentPoses } from '../../util/pullup/commons/recent_poses';
 import { FrameTempoClock } from './frame_tempo_clock';
-import { PullupSound } from './pullup_sound';
+import type { PullupCount } from './pullup_counts';
+import type { PullupSound } from './pullup_sound';
+import type { Timer, WorkoutClocks } from '../scheduler';
+import { SetRest } from '../set_rest';
 
 /** The page-state store a counter moves. */
 export interface CounterStore<S> {
@@ -15,10 +15,18 @@ export interface CounterStore<S> {
   setPageState(state: S): void;
 }
 
-type Timer = ReturnType<typeof setInterval>;
+/** What the negative timer has booked so far. */
+interface NegativeTally {
+  upTime: number;
+  downTime: number;
+  upTicks: number;
+  downTicks: number;
+  lastNoseY: number;
+  hasNoseSample: boolean;
+}
 
 /** Any of the pull-up counters, as the detector screen and the overlay see them. */
-export type AnyPullupCounter = PullupCounterBase<PullupRecord, number>;
+export type AnyPullupCounter = PullupCounterBase<PullupCount, number>;
 
 const GRIP_TICK_MS = 50;
 const TEMPO_TICK_MS = 100;
@@ -35,7 +43,18 @@ const LOW_WRISTS_SHARE = 0.6;
  * What every pull-up counter shares: the latest pose, the grip, tempo, negative and total timers,
  * the progress value of the overlay and the sound box.
  */
-export abstract class PullupCounterBase<R extends PullupRecord, S extends number> {
+/** What a pull-up counter is made with: the record it writes, the page state it moves, its sounds and its clocks. */
+export interface PullupCounterParts<R extends PullupCount, S extends number> {
+  readonly record: R;
+  readonly store: CounterStore<S>;
+  readonly sound: PullupSound;
+  /** The counting timers run on `frames`, the workout's length is read from `clock`. */
+  readonly clocks: WorkoutClocks;
+  /** Tells a tempo tick whether the page is still on screen; always, without a page. */
+  readonly isPageShown?: () => boolean;
+}
+
+export abstract class PullupCounterBase<R extends PullupCount, S extends number> {
   private latest: PoseFrame = EMPTY_POSE_FRAME;
   /** The poses before it, which a top, a bottom or a let-go must agree with. */
   protected readonly recent = new RecentPoses();
@@ -76,26 +95,26 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   private allStopped = false;
   /** The tempo by the frames' own times; the tempo timer only shows it as it grows. */
   private readonly tempoClock = new FrameTempoClock();
-  /** When the total timer started, on the monotonic clock. */
+  /** When the total timer started, on the workout's clock. */
   private totalStartedAt = 0;
   /** Whether the negative timer has sampled a nose yet; the first sample has nothing to compare with. */
   private hasNoseSample = false;
+  /** The negative tally as the previous frame found it, and as the current one did. */
+  private tallyBeforeFrame: NegativeTally | null = null;
+  private tallyAtFrame: NegativeTally | null = null;
   protected readonly record: R;
   protected readonly store: CounterStore<S>;
+  protected readonly clocks: WorkoutClocks;
+  private readonly isPageShown: () => boolean;
+  private currentRest: SetRest | null = null;
 
-  /**
-   * @param isPageShown tells a tempo tick whether the page is still on screen.
-   */
-  constructor(
-    readonly context: Registry,
-    recordType: StateType<R>,
-    storeType: StateType<CounterStore<S>>,
-    private readonly tempoState: S,
-    private readonly isPageShown: () => boolean = () => true,
-  ) {
-    this.record = context.get(recordType);
-    this.store = context.get(storeType);
-    this.sound = new PullupSound(context);
+  /** @param tempoState the page state in which the user counts reps. */
+  constructor(parts: PullupCounterParts<R, S>, private readonly tempoState: S) {
+    this.record = parts.record;
+    this.store = parts.store;
+    this.sound = parts.sound;
+    this.clocks = parts.clocks;
+    this.isPageShown = parts.isPageShown ?? (() => true);
   }
 
   /** Evaluates the current `pose`; called once per processed frame. */
@@ -108,7 +127,7 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
     if (this.gripTimerOn) return;
     this.gripTimerOn = true;
     this.isBeforeRest = false;
-    this._gripTimer = setInterval(() => {
+    this._gripTimer = this.clocks.frames.setInterval(() => {
       this.gripTicked += GRIP_TICK_MS;
       this.gripTime = Math.max(this.gripTicked, this.gripSpan);
       this.record.setGripBarTime(this.gripTime);
@@ -117,23 +136,23 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
 
   stopGripTimer(): void {
     if (!this.gripTimerOn) return;
-    clearInterval(this._gripTimer);
+    this._gripTimer?.cancel();
     this.gripTimerOn = false;
   }
 
   /** Starts the tempo timer after `delayMs`; a pending start is voided by `isBeforeRest` or `stopAll`, never cancelled. */
   startTempoTimer(delayMs: number): void {
-    setTimeout(() => {
+    this.clocks.frames.setTimeout(() => {
       if (this.isBeforeRest || this.allStopped) {
-        debugLog('Tempo Timer Cancled');
+        debugLog('Tempo Timer Cancelled');
         return;
       }
       if (this.tempoTimerOn) return;
       this.tempoTimerOn = true;
       debugLog('Tempo Timer Start');
-      this._tempoTimer = setInterval(() => {
+      this._tempoTimer = this.clocks.frames.setInterval(() => {
         if (!this.isPageShown()) this.stopTempoTimer();
-        else if (this.store.pageState === this.tempoState) this.record.setCurrentTempo(this.tempoClock.tenthsAt(now(), this.isCountingOnBar()));
+        else if (this.store.pageState === this.tempoState) this.record.setCurrentTempo(this.tempoClock.tenthsAt(this.clocks.frames.now(), this.isCountingOnBar()));
       }, TEMPO_TICK_MS);
     }, delayMs);
     this.tempoClock.start(this.frameAt() + delayMs);
@@ -145,39 +164,39 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
 
   stopTempoTimer(): void {
     if (!this.tempoTimerOn) return;
-    clearInterval(this._tempoTimer);
+    this._tempoTimer?.cancel();
     this.tempoTimerOn = false;
   }
 
   startNegativeTimer(): void {
     if (this.negativeTimerOn) return;
     this.negativeTimerOn = true;
-    this._negativeTimer = setInterval(() => this.negativeDetection(), NEGATIVE_TICK_MS);
+    this._negativeTimer = this.clocks.frames.setInterval(() => this.negativeDetection(), NEGATIVE_TICK_MS);
   }
 
   stopNegativeTimer(): void {
     if (!this.negativeTimerOn) return;
-    clearInterval(this._negativeTimer);
+    this._negativeTimer?.cancel();
     this.negativeTimerOn = false;
   }
 
   startTotalTimer(): void {
     if (this.totalTimerOn) return;
     this.totalTimerOn = true;
-    this.totalStartedAt = monotonicNow();
-    this._totalTimer = setInterval(() => this.updateTotalTime(), TOTAL_TICK_MS);
+    this.totalStartedAt = this.clocks.clock.now();
+    this._totalTimer = this.clocks.clock.setInterval(() => this.updateTotalTime(), TOTAL_TICK_MS);
   }
 
   stopTotalTimer(): void {
     if (!this.totalTimerOn) return;
-    clearInterval(this._totalTimer);
+    this._totalTimer?.cancel();
     this.totalTimerOn = false;
     this.updateTotalTime();
   }
 
   /** Whole seconds since the start, by the clock: the timer's ticks come late on a slow phone. */
   private updateTotalTime(): void {
-    this.record.totalTime = Math.max(this.record.totalTime, Math.floor((monotonicNow() - this.totalStartedAt) / 1000));
+    this.record.totalTime = Math.max(this.record.totalTime, Math.floor((this.clocks.clock.now() - this.totalStartedAt) / 1000));
   }
 
   /**
@@ -209,9 +228,28 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
     return Math.min(1, Math.max(0, (70 - average) / -80));
   }
 
+  /** The rest between two sets while the page shows it; the page only shows what is left of it. */
+  get rest(): SetRest | null {
+    return this.currentRest;
+  }
+
+  /** Rests `seconds` on the workout's clock; at the end, or at "Skip", the page moves from `restState` to `gripState`. */
+  protected startRest(seconds: number, restState: S, gripState: S): void {
+    this.currentRest?.cancel();
+    this.currentRest = new SetRest(this.clocks.clock, seconds, {
+      onBeep: () => this.sound.playRestBeep(),
+      onDone: () => {
+        this.sound.stopRestBeep();
+        if (this.store.pageState === restState) this.store.setPageState(gripState);
+      },
+    });
+  }
+
   /** The workout ended; its report may stay open, so nothing pending may start a timer again. */
   stopAll(): void {
     this.allStopped = true;
+    this.currentRest?.cancel();
+    this.sound.stopRestBeep();
     this.tempoClock.stop();
     this.stopGripTimer();
     this.stopTempoTimer();
@@ -235,8 +273,8 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   }
 
   /** When the camera took the current frame. */
-  protected frameAt(): number {
-    return this.frameTime ?? now();
+  frameAt(): number {
+    return this.frameTime ?? this.clocks.frames.now();
   }
 
   private isCountingOnBar(): boolean {
@@ -246,6 +284,32 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
   /** Comes first in every `doReps`: the time since the previous frame is tempo if the user was counting on the bar. */
   protected clockFrame(): void {
     this.tempoClock.advanceTo(this.frameAt(), this.isCountingOnBar());
+    this.tallyBeforeFrame = this.tallyAtFrame;
+    this.tallyAtFrame = this.negativeTally();
+  }
+
+  private negativeTally(): NegativeTally {
+    return {
+      upTime: this.record.upTime, downTime: this.record.downTime, upTicks: this.upTicks, downTicks: this.downTicks,
+      lastNoseY: this.lastNoseY, hasNoseSample: this.hasNoseSample,
+    };
+  }
+
+  /**
+   * Letting go of the bar, seen in this frame and the one before, ends the negative timer. Its samples taken since the
+   * one before saw the hands leave, not a rep, and are dropped: whether a tick fell between those two frames is chance.
+   */
+  protected stopNegativeAtLetGo(): void {
+    const before = this.negativeTimerOn ? this.tallyBeforeFrame : null;
+    if (before) {
+      this.record.upTime = before.upTime;
+      this.record.downTime = before.downTime;
+      this.upTicks = before.upTicks;
+      this.downTicks = before.downTicks;
+      this.lastNoseY = before.lastNoseY;
+      this.hasNoseSample = before.hasNoseSample;
+    }
+    this.stopNegativeTimer();
   }
 
   /** Records the tempo of the rep counted at the current frame. */
@@ -354,7 +418,7 @@ export abstract class PullupCounterBase<R extends PullupRecord, S extends number
    */
   protected countUntilLetGo(setHasReps: boolean, endSet: () => void, gripState: S): void {
     if (this.recent.agree(PullupCommon.isBarReleased)) {
-      this.stopNegativeTimer();
+      this.stopNegativeAtLetGo();
       if (setHasReps) {
         endSet();
       } else {

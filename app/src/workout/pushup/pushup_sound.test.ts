@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPushupPage, pushupReplayRegistry } from '../../../tools/replay/pushup_replay';
 import { SoundLog, SPOKEN_TEXT_MS, type SoundEvent } from '../../platform/sound_log.memory';
-import { PushupPageState } from '../../providers/workout_page/pushup_workout_view_model';
-import { CountSoundType } from '../count_sound_type';
-import { GUIDE_BEEP_SOUND, PushupSound } from './pushup_sound';
+import { PushupPageState } from './pushup_flow';
+import { CountSoundType } from '../../util/count_sound_type';
+import { GUIDE_BEEP_SOUND } from './pushup_sound';
+import { pushupSoundOf } from '../../providers/workout_page/workout_sounds';
+import { DEVICE_CLOCKS, deviceScheduler } from '../scheduler';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -23,7 +25,7 @@ function guideCues(events: readonly SoundEvent[]): string[] {
 
 function soundOf(settings: Parameters<typeof pushupReplayRegistry>[0] = {}) {
   const sounds = new SoundLog();
-  return { sound: new PushupSound(pushupReplayRegistry(settings, sounds)), sounds };
+  return { sound: pushupSoundOf(pushupReplayRegistry(settings, sounds), deviceScheduler), sounds };
 }
 
 describe('PushupSound guide', () => {
@@ -70,7 +72,7 @@ describe('PushupSound guide', () => {
 describe('push-up workout cues', () => {
   it('plays the countdown at the first face of a set, stops it for the rest and starts it anew after', () => {
     const sounds = new SoundLog();
-    const { viewModel, counter } = openPushupPage(pushupReplayRegistry({}, sounds), { counter: 'routine', sets: [2, 2], restSeconds: 10, autoSkipSeconds: null });
+    const { viewModel, counter } = openPushupPage(pushupReplayRegistry({}, sounds), DEVICE_CLOCKS, { counter: 'routine', sets: [2, 2], restSeconds: 10, autoSkipSeconds: null });
     viewModel.setPageState(PushupPageState.workout);
     const rep = () => {
       counter.setIsFaceDetected(true);
@@ -109,7 +111,7 @@ describe('spoken counts', () => {
   /** Two sets of two in "123" mode, the goal of each reached within the guide's countdown. */
   function routine() {
     const sounds = new SoundLog();
-    const { viewModel, counter } = openPushupPage(pushupReplayRegistry({ countSoundType: CountSoundType.number }, sounds), { counter: 'routine', sets: [2, 2], restSeconds: 10, autoSkipSeconds: null });
+    const { viewModel, counter } = openPushupPage(pushupReplayRegistry({ countSoundType: CountSoundType.number }, sounds), DEVICE_CLOCKS, { counter: 'routine', sets: [2, 2], restSeconds: 10, autoSkipSeconds: null });
     viewModel.setPageState(PushupPageState.workout);
     const rep = () => {
       counter.setIsFaceDetected(true);

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { posePoints } from '../../../tools/replay/synthetic_pose';
 import { SoundLog } from '../../platform/sound_log.memory';
-import { WorkoutPageState, WorkoutPageStateStore } from '../../providers/workout_page/page_state_stores';
+import { WorkoutPageStateStore } from '../../providers/workout_page/page_state_stores';
+import { WorkoutPageState } from './pullup_phases';
 import { WorkoutInfo } from '../../providers/workout_page/workout_info';
-import { BodyLandmarkType as L, poseFrameFromPoints, type PoseFrame } from '../pose_frame';
+import { BodyLandmarkType as L, poseFrameFromPoints, type PoseFrame } from '../../util/pose_frame';
 import { PullupCounter } from './pullup_counter';
 import { PRMC_SOUND, UP_SOUND } from './pullup_sound';
 import { testRegistry } from '../../../tests/support/test_registry';
+import { DEVICE_CLOCKS } from '../scheduler';
+import { pullupSoundOf } from '../../providers/workout_page/workout_sounds';
 
 function setUp(isPageShown?: () => boolean) {
   const sounds = new SoundLog();
@@ -15,7 +18,7 @@ function setUp(isPageShown?: () => boolean) {
   const store = registry.get(WorkoutPageStateStore);
   info.init();
   info.setSets([5, 5]);
-  const counter = new PullupCounter(registry, isPageShown);
+  const counter = new PullupCounter({ record: info, store, sound: pullupSoundOf(registry), clocks: DEVICE_CLOCKS, isPageShown });
   let announced = 0;
   info.addListener(() => { announced += 1; });
   return { counter, info, store, sounds, announced: () => announced };

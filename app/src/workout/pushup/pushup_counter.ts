@@ -1,24 +1,24 @@
 import type { DetectedFace } from '../../platform/face_detector';
-import type { Registry } from '../../providers/registry';
-import { now } from '../clock';
-import { PushupPageState, PushupWorkoutViewModel } from '../../providers/workout_page/pushup_workout_view_model';
-import { faceAtReferenceSize, faceWidth, PushupFaceUtil } from './commons/pushup_face_util';
-import { PushupSound } from './pushup_sound';
+import { PushupPageState, type PushupFlow } from './pushup_flow';
+import { faceAtReferenceSize, faceWidth, PushupFaceUtil } from '../../util/pushup/commons/pushup_face_util';
+import type { PushupSound } from './pushup_sound';
+import type { WorkoutClocks } from '../scheduler';
 
 const NO_FACE: DetectedFace = { boundingBox: { left: 0, top: 0, right: 0, bottom: 0 } };
 
 /** Turns the face's size into push-ups: down when the face grows past 500 px, a rep when it shrinks below 400 px. */
 export class PushupCounter {
-  readonly viewModel: PushupWorkoutViewModel;
+  readonly viewModel: PushupFlow;
   readonly pushupSound: PushupSound;
   isDowned = false;
   face: DetectedFace = NO_FACE;
   /** When the camera took the frame of `face`; unset, the frame counts as taken when it is evaluated. */
   frameTime: number | undefined;
 
-  constructor(context: Registry) {
-    this.viewModel = context.get(PushupWorkoutViewModel);
-    this.pushupSound = new PushupSound(context);
+  /** @param pushupSound the down and count cues, apart from the view model's guide and rest cues. */
+  constructor(viewModel: PushupFlow, pushupSound: PushupSound, private readonly clocks: WorkoutClocks) {
+    this.viewModel = viewModel;
+    this.pushupSound = pushupSound;
   }
 
   setIsFaceDetected(detected: boolean): void {
@@ -48,14 +48,14 @@ export class PushupCounter {
     this.pushupSound.playDownSound();
     this.viewModel.workoutTimer.start();
     this.viewModel.setTimer.start();
-    this.viewModel.tempoTimer.start(this.frameTime ?? now());
+    this.viewModel.tempoTimer.start(this.frameAt());
     this.setIsDowned(true);
   }
 
   whenUp(): void {
     const number = (this.viewModel.doneReps[this.viewModel.setIndex] ?? 0) + 1;
     this.pushupSound.playCountSound(number);
-    this.viewModel.addOneReps(this.frameTime ?? now());
+    this.viewModel.addOneReps(this.frameAt());
     this.setIsDowned(false);
   }
 
@@ -67,6 +67,18 @@ export class PushupCounter {
   /** Silences this counter's sounds when its page closes. */
   stopAllSound(): void {
     this.pushupSound.stopAllSound();
+  }
+
+  /** The page closed, however: every stopwatch, beat and sound of the workout ends. */
+  /** When the camera took the current frame. */
+  frameAt(): number {
+    return this.frameTime ?? this.clocks.frames.now();
+  }
+
+  close(): void {
+    this.viewModel.stopAllTimers();
+    this.viewModel.pushupSound.stopAllSound();
+    this.stopAllSound();
   }
 }
 
