@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { localText, plant, type PlantedLog } from './support/history';
 import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, play, pullupLogs, setScript, startWorkout } from './support/pullup';
 
@@ -44,6 +45,7 @@ test('the first-pull-up plan from a test of 0 through a week of saved days, unti
   await expect(page.getByTestId('first-pullup-goal')).toHaveText('Hang for 00:10');
   await expectStep(page, 'hang', 10, 0);
   await expect(page.getByTestId('plan-start')).toHaveText('Start dead hang');
+  await expectAccessible(page, 'the first pull-up plan (en-US)');
 
   // One saved day after another: a good day raises the goal, a short one keeps it, a second short one lowers it,
   // and a goal met at the stage's end moves on.
@@ -92,6 +94,7 @@ test.describe('in Korean', () => {
     await openPlanPageAsGuest(page);
     await page.getByTestId('plan-tab-0').click();
     await expect(page.getByTestId('plan-start')).toHaveText('레벨 테스트 시작');
+    await expectAccessible(page, 'the routine tab with its way to the first pull-up plan (ko-KR)');
     await page.getByTestId('first-pullup-opt-in').click();
     await expect(page.getByTestId('first-pullup-card')).toContainText('첫 턱걸이');
     await expect(page.getByTestId('first-pullup-goal')).toHaveText('00:10 매달리기');
