@@ -45,7 +45,7 @@ function StepLine({ name, status }: { name: string; status: StepStatus }) {
 }
 
 /** Today's goal in words: a hang time, a number of slow lowerings, reps in one set, or the level test. */
-export function useGoalText(state: FirstPullupState): string {
+function useGoalText(state: FirstPullupState): string {
   const { t } = useTranslation();
   switch (state.stage) {
     case 'hang':
