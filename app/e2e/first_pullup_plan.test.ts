@@ -63,6 +63,16 @@ test('the first-pull-up plan from a test of 0 through a week of saved days, unti
     await reopenPlanPage(page);
     await expectStep(page, stage, goal, index + 1);
     await expect(page.getByTestId('first-pullup-goal')).toHaveText(text);
+    if (index === 3) {
+      // Negatives are trained on the endless page, opened over the plan page.
+      await expect(page.getByTestId('plan-start')).toHaveText('Start negatives');
+      await page.getByTestId('plan-start').click();
+      await expect(page.getByTestId('chl-workout-page')).toBeVisible();
+      await expect(page.getByTestId('setup-start')).toBeEnabled();
+      await page.getByTestId('workout-back').click();
+      await expect(page.getByTestId('pullup-plan-page')).toBeVisible();
+    }
+    if (index === 5) await expect(page.getByTestId('plan-start')).toHaveText('Start first reps');
   }
   await expect(page.getByTestId('first-pullup-step').nth(2)).toHaveAttribute('data-status', 'done');
   await expect(page.getByTestId('first-pullup-step').nth(3)).toHaveAttribute('data-status', 'current');
