@@ -12,7 +12,7 @@ describe('the settings schema', () => {
       'lastExerciseTime', 'pullupRestTime', 'pushupRestTime', 'pullupWorkoutPageTypeIndex', 'pushupWorkoutPageTypeIndex',
       'useAutoSkip', 'autoSkipTime', 'pushupCountSoundType', 'usePushupGuideSound', 'pushupGuideSoundSpeed', 'useDeadHangCamera',
       'appLanguage', 'countOnlyFullReps', 'useFormCues', 'planIndex', '_deadhangCHLTime', 'companyName', 'custom_pullup_sets', 'custom_pushup_sets',
-      'remoteConfigValues', 'remoteConfigFetchedAt',
+      'remoteConfigValues', 'remoteConfigFetchedAt', 'firstPullupPlanSince',
     ]);
     expect(new Set(keys).size).toBe(keys.length);
   });

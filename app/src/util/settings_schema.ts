@@ -141,6 +141,8 @@ export const STORED_STATE = {
   /** The server configuration's last fetched values, as JSON text, and when they were fetched. */
   serverConfigValues: entry('remoteConfigValues', TEXT, '{}'),
   serverConfigFetchedAt: integer('remoteConfigFetchedAt', 0),
+  /** When a user with no level test said they cannot do a pull-up yet, in milliseconds since the epoch; 0 when not. */
+  firstPullupPlanSince: integer('firstPullupPlanSince', 0, { min: 0, max: Number.MAX_SAFE_INTEGER }),
 } as const satisfies Record<string, Setting<unknown>>;
 
 /** The stored value when it is there, of its type and accepted; null otherwise. */

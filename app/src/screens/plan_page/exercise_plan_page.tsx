@@ -46,6 +46,13 @@ export function planStartOf(tab: number, routineIndex: number): PlanStart {
   return tab === 1 ? 'free' : 'custom';
 }
 
+/** What the routine tab shows instead of the cycle, and what its start button then opens. */
+export interface RoutineTabOverride {
+  card: ReactNode;
+  startLabel: string;
+  onStart: () => void;
+}
+
 export interface ExercisePlanPageProps {
   exercise: Exercise;
   title: string;
@@ -54,6 +61,10 @@ export interface ExercisePlanPageProps {
   /** The plan card's explanation, when the exercise has its own. */
   planSubtitle?: string;
   onStart: (start: PlanStart) => void;
+  /** Another plan that takes the routine's place on its tab; null keeps the routine. */
+  routineOverride?: RoutineTabOverride | null;
+  /** Shown below the routine's plan card. */
+  routineFooter?: ReactNode;
 }
 
 function ExerciseRestTimeCard({ exercise }: { exercise: Exercise }) {
@@ -71,11 +82,18 @@ function TabBody({ children, testId, exercise }: { children: ReactNode; testId: 
   );
 }
 
-function RoutineTab({ exercise, routinePlan, planSubtitle }: Pick<ExercisePlanPageProps, 'exercise' | 'routinePlan' | 'planSubtitle'>) {
+type RoutineTabProps = Pick<ExercisePlanPageProps, 'exercise' | 'routinePlan' | 'planSubtitle' | 'routineOverride' | 'routineFooter'>;
+
+function RoutineTab({ exercise, routinePlan, planSubtitle, routineOverride, routineFooter }: RoutineTabProps) {
   const routine = useWatch(routinePlan);
   return (
     <TabBody testId="routine-tab" exercise={exercise}>
-      <PlanCard routineIndex={routine.routineIndex} sets={routine.sets} hasTest={routine.lastTestReps > 0} subtitle={planSubtitle} />
+      {routineOverride ? routineOverride.card : (
+        <>
+          <PlanCard routineIndex={routine.routineIndex} sets={routine.sets} hasTest={routine.lastTestReps > 0} subtitle={planSubtitle} />
+          {routineFooter}
+        </>
+      )}
     </TabBody>
   );
 }
@@ -108,14 +126,17 @@ function CustomTab({ exercise, customSets }: Pick<ExercisePlanPageProps, 'exerci
   );
 }
 
-function StartButton({ tab, routinePlan, onStart }: { tab: number } & Pick<ExercisePlanPageProps, 'routinePlan' | 'onStart'>) {
+function StartButton({ tab, routinePlan, onStart, routineOverride }: { tab: number } & Pick<ExercisePlanPageProps, 'routinePlan' | 'onStart' | 'routineOverride'>) {
   const { t } = useTranslation();
   const routine = useWatch(routinePlan);
   const start = planStartOf(tab, routine.routineIndex);
-  const label = { test: t('Start Level Test'), routine: t('dayStart', { day: routine.routineIndex + 1 }), free: t('Start'), custom: t('Start') }[start];
+  const overridden = tab === 0 && routineOverride ? routineOverride : null;
+  const label = overridden?.startLabel
+    ?? { test: t('Start Level Test'), routine: t('dayStart', { day: routine.routineIndex + 1 }), free: t('Start'), custom: t('Start') }[start];
+  const run = overridden ? overridden.onStart : () => onStart(start);
   return (
     <div style={{ position: 'absolute', left: dp(16), right: dp(16), bottom: dp(24), zIndex: 10 }}>
-      <IonButton expand="block" data-testid="plan-start" onClick={() => onStart(start)} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none', ...largeButtonText }}>
+      <IonButton expand="block" data-testid="plan-start" onClick={run} style={{ '--background': MyColors.red, height: dp(56), textTransform: 'none', ...largeButtonText }}>
         {label}
       </IonButton>
     </div>
@@ -135,8 +156,14 @@ export function ExercisePlanPage(props: ExercisePlanPageProps) {
         <BackToolbar title={title} onBack={() => navigation.pop(true)} />
         <PlanTabBar names={TABS} tab={tab} onChoose={choose} />
       </IonHeader>
-      <PlanPager pager={pager} onScroll={onScroll} over={<StartButton tab={tab} routinePlan={props.routinePlan} onStart={props.onStart} />}>
-        <RoutineTab exercise={exercise} routinePlan={props.routinePlan} planSubtitle={props.planSubtitle} />
+      <PlanPager pager={pager} onScroll={onScroll} over={<StartButton tab={tab} routinePlan={props.routinePlan} onStart={props.onStart} routineOverride={props.routineOverride} />}>
+        <RoutineTab
+          exercise={exercise}
+          routinePlan={props.routinePlan}
+          planSubtitle={props.planSubtitle}
+          routineOverride={props.routineOverride}
+          routineFooter={props.routineFooter}
+        />
         <EndlessTab exercise={exercise} />
         <CustomTab exercise={exercise} customSets={props.customSets} />
       </PlanPager>
