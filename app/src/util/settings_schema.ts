@@ -1,25 +1,14 @@
+import type { PreferencesStore } from '../platform/preferences';
 import { nowDate } from './clock';
 import { CountSoundType, countSoundTypeAt } from './count_sound_type';
 import { MIN_GOAL_SECONDS } from './deadhang/goal_time';
 import { languageChoices, type LanguageChoice } from './locale';
 import { formatTimeOfDay, parseTimeOfDay, timeOfDayOf, type TimeOfDay } from './time_of_day';
 
-/** The typed reads of a preferences store that the schema uses; the platform's store has this shape. */
-export interface SettingsReader {
-  getString(key: string): string | null;
-  getInt(key: string): number | null;
-  getDouble(key: string): number | null;
-  getBool(key: string): boolean | null;
-  getStringList(key: string): string[] | null;
-}
+/** The typed reads of a preferences store that the schema uses. */
+export type SettingsReader = Pick<PreferencesStore, 'getString' | 'getInt' | 'getDouble' | 'getBool' | 'getStringList'>;
 
-export interface SettingsWriter {
-  setString(key: string, value: string): Promise<void>;
-  setInt(key: string, value: number): Promise<void>;
-  setDouble(key: string, value: number): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
-  setStringList(key: string, value: readonly string[]): Promise<void>;
-}
+export type SettingsWriter = Pick<PreferencesStore, 'setString' | 'setInt' | 'setDouble' | 'setBool' | 'setStringList'>;
 
 export interface Range {
   readonly min: number;

@@ -1,10 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { IonIcon } from '@ionic/react';
-import { checkmark, lockClosed, play } from 'ionicons/icons';
-import { MyColors, MyTextStyles, dp } from '../../main_style';
+import { MyTextStyles, dp } from '../../main_style';
 import type { FirstPullupStage, FirstPullupState } from '../../util/first_pullup_plan';
 import { convertToTimeString } from '../../util/time_text';
 import { MasterCard } from '../../views/cards/master_card';
+import { StatusCircle, type DayStatus } from './plan_card';
 
 const STAGES: readonly { stage: FirstPullupStage; name: string }[] = [
   { stage: 'hang', name: 'Dead Hang' },
@@ -13,32 +12,12 @@ const STAGES: readonly { stage: FirstPullupStage; name: string }[] = [
   { stage: 'test', name: 'Level Test' },
 ];
 
-type StepStatus = 'done' | 'current' | 'upcoming';
 
-const STATUS_NAMES: Record<StepStatus, string> = { done: 'Done', current: 'Today', upcoming: 'Locked' };
-
-function StepLine({ name, status }: { name: string; status: StepStatus }) {
+function StepLine({ name, status }: { name: string; status: DayStatus }) {
   const { t } = useTranslation();
-  const icon = status === 'done' ? checkmark : status === 'current' ? play : lockClosed;
   return (
     <div data-testid="first-pullup-step" data-status={status} style={{ display: 'flex', alignItems: 'center', gap: dp(12), ...MyTextStyles.b3 }}>
-      <span
-        role="img"
-        aria-label={t(STATUS_NAMES[status])}
-        style={{
-          width: dp(28),
-          height: dp(28),
-          borderRadius: '50%',
-          flex: 'none',
-          background: status === 'current' ? MyColors.white : status === 'done' ? MyColors.red : MyColors.lightGrey,
-          color: status === 'current' ? MyColors.black : MyColors.white,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: dp(16) }} />
-      </span>
+      <StatusCircle status={status} testId="first-pullup-step-status" />
       <span style={{ fontWeight: status === 'current' ? 700 : 400 }}>{t(name)}</span>
     </div>
   );

@@ -7,7 +7,7 @@ import { MasterCard } from '../../views/cards/master_card';
 
 const TEST_DAY = 3;
 
-type DayStatus = 'done' | 'current' | 'upcoming';
+export type DayStatus = 'done' | 'current' | 'upcoming';
 
 /** Days before today are done only once there is a level test: before it, the test day is today and the rest waits. */
 function statusOf(day: number, routineIndex: number, hasTest: boolean): DayStatus {
@@ -17,12 +17,13 @@ function statusOf(day: number, routineIndex: number, hasTest: boolean): DayStatu
 
 const STATUS_NAMES: Record<DayStatus, string> = { done: 'Done', current: 'Today', upcoming: 'Locked' };
 
-function StatusCircle({ status }: { status: DayStatus }) {
+/** A day's or a step's state as a round icon: done, today or locked. */
+export function StatusCircle({ status, testId = 'day-status' }: { status: DayStatus; testId?: string }) {
   const { t } = useTranslation();
   const icon = status === 'done' ? checkmark : status === 'current' ? play : lockClosed;
   return (
     <span
-      data-testid="day-status"
+      data-testid={testId}
       data-status={status}
       role="img"
       aria-label={t(STATUS_NAMES[status])}
