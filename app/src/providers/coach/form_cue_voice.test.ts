@@ -3,6 +3,7 @@ import { CUE_AFTER_COUNT_MS, CUE_GAP_MS } from '../../coach/form_cues';
 import { markOf, type RepFault } from '../../coach/judged_rep';
 import { SoundLog } from '../../platform/sound_log.memory';
 import { SpeechEngineFactoryKey } from '../../platform/speech';
+import type { Scheduler } from '../../workout/scheduler';
 import { Registry } from '../registry';
 import { SimClock } from '../session_replay/sim_clock';
 import { FormCueVoice } from './form_cue_voice';
@@ -21,10 +22,10 @@ describe('the form cue voice', () => {
     coach = new RepCoach();
   });
 
-  const voice = (useFormCues = true) => {
+  const voice = (useFormCues = true, scheduler: Scheduler = clock) => {
     coach.init({ countOnlyFullReps: false, useFormCues });
     const registry = new Registry().provide(SpeechEngineFactoryKey, sounds.createSpeechEngine);
-    return new FormCueVoice(registry, coach, { language: 'ko-KR', translate: (key) => KOREAN[key] ?? key }, clock);
+    return new FormCueVoice(registry, coach, { language: 'ko-KR', translate: (key) => KOREAN[key] ?? key }, scheduler);
   };
   const spoken = () => sounds.events.flatMap((e) => (e.kind === 'speak' ? [[e.t, e.text]] : []));
 
@@ -52,6 +53,16 @@ describe('the form cue voice', () => {
     clock.advanceTo(CUE_GAP_MS + CUE_AFTER_COUNT_MS / 2);
     v.onRep(rep());
     clock.advanceTo(3 * CUE_GAP_MS);
+    expect(spoken().map(([, text]) => text)).toEqual(['턱을 바 위로']);
+  });
+
+  it('says the cue when its timer runs just before the clock reads the moment it was set for', () => {
+    // A browser's timer may fire a little before a sub-millisecond clock reaches its moment.
+    const early: Scheduler = { now: () => clock.now(), setTimeout: (run, ms) => clock.setTimeout(run, ms - 1), setInterval: (run, ms) => clock.setInterval(run, ms) };
+    const v = voice(true, early);
+    clock.advanceTo(1000);
+    v.onRep(rep('chin'));
+    clock.advanceTo(5000);
     expect(spoken().map(([, text]) => text)).toEqual(['턱을 바 위로']);
   });
 

@@ -38,7 +38,8 @@ export class FormCueVoice {
     if (planned === null) return;
     this.timer = this.scheduler.setTimeout(() => {
       this.timer = undefined;
-      const text = this.pacer.due(this.scheduler.now());
+      // A timer may run a fraction of a millisecond before the clock reads its time.
+      const text = this.pacer.due(Math.max(this.scheduler.now(), planned.at));
       if (text === null) return;
       this.coach.showCue(text);
       this.tts.speak(this.language.translate(text));
