@@ -6,11 +6,12 @@ const COUNTER_FOLDERS = new Set(['pullup', 'pushup', 'deadhang']);
 const ALLOWED = {
   main: null,
   screens: null,
-  views: ['util', 'providers', 'service', 'platform', 'views', 'assets', 'main_style'],
-  providers: ['util', 'providers', 'service', 'platform'],
+  views: ['util', 'providers', 'service', 'platform', 'views', 'assets', 'main_style', 'coach'],
+  providers: ['util', 'providers', 'service', 'platform', 'coach'],
   service: ['util', 'service', 'platform'],
   platform: ['util', 'platform'],
   util: ['util'],
+  coach: ['util', 'coach'],
   main_style: [],
   counters: ['util', 'providers', 'platform'],
 };

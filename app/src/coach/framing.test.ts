@@ -19,13 +19,14 @@ describe('judgePullupFraming', () => {
     ['hanging with hips in the picture', hanging(), SIZE, { green: true, line: FRAMING_LINES.ready }],
     ['nobody there', null, SIZE, { green: false, line: FRAMING_LINES.stepIn, hips: false, bar: false }],
     ['beside the picture', hanging(-500), SIZE, { green: false, line: FRAMING_LINES.stepIn }],
-    ['hips below the picture, hands at the bar', hanging(), { width: 720, height: 560 }, { green: false, hips: false, bar: true, line: FRAMING_LINES.tiltDown }],
+    ['hips below the picture, hands at the bar', hanging(), { width: 720, height: 500 }, { green: false, hips: false, bar: true, line: FRAMING_LINES.tiltDown }],
+    ['hips cut just below the hip joints', hanging(), { width: 720, height: 560 }, { green: true }],
     ['hands above the picture, hips in it', hanging(0, -240), SIZE, { green: false, hips: true, bar: false, line: FRAMING_LINES.tiltUp }],
-    ['cut off at both ends', hanging(0, -240), { width: 720, height: 380 }, { green: false, line: FRAMING_LINES.moveBack }],
+    ['cut off at both ends', hanging(0, -240), { width: 720, height: 320 }, { green: false, line: FRAMING_LINES.moveBack }],
     ['bar low in the picture', hanging(0, 900), { width: 720, height: 1600 }, { green: false, hips: true, bar: false, line: FRAMING_LINES.tiltDown }],
     ['standing with the arms down', standing, SIZE, { green: false, hips: true, bar: false, line: FRAMING_LINES.handsToBar }],
     ['hips guessed, not seen', withLikelihood(hanging(), [L.leftHip], 0.2), SIZE, { green: false, hips: false, line: FRAMING_LINES.tiltDown }],
-    ['one hand guessed', withLikelihood(hanging(), [L.rightWrist], 0.2), SIZE, { green: false, leftHand: true, rightHand: false, bar: false }],
+    ['one hand guessed', withLikelihood(hanging(), [L.rightWrist], 0.2), SIZE, { green: false, pictureLeftHand: false, pictureRightHand: true, bar: false }],
   ] as const)('%s', (_name, pose, size, expected) => {
     expect(judgePullupFraming(pose, size)).toMatchObject(expected);
   });
@@ -43,5 +44,10 @@ describe('FramingVoice', () => {
       voice.next('a', 4 * LINE_GAP_MS),
     ];
     expect(said).toEqual(['a', null, 'b', null, 'a', null]);
+  });
+
+  it('says a fault again once the picture was right in between', () => {
+    const voice = new FramingVoice();
+    expect([voice.next('a', 0), voice.next(null, LINE_GAP_MS), voice.next('a', 2 * LINE_GAP_MS)]).toEqual(['a', null, 'a']);
   });
 });

@@ -12,6 +12,13 @@ export interface PictureSize {
  */
 export const BAR_BAND = { top: 0.02, bottom: 0.65 } as const;
 
+/**
+ * How far below the picture's bottom edge, as a fraction of its height, a hip joint may be placed and still count:
+ * the joint sits below the waist, so a hanging body cut at the hip joint still shows its hips, and real recordings
+ * of a straight hang place them up to 12 % below the edge.
+ */
+export const HIP_MARGIN = 0.15;
+
 /** Below this likelihood a landmark the detector guessed counts as not seen. */
 const SEEN_LIKELIHOOD = 0.5;
 
@@ -28,9 +35,9 @@ export const FRAMING_LINES = {
 export type FramingLine = (typeof FRAMING_LINES)[keyof typeof FRAMING_LINES];
 
 export interface PullupFraming {
-  /** Each part of the outline: seen where it belongs. */
-  leftHand: boolean;
-  rightHand: boolean;
+  /** Each part of the outline seen where it belongs; the hands by their side of the picture, as the outline shows them. */
+  pictureLeftHand: boolean;
+  pictureRightHand: boolean;
   hips: boolean;
   /** Both hands in the bar band, which is where the bar is. */
   bar: boolean;
@@ -42,6 +49,10 @@ const inside = (value: number, size: number) => value >= 0 && value <= size;
 
 function seen(point: BodyLandmark | undefined, size: PictureSize): point is BodyLandmark {
   return point !== undefined && (point.likelihood ?? 1) >= SEEN_LIKELIHOOD && inside(point.x, size.width) && inside(point.y, size.height);
+}
+
+function hipSeen(hip: BodyLandmark | undefined, size: PictureSize): boolean {
+  return hip !== undefined && (hip.likelihood ?? 1) >= SEEN_LIKELIHOOD && inside(hip.x, size.width) && hip.y >= 0 && hip.y <= size.height * (1 + HIP_MARGIN);
 }
 
 /** A hand at the bar: seen, raised above its shoulder and inside the bar band. */
@@ -58,10 +69,16 @@ export function judgePullupFraming(pose: PoseFrame | null, size: PictureSize): P
   const [ls, rs, lw, rw, lh, rh] = [at(L.leftShoulder), at(L.rightShoulder), at(L.leftWrist), at(L.rightWrist), at(L.leftHip), at(L.rightHip)];
   const leftHand = handAtBar(lw, ls, size);
   const rightHand = handAtBar(rw, rs, size);
-  const hips = seen(lh, size) && seen(rh, size);
+  const leftFirst = (lw?.x ?? 0) <= (rw?.x ?? 0);
+  const hips = hipSeen(lh, size) && hipSeen(rh, size);
   const bar = leftHand && rightHand;
   const green = bar && hips;
-  return { leftHand, rightHand, hips, bar, green, line: green ? FRAMING_LINES.ready : advice({ ls, rs, lw, rw, lh, rh }, size) };
+  return {
+    pictureLeftHand: leftFirst ? leftHand : rightHand,
+    pictureRightHand: leftFirst ? rightHand : leftHand,
+    hips,
+    bar,
+    green, line: green ? FRAMING_LINES.ready : advice({ ls, rs, lw, rw, lh, rh }, size) };
 }
 
 type Joints = Record<'ls' | 'rs' | 'lw' | 'rw' | 'lh' | 'rh', BodyLandmark | undefined>;
@@ -70,7 +87,7 @@ function advice({ ls, rs, lw, rw, lh, rh }: Joints, size: PictureSize): FramingL
   // Without both shoulders in the picture there is no one to place yet; beside the picture is stepped into.
   if (!seen(ls, size) || !seen(rs, size)) return FRAMING_LINES.stepIn;
   const wrists = [lw, rw].filter((p): p is BodyLandmark => p !== undefined);
-  const hipsBelow = [lh, rh].some((p) => p === undefined || p.y > size.height || (p.likelihood ?? 1) < SEEN_LIKELIHOOD);
+  const hipsBelow = [lh, rh].some((p) => !hipSeen(p, size));
   const handsAbove = wrists.some((p) => p.y < BAR_BAND.top * size.height);
   // Cut off at both ends the body is too large: only distance helps; cut off below alone, tilting down shows the hips.
   if (hipsBelow) return handsAbove ? FRAMING_LINES.moveBack : FRAMING_LINES.tiltDown;
@@ -84,15 +101,20 @@ function advice({ ls, rs, lw, rw, lh, rh }: Joints, size: PictureSize): FramingL
 export const LINE_GAP_MS = 4000;
 
 /**
- * Chooses when the guide speaks: a line at most once every `LINE_GAP_MS`, never the line said last, so a steady
- * picture is told once and a changing one is not chattered over.
+ * Chooses when the guide speaks: a change to make at most once every `LINE_GAP_MS`, never the line said last, so a
+ * steady picture is told once and a changing one is not chattered over. A right picture (null) is not said; it makes
+ * the next fault news again.
  */
 export class FramingVoice {
   private lastLine: string | null = null;
   private lastAt = -Infinity;
 
   /** The line to say now, or null. */
-  next(line: string, now: number): string | null {
+  next(line: string | null, now: number): string | null {
+    if (line === null) {
+      this.lastLine = null;
+      return null;
+    }
     if (line === this.lastLine || now - this.lastAt < LINE_GAP_MS) return null;
     this.lastLine = line;
     this.lastAt = now;

@@ -3,15 +3,19 @@ import type { DetectorFrame } from '../../platform/camera';
 import { POSE_DETECTOR_OPTIONS, PoseDetectorFactoryKey } from '../../platform/pose_detector';
 import {
   chlPageDetects,
+  PullupCHLPageState,
   PullupCHLPageStateStore,
   testPageDetects,
+  TestPageState,
   TestPageStateStore,
   workoutPageDetects,
+  WorkoutPageState,
   WorkoutPageStateStore,
 } from '../../providers/workout_page/page_state_stores';
 import { useRegistry, useWatch } from '../state';
 import { CameraView } from './camera_view';
 import { DetectorFailedNotice } from './detector_failed_notice';
+import { PullupFramingGuide, useFramingGuide } from './framing_guide';
 import { GettingReadyNotice } from './getting_ready_notice';
 import { PictureProblemNotice } from './picture_problem_notice';
 import { PoseFrameProcessor, type PoseCounter } from './pose_frame_processor';
@@ -24,8 +28,14 @@ import type { PosePainter } from './pose_painter';
  * Until the detector first answers, the page says it is getting ready; a detector that cannot start (its files
  * neither cached nor reachable) is told over the page, with the way back.
  */
-export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; detecting: boolean }) {
+export function PoseCameraView({ counter, detecting, placing }: {
+  counter: PoseCounter;
+  detecting: boolean;
+  /** The phone is being placed: the framing guide shows, and the grip starts a set only once the framing is right. */
+  placing: boolean;
+}) {
   const registry = useRegistry();
+  const guide = useFramingGuide(placing);
   const [painter, setPainter] = useState<PosePainter | null>(null);
   const [startFailed, setStartFailed] = useState(false);
   // Until the detector first answers, its model is still loading.
@@ -50,13 +60,25 @@ export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; d
     if (!detecting) processor.current?.resetPicture();
   }, [detecting]);
 
+  useEffect(() => {
+    const current = processor.current;
+    if (current === null) return;
+    current.framing = placing ? guide.observe : null;
+    return () => {
+      current.framing = null;
+    };
+  }, [placing, guide.observe, counter]);
+
   // The check uses the page state read at this build; the page rebuilds the view when its state changes.
   const onImage = detecting
     ? (frame: DetectorFrame) => void processor.current?.processImage(frame).then((taken) => { if (taken) setAnswered(true); })
-    : (frame: DetectorFrame) => processor.current?.offerImage(frame);
+    : placing
+      ? (frame: DetectorFrame) => void processor.current?.processImage(frame, false)
+      : (frame: DetectorFrame) => processor.current?.offerImage(frame);
   return (
     <>
       <CameraView customPaint={painter && <PoseOverlay painter={painter} />} onImage={onImage} showPreview useFrontCamera={false} />
+      {placing && <PullupFramingGuide judged={guide.judged} />}
       {detecting && !answered && !startFailed && <GettingReadyNotice kind="pose" />}
       {detecting && answered && problem && !startFailed && <PictureProblemNotice problem={problem} />}
       {startFailed && <DetectorFailedNotice kind="pose" />}
@@ -66,15 +88,18 @@ export function PoseCameraView({ counter, detecting }: { counter: PoseCounter; d
 
 /** The routine and custom pages' camera: detects in `GripBar` and `Workout`, feeds the `PullupCounter`. */
 export function PoseDetectorView({ counter }: { counter: PoseCounter }) {
-  return <PoseCameraView counter={counter} detecting={workoutPageDetects(useWatch(WorkoutPageStateStore).pageState)} />;
+  const state = useWatch(WorkoutPageStateStore).pageState;
+  return <PoseCameraView counter={counter} detecting={workoutPageDetects(state)} placing={state === WorkoutPageState.BarSet || state === WorkoutPageState.GripBar} />;
 }
 
 /** The endless page's camera: detects in `GripBar` and `Workout`, feeds the `PullupCHLCounter`. */
 export function PullupCHLPoseDetectorView({ counter }: { counter: PoseCounter }) {
-  return <PoseCameraView counter={counter} detecting={chlPageDetects(useWatch(PullupCHLPageStateStore).pageState)} />;
+  const state = useWatch(PullupCHLPageStateStore).pageState;
+  return <PoseCameraView counter={counter} detecting={chlPageDetects(state)} placing={state === PullupCHLPageState.BarSet || state === PullupCHLPageState.GripBar} />;
 }
 
 /** The level-test page's camera: detects in `GripBar` and `Test`, feeds the `TestPullupCounter`. */
 export function TestPoseDetectorView({ counter }: { counter: PoseCounter }) {
-  return <PoseCameraView counter={counter} detecting={testPageDetects(useWatch(TestPageStateStore).pageState)} />;
+  const state = useWatch(TestPageStateStore).pageState;
+  return <PoseCameraView counter={counter} detecting={testPageDetects(state)} placing={state === TestPageState.BarSet || state === TestPageState.GripBar} />;
 }

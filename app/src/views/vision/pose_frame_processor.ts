@@ -3,6 +3,7 @@ import { DetectorStartError } from '../../platform/detector_start_error';
 import type { PoseDetector } from '../../platform/pose_detector';
 import { debugLog } from '../../util/debug_log';
 import type { PoseFrame } from '../../util/pose_frame';
+import type { PictureSize } from '../../coach/framing';
 import { PictureWatch, type PictureProblem } from '../../util/picture_watch';
 import { frameBrightness } from './frame_brightness';
 import { PictureSampler } from './picture_sampler';
@@ -60,8 +61,14 @@ export class PoseFrameProcessor {
     if (this._canProcess && !this._isBusy) this.detector.offer?.(frame);
   }
 
-  /** Returns false for a dropped frame. */
-  async processImage(frame: DetectorFrame): Promise<boolean> {
+  /**
+   * Sees each detected pose, or null, with the upright picture's size while the page places the phone, and answers
+   * whether the framing is right; until it is, the counter gets no pose, so the grip cannot start a set.
+   */
+  framing: ((pose: PoseFrame | null, size: PictureSize) => boolean) | null = null;
+
+  /** Returns false for a dropped frame; without `counting` only the framing guide sees the pose. */
+  async processImage(frame: DetectorFrame, counting = true): Promise<boolean> {
     if (!this._canProcess || this._isBusy) return false;
     this._isBusy = true;
     let poses: PoseFrame[];
@@ -77,15 +84,19 @@ export class PoseFrameProcessor {
       }
       return true;
     }
-    if (this._canProcess) this.picture.take(frame, poses[0] !== undefined, poses[0] !== undefined && isSmall(poses[0]), brightness);
+    if (this._canProcess && counting) this.picture.take(frame, poses[0] !== undefined, poses[0] !== undefined && isSmall(poses[0]), brightness);
+    const upright = frame.rotation === 90 || frame.rotation === 270 ? { width: frame.height, height: frame.width } : { width: frame.width, height: frame.height };
+    const framed = !this._canProcess || this.framing === null || this.framing(poses[0] ?? null, upright);
     // A view that went away meanwhile no longer feeds its counter, whose page has stopped its timers.
     if (poses.length === 0 || !this._canProcess) {
       this._isBusy = false;
       return true;
     }
-    this.counter.pose = poses[0]!;
-    this.counter.frameTime = frame.timestamp;
-    this.counter.doReps();
+    if (counting && framed) {
+      this.counter.pose = poses[0]!;
+      this.counter.frameTime = frame.timestamp;
+      this.counter.doReps();
+    }
     const progress = this.counter.getProgress();
     this._customPaint = new PosePainter(progress, poses, { width: frame.width, height: frame.height }, frame.rotation);
     this._isBusy = false;
