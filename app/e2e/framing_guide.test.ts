@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { posePoints } from '../tools/replay/synthetic_pose';
 import { FAKE_CAMERA_LAUNCH, openPlanPageAsGuest, play, startWorkout } from './support/pullup';
+import { openPushupPlanPageAsGuest, playFaces } from './support/pushup';
 
 test.use({ launchOptions: FAKE_CAMERA_LAUNCH });
 
@@ -51,4 +52,23 @@ test('the framing guide says what to change while the hips are out of the pictur
   await expect(page.getByTestId('chl-tab')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('framing-guide')).toBeHidden();
   await expect(page.getByTestId('rep-count')).toHaveText('1', { timeout: 15_000 });
+});
+
+test('the push-up face target says what to change until a face is found, and only then does "Start" start the set', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openPushupPlanPageAsGuest(page);
+  await page.getByTestId('plan-start').click();
+  await playFaces(page, 'none:500');
+  const target = page.getByTestId('face-target');
+  await expect(target).toHaveAttribute('data-found', 'false');
+  await expect(page.getByTestId('face-target-line')).toHaveText('Bring your face over the phone');
+  await expect.poll(() => spoken(page, 'Bring your face over the phone')).toBe(1);
+  await expect(page.getByTestId('ready-start')).toHaveAttribute('aria-disabled', 'true');
+
+  await playFaces(page, '300:500');
+  await expect(target).toHaveAttribute('data-found', 'true');
+  await expect(page.getByTestId('face-target-line')).toHaveText('Face found');
+  await expect(page.getByTestId('ready-start')).not.toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('ready-start').click();
+  await expect(page.getByTestId('pushup-workout-tab')).toBeVisible();
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { posePoints } from '../../tools/replay/synthetic_pose';
 import { poseFrameFromPoints, BodyLandmarkType as L, type PoseFrame } from '../util/pose_frame';
-import { FRAMING_LINES, FramingVoice, judgePullupFraming, LINE_GAP_MS } from './framing';
+import { FACE_LINES, FRAMING_LINES, FramingVoice, judgeFaceFraming, judgePullupFraming, LINE_GAP_MS } from './framing';
 
 // The synthetic poses are drawn on a 720 x 1280 picture: hanging, the wrists are at y 200 and the hips near 630.
 const SIZE = { width: 720, height: 1280 };
@@ -29,6 +29,19 @@ describe('judgePullupFraming', () => {
     ['one hand guessed', withLikelihood(hanging(), [L.rightWrist], 0.2), SIZE, { green: false, pictureLeftHand: false, pictureRightHand: true, bar: false }],
   ] as const)('%s', (_name, pose, size, expected) => {
     expect(judgePullupFraming(pose, size)).toMatchObject(expected);
+  });
+});
+
+describe('judgeFaceFraming', () => {
+  const PORTRAIT = { width: 720, height: 1280 };
+  it.each([
+    ['a face over the middle', [{ left: 210, top: 400, right: 510, bottom: 700 }], { found: true, line: FACE_LINES.found }],
+    ['no face', [], { found: false, line: FACE_LINES.bringFace }],
+    ['a face mostly beside the picture', [{ left: -200, top: 400, right: 80, bottom: 700 }], { found: false, line: FACE_LINES.centreFace }],
+    ['a face at the bottom edge', [{ left: 210, top: 1100, right: 510, bottom: 1400 }], { found: false, line: FACE_LINES.centreFace }],
+    ['the first of two faces decides', [{ left: 210, top: 400, right: 510, bottom: 700 }, { left: -500, top: 0, right: -400, bottom: 100 }], { found: true }],
+  ] as const)('%s', (_name, faces, expected) => {
+    expect(judgeFaceFraming(faces, PORTRAIT)).toMatchObject(expected);
   });
 });
 

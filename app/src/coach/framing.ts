@@ -121,3 +121,35 @@ export class FramingVoice {
     return line;
   }
 }
+
+/** A face's box in pixels of the upright picture. */
+export interface FaceBoxLike {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * How far from the picture's middle, as a fraction of its size, a face's centre may be; every shared real push-up
+ * recording keeps it within 0.17 to 0.75 of the height and 0.2 to 0.67 of the width.
+ */
+const FACE_CENTRE_RANGE = { low: 0.08, high: 0.92 } as const;
+
+export const FACE_LINES = {
+  found: 'Face found',
+  bringFace: 'Bring your face over the phone',
+  centreFace: 'Move your face over the middle of the phone',
+} as const;
+
+export type FaceLine = (typeof FACE_LINES)[keyof typeof FACE_LINES];
+
+/** The push-up face target: the first face found with its centre well inside the picture. */
+export function judgeFaceFraming(faces: readonly FaceBoxLike[], size: PictureSize): { found: boolean; line: FaceLine } {
+  const face = faces[0];
+  if (face === undefined) return { found: false, line: FACE_LINES.bringFace };
+  const u = (face.left + face.right) / 2 / size.width;
+  const v = (face.top + face.bottom) / 2 / size.height;
+  const within = (value: number) => value >= FACE_CENTRE_RANGE.low && value <= FACE_CENTRE_RANGE.high;
+  return within(u) && within(v) ? { found: true, line: FACE_LINES.found } : { found: false, line: FACE_LINES.centreFace };
+}

@@ -13,6 +13,7 @@ import { confirmDialog } from '../../../views/confirm_dialog';
 import { useBackGuard, useNavigation } from '../../../views/navigation';
 import { useRegistry, useWatch } from '../../../views/state';
 import { FaceDetectorView } from '../../../views/vision/face_detector_view';
+import { FaceTargetWatch } from '../../../views/vision/face_target';
 import { useCameraBlocked } from '../pullup/use_page_counter';
 import { PushupReportTab } from './report/pushup_report_tab';
 import { PushupRestTab } from './tabs/rest_tab';
@@ -55,6 +56,7 @@ export function PushupWorkoutPage() {
     pushupCounter.stopAllSound();
   }, [model, pushupCounter]);
 
+  const [faceTarget] = useState(() => new FaceTargetWatch());
   const state = model.pageState;
   const report = useMemo(() => (state === PushupPageState.report ? pushupReportOf(model) : null), [state, model]);
 
@@ -70,6 +72,7 @@ export function PushupWorkoutPage() {
             description: t(description),
             note: '',
             onCameraBlocked,
+            faceTarget,
           }}
         />
       );
@@ -90,7 +93,7 @@ export function PushupWorkoutPage() {
 
   return (
     <div data-testid="pushup-workout-page" data-state={PushupPageState[state]} style={{ position: 'fixed', inset: 0, background: MyColors.black, overflow: 'hidden', color: MyColors.white }}>
-      <div style={{ position: 'absolute', inset: 0 }}>{state === PushupPageState.report ? <div /> : <FaceDetectorView counter={pushupCounter} />}</div>
+      <div style={{ position: 'absolute', inset: 0 }}>{state === PushupPageState.report ? <div /> : <FaceDetectorView counter={pushupCounter} target={faceTarget} />}</div>
       <div style={{ position: 'absolute', inset: 0, background: MyColors.black }} />
       {tab}
       {state !== PushupPageState.report && (
