@@ -15,9 +15,10 @@ const spoken = (page: Page, line: string) =>
   page.evaluate((text) => window.vantoroE2E!.cues.filter((cue) => cue.kind === 'speak' && cue.path === text).length, line);
 
 /** Waits until the detector has answered `count` more camera frames from the played recording. */
-async function framesPass(page: Page, count: number): Promise<void> {
-  const from = await page.evaluate(() => window.vantoroE2E!.feed.framesServed);
-  await expect.poll(() => page.evaluate(() => window.vantoroE2E!.feed.framesServed), { timeout: 15_000 }).toBeGreaterThan(from + count);
+async function framesPass(page: Page, count: number, feed: 'feed' | 'faceFeed' = 'feed'): Promise<void> {
+  const served = () => page.evaluate((name) => window.vantoroE2E![name].framesServed, feed);
+  const from = await served();
+  await expect.poll(served, { timeout: 15_000 }).toBeGreaterThan(from + count);
 }
 
 test('the framing guide says what to change while the hips are out of the picture and holds the set back until they are in', async ({ page }) => {
@@ -25,7 +26,7 @@ test('the framing guide says what to change while the hips are out of the pictur
   await openPlanPageAsGuest(page);
   await page.getByTestId('plan-tab-1').click();
   await page.getByTestId('plan-start').click();
-  await expect(page.getByTestId('bar-setting-tab')).toBeVisible();
+  await startWorkout(page);
 
   await page.evaluate((recording) => window.vantoroE2E!.feed.play(recording), HIPS_OUT);
   const guide = page.getByTestId('framing-guide');
@@ -36,8 +37,6 @@ test('the framing guide says what to change while the hips are out of the pictur
   await expect.poll(() => spoken(page, 'Tilt the phone down')).toBe(1);
 
   // Gripping the bar with the hips out of the picture does not start the set, however long it is held.
-  await startWorkout(page);
-  await expect(page.getByTestId('framing-line')).toHaveText('Tilt the phone down');
   await framesPass(page, 60);
   await expect(page.getByTestId('grip-tab')).toBeVisible();
   await expect(page.getByTestId('grip-bar')).toHaveAttribute('data-holding', 'false');
@@ -54,21 +53,20 @@ test('the framing guide says what to change while the hips are out of the pictur
   await expect(page.getByTestId('rep-count')).toHaveText('1', { timeout: 15_000 });
 });
 
-test('the push-up face target says what to change until a face is found, and only then does "Start" start the set', async ({ page }) => {
+test('the push-up face target says what to change until a face is found, and the set starts once it is', async ({ page }) => {
   test.setTimeout(60_000);
   await openPushupPlanPageAsGuest(page);
   await page.getByTestId('plan-start').click();
   await playFaces(page, 'none:500');
+  await page.getByTestId('ready-start').click();
   const target = page.getByTestId('face-target');
   await expect(target).toHaveAttribute('data-found', 'false');
   await expect(page.getByTestId('face-target-line')).toHaveText('Bring your face over the phone');
   await expect.poll(() => spoken(page, 'Bring your face over the phone')).toBe(1);
-  await expect(page.getByTestId('ready-start')).toHaveAttribute('aria-disabled', 'true');
+  await framesPass(page, 30, 'faceFeed');
+  await expect(page.getByTestId('pushup-workout-tab')).toHaveCount(0);
 
   await playFaces(page, '300:500');
-  await expect(target).toHaveAttribute('data-found', 'true');
-  await expect(page.getByTestId('face-target-line')).toHaveText('Face found');
-  await expect(page.getByTestId('ready-start')).not.toHaveAttribute('aria-disabled', 'true');
-  await page.getByTestId('ready-start').click();
   await expect(page.getByTestId('pushup-workout-tab')).toBeVisible();
+  await expect(target).toBeHidden();
 });

@@ -14,7 +14,7 @@ import type { PictureProblem } from '../../util/picture_watch';
 
 /**
  * The push-up page's front camera with its face detector; it shows nothing, and detects in `workout` for the counter
- * and on the ready tab for the face target.
+ * and in `readyPose` for the face target.
  * Until the detector first answers, the page says it is getting ready; a detector that cannot start is told
  * over the page, with the way back.
  */
@@ -41,8 +41,8 @@ export function FaceDetectorView({ counter, target }: { counter: PushupCounter; 
 
   // The check uses the page state read at this build; the view model announces every change of it.
   const detecting = state === PushupPageState.workout;
-  // On the ready tab the face target sees the faces; the counter does not.
-  const targeting = target !== undefined && state === PushupPageState.ready;
+  // Before the set the face target sees the faces; the counter does not.
+  const targeting = target !== undefined && state === PushupPageState.readyPose;
   useEffect(() => {
     if (!detecting) processor.current?.resetPicture();
   }, [detecting]);
@@ -57,12 +57,12 @@ export function FaceDetectorView({ counter, target }: { counter: PushupCounter; 
   const onImage = detecting
     ? (frame: DetectorFrame) => void processor.current?.processImage(frame).then((taken) => { if (taken) setAnswered(true); })
     : targeting
-      ? (frame: DetectorFrame) => void processor.current?.processImage(frame, false)
+      ? (frame: DetectorFrame) => void processor.current?.processImage(frame, false).then((taken) => { if (taken) setAnswered(true); })
       : (frame: DetectorFrame) => processor.current?.offerImage(frame);
   return (
     <>
       <CameraView customPaint={null} onImage={onImage} showPreview={false} useFrontCamera />
-      {detecting && !answered && !startFailed && <GettingReadyNotice kind="face" />}
+      {(detecting || targeting) && !answered && !startFailed && <GettingReadyNotice kind="face" />}
       {detecting && answered && problem && !startFailed && <PictureProblemNotice problem={problem} />}
       {startFailed && <DetectorFailedNotice kind="face" />}
     </>

@@ -39,8 +39,11 @@ export function useFaceTarget(watch: FaceTargetWatch): { found: boolean; line: F
   return { found: line === FACE_LINES.found, line };
 }
 
-/** The push-up face target: "Face found", or what to change, shown and said in the app's language. */
-export function FaceTarget({ watch }: { watch: FaceTargetWatch }) {
+/**
+ * The push-up face target between "Start" and the set: "Face found", or what to change, shown and said in the app's
+ * language; the set starts once a face is found.
+ */
+export function FaceTargetTab({ watch, onFound }: { watch: FaceTargetWatch; onFound: () => void }) {
   const { t, i18n } = useTranslation();
   const registry = useRegistry();
   const { found, line } = useFaceTarget(watch);
@@ -55,15 +58,18 @@ export function FaceTarget({ watch }: { watch: FaceTargetWatch }) {
     const said = voice.current.next(found ? null : line, now());
     if (said !== null) engine.speak(t(said));
   }, [engine, found, line, t]);
+  useEffect(() => {
+    if (found) onFound();
+  }, [found, onFound]);
 
   return (
     <div
       data-testid="face-target"
       data-found={found}
-      style={{ display: 'flex', alignItems: 'center', gap: dp(12), ...overCameraBacking, border: `3px ${found ? 'solid' : 'dashed'} ${found ? MyColors.GREEN : MyColors.RED}` }}
+      style={{ position: 'absolute', top: dp(64), left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: dp(24) }}
     >
-      <div aria-hidden="true" style={{ width: dp(32), height: dp(40), borderRadius: '50%', border: `3px solid ${found ? MyColors.GREEN : MyColors.RED}` }} />
-      <div data-testid="face-target-line" style={{ ...MyTextStyles.h3, color: found ? MyColors.GREEN : MyColors.white }}>{t(line)}</div>
+      <div aria-hidden="true" style={{ width: '45%', aspectRatio: '3 / 4', borderRadius: '50%', border: `4px ${found ? 'solid' : 'dashed'} ${found ? MyColors.GREEN : MyColors.RED}` }} />
+      <div data-testid="face-target-line" style={{ ...MyTextStyles.h3, ...overCameraBacking, color: found ? MyColors.GREEN : MyColors.white }}>{t(line)}</div>
     </div>
   );
 }

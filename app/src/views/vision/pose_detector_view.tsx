@@ -31,7 +31,7 @@ import type { PosePainter } from './pose_painter';
 export function PoseCameraView({ counter, detecting, placing }: {
   counter: PoseCounter;
   detecting: boolean;
-  /** The phone is being placed: the framing guide shows, and the grip starts a set only once the framing is right. */
+  /** Waiting for the grip: the framing guide shows, and the grip starts a set only once the framing is right. */
   placing: boolean;
 }) {
   const registry = useRegistry();
@@ -72,13 +72,11 @@ export function PoseCameraView({ counter, detecting, placing }: {
   // The check uses the page state read at this build; the page rebuilds the view when its state changes.
   const onImage = detecting
     ? (frame: DetectorFrame) => void processor.current?.processImage(frame).then((taken) => { if (taken) setAnswered(true); })
-    : placing
-      ? (frame: DetectorFrame) => void processor.current?.processImage(frame, false)
-      : (frame: DetectorFrame) => processor.current?.offerImage(frame);
+    : (frame: DetectorFrame) => processor.current?.offerImage(frame);
   return (
     <>
       <CameraView customPaint={painter && <PoseOverlay painter={painter} />} onImage={onImage} showPreview useFrontCamera={false} />
-      {placing && <PullupFramingGuide judged={guide.judged} />}
+      {placing && answered && <PullupFramingGuide judged={guide.judged} />}
       {detecting && !answered && !startFailed && <GettingReadyNotice kind="pose" />}
       {detecting && answered && problem && !startFailed && <PictureProblemNotice problem={problem} />}
       {startFailed && <DetectorFailedNotice kind="pose" />}
@@ -89,17 +87,17 @@ export function PoseCameraView({ counter, detecting, placing }: {
 /** The routine and custom pages' camera: detects in `GripBar` and `Workout`, feeds the `PullupCounter`. */
 export function PoseDetectorView({ counter }: { counter: PoseCounter }) {
   const state = useWatch(WorkoutPageStateStore).pageState;
-  return <PoseCameraView counter={counter} detecting={workoutPageDetects(state)} placing={state === WorkoutPageState.BarSet || state === WorkoutPageState.GripBar} />;
+  return <PoseCameraView counter={counter} detecting={workoutPageDetects(state)} placing={state === WorkoutPageState.GripBar} />;
 }
 
 /** The endless page's camera: detects in `GripBar` and `Workout`, feeds the `PullupCHLCounter`. */
 export function PullupCHLPoseDetectorView({ counter }: { counter: PoseCounter }) {
   const state = useWatch(PullupCHLPageStateStore).pageState;
-  return <PoseCameraView counter={counter} detecting={chlPageDetects(state)} placing={state === PullupCHLPageState.BarSet || state === PullupCHLPageState.GripBar} />;
+  return <PoseCameraView counter={counter} detecting={chlPageDetects(state)} placing={state === PullupCHLPageState.GripBar} />;
 }
 
 /** The level-test page's camera: detects in `GripBar` and `Test`, feeds the `TestPullupCounter`. */
 export function TestPoseDetectorView({ counter }: { counter: PoseCounter }) {
   const state = useWatch(TestPageStateStore).pageState;
-  return <PoseCameraView counter={counter} detecting={testPageDetects(state)} placing={state === TestPageState.BarSet || state === TestPageState.GripBar} />;
+  return <PoseCameraView counter={counter} detecting={testPageDetects(state)} placing={state === TestPageState.GripBar} />;
 }

@@ -62,13 +62,13 @@ export class PoseFrameProcessor {
   }
 
   /**
-   * Sees each detected pose, or null, with the upright picture's size while the page places the phone, and answers
+   * Sees each detected pose, or null, with the upright picture's size while the page waits for the grip, and answers
    * whether the framing is right; until it is, the counter gets no pose, so the grip cannot start a set.
    */
   framing: ((pose: PoseFrame | null, size: PictureSize) => boolean) | null = null;
 
-  /** Returns false for a dropped frame; without `counting` only the framing guide sees the pose. */
-  async processImage(frame: DetectorFrame, counting = true): Promise<boolean> {
+  /** Returns false for a dropped frame. */
+  async processImage(frame: DetectorFrame): Promise<boolean> {
     if (!this._canProcess || this._isBusy) return false;
     this._isBusy = true;
     let poses: PoseFrame[];
@@ -84,7 +84,7 @@ export class PoseFrameProcessor {
       }
       return true;
     }
-    if (this._canProcess && counting) this.picture.take(frame, poses[0] !== undefined, poses[0] !== undefined && isSmall(poses[0]), brightness);
+    if (this._canProcess) this.picture.take(frame, poses[0] !== undefined, poses[0] !== undefined && isSmall(poses[0]), brightness);
     const upright = frame.rotation === 90 || frame.rotation === 270 ? { width: frame.height, height: frame.width } : { width: frame.width, height: frame.height };
     const framed = !this._canProcess || this.framing === null || this.framing(poses[0] ?? null, upright);
     // A view that went away meanwhile no longer feeds its counter, whose page has stopped its timers.
@@ -92,7 +92,7 @@ export class PoseFrameProcessor {
       this._isBusy = false;
       return true;
     }
-    if (counting && framed) {
+    if (framed) {
       this.counter.pose = poses[0]!;
       this.counter.frameTime = frame.timestamp;
       this.counter.doReps();

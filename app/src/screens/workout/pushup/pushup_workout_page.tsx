@@ -13,7 +13,7 @@ import { confirmDialog } from '../../../views/confirm_dialog';
 import { useBackGuard, useNavigation } from '../../../views/navigation';
 import { useRegistry, useWatch } from '../../../views/state';
 import { FaceDetectorView } from '../../../views/vision/face_detector_view';
-import { FaceTargetWatch } from '../../../views/vision/face_target';
+import { FaceTargetTab, FaceTargetWatch } from '../../../views/vision/face_target';
 import { useCameraBlocked } from '../pullup/use_page_counter';
 import { PushupReportTab } from './report/pushup_report_tab';
 import { PushupRestTab } from './tabs/rest_tab';
@@ -67,18 +67,18 @@ export function PushupWorkoutPage() {
       tab = (
         <ReadyTab
           config={{
-            onStart: () => model.setPageState(PushupPageState.workout),
+            onStart: () => model.setPageState(PushupPageState.readyPose),
             subType: model.workoutSubType,
             description: t(description),
             note: '',
             onCameraBlocked,
-            faceTarget,
           }}
         />
       );
       break;
     }
     case PushupPageState.readyPose:
+      tab = <FaceTargetTab watch={faceTarget} onFound={() => model.setPageState(PushupPageState.workout)} />;
       break;
     case PushupPageState.workout:
       tab = <PushupWorkoutTab />;

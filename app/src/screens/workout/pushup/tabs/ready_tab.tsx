@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/react';
 import { MyColors, MyTextStyles, dp, largeButtonText, normalCardStyle, MAIN_BUTTON_HEIGHT } from '../../../../main_style';
 import { modeName } from '../../../../util/workout_names';
 import { useCameraPermission } from '../../../../views/use_camera_permission';
-import { FaceTarget, useFaceTarget, type FaceTargetWatch } from '../../../../views/vision/face_target';
 
 /** What the page hands to the ready tab. */
 export interface ReadyTabConfig {
@@ -14,8 +13,6 @@ export interface ReadyTabConfig {
   note: string;
   /** Runs instead of the start when the camera may not be used: the page closes and the settings open. */
   onCameraBlocked: () => void;
-  /** What the camera sees of the face: the set starts only once it is found. */
-  faceTarget: FaceTargetWatch;
 }
 
 const picture = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -26,7 +23,6 @@ export function ReadyTab({ config }: { config: ReadyTabConfig }) {
   const permission = useCameraPermission();
   // Until the answer comes the button waits, so a quick tap neither starts without the camera nor leaves the page.
   const blocked = permission === 'blocked';
-  const faceFound = useFaceTarget(config.faceTarget).found;
   return (
     <div data-testid="pushup-ready-tab" style={{ position: 'absolute', top: dp(64), left: 0, right: 0, bottom: 0, background: MyColors.black, display: 'flex', flexDirection: 'column' }}>
       <img src={picture('pushupSettingGuideImage.png')} alt="" data-testid="pushup-guide-image" style={{ width: '100%', height: dp(300), objectFit: 'cover', display: 'block' }} />
@@ -42,11 +38,10 @@ export function ReadyTab({ config }: { config: ReadyTabConfig }) {
         </div>
         {config.note !== '' && <div style={MyTextStyles.NoteNormalTextStyle}>{config.note}</div>}
         <div style={{ flex: 1 }} />
-        {!blocked && <FaceTarget watch={config.faceTarget} />}
         <IonButton
           expand="block"
           data-testid="ready-start"
-          disabled={permission === 'checking' || (!blocked && !faceFound)}
+          disabled={permission === 'checking'}
           onClick={blocked ? config.onCameraBlocked : config.onStart}
           style={{ '--background': MyColors.white, '--color': blocked ? MyColors.RED : 'black', height: MAIN_BUTTON_HEIGHT, marginBottom: dp(24), textTransform: 'none', ...largeButtonText }}
         >
