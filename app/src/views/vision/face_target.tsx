@@ -50,10 +50,10 @@ export function FaceTargetTab({ watch, onFound }: { watch: FaceTargetWatch; onFo
   const [engine] = useState(() => registry.service(SpeechEngineFactoryKey)());
   const voice = useRef(new FramingVoice());
 
+  // A line under way is left to finish: stopping the speech would also cut off the counter's own words.
   useEffect(() => {
     engine.setLanguage(i18n.language);
   }, [engine, i18n.language]);
-  useEffect(() => () => engine.stop(), [engine]);
   useEffect(() => {
     const said = voice.current.next(found ? null : line, now());
     if (said !== null) engine.speak(t(said));

@@ -21,7 +21,7 @@ const sameJudged = (a: Judged | null, b: Judged) =>
   (Object.keys(b.framing) as (keyof PullupFraming)[]).every((key) => a.framing[key] === b.framing[key]);
 
 /**
- * The framing guide's state while the page places the phone: judges each pose, says what to change in the app's
+ * The framing guide's state while the page waits for the grip: judges each pose, says what to change in the app's
  * language through the speech service, and hands back whether the framing is right.
  */
 export function useFramingGuide(active: boolean): { judged: Judged | null; observe: (pose: PoseFrame | null, size: PictureSize) => boolean } {
@@ -32,6 +32,7 @@ export function useFramingGuide(active: boolean): { judged: Judged | null; obser
   const voice = useRef(new FramingVoice());
   const engine = useRef<SpeechEngine | null>(null);
 
+  // A line under way is left to finish: stopping the speech would also cut off the counter's own words.
   useEffect(() => {
     if (!active) return;
     const created = registry.service(SpeechEngineFactoryKey)();
@@ -39,7 +40,6 @@ export function useFramingGuide(active: boolean): { judged: Judged | null; obser
     engine.current = created;
     return () => {
       engine.current = null;
-      created.stop();
     };
   }, [active, registry, i18n.language]);
 
