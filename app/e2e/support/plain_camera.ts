@@ -1,10 +1,12 @@
-// A fake camera that shows one plain colour, for tests about the picture itself; the poses come from a played script.
+// A fake camera that shows one plain colour, for tests about the picture itself; the poses come from a played script,
+// drawn on a picture of the same size, so the framing guide sees them inside it.
 import ffmpeg from '@ffmpeg-installer/ffmpeg';
 import { test, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { IMAGE_HEIGHT, IMAGE_WIDTH } from '../../tools/replay/synthetic_pose';
 import { fakeCameraLaunch } from '../../tools/vision/harness_server';
 import { openPlanPageAsGuest, startWorkout } from './pullup';
 
@@ -12,7 +14,7 @@ import { openPlanPageAsGuest, startWorkout } from './pullup';
 export async function plainCameraLaunch(colour: string) {
   const folder = mkdtempSync(path.join(tmpdir(), 'plain-camera-'));
   const file = path.join(folder, 'camera.y4m');
-  const made = spawnSync(ffmpeg.path, ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `color=c=${colour}:s=360x640:r=15:d=2`, '-pix_fmt', 'yuv420p', file]);
+  const made = spawnSync(ffmpeg.path, ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `color=c=${colour}:s=${IMAGE_WIDTH}x${IMAGE_HEIGHT}:r=15:d=2`, '-pix_fmt', 'yuv420p', file]);
   if (made.status !== 0) throw new Error(`ffmpeg ${file}: ${made.stderr.toString()}`);
   test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
   return fakeCameraLaunch(file);

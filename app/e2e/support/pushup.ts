@@ -26,13 +26,16 @@ export async function playFaces(page: Page, script: string): Promise<void> {
   await page.evaluate((recording) => window.vantoroE2E!.faceFeed.play(recording), frames);
 }
 
-/** Taps "Start" on the ready tab once the camera permission has been checked; the face feed shows a face at rest. */
+/**
+ * Taps "Start" on the ready tab once the camera permission has been checked; the face feed shows a face at rest, which
+ * the face target finds, so the set starts.
+ */
 export async function startPushups(page: Page): Promise<void> {
   await playFaces(page, '300:100');
   const start = page.getByTestId('ready-start');
   await expect(start).toBeEnabled();
   await expect.poll(async () => {
-    await start.click();
+    if (await start.isVisible()) await start.click();
     return page.getByTestId('pushup-workout-tab').count();
   }).toBe(1);
 }

@@ -9,15 +9,17 @@ import { CameraView } from './camera_view';
 import { DetectorFailedNotice } from './detector_failed_notice';
 import { GettingReadyNotice } from './getting_ready_notice';
 import { FaceFrameProcessor } from './face_frame_processor';
+import type { FaceTargetWatch } from './face_target';
 import { PictureProblemNotice } from './picture_problem_notice';
 import type { PictureProblem } from '../../util/picture_watch';
 
 /**
- * The push-up page's front camera with its face detector; it shows nothing, and detects only in `workout`.
+ * The push-up page's front camera with its face detector; it shows nothing, and detects in `workout` for the counter
+ * and in `readyPose` for the face target.
  * Until the detector first answers, the page says it is getting ready; a detector that cannot start is told
  * over the page, with the way back.
  */
-export function FaceDetectorView({ counter }: { counter: PushupCounter }) {
+export function FaceDetectorView({ counter, target }: { counter: PushupCounter; target?: FaceTargetWatch }) {
   const registry = useRegistry();
   const state = useWatch(PushupWorkoutViewModel).pageState;
   const processor = useRef<FaceFrameProcessor | null>(null);
@@ -40,16 +42,28 @@ export function FaceDetectorView({ counter }: { counter: PushupCounter }) {
 
   // The check uses the page state read at this build; the view model announces every change of it.
   const detecting = state === PushupPageState.workout;
+  // Before the set the face target sees the faces; the counter does not.
+  const targeting = target !== undefined && state === PushupPageState.readyPose;
   useEffect(() => {
     if (!detecting) processor.current?.resetPicture();
   }, [detecting]);
+  useEffect(() => {
+    const current = processor.current;
+    if (current === null || !targeting) return;
+    current.onFaces = target.take;
+    return () => {
+      current.onFaces = null;
+    };
+  }, [targeting, target, counter]);
   const onImage = detecting
     ? (frame: DetectorFrame) => void processor.current?.processImage(frame).then((taken) => { if (taken) setAnswered(true); })
-    : (frame: DetectorFrame) => processor.current?.offerImage(frame);
+    : targeting
+      ? (frame: DetectorFrame) => void processor.current?.processImage(frame, false).then((taken) => { if (taken) setAnswered(true); })
+      : (frame: DetectorFrame) => processor.current?.offerImage(frame);
   return (
     <>
       <CameraView customPaint={null} onImage={onImage} showPreview={false} useFrontCamera />
-      {detecting && !answered && !startFailed && <GettingReadyNotice kind="face" />}
+      {(detecting || targeting) && !answered && !startFailed && <GettingReadyNotice kind="face" />}
       {detecting && answered && problem && !startFailed && <PictureProblemNotice problem={problem} />}
       {startFailed && <DetectorFailedNotice kind="face" />}
     </>

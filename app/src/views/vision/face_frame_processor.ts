@@ -1,6 +1,6 @@
 import type { DetectorFrame } from '../../platform/camera';
 import { DetectorStartError } from '../../platform/detector_start_error';
-import type { FaceDetector } from '../../platform/face_detector';
+import type { DetectedFace, FaceDetector } from '../../platform/face_detector';
 import { debugLog } from '../../util/debug_log';
 import { PictureWatch, type PictureProblem } from '../../util/picture_watch';
 import { countFaceFrame, type PushupCounter } from '../../workout/pushup/pushup_counter';
@@ -35,15 +35,20 @@ export class FaceFrameProcessor {
     if (this._canProcess && !this._isBusy) this.detector.offer?.(frame);
   }
 
-  /** Returns false for a dropped frame. */
-  async processImage(frame: DetectorFrame): Promise<boolean> {
+  /** Sees the faces of each frame with the upright picture's size, for the face target of the ready tab. */
+  onFaces: ((faces: readonly DetectedFace[], size: { width: number; height: number }) => void) | null = null;
+
+  /** Returns false for a dropped frame; without `counting` only `onFaces` sees the faces. */
+  async processImage(frame: DetectorFrame, counting = true): Promise<boolean> {
     if (!this._canProcess || this._isBusy) return false;
     this._isBusy = true;
     const brightness = this.picture.brightnessOf(frame);
     try {
       const faces = await this.detector.detect(frame);
       // A view that went away meanwhile no longer feeds its counter, whose page has stopped its timers.
-      if (this._canProcess) {
+      const upright = frame.rotation === 90 || frame.rotation === 270 ? { width: frame.height, height: frame.width } : { width: frame.width, height: frame.height };
+      if (this._canProcess) this.onFaces?.(faces, upright);
+      if (this._canProcess && counting) {
         this.picture.take(frame, faces.length > 0, false, brightness);
         countFaceFrame(this.counter, faces, frame.width, frame.height, frame.timestamp);
       }

@@ -4,6 +4,7 @@ import type { PoseDetector } from '../../platform/pose_detector';
 import { now } from '../../util/clock';
 import { debugLog } from '../../util/debug_log';
 import type { PoseFrame } from '../../util/pose_frame';
+import type { PictureSize } from '../../coach/framing';
 import { PictureWatch, type PictureProblem } from '../../util/picture_watch';
 import { frameBrightness } from './frame_brightness';
 import { PictureSampler } from './picture_sampler';
@@ -63,6 +64,12 @@ export class PoseFrameProcessor {
     if (this._canProcess && !this._isBusy) this.detector.offer?.(frame);
   }
 
+  /**
+   * Sees each detected pose, or null, with the upright picture's size while the page waits for the grip, and answers
+   * whether the framing is right; until it is, the counter gets no pose, so the grip cannot start a set.
+   */
+  framing: ((pose: PoseFrame | null, size: PictureSize) => boolean) | null = null;
+
   /** Returns false for a dropped frame. */
   async processImage(frame: DetectorFrame): Promise<boolean> {
     if (!this._canProcess || this._isBusy) return false;
@@ -84,14 +91,18 @@ export class PoseFrameProcessor {
       this.picture.take(frame, poses[0] !== undefined, poses[0] !== undefined && isSmall(poses[0]), brightness);
       this.frames?.frame(frame.timestamp ?? now());
     }
+    const upright = frame.rotation === 90 || frame.rotation === 270 ? { width: frame.height, height: frame.width } : { width: frame.width, height: frame.height };
+    const framed = !this._canProcess || this.framing === null || this.framing(poses[0] ?? null, upright);
     // A view that went away meanwhile no longer feeds its counter, whose page has stopped its timers.
     if (poses.length === 0 || !this._canProcess) {
       this._isBusy = false;
       return true;
     }
-    this.counter.pose = poses[0]!;
-    this.counter.frameTime = frame.timestamp;
-    this.counter.doReps();
+    if (framed) {
+      this.counter.pose = poses[0]!;
+      this.counter.frameTime = frame.timestamp;
+      this.counter.doReps();
+    }
     const progress = this.counter.getProgress();
     this._customPaint = new PosePainter(progress, poses, { width: frame.width, height: frame.height }, frame.rotation);
     this._isBusy = false;

@@ -17,6 +17,7 @@ import { confirmDialog } from '../../../views/confirm_dialog';
 import { useBackGuard, useNavigation } from '../../../views/navigation';
 import { useRegistry, useWatch } from '../../../views/state';
 import { FaceDetectorView } from '../../../views/vision/face_detector_view';
+import { FaceTargetTab, FaceTargetWatch } from '../../../views/vision/face_target';
 import { useCameraBlocked } from '../pullup/use_page_counter';
 import { PushupReportTab } from './report/pushup_report_tab';
 import { PushupRestTab } from './tabs/rest_tab';
@@ -60,6 +61,7 @@ export function PushupWorkoutPage({ plan }: { plan: PushupPlan }) {
   // Every stopwatch, beat and sound ends with the page, however it closes.
   useEffect(() => () => pushupCounter.close(), [pushupCounter]);
 
+  const [faceTarget] = useState(() => new FaceTargetWatch());
   const state = model.pageState;
   const report = useMemo(() => (state === PushupPageState.report ? pushupReportOf(model) : null), [state, model]);
 
@@ -70,7 +72,7 @@ export function PushupWorkoutPage({ plan }: { plan: PushupPlan }) {
       tab = (
         <ReadyTab
           config={{
-            onStart: () => model.setPageState(PushupPageState.workout),
+            onStart: () => model.setPageState(PushupPageState.readyPose),
             subType: model.workoutSubType,
             description: t(description),
             note: '',
@@ -81,6 +83,7 @@ export function PushupWorkoutPage({ plan }: { plan: PushupPlan }) {
       break;
     }
     case PushupPageState.readyPose:
+      tab = <FaceTargetTab watch={faceTarget} onFound={() => model.setPageState(PushupPageState.workout)} />;
       break;
     case PushupPageState.workout:
       tab = <PushupWorkoutTab />;
@@ -95,7 +98,7 @@ export function PushupWorkoutPage({ plan }: { plan: PushupPlan }) {
 
   return (
     <div data-testid="pushup-workout-page" data-state={PushupPageState[state]} style={{ position: 'fixed', inset: 0, background: MyColors.black, overflow: 'hidden', color: MyColors.white }}>
-      <div style={{ position: 'absolute', inset: 0 }}>{state === PushupPageState.report ? <div /> : <FaceDetectorView counter={pushupCounter} />}</div>
+      <div style={{ position: 'absolute', inset: 0 }}>{state === PushupPageState.report ? <div /> : <FaceDetectorView counter={pushupCounter} target={faceTarget} />}</div>
       <div style={{ position: 'absolute', inset: 0, background: MyColors.black }} />
       {tab}
       {state !== PushupPageState.report && (
