@@ -111,7 +111,8 @@ test('a man hanging face-on keeps his left on one side in every frame, so his sk
   await page.waitForFunction(() => window.visionView !== undefined);
   const stats = () => page.evaluate(() => window.visionView!.stats());
   await expect.poll(async () => (await stats()).delivered, { timeout: 20_000 }).toBeGreaterThan(20);
-  await page.evaluate((state) => window.visionView!.setPageState(state), GRIP_BAR);
+  // Counting, so that every posed frame reaches the counter: before the grip the framing guide holds some back.
+  await page.evaluate((state) => window.visionView!.setPageState(state), WORKOUT);
   // Two loops of the clip: the landmark model reads this man now from the front, now from the back.
   await expect.poll(async () => (await stats()).doReps.length, { timeout: 60_000 }).toBeGreaterThan(80);
 

@@ -5,6 +5,8 @@ import { CameraServiceKey, type CameraController, type CameraService } from '../
 import { WebCameraService } from '../../src/platform/camera.web';
 import { PoseDetectorFactoryKey, type PoseDetector } from '../../src/platform/pose_detector';
 import { createWebPoseDetector } from '../../src/platform/pose_detector.web';
+import { SoundLog } from '../../src/platform/sound_log.memory';
+import { SpeechEngineFactoryKey } from '../../src/platform/speech';
 import { createAppRegistry } from '../../src/providers/app_registry';
 import { WorkoutPageStateStore } from '../../src/providers/workout_page/page_state_stores';
 import { BODY_LANDMARK_COUNT, EMPTY_POSE_FRAME, type PoseFrame } from '../../src/util/pose_frame';
@@ -77,7 +79,9 @@ const counter: PoseCounter = {
 
 registry
   .provide(CameraServiceKey, countingCamera)
-  .provide(PoseDetectorFactoryKey, (options) => countingDetector(createWebPoseDetector(options)));
+  .provide(PoseDetectorFactoryKey, (options) => countingDetector(createWebPoseDetector(options)))
+  // The framing guide speaks while the grip is awaited; here it speaks into a log no one reads.
+  .provide(SpeechEngineFactoryKey, new SoundLog().createSpeechEngine);
 
 const root = createRoot(document.getElementById('root')!);
 
