@@ -32,6 +32,11 @@ export function logMapOf(log: WorkoutLog): CloudMap {
   return savedAt === null ? map : { ...map, savedAt };
 }
 
+/** The map's `repMarks` entry: none for a workout without judged reps. */
+export function repMarksEntryOf(repMarks: string | null | undefined): { repMarks?: string } {
+  return repMarks == null ? {} : { repMarks };
+}
+
 export function detailsMapOf(details: PullupDetails | PushupDetails): CloudMap {
   const { id: _id, workoutLogId: _logId, ...map } = details.toMap();
   return map;
@@ -62,18 +67,18 @@ export class CloudAccount implements CloudLogWriter {
     return this.storeOf();
   }
 
-  insertPullupLog(userId: string, log: WorkoutLog, details: PullupDetails): void {
+  insertPullupLog(userId: string, log: WorkoutLog, details: PullupDetails, repMarks: string | null = null): void {
     const tempo = details.tempo;
     if (tempo === null || tempo.length === 0 || log.doneReps === null || log.doneReps.length === 0 || sum(log.doneReps) !== tempo.length) return;
-    this.union(userId, [{ ...logMapOf(log), pullupDetails: detailsMapOf(details) }]);
+    this.union(userId, [{ ...logMapOf(log), ...repMarksEntryOf(repMarks), pullupDetails: detailsMapOf(details) }]);
   }
 
-  insertPushupLog(userId: string, log: WorkoutLog, details: PushupDetails): void {
+  insertPushupLog(userId: string, log: WorkoutLog, details: PushupDetails, repMarks: string | null = null): void {
     const tempo = details.tempo;
     if (tempo === null || tempo.length === 0) return debugLog('pushupDetails tempo is null or empty');
     if (log.doneReps === null || log.doneReps.length === 0) return debugLog('workoutlog doneReps is null or empty');
     if (sum(log.doneReps) !== tempo.reduce((count, set) => count + set.length, 0)) return debugLog('totalReps != tempoLength');
-    this.union(userId, [{ ...logMapOf(log), pushupDetails: detailsMapOf(details) }]);
+    this.union(userId, [{ ...logMapOf(log), ...repMarksEntryOf(repMarks), pushupDetails: detailsMapOf(details) }]);
   }
 
   insertWorkoutLog(userId: string, log: WorkoutLog): void {
