@@ -1,4 +1,4 @@
-import { validateWorkoutLogMap } from '@vantoro/wire';
+import { isRepMarksText, validateWorkoutLogMap } from '@vantoro/wire';
 import { SecureStoreKey } from '../../platform/secure_store';
 import { now } from '../../util/clock';
 import { DateTime } from '../../util/date_time';
@@ -32,9 +32,12 @@ export function logMapOf(log: WorkoutLog): CloudMap {
   return savedAt === null ? map : { ...map, savedAt };
 }
 
-/** The map's `repMarks` entry: none for a workout without judged reps. */
+/**
+ * The map's `repMarks` entry: none for a workout without judged reps, nor for a text the server would refuse,
+ * so that the workout itself still goes.
+ */
 export function repMarksEntryOf(repMarks: string | null | undefined): { repMarks?: string } {
-  return repMarks == null ? {} : { repMarks };
+  return isRepMarksText(repMarks) ? { repMarks } : {};
 }
 
 export function detailsMapOf(details: PullupDetails | PushupDetails): CloudMap {
