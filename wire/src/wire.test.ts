@@ -21,6 +21,9 @@ describe('validateWorkoutLogMap', () => {
     ['a push-up level test with its no-goal marker', { ...pullup, workoutType: 'pushup', workoutSubType: 'test', goalReps: '[-1]', pullupDetails: undefined, pushupDetails: { tempo: '[[10]]' } }],
     ['a date with microseconds and zone', { ...pullup, date: '2026-03-01T10:00:00.000123Z' }],
     ['the time it was saved', { ...pullup, savedAt: 1_772_359_200_000 }],
+    ['judged reps', { ...pullup, repMarks: '[["ccp",92,18],["sc",100,21]]' }],
+    ['judged reps of a push-up, with a set of none', { ...pullup, workoutType: 'pushup', pullupDetails: undefined, repMarks: '[["",0,0],["c",100,14]]' }],
+    ['judged reps at their bounds', { ...pullup, repMarks: JSON.stringify(Array.from({ length: 100 }, () => ['c'.repeat(100), 100, 864_000])) }],
     ['a dead hang of a whole day', { ...pullup, workoutType: 'deadhang', workoutSubType: 'default', goalReps: null, doneReps: '[86400]', totalTime: 86_400, pullupDetails: undefined }],
   ])('accepts %s', (_name, map) => {
     const wire = JSON.parse(JSON.stringify(map)) as unknown;
@@ -46,6 +49,21 @@ describe('validateWorkoutLogMap', () => {
     ['a time of saving given as text', { ...pullup, savedAt: '1772359200000' }, 'workoutLog/savedAt'],
     ['a time of saving before the epoch', { ...pullup, savedAt: -1 }, 'workoutLog/savedAt'],
     ['a fractional time of saving', { ...pullup, savedAt: 1.5 }, 'workoutLog/savedAt'],
+    ...(
+      [
+        ['judged reps given as a list instead of its text', [['c', 90, 20]]],
+        ['judged reps that are not JSON', '[["c",90,20]'],
+        ['an unknown mark', '[["cx",90,20]]'],
+        ['a range past 100', '[["c",101,20]]'],
+        ['a tempo past a day', '[["c",90,864001]]'],
+        ['a fractional range', '[["c",90.5,20]]'],
+        ['a set without its tempo', '[["c",90]]'],
+        ['more than a hundred sets', JSON.stringify(Array.from({ length: 101 }, () => ['c', 90, 20]))],
+        ['more than a thousand reps in a set', JSON.stringify([['c'.repeat(1001), 90, 20]])],
+        ['a text over the list limit', JSON.stringify([['c', 90, 20]]) + ' '.repeat(20_000)],
+      ] as const
+    ).map(([name, repMarks]): [string, unknown, string] => [name, { ...pullup, repMarks }, 'workoutLog/repMarks must be']),
+    ['judged reps on a dead hang', { ...pullup, workoutType: 'deadhang', workoutSubType: 'default', pullupDetails: undefined, repMarks: '[["c",90,20]]' }, 'workoutLog/repMarks is only allowed'],
     ['details of another type', { ...pullup, pushupDetails: { tempo: '[[1]]' } }, 'workoutLog/pushupDetails is only allowed'],
     ['details with a wrong field', { ...pullup, pullupDetails: { upTime: '3', downTime: 1, tempo: null } }, 'workoutLog/pullupDetails/upTime'],
     ['push-up tempo not per set', { ...pullup, workoutType: 'pushup', pullupDetails: undefined, pushupDetails: { tempo: '[1,2]' } }, 'workoutLog/pushupDetails/tempo'],

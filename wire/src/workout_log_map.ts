@@ -28,6 +28,12 @@ export type WorkoutLogMap = {
    * it. Optional: maps of earlier versions have none and are ordered by their date.
    */
   savedAt?: number;
+  /**
+   * JSON text of how each rep was judged, one entry per set: `[["ccp", 92, 18], ...]`, each rep's mark as `c`
+   * (clean), `p` (partial) or `s` (swung), the set's average range in percent and average tempo in tenths of a
+   * second. Optional: only pull-ups and push-ups judged by a version that judges reps carry it.
+   */
+  repMarks?: string;
   pullupDetails?: PullupDetailsWireMap;
   pushupDetails?: PushupDetailsWireMap;
 };
@@ -77,6 +83,31 @@ const notDuration = fault(`must be a whole number of seconds from 0 to ${MAX_WOR
 const nullableDuration: Check = (value) => (value === null || isBounded(value, MAX_WORKOUT_SECONDS) ? null : notDuration);
 const notInstant = fault('must be milliseconds since the epoch');
 const instant: Check = (value) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= MAX_EPOCH_MS ? null : notInstant);
+
+/** No workout holds more sets or reps than this. */
+const MAX_MARKED_SETS = 100;
+const MAX_MARKED_REPS = 1000;
+const MARK_CODES = new RegExp(`^[cps]{0,${MAX_MARKED_REPS}}$`);
+const MAX_TEMPO_TENTHS = MAX_WORKOUT_SECONDS * 10;
+
+/** Whether `value` is a well-formed `repMarks` text. */
+export function isRepMarksText(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length > MAX_LIST_TEXT) return false;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    return false;
+  }
+  return (
+    Array.isArray(parsed) &&
+    parsed.length <= MAX_MARKED_SETS &&
+    parsed.every((set) => Array.isArray(set) && set.length === 3 && typeof set[0] === 'string' && MARK_CODES.test(set[0]) && isBounded(set[1], 100) && isBounded(set[2], MAX_TEMPO_TENTHS))
+  );
+}
+
+const notRepMarks = fault(`must be a JSON text of sets [marks of "c", "p" or "s", range 0 to 100, tempo 0 to ${MAX_TEMPO_TENTHS}], at most ${MAX_MARKED_SETS}`);
+const repMarks: Check = (value) => (isRepMarksText(value) ? null : notRepMarks);
 
 /** The stored goal of a level test: one "no goal" entry. */
 const NO_GOAL_MARKER = '[-1]';
@@ -136,8 +167,14 @@ const baseMap = objectOf(
     totalTime: nullableDuration,
   },
   ['pullupDetails', 'pushupDetails'],
-  { savedAt: instant },
+  { savedAt: instant, repMarks },
 );
+
+/** Only pull-ups and push-ups have judged reps. */
+function repMarksFault(map: Record<string, unknown>): Fault | null {
+  if (!Object.hasOwn(map, 'repMarks') || map.workoutType === 'pullup' || map.workoutType === 'pushup') return null;
+  return below('repMarks', fault('is only allowed on a pullup or pushup workout'));
+}
 
 /** Details ride only on their own workout type. */
 function detailsFault(map: Record<string, unknown>, key: 'pullupDetails' | 'pushupDetails', type: string, check: Check): Fault | null {
@@ -154,6 +191,7 @@ function detailsFault(map: Record<string, unknown>, key: 'pullupDetails' | 'push
 export function validateWorkoutLogMap(value: unknown, path = 'workoutLog'): string | null {
   const found =
     baseMap(value) ??
+    repMarksFault(value as Record<string, unknown>) ??
     detailsFault(value as Record<string, unknown>, 'pullupDetails', 'pullup', pullupDetails) ??
     detailsFault(value as Record<string, unknown>, 'pushupDetails', 'pushup', pushupDetails);
   return found === null ? null : `${path}${found.at} ${found.message}`;

@@ -1,3 +1,4 @@
+import { isRepMarksText } from '@vantoro/wire';
 import type { JudgedRep, RepMark } from './judged_rep';
 
 /** One set's reps as the report shows them: each rep's mark, the set's average range and tempo. */
@@ -11,9 +12,6 @@ export interface SetMarks {
 
 const CODES: Record<RepMark, string> = { clean: 'c', partial: 'p', swung: 's' };
 const MARKS: Record<string, RepMark> = { c: 'clean', p: 'partial', s: 'swung' };
-/** No workout holds more sets or reps than this; a longer stored text is damaged. */
-const MAX_SETS = 100;
-const MAX_REPS = 1000;
 
 const mean = (values: readonly number[]) => (values.length === 0 ? 0 : values.reduce((a, b) => a + b, 0) / values.length);
 
@@ -37,28 +35,15 @@ export function encodeSetMarks(sets: readonly SetMarks[]): string {
   return JSON.stringify(sets.map((set) => [set.marks.map((mark) => CODES[mark]).join(''), set.rangePercent, set.tempoTenths]));
 }
 
-const isWhole = (value: unknown, max: number): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max;
+/** The text kept and sent beside a workout; null for a workout without any judged rep, which keeps nothing. */
+export function repMarksTextOf(sets: readonly SetMarks[] | undefined): string | null {
+  return sets === undefined || sets.every((set) => set.marks.length === 0) ? null : encodeSetMarks(sets);
+}
 
 /** The marks of a stored text; null for anything damaged, which then reads as a workout without marks. */
 export function decodeSetMarks(text: unknown): SetMarks[] | null {
-  if (typeof text !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed) || parsed.length > MAX_SETS) return null;
-  const sets: SetMarks[] = [];
-  for (const entry of parsed) {
-    if (!Array.isArray(entry) || entry.length !== 3) return null;
-    const [codes, range, tempo] = entry as unknown[];
-    if (typeof codes !== 'string' || codes.length > MAX_REPS || !isWhole(range, 100) || !isWhole(tempo, 864_000)) return null;
-    const marks = [...codes].map((code) => MARKS[code]);
-    if (marks.some((mark) => mark === undefined)) return null;
-    sets.push({ marks: marks as RepMark[], rangePercent: range, tempoTenths: tempo });
-  }
-  return sets;
+  if (!isRepMarksText(text)) return null;
+  return (JSON.parse(text) as [string, number, number][]).map(([codes, range, tempo]) => ({ marks: [...codes].map((code) => MARKS[code]!), rangePercent: range, tempoTenths: tempo }));
 }
 
 /**

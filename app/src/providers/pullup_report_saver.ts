@@ -4,6 +4,7 @@ import { PullupDetails } from '../service/database/pullup_details';
 import { WorkoutLog } from '../service/database/workout_log';
 import { DateTime } from '../util/date_time';
 import { debugLog } from '../util/debug_log';
+import { repMarksTextOf } from '../coach/rep_marks';
 import { keepRepMarks } from './coach/stored_rep_marks';
 import { Settings } from './settings';
 import { analyticsEventOf, type PullupReport } from './pullup_report';
@@ -62,7 +63,7 @@ export class PullupReportSaver {
     this.sendEventOnce();
     this.date ??= DateTime.now();
     const { log, details } = workoutLogOf(this.report, this.date);
-    await new WorkoutSaver(this.context).insertPullupWorkoutLog(log, details);
+    await new WorkoutSaver(this.context).insertPullupWorkoutLog(log, details, repMarksTextOf(this.report.repMarks));
     this.storedId = log.id;
     return log.id !== null && log.id >= 0;
   }
@@ -84,7 +85,7 @@ export class PullupReportSaver {
       { what: 'daily reminder', awaited: false, run: () => this.context.get(Settings).updateLastExerciseTimeByLog(this.report.totalTime) },
     ];
     const storedId = this.storedId;
-    if (storedId !== null) steps.push({ what: 'rep marks', awaited: false, run: () => keepRepMarks(this.context, storedId, this.report.repMarks) });
+    if (storedId !== null) steps.push({ what: 'rep marks', awaited: false, run: () => keepRepMarks(this.context, storedId, repMarksTextOf(this.report.repMarks)) });
     const routine = this.context.get(UserRoutineData);
     if (this.report.kind === 'routine') steps.push({ what: 'routine reload', awaited: true, run: () => routine.loadRoutineIndex() });
     const testReps = this.report.doneReps[0] ?? 0;

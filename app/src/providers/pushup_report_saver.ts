@@ -1,4 +1,4 @@
-import type { SetMarks } from '../coach/rep_marks';
+import { repMarksTextOf, type SetMarks } from '../coach/rep_marks';
 import { WorkoutSaver } from '../service/database/workout_saver';
 import { PushupDetails } from '../service/database/pushup_details';
 import { WorkoutLog } from '../service/database/workout_log';
@@ -73,7 +73,7 @@ export class PushupReportSaver {
   private async store(): Promise<boolean> {
     this.date ??= DateTime.now();
     const { log, details } = pushupWorkoutLogOf(this.report, this.date);
-    await new WorkoutSaver(this.context).insertPushupWorkoutLog(log, details);
+    await new WorkoutSaver(this.context).insertPushupWorkoutLog(log, details, repMarksTextOf(this.report.repMarks));
     this.storedId = log.id;
     return log.id !== null && log.id >= 0;
   }
@@ -84,7 +84,7 @@ export class PushupReportSaver {
       { what: 'daily reminder', awaited: false, run: () => this.context.get(Settings).updateLastExerciseTimeByLog(this.report.totalTime) },
     ];
     const storedId = this.storedId;
-    if (storedId !== null) steps.push({ what: 'rep marks', awaited: false, run: () => keepRepMarks(this.context, storedId, this.report.repMarks) });
+    if (storedId !== null) steps.push({ what: 'rep marks', awaited: false, run: () => keepRepMarks(this.context, storedId, repMarksTextOf(this.report.repMarks)) });
     const routine = this.context.get(PushupRoutineDataViewModel);
     if (this.report.workoutSubType === 'routine') steps.push({ what: 'routine reload', awaited: true, run: () => routine.loadRoutineIndex() });
     if (this.report.workoutSubType === 'test') steps.push({ what: 'routine rebuild', awaited: true, run: () => routine.loadLastTestReps() });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../server/src/testing/api_client';
 import { startServerProcess, type ServerProcess } from '../../../server/src/testing/server_process';
+import { decodeSetMarks, type SetMarks } from '../../src/coach/rep_marks';
 import { MemoryCloudPersistence, MemoryConnectivity } from '../../src/platform/cloud_backend.memory';
 import { FetchHttpClient } from '../../src/platform/cloud_backend.web';
 import { MemoryDatabaseFiles } from '../../src/platform/database.memory';
@@ -97,5 +98,27 @@ describe('every saver reaches a second device of the account', () => {
     const tablet = await device(email);
     await new SyncManager(tablet.database, tablet.cloudAccount).syncData(tablet.userId);
     expect(await localMaps(tablet.database)).toEqual(saved);
+  }, 30_000);
+});
+
+describe('the judged reps reach a second device of the account', () => {
+  const marks: SetMarks[] = [
+    { marks: ['clean', 'partial', 'swung'], rangePercent: 88, tempoTenths: 19 },
+    { marks: ['clean', 'clean'], rangePercent: 100, tempoTenths: 21 },
+  ];
+  it.each<[string, Saver]>([
+    ['pull-ups', (registry) => savePullupReport(registry, { ...pullup('custom', [3, 2], [3, 2]), repMarks: marks })],
+    ['push-ups', (registry) => new PushupReportSaver(registry, { ...pushup('custom', [3, 2], [3, 2]), repMarks: marks }).save()],
+  ])('%s', async (name, save) => {
+    const email = `marks-${name}-${Date.now()}@example.com`;
+    const phone = await device(email);
+    await save(phone.registry);
+    expect(await phone.store.flush(phone.userId, 10_000)).toBe(0);
+    const keptOn = async (database: DatabaseProvider) => (await (await database.helper()).repMarksSince('2000-01-01')).map((row) => decodeSetMarks(row.marks));
+    await expect.poll(() => keptOn(phone.database)).toEqual([marks]);
+
+    const tablet = await device(email);
+    await new SyncManager(tablet.database, tablet.cloudAccount).syncData(tablet.userId);
+    expect(await keptOn(tablet.database)).toEqual([marks]);
   }, 30_000);
 });

@@ -29,7 +29,15 @@ const dateOf = (n: number) => `2026-04-${String(1 + n).padStart(2, '0')}T07:15:0
 const pullup = { workoutType: 'pullup', workoutSubType: 'free', goalReps: null, doneReps: '[3,2]', totalTime: 90, pullupDetails: { upTime: 10, downTime: 12, tempo: '[20,21,22,23,24]' } };
 const hang = { workoutType: 'deadhang', workoutSubType: 'default', goalReps: null, doneReps: '[45]', totalTime: 45 };
 
-const good = [pullup, hang, { ...pullup, workoutSubType: 'routine', goalReps: '[3,2]' }, { ...hang, doneReps: '[86400]', totalTime: 86_400 }];
+const good = [
+  pullup,
+  hang,
+  { ...pullup, workoutSubType: 'routine', goalReps: '[3,2]' },
+  { ...hang, doneReps: '[86400]', totalTime: 86_400 },
+  { ...pullup, repMarks: '[["ccp",80,20],["cc",100,21]]' },
+  // Malformed judged reps are dropped; the workout is kept.
+  { ...pullup, repMarks: '[["cx",80,20]]' },
+];
 const refused = [
   { ...pullup, doneReps: '[-5]', pullupDetails: { ...pullup.pullupDetails, tempo: '[]' } },
   { ...pullup, doneReps: '[3,-1]' },
@@ -55,6 +63,8 @@ describe('an imported file', () => {
     expect(await importInto()).toEqual({ ok: true, added: good.length, existing: 0, skipped: refused.length, overCap: 0 });
     await phone.flush();
     expect((await phone.serverMaps()).map((map) => map.date).sort()).toEqual(good.map((_, n) => dateOf(n)));
+    const marks = '[["ccp",80,20],["cc",100,21]]';
+    expect((await phone.serverMaps()).filter((map) => 'repMarks' in map).map((map) => [map.date, map.repMarks])).toEqual([[dateOf(4), marks]]);
     expect(await phone.store.setAsideMaps(phone.userId)).toEqual([]);
     expect(await importInto()).toEqual({ ok: true, added: 0, existing: good.length, skipped: refused.length, overCap: 0 });
 
@@ -62,6 +72,7 @@ describe('an imported file', () => {
     const tablet = await new SavingDevice(server.url).start();
     await tablet.signIn(email);
     expect((await (await tablet.database.helper()).getDeadHangTotals()).bestSeconds).toBe(86_400);
+    expect(await (await tablet.database.helper()).repMarksSince('2026-01-01')).toEqual([{ date: dateOf(4), marks }]);
   }, 60_000);
 
   it('refuses the same entries as the server does when they are sent to it directly', async () => {

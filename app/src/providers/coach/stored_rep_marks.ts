@@ -1,13 +1,13 @@
-import { decodeSetMarks, encodeSetMarks, weeklyCleanShares, type SetMarks } from '../../coach/rep_marks';
+import { decodeSetMarks, weeklyCleanShares, type SetMarks } from '../../coach/rep_marks';
 import type { DatabaseHelper } from '../../service/database/database_helper';
 import { DatabaseProviderKey } from '../../service/database/database_provider';
 import type { Registry } from '../registry';
 
-/** Keeps the judged reps of a stored workout beside it; a workout without any judged rep keeps nothing. */
-export async function keepRepMarks(registry: Registry, workoutLogId: number, sets: readonly SetMarks[] | undefined): Promise<void> {
-  if (sets === undefined || sets.every((set) => set.marks.length === 0)) return;
+/** Keeps the judged reps of a stored workout beside it (`repMarksTextOf`); a workout without any keeps nothing. */
+export async function keepRepMarks(registry: Registry, workoutLogId: number, text: string | null): Promise<void> {
+  if (text === null) return;
   const helper = await registry.service(DatabaseProviderKey).helper();
-  await helper.insertRepMarks(workoutLogId, encodeSetMarks(sets));
+  await helper.insertRepMarks(workoutLogId, text);
 }
 
 /** The judged reps of these workouts, by workout id; a workout without them, or with a damaged entry, is absent. */

@@ -117,7 +117,7 @@ export class DatabaseHelper {
    * costs three round trips and no per-value binding.
    * Answers the number of workouts stored.
    */
-  async insertWorkoutLogsInOrder(entries: readonly { log: WorkoutLog; details: PullupDetails | PushupDetails | null }[]): Promise<number> {
+  async insertWorkoutLogsInOrder(entries: readonly { log: WorkoutLog; details: PullupDetails | PushupDetails | null; repMarks?: string | null }[]): Promise<number> {
     const accepted = entries.filter(({ log, details }) => {
       const kind = details instanceof PullupDetails ? 'PullupWorkoutLog' : details instanceof PushupDetails ? 'PushupWorkoutLog' : 'WorkoutLog';
       try {
@@ -154,6 +154,8 @@ export class DatabaseHelper {
         const result = await insertRows(tx, 'pushup_details (workoutLogId, tempo)', pushups.map((details) => [details.workoutLogId, details.toMap().tempo]));
         pushups.forEach((details, index) => (details.id = result.lastInsertRowId - pushups.length + 1 + index));
       }
+      const marks = accepted.flatMap(({ log, repMarks }) => (repMarks == null ? [] : [[log.id!, repMarks]]));
+      if (marks.length > 0) await insertRows(tx, 'rep_marks (workoutLogId, marks)', marks);
     });
     this.provider.logChanged();
     return accepted.length;

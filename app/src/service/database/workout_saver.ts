@@ -30,24 +30,25 @@ export class WorkoutSaver {
     this.login = new UserLogInPreferences(services.service(SecureStoreKey));
   }
 
-  async insertPullupWorkoutLog(log: WorkoutLog, details: PullupDetails): Promise<void> {
+  /** `repMarks` travels with the upload; the caller keeps it locally beside the stored workout. */
+  async insertPullupWorkoutLog(log: WorkoutLog, details: PullupDetails, repMarks: string | null = null): Promise<void> {
     const helper = await this.database.helper();
     const userId = await this.requireUserId();
     this.stamp(log);
     const [logId, detailsId] = await helper.insertPullupWorkoutLog(log, details);
     log.id = logId;
     details.id = detailsId;
-    if (userId !== GUEST && logId >= 0) this.startUpload((cloud) => cloud.insertPullupLog(userId, log, details));
+    if (userId !== GUEST && logId >= 0) this.startUpload((cloud) => cloud.insertPullupLog(userId, log, details, repMarks));
   }
 
-  async insertPushupWorkoutLog(log: WorkoutLog, details: PushupDetails): Promise<void> {
+  async insertPushupWorkoutLog(log: WorkoutLog, details: PushupDetails, repMarks: string | null = null): Promise<void> {
     const helper = await this.database.helper();
     const userId = await this.requireUserId();
     this.stamp(log);
     const [logId, detailsId] = await helper.insertPushupWorkoutLog(log, details);
     log.id = logId;
     details.id = detailsId;
-    if (userId !== GUEST && logId >= 0) this.startUpload((cloud) => cloud.insertPushupLog(userId, log, details));
+    if (userId !== GUEST && logId >= 0) this.startUpload((cloud) => cloud.insertPushupLog(userId, log, details, repMarks));
   }
 
   async insertWorkoutLog(log: WorkoutLog): Promise<void> {

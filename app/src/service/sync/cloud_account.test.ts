@@ -37,6 +37,16 @@ describe('workout uploads', () => {
     ]);
   });
 
+  it.each([
+    ['its judged reps', '[["ccp",92,18]]', '[["ccp",92,18]]'],
+    ['no judged reps when their text is one the server would refuse', JSON.stringify([['c'.repeat(1001), 92, 18]]), undefined],
+  ])('uploads a pull-up with %s', async (_name, marks, sent) => {
+    const log = new WorkoutLog({ workoutType: 'pullup', workoutSubType: 'free', date, doneReps: [3], totalTime: 9 });
+    device.cloudAccount.insertPullupLog('u1', log, new PullupDetails({ upTime: 1, downTime: 1, tempo: [20, 21, 22] }), marks);
+    const [map] = await cloudLog();
+    expect([map?.doneReps, map?.repMarks]).toEqual(['[3]', sent]);
+  });
+
   it('uploads a push-up with its per-set tempo and a dead hang without details', async () => {
     const pushup = new WorkoutLog({ workoutType: 'pushup', workoutSubType: 'free', date, doneReps: [2, 1], totalTime: 30 });
     device.cloudAccount.insertPushupLog('u1', pushup, new PushupDetails({ tempo: [[10, 11], [12]] }));

@@ -1,4 +1,4 @@
-import { validateWorkoutLogMap } from '@vantoro/wire';
+import { isRepMarksText, validateWorkoutLogMap } from '@vantoro/wire';
 import { SecureStoreKey } from '../../platform/secure_store';
 import { now } from '../../util/clock';
 import { DateTime } from '../../util/date_time';
@@ -32,6 +32,14 @@ export function logMapOf(log: WorkoutLog): CloudMap {
   return savedAt === null ? map : { ...map, savedAt };
 }
 
+/**
+ * The map's `repMarks` entry: none for a workout without judged reps, nor for a text the server would refuse,
+ * so that the workout itself still goes.
+ */
+export function repMarksEntryOf(repMarks: string | null | undefined): { repMarks?: string } {
+  return isRepMarksText(repMarks) ? { repMarks } : {};
+}
+
 export function detailsMapOf(details: PullupDetails | PushupDetails): CloudMap {
   const { id: _id, workoutLogId: _logId, ...map } = details.toMap();
   return map;
@@ -62,18 +70,18 @@ export class CloudAccount implements CloudLogWriter {
     return this.storeOf();
   }
 
-  insertPullupLog(userId: string, log: WorkoutLog, details: PullupDetails): void {
+  insertPullupLog(userId: string, log: WorkoutLog, details: PullupDetails, repMarks: string | null = null): void {
     const tempo = details.tempo;
     if (tempo === null || tempo.length === 0 || log.doneReps === null || log.doneReps.length === 0 || sum(log.doneReps) !== tempo.length) return;
-    this.union(userId, [{ ...logMapOf(log), pullupDetails: detailsMapOf(details) }]);
+    this.union(userId, [{ ...logMapOf(log), ...repMarksEntryOf(repMarks), pullupDetails: detailsMapOf(details) }]);
   }
 
-  insertPushupLog(userId: string, log: WorkoutLog, details: PushupDetails): void {
+  insertPushupLog(userId: string, log: WorkoutLog, details: PushupDetails, repMarks: string | null = null): void {
     const tempo = details.tempo;
     if (tempo === null || tempo.length === 0) return debugLog('pushupDetails tempo is null or empty');
     if (log.doneReps === null || log.doneReps.length === 0) return debugLog('workoutlog doneReps is null or empty');
     if (sum(log.doneReps) !== tempo.reduce((count, set) => count + set.length, 0)) return debugLog('totalReps != tempoLength');
-    this.union(userId, [{ ...logMapOf(log), pushupDetails: detailsMapOf(details) }]);
+    this.union(userId, [{ ...logMapOf(log), ...repMarksEntryOf(repMarks), pushupDetails: detailsMapOf(details) }]);
   }
 
   insertWorkoutLog(userId: string, log: WorkoutLog): void {

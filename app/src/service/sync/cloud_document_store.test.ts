@@ -101,13 +101,21 @@ describe('the write queue', () => {
     expect(await store.setAsideNotice('u1')).toBe(0);
   });
 
-  it('sends maps without their time of saving to a server of an earlier version, which knows no such field', async () => {
+  it.each([
+    ['no time of saving', ['savedAt']],
+    ['no judged reps', ['repMarks']],
+    ['neither a time of saving nor judged reps', ['savedAt', 'repMarks']],
+  ])('sends maps without the fields a server of an earlier version knows nothing of: %s', async (_name, unknownKeys) => {
     const store = start();
     await store.startSession({ userId: 'u1', token: server.issueSession('u1') });
-    server.unknownKeys = ['savedAt'];
-    await store.unionWorkoutLogs('u1', [map(1), { ...map(2), savedAt: 1_767_254_400_000 }]);
+    server.unknownKeys = unknownKeys;
+    const pullup = { ...map(3), workoutType: 'pullup', doneReps: '[2]', pullupDetails: { upTime: 1, downTime: 1, tempo: '[20,21]' } };
+    const later = { savedAt: 1_767_254_400_000, repMarks: '[["cp",80,20]]' };
+    await store.unionWorkoutLogs('u1', [map(1), { ...map(2), savedAt: later.savedAt }, { ...pullup, ...later }]);
     await settle(store);
-    expect(server.logs.get('u1')).toEqual([map(1), map(2)]);
+    const kept = Object.fromEntries(Object.entries(later).filter(([key]) => !unknownKeys.includes(key)));
+    const savedAtKept = unknownKeys.includes('savedAt') ? {} : { savedAt: later.savedAt };
+    expect(server.logs.get('u1')).toEqual([map(1), { ...map(2), ...savedAtKept }, { ...pullup, ...kept }]);
     expect(await store.setAsideMaps('u1')).toEqual([]);
   });
 

@@ -656,10 +656,11 @@ export class CloudDocumentStore {
         return 'done';
       }
       case 'refused': {
-        // A server of an earlier version knows no time of saving: the maps go without it, as that version sent them.
-        if (/\/savedAt is not a known field/.test(result.reason) && maps.some((map) => 'savedAt' in map)) {
-          debugLog('cloud upload: the server takes no time of saving; sent without it');
-          return this.sendUnion(session, userId, maps.map(withoutSavedAt), retired);
+        // A server of an earlier version knows no such field: the maps go without it, as that version sent them.
+        const unknown = laterFieldRefused(result.reason);
+        if (unknown !== null && maps.some((map) => unknown in map)) {
+          debugLog(`cloud upload: the server takes no ${unknown}; sent without it`);
+          return this.sendUnion(session, userId, maps.map((map) => without(map, unknown)), retired);
         }
         const index = unionMapIndexOf(result.reason);
         if (index === null || index >= maps.length) return this.retryLater(`cloud upload refused without naming a map: ${result.reason}; tried again later`);
@@ -831,8 +832,16 @@ function withoutMapsBefore(write: QueuedWrite, cutoff: number): QueuedWrite {
   return { ...write, body: { workoutLogs: kept } };
 }
 
-function withoutSavedAt(map: CloudMap): CloudMap {
-  const { savedAt: _savedAt, ...rest } = map;
+/** Optional map fields that servers of earlier versions refuse; a map without them is what those versions sent. */
+const LATER_FIELDS = ['savedAt', 'repMarks'] as const;
+
+/** The later field a refusal names as unknown, or null. */
+function laterFieldRefused(reason: string): (typeof LATER_FIELDS)[number] | null {
+  return LATER_FIELDS.find((field) => reason.includes(`/${field} is not a known field`)) ?? null;
+}
+
+function without(map: CloudMap, field: string): CloudMap {
+  const { [field]: _dropped, ...rest } = map;
   return rest;
 }
 

@@ -8,8 +8,9 @@ import type { WorkoutLog } from '../database/workout_log';
  * Each call starts the write and returns at once; it reports problems only to the debug log.
  */
 export interface CloudLogWriter {
-  insertPullupLog(userId: string, log: WorkoutLog, details: PullupDetails): void;
-  insertPushupLog(userId: string, log: WorkoutLog, details: PushupDetails): void;
+  /** `repMarks`: the text of how the workout's reps were judged, or null when none were. */
+  insertPullupLog(userId: string, log: WorkoutLog, details: PullupDetails, repMarks: string | null): void;
+  insertPushupLog(userId: string, log: WorkoutLog, details: PushupDetails, repMarks: string | null): void;
   insertWorkoutLog(userId: string, log: WorkoutLog): void;
   /** Now on the sync server's clock as far as this device knows it, in milliseconds since the epoch. */
   serverNow(): number;

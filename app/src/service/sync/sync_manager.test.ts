@@ -140,3 +140,38 @@ describe('a log deleted on another device', () => {
     expect(letters(await localMaps(database))).toBe('A');
   });
 });
+
+describe('judged reps', () => {
+  const marks = '[["ccp",92,18],["s",100,21]]';
+  const localMarks = async () => Object.fromEntries((await (await database.helper()).repMarksSince('2026-01-01')).map(({ date, marks }) => [letters([{ date }]), marks]));
+
+  it('keeps the judged reps a pulled workout carries; malformed ones are dropped with the workout kept', async () => {
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const cloud = [
+      { ...cloudMapOf('A'), repMarks: marks },
+      { ...cloudMapOf('B'), repMarks: '[["c",100,14]]' },
+      { ...cloudMapOf('C'), repMarks: marks },
+      { ...cloudMapOf('D'), repMarks: '[["cx",92,18]]' },
+      { ...cloudMapOf('E'), repMarks: [['c', 100, 14]] },
+      cloudMapOf('G'),
+    ];
+    const result = await run([], cloud);
+    expect(letters(result.local)).toBe('ABCDEG');
+    expect(await localMarks()).toEqual({ A: marks, B: '[["c",100,14]]' });
+    expect(lines.filter((line) => line.includes('malformed rep marks'))).toHaveLength(3);
+  });
+
+  it('pushes the judged reps kept here with the workout they belong to', async () => {
+    await saveLocally(database, cloudMapOf('A'));
+    await saveLocally(database, cloudMapOf('B'));
+    const helper = await database.helper();
+    const [a] = await helper.getLogsOfDates(new Set([cloudMapOf('A').date as string]));
+    await helper.insertRepMarks(a!.id!, marks);
+    const result = await run([], []);
+    expect(result.cloud.map((map) => [letters([map]), map.repMarks])).toEqual([
+      ['B', undefined],
+      ['A', marks],
+    ]);
+  });
+});

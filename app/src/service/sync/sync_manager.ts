@@ -1,4 +1,4 @@
-import { validateWorkoutLogMap } from '@vantoro/wire';
+import { isRepMarksText, validateWorkoutLogMap } from '@vantoro/wire';
 import { DateTime } from '../../util/date_time';
 import { debugLog } from '../../util/debug_log';
 import type { DatabaseProvider } from '../database/database_provider';
@@ -7,7 +7,7 @@ import { PushupDetails } from '../database/pushup_details';
 import { WorkoutLog } from '../database/workout_log';
 import { GUEST_USER_ID } from '../sign_in';
 import type { CloudMap } from './cloud_document_store';
-import { detailsMapOf, logMapOf } from './cloud_account';
+import { detailsMapOf, logMapOf, repMarksEntryOf } from './cloud_account';
 
 /** What the reconciliation needs of the cloud log. */
 export interface CloudLogSource {
@@ -137,11 +137,12 @@ export class SyncManager {
       const ids = logs.map((log) => log.id ?? -1);
       const pullups = await helper.getPullupDetailsByIds(ids);
       const pushups = await helper.getPushupDetailsByIds(ids);
+      const marks = await helper.repMarksOf(ids);
       const maps: CloudMap[] = [];
       for (const log of logs) {
         debugLog(`push ${log.date.toIsoText()}`);
-        const map = logMapOf(log);
         const id = log.id ?? -1;
+        const map: CloudMap = { ...logMapOf(log), ...repMarksEntryOf(validRepMarks(marks.get(id), log)) };
         const pullup = log.workoutType === 'pullup' ? pullups.get(id) : undefined;
         const pushup = log.workoutType === 'pushup' ? pushups.get(id) : undefined;
         if (pullup) map.pullupDetails = detailsMapOf(pullup);
@@ -170,7 +171,8 @@ export class SyncManager {
     let existing = 0;
     let overCap = 0;
     for (const candidate of maps) {
-      const refusal = validateWorkoutLogMap(candidate, 'imported entry');
+      // Malformed rep marks are dropped on reading, as a cloud entry's are, rather than costing the workout.
+      const refusal = validateWorkoutLogMap(withoutRepMarks(candidate), 'imported entry');
       const log = refusal === null ? this.readLog(candidate as CloudMap) : null;
       const entry = log && readRemote(candidate as CloudMap, log);
       if (!log || !entry) {
@@ -202,8 +204,8 @@ export class SyncManager {
     }
     const stored = await helper.insertWorkoutLogsInOrder(entries);
     // An entry the log's checks refused keeps no id; it counts as skipped. The rest answer in the sync's own form.
-    const added = entries.filter(({ log }) => log.id !== null).map(({ log, details }) => {
-      const map = logMapOf(log);
+    const added = entries.filter(({ log }) => log.id !== null).map(({ log, details, repMarks }) => {
+      const map: CloudMap = { ...logMapOf(log), ...repMarksEntryOf(repMarks) };
       if (details instanceof PullupDetails) map.pullupDetails = detailsMapOf(details);
       if (details instanceof PushupDetails) map.pushupDetails = detailsMapOf(details);
       return map;
@@ -221,7 +223,18 @@ export class SyncManager {
   }
 }
 
-type PulledEntry = { log: WorkoutLog; details: PullupDetails | PushupDetails | null };
+type PulledEntry = { log: WorkoutLog; details: PullupDetails | PushupDetails | null; repMarks: string | null };
+
+/**
+ * The judged reps a workout carries, or null: a malformed text, or one on a workout without reps to judge, is
+ * dropped with its debug line and the workout kept.
+ */
+function validRepMarks(value: unknown, log: WorkoutLog): string | null {
+  if (value === undefined || value === null) return null;
+  if ((log.workoutType === 'pullup' || log.workoutType === 'pushup') && isRepMarksText(value)) return value;
+  debugLog(`dropping the malformed rep marks of ${log.date.toIsoText()}`);
+  return null;
+}
 
 export type MergeResult = { added: CloudMap[]; existing: number; skipped: number; overCap: number };
 
@@ -229,13 +242,20 @@ export type MergeResult = { added: CloudMap[]; existing: number; skipped: number
 function readRemote(map: CloudMap, log: WorkoutLog): PulledEntry | null {
   try {
     log.id = null;
-    if (log.workoutType === 'pullup') return { log, details: PullupDetails.fromMap(detailsOf(map, 'pullupDetails')) };
-    if (log.workoutType === 'pushup') return { log, details: PushupDetails.fromMap(detailsOf(map, 'pushupDetails')) };
-    return { log, details: null };
+    const repMarks = validRepMarks(map.repMarks, log);
+    if (log.workoutType === 'pullup') return { log, details: PullupDetails.fromMap(detailsOf(map, 'pullupDetails')), repMarks };
+    if (log.workoutType === 'pushup') return { log, details: PushupDetails.fromMap(detailsOf(map, 'pushupDetails')), repMarks };
+    return { log, details: null, repMarks };
   } catch (error) {
     debugLog(`ERROR during pullRemoteDataWithDateTimes: skipping ${String(map.date)}: ${errorText(error)}`);
     return null;
   }
+}
+
+function withoutRepMarks(candidate: unknown): unknown {
+  if (typeof candidate !== 'object' || candidate === null || !Object.hasOwn(candidate, 'repMarks')) return candidate;
+  const { repMarks: _repMarks, ...rest } = candidate as CloudMap;
+  return rest;
 }
 
 function detailsOf(map: CloudMap, key: string): Record<string, unknown> {
