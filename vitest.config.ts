@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { tableJobs } from './app/tools/augment/table_jobs';
+import { tableJobs } from './app/tools/augment/table_jobs.ts';
 
 // Tests that run the sync server as its own processes (and a PostgreSQL server) have a step of their own in
 // `npm test`, so their start-ups do not crowd the fast tests' timeouts.

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { encodeModel, type WeightEncoding } from './encode_weights';
+import { encodeModel, type WeightEncoding } from './encode_weights.ts';
 
 interface Source {
   /** Only the side-by-side measurements need the other pose and face paths. */

@@ -1,6 +1,6 @@
 // Stores a converted graph model's weights in fewer bytes, as `src/util/weight_encoding.ts` describes: float16 weights
 // in byte planes, mostly-zero ones sparse (nothing changes), or large float weights in whole steps per channel.
-import { channelAxisOf, encodePlanes, encodeSparse, quantizePerChannel, storedBytes, valueCount, type ManifestWeight } from '../../src/util/weight_encoding';
+import { channelAxisOf, encodePlanes, encodeSparse, quantizePerChannel, storedBytes, valueCount, type ManifestWeight } from '../../src/util/weight_encoding.ts';
 
 export interface ConvertedModel {
   readonly json: { weightsManifest: { paths: string[]; weights: ManifestWeight[] }[] } & Record<string, unknown>;
